@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+// The browser tests use their own ports so that they can run beside `npm start`.
+const serverPort = Number(process.env.VEXA_E2E_SERVER_PORT ?? 8788);
+const appPort = Number(process.env.VEXA_E2E_APP_PORT ?? 4173);
+const apiUrl = `http://127.0.0.1:${serverPort}`;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export default defineConfig({
+  testDir: './e2e',
+  timeout: 30_000,
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    browserName: 'chromium',
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    trace: 'off',
+    launchOptions: {
+      ...(chromiumPath() ? { executablePath: chromiumPath() } : {}),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'node_modules/.bin/tsx server/main.ts',
+      url: `${apiUrl}/health`,
+      env: { VEXA_SERVER_HOST: '127.0.0.1', VEXA_SERVER_PORT: String(serverPort), VEXA_SERVER_TEST_MODE: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite build --logLevel warn && node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      env: { VEXA_API_URL: apiUrl, VEXA_APP_PORT: String(appPort), VEXA_CATALOGUE: '1' },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

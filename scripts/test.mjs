@@ -1,0 +1,31 @@
+// `npm test`: type check, lint, unit tests, then the browser tests against the built app and the
+// stand-in server. Installs what is missing first.
+import { ensureChromium, ensureDependencies, npx } from './setup.mjs';
+
+process.env.TZ = 'Europe/Madrid';
+ensureDependencies();
+
+const steps = [
+  ['Type check', () => npx('tsc', ['-b'])],
+  ['Lint', () => npx('eslint', ['.', '--max-warnings=0'])],
+  ['Unit tests', () => npx('vitest', ['run'])],
+  [
+    'Browser tests',
+    () => {
+      process.env.CHROMIUM_PATH = ensureChromium();
+      return npx('playwright', ['test']);
+    },
+  ],
+];
+
+const only = process.argv.slice(2);
+for (const [name, step] of steps) {
+  if (only.length > 0 && !only.some((o) => name.toLowerCase().startsWith(o.toLowerCase()))) continue;
+  console.log(`\n[vexa] ${name}...`);
+  const status = step();
+  if (status !== 0) {
+    console.error(`[vexa] ${name} failed.`);
+    process.exit(status);
+  }
+}
+console.log('\n[vexa] All checks passed.');

@@ -1,0 +1,45 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseResourceDocument, ResourceDocumentError, type Resource, type ResourceDocument } from './store';
+
+export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+/**
+ * Reads every `*.json` file of the folder, in name order, into one document. The same resource
+ * in two files is an error: which copy a screen shows would otherwise depend on file names.
+ */
+export function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): ResourceDocument {
+  let files: string[];
+  try {
+    files = readdirSync(dir).filter((name) => name.endsWith('.json')).sort();
+  } catch (error) {
+    throw new ResourceDocumentError(`cannot read the fixtures folder ${dir}: ${(error as Error).message}`);
+  }
+
+  const resources: Record<string, Resource[]> = {};
+  const origin = new Map<string, string>();
+  for (const file of files) {
+    const document = parseResourceDocument(readJson(join(dir, file), file), file);
+    for (const [type, items] of Object.entries(document.resources)) {
+      const merged = (resources[type] ??= []);
+      for (const resource of items) {
+        const key = `${type}/${resource.id}`;
+        const earlier = origin.get(key);
+        if (earlier) throw new ResourceDocumentError(`${file}: ${key} is already defined in ${earlier}`);
+        origin.set(key, file);
+        merged.push(resource);
+      }
+    }
+  }
+  return { resources };
+}
+
+function readJson(path: string, name: string): unknown {
+  const text = readFileSync(path, 'utf8');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new ResourceDocumentError(`${name}: invalid JSON: ${(error as Error).message}`);
+  }
+}

@@ -1,0 +1,90 @@
+/** React bindings of the state holders: provide them to a tree, read their state, listen to changes. */
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { BlocBase } from './bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = BlocBase<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type BlocType<B extends AnyBloc> = abstract new (...args: any[]) => B;
+
+const BlocScope = createContext<ReadonlyMap<BlocType<AnyBloc>, AnyBloc>>(new Map());
+
+type ProviderProps<B extends AnyBloc> = {
+  type: BlocType<B>;
+  children?: ReactNode;
+} & (
+  | { create: () => B; value?: never }
+  | { value: B; create?: never }
+);
+
+/**
+ * Gives the tree below a state holder, found by its class. With `create` the provider owns it and
+ * closes it when it leaves the tree; with `value` the caller owns it.
+ */
+export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
+  const parent = useContext(BlocScope);
+  const [owned] = useState<B | null>(() => (props.create ? props.create() : null));
+  const bloc = (props.value ?? owned) as B;
+  useEffect(
+    () => () => {
+      if (owned) void owned.close();
+    },
+    [owned],
+  );
+  const scope = useMemo(() => {
+    const next = new Map(parent);
+    next.set(props.type as BlocType<AnyBloc>, bloc);
+    return next;
+  }, [parent, props.type, bloc]);
+  return <BlocScope.Provider value={scope}>{props.children}</BlocScope.Provider>;
+}
+
+export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
+  const bloc = useContext(BlocScope).get(type as BlocType<AnyBloc>);
+  if (!bloc) throw new Error(`No ${type.name} above this component`);
+  return bloc as B;
+}
+
+/** Same as `useBloc`, but null where none is provided. */
+export function useMaybeBloc<B extends AnyBloc>(type: BlocType<B>): B | null {
+  return (useContext(BlocScope).get(type as BlocType<AnyBloc>) as B | undefined) ?? null;
+}
+
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  return useSyncExternalStore(
+    bloc.subscribe,
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** Calls `listener` for every new state after the first render (navigation, snack bars...). */
+export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S, previous: S) => void, when?: (previous: S, next: S) => boolean): void {
+  const latest = useRef({ listener, when });
+  latest.current = { listener, when };
+  useEffect(() => {
+    let previous = bloc.state;
+    const sub = bloc.stream.subscribe((state) => {
+      const { listener: l, when: w } = latest.current;
+      const prev = previous;
+      previous = state;
+      if (!w || w(prev, state)) l(state, prev);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+}
+
+export function BlocListener<S>(props: {
+  bloc: BlocBase<S>;
+  listener: (state: S, previous: S) => void;
+  listenWhen?: (previous: S, next: S) => boolean;
+  children?: ReactNode;
+}) {
+  useBlocListener(props.bloc, props.listener, props.listenWhen);
+  return <>{props.children}</>;
+}
+
+export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) => ReactNode }) {
+  const state = useBlocState(props.bloc);
+  return <>{props.builder(state)}</>;
+}

@@ -1,0 +1,6 @@
+/** Address of the API server, fixed at build time (see vite.config.ts). */
+declare const __VEXA_API_URL__: string;
+/** The app's OAuth client identifier, a build setting. */
+declare const __VEXA_CLIENT_ID__: string;
+/** Whether the UI kit's catalogue page is built in (development and browser-test builds). */
+declare const __VEXA_CATALOGUE__: boolean;

@@ -1,0 +1,46 @@
+import { getIt } from '../setup_locator';
+import { ConsoleCrashReporter } from './crash_reporting/console';
+import { CrashReporter, type FrameworkErrorDetails } from './crash_reporting/crash_reporter';
+
+type RecordError = (error: unknown, stackTrace?: unknown, reason?: string, information?: readonly string[], fatal?: boolean) => Promise<void>;
+
+/** The facade the whole program uses to report failures to crash reporting. */
+export class Crashlytics {
+  private static _instance: Crashlytics | null = null;
+  private fallback: CrashReporter | null = null;
+
+  private constructor() {}
+
+  static get instance(): Crashlytics {
+    return (Crashlytics._instance ??= new Crashlytics());
+  }
+
+  /** The reporter registered at start-up; a console one until then. */
+  private get reporter(): CrashReporter {
+    if (getIt.isRegistered(CrashReporter)) return getIt.get(CrashReporter);
+    return (this.fallback ??= new ConsoleCrashReporter());
+  }
+
+  start(): Promise<void> {
+    return this.reporter.start();
+  }
+
+  get recordError(): RecordError {
+    return (error, stackTrace, reason, information = [], fatal = false) =>
+      this.reporter.recordError(error, stackTrace, { ...(reason !== undefined ? { reason } : {}), information, fatal });
+  }
+
+  /** The UI framework's error reports, as non-fatal. */
+  get recordFlutterError(): (details: FrameworkErrorDetails) => Promise<void> {
+    return (details) => this.reporter.recordFrameworkError(details);
+  }
+
+  /** Reports a handled failure; callers await it inside their catch handlers. */
+  static async logError(error: unknown, reason: string, stackTrace?: unknown): Promise<void> {
+    try {
+      await Crashlytics.instance.recordError(error, stackTrace ?? (error instanceof Error ? error.stack : undefined), reason, [], false);
+    } catch {
+      // Reporting must never turn a handled failure into an unhandled one.
+    }
+  }
+}

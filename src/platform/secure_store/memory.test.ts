@@ -1,0 +1,4 @@
+import { secureStoreContract } from './contract';
+import { MemorySecureStore } from './memory';
+
+secureStoreContract('memory', () => new MemorySecureStore());

@@ -1,0 +1,62 @@
+/**
+ * Small text helpers: capitalised labels, clock texts of class progressions, shortened previews.
+ */
+
+/** Upper-cases the first code unit and leaves the rest as it is ("olvana" gives "Olvana"). */
+export function capitalize(text: string): string {
+  if (text === '') {
+    return text;
+  }
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/**
+ * Capitalises every word separated by single blanks; runs of blanks are kept as they were
+ * ("ana  maría" gives "Ana  María").
+ */
+export function deepCapitalize(text: string): string {
+  return text.split(' ').map(capitalize).join(' ');
+}
+
+const PREVIEW_LENGTH = 50;
+
+function wholeNumber(field: string, text: string): number {
+  const digits = field.trim();
+  if (!/^[+-]?\d+$/.test(digits)) {
+    throw new RangeError(`Not a whole number "${field}" in the time text "${text}"`);
+  }
+  return Number.parseInt(digits, 10);
+}
+
+export const StringUtils = {
+  /**
+   * Seconds of a clock text: "mm:ss" (a third field is not read) or "hh:mm:ss" followed by a
+   * fourth field that is not read. Any other count of fields gives 0; a field that is not a
+   * whole number is an error.
+   */
+  timeToSeconds(text: string): number {
+    const fields = text.split(':');
+    const read = (index: number) => wholeNumber(fields[index] ?? '', text);
+    switch (fields.length) {
+      case 2:
+      case 3:
+        return read(0) * 60 + read(1);
+      case 4:
+        return read(0) * 3600 + read(1) * 60 + read(2);
+      default:
+        return 0;
+    }
+  },
+
+  /**
+   * The text cut to its first 50 characters followed by "..." when it is longer. Characters are
+   * code points, so an emoji is never split in half.
+   */
+  replaceRange(text: string): string {
+    const characters = Array.from(text);
+    if (characters.length <= PREVIEW_LENGTH) {
+      return text;
+    }
+    return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
+  },
+} as const;

@@ -1,0 +1,35 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Dates in tests are read in the zone the app was written for; workers inherit this.
+process.env.TZ = 'Europe/Madrid';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __VEXA_API_URL__: JSON.stringify('http://127.0.0.1:8787'),
+    __VEXA_CLIENT_ID__: JSON.stringify('vexa-test-client'),
+    __VEXA_CATALOGUE__: JSON.stringify(true),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./src/test/setup_dom.ts'],
+        },
+      },
+    ],
+  },
+});
