@@ -17,7 +17,7 @@ export function ensureDependencies() {
   const installed = join(root, 'node_modules', '.package-lock.json');
   const fresh = existsSync(installed) && existsSync(lock) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
-  console.log('[vexa] Instalando dependencias (npm ci)...');
+  console.log('[vexa] Installing dependencies (npm ci)...');
   const status = run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
   if (status !== 0) {
     console.error('[vexa] npm could not install the dependencies.');
