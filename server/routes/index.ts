@@ -1,5 +1,10 @@
 import type { RouteModule } from '../route_module';
 import { healthRoutes } from './health';
+import { resourceRoutes } from './resources';
+import { sessionRoutes } from './session';
 
-/** The features the server speaks, registered in this order. */
-export const featureRoutes: readonly RouteModule[] = [healthRoutes];
+/**
+ * The features the server speaks, registered in this order. The resources stay last: their
+ * generic /api/v2/:type routes would catch any later feature's paths.
+ */
+export const featureRoutes: readonly RouteModule[] = [healthRoutes, sessionRoutes, resourceRoutes];

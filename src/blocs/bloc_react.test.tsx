@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc';
 import { BlocListener, BlocProvider, useBloc, useBlocState } from './bloc_react';
@@ -19,7 +20,7 @@ function Counter() {
 }
 
 describe('bloc React bindings', () => {
-  it('re-renders on new states and closes the holder it created when unmounted', () => {
+  it('re-renders on new states and closes the holder it created when unmounted', async () => {
     let created: CounterCubit | null = null;
     const { unmount } = render(
       <BlocProvider type={CounterCubit} create={() => (created = new CounterCubit())}>
@@ -30,7 +31,32 @@ describe('bloc React bindings', () => {
     act(() => created!.increment());
     expect(screen.getByTestId('n').textContent).toBe('1');
     unmount();
-    expect(created!.isClosed).toBe(true);
+    await waitFor(() => expect(created!.isClosed).toBe(true));
+  });
+
+  it('keeps its holder open through the double mount of StrictMode', async () => {
+    let live: CounterCubit | null = null;
+    function Capture() {
+      const bloc = useBloc(CounterCubit);
+      useEffect(() => {
+        live = bloc;
+      }, [bloc]);
+      return null;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <BlocProvider type={CounterCubit} create={() => new CounterCubit()}>
+          <Counter />
+          <Capture />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await new Promise((r) => setTimeout(r, 5));
+    expect(live!.isClosed).toBe(false);
+    act(() => live!.increment());
+    expect(screen.getByTestId('n').textContent).toBe('1');
+    unmount();
+    await waitFor(() => expect(live!.isClosed).toBe(true));
   });
 
   it('does not close a holder given by value, and calls the listener per change', () => {

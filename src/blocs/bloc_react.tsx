@@ -25,12 +25,18 @@ export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
   const parent = useContext(BlocScope);
   const [owned] = useState<B | null>(() => (props.create ? props.create() : null));
   const bloc = (props.value ?? owned) as B;
-  useEffect(
-    () => () => {
-      if (owned) void owned.close();
-    },
-    [owned],
-  );
+  // StrictMode mounts, unmounts and mounts again: close only when no new mount followed.
+  const mounted = useRef(0);
+  useEffect(() => {
+    if (!owned) return;
+    const counter = mounted;
+    const generation = ++counter.current;
+    return () => {
+      setTimeout(() => {
+        if (counter.current === generation) void owned.close();
+      }, 0);
+    };
+  }, [owned]);
   const scope = useMemo(() => {
     const next = new Map(parent);
     next.set(props.type as BlocType<AnyBloc>, bloc);

@@ -8,18 +8,37 @@ import { MemoryKeyValueStore } from './key_value_store/memory';
 import { BrowserSecureStore } from './secure_store/browser';
 import { MemorySecureStore } from './secure_store/memory';
 import { SecureStore } from './secure_store/secure_store';
+import { HttpReachabilityProbe } from './network_info/http_probe';
+import { ReachabilityProbe } from './network_info/reachability_probe';
+import { ScriptedReachabilityProbe } from './network_info/scripted_probe';
+import { CapacitorPlatformInfo } from './user_agent/browser';
+import { MemoryPlatformInfo } from './user_agent/memory';
+import { PlatformInfo } from './user_agent/platform_info';
+import { demoSocialSignIn, ScriptedSocialSignIn } from './social_sign_in/scripted';
+import { SocialSignIn } from './social_sign_in/social_sign_in';
+import { CapacitorScreenOrientation } from './screen_orientation/browser';
+import { MemoryScreenOrientation } from './screen_orientation/memory';
+import { ScreenOrientationControl } from './screen_orientation/screen_orientation';
 
 /** The platform services of a browser (or a packaged app's web view). */
 export function installBrowserPlatform(locator: ServiceLocator): void {
   locator.registerLazySingleton(KeyValueStore, () => new CapacitorKeyValueStore());
   locator.registerLazySingleton(SecureStore, () => new BrowserSecureStore());
   locator.registerLazySingleton(CrashReporter, () => new ConsoleCrashReporter());
+  locator.registerLazySingleton(ReachabilityProbe, () => new HttpReachabilityProbe());
+  locator.registerLazySingleton(PlatformInfo, () => new CapacitorPlatformInfo());
+  locator.registerLazySingleton(SocialSignIn, () => demoSocialSignIn());
+  locator.registerLazySingleton(ScreenOrientationControl, () => new CapacitorScreenOrientation());
 }
 
 export interface MemoryPlatform {
   readonly keyValueStore: MemoryKeyValueStore;
   readonly secureStore: MemorySecureStore;
   readonly crashReporter: MemoryCrashReporter;
+  readonly reachabilityProbe: ScriptedReachabilityProbe;
+  readonly platformInfo: MemoryPlatformInfo;
+  readonly socialSignIn: ScriptedSocialSignIn;
+  readonly screenOrientation: MemoryScreenOrientation;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
@@ -28,9 +47,17 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     keyValueStore: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
     crashReporter: new MemoryCrashReporter(),
+    reachabilityProbe: new ScriptedReachabilityProbe(),
+    platformInfo: new MemoryPlatformInfo(),
+    socialSignIn: new ScriptedSocialSignIn(),
+    screenOrientation: new MemoryScreenOrientation(),
   };
   locator.registerSingleton(KeyValueStore, platform.keyValueStore);
   locator.registerSingleton(SecureStore, platform.secureStore);
   locator.registerSingleton(CrashReporter, platform.crashReporter);
+  locator.registerSingleton(ReachabilityProbe, platform.reachabilityProbe);
+  locator.registerSingleton(PlatformInfo, platform.platformInfo);
+  locator.registerSingleton(SocialSignIn, platform.socialSignIn);
+  locator.registerSingleton(ScreenOrientationControl, platform.screenOrientation);
   return platform;
 }

@@ -3,6 +3,12 @@ import { CrashReporter, type CrashReport } from './crash_reporter';
 /** Keeps every report, for tests and the development diagnostics. */
 export class MemoryCrashReporter extends CrashReporter {
   readonly reports: CrashReport[] = [];
+  userIdentifier: string | null = null;
+
+  setUserIdentifier(id: string): Promise<void> {
+    this.userIdentifier = id;
+    return Promise.resolve();
+  }
 
   start(): Promise<void> {
     return Promise.resolve();

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The vertical offset of the sheet's rising layer, in CSS pixels. */
+function sheetOffset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-route="/demo/sheet"] [data-layer="slide-up-enter"]');
+    if (!el) return Number.NaN;
+    return new DOMMatrixReadOnly(getComputedStyle(el).transform).m42;
+  });
+}
+
+test.describe('navigator in the catalogue', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/catalogue/navigation');
+    await expect(page.getByTestId('demo-home')).toBeVisible();
+  });
+
+  test('a slide-up sheet rises from below, and the browser back button pops it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Contador 0' }).click();
+
+    // Click and freeze the transition half way through its rise, in one go in the page.
+    const halfway = await page.evaluate(async () => {
+      const open = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Abrir hoja');
+      open!.click();
+      const layer = await new Promise<Element>((resolve) => {
+        const look = () => {
+          const el = document.querySelector('[data-route="/demo/sheet"] [data-layer="slide-up-enter"][data-value="1"]');
+          if (el) resolve(el);
+          else setTimeout(look, 0);
+        };
+        look();
+      });
+      const rise = layer.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'transform');
+      if (!rise) return null;
+      rise.pause();
+      rise.currentTime = 112;
+      const offset = new DOMMatrixReadOnly(getComputedStyle(layer).transform).m42;
+      const height = layer.getBoundingClientRect().height;
+      rise.play();
+      return { offset, height, duration: (rise.effect?.getTiming().duration as number) ?? 0 };
+    });
+    expect(halfway).not.toBeNull();
+    expect(halfway!.duration).toBe(225);
+    expect(halfway!.offset).toBeGreaterThan(0);
+    expect(halfway!.offset).toBeLessThan(halfway!.height);
+
+    await expect(page.locator('[data-route="/demo/sheet"]')).toHaveAttribute('data-phase', 'idle');
+    await expect.poll(() => sheetOffset(page)).toBe(0);
+    await expect(page.getByTestId('demo-sheet')).toBeVisible();
+    // The sheet is see-through: the page below stays on screen.
+    await expect(page.getByTestId('demo-home')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('[data-route="/demo/sheet"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/catalogue\/navigation$/);
+    await expect(page.getByTestId('demo-result')).toHaveText('Resultado: ninguno');
+    // The page below kept its state.
+    await expect(page.getByRole('button', { name: 'Contador 1' })).toBeVisible();
+
+    // With nothing left to pop, back keeps the app on its page.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/catalogue\/navigation$/);
+    await expect(page.getByTestId('demo-home')).toBeVisible();
+  });
+
+  test('a sheet returns the chosen option to the page that opened it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Abrir hoja' }).click();
+    await page.getByRole('button', { name: 'Opción B' }).click();
+    await expect(page.getByTestId('demo-result')).toHaveText('Resultado: Opción B');
+  });
+
+  test('a fade-in page shows at a quarter of its opacity half way in', async ({ page }) => {
+    const opacity = await page.evaluate(async () => {
+      const open = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Abrir página');
+      open!.click();
+      const find = (name: string) =>
+        new Promise<Element>((resolve) => {
+          const look = () => {
+            const el = document.querySelector(`[data-route="/demo/details"] [data-layer="${name}"][data-value="1"]`);
+            if (el) resolve(el);
+            else setTimeout(look, 0);
+          };
+          look();
+        });
+      const layers = [await find('fade-in-outer'), await find('fade-in-inner')];
+      let product = 1;
+      for (const layer of layers) {
+        const fade = layer.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'opacity');
+        if (!fade) return null;
+        fade.pause();
+        fade.currentTime = 75;
+        product *= Number(getComputedStyle(layer).opacity);
+      }
+      return product;
+    });
+    expect(opacity).not.toBeNull();
+    expect(opacity!).toBeCloseTo(0.25, 2);
+  });
+
+  test('a guarded page refuses the back button until it allows it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Página protegida' }).click();
+    await expect(page.getByTestId('demo-guarded')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Intentos rechazados: 1')).toBeVisible();
+    await page.getByRole('button', { name: 'Permitir cerrar' }).click();
+    await page.goBack();
+    await expect(page.locator('[data-route="/demo/guarded"]')).toHaveCount(0);
+    await expect(page.getByTestId('demo-home')).toBeVisible();
+  });
+});

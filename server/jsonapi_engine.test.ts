@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from './jsonapi';
+import { decodeCursor, encodeCursor, JsonApiEngine, readParams, writtenResource } from './jsonapi_engine';
+import { Store, type Resource } from './store';
+
+const classes: Resource[] = [
+  {
+    type: 'training_classes',
+    id: '1',
+    attributes: { title: 'B', category_nr: 1, free: true, tags: ['x', 'y'], published_at: '2024-03-01' },
+    relationships: { trainer: { data: { type: 'trainers', id: '7' } }, materials: { data: [{ type: 'materials', id: '1' }] } },
+  },
+  { type: 'training_classes', id: '2', attributes: { title: 'A', category_nr: 41, free: false, published_at: '2024-03-05' }, relationships: { trainer: { data: null } } },
+  { type: 'training_classes', id: '10', attributes: { title: 'C', category_nr: 1, free: 1, published_at: null } },
+];
+const store = new Store({
+  resources: {
+    training_classes: classes,
+    trainers: [{ type: 'trainers', id: '7', attributes: { name: 'Lucía' }, relationships: { avatar: { data: { type: 'images', id: '3' } }, owner: { data: { type: 'secrets', id: '1' } } } }],
+    images: [{ type: 'images', id: '3', attributes: { url: 'https://img' } }],
+    secrets: [{ type: 'secrets', id: '1', attributes: { password: 'x' } }],
+    materials: [{ type: 'materials', id: '1', attributes: { name: 'Bici' } }],
+  },
+});
+const engine = new JsonApiEngine(store, { hiddenTypes: ['secrets'] });
+const url = (query: string) => new URL(`http://server.test/api/v2/training_classes?${query}`);
+
+describe('read parameters', () => {
+  it('reads both filter spellings, fields, include paths, sort and limit', () => {
+    const params = readParams(url('cursor&filters%5Ba%5D=1&filter%5Ba%5D=2&filter%5Bb%5D=3&fields%5Bt%5D=x%2Cy&include=trainer.avatar%2Cmaterials&sort=-published_at%2Ctitle&limit=5'));
+    expect(params).toEqual({
+      filters: { a: '1', b: '3' },
+      fields: { t: ['x', 'y'] },
+      include: [['trainer', 'avatar'], ['materials']],
+      sort: [
+        { field: 'published_at', descending: true },
+        { field: 'title', descending: false },
+      ],
+      offset: 0,
+      limit: 5,
+    });
+  });
+
+  it.each(['limit=0', 'limit=x', 'cursor=bm9wZQ', 'cursor=%%%'])('refuses %s with a 400', (query) => {
+    expect(() => readParams(url(query))).toThrow(ApiError);
+  });
+
+  it('keeps its cursor opaque and round-trips it', () => {
+    expect(decodeCursor(encodeCursor(40))).toBe(40);
+    expect(encodeCursor(40)).not.toContain('40');
+  });
+});
+
+describe('filters', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a number attribute by its text', { category_nr: '1' }, ['1', '10']],
+    ['a choice of several values', { category_nr: '41,1' }, ['1', '2', '10']],
+    ['a boolean attribute by true or 1', { free: 'true' }, ['1']],
+    ['a list attribute by one of its items', { tags: 'y' }, ['1']],
+    ['a relationship by name', { trainer: '7' }, ['1']],
+    ['a relationship by name with "_id"', { trainer_id: '7' }, ['1']],
+    ['a to-many relationship', { materials: '1' }, ['1']],
+    ['a key no resource has', { nope: '1' }, []],
+    ['an empty value, which filters nothing', { category_nr: '' }, ['1', '2', '10']],
+  ])('%s', (_case, filters, ids) => {
+    expect(classes.filter((resource) => engine.matches(resource, filters)).map((resource) => resource.id)).toEqual(ids);
+  });
+
+  it('uses a rule registered for a computed key', () => {
+    const ruled = new JsonApiEngine(store);
+    ruled.addFilterRule('training_classes', 'short', (resource, value) => (value === 'true') === (resource.attributes.category_nr === 41));
+    expect(classes.filter((resource) => ruled.matches(resource, { short: 'true' })).map((resource) => resource.id)).toEqual(['2']);
+  });
+});
+
+describe('sorting, including and sparse fields', () => {
+  it.each<[string, string, string[]]>([
+    ['descending, missing values last', '-published_at', ['2', '1', '10']],
+    ['ids as numbers', '-id', ['10', '2', '1']],
+    ['by several fields', 'category_nr,-title', ['10', '1', '2']],
+    ['by nothing', '', ['1', '2', '10']],
+  ])('sorts %s', (_case, sort, ids) => {
+    expect(engine.sort(classes, readParams(url(`sort=${encodeURIComponent(sort)}`)).sort).map((resource) => resource.id)).toEqual(ids);
+  });
+
+  it('includes along nested paths once each, never a hidden type nor a primary resource', () => {
+    const included = engine.included(classes, [['trainer', 'avatar'], ['trainer', 'owner'], ['trainer'], ['materials']]);
+    expect(included.map((resource) => `${resource.type}/${resource.id}`)).toEqual(['trainers/7', 'images/3', 'materials/1']);
+  });
+
+  it('cuts attributes and relationships to the fieldset of their type', () => {
+    expect(engine.serialize(classes[0]!, { training_classes: ['title', 'trainer'] })).toEqual({
+      type: 'training_classes',
+      id: '1',
+      attributes: { title: 'B' },
+      relationships: { trainer: { data: { type: 'trainers', id: '7' } } },
+    });
+  });
+});
+
+describe('paging', () => {
+  it('pages with a next link carrying the following cursor, and none after the last page', () => {
+    const first = engine.collectionDocument(store.list('training_classes'), readParams(url('cursor&sort=title&limit=2')), url('cursor&sort=title&limit=2').toString());
+    expect((first.data as Resource[]).map((resource) => resource.id)).toEqual(['2', '1']);
+    const next = new URL((first.links as { next: string }).next);
+    expect(next.searchParams.get('sort')).toBe('title');
+
+    const second = engine.collectionDocument(store.list('training_classes'), readParams(next), next.toString());
+    expect((second.data as Resource[]).map((resource) => resource.id)).toEqual(['10']);
+    expect(second.links).not.toHaveProperty('next');
+    expect(second.meta).toEqual({ total: 3 });
+  });
+
+  it('gives an empty page without a next link past the end', () => {
+    const past = url(`cursor=${encodeCursor(9)}`);
+    const document = engine.collectionDocument(store.list('training_classes'), readParams(past), past.toString());
+    expect(document.data).toEqual([]);
+    expect(document.links).not.toHaveProperty('next');
+  });
+});
+
+describe('written documents', () => {
+  it.each<[string, unknown, number]>([
+    ['no "data"', { type: 'x' }, 400],
+    ['a list in "data"', { data: [] }, 400],
+    ['another type', { data: { type: 'other' } }, 409],
+    ['another id', { data: { type: 'user_tags', id: '2' } }, 409],
+    ['attributes that are not an object', { data: { type: 'user_tags', attributes: [] } }, 400],
+  ])('refuses %s', (_case, body, status) => {
+    let caught: unknown;
+    try {
+      writtenResource(body, { type: 'user_tags', id: '1' });
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(ApiError);
+    expect((caught as ApiError).status).toBe(status);
+  });
+
+  it('accepts one of several types and gives back its parts', () => {
+    expect(writtenResource({ data: { type: 'b', id: 3, attributes: { a: 1 } } }, { type: ['a', 'b'] })).toEqual({ type: 'b', id: '3', attributes: { a: 1 } });
+  });
+});

@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest';
+import type { Hono } from 'hono';
+import { createApp } from '../app';
+import { loadFixtures } from '../fixtures';
+import { jsonApi } from '../jsonapi';
+import type { RouteModule } from '../route_module';
+import { Store } from '../store';
+import { healthRoutes } from './health';
+import { authenticatedUserId, createSessionRoutes, passwordHash, USERS, type SessionOptions } from './session';
+
+const demo = { username: 'demo@korvel.test', password: 'korvel-demo' };
+
+// A downstream feature, to see what the bearer check lets through.
+const whoAmI: RouteModule = {
+  name: 'who-am-i',
+  register(app) {
+    app.get('/api/v2/whoami', (c) => jsonApi(c, { data: { type: 'whoami', id: authenticatedUserId(c) ?? 'none' } }));
+  },
+};
+
+function makeServer(options: SessionOptions = {}) {
+  let now = Date.parse('2024-03-05T10:00:00Z');
+  const store = new Store(loadFixtures());
+  const app = createApp({ testMode: true, store, modules: [healthRoutes, createSessionRoutes({ now: () => now, ...options }), whoAmI] });
+  return {
+    app,
+    store,
+    advance(seconds: number) {
+      now += seconds * 1000;
+    },
+  };
+}
+
+function post(app: Hono, path: string, body: unknown) {
+  return app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+function passwordGrant(app: Hono, username = demo.username, password = demo.password) {
+  return post(app, '/oauth/token', { client_id: 'c1', username, password, grant_type: 'password' });
+}
+
+function whoami(app: Hono, token?: string) {
+  return app.request('/api/v2/whoami', token === undefined ? {} : { headers: { AUTHORIZATION: `Bearer ${token}` } });
+}
+
+interface TokenReply {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+}
+
+describe('token endpoint', () => {
+  it('signs the demo member in with an expiring access token and a refresh token', async () => {
+    const { app } = makeServer({ accessTokenLifetime: 60 });
+    const response = await passwordGrant(app);
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as TokenReply;
+    expect(body).toMatchObject({ token_type: 'Bearer', expires_in: 60 });
+    expect(body.access_token).toMatch(/^[\w-]{20,}$/);
+    expect(body.refresh_token).not.toBe(body.access_token);
+  });
+
+  it.each([
+    ['a wrong password', demo.username, 'nope', 401],
+    ['an unknown member', 'nobody@korvel.test', demo.password, 401],
+    ['an empty login', '', demo.password, 401],
+    ['the login in other letter case', 'DEMO@Korvel.test', demo.password, 200],
+  ])('answers %s with %i', async (_name, username, password, status) => {
+    const { app } = makeServer();
+    expect((await passwordGrant(app, username, password)).status).toBe(status);
+  });
+
+  it('refuses a blocked member with 403', async () => {
+    const { app, store } = makeServer();
+    const user = store.get(USERS, '1');
+    store.put({ ...user!, attributes: { ...user!.attributes, blocked: true } });
+    expect((await passwordGrant(app)).status).toBe(403);
+  });
+
+  it('refuses a missing client id and unknown grant types with 400', async () => {
+    const { app } = makeServer();
+    expect((await post(app, '/oauth/token', { ...demo, grant_type: 'password' })).status).toBe(400);
+    expect((await post(app, '/oauth/token', { client_id: 'c1', grant_type: 'client_credentials' })).status).toBe(400);
+  });
+
+  it('rotates refresh tokens: each is used once', async () => {
+    const { app } = makeServer();
+    const first = (await (await passwordGrant(app)).json()) as TokenReply;
+    const refresh = (token: string) => post(app, '/oauth/token', { client_id: 'c1', refresh_token: token, grant_type: 'refresh_token' });
+
+    const second = await refresh(first.refresh_token);
+    expect(second.status).toBe(200);
+    const next = (await second.json()) as TokenReply;
+    expect(next.refresh_token).not.toBe(first.refresh_token);
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await refresh(next.refresh_token)).status).toBe(200);
+    expect((await refresh('made-up')).status).toBe(401);
+  });
+
+  it('refuses an expired refresh token', async () => {
+    const server = makeServer({ refreshTokenLifetime: 100 });
+    const grant = (await (await passwordGrant(server.app)).json()) as TokenReply;
+    server.advance(100);
+    const response = await post(server.app, '/oauth/token', { client_id: 'c1', refresh_token: grant.refresh_token, grant_type: 'refresh_token' });
+    expect(response.status).toBe(401);
+  });
+
+  it('keeps passwords hashed and out of the member records', () => {
+    const { store } = makeServer();
+    const user = store.get(USERS, '1')!;
+    expect(JSON.stringify(user)).not.toContain('korvel-demo');
+    const credentials = store.get('user_credentials', '1')!.attributes;
+    expect(credentials.password_sha256).toBe(passwordHash(credentials.salt as string, 'korvel-demo'));
+  });
+});
+
+describe('bearer check on /api/v2/', () => {
+  it('lets a live token through and names its member', async () => {
+    const { app } = makeServer();
+    const { access_token } = (await (await passwordGrant(app)).json()) as TokenReply;
+    const response = await whoami(app, access_token);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ data: { type: 'whoami', id: '1' } });
+  });
+
+  it('answers 401 without a token, with an unknown one and once it has expired', async () => {
+    const server = makeServer({ accessTokenLifetime: 30 });
+    const { access_token } = (await (await passwordGrant(server.app)).json()) as TokenReply;
+    expect((await whoami(server.app)).status).toBe(401);
+    expect((await whoami(server.app, 'forged')).status).toBe(401);
+    server.advance(29);
+    expect((await whoami(server.app, access_token)).status).toBe(200);
+    server.advance(1);
+    const expired = await whoami(server.app, access_token);
+    expect(expired.status).toBe(401);
+    expect(expired.headers.get('WWW-Authenticate')).toContain('invalid_token');
+  });
+
+  it('lets the sign-up through without a token', async () => {
+    const { app } = makeServer();
+    const response = await post(app, '/api/v2/user', {
+      data: { type: 'user', attributes: { login: 'new@korvel.test', full_name: 'Nueva', password: 'secreto1', password_confirmation: 'secreto1', accept_terms_of_service: true } },
+    });
+    expect(response.status).toBe(201);
+  });
+
+  it('forgets every token when the store is reset', async () => {
+    const { app } = makeServer();
+    const { access_token } = (await (await passwordGrant(app)).json()) as TokenReply;
+    await app.request('/__test__/reset', { method: 'POST' });
+    expect((await whoami(app, access_token)).status).toBe(401);
+  });
+});
+
+describe('social callbacks', () => {
+  const google = (overrides: Record<string, unknown> = {}) => ({
+    user_id: 'g-77',
+    client_id: 'c1',
+    full_name: 'Ana Pérez',
+    intent: 'login',
+    email: 'ana@example.test',
+    photo_url: null,
+    code: 'google-access',
+    identity_token: 'google-id',
+    ...overrides,
+  });
+
+  it('signs a linked account in with 200', async () => {
+    const { app } = makeServer();
+    const response = await post(app, '/oauth/auth/google/callback', google({ user_id: 'google-demo-1', email: 'demo@korvel.test' }));
+    expect(response.status).toBe(200);
+    const { access_token } = (await response.json()) as TokenReply;
+    expect((await whoami(app, access_token)).status).toBe(200);
+  });
+
+  it('registers a new account with 201, then knows it (200)', async () => {
+    const { app, store } = makeServer();
+    const response = await post(app, '/oauth/auth/google/callback', google({ intent: 'register', tag: 'brelmora' }));
+    expect(response.status).toBe(201);
+    const created = store.list(USERS).find((u) => u.attributes.email === 'ana@example.test');
+    expect(created?.attributes).toMatchObject({ login: 'ana@example.test', full_name: 'Ana Pérez', tag: 'brelmora' });
+    expect((await post(app, '/oauth/auth/google/callback', google())).status).toBe(200);
+  });
+
+  it('answers 409 naming the member who already has that e-mail address', async () => {
+    const { app } = makeServer();
+    const response = await post(app, '/oauth/auth/google/callback', google({ user_id: 'g-other', email: 'demo@korvel.test', intent: 'register' }));
+    expect(response.status).toBe(409);
+    expect(await response.json()).toMatchObject({ user: { login: 'demo@korvel.test', full_name: 'Demo Korvel', avatar: null } });
+  });
+
+  it('answers 422 when no member exists for a sign-in', async () => {
+    const { app } = makeServer();
+    expect((await post(app, '/oauth/auth/google/callback', google())).status).toBe(422);
+  });
+
+  it('refuses Google calls without tokens and Facebook tokens it does not know', async () => {
+    const { app } = makeServer();
+    expect((await post(app, '/oauth/auth/google/callback', google({ identity_token: undefined }))).status).toBe(401);
+    expect((await post(app, '/oauth/auth/facebook/callback', { client_id: 'c1', token: 'forged', intent: 'login' })).status).toBe(401);
+  });
+
+  it('signs the demo member in with the demo Facebook token', async () => {
+    const { app } = makeServer();
+    const response = await post(app, '/oauth/auth/facebook/callback', { client_id: 'c1', token: 'demo-facebook-token', intent: 'login' });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('password recovery', () => {
+  const recover = (app: Hono, login: string) => post(app, '/api/quillapp/sessions/recover_password', { app_id: 'c1', user: { login } });
+
+  it('answers 200, then 204 while a mail is already on its way, and 200 again later', async () => {
+    const server = makeServer({ recoveryCooldown: 60 });
+    expect((await recover(server.app, demo.username)).status).toBe(200);
+    expect((await recover(server.app, demo.username)).status).toBe(204);
+    server.advance(60);
+    expect((await recover(server.app, demo.username)).status).toBe(200);
+  });
+
+  it('answers 404 for an unknown member', async () => {
+    const { app } = makeServer();
+    expect((await recover(app, 'nobody@korvel.test')).status).toBe(404);
+  });
+});
+
+describe('sign-up', () => {
+  const attributes = (overrides: Record<string, unknown> = {}) => ({
+    full_name: 'Luis Gil',
+    login: 'luis@korvel.test',
+    password: 'secreto1',
+    password_confirmation: 'secreto1',
+    accept_terms_of_service: true,
+    gdpr: true,
+    opted_in: false,
+    ...overrides,
+  });
+  const signUp = (app: Hono, attrs: Record<string, unknown>) => post(app, '/api/v2/user', { data: { type: 'user', attributes: attrs } });
+
+  it('creates a member who can then sign in, without echoing the password', async () => {
+    const { app } = makeServer();
+    const response = await signUp(app, attributes({ tag: 'tollavane' }));
+    expect(response.status).toBe(201);
+    expect(response.headers.get('Content-Type')).toContain('application/vnd.api+json');
+    const text = await response.text();
+    expect(text).not.toContain('secreto1');
+    expect(JSON.parse(text)).toMatchObject({ data: { type: 'user', attributes: { login: 'luis@korvel.test', full_name: 'Luis Gil', tag: 'tollavane' } } });
+    expect((await passwordGrant(app, 'luis@korvel.test', 'secreto1')).status).toBe(200);
+  });
+
+  it.each([
+    ['a taken login', { login: 'Demo@korvel.test' }, 'login'],
+    ['a login that is no address', { login: 'luis' }, 'login'],
+    ['a short password', { password: '123', password_confirmation: '123' }, 'password'],
+    ['a confirmation that differs', { password_confirmation: 'otro' }, 'password_confirmation'],
+    ['terms not accepted', { accept_terms_of_service: false }, 'accept_terms_of_service'],
+    ['no name', { full_name: '  ' }, 'full_name'],
+  ])('refuses %s with 422 and the error id', async (_name, overrides, id) => {
+    const { app } = makeServer();
+    const response = await signUp(app, attributes(overrides));
+    expect(response.status).toBe(422);
+    const { errors } = (await response.json()) as { errors: { id: string }[] };
+    expect(errors.map((e) => e.id)).toEqual([id]);
+  });
+});
+

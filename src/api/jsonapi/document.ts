@@ -1,0 +1,227 @@
+import type { JsonApiError } from '../exceptions';
+
+/**
+ * The JSON:API documents the API server speaks, decoded into plain typed values. Decoding is
+ * strict about the shape the client relies on (primary data, identifiers) and lenient about the
+ * rest: ids sent as numbers become text, links may be text or {href, meta}, and a malformed
+ * included resource is skipped rather than failing the whole reply.
+ */
+
+export type JsonObject = { [key: string]: unknown };
+
+export interface ResourceIdentifier {
+  readonly type: string;
+  readonly id: string;
+  readonly meta?: JsonObject;
+}
+
+export interface Link {
+  readonly href: string;
+  readonly meta?: JsonObject;
+}
+
+export type Links = Readonly<Record<string, Link>>;
+
+export interface Relationship {
+  /** Absent when the server sent only links or meta; null for an empty to-one. */
+  readonly data?: ResourceIdentifier | readonly ResourceIdentifier[] | null;
+  readonly links?: Links;
+  readonly meta?: JsonObject;
+}
+
+export interface Resource {
+  readonly type: string;
+  readonly id: string;
+  readonly attributes: JsonObject;
+  readonly relationships: Readonly<Record<string, Relationship>>;
+  readonly links: Links;
+  readonly meta: JsonObject;
+}
+
+export interface JsonApiDocument {
+  /** Absent when the document has no "data" member. */
+  readonly data?: Resource | readonly Resource[] | null;
+  readonly included: readonly Resource[];
+  readonly meta: JsonObject;
+  readonly links: Links;
+  readonly errors: readonly JsonApiError[];
+}
+
+/** A body that is not the JSON:API document it claims to be, or a reply that lacks one. */
+export class JsonApiFormatError extends Error {
+  override name = 'JsonApiFormatError';
+}
+
+/** Reports skipped parts of a document; the client wires it to the log. */
+export type DecodeWarning = (message: string) => void;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idText(value: unknown, where: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new JsonApiFormatError(`${where}: "id" must be a string`);
+}
+
+function typeText(value: unknown, where: string): string {
+  if (typeof value === 'string' && value !== '') return value;
+  throw new JsonApiFormatError(`${where}: "type" must be a non-empty string`);
+}
+
+function optionalObject(value: unknown, where: string): JsonObject | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where} must be an object`);
+  return value;
+}
+
+export function decodeIdentifier(value: unknown, where: string): ResourceIdentifier {
+  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where}: expected a resource identifier`);
+  const meta = optionalObject(value.meta, `${where}.meta`);
+  return { type: typeText(value.type, where), id: idText(value.id, where), ...(meta ? { meta } : {}) };
+}
+
+export function decodeLink(value: unknown, where: string): Link | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return { href: value };
+  if (isJsonObject(value) && typeof value.href === 'string') {
+    const meta = optionalObject(value.meta, `${where}.meta`);
+    return { href: value.href, ...(meta ? { meta } : {}) };
+  }
+  throw new JsonApiFormatError(`${where}: a link must be a string or an object with "href"`);
+}
+
+export function decodeLinks(value: unknown, where: string): Links {
+  const object = optionalObject(value, where);
+  const links: Record<string, Link> = {};
+  for (const [name, raw] of Object.entries(object ?? {})) {
+    const link = decodeLink(raw, `${where}.${name}`);
+    if (link) links[name] = link;
+  }
+  return links;
+}
+
+function decodeRelationship(value: unknown, where: string): Relationship {
+  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where}: expected a relationship object`);
+  const relationship: { data?: Relationship['data']; links?: Links; meta?: JsonObject } = {};
+  if ('data' in value) {
+    const data = value.data;
+    if (data === null) relationship.data = null;
+    else if (Array.isArray(data)) relationship.data = data.map((item, index) => decodeIdentifier(item, `${where}.data[${index}]`));
+    else relationship.data = decodeIdentifier(data, `${where}.data`);
+  }
+  if (value.links !== undefined) relationship.links = decodeLinks(value.links, `${where}.links`);
+  const meta = optionalObject(value.meta, `${where}.meta`);
+  if (meta) relationship.meta = meta;
+  return relationship;
+}
+
+export function decodeResource(value: unknown, where = 'resource'): Resource {
+  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where}: expected a resource object`);
+  const relationships: Record<string, Relationship> = {};
+  for (const [name, raw] of Object.entries(optionalObject(value.relationships, `${where}.relationships`) ?? {})) {
+    relationships[name] = decodeRelationship(raw, `${where}.relationships.${name}`);
+  }
+  return {
+    type: typeText(value.type, where),
+    id: idText(value.id, where),
+    attributes: optionalObject(value.attributes, `${where}.attributes`) ?? {},
+    relationships,
+    links: decodeLinks(value.links, `${where}.links`),
+    meta: optionalObject(value.meta, `${where}.meta`) ?? {},
+  };
+}
+
+function decodeError(value: unknown): JsonApiError {
+  if (!isJsonObject(value)) return { detail: String(value) };
+  const error: Record<string, unknown> = {};
+  for (const key of ['id', 'status', 'code', 'title', 'detail'] as const) {
+    const member = value[key];
+    if (typeof member === 'string') error[key] = member;
+    else if (typeof member === 'number') error[key] = String(member);
+  }
+  if (isJsonObject(value.source)) error.source = value.source;
+  if (isJsonObject(value.meta)) error.meta = value.meta;
+  return error as JsonApiError;
+}
+
+/** Decodes a parsed JSON value as a JSON:API document. */
+export function decodeDocument(value: unknown, warn: DecodeWarning = () => {}): JsonApiDocument {
+  if (!isJsonObject(value)) throw new JsonApiFormatError('a JSON:API document must be an object');
+
+  let data: JsonApiDocument['data'];
+  if ('data' in value) {
+    const raw = value.data;
+    if (raw === null) data = null;
+    else if (Array.isArray(raw)) data = raw.map((item, index) => decodeResource(item, `data[${index}]`));
+    else data = decodeResource(raw, 'data');
+  }
+
+  const included: Resource[] = [];
+  if (value.included !== undefined && value.included !== null) {
+    if (!Array.isArray(value.included)) throw new JsonApiFormatError('"included" must be an array');
+    value.included.forEach((item, index) => {
+      try {
+        included.push(decodeResource(item, `included[${index}]`));
+      } catch (error) {
+        // One bad related resource should not hide the primary data.
+        warn(`Skipped a malformed included resource: ${(error as Error).message}`);
+      }
+    });
+  }
+
+  let errors: JsonApiError[] = [];
+  if (Array.isArray(value.errors)) errors = value.errors.map(decodeError);
+  else if (value.errors !== undefined && value.errors !== null) throw new JsonApiFormatError('"errors" must be an array');
+
+  return {
+    ...(data !== undefined ? { data } : {}),
+    included,
+    meta: optionalObject(value.meta, 'meta') ?? {},
+    links: decodeLinks(value.links, 'links'),
+    errors,
+  };
+}
+
+/** Parses and decodes a document body. */
+export function parseDocument(text: string, warn?: DecodeWarning): JsonApiDocument {
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new JsonApiFormatError(`the body is not valid JSON: ${(error as Error).message}`);
+  }
+  return decodeDocument(value, warn);
+}
+
+/** The body of a write: {"data": {"type", "id"?, "attributes"?}}; empty attributes are left out. */
+export function resourceDocument(type: string, id?: string | null, attributes: JsonObject = {}): { data: JsonObject } {
+  const data: JsonObject = { type };
+  if (id !== undefined && id !== null) data.id = id;
+  if (Object.keys(attributes).length > 0) data.attributes = attributes;
+  return { data };
+}
+
+/** The identifiers of a relationship as a list (a to-one gives zero or one). */
+export function relatedIdentifiers(resource: Resource, name: string): readonly ResourceIdentifier[] {
+  const data = resource.relationships[name]?.data;
+  if (data === undefined || data === null) return [];
+  return Array.isArray(data) ? data : [data as ResourceIdentifier];
+}
+
+/** The included resource an identifier points to, if the server sent it. */
+export function findIncluded(included: readonly Resource[], identifier: ResourceIdentifier): Resource | undefined {
+  return included.find((resource) => resource.type === identifier.type && resource.id === identifier.id);
+}
+
+/** The included resource of a to-one relationship. */
+export function toOne(resource: Resource, name: string, included: readonly Resource[]): Resource | undefined {
+  const identifier = relatedIdentifiers(resource, name)[0];
+  return identifier ? findIncluded(included, identifier) : undefined;
+}
+
+/** The included resources of a to-many relationship, in relationship order; missing ones skipped. */
+export function toMany(resource: Resource, name: string, included: readonly Resource[]): Resource[] {
+  return relatedIdentifiers(resource, name).flatMap((identifier) => findIncluded(included, identifier) ?? []);
+}

@@ -1,0 +1,13 @@
+import { expect, it } from 'vitest';
+import { screenOrientationContract } from './contract';
+import { MemoryScreenOrientation } from './memory';
+import { DeviceOrientation } from './screen_orientation';
+
+screenOrientationContract('memory', () => new MemoryScreenOrientation());
+
+it('records every request in order', async () => {
+  const control = new MemoryScreenOrientation();
+  await control.setPreferredOrientations([DeviceOrientation.portraitUp]);
+  await control.setPreferredOrientations([]);
+  expect(control.calls).toEqual([[DeviceOrientation.portraitUp], []]);
+});

@@ -1,0 +1,100 @@
+import { InfiniteQueryObserver, QueryObserver } from '@tanstack/query-core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from './platform/platform_setup';
+import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_info';
+import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
+import { SetupCachedQuery } from './setup_cached_query';
+import { getIt } from './setup_locator';
+import { Log } from './utils/log';
+
+describe('query cache recovery on reconnect', () => {
+  let setup: SetupCachedQuery;
+  let lines: string[];
+  let calls: string[];
+
+  beforeEach(() => {
+    getIt.clear();
+    installMemoryPlatform(getIt);
+    Log.resetForTest();
+    lines = [];
+    Log.setSink((l) => lines.push(l));
+    setup = new SetupCachedQuery();
+    calls = [];
+  });
+  afterEach(() => {
+    setup.dispose();
+    setup.queryClient.clear();
+    Log.resetForTest();
+  });
+
+  const fetcher = (name: string) => () => {
+    calls.push(name);
+    return Promise.resolve(name);
+  };
+
+  it('going offline logs and refetches nothing', async () => {
+    await setup.queryClient.fetchQuery({ queryKey: ['training_classes', '{}'], queryFn: fetcher('classes') });
+    calls.length = 0;
+    await setup.connectivityChangedListener(NetworkInfoStatus.disconnected);
+    expect(calls).toEqual([]);
+    expect(lines.some((l) => l.includes('hasConnection false'))).toBe(true);
+  });
+
+  it('sends stored trainings before refetching the observed trainings list; unobserved queries are only invalidated', async () => {
+    const client = setup.queryClient;
+    setup.setBeforeRefetchAction('trainings', async () => {
+      calls.push('sync trainings');
+      await Promise.resolve();
+    });
+    const trainings = new QueryObserver(client, { queryKey: ['trainings', '{}'], queryFn: fetcher('trainings') });
+    const unsubscribe = trainings.subscribe(() => {});
+    const paged = new InfiniteQueryObserver(client, {
+      queryKey: ['feeds', '{}'],
+      queryFn: fetcher('feeds page'),
+      initialPageParam: null,
+      getNextPageParam: () => undefined,
+    });
+    const unsubscribePaged = paged.subscribe(() => {});
+    await client.fetchQuery({ queryKey: ['training_classes', '{}'], queryFn: fetcher('classes') });
+    await vi.waitFor(() => expect(calls).toContain('trainings'));
+    await vi.waitFor(() => expect(calls).toContain('feeds page'));
+    calls.length = 0;
+
+    await setup.connectivityChangedListener(NetworkInfoStatus.connected);
+
+    expect(calls.indexOf('sync trainings')).toBeLessThan(calls.indexOf('trainings'));
+    expect(calls).toContain('feeds page');
+    expect(calls).not.toContain('classes');
+    expect(client.getQueryState(['training_classes', '{}'])?.isInvalidated).toBe(true);
+    unsubscribe();
+    unsubscribePaged();
+  });
+
+  it('leaves a group alone and reports the failure when its action fails', async () => {
+    const platform = installMemoryPlatformAgain();
+    setup.setBeforeRefetchAction('trainings', () => Promise.reject(new Error('sync failed')));
+    const observer = new QueryObserver(setup.queryClient, { queryKey: ['trainings'], queryFn: fetcher('trainings') });
+    const unsubscribe = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(calls).toContain('trainings'));
+    calls.length = 0;
+    await setup.connectivityChangedListener(NetworkInfoStatus.connected);
+    expect(calls).toEqual([]);
+    expect(platform.crashReporter.reports.map((r) => String(r.error))).toEqual(['Error: sync failed']);
+    unsubscribe();
+  });
+
+  it('listens to reachability once subscribed', async () => {
+    const probe = new ScriptedReachabilityProbe(true);
+    const network = new NetworkInfo(probe, { checkInterval: 60_000 });
+    await setup.initializeCachedRecovery(network);
+    const spy = vi.spyOn(setup, 'connectivityChangedListener');
+    probe.changed(false);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledWith(NetworkInfoStatus.disconnected));
+    network.dispose();
+  });
+});
+
+function installMemoryPlatformAgain() {
+  getIt.clear();
+  return installMemoryPlatform(getIt);
+}

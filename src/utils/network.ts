@@ -1,0 +1,67 @@
+import { Browser } from '@capacitor/browser';
+import { Log } from './log';
+
+/** What a page hands over of its theme when it opens a tab. */
+export interface TabTheme {
+  /** The toolbar colour, as CSS text (#RRGGBB). */
+  readonly primaryColor?: string;
+}
+
+/** The options of an in-app browser tab, as the platform is asked for them. */
+export interface TabOptions {
+  readonly toolbarColor?: string;
+  readonly hideAddressBarOnScroll: boolean;
+  readonly shareAction: boolean;
+  readonly showTitle: boolean;
+  /** Browsers whose tabs serve when the default browser has none, in order. */
+  readonly fallbackPackages: readonly string[];
+}
+
+/** How web and mail addresses are opened; replaced in tests. */
+export interface UrlOpener {
+  openTab(url: URL, options: TabOptions): Promise<void>;
+  canOpen(url: URL): Promise<boolean>;
+  open(url: URL): Promise<void>;
+}
+
+/** Capacitor's Browser plugin for tabs (a new window on the web), the window for mail links. */
+export const platformUrlOpener: UrlOpener = {
+  openTab: (url, options) =>
+    Browser.open({ url: url.toString(), ...(options.toolbarColor !== undefined ? { toolbarColor: options.toolbarColor } : {}) }),
+  canOpen: () => Promise.resolve(typeof window !== 'undefined'),
+  open: (url) => {
+    window.location.assign(url.toString());
+    return Promise.resolve();
+  },
+};
+
+export const tabFallbackPackages = ['org.mozilla.firefox', 'com.microsoft.emmx'] as const;
+
+export class Network {
+  /** The support address that the mail link opens (a setting). */
+  static supportEmail = 'soporte@korvel.test';
+  static opener: UrlOpener = platformUrlOpener;
+
+  /** Opens `url` in an in-app browser tab; a failure is logged and goes no further. */
+  static async launchTabUrl(url: string, context: TabTheme = {}): Promise<void> {
+    try {
+      await Network.opener.openTab(new URL(url), {
+        ...(context.primaryColor !== undefined ? { toolbarColor: context.primaryColor } : {}),
+        hideAddressBarOnScroll: true,
+        shareAction: true,
+        showTitle: true,
+        fallbackPackages: tabFallbackPackages,
+      });
+    } catch (error) {
+      Log.severe('Failed to launch tab', error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /** Opens the mail composer for the support address. */
+  static async launchUrl(): Promise<void> {
+    const address = `mailto:${Network.supportEmail}`;
+    const url = new URL(address);
+    if (!(await Network.opener.canOpen(url))) throw new Error(`Could not launch ${address}`);
+    await Network.opener.open(url);
+  }
+}
