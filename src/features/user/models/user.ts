@@ -1,0 +1,215 @@
+import type { Resource } from '../../../api/jsonapi/document';
+import { AppConfig } from '../../../constants/config';
+import { BoolParser } from '../../../utils/bool_parser';
+import { Gender } from '../../preferences/models/gender';
+import {
+  anyToText,
+  isAbsent,
+  optBool,
+  optDateTime,
+  optNumber,
+  optText,
+  parseIsoDateTime,
+  readNeedSync,
+  textList,
+  type JsonMap,
+} from './json_fields';
+
+export interface UserFields {
+  id?: string;
+  login?: string;
+  fullName?: string;
+  avatarUrl?: string;
+  /** "yyyy-MM-dd". */
+  birthday?: string;
+  /** "m", "f" or "". */
+  sex?: string;
+  tagList?: string[];
+  needSync?: boolean;
+  updatedAt?: string;
+  banned?: boolean;
+  /** A new avatar to upload, as base64 data text; never read back from the server. */
+  avatarData?: string;
+  updatedAtTimestamp?: number;
+  acceptsMarketing?: boolean;
+  gdpr?: boolean;
+  createdAt?: Date;
+  authProvider?: string;
+  acceptsCommunityRules?: boolean;
+}
+
+const partnerMagazineTags = ['brelmora', 'sivantera', 'tollavane'];
+const dayMs = 86_400_000;
+
+/** The signed-in member as the API server describes it. */
+export class User {
+  /**
+   * Where relative avatar paths are served from: the service's public web site. Paths are appended
+   * as they come (the server sends them with their leading "/").
+   */
+  static webSiteRoot: string = AppConfig.apiBaseUrl;
+
+  id?: string;
+  login?: string;
+  fullName?: string;
+  avatarUrl?: string;
+  birthday?: string;
+  sex?: string;
+  tagList: string[];
+  needSync?: boolean;
+  updatedAt?: string;
+  banned?: boolean;
+  avatarData?: string;
+  updatedAtTimestamp?: number;
+  acceptsMarketing?: boolean;
+  gdpr: boolean;
+  createdAt?: Date;
+  authProvider?: string;
+  acceptsCommunityRules?: boolean;
+
+  constructor(fields: UserFields = {}) {
+    this.id = fields.id;
+    this.login = fields.login;
+    this.fullName = fields.fullName;
+    this.avatarUrl = fields.avatarUrl;
+    this.birthday = fields.birthday;
+    this.sex = fields.sex;
+    this.tagList = fields.tagList ?? [];
+    this.needSync = fields.needSync;
+    this.updatedAt = fields.updatedAt;
+    this.banned = fields.banned;
+    this.avatarData = fields.avatarData;
+    this.updatedAtTimestamp = fields.updatedAtTimestamp;
+    this.acceptsMarketing = fields.acceptsMarketing;
+    this.gdpr = fields.gdpr ?? true;
+    this.createdAt = fields.createdAt;
+    this.authProvider = fields.authProvider;
+    this.acceptsCommunityRules = fields.acceptsCommunityRules;
+  }
+
+  /** Reads the server's attributes or a cached row; a value of the wrong kind raises `JsonFieldError`. */
+  static fromJson(json: JsonMap): User {
+    const timestamp = optNumber('updated_at_timestamp', json.updated_at_timestamp);
+    const tags = json.tag_list;
+    return new User({
+      ...('id' in json ? { id: optText('id', json.id) } : {}),
+      avatarUrl: User.absoluteAvatarUrl(optText('avatar_url', json.avatar_url)),
+      banned: optBool('banned', json.banned),
+      birthday: optText('birthday', json.birthday),
+      fullName: optText('full_name', json.full_name),
+      login: optText('login', json.login),
+      updatedAt: anyToText(json.updated_at),
+      updatedAtTimestamp: timestamp === undefined ? undefined : Math.trunc(timestamp),
+      sex: optText('sex', json.sex),
+      tagList: Array.isArray(tags) ? textList(tags) : [],
+      needSync: readNeedSync(json.need_sync),
+      acceptsMarketing: optBool('opted_in', json.opted_in),
+      gdpr: isAbsent(json.gdpr) ? true : BoolParser.parse(json.gdpr),
+      createdAt: optDateTime('created_at', json.created_at),
+      authProvider: optText('auth_provider', json.auth_provider),
+      acceptsCommunityRules: optBool('accept_community_rules', json.accept_community_rules),
+    });
+  }
+
+  /** A member from the server: never holds unsent changes. */
+  static fromResource(resource: Resource, _included: readonly Resource[] = []): User {
+    const user = User.fromJson({ ...resource.attributes, need_sync: false });
+    user.id = resource.id;
+    return user;
+  }
+
+  private static absoluteAvatarUrl(value: string | undefined): string | undefined {
+    if (value === undefined) return undefined;
+    return value.includes('http') ? value : `${User.webSiteRoot}${value}`;
+  }
+
+  /** The server update's attributes, and (as JSON text) the cached row. */
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      avatar_url: this.avatarUrl ?? null,
+      banned: this.banned ?? null,
+      birthday: this.birthday ?? null,
+      full_name: this.fullName ?? null,
+      login: this.login ?? null,
+      updated_at: this.updatedAt ?? null,
+      updated_at_timestamp: this.updatedAtTimestamp ?? null,
+      sex: this.sex ?? null,
+      tag_list: [...this.tagList],
+      need_sync: this.needSync ?? null,
+      ...(this.avatarData !== undefined ? { avatar_data: this.avatarData } : {}),
+      opted_in: this.acceptsMarketing ?? null,
+      gdpr: this.gdpr,
+      created_at: this.createdAt ? this.createdAt.toISOString() : null,
+      auth_provider: this.authProvider ?? null,
+      accept_community_rules: this.acceptsCommunityRules ?? null,
+    };
+  }
+
+  /** A copy to change and send; the tag list and the creation date are not shared. */
+  copyWith(): User {
+    return new User({
+      id: this.id,
+      login: this.login,
+      fullName: this.fullName,
+      avatarUrl: this.avatarUrl,
+      birthday: this.birthday,
+      sex: this.sex,
+      tagList: [...this.tagList],
+      needSync: this.needSync,
+      updatedAt: this.updatedAt,
+      banned: this.banned,
+      avatarData: this.avatarData,
+      updatedAtTimestamp: this.updatedAtTimestamp,
+      acceptsMarketing: this.acceptsMarketing,
+      gdpr: this.gdpr,
+      createdAt: this.createdAt ? new Date(this.createdAt.getTime()) : undefined,
+      authProvider: this.authProvider,
+      acceptsCommunityRules: this.acceptsCommunityRules,
+    });
+  }
+
+  get gender(): Gender {
+    return Gender.fromString(this.sex);
+  }
+
+  set gender(gender: Gender) {
+    this.sex = gender.toString();
+  }
+
+  /**
+   * Whole 365-day years since the birthday (local midnight), so it can run a day or so ahead of
+   * the calendar age. Absent without a birthday, or with one that is not a date.
+   */
+  get age(): number | undefined {
+    return this.ageAt(new Date());
+  }
+
+  ageAt(now: Date): number | undefined {
+    if (!this.birthday) return undefined;
+    const born = parseIsoDateTime(this.birthday);
+    if (!born) return undefined;
+    const midnight = new Date(born.getFullYear(), born.getMonth(), born.getDate());
+    midnight.setFullYear(born.getFullYear());
+    const days = Math.floor((now.getTime() - midnight.getTime()) / dayMs);
+    return Math.trunc(days / 365);
+  }
+
+  /** The age, or 40 when the member has not given a usable birthday. */
+  getAge(): number {
+    return this.age ?? 40;
+  }
+
+  get hasConnectableBike(): boolean {
+    return this.tagList.includes('connectable');
+  }
+
+  get hasTrelixTag(): boolean {
+    return this.tagList.includes('trelix') || this.tagList.includes('trelix_test');
+  }
+
+  /** A reader of one of the partner magazines. */
+  get isQuorvane(): boolean {
+    return this.tagList.some((tag) => partnerMagazineTags.includes(tag));
+  }
+}
