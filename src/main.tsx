@@ -18,6 +18,11 @@ const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
 async function start(container: HTMLElement): Promise<void> {
+  if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/__db_harness')) {
+    const { installDatabaseHarness } = await import('./db/db_harness');
+    installDatabaseHarness(container);
+    return;
+  }
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/catalogue')) {
     const { CataloguePage } = await import('./ui/catalogue/catalogue_page');
     createRoot(container).render(

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from './platform/platform_setup';
 import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
+import { TrainingProvider } from './features/trainings/providers/training_provider';
 import { SetupCachedQuery } from './setup_cached_query';
 import { getIt } from './setup_locator';
 import { Log } from './utils/log';
@@ -18,7 +19,7 @@ describe('query cache recovery on reconnect', () => {
     Log.resetForTest();
     lines = [];
     Log.setSink((l) => lines.push(l));
-    setup = new SetupCachedQuery();
+    setup = new SetupCachedQuery(undefined, { sendStoredTrainings: false });
     calls = [];
   });
   afterEach(() => {
@@ -81,6 +82,23 @@ describe('query cache recovery on reconnect', () => {
     expect(calls).toEqual([]);
     expect(platform.crashReporter.reports.map((r) => String(r.error))).toEqual(['Error: sync failed']);
     unsubscribe();
+  });
+
+  it('by default sends the stored trainings before the trainings group is refetched', async () => {
+    const sync = vi.spyOn(TrainingProvider.prototype, 'syncCollection').mockImplementation(() => {
+      calls.push('sync trainings');
+      return Promise.resolve([]);
+    });
+    const withTrainings = new SetupCachedQuery();
+    const observer = new QueryObserver(withTrainings.queryClient, { queryKey: ['trainings'], queryFn: fetcher('trainings') });
+    const unsubscribe = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(calls).toContain('trainings'));
+    calls.length = 0;
+    await withTrainings.connectivityChangedListener(NetworkInfoStatus.connected);
+    expect(calls).toEqual(['sync trainings', 'trainings']);
+    unsubscribe();
+    withTrainings.dispose();
+    sync.mockRestore();
   });
 
   it('listens to reachability once subscribed', async () => {

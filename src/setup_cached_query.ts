@@ -4,6 +4,7 @@
  */
 import { QueryClient, type Query } from '@tanstack/query-core';
 import type { Subscription } from 'rxjs';
+import { TrainingProvider } from './features/trainings/providers/training_provider';
 import { Crashlytics } from './platform/crashlytics';
 import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_info';
 import { DebugQueryObserver } from './utils/debug_query_observer';
@@ -51,10 +52,23 @@ export class SetupCachedQuery {
   private readonly observer = new DebugQueryObserver();
   private readonly actions = new Map<string, BeforeRefetchAction>();
   private subscription: Subscription | null = null;
+  private _trainingProvider: TrainingProvider | null = null;
 
-  constructor(queryClient: QueryClient = createQueryClient()) {
+  constructor(queryClient: QueryClient = createQueryClient(), options: { sendStoredTrainings?: boolean } = {}) {
     this.queryClient = queryClient;
     this.observer.attach(queryClient.getQueryCache());
+    // Before the trainings are refetched, the ones stored while offline are sent, so the
+    // refetched list already holds them.
+    if (options.sendStoredTrainings ?? true) {
+      this.actions.set('trainings', async () => {
+        await this.trainingProvider.syncCollection();
+      });
+    }
+  }
+
+  /** Built at its first use, so that start-up does not open the database for it. */
+  get trainingProvider(): TrainingProvider {
+    return (this._trainingProvider ??= new TrainingProvider());
   }
 
   static get instance(): SetupCachedQuery {

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sqlDatabaseContract } from '../src/platform/sql_database/contract';
+
+type Row = Record<string, unknown>;
+
+/** What the database test page offers (see src/db/db_harness.ts). */
+interface Harness {
+  runContractCase(name: string): Promise<void>;
+  version(): Promise<number>;
+  save(table: string, id: unknown, row: Row): Promise<number>;
+  load(table: string, id: unknown): Promise<Row | null>;
+  upgradeFixture(version: 27 | 30): Promise<{ version: number; trainings: Row[]; tables: string[] }>;
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/__db_harness');
+  await expect(page.getByTestId('db-harness')).toBeVisible();
+}
+
+test.describe('the WebAssembly engine in its worker', () => {
+  for (const entry of sqlDatabaseContract) {
+    test(entry.name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate((name) => (window as unknown as { __vexaDb: Harness }).__vexaDb.runContractCase(name), entry.name);
+    });
+  }
+});
+
+test.describe("the app's database in the browser", () => {
+  test('is created at version 37 and keeps a written row across a reload', async ({ page }) => {
+    await openHarness(page);
+    const id = `e2e-${Date.now()}`;
+    const before = await page.evaluate(async (key) => {
+      const db = (window as unknown as { __vexaDb: Harness }).__vexaDb;
+      const version = await db.version();
+      const found = await db.load('items', key);
+      await db.save('items', key, { id: key, data: '{"kept":true}' });
+      return { version, found };
+    }, id);
+    expect(before).toEqual({ version: 37, found: null });
+
+    await page.reload();
+    await expect(page.getByTestId('db-harness')).toBeVisible();
+    const after = await page.evaluate(async (key) => {
+      const db = (window as unknown as { __vexaDb: Harness }).__vexaDb;
+      return { version: await db.version(), row: await db.load('items', key) };
+    }, id);
+    expect(after.version).toBe(37);
+    expect(after.row).toMatchObject({ id, data: '{"kept":true}' });
+    expect(after.row!['created_at']).toBe(after.row!['updated_at']);
+  });
+
+  test('a second tab cannot open the database, fails instead of waiting, and leaves the stored rows alone', async ({ context, page }) => {
+    test.setTimeout(60_000);
+    await openHarness(page);
+    await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.save('items', 'first-tab', { id: 'first-tab', data: '"kept"' }));
+
+    const second = await context.newPage();
+    await openHarness(second);
+    const failure = await second.evaluate(() =>
+      (window as unknown as { __vexaDb: Harness }).__vexaDb.version().then(
+        () => 'opened',
+        (error: unknown) => String(error),
+      ),
+    );
+    expect(failure).not.toBe('opened');
+
+    const row = await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.load('items', 'first-tab'));
+    expect(row).toMatchObject({ data: '"kept"' });
+    await page.close();
+    await second.reload();
+    await expect(second.getByTestId('db-harness')).toBeVisible();
+    const after = await second.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.load('items', 'first-tab'));
+    expect(after).toMatchObject({ data: '"kept"' });
+  });
+
+  test('upgrades a version-27 file to 37 with its unsent trainings intact', async ({ page }) => {
+    await openHarness(page);
+    const result = await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.upgradeFixture(27));
+    expect(result.version).toBe(37);
+    expect(result.tables).toEqual(expect.arrayContaining(['front', 'genres', 'user_tags', 'trainings', 'items']));
+    expect(result.trainings).toEqual([
+      { id: 3, guid: 'a1b2c3d4-0000-11ee-8000-000000000001', need_sync: 1, heart_rate: '[120,131,140]' },
+      { id: 4, guid: 'a1b2c3d4-0000-11ee-8000-000000000002', need_sync: 0, heart_rate: null },
+    ]);
+  });
+});

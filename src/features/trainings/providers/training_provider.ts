@@ -1,0 +1,75 @@
+import { ApiV2, type ApiV2Client } from '../../../api/api_v2';
+import type { JsonObject } from '../../../api/jsonapi/document';
+import { CollectionProvider, type CollectionProviderOptions } from '../../../providers/collection_provider';
+import type { SqlRow } from '../../../platform/sql_database/sql_database';
+import { TrainingsFilters } from '../../search_filters/common/trainings_filters';
+import { Log } from '../../../utils/log';
+import { Training } from '../models/training';
+
+/** Row fields that are ours, not the server's: they are not sent. */
+const localOnly = new Set(['id', 'need_sync', 'updated_at', 'created_at']);
+
+let lastLocalId = 0;
+
+/**
+ * An id for a training the server has not numbered yet. Negative, so that it can never take the
+ * id the server later gives to another training (the column is the table's primary key, and a
+ * clash would make storing that training's answer fail).
+ */
+export function localTrainingId(): number {
+  lastLocalId = Math.min(lastLocalId - 1, -Date.now());
+  return lastLocalId;
+}
+
+/** The member's trainings: one row per training in "trainings", keyed by guid for re-sends. */
+export class TrainingProvider extends CollectionProvider<Training, TrainingsFilters> {
+  constructor(
+    private readonly api: ApiV2Client = ApiV2,
+    options: CollectionProviderOptions = {},
+  ) {
+    super('trainings', true, options);
+  }
+
+  override saveItem(item: Training | null, id: string | null, options: { key?: string } = {}): Promise<number | null> {
+    if (item && item.id === null) item = item.copyWith({ id: localTrainingId() });
+    return super.saveItem(item, id, options);
+  }
+
+  collectionToObject(rows: readonly SqlRow[]): Training[] {
+    return rows.map((row) => Training.fromJson(row));
+  }
+
+  /**
+   * Posts the training. When the post fails it is stored again under its guid, still waiting to
+   * be sent, and returned unchanged, so one failing training neither stops a re-send loop nor
+   * fails it.
+   */
+  override async createRemote(item: Training | Record<string, unknown>): Promise<Training> {
+    const training = item instanceof Training ? item : Training.fromJson(item);
+    const attributes: JsonObject = {};
+    for (const [key, value] of Object.entries(training.toJson())) {
+      if (!localOnly.has(key) && value !== undefined) attributes[key] = value as JsonObject[string];
+    }
+    try {
+      const created = await this.api.createTraining(attributes);
+      return Training.fromJson({ ...training.toJson(), ...created.resource.attributes, id: Number(created.resource.id), need_sync: 0 });
+    } catch (error) {
+      Log.severe('Error in createTraining', error, error instanceof Error ? error.stack : undefined);
+      const pending = training.copyWith({ need_sync: 1 });
+      if (pending.guid) await this.saveItem(pending, pending.guid, { key: 'guid' });
+      return pending;
+    }
+  }
+
+  /** Sends the trainings stored while offline, one after another, and stores each answer. */
+  async syncCollection(): Promise<Training[]> {
+    const pending = (await this.getLocalCollection({ filters: new TrainingsFilters({ needSync: true }) })) ?? [];
+    const results: Training[] = [];
+    for (const training of pending) {
+      const result = await this.createRemote(training);
+      if (result.guid) await this.saveItem(result, result.guid, { key: 'guid' });
+      results.push(result);
+    }
+    return results;
+  }
+}

@@ -1,0 +1,52 @@
+/**
+ * What the events read of the domain objects. The models satisfy these shapes; keeping them this
+ * narrow lets the events be built from any object that carries the fields (a class built from a
+ * link has little more than its id).
+ */
+
+export interface InstrumentedTrainingClass {
+  readonly id?: string | null;
+  readonly title?: string | null;
+  readonly categoryNr?: number | null;
+  /** Absent counts as not favourite. */
+  readonly isFavourite?: boolean | null;
+}
+
+/** A playable media of a class; reading `type` before it was set fails. */
+export interface InstrumentedMedia {
+  readonly type: string;
+}
+
+/** What the player page returns when a class ends; "seconds" may be a number or its text. */
+export type PlayResults = Readonly<Record<string, unknown>>;
+
+export interface InstrumentedTraining {
+  readonly trainingClassId?: string | null;
+  readonly trainerId?: string | null;
+  readonly shortTitle?: string | null;
+  readonly subtitle?: string | null;
+  readonly trainingClassRating?: number | null;
+  readonly difficultyRating?: number | null;
+  readonly seconds?: number | null;
+}
+
+/** A planned class of the weekly plan. */
+export interface InstrumentedProgramItem {
+  readonly objectiveName?: string | null;
+  readonly programName?: string | null;
+  readonly trainingClass?: Pick<InstrumentedTrainingClass, 'id' | 'title'> | null;
+}
+
+export interface InstrumentedProgramObjective {
+  readonly id?: string | null;
+  readonly program?: { readonly name?: string | null } | null;
+}
+
+export interface InstrumentedRecipe {
+  readonly id?: string | null;
+  readonly name?: string | null;
+  readonly difficultyName?: string | null;
+  readonly minutes?: number | null;
+  /** The meal labels of the recipe ("Snack, Comida"). */
+  getRecommendationLabel(): string;
+}

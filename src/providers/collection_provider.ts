@@ -1,0 +1,281 @@
+/**
+ * The base of every provider of a kind of server resource. With a connection data comes from the
+ * server and is written to the local database as it arrives; without one, or when the server
+ * read fails, it comes from the database. `Unauthorized` is never hidden behind local data: it has
+ * already ended the session.
+ */
+import { Forbidden, Unauthorized } from '../api/exceptions';
+import { DBProvider, type DbRow } from '../db/db_provider';
+import type { QueryMap } from '../db/query_map';
+import { hasColumn } from '../db/schema';
+import { NetworkInfo } from '../platform/network_info/network_info';
+import type { SqlRow, SqlValue } from '../platform/sql_database/sql_database';
+import { Log } from '../utils/log';
+
+/** What the base needs of a model: its row (or JSON) form and its identifier. */
+export interface ProviderModel {
+  readonly id?: string | number | null;
+  toJson(): Record<string, unknown>;
+}
+
+/** What the base needs of a filter object: the local query it stands for on a table. */
+export interface LocalQuerySource {
+  /** With the table, keys that are not its columns are left out of the query. */
+  getQuery(table?: string): QueryMap;
+}
+
+export interface RemoteCollectionOptions<F> {
+  readonly filters?: F | null;
+  /** A remote cursor: the "next" link of the previous page. */
+  readonly cursor?: string | null;
+  readonly limit?: number | null;
+  readonly include: readonly string[];
+}
+
+export interface CollectionProviderOptions {
+  /** JSON-blob mode: the row id of the collection. */
+  readonly itemId?: string;
+  /** Row-per-item mode: the key an item is stored under. */
+  readonly primaryKeyTransformer?: (id: string) => string;
+  /** The database; the process-wide one when left out. */
+  readonly db?: DBProvider;
+  /** Reachability; the process-wide one when left out. */
+  readonly network?: () => NetworkInfo;
+}
+
+export class UnsupportedProviderOperation extends Error {
+  constructor(provider: string, operation: string) {
+    super(`${provider} does not support ${operation}`);
+    this.name = 'UnsupportedProviderOperation';
+  }
+}
+
+/** A local cursor: a relative address with only "offset" and "limit", in this order. */
+export function localCursor(offset: number, limit: number): string {
+  return `?offset=${offset}&limit=${limit}`;
+}
+
+function cursorNumber(cursor: string, name: string): number | null {
+  let value: string | null;
+  try {
+    value = new URL(cursor, 'http://cursor.invalid/').searchParams.get(name);
+  } catch {
+    return null;
+  }
+  if (value === null || !/^\d+$/.test(value.trim())) return null;
+  return Number.parseInt(value, 10);
+}
+
+function stack(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Turns a model's JSON map into a row of `table`: nested values as JSON text, unknown keys left out. */
+export function toRow(table: string, json: Record<string, unknown>): DbRow {
+  const row: Record<string, SqlValue> = {};
+  const dropped: string[] = [];
+  for (const [key, value] of Object.entries(json)) {
+    if (!hasColumn(table, key)) {
+      dropped.push(key);
+      continue;
+    }
+    if (value === undefined || value === null) row[key] = null;
+    else if (typeof value === 'boolean') row[key] = value ? 1 : 0;
+    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) row[key] = value;
+    else row[key] = JSON.stringify(value);
+  }
+  if (dropped.length > 0) Log.finest(`${table}: fields without a column are not stored: ${dropped.join(', ')}`);
+  return row;
+}
+
+export abstract class CollectionProvider<T extends ProviderModel, F extends LocalQuerySource = LocalQuerySource> {
+  hasMore = false;
+  cleanOnNextSave = false;
+  nextCursor: string | null = null;
+
+  readonly itemId: string | undefined;
+  readonly primaryKeyTransformer: ((id: string) => string) | undefined;
+  protected readonly db: DBProvider;
+  private readonly network: () => NetworkInfo;
+
+  constructor(
+    readonly table: string,
+    readonly rowPerItem: boolean,
+    options: CollectionProviderOptions = {},
+  ) {
+    this.itemId = options.itemId;
+    this.primaryKeyTransformer = options.primaryKeyTransformer;
+    this.db = options.db ?? DBProvider.provider;
+    this.network = options.network ?? (() => NetworkInfo.instance);
+    void this.db.initialize();
+  }
+
+  /** Row-per-item mode, unless a collection row id is given with `rowPerItem` false. */
+  get isRowPerItem(): boolean {
+    return this.rowPerItem || this.itemId === undefined;
+  }
+
+  // Hooks of the subclasses.
+
+  getRemoteCollection(_options: RemoteCollectionOptions<F>): Promise<T[] | null> {
+    return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'getRemoteCollection'));
+  }
+  getRemote(_id: string): Promise<T | null> {
+    return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'getRemote'));
+  }
+  getLocal(_id: string): Promise<T | null> {
+    return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'getLocal'));
+  }
+  abstract collectionToObject(rows: readonly SqlRow[]): T[];
+  createRemote(_item: T | Record<string, unknown>): Promise<T> {
+    return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'createRemote'));
+  }
+  updateRemote(_item: T): Promise<T | null> {
+    return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'updateRemote'));
+  }
+  deleteRemote(_item: T | string): Promise<void> {
+    return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'deleteRemote'));
+  }
+  removeRemotes(_items: readonly T[]): Promise<void> {
+    return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'removeRemotes'));
+  }
+
+  // Operations of the base.
+
+  async fetchCollection({ cursor, filters, limit }: { cursor?: string | null; filters?: F | null; limit?: number | null } = {}): Promise<T[]> {
+    if (!(await this.network().hasConnection())) {
+      return (await this.getLocalCollection({ filters, cursor })) ?? [];
+    }
+    let list: T[] | null;
+    try {
+      list = await this.getRemoteCollection({ filters, cursor, limit, include: [] });
+    } catch (error) {
+      if (error instanceof Unauthorized) throw error;
+      Log.severe('Error fetching item', error, stack(error));
+      // Only a first page falls back to local rows: answering them for a later page would append
+      // the first rows to the list again.
+      if (cursor) throw error;
+      return (await this.getLocalCollection({ filters })) ?? [];
+    }
+    if (list && list.length > 0) {
+      if (this.cleanOnNextSave) {
+        this.cleanOnNextSave = false;
+        void this.cleanTableContent(filters ?? null).catch((error: unknown) => Log.severe('Error cleaning table', error, stack(error)));
+      }
+      void this.saveCollection(list);
+    }
+    return list ?? [];
+  }
+
+  async fetchItem(id: string, { key = 'id' }: { key?: string } = {}): Promise<T | null> {
+    try {
+      if (!(await this.network().hasConnection())) return await this.getLocal(id);
+      const item = await this.getRemote(id);
+      if (item === null) return await this.getLocal(id);
+      await this.saveItem(item, id, { key });
+      return item;
+    } catch (error) {
+      const name = error instanceof Error ? error.constructor.name : typeof error;
+      Log.severe(`${name}: el objeto que estamos intentando obtener tiene el guid: ${id}`, error, stack(error));
+      if (error instanceof Unauthorized || error instanceof Forbidden) throw error;
+      if (error instanceof TypeError || error instanceof RangeError) {
+        Log.severe('no encontrado el objeto, devuelve null. ESTAMOS SIN CONEXIÓN A INTERNET');
+      }
+      return this.getLocal(id);
+    }
+  }
+
+  async getLocalCollection({ filters, cursor }: { filters?: F | null; cursor?: string | null } = {}): Promise<T[] | null> {
+    const query: QueryMap = { ...(filters ? filters.getQuery(this.table) : {}) };
+    if (cursor) {
+      const limit = cursorNumber(cursor, 'limit');
+      const offset = cursorNumber(cursor, 'offset');
+      if (limit !== null) query.limit = limit;
+      if (offset !== null) query.offset = offset;
+    }
+    this.hasMore = false;
+    this.nextCursor = null;
+    const rows = await this.db.where(this.table, query);
+    if (query.limit !== undefined && query.limit !== null && rows.length >= query.limit) {
+      this.hasMore = true;
+      this.nextCursor = localCursor((query.offset ?? 0) + query.limit, query.limit);
+    }
+    return this.collectionToObject(rows);
+  }
+
+  async saveCollection(items: readonly T[]): Promise<void> {
+    if (this.isRowPerItem) {
+      for (const item of items) {
+        const id = item.id === null || item.id === undefined ? null : String(item.id);
+        // Started in order and not waited for; the database carries them out in that order.
+        void this.saveItem(item, id).catch((error: unknown) => Log.severe('Error saving item', error, stack(error)));
+      }
+      return;
+    }
+    try {
+      await this.db.save(this.table, this.itemId!, { id: this.itemId!, data: JSON.stringify(items.map((i) => i.toJson())) });
+    } catch (error) {
+      Log.severe('Error saving collection', error, stack(error));
+    }
+  }
+
+  async saveItem(item: T | null, id: string | null, { key = 'id' }: { key?: string } = {}): Promise<number | null> {
+    if (item === null) return null;
+    if (this.isRowPerItem) {
+      const rowKey = id === null ? null : this.primaryKeyTransformer ? this.primaryKeyTransformer(id) : id;
+      return this.db.save(this.table, rowKey, toRow(this.table, item.toJson()), { key });
+    }
+    try {
+      return await this.db.save(this.table, this.itemId!, { id: this.itemId!, data: JSON.stringify(item.toJson()) }, { key });
+    } catch (error) {
+      Log.severe('Error saving item', error, stack(error));
+      return null;
+    }
+  }
+
+  /**
+   * Sends the change and stores the server's version. When the server cannot be reached the
+   * change is kept locally for a later re-send; a refusal by a reachable server is also stored
+   * locally, but reaches the caller as the error it is.
+   */
+  async updateItem(item: T): Promise<T> {
+    let result: T;
+    try {
+      result = (await this.updateRemote(item)) ?? item;
+    } catch (error) {
+      Log.severe('Error updating item', error, stack(error));
+      await this.saveItem(item, item.id === null || item.id === undefined ? null : String(item.id), { key: 'id' });
+      if (isRefusal(error)) throw error;
+      return item;
+    }
+    await this.saveItem(result, result.id === null || result.id === undefined ? null : String(result.id), { key: 'id' });
+    return result;
+  }
+
+  async deleteItem(id: string, { key = 'id' }: { key?: string } = {}): Promise<void> {
+    try {
+      await this.db.deleteItem(this.table, id, { key });
+    } catch (error) {
+      Log.severe('ERROR on update item', error, stack(error));
+    }
+  }
+
+  async cleanTableContent(filters: F | null = null): Promise<void> {
+    if (!this.isRowPerItem) {
+      void this.db.deleteItem(this.table, this.itemId!).catch((error: unknown) => Log.severe('Error cleaning item', error, stack(error)));
+      return;
+    }
+    await this.db.clean(this.table, filters ? filters.getQuery(this.table) : {});
+  }
+
+  async removeItems(items: readonly T[]): Promise<void> {
+    await this.removeRemotes(items);
+  }
+}
+
+/** A reply of a reachable server that refused the change (a 4xx other than 401). */
+export function isRefusal(error: unknown): boolean {
+  if (error instanceof Forbidden) return true;
+  const status = (error as { statusCode?: unknown; response?: { statusCode?: unknown } } | null)?.statusCode ?? (error as { response?: { statusCode?: unknown } } | null)?.response?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 && status !== 401;
+}

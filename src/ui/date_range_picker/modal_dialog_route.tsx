@@ -1,0 +1,65 @@
+/**
+ * A modal dialog on a navigator: the dialog fades in centred over a darkened barrier; a tap on the
+ * barrier or a back press closes it without a result (the push's promise gives null).
+ */
+import type { ReactNode } from 'react';
+import { AnimatedLayer, Curves } from '../navigator/animated_layer';
+import { useRoute } from '../navigator/navigator';
+import { PageRoute } from '../navigator/page_route';
+import type { RouteSettings, TransitionBuilderProps } from '../navigator/route';
+
+/** The platform's dialog barrier: black at 54 %. */
+export const dialogBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+export interface ModalDialogRouteOptions {
+  readonly builder: () => ReactNode;
+  readonly settings?: RouteSettings | null;
+  /** False: a tap outside the dialog does nothing. */
+  readonly barrierDismissible?: boolean;
+}
+
+function DialogFrame({ barrierDismissible, children }: { barrierDismissible: boolean; children: ReactNode }) {
+  const route = useRoute();
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        data-testid="dialog-barrier"
+        style={{ position: 'absolute', inset: 0, background: dialogBarrierColor }}
+        onClick={() => {
+          if (barrierDismissible && route?.isCurrent) route.navigator?.pop(null);
+        }}
+      />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export class ModalDialogRoute<T = unknown> extends PageRoute<T> {
+  constructor(options: ModalDialogRouteOptions) {
+    const barrierDismissible = options.barrierDismissible ?? true;
+    super({
+      builder: () => <DialogFrame barrierDismissible={barrierDismissible}>{options.builder()}</DialogFrame>,
+      settings: options.settings,
+      opaque: false,
+      background: 'transparent',
+      transitionDuration: 150,
+    });
+  }
+
+  /** A dialog does not move the page below it. */
+  override get isPageRoute(): boolean {
+    return false;
+  }
+
+  override buildTransitions({ animation, child }: TransitionBuilderProps): ReactNode {
+    return (
+      <AnimatedLayer data-layer="dialog-fade" animation={animation} styleAt={(v) => ({ opacity: v })} transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}>
+        {child}
+      </AnimatedLayer>
+    );
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * Icons of the kit: marks from the Font Awesome regular font, and a few small line icons of our
+ * own (refresh, check, back) drawn as SVG so that they need no second icon font.
+ */
+import '@fortawesome/fontawesome-free/css/fontawesome.css';
+import '@fortawesome/fontawesome-free/css/regular.css';
+import type { CSSProperties } from 'react';
+import type { Color } from '../../theme';
+
+/** Code points of the regular set that the kit uses. */
+export const FontAwesomeRegular = {
+  /** Circle with a check mark. */
+  circleCheck: 0xf058,
+  /** Empty circle. */
+  circle: 0xf111,
+} as const;
+
+export function FontAwesomeIcon({ codePoint, size, color, style }: { codePoint: number; size: number; color?: Color; style?: CSSProperties }) {
+  return (
+    <i
+      aria-hidden="true"
+      data-icon={codePoint.toString(16)}
+      style={{
+        fontFamily: '"Font Awesome 7 Free"',
+        fontWeight: 400,
+        fontStyle: 'normal',
+        fontSize: size,
+        lineHeight: 1,
+        width: size,
+        height: size,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+        flex: 'none',
+        ...style,
+      }}
+    >
+      {String.fromCodePoint(codePoint)}
+    </i>
+  );
+}
+
+interface SvgIconProps {
+  size?: number;
+  color?: Color;
+  style?: CSSProperties;
+}
+
+function svgProps(name: string, size: number, color: Color | undefined, style: CSSProperties | undefined) {
+  return {
+    width: size,
+    height: size,
+    viewBox: '0 0 24 24',
+    'aria-hidden': true,
+    'data-icon': name,
+    style: { display: 'block', flex: 'none', color, ...style },
+  } as const;
+}
+
+export function RefreshIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('refresh', size, color, style)}>
+      <path d="M18.6 13.2A6.8 6.8 0 1 1 16.5 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+      <path d="M19.6 3.6v6.2h-6.2z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function CheckIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('check', size, color, style)}>
+      <path d="M4.5 12.5l4.8 4.8L19.5 7" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function ArrowBackIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('arrow_back', size, color, style)}>
+      <path d="M20 12H5M11.5 5.5L5 12l6.5 6.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function ErrorIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('error', size, color, style)}>
+      <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 7.5v5.5M12 16v.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}

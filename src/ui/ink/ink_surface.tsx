@@ -1,0 +1,96 @@
+/**
+ * A material surface: a coloured box whose colour changes animate, and, when it has a tap action,
+ * the touch feedback of the toolkit (a highlight while pressed and a splash from the touch point),
+ * in the splash and highlight colours of the current theme.
+ */
+import './ink.css';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useTheme, type Color } from '../../theme';
+
+export interface InkSurfaceProps {
+  readonly color: Color;
+  /** How long colour changes take, in ms. */
+  readonly colorDuration?: number;
+  readonly onTap?: (() => void) | null;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+  readonly 'data-testid'?: string;
+  readonly 'aria-label'?: string;
+}
+
+interface Splash {
+  readonly key: number;
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+}
+
+let nextSplash = 1;
+
+export function InkSurface({ color, colorDuration = 200, onTap, style, children, ...rest }: InkSurfaceProps) {
+  const theme = useTheme();
+  const [pressed, setPressed] = useState(false);
+  const [splashes, setSplashes] = useState<readonly Splash[]>([]);
+  const box = useRef<HTMLDivElement>(null);
+  const tappable = !!onTap;
+
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    if (!tappable || (e.button !== undefined && e.button !== 0)) return;
+    setPressed(true);
+    const rect = box.current?.getBoundingClientRect();
+    if (!rect) return;
+    const x = e.clientX - rect.left;
+    const y = e.clientY - rect.top;
+    const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+    setSplashes((list) => [...list.slice(-2), { key: nextSplash++, x, y, radius }]);
+  };
+  const release = () => setPressed(false);
+  const key = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!tappable || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onTap?.();
+  };
+
+  return (
+    <div
+      ref={box}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      data-testid={rest['data-testid']}
+      aria-label={rest['aria-label']}
+      onPointerDown={down}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onKeyDown={key}
+      onClick={tappable ? () => onTap?.() : undefined}
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        overflow: 'hidden',
+        background: color,
+        transition: `background-color ${colorDuration}ms`,
+        cursor: tappable ? 'pointer' : undefined,
+        outline: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        ...style,
+      }}
+    >
+      {tappable && (
+        // Below the content, above the surface's colour, as ink on a material.
+        <div aria-hidden="true" data-ink="" data-pressed={pressed ? '' : undefined} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}>
+          <div style={{ position: 'absolute', inset: 0, background: theme.highlightColor, opacity: pressed ? 1 : 0, transition: 'opacity 200ms' }} />
+          {splashes.map((s) => (
+            <span
+              key={s.key}
+              className="korv-ink-splash"
+              onAnimationEnd={() => setSplashes((list) => list.filter((x) => x.key !== s.key))}
+              style={{ left: s.x - s.radius, top: s.y - s.radius, width: s.radius * 2, height: s.radius * 2, background: theme.splashColor }}
+            />
+          ))}
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
