@@ -1,0 +1,99 @@
+/**
+ * The nutrition plan's expandable cell: a header row over a cell that, tapped, opens its page on
+ * the root navigator by growing from the cell to the whole screen while the page fades in.
+ */
+import { useRef, type ReactNode } from 'react';
+import { argb, montserratWhite14, mergeTextStyles, white } from '../../theme';
+import { useMaybeNavigator } from '../navigator/navigator';
+import { PageRoute } from '../navigator/page_route';
+import { AnimatedLayer } from '../navigator/animated_layer';
+import type { TransitionBuilder } from '../navigator/route';
+
+export function CellHeader({ label, actions }: { label: string; actions: readonly ReactNode[] }) {
+  return (
+    <div data-testid="cell-header" style={{ height: 30, display: 'flex', alignItems: 'center' }}>
+      <div style={{ ...mergeTextStyles(montserratWhite14, { fontWeight: 300 }), flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</div>
+      {actions.map((action, i) => (
+        <div key={i} style={{ width: 33, display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
+          {action}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface Rect {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+/** The container transform's fade form: the open page grows from the cell's rectangle and fades in. */
+export function containerTransform(from: Rect): TransitionBuilder {
+  const shape = (v: 0 | 1) =>
+    v === 1
+      ? { clipPath: 'inset(0px)', opacity: 1, boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)' }
+      : { clipPath: `inset(${from.top}px ${from.right}px ${from.bottom}px ${from.left}px)`, opacity: 0, boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)' };
+  return ({ animation, child }) => (
+    <AnimatedLayer
+      data-layer="container-transform"
+      animation={animation}
+      styleAt={shape}
+      style={{ background: white }}
+      transition={(_to, d) => `clip-path ${d}ms cubic-bezier(0.4, 0, 0.2, 1), opacity ${d}ms linear`}
+    >
+      {child}
+    </AnimatedLayer>
+  );
+}
+
+export interface CellContainerProps {
+  header: ReactNode;
+  /** The closed cell. */
+  content: ReactNode;
+  /** The page to open. */
+  openBuilder: () => ReactNode;
+}
+
+export function CellContainer({ header, content, openBuilder }: CellContainerProps) {
+  const navigator = useMaybeNavigator({ rootNavigator: true });
+  const cell = useRef<HTMLDivElement>(null);
+
+  const open = () => {
+    if (!navigator) return;
+    const r = cell.current?.getBoundingClientRect();
+    const from = r
+      ? { top: r.top, left: r.left, right: Math.max(0, window.innerWidth - r.right), bottom: Math.max(0, window.innerHeight - r.bottom) }
+      : { top: 0, left: 0, right: 0, bottom: 0 };
+    void navigator.push(
+      new PageRoute({
+        builder: openBuilder,
+        background: white,
+        transitionDuration: 300,
+        reverseTransitionDuration: 300,
+        transitionsBuilder: containerTransform(from),
+      }),
+    );
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {header}
+      <div
+        ref={cell}
+        role="button"
+        tabIndex={0}
+        data-testid="cell-container"
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') open();
+        }}
+        // The closed cell is drawn in place, so it reads the same state holders as the screen around it.
+        style={{ flex: '1 1 auto', background: argb(0xff151515), boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)', cursor: 'pointer', overflow: 'hidden' }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
