@@ -6,6 +6,7 @@ import { ScriptedReachabilityProbe } from '../../../platform/network_info/script
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { Log } from '../../../utils/log';
 import { Training } from '../models/training';
+import { TrainingsFilters } from '../../search_filters/common/trainings_filters';
 import { TrainingProvider } from './training_provider';
 
 describe('TrainingProvider re-send', () => {
@@ -58,5 +59,51 @@ describe('TrainingProvider re-send', () => {
     expect(Object.fromEntries(rows.map((r) => [r['guid'], r['need_sync']]))).toEqual({ 'g-0': 0, [failed!.guid!]: 1, [sent!.guid!]: 0 });
     expect(Number(rows.find((r) => r['guid'] === sent!.guid)?.['id'])).toBeGreaterThan(0);
     expect(Number(rows.find((r) => r['guid'] === failed!.guid)?.['id'])).toBeLessThan(0);
+  });
+});
+
+describe('TrainingProvider reads', () => {
+  let server: StandInServer;
+  let db: DBProvider;
+  let probe: ScriptedReachabilityProbe;
+  let network: NetworkInfo;
+  let provider: TrainingProvider;
+
+  beforeAll(async () => {
+    server = await StandInServer.start({
+      resources: {
+        trainings: [1, 2, 3].map((n) => ({ type: 'trainings', id: String(n), attributes: { guid: `s-${n}`, seconds: n * 100, training_date: `2026-12-0${n}` } })),
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    Log.setSink(() => {});
+    await server.reset();
+    db = new DBProvider({ database: new NodeSqlDatabase() });
+    probe = new ScriptedReachabilityProbe(true);
+    network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
+    provider = new TrainingProvider(server.client(), { db, network: () => network });
+  });
+  afterEach(async () => {
+    network.dispose();
+    await db.database?.close();
+    Log.resetForTest();
+  });
+
+  it('stores the server page beside the trainings waiting to be sent, and falls back to them on a 500', async () => {
+    await provider.saveItem(Training.fromJson({ guid: 'local', seconds: 5, need_sync: 1 }), 'local', { key: 'guid' });
+    const online = await provider.fetchCollection();
+    expect(online.map((t) => t.guid)).toEqual(['s-3', 's-2', 's-1']);
+    await db.where('items');
+    expect((await db.where('trainings')).map((r) => r['guid']).sort()).toEqual(['local', 's-1', 's-2', 's-3']);
+
+    await server.force({ method: 'GET', path: '/api/v2/trainings', status: 500 });
+    const fallback = await provider.fetchCollection();
+    expect(fallback.map((t) => t.guid).sort()).toEqual(['local', 's-1', 's-2', 's-3']);
+
+    probe.reachable = false;
+    expect(await provider.fetchCollection({ filters: new TrainingsFilters({ needSync: true }) })).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiV2, type ApiV2Client } from '../../../api/api_v2';
 import type { JsonObject } from '../../../api/jsonapi/document';
-import { CollectionProvider, type CollectionProviderOptions } from '../../../providers/collection_provider';
+import { ResourcesPage } from '../../../api/resources_page';
+import { CollectionProvider, type CollectionProviderOptions, type RemoteCollectionOptions } from '../../../providers/collection_provider';
 import type { SqlRow } from '../../../platform/sql_database/sql_database';
 import { TrainingsFilters } from '../../search_filters/common/trainings_filters';
 import { Log } from '../../../utils/log';
@@ -33,6 +34,23 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
   override saveItem(item: Training | null, id: string | null, options: { key?: string } = {}): Promise<number | null> {
     if (item && item.id === null) item = item.copyWith({ id: localTrainingId() });
     return super.saveItem(item, id, options);
+  }
+
+  /**
+   * One page of the member's trainings from the server. The stored rows are updated in place, never
+   * cleaned first: a clean would also delete the trainings still waiting to be sent.
+   */
+  override async getRemoteCollection({ filters, cursor, limit }: RemoteCollectionOptions<TrainingsFilters>): Promise<Training[] | null> {
+    const result = await this.api.getTrainings({
+      filters: filters?.getJsonApiFilters() ?? null,
+      sort: filters?.order ?? '-training_date',
+      cursor: ResourcesPage.cursorFor(cursor) ?? null,
+      limit: limit ?? null,
+    });
+    const items = result.collection.map((r) => Training.fromJson({ ...r.attributes, id: Number(r.id), need_sync: 0 }));
+    this.nextCursor = result.links.next?.href ?? null;
+    this.hasMore = this.api.hasNextPage(result);
+    return items;
   }
 
   collectionToObject(rows: readonly SqlRow[]): Training[] {
