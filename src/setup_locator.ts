@@ -1,4 +1,1 @@
-import { ServiceLocator } from './utils/service_locator';
-
-/** The process-wide service locator. */
-export const getIt = new ServiceLocator();
+export { getIt } from './locator';

@@ -3,7 +3,7 @@
  * logged and never reaches the caller, and an event with a parameter whose value is missing is
  * dropped whole rather than sent with a hole in it.
  */
-import { Analytics, type AnalyticsEventParameters, type AnalyticsValue } from '../platform/analytics/analytics';
+import { Analytics, type AnalyticsEventParameters, type AnalyticsValue, type CampaignDetails } from '../platform/analytics/analytics';
 import { AppEvents } from '../platform/app_events/app_events';
 import { getIt } from '../setup_locator';
 import { Log } from '../utils/log';
@@ -69,6 +69,15 @@ export class AnalyticsProvider {
   /** Sets one user property (null clears it). Failures reach the caller. */
   async setUserProperty(name: string, value: string | null): Promise<void> {
     await this.analytics.setUserProperty(name, value);
+  }
+
+  /**
+   * The campaign a link came from: first our own "campaign_event" (which never fails), then the
+   * service's standard campaign details, whose failure reaches the caller.
+   */
+  async logCampaignDetails(details: CampaignDetails): Promise<void> {
+    await this.logEvent('campaign_event', { source: details.source, medium: details.medium, campaign: details.campaign });
+    await this.analytics.logCampaignDetails(details);
   }
 
   /** Sends one event to the app-events service; never fails. */

@@ -29,7 +29,17 @@ export const StandardEvents = {
   method: 'method',
   contentType: 'content_type',
   itemId: 'item_id',
+  campaignDetails: 'campaign_details',
 } as const;
+
+/** The standard campaign-details event's fields; term and content may be absent. */
+export interface CampaignDetails {
+  readonly source: string;
+  readonly medium: string;
+  readonly campaign: string;
+  readonly term?: string | null;
+  readonly content?: string | null;
+}
 
 export abstract class Analytics {
   abstract logEvent(name: string, parameters?: AnalyticsEventParameters): Promise<void>;
@@ -52,5 +62,16 @@ export abstract class Analytics {
 
   logSelectContent(contentType: string, itemId: string): Promise<void> {
     return this.logEvent(StandardEvents.selectContent, { [StandardEvents.contentType]: contentType, [StandardEvents.itemId]: itemId });
+  }
+
+  /** The standard campaign-details event; the absent fields are left out. */
+  logCampaignDetails({ source, medium, campaign, term, content }: CampaignDetails): Promise<void> {
+    return this.logEvent(StandardEvents.campaignDetails, {
+      source,
+      medium,
+      campaign,
+      ...(term !== null && term !== undefined ? { term } : {}),
+      ...(content !== null && content !== undefined ? { content } : {}),
+    });
   }
 }

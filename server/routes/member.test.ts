@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { loadFixtures } from '../fixtures';
+import { Store, type JsonObject } from '../store';
+import { memberRoutes } from './member';
+import { resourceRoutes } from './resources';
+import { createSessionRoutes } from './session';
+
+// The member's own records as the app writes them, on the demo data, behind the bearer check.
+
+const JSON_API = 'application/vnd.api+json';
+const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+function serve() {
+  const store = new Store(loadFixtures());
+  store.seed({
+    resources: {
+      oauth_access_tokens: [{ type: 'oauth_access_tokens', id: 'token-demo', attributes: { user_id: '1', expires_at: 8e12 } }],
+      users: [{ type: 'users', id: '2', attributes: { login: 'bea@korvel.test', email: 'bea@korvel.test', full_name: 'Bea' } }],
+    },
+  });
+  const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), memberRoutes, resourceRoutes] });
+  const patch = async (type: string, attributes: JsonObject) => {
+    const response = await app.request(`/api/v2/${type}/`, {
+      method: 'PATCH',
+      headers: { Accept: JSON_API, 'Content-Type': JSON_API, AUTHORIZATION: 'Bearer token-demo' },
+      body: JSON.stringify({ data: { type, id: '', attributes } }),
+    });
+    return { status: response.status, body: (await response.json()) as JsonObject };
+  };
+  return { app, store, patch };
+}
+
+const detail = (body: JsonObject) => (body.errors as { detail: string }[])[0]!.detail;
+
+describe('the member', () => {
+  it('takes only what a member may change, and a null name leaves the name', async () => {
+    const { store, patch } = serve();
+    const { status } = await patch('user', {
+      full_name: null,
+      birthday: '1990-03-05',
+      sex: 'm',
+      tag_list: ['trelix'],
+      banned: true,
+      need_sync: true,
+      email: 'otra@korvel.test',
+    });
+    expect(status).toBe(200);
+    const attributes = store.get('users', '1')!.attributes;
+    expect(attributes).toMatchObject({ full_name: 'Demo Korvel', birthday: '1990-03-05', sex: 'm', tag_list: ['connectable'], banned: false, email: 'demo@korvel.test' });
+    expect(attributes).not.toHaveProperty('need_sync');
+  });
+
+  it.each([
+    ['a birthday that is not a date', { birthday: '05/03/1990' }, '"birthday" must be a date written yyyy-MM-dd'],
+    ['a login used by another member', { login: 'BEA@korvel.test' }, '"login" is already used by another account'],
+    ['an avatar that is no image', { avatar_data: Buffer.from('hola').toString('base64') }, '"avatar_data" must be a PNG, JPEG or WebP image'],
+  ])('refuses %s with 422', async (_case, attributes, message) => {
+    const { store, patch } = serve();
+    const { status, body } = await patch('user', attributes);
+    expect(status).toBe(422);
+    expect(detail(body)).toBe(message);
+    expect(store.get('users', '1')!.attributes.birthday).toBe('1988-05-14');
+  });
+
+  it('keeps a new avatar and serves it at the address it answers', async () => {
+    const { app, patch } = serve();
+    const { body } = await patch('user', { avatar_data: `data:image/png;base64,${png}` });
+    const url = ((body.data as JsonObject).attributes as JsonObject).avatar_url as string;
+    expect(url).toBe('/avatars/1?v=1');
+    const image = await app.request(url);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer()).toString('base64')).toBe(png);
+  });
+});
+
+describe('the profile', () => {
+  it('changes the body values, the nutrition answers and the materials, and answers with them included', async () => {
+    const { store, patch } = serve();
+    const { status, body } = await patch('profile', {
+      weight: 68.5,
+      ftp: 230,
+      fcm: null,
+      points: 999_999,
+      level: 99,
+      nutrition_profile_preferences: { recipes_daily: 4, favourites_recipes: ['1', '3'], objective_name: 'Ganar' },
+      training_materials: ['1', '3'],
+    });
+    expect(status).toBe(200);
+    expect(store.get('profile', '1')!.attributes).toMatchObject({ weight: 68.5, ftp: 230, fcm: null, points: 1450, level: 12 });
+    expect(store.get('nutrition_profile_preferences', '1')!.attributes).toMatchObject({ recipes_daily: 4, favourites_recipes: ['1', '3'], objective_name: 'Perder peso', profile_id: 1 });
+    const included = (body.included as JsonObject[]).map((resource) => `${String(resource.type)}/${String(resource.id)}`);
+    expect(included).toEqual(['nutrition_profile_preferences/1', 'training_materials/1', 'training_materials/3', 'profile_genres/1', 'profile_genres/2']);
+  });
+
+  it.each([
+    ['a weight given as text', { weight: '70' }, '"weight" must be a number from 20 to 400'],
+    ['an unknown material', { training_materials: ['77'] }, '"training_materials[0]" names no training material'],
+  ])('refuses %s with 422', async (_case, attributes, message) => {
+    const { patch } = serve();
+    const { status, body } = await patch('profile', attributes);
+    expect(status).toBe(422);
+    expect(detail(body)).toBe(message);
+  });
+});
+
+describe('the app preferences', () => {
+  const copy = (updatedAt: string, theme: string) => ({
+    graph_mode: 'watts',
+    hr_graph_theme: theme,
+    running_pace_units: 'km/h',
+    hr_zones: { 0: { min: 90, max: 110 }, 1: { min: 111, max: 130 }, 2: { min: 131, max: 150 }, 3: { min: 151, max: 170 }, 4: { min: 171, max: 190 } },
+    hr_optim_range_visible: true,
+    hr_optim_range_min: 120,
+    hr_optim_range_max: 150,
+    updated_at: updatedAt,
+  });
+
+  it('keeps a newer copy and answers it', async () => {
+    const { store, patch } = serve();
+    const { status, body } = await patch('app_preferences', copy('2025-01-01T00:00:00.000Z', 'polar'));
+    expect(status).toBe(200);
+    expect((body.data as JsonObject).attributes).toEqual(copy('2025-01-01T00:00:00.000Z', 'polar'));
+    expect(store.get('app_preferences', '1')!.attributes.hr_graph_theme).toBe('polar');
+  });
+
+  it('refuses an older copy with 409 and answers the stored one', async () => {
+    const { store, patch } = serve();
+    const { status, body } = await patch('app_preferences', copy('2020-01-01T00:00:00.000Z', 'polar'));
+    expect(status).toBe(409);
+    expect((body.data as JsonObject).attributes).toMatchObject({ hr_graph_theme: 'garmin', updated_at: '2024-03-01T08:00:00.000Z' });
+    expect(store.get('app_preferences', '1')!.attributes.hr_graph_theme).toBe('garmin');
+  });
+
+  it('refuses zones that are not five ordered pairs', async () => {
+    const { patch } = serve();
+    const { status, body } = await patch('app_preferences', { ...copy('2025-01-01T00:00:00.000Z', 'polar'), hr_zones: { 0: { min: 120, max: 100 } } });
+    expect(status).toBe(422);
+    expect(detail(body)).toBe('"hr_zones.0" must not have "min" above "max"');
+  });
+});

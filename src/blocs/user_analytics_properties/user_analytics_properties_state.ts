@@ -1,0 +1,4 @@
+export abstract class UserAnalyticsPropertiesState {}
+export class UserAnalyticsPropertiesUninitialised extends UserAnalyticsPropertiesState {}
+export class UserAnalyticsPropertiesLoaded extends UserAnalyticsPropertiesState {}
+export class UserAnalyticsPropertiesError extends UserAnalyticsPropertiesState {}

@@ -1,0 +1,211 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAnalytics } from '../../platform/analytics/memory';
+import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
+import { cookiePolicy } from '../../screens/cookies/cookies_screen';
+import { arrowTurnMs } from '../../screens/cookies/cookies_configuration_screen/cookie_tail';
+import { createNavigatorKey, Navigator, type NavigatorKey } from '../../ui/navigator';
+import { Log } from '../../utils/log';
+import { CookiesManager, cookiesKey } from './cookies_manager';
+import { CookiesWrapper } from './cookies_wrapper';
+
+let store: MemoryKeyValueStore;
+let analytics: MemoryAnalytics;
+let manager: CookiesManager;
+let answered: ReturnType<typeof vi.fn<() => void>>;
+let key: NavigatorKey;
+
+const granted = { adStorage: true, adUserData: true, analyticsStorage: true };
+const denied = { adStorage: false, adUserData: false, analyticsStorage: false };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Log.setSink(() => {});
+  store = new MemoryKeyValueStore();
+  analytics = new MemoryAnalytics();
+  manager = new CookiesManager({ store: () => store, analytics: () => analytics });
+  answered = vi.fn<() => void>();
+  key = createNavigatorKey();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Log.resetForTest();
+});
+
+/** Lets the stored answer be read, pushes and pops run and their transitions end. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
+}
+
+async function startMainStack(): Promise<void> {
+  render(
+    <Navigator
+      navigatorKey={key}
+      handlesBackButton={false}
+      home={() => (
+        <CookiesWrapper manager={manager} onAnswered={answered}>
+          <p>Pantalla principal</p>
+        </CookiesWrapper>
+      )}
+    />,
+  );
+  await settle();
+}
+
+async function tap(name: string): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await settle();
+}
+
+function mainShown(): boolean {
+  return screen.queryByText('Pantalla principal') !== null;
+}
+
+function bannerShown(): boolean {
+  return screen.queryByTestId('cookies-screen') !== null;
+}
+
+describe('CookiesWrapper on a fresh installation', () => {
+  it('holds the main logic back behind the banner, with every consent denied meanwhile', async () => {
+    await startMainStack();
+    expect(bannerShown()).toBe(true);
+    expect(screen.getByText('USO DE COOKIES')).toBeInTheDocument();
+    expect(mainShown()).toBe(false);
+    expect(screen.getByTestId('cookies-wrapper-loading')).toBeInTheDocument();
+    expect(answered).not.toHaveBeenCalled();
+    expect(analytics.consent).toEqual(denied);
+  });
+
+  it.each([
+    ['ACEPTAR TODO', true, granted],
+    ['RECHAZAR', false, denied],
+  ])('stores the banner answer %s, sets the consent and shows the main logic', async (button, stored, consent) => {
+    await startMainStack();
+    await tap(button);
+    expect(await store.getBool(cookiesKey)).toBe(stored);
+    expect(analytics.consent).toEqual(consent);
+    expect(bannerShown()).toBe(false);
+    expect(mainShown()).toBe(true);
+    expect(answered).toHaveBeenCalledOnce();
+  });
+
+  it('goes on without storing anything when the banner is closed with the back action, and asks again next time', async () => {
+    await startMainStack();
+    await act(() => key.current!.maybePop());
+    await settle();
+    expect(mainShown()).toBe(true);
+    expect(await store.containsKey(cookiesKey)).toBe(false);
+    expect(analytics.consent).toEqual(denied);
+
+    // The next main stack (after a sign-out and sign-in, or a restart) asks again.
+    cleanup();
+    key = createNavigatorKey();
+    await startMainStack();
+    expect(bannerShown()).toBe(true);
+  });
+
+  it('opens the cookie policy from the banner text', async () => {
+    const open = vi.spyOn(cookiePolicy, 'open').mockImplementation(() => {});
+    await startMainStack();
+    const text = screen.getByTestId('cookies_description');
+    expect(text).toHaveTextContent('Para más información acude a nuestra Política de cookies. Puedes aceptar');
+    fireEvent.click(within(text).getByRole('link', { name: 'Política de cookies' }));
+    expect(open).toHaveBeenCalledWith(cookiePolicy.url);
+    expect(cookiePolicy.url).toMatch(/\/pages\/politica-de-cookies$/);
+  });
+});
+
+describe('CookiesWrapper with a stored answer', () => {
+  it.each([true, false])('shows the main logic at once when "cookies_key" is %s, leaving the consent alone', async (stored) => {
+    await store.set(cookiesKey, stored);
+    await startMainStack();
+    expect(bannerShown()).toBe(false);
+    expect(mainShown()).toBe(true);
+    expect(answered).toHaveBeenCalledOnce();
+    expect(analytics.consent).toEqual({});
+  });
+});
+
+describe('the configuration screen', () => {
+  async function openConfiguration(): Promise<void> {
+    await startMainStack();
+    await tap('CONFIGURACIÓN DE COOKIES');
+    expect(screen.getByText('PREFERENCIAS DE COOKIES')).toBeInTheDocument();
+  }
+
+  function switchOf(title: string): HTMLElement {
+    return screen.getByRole('switch', { name: title });
+  }
+
+  it.each([
+    ['everything on', [], granted],
+    ['analytics off', ['Cookies analíticas'], { adStorage: true, adUserData: true, analyticsStorage: false }],
+    ['advertising off', ['Cookies publicitarias'], { adStorage: false, adUserData: false, analyticsStorage: true }],
+    ['both off', ['Cookies analíticas', 'Cookies publicitarias'], denied],
+    ['analytics off and on again', ['Cookies analíticas', 'Cookies analíticas'], granted],
+  ])('saves the selection (%s), closing both screens', async (_label, switched, consent) => {
+    await openConfiguration();
+    for (const title of switched) fireEvent.click(switchOf(title));
+    await tap('GUARDAR');
+    expect(await store.getBool(cookiesKey)).toBe(true);
+    expect(analytics.consent).toEqual(consent);
+    expect(screen.queryByTestId('cookies-configuration-screen')).toBeNull();
+    expect(bannerShown()).toBe(false);
+    expect(mainShown()).toBe(true);
+  });
+
+  it('declines as the banner does: the refusal is stored and everything denied', async () => {
+    await openConfiguration();
+    await tap('RECHAZAR');
+    expect(await store.getBool(cookiesKey)).toBe(false);
+    expect(analytics.consent).toEqual(denied);
+    expect(screen.queryByTestId('cookies-configuration-screen')).toBeNull();
+    expect(mainShown()).toBe(true);
+  });
+
+  it('goes back to the banner with its back button, forgetting the selection', async () => {
+    await openConfiguration();
+    fireEvent.click(switchOf('Cookies analíticas'));
+    await tap('Atrás');
+    expect(screen.queryByTestId('cookies-configuration-screen')).toBeNull();
+    expect(bannerShown()).toBe(true);
+    expect(await store.containsKey(cookiesKey)).toBe(false);
+
+    await tap('CONFIGURACIÓN DE COOKIES');
+    expect(switchOf('Cookies analíticas')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('keeps the essential category always on, without a switch', async () => {
+    await openConfiguration();
+    const essentials = screen.getByTestId('cookie-essentials');
+    expect(within(essentials).getByText('Siempre activas')).toBeInTheDocument();
+    expect(within(essentials).queryByRole('switch')).toBeNull();
+    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(['Cookies analíticas', 'Cookies publicitarias']);
+  });
+
+  it('expands a row to show its description and turns its arrow, and collapses it back', async () => {
+    await openConfiguration();
+    const row = screen.getByTestId('cookie-analytics');
+    const header = within(row).getByRole('button', { name: 'Cookies analíticas' });
+    const arrow = row.querySelector<SVGElement>('[data-icon="arrow_down"]')!;
+    const description = /^Estas cookies recopilan información/;
+    expect(within(row).queryByText(description)).toBeNull();
+    expect(arrow.style.transform).toBe('rotate(0rad)');
+
+    fireEvent.click(header);
+    expect(header).toHaveAttribute('aria-expanded', 'true');
+    expect(within(row).getByText(description)).toBeInTheDocument();
+    expect(arrow.style.transform).toBe('rotate(3.14rad)');
+    expect(arrow.style.transition).toBe(`transform ${arrowTurnMs}ms`);
+    // The switch toggles the category, not the row.
+    fireEvent.click(switchOf('Cookies analíticas'));
+    expect(header).toHaveAttribute('aria-expanded', 'true');
+
+    fireEvent.click(header);
+    expect(within(row).queryByText(description)).toBeNull();
+    expect(arrow.style.transform).toBe('rotate(0rad)');
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * Holds the main stack's logic back until the member has answered the tracking question: with no
+ * stored answer it shows the consent banner on the root navigator and waits until the banner is
+ * closed, whichever way. Closing it without an answer stores nothing, so the banner comes back
+ * with the next main stack.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CookiesScreen } from '../../screens/cookies/cookies_screen';
+import { PageRoute, useNavigator } from '../../ui/navigator';
+import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
+import { Log } from '../../utils/log';
+import { CookiesManagerProvider, useCookiesManager } from './cookies_context';
+import type { CookiesManager } from './cookies_manager';
+
+export interface CookiesWrapperProps {
+  /** The main stack's logic, shown once the question is settled. */
+  readonly children?: ReactNode;
+  /** Called once, when the children are about to be shown (at once with a stored answer). */
+  readonly onAnswered?: () => void;
+  /** The manager to ask; the one of the surrounding `CookiesManagerProvider`, or the app's. */
+  readonly manager?: CookiesManager;
+}
+
+/** Pushes the banner over everything and settles when it is gone. */
+export async function showCookiesBanner(push: (route: PageRoute<unknown>) => Promise<unknown>, manager: CookiesManager): Promise<void> {
+  const route = new PageRoute({
+    builder: () => (
+      <CookiesManagerProvider value={manager}>
+        <CookiesScreen />
+      </CookiesManagerProvider>
+    ),
+  });
+  await push(route);
+}
+
+export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapperProps) {
+  const contextManager = useCookiesManager();
+  const cookies = manager ?? contextManager;
+  const navigator = useNavigator({ rootNavigator: true });
+  const [loading, setLoading] = useState(true);
+  const started = useRef(false);
+  const answered = useRef(onAnswered);
+  answered.current = onAnswered;
+
+  useEffect(() => {
+    // Once per wrapper, also under the double effects of development mode.
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      let configured = false;
+      try {
+        configured = await cookies.hasConfigured();
+      } catch (error) {
+        // Unreadable preferences: ask again rather than assume an answer.
+        Log.severe('Error reading the cookie consent', error, error instanceof Error ? error.stack : undefined);
+      }
+      if (!configured) {
+        try {
+          await cookies.applyStoredConsent();
+        } catch (error) {
+          Log.severe('Error denying consent before the cookie question', error, error instanceof Error ? error.stack : undefined);
+        }
+        await showCookiesBanner((route) => navigator.push(route), cookies);
+      }
+      setLoading(false);
+      answered.current?.();
+    })();
+  }, [cookies, navigator]);
+
+  if (loading) {
+    return (
+      <div data-testid="cookies-wrapper-loading" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
+  return <>{children}</>;
+}
