@@ -3,7 +3,7 @@
  * `value` until the owner rebuilds it with another.
  */
 import { useTheme } from '../../theme';
-import { FittedText } from './fitted_text';
+import { AutoSizeText } from '../layout/auto_size_text';
 import { Checkbox } from './toggles';
 
 export interface DefaultCheckBoxTileProps {
@@ -22,7 +22,7 @@ export function DefaultCheckBoxTile({ name, value = false, onTap, ...rest }: Def
       style={{ display: 'flex', alignItems: 'center', background: colorScheme.background, cursor: onTap ? 'pointer' : undefined }}
     >
       <Checkbox value={value} activeColor={colorScheme.primary} onChanged={() => onTap?.()} aria-label={name} />
-      {name !== undefined && <FittedText text={name} style={{ fontSize: 14 }} maxLines={2} minFontSize={12} />}
+      {name !== undefined && <AutoSizeText text={name} style={{ fontSize: 14 }} maxLines={2} minFontSize={12} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@
  */
 import { greySwatch, latoWhite14, latoWhiteBold14, useTheme, white } from '../../theme';
 import { FontAwesomeIcon, FontAwesomeRegular } from '../icons/kit_icons';
-import { FittedText } from './fitted_text';
+import { AutoSizeText } from '../layout/auto_size_text';
 
 export interface OrangeCheckTileProps {
   readonly title?: string;
@@ -43,8 +43,8 @@ export function OrangeCheckTile({ title, subtitle, checked = false, onTap, ...re
       }}
     >
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' }}>
-        {title !== undefined && <FittedText text={title} style={latoWhiteBold14} maxLines={1} minFontSize={12} data-testid="orange-check-title" />}
-        {subtitle !== undefined && <FittedText text={subtitle} style={latoWhite14} maxLines={2} minFontSize={12} data-testid="orange-check-subtitle" />}
+        {title !== undefined && <AutoSizeText text={title} style={latoWhiteBold14} maxLines={1} minFontSize={12} testId="orange-check-title" />}
+        {subtitle !== undefined && <AutoSizeText text={subtitle} style={latoWhite14} maxLines={2} minFontSize={12} testId="orange-check-subtitle" />}
       </div>
       <FontAwesomeIcon codePoint={checked ? FontAwesomeRegular.circleCheck : FontAwesomeRegular.circle} size={30} color={checked ? white : greySwatch[500]} />
     </div>
