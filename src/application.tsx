@@ -1,12 +1,244 @@
-/** The application root. */
-export function Application() {
+/**
+ * The root of the screen tree: the system bars, the app-wide state holders, the root navigator with
+ * its three top-level routes and analytics observers, and the authentication routing.
+ */
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { AuthRepository } from './api/auth_repository';
+import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import { BlocProvider } from './blocs/bloc_react';
+import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
+import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
+import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
+import { DBProvider } from './db/db_provider';
+import { PreferencesBloc } from './features/preferences/blocs/preferences_bloc';
+import { ProfileBloc } from './features/profile/blocs/profile_bloc';
+import { UserBloc } from './features/user/blocs/user_bloc';
+import { UserTagsBloc } from './features/user_tags/blocs/user_tags_bloc';
+import { getIt } from './locator';
+import { Analytics } from './platform/analytics/analytics';
+import type { FrameworkErrorDetails } from './platform/crash_reporting/crash_reporter';
+import { AuthenticationRouter } from './router/authentication_router';
+import { initialRootRoute, mainStackPage, rootRoutes } from './router/root_routes';
+import { darkTheme, latoWhite14, Theme } from './theme';
+import { DefaultButton } from './ui/buttons';
+import { createNavigatorKey, Navigator, type NavigatorKey } from './ui/navigator/navigator';
+import type { NavigatorObserver } from './ui/navigator/navigator_observer';
+import { OrientationTest } from './ui/orientation_test';
+import { TestHooksBridge } from './app_test_hooks';
+import { AnalyticsScreenObserver, ScreenViewObserver } from './utils/analytics_screen_observer';
+import { Log } from './utils/log';
+import type { ServiceLocator } from './utils/service_locator';
+
+/** The one locale of the app. */
+export const supportedLocales = ['es-ES'] as const;
+/** How long a change of theme takes. */
+export const themeAnimationMs = 200;
+
+// ---- system bars ---------------------------------------------------------------------------
+
+function metaNamed(doc: Document, name: string): HTMLMetaElement {
+  let meta = doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = name;
+    doc.head.appendChild(meta);
+  }
+  return meta;
+}
+
+/** The system bars as the page controls them: drawn over (edge to edge), transparent. */
+export const SystemChrome = {
+  /** Content runs under the status and navigation bars, which stay shown. */
+  setEdgeToEdge(doc: Document = document): void {
+    const meta = metaNamed(doc, 'viewport');
+    const parts = meta.content
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== '' && !p.startsWith('viewport-fit'));
+    meta.content = [...parts, 'viewport-fit=cover'].join(', ');
+  },
+
+  setTransparentBars(doc: Document = document): void {
+    metaNamed(doc, 'theme-color').content = 'transparent';
+  },
+};
+
+// ---- the framework's errors ----------------------------------------------------------------
+
+/**
+ * Where render failures go. Until start-up hands them to crash reporting they are only logged.
+ */
+export const FrameworkError = {
+  onError: null as ((details: FrameworkErrorDetails) => unknown) | null,
+
+  report(details: FrameworkErrorDetails): void {
+    const handler = FrameworkError.onError;
+    if (handler === null) {
+      Log.severe('Error while rendering', details.error, details.stackTrace);
+      return;
+    }
+    try {
+      const done = handler(details);
+      if (done instanceof Promise) done.catch((error: unknown) => Log.severe('Could not report a render failure', error));
+    } catch (error) {
+      Log.severe('Could not report a render failure', error);
+    }
+  },
+};
+
+interface BoundaryState {
+  readonly failed: boolean;
+  readonly attempt: number;
+}
+
+/**
+ * Catches what fails while rendering below it, reports it once and shows a way back instead of an
+ * empty page.
+ */
+export class AppErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    FrameworkError.report({
+      error,
+      stackTrace: error instanceof Error ? error.stack : undefined,
+      ...(info.componentStack ? { context: info.componentStack } : {}),
+    });
+  }
+
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  override render(): ReactNode {
+    if (!this.state.failed) return <Slot key={this.state.attempt}>{this.props.children}</Slot>;
+    return (
+      <div
+        role="alert"
+        data-testid="app-error"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24, background: darkTheme.scaffoldBackgroundColor }}
+      >
+        <p style={{ ...latoWhite14, margin: 0, textAlign: 'center' }}>Ha ocurrido un error. Inténtalo de nuevo.</p>
+        <DefaultButton child="REINTENTAR" padding="22px 10px" primary onPressed={this.retry} data-testid="app-error-retry" />
+      </div>
+    );
+  }
+}
+
+function Slot({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+// ---- the root ------------------------------------------------------------------------------
+
+/** The app-wide holders of the locator, each obtained once and kept for the whole run. */
+interface AppWideHolders {
+  readonly connectivity: ConnectivityBloc;
+  readonly user: UserBloc;
+  readonly profile: ProfileBloc;
+  readonly preferences: PreferencesBloc;
+  readonly userTags: UserTagsBloc;
+  readonly knownDevices: KnownDevicesBloc;
+  readonly userAnalyticsProperties: UserAnalyticsPropertiesBloc;
+}
+
+function obtainHolders(locator: ServiceLocator): AppWideHolders {
+  return {
+    connectivity: locator.get(ConnectivityBloc),
+    user: locator.get(UserBloc),
+    profile: locator.get(ProfileBloc),
+    preferences: locator.get(PreferencesBloc),
+    userTags: locator.get(UserTagsBloc),
+    knownDevices: locator.get(KnownDevicesBloc),
+    userAnalyticsProperties: locator.get(UserAnalyticsPropertiesBloc),
+  };
+}
+
+interface RootState {
+  readonly db: DBProvider;
+  readonly authRepository: AuthRepository;
+  readonly navigatorKey: NavigatorKey;
+  readonly observers: readonly NavigatorObserver[];
+  readonly routes: ReturnType<typeof rootRoutes>;
+  readonly holders: AppWideHolders;
+}
+
+function createRootState(locator: ServiceLocator): RootState {
+  const analytics = locator.get(Analytics);
+  const authRepository = AuthRepository.instance;
+  return {
+    // Obtained here so the database exists before any screen needs it.
+    db: DBProvider.provider,
+    authRepository,
+    navigatorKey: createNavigatorKey(),
+    observers: [new ScreenViewObserver(analytics), new AnalyticsScreenObserver(analytics)],
+    routes: rootRoutes(authRepository),
+    holders: obtainHolders(locator),
+  };
+}
+
+/** The app-wide state holders, given to every screen. */
+function AppProviders({ holders, children }: { holders: AppWideHolders; children?: ReactNode }) {
   return (
-    <main
-      data-testid="app-root"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 12 }}
-    >
-      <h1 style={{ fontFamily: 'Montserrat, sans-serif', fontWeight: 700, fontSize: 40, margin: 0, color: 'var(--korv-primary)' }}>Vexa</h1>
-      <p style={{ margin: 0, opacity: 0.8 }}>Entrena con Korvel</p>
-    </main>
+    <BlocProvider type={ConnectivityBloc} value={holders.connectivity}>
+      <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc()}>
+        <BlocProvider type={UserBloc} value={holders.user}>
+          <BlocProvider type={ProfileBloc} value={holders.profile}>
+            <BlocProvider type={PreferencesBloc} value={holders.preferences}>
+              <BlocProvider type={UserTagsBloc} value={holders.userTags}>
+                <BlocProvider type={KnownDevicesBloc} value={holders.knownDevices}>
+                  <BlocProvider type={UserAnalyticsPropertiesBloc} value={holders.userAnalyticsProperties}>
+                    {children}
+                  </BlocProvider>
+                </BlocProvider>
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+export interface ApplicationProps {
+  /** The locator the app-wide holders come from; the app's own by default. */
+  readonly locator?: ServiceLocator;
+}
+
+export function Application({ locator = getIt }: ApplicationProps) {
+  const [root] = useState(() => createRootState(locator));
+
+  // Every build re-applies the bars, as the system may have changed them meanwhile.
+  useEffect(() => {
+    SystemChrome.setEdgeToEdge();
+    SystemChrome.setTransparentBars();
+  });
+  useEffect(() => {
+    document.documentElement.lang = supportedLocales[0];
+  }, []);
+
+  return (
+    <OrientationTest>
+      <AppProviders holders={root.holders}>
+        {__VEXA_CATALOGUE__ && <TestHooksBridge />}
+        <AuthenticationRouter navigatorKey={root.navigatorKey} mainStack={mainStackPage}>
+          <Theme data={darkTheme}>
+            <div
+              data-testid="app-root"
+              lang={supportedLocales[0]}
+              style={{
+                height: '100%',
+                background: darkTheme.scaffoldBackgroundColor,
+                transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms`,
+              }}
+            >
+              <Navigator initialRoute={initialRootRoute} routes={root.routes} observers={root.observers} navigatorKey={root.navigatorKey} />
+            </div>
+          </Theme>
+        </AuthenticationRouter>
+      </AppProviders>
+    </OrientationTest>
   );
 }

@@ -5,25 +5,81 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './index.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Application } from './application';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { installTestHooks } from './app_test_hooks';
+import { AppErrorBoundary, Application, FrameworkError } from './application';
+import { Analytics } from './platform/analytics/analytics';
+import { AppEvents } from './platform/app_events/app_events';
+import { CrashReporter } from './platform/crash_reporting/crash_reporter';
+import { Crashlytics } from './platform/crashlytics';
 import { installBrowserPlatform } from './platform/platform_setup';
-import { getIt } from './setup_locator';
+import { UserAgent } from './platform/user_agent/user_agent';
+import { SetupCachedQuery } from './setup_cached_query';
+import { getIt, setup } from './setup_locator';
+import { main, type StartUpSteps } from './start_up';
+import { InitialLink } from './utils/initial_link';
 import { Log } from './utils/log';
-
-Log.setLogLevel();
-installBrowserPlatform(getIt);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
+function frameworkError(error: unknown, info: ErrorInfo): void {
+  FrameworkError.report({
+    error,
+    stackTrace: error instanceof Error ? error.stack : undefined,
+    ...(info.componentStack ? { context: info.componentStack } : {}),
+  });
+}
+
+function browserStartUp(container: HTMLElement): StartUpSteps {
+  return {
+    initializeBinding: () => installBrowserPlatform(getIt),
+    initializeCachedRecovery: () => SetupCachedQuery.instance.initializeCachedRecovery(),
+    setupLocator: () => setup(),
+    initializeFirebase: () => {
+      // The clients of the analytics and crash-reporting services, built once here.
+      getIt.get(Analytics);
+      getIt.get(AppEvents);
+      getIt.get(CrashReporter);
+      return Promise.resolve();
+    },
+    startCrashReporting: () => Crashlytics.instance.start(),
+    routeFrameworkErrors: () => {
+      FrameworkError.onError = Crashlytics.instance.recordFlutterError;
+    },
+    initializeUserAgent: () => UserAgent.initialize(),
+    readInitialLink: () => InitialLink.instance.getInitialLink(),
+    runApp: () => {
+      // The boundary reports what it catches; anything past it still reaches crash reporting.
+      createRoot(container, {
+        onUncaughtError: frameworkError,
+        onCaughtError: (error) => Log.fine('Render failure caught by the error boundary', error),
+      }).render(
+        <StrictMode>
+          <AppErrorBoundary>
+            <Application />
+          </AppErrorBoundary>
+        </StrictMode>,
+      );
+    },
+  };
+}
+
+/** The development tools (catalogue, database harness) run on the platform alone. */
+function startTool(): void {
+  Log.setLogLevel();
+  installBrowserPlatform(getIt);
+}
+
 async function start(container: HTMLElement): Promise<void> {
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/__db_harness')) {
+    startTool();
     const { installDatabaseHarness } = await import('./db/db_harness');
     installDatabaseHarness(container);
     return;
   }
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/catalogue')) {
+    startTool();
     const { CataloguePage } = await import('./ui/catalogue/catalogue_page');
     createRoot(container).render(
       <StrictMode>
@@ -32,11 +88,8 @@ async function start(container: HTMLElement): Promise<void> {
     );
     return;
   }
-  createRoot(container).render(
-    <StrictMode>
-      <Application />
-    </StrictMode>,
-  );
+  if (__VEXA_CATALOGUE__) installTestHooks();
+  await main(browserStartUp(container));
 }
 
 void start(root);

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../route_module';
 import { analyticsRoutes } from './analytics';
+import { dynamicLinkRoutes } from './dynamic_links';
 import { healthRoutes } from './health';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
@@ -9,4 +10,4 @@ import { sessionRoutes } from './session';
  * The features the server speaks, registered in this order. The resources stay last: their
  * generic /api/v2/:type routes would catch any later feature's paths.
  */
-export const featureRoutes: readonly RouteModule[] = [healthRoutes, sessionRoutes, analyticsRoutes, memberRoutes, resourceRoutes];
+export const featureRoutes: readonly RouteModule[] = [healthRoutes, sessionRoutes, analyticsRoutes, memberRoutes, dynamicLinkRoutes, resourceRoutes];

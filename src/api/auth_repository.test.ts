@@ -180,10 +180,18 @@ describe('Google', () => {
     expect((failure as AuthApiConflictException).login).toBe('demo@korvel.test');
   });
 
-  it('verifyWithGoogle stores its grant like a sign-in', async () => {
+  it('verifyWithGoogle returns a grant without storing it or touching the session', async () => {
     platform.socialSignIn.google.next({ account: demoGoogleAccount });
-    await repository.verifyWithGoogle();
-    expect(platform.secureStore.values.has('auth')).toBe(true);
+    const seen: unknown[] = [];
+    const sub = Session.currentSession.auth.subscribe((g) => seen.push(g));
+    const before = seen.length;
+    const grant = await repository.verifyWithGoogle();
+    sub.unsubscribe();
+    expect(grant?.isValid).toBe(true);
+    expect(platform.secureStore.values.has('auth')).toBe(false);
+    expect(seen.length).toBe(before);
+    const [call] = await requests('/oauth/auth/google/callback');
+    expect(JSON.parse(call!.body)).toMatchObject({ intent: 'login' });
   });
 
   it('lets a failure of the Google sign-in itself through', async () => {

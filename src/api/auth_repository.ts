@@ -189,8 +189,17 @@ export class AuthRepository {
     );
   }
 
-  verifyWithGoogle(): Promise<AuthGrant | null> {
-    return this.signInWithGoogle(false);
+  /**
+   * Checks that the member can still sign in with Google (account deletion). Unlike a sign-in it
+   * neither stores the grant nor touches the session: the stored sign-in must stay the member's.
+   */
+  async verifyWithGoogle(): Promise<AuthGrant | null> {
+    const account = await this.social.google.signIn();
+    const tag = await this.getDeepLinkTag();
+    if (account === null) throw new AuthFlowError(signInCancelled);
+    const { accessToken, idToken } = account;
+    if (!accessToken || !idToken) return null;
+    return this.korvelAuth.verifyAuthWithGoogle(accessToken, account.email, account.displayName ?? '', idToken, account.photoUrl, tag, account.id);
   }
 
   async signInWithFacebook(register: boolean): Promise<AuthGrant> {

@@ -148,6 +148,21 @@ export class KorvelAuth {
     return this.persistAuthGrant(grant);
   }
 
+  /** Google callback with the intent "login"; the grant is returned, never stored. */
+  async verifyAuthWithGoogle(
+    accessToken: string,
+    email: string,
+    fullName: string,
+    identityToken: string,
+    photoUrl: string | null,
+    tag: string | null,
+    userId: string,
+  ): Promise<AuthGrant> {
+    const grant = await this.newClient().loginWithGoogle(accessToken, email, fullName, identityToken, 'login', photoUrl, tag, userId);
+    if (!grant.isValid) throw unknownFailure();
+    return grant;
+  }
+
   async authWithFacebook(token: string, intent: Intent, tag: string | null): Promise<AuthGrant> {
     const grant = await this.newClient().loginWithFacebook(token, intent, tag);
     if (!grant.isValid) throw unknownFailure();

@@ -1,9 +1,12 @@
-/** Build-time settings of the app (see vite.config.ts and the README). */
+/**
+ * Build-time settings of the app (see vite.config.ts and the README). Scripts run outside the
+ * bundler (benchmarks) get the defaults.
+ */
 export const AppConfig = {
   /** Base address of the API server, without a trailing slash. */
-  apiBaseUrl: __VEXA_API_URL__.replace(/\/+$/, ''),
+  apiBaseUrl: (typeof __VEXA_API_URL__ === 'string' ? __VEXA_API_URL__ : 'http://127.0.0.1:8787').replace(/\/+$/, ''),
   /** The OAuth client identifier sent as "client_id" and "X-APP-ID". */
-  clientId: __VEXA_CLIENT_ID__,
+  clientId: typeof __VEXA_CLIENT_ID__ === 'string' ? __VEXA_CLIENT_ID__ : 'vexa-demo-client',
   appName: 'Vexa',
   version: '0.1.0',
   buildNumber: '1',

@@ -1,4 +1,20 @@
 import type { ServiceLocator } from '../utils/service_locator';
+import { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import { CapacitorAppLifecycle } from './app_lifecycle/browser';
+import { MemoryAppLifecycle } from './app_lifecycle/memory';
+import { AppLinks } from './app_links/app_links';
+import { BrowserAppLinks } from './app_links/browser';
+import { MemoryAppLinks } from './app_links/memory';
+import { BrowserDynamicLinks } from './dynamic_links/browser';
+import { DynamicLinks } from './dynamic_links/dynamic_links';
+import { MemoryDynamicLinks } from './dynamic_links/memory';
+import { BrowserHaptics } from './haptics/browser';
+import { Haptics } from './haptics/haptics';
+import { MemoryHaptics } from './haptics/memory';
+import { BrowserPushNotifications } from './push/browser';
+import { MemoryPushNotifications } from './push/memory';
+import { PushNotifications } from './push/push_notifications';
+import { LinkSettings } from '../utils/link_settings';
 import { Analytics } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/browser';
 import { MemoryAnalytics } from './analytics/memory';
@@ -41,6 +57,11 @@ export function installBrowserPlatform(locator: ServiceLocator): void {
   locator.registerLazySingleton(SocialSignIn, () => demoSocialSignIn());
   locator.registerLazySingleton(SqlDatabase, () => new BrowserSqlDatabase());
   locator.registerLazySingleton(ScreenOrientationControl, () => new CapacitorScreenOrientation());
+  locator.registerLazySingleton(PushNotifications, () => new BrowserPushNotifications());
+  locator.registerLazySingleton(DynamicLinks, () => new BrowserDynamicLinks());
+  locator.registerLazySingleton(AppLinks, () => new BrowserAppLinks(LinkSettings.appLinkHost));
+  locator.registerLazySingleton(AppLifecycle, () => new CapacitorAppLifecycle());
+  locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
 }
 
 export interface MemoryPlatform {
@@ -55,6 +76,11 @@ export interface MemoryPlatform {
   /** better-sqlite3 in memory: the real engine, nothing left on disk. */
   readonly sqlDatabase: NodeSqlDatabase;
   readonly screenOrientation: MemoryScreenOrientation;
+  readonly push: MemoryPushNotifications;
+  readonly dynamicLinks: MemoryDynamicLinks;
+  readonly appLinks: MemoryAppLinks;
+  readonly appLifecycle: MemoryAppLifecycle;
+  readonly haptics: MemoryHaptics;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
@@ -70,6 +96,11 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     socialSignIn: new ScriptedSocialSignIn(),
     sqlDatabase: new NodeSqlDatabase({ inMemory: true }),
     screenOrientation: new MemoryScreenOrientation(),
+    push: new MemoryPushNotifications(),
+    dynamicLinks: new MemoryDynamicLinks(),
+    appLinks: new MemoryAppLinks(),
+    appLifecycle: new MemoryAppLifecycle(),
+    haptics: new MemoryHaptics(),
   };
   locator.registerSingleton(KeyValueStore, platform.keyValueStore);
   locator.registerSingleton(SecureStore, platform.secureStore);
@@ -81,5 +112,10 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(SocialSignIn, platform.socialSignIn);
   locator.registerSingleton(SqlDatabase, platform.sqlDatabase);
   locator.registerSingleton(ScreenOrientationControl, platform.screenOrientation);
+  locator.registerSingleton(PushNotifications, platform.push);
+  locator.registerSingleton(DynamicLinks, platform.dynamicLinks);
+  locator.registerSingleton(AppLinks, platform.appLinks);
+  locator.registerSingleton(AppLifecycle, platform.appLifecycle);
+  locator.registerSingleton(Haptics, platform.haptics);
   return platform;
 }

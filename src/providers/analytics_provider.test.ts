@@ -74,3 +74,18 @@ describe('AnalyticsProvider.logFacebookEvent', () => {
     expect(records.map((r) => [r.level, r.message, String(r.error)])).toEqual([['FINEST', 'Failed to send event to facebook', 'Error: blocked']]);
   });
 });
+
+describe('AnalyticsProvider.logCampaignDetails', () => {
+  it('sends our campaign event first, then the standard campaign details with the fields given', async () => {
+    await provider.logCampaignDetails({ source: 'Quorvane', medium: 'revista', campaign: 'brelmora', term: null, content: 'portada' });
+    expect(platform.analytics.events).toEqual([
+      { name: 'campaign_event', parameters: { source: 'Quorvane', medium: 'revista', campaign: 'brelmora' } },
+      { name: 'campaign_details', parameters: { source: 'Quorvane', medium: 'revista', campaign: 'brelmora', content: 'portada' } },
+    ]);
+  });
+
+  it('a failure of the standard event reaches the caller', async () => {
+    platform.analytics.failWith = new Error('offline');
+    await expect(provider.logCampaignDetails({ source: 's', medium: 'm', campaign: 'c' })).rejects.toThrow('offline');
+  });
+});

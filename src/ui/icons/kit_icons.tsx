@@ -41,13 +41,14 @@ export function FontAwesomeIcon({ codePoint, size, color, style }: { codePoint: 
   );
 }
 
-interface SvgIconProps {
+export interface SvgIconProps {
   size?: number;
   color?: Color;
   style?: CSSProperties;
 }
 
-function svgProps(name: string, size: number, color: Color | undefined, style: CSSProperties | undefined) {
+/** The frame of the kit's own 24-unit SVG icons. */
+export function svgProps(name: string, size: number, color: Color | undefined, style: CSSProperties | undefined) {
   return {
     width: size,
     height: size,

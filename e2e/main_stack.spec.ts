@@ -1,0 +1,119 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
+const appUrl = `http://127.0.0.1:${process.env.VEXA_E2E_APP_PORT ?? 4173}`;
+const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
+const classLink = 'https://www.korvel.test/app/#/trainingclass/12?training_class_id=12';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+interface Hooks {
+  signIn(login: string, password: string): Promise<void>;
+  loggedIn(): void;
+  loggedOut(): void;
+}
+type HookedWindow = Window & { __vexaTest?: Hooks };
+
+async function requests(request: APIRequestContext): Promise<string[]> {
+  const response = await request.get(`${apiUrl}/__test__/requests`);
+  return ((await response.json()) as { requests: LoggedRequest[] }).requests.map((r) => `${r.method} ${r.path}`);
+}
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as HookedWindow).__vexaTest !== undefined);
+}
+
+/** Signs the demo member in from a fresh start and answers the cookie question. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
+  await hooksReady(page);
+  await page.evaluate(async ({ login, password }) => {
+    const hooks = (window as HookedWindow).__vexaTest!;
+    await hooks.signIn(login, password);
+    hooks.loggedIn();
+  }, demo);
+  await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${apiUrl}/__test__/reset`);
+});
+
+test('after sign-in the main stack loads the member, runs its start and switches tabs with their history', async ({ page, request }) => {
+  await signIn(page);
+  const sent = await requests(request);
+  for (const path of ['GET /api/v2/user/', 'GET /api/v2/profile/', 'GET /api/v2/user_tags', 'GET /api/v2/firebase_events']) {
+    expect(sent.some((line) => line.startsWith(path))).toBe(true);
+  }
+  await expect(tab(page, 'Explorar')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('main-navigation-bar')).toHaveCSS('height', '58px');
+
+  await tab(page, 'Perfil').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(tab(page, 'Perfil')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Nutrición').click();
+  await expect(page.getByTestId('nutrition-screen')).toBeVisible();
+  await expect(tab(page, 'Nutrición').locator('img')).toHaveAttribute('src', '/assets/navigation/Icon-Nutricion-ON@3x.png');
+
+  // Back walks the tabs back one by one.
+  await page.goBack();
+  await expect(tab(page, 'Perfil')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await tab(page, 'Explorar').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(tab(page, 'Explorar')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('when the connection returns the member and the profile are fetched again', async ({ page, context, request }) => {
+  await signIn(page);
+  await context.setOffline(true);
+  await expect(page.getByTestId('connectivity-strip')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-navigation-bar')).toHaveCSS('height', '78px');
+  await request.delete(`${apiUrl}/__test__/requests`);
+  await context.setOffline(false);
+  await expect(page.getByTestId('connectivity-strip')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await requests(request)).filter((r) => r === 'GET /api/v2/user/' || r === 'GET /api/v2/profile/').sort(), { timeout: 10_000 }).toEqual([
+    'GET /api/v2/profile/',
+    'GET /api/v2/user/',
+  ]);
+});
+
+test('signing out tears the main stack down and brings the access screen back', async ({ page, request }) => {
+  await signIn(page);
+  await page.evaluate(() => (window as HookedWindow).__vexaTest!.loggedOut());
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.getByTestId('main-stack')).toHaveCount(0);
+  await expect(page.locator('[data-route="/access"]')).toHaveAttribute('data-phase', 'idle');
+  // Nothing of the main stack keeps polling once it is gone.
+  await request.delete(`${apiUrl}/__test__/requests`);
+  await page.waitForTimeout(500);
+  expect((await requests(request)).filter((r) => r.includes('firebase_events'))).toEqual([]);
+});
+
+test('a short link opens the web app, which opens the class after the loaders and not again on reload', async ({ page }) => {
+  await signIn(page);
+  const code = Buffer.from(JSON.stringify({ link: classLink, ofl: appUrl })).toString('base64url');
+  await page.goto(`${apiUrl}/l/${code}`);
+  await expect(page.getByTestId('training-class-details')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('training-class-details')).toContainText('Clase 12');
+  // The link was taken out of the address: a reload starts plainly.
+  expect(new URL(page.url()).searchParams.get('link')).toBeNull();
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('training-class-details')).toHaveCount(0);
+});
+
+test('an app link to a tab selects it once the main stack is shown', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/tavori');
+  await expect(page.getByTestId('tavori-stack')).toBeVisible({ timeout: 15_000 });
+  await expect(tab(page, 'Tavori')).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,87 @@
+/**
+ * Hooks for the browser tests and for trying things by hand in development (builds with the
+ * catalogue only): sign the demo member in through the app's own sign-in code, tell the
+ * authentication routing, and make one API read, so a test can drive the shell without the
+ * screens that later replace the placeholders.
+ */
+import { useEffect } from 'react';
+import { ApiV2 } from './api/api_v2';
+import { AuthRepository } from './api/auth_repository';
+import { Unauthorized, NotConnection } from './api/exceptions';
+import { Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated, Uninitialized } from './blocs/authentication/authentication_bloc';
+import { useMaybeBloc } from './blocs/bloc_react';
+import { Analytics } from './platform/analytics/analytics';
+import { MemoryAnalytics } from './platform/analytics/memory';
+import { getIt } from './locator';
+
+export interface VexaTestHooks {
+  /** Password sign-in through the sign-in repository; the grant is stored as a sign-in stores it. */
+  signIn(login: string, password: string): Promise<void>;
+  /** What the sign-in form does after storing a grant. */
+  loggedIn(): void;
+  loggedOut(): void;
+  /** One read of a collection; its status, or the name of the error it failed with. */
+  apiRead(type: string): Promise<string>;
+  /** The authentication state: "Authenticated", "Unauthenticated" or "Uninitialized". */
+  authenticationState(): string | null;
+  /** The names of the analytics events logged so far in this page. */
+  analyticsEventNames(): string[];
+}
+
+declare global {
+  interface Window {
+    __vexaTest?: VexaTestHooks;
+  }
+}
+
+let authentication: AuthenticationBloc | null = null;
+
+function requireAuthentication(): AuthenticationBloc {
+  if (authentication === null) throw new Error('The application root has not started yet');
+  return authentication;
+}
+
+export function installTestHooks(target: Window = window): void {
+  target.__vexaTest = {
+    async signIn(login, password) {
+      await AuthRepository.instance.signInWithCredentials(login, password);
+    },
+    loggedIn() {
+      requireAuthentication().add(new LoggedIn());
+    },
+    loggedOut() {
+      requireAuthentication().add(new LoggedOut());
+    },
+    async apiRead(type) {
+      try {
+        const result = await ApiV2.getCollection(type);
+        return String(result.response.statusCode);
+      } catch (error) {
+        // Class names do not survive minification; the kinds a test looks for are named here.
+        if (error instanceof Unauthorized) return 'Unauthorized';
+        if (error instanceof NotConnection) return 'NotConnection';
+        return error instanceof Error ? error.name : String(error);
+      }
+    },
+    authenticationState() {
+      const state = authentication?.state;
+      if (state instanceof Authenticated) return 'Authenticated';
+      if (state instanceof Unauthenticated) return 'Unauthenticated';
+      if (state instanceof Uninitialized) return 'Uninitialized';
+      return null;
+    },
+    analyticsEventNames() {
+      const analytics = getIt.get(Analytics);
+      return analytics instanceof MemoryAnalytics ? [...analytics.eventNames] : [];
+    },
+  };
+}
+
+/** Inside the root: hands the app-wide authentication holder to the hooks. */
+export function TestHooksBridge() {
+  const bloc = useMaybeBloc(AuthenticationBloc);
+  useEffect(() => {
+    authentication = bloc;
+  }, [bloc]);
+  return null;
+}

@@ -1,0 +1,94 @@
+import type { Subscription } from 'rxjs';
+import { AuthRepository } from '../../api/auth_repository';
+import { ConnectTimeout } from '../../api/exceptions';
+import { Crashlytics } from '../../platform/crashlytics';
+import { NetworkInfo } from '../../platform/network_info/network_info';
+import { Log } from '../../utils/log';
+import { Bloc } from '../bloc';
+import { AppStart, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
+import { Authenticated, Unauthenticated, Uninitialized, type AuthenticationState } from './authentication_state';
+
+export * from './authentication_event';
+export * from './authentication_state';
+
+export interface AuthenticationBlocOptions {
+  readonly repository?: AuthRepository;
+  readonly network?: () => NetworkInfo;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Signed in or out, app-wide. It decides at start from the stored grant and follows the session:
+ * when the session loses its grant (a sign-out anywhere, or a 401 from the server) while signed
+ * in, it signs out.
+ */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  private readonly repository: AuthRepository;
+  private readonly network: () => NetworkInfo;
+  private readonly grants: Subscription;
+
+  constructor(options: AuthenticationBlocOptions = {}) {
+    super(new Uninitialized());
+    this.repository = options.repository ?? AuthRepository.instance;
+    this.network = options.network ?? (() => NetworkInfo.instance);
+
+    this.on(AppStart, async (_event, emit) => {
+      let signedIn: boolean;
+      try {
+        signedIn = await this.repository.isSignedIn();
+      } catch (error) {
+        // An unreadable grant store must not keep the app on the splash: the member signs in again.
+        Log.severe('Error reading the stored grant', error, stackOf(error));
+        await Crashlytics.logError(error, 'Error on AppStart');
+        emit(new Unauthenticated());
+        return;
+      }
+      const connected = await this.network().hasConnection();
+      if (!signedIn) {
+        emit(new Unauthenticated());
+        return;
+      }
+      const grant = await this.repository.getAuthGrant();
+      if (grant === null) {
+        emit(new Unauthenticated());
+        return;
+      }
+      emit(new Authenticated(grant));
+      if (!connected) return;
+      try {
+        const renewed = await this.repository.getRefreshedGrant();
+        if (renewed !== null) emit(new Authenticated(renewed));
+      } catch (error) {
+        // The stored grant is still good: renewal failures never sign the member out.
+        if (error instanceof ConnectTimeout) Log.severe('Connection timeout');
+        else await Crashlytics.logError(error, 'Error on getRefreshedGrant');
+      }
+    });
+
+    this.on(LoggedIn, async (_event, emit) => {
+      const grant = await this.repository.getAuthGrant();
+      emit(grant === null ? new Unauthenticated() : new Authenticated(grant));
+    });
+
+    this.on(LoggedOut, (_event, emit) => {
+      // The access screen comes at once; deleting the grant may take a while.
+      emit(new Unauthenticated());
+      this.repository.signOut().catch(async (error: unknown) => {
+        Log.severe('Error signing out', error, stackOf(error));
+        await Crashlytics.logError(error, 'Error on LoggedOut');
+      });
+    });
+
+    this.grants = this.repository.auth.subscribe((grant) => {
+      if (grant === null && this.state instanceof Authenticated) this.add(new LoggedOut());
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.grants.unsubscribe();
+    await super.close();
+  }
+}

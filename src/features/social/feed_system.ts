@@ -1,0 +1,140 @@
+/**
+ * Push notifications and the feed's counters for the signed-in member: permission, the
+ * notification channel, the member's topic, the hand-over of tapped notifications to the main
+ * stack, and the counters that the social tab's badge shows. One instance at a time; sign-out
+ * drops it, and the next member gets a new one with new state holders.
+ */
+import type { Subscription } from 'rxjs';
+import { getIt } from '../../locator';
+import { NetworkInfo, NetworkInfoStatus } from '../../platform/network_info/network_info';
+import { PushNotifications, type NotificationChannel, type PushData } from '../../platform/push/push_notifications';
+import { Log } from '../../utils/log';
+import { FeedsStatsBloc, FeedsStatsFetch } from './blocs/feeds_stats_bloc';
+
+export type NotificationTapHandler = (data: PushData) => void;
+
+export const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+export interface FeedSystemOptions {
+  readonly push?: () => PushNotifications;
+  readonly network?: () => NetworkInfo;
+  readonly statsBloc?: () => FeedsStatsBloc;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+export class FeedSystem {
+  private static current: FeedSystem | null = null;
+  private static options: FeedSystemOptions = {};
+
+  readonly statsBloc: FeedsStatsBloc;
+  /** Installed by the main stack; while unset, taps are not routed. */
+  onNotificationTap: NotificationTapHandler | null = null;
+  subscribedTopic: string | null = null;
+  channel: NotificationChannel | null = null;
+
+  private readonly push: () => PushNotifications;
+  private readonly network: () => NetworkInfo;
+  private readonly subscriptions: Subscription[] = [];
+  private disabled = false;
+
+  constructor(options: FeedSystemOptions = {}) {
+    this.push = options.push ?? (() => getIt.get(PushNotifications));
+    this.network = options.network ?? (() => NetworkInfo.instance);
+    this.statsBloc = options.statsBloc?.() ?? new FeedsStatsBloc();
+  }
+
+  /** The current instance, built when there is none. */
+  static get instance(): FeedSystem {
+    return (FeedSystem.current ??= new FeedSystem(FeedSystem.options));
+  }
+
+  /** Whether an instance exists (the bar builds one only when it reads the counters). */
+  static get hasInstance(): boolean {
+    return FeedSystem.current !== null;
+  }
+
+  /** For tests: what later instances are built with; the current one is dropped. */
+  static configureForTest(options: FeedSystemOptions): void {
+    FeedSystem.current = null;
+    FeedSystem.options = options;
+  }
+
+  /** Asks for permission and starts listening; a failure of a step other than the token ends it. */
+  async enable(): Promise<void> {
+    Log.fine('Enable push notifications');
+    const push = this.push();
+    await push.requestPermission({ alert: true, badge: true, sound: true });
+    this.channel = highImportanceChannel;
+    await push.createChannel(highImportanceChannel);
+    try {
+      await push.getToken();
+    } catch (error) {
+      Log.severe(`FIREBASE TOKEN: ${String(error)}`);
+    }
+    await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    push.getInitialMessage().then(
+      (message) => {
+        if (message !== null && this.onNotificationTap !== null && !this.disabled) this.onNotificationTap(message.data);
+      },
+      (error: unknown) => Log.severe('Error reading the launch notification', error, stackOf(error)),
+    );
+    this.subscriptions.push(
+      push.onMessageOpened.subscribe((message) => {
+        FeedSystem.instance.getStats();
+        if (this.onNotificationTap !== null && !this.disabled) this.onNotificationTap(message.data);
+      }),
+      push.onMessage.subscribe(() => this.getStats()),
+      this.network().onStatusChange.subscribe((status) => {
+        if (status !== NetworkInfoStatus.disconnected) this.getStats();
+      }),
+    );
+    this.getStats();
+  }
+
+  /** Subscribes the device to a push topic; a failure is logged, not thrown. */
+  async subscribe(topic: string): Promise<void> {
+    Log.info('User granted notifications permission');
+    try {
+      const push = this.push();
+      await push.getToken();
+      await push.subscribeToTopic(topic);
+      Log.info(`topic subscribed: ${topic}`);
+      this.subscribedTopic = topic;
+    } catch (error) {
+      Log.severe(`subscription error: ${String(error)}`);
+    }
+  }
+
+  /** Unsubscribes, closes the counters and drops the instance. */
+  async disable(): Promise<void> {
+    this.disabled = true;
+    const topic = this.subscribedTopic;
+    if (topic !== null) {
+      Log.fine(`Push notifications unsubscribe: ${topic}`);
+      this.push()
+        .unsubscribeFromTopic(topic)
+        .catch((error: unknown) => Log.severe(`unsubscribe error: ${String(error)}`));
+    }
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this.onNotificationTap = null;
+    await this.statsBloc.close();
+    this.subscribedTopic = null;
+    if (FeedSystem.current === this) FeedSystem.current = null;
+  }
+
+  getStats(): void {
+    if (this.statsBloc.isClosed) return;
+    this.statsBloc.add(new FeedsStatsFetch());
+  }
+}

@@ -1,0 +1,61 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resourceRoutes } from '../../../server/routes/resources';
+import { StandInServer } from '../../api/testing/stand_in_server';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { AnalyticsProvider } from '../../providers/analytics_provider';
+import { Log } from '../../utils/log';
+import { ServiceLocator } from '../../utils/service_locator';
+import { NpsSurvey, NpsSurveyManager, npsSurveyKey } from './nps_survey_manager';
+
+let server: StandInServer;
+let platform: MemoryPlatform;
+let analytics: AnalyticsProvider;
+
+const manager = () => new NpsSurveyManager({ api: server.client(), store: () => platform.keyValueStore, analytics });
+
+beforeAll(async () => {
+  server = await StandInServer.start({ resources: { nps_surveys: [] } }, [resourceRoutes]);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  Log.setSink(() => {});
+  await server.reset();
+  const locator = new ServiceLocator();
+  platform = installMemoryPlatform(locator);
+  analytics = new AnalyticsProvider(locator);
+});
+afterEach(() => Log.resetForTest());
+
+describe('NpsSurveyManager', () => {
+  it('sends a stored answer again at start, reports it and forgets it; it stays pending for the run', async () => {
+    await platform.keyValueStore.set(npsSurveyKey, JSON.stringify({ score: 9, feedback: 'Muy bien' }));
+    const survey = manager();
+    await survey.initialized;
+    expect(survey.pendingSurvey).toEqual(new NpsSurvey(9, 'Muy bien'));
+    expect(await platform.keyValueStore.containsKey(npsSurveyKey)).toBe(false);
+    expect(platform.analytics.events).toEqual([{ name: 'completo_nps', parameters: { score: 9, feedback: 'Muy bien' } }]);
+    expect(server.store.list('nps_surveys').map((s) => s.attributes['score'])).toEqual([9]);
+  });
+
+  it('keeps the answer when it fails again', async () => {
+    await platform.keyValueStore.set(npsSurveyKey, JSON.stringify({ score: 3 }));
+    await server.force({ method: 'POST', path: '/api/v2/nps_surveys', status: 500 });
+    await manager().initialized;
+    expect(await platform.keyValueStore.getString(npsSurveyKey)).toBe(JSON.stringify({ score: 3 }));
+    expect(platform.analytics.events).toEqual([]);
+  });
+
+  it.each([['not json'], [JSON.stringify({ score: 'nueve' })], [JSON.stringify([9])]])('drops a stored text that is no answer (%s)', async (text) => {
+    await platform.keyValueStore.set(npsSurveyKey, text);
+    const survey = manager();
+    await survey.initialized;
+    expect(survey.pendingSurvey).toBeNull();
+    expect(await platform.keyValueStore.containsKey(npsSurveyKey)).toBe(false);
+  });
+
+  it('with nothing stored sends nothing', async () => {
+    await manager().initialized;
+    expect(server.store.list('nps_surveys')).toEqual([]);
+  });
+});

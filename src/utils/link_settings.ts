@@ -1,0 +1,19 @@
+import { AppConfig } from '../constants/config';
+
+/**
+ * Where the maker's links point and what share links are built with. None of these is a secret;
+ * they are the addresses and store ids that a published link carries anyway.
+ */
+export const LinkSettings = {
+  /** The maker's web site: the web forms of class and recipe links begin with it. */
+  webSiteBase: 'https://www.korvel.test',
+  /** The host of the maker's app links; their path names a tab. */
+  appLinkHost: 'app.korvel.test',
+  /** Links to the app's download page carry this host: they name nothing to open. */
+  ignoredHost: 'descargavexa',
+  /** The prefix of short share links; the stand-in server resolves them. */
+  dynamicLinkDomain: `${AppConfig.apiBaseUrl}/l`,
+  androidPackageName: 'com.korvel.vexa',
+  iosBundleId: 'com.korvel.vexa',
+  appStoreId: '1544012345',
+} as const;
