@@ -41,8 +41,19 @@ describe('read parameters', () => {
     });
   });
 
-  it.each(['limit=0', 'limit=x', 'cursor=bm9wZQ', 'cursor=%%%'])('refuses %s with a 400', (query) => {
+  it.each(['limit=-1', 'limit=x', 'cursor=bm9wZQ', 'cursor=%%%'])('refuses %s with a 400', (query) => {
     expect(() => readParams(url(query))).toThrow(ApiError);
+  });
+
+  it('answers limit=0 with the count alone and no next link', () => {
+    const doc = engine.collectionDocument(store.list('training_classes'), readParams(url('cursor&limit=0')), url('cursor&limit=0').toString()) as {
+      data: unknown[];
+      meta: { total: number };
+      links: Record<string, unknown>;
+    };
+    expect(doc.data).toEqual([]);
+    expect(doc.meta.total).toBe(store.list('training_classes').length);
+    expect(doc.links.next).toBeUndefined();
   });
 
   it('keeps its cursor opaque and round-trips it', () => {

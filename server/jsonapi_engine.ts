@@ -74,7 +74,8 @@ export function readParams(url: URL): ReadParams {
   const limitText = url.searchParams.get('limit');
   let limit = DEFAULT_PAGE_SIZE;
   if (limitText !== null && limitText !== '') {
-    if (!/^\d+$/.test(limitText) || Number(limitText) < 1) throw new ApiError(400, 'Bad Request', '"limit" must be a whole number of 1 or more');
+    // 0 asks for the count alone ("meta.total"), as the unseen-feeds badge does.
+    if (!/^\d+$/.test(limitText)) throw new ApiError(400, 'Bad Request', '"limit" must be a whole number');
     limit = Math.min(Number(limitText), MAX_PAGE_SIZE);
   }
   return { filters, include, fields, sort, offset: decodeCursor(url.searchParams.get('cursor') ?? ''), limit };
