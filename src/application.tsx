@@ -5,7 +5,7 @@
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { AuthRepository } from './api/auth_repository';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
-import { BlocProvider } from './blocs/bloc_react';
+import { BlocProvider, MultiBlocProvider } from './blocs/bloc_react';
 import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
 import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
 import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
@@ -184,19 +184,18 @@ function AppProviders({ holders, children }: { holders: AppWideHolders; children
   return (
     <BlocProvider type={ConnectivityBloc} value={holders.connectivity}>
       <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc()}>
-        <BlocProvider type={UserBloc} value={holders.user}>
-          <BlocProvider type={ProfileBloc} value={holders.profile}>
-            <BlocProvider type={PreferencesBloc} value={holders.preferences}>
-              <BlocProvider type={UserTagsBloc} value={holders.userTags}>
-                <BlocProvider type={KnownDevicesBloc} value={holders.knownDevices}>
-                  <BlocProvider type={UserAnalyticsPropertiesBloc} value={holders.userAnalyticsProperties}>
-                    {children}
-                  </BlocProvider>
-                </BlocProvider>
-              </BlocProvider>
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
+        <MultiBlocProvider
+          providers={[
+            [UserBloc, holders.user],
+            [ProfileBloc, holders.profile],
+            [PreferencesBloc, holders.preferences],
+            [UserTagsBloc, holders.userTags],
+            [KnownDevicesBloc, holders.knownDevices],
+            [UserAnalyticsPropertiesBloc, holders.userAnalyticsProperties],
+          ]}
+        >
+          {children}
+        </MultiBlocProvider>
       </BlocProvider>
     </BlocProvider>
   );

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc';
-import { BlocListener, BlocProvider, useBloc, useBlocState } from './bloc_react';
+import { BlocListener, BlocProvider, MultiBlocProvider, useBloc, useBlocState } from './bloc_react';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -75,6 +75,27 @@ describe('bloc React bindings', () => {
     expect(listener).toHaveBeenCalledWith(2, 1);
     unmount();
     expect(cubit.isClosed).toBe(false);
+  });
+
+  it('gives several holders by value at once', () => {
+    class OtherCubit extends Cubit<string> {
+      constructor() {
+        super('otro');
+      }
+    }
+    function Both() {
+      const n = useBlocState(useBloc(CounterCubit));
+      const t = useBlocState(useBloc(OtherCubit));
+      return <span data-testid="both">{`${n} ${t}`}</span>;
+    }
+    const counter = new CounterCubit();
+    render(
+      <MultiBlocProvider providers={[[CounterCubit, counter], [OtherCubit, new OtherCubit()]]}>
+        <Both />
+      </MultiBlocProvider>,
+    );
+    act(() => counter.increment());
+    expect(screen.getByTestId('both').textContent).toBe('1 otro');
   });
 
   it('throws a clear error when no holder is provided', () => {

@@ -94,3 +94,18 @@ export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) =
   const state = useBlocState(props.bloc);
   return <>{props.builder(state)}</>;
 }
+
+/** One holder given by value to a tree: its class and the instance. */
+export type ProvidedBloc = readonly [BlocType<AnyBloc>, AnyBloc];
+
+/** Several holders given by value, the first outermost; saves nesting a provider per holder. */
+export function MultiBlocProvider({ providers, children }: { providers: readonly ProvidedBloc[]; children?: ReactNode }) {
+  return providers.reduceRight<ReactNode>(
+    (child, [type, value]) => (
+      <BlocProvider type={type} value={value}>
+        {child}
+      </BlocProvider>
+    ),
+    children,
+  );
+}

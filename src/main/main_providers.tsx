@@ -4,7 +4,7 @@
  * a card): such a page lives above the main stack, outside its tree, yet reads the same holders.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import { BlocProvider } from '../blocs/bloc_react';
+import { MultiBlocProvider } from '../blocs/bloc_react';
 import { MainNavigationBloc } from '../blocs/main_navigation/main_navigation_bloc';
 import { ProgramObjectivesBloc } from '../blocs/program_objectives/program_objectives_bloc';
 import { ProfileProgramPlaylistBloc } from '../blocs/program_playlists/profile_program_playlist_bloc';
@@ -30,17 +30,17 @@ export function useMainStackHolders(): MainStackHolders | null {
 export function MainProviders({ holders, children }: { holders: MainStackHolders; children?: ReactNode }) {
   return (
     <MainStackScope value={holders}>
-      <BlocProvider type={MainNavigationBloc} value={holders.navigation}>
-        <BlocProvider type={ProfileProgramPlaylistBloc} value={holders.programPlaylist}>
-          <BlocProvider type={ProgramObjectivesBloc} value={holders.objectives}>
-            <BlocProvider type={NutritionConfigBloc} value={holders.nutritionConfig}>
-              <BlocProvider type={NutritionProfileRecipesBloc} value={holders.nutritionRecipes}>
-                {children}
-              </BlocProvider>
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
-      </BlocProvider>
+      <MultiBlocProvider
+        providers={[
+          [MainNavigationBloc, holders.navigation],
+          [ProfileProgramPlaylistBloc, holders.programPlaylist],
+          [ProgramObjectivesBloc, holders.objectives],
+          [NutritionConfigBloc, holders.nutritionConfig],
+          [NutritionProfileRecipesBloc, holders.nutritionRecipes],
+        ]}
+      >
+        {children}
+      </MultiBlocProvider>
     </MainStackScope>
   );
 }

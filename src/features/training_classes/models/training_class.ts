@@ -5,19 +5,11 @@
  * loads the rest.
  */
 import { BoolParser } from '../../../utils/bool_parser';
+import { lenientText as text, lenientWhole as whole } from '../../../utils/lenient_values';
 
 export type TrainingClassJson = Record<string, unknown>;
 
-function text(value: unknown): string | null {
-  if (value === null || value === undefined || value === '') return null;
-  return String(value);
-}
 
-function whole(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
 
 export class TrainingClass {
   private constructor(private readonly fields: Readonly<TrainingClassJson>) {}

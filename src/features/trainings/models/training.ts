@@ -4,19 +4,11 @@
  * read the fields the rest of the app needs.
  */
 import { BoolParser } from '../../../utils/bool_parser';
+import { lenientText as text, lenientWhole as whole } from '../../../utils/lenient_values';
 
 export type TrainingJson = Record<string, unknown>;
 
-function text(value: unknown): string | null {
-  if (value === null || value === undefined || value === '') return null;
-  return String(value);
-}
 
-function whole(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
 
 export class Training {
   private constructor(private readonly fields: Readonly<TrainingJson>) {}
