@@ -88,17 +88,27 @@ function singleResource(document: JsonApiDocument, what: string): Resource {
   return data as Resource;
 }
 
-export class FetchedCollection {
+/** What every document result holds besides its primary data: the reply, included, meta, links. */
+abstract class DocumentResult {
   readonly included: readonly Resource[];
   readonly meta: JsonObject;
   readonly links: Links;
 
-  constructor(
+  protected constructor(
     readonly response: HttpReply,
-    readonly collection: readonly Resource[],
     parts: ResourceParts,
   ) {
     ({ included: this.included, meta: this.meta, links: this.links } = parts);
+  }
+}
+
+export class FetchedCollection extends DocumentResult {
+  constructor(
+    response: HttpReply,
+    readonly collection: readonly Resource[],
+    parts: ResourceParts,
+  ) {
+    super(response, parts);
   }
 
   static fromDocument(response: HttpReply, document: JsonApiDocument): FetchedCollection {
@@ -107,17 +117,13 @@ export class FetchedCollection {
   }
 }
 
-export class FetchedResource {
-  readonly included: readonly Resource[];
-  readonly meta: JsonObject;
-  readonly links: Links;
-
+export class FetchedResource extends DocumentResult {
   constructor(
-    readonly response: HttpReply,
+    response: HttpReply,
     readonly resource: Resource,
     parts: ResourceParts,
   ) {
-    ({ included: this.included, meta: this.meta, links: this.links } = parts);
+    super(response, parts);
   }
 
   static fromDocument(response: HttpReply, document: JsonApiDocument): FetchedResource {
@@ -125,17 +131,13 @@ export class FetchedResource {
   }
 }
 
-export class CreatedResource {
-  readonly included: readonly Resource[];
-  readonly meta: JsonObject;
-  readonly links: Links;
-
+export class CreatedResource extends DocumentResult {
   constructor(
-    readonly response: HttpReply,
+    response: HttpReply,
     readonly resource: Resource,
     parts: ResourceParts,
   ) {
-    ({ included: this.included, meta: this.meta, links: this.links } = parts);
+    super(response, parts);
   }
 
   static fromDocument(response: HttpReply, document: JsonApiDocument): CreatedResource {
@@ -143,18 +145,14 @@ export class CreatedResource {
   }
 }
 
-export class UpdatedResource {
-  readonly included: readonly Resource[];
-  readonly meta: JsonObject;
-  readonly links: Links;
-
+export class UpdatedResource extends DocumentResult {
   constructor(
-    readonly response: HttpReply,
+    response: HttpReply,
     /** Absent when the reply carries no document or no primary resource. */
     readonly resource: Resource | undefined,
     parts: ResourceParts,
   ) {
-    ({ included: this.included, meta: this.meta, links: this.links } = parts);
+    super(response, parts);
   }
 
   static fromDocument(response: HttpReply, document: JsonApiDocument | undefined): UpdatedResource {
