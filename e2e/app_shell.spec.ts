@@ -9,6 +9,7 @@ declare global {
       loggedOut(): void;
       apiRead(type: string): Promise<string>;
       authenticationState(): string | null;
+      analyticsConsent(): { adStorage?: boolean; adUserData?: boolean; analyticsStorage?: boolean };
     };
   }
 }
@@ -176,4 +177,12 @@ test('an error thrown where nobody catches it is reported once, as non-fatal, an
   await hooksReady(page);
   expect(await page.evaluate(() => window.__vexaTest!.authenticationState())).toBe('Unauthenticated');
   await expect(page.getByTestId('access-screen')).toBeVisible();
+});
+
+test('a fresh install starts analytics with every consent denied', async ({ page }) => {
+  await page.goto('/');
+  await hooksReady(page);
+  await expect
+    .poll(() => page.evaluate(() => window.__vexaTest?.analyticsConsent()))
+    .toEqual({ adStorage: false, adUserData: false, analyticsStorage: false });
 });

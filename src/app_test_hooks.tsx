@@ -26,6 +26,8 @@ export interface VexaTestHooks {
   authenticationState(): string | null;
   /** The names of the analytics events logged so far in this page. */
   analyticsEventNames(): string[];
+  /** The consent the analytics service was last given. */
+  analyticsConsent(): { adStorage?: boolean; adUserData?: boolean; analyticsStorage?: boolean };
 }
 
 declare global {
@@ -73,6 +75,10 @@ export function installTestHooks(target: Window = window): void {
     analyticsEventNames() {
       const analytics = getIt.get(Analytics);
       return analytics instanceof MemoryAnalytics ? [...analytics.eventNames] : [];
+    },
+    analyticsConsent() {
+      const analytics = getIt.get(Analytics);
+      return analytics instanceof MemoryAnalytics ? { ...analytics.consent } : {};
     },
   };
 }

@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { installTestHooks } from './app_test_hooks';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
+import { CookiesManager } from './features/cookies/cookies_manager';
 import { Analytics } from './platform/analytics/analytics';
 import { AppEvents } from './platform/app_events/app_events';
 import { CrashReporter } from './platform/crash_reporting/crash_reporter';
@@ -36,12 +37,13 @@ function browserStartUp(container: HTMLElement): StartUpSteps {
     initializeBinding: () => installBrowserPlatform(getIt),
     initializeCachedRecovery: () => SetupCachedQuery.instance.initializeCachedRecovery(),
     setupLocator: () => setup(),
-    initializeFirebase: () => {
-      // The clients of the analytics and crash-reporting services, built once here.
+    initializeFirebase: async () => {
+      // The clients of the analytics and crash-reporting services, built once here. Analytics
+      // starts with the stored consent, every consent denied until the member has answered.
       getIt.get(Analytics);
       getIt.get(AppEvents);
       getIt.get(CrashReporter);
-      return Promise.resolve();
+      await CookiesManager.instance.applyStoredConsent();
     },
     startCrashReporting: () => Crashlytics.instance.start(),
     routeFrameworkErrors: () => {
