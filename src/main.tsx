@@ -10,12 +10,14 @@ import { installTestHooks } from './app_test_hooks';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
 import { CookiesManager } from './features/cookies/cookies_manager';
 import { Analytics } from './platform/analytics/analytics';
+import { AppLifecycle } from './platform/app_lifecycle/app_lifecycle';
 import { AppEvents } from './platform/app_events/app_events';
 import { CrashReporter } from './platform/crash_reporting/crash_reporter';
 import { Crashlytics } from './platform/crashlytics';
 import { installBrowserPlatform } from './platform/platform_setup';
 import { UserAgent } from './platform/user_agent/user_agent';
 import { SetupCachedQuery } from './setup_cached_query';
+import { BrowserBack } from './ui/navigator';
 import { getIt, setup } from './setup_locator';
 import { main, type StartUpSteps } from './start_up';
 import { InitialLink } from './utils/initial_link';
@@ -34,7 +36,11 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
 
 function browserStartUp(container: HTMLElement): StartUpSteps {
   return {
-    initializeBinding: () => installBrowserPlatform(getIt),
+    initializeBinding: () => {
+      installBrowserPlatform(getIt);
+      // A packaged app's own back button goes where the browser's does: the top navigator.
+      getIt.get(AppLifecycle).onBackButton(() => void BrowserBack.press());
+    },
     initializeCachedRecovery: () => SetupCachedQuery.instance.initializeCachedRecovery(),
     setupLocator: () => setup(),
     initializeFirebase: async () => {

@@ -9,4 +9,9 @@ export abstract class AppLifecycle {
   abstract get changes(): Observable<AppLifecycleState>;
   /** Asks the platform to close the app (the back press at the app's root). */
   abstract exitApp(): Promise<void>;
+  /**
+   * Calls `listener` on each press of the device's own back button; returns the way to stop. A
+   * browser has none (its back button arrives as history navigation), so there it never fires.
+   */
+  abstract onBackButton(listener: () => void): () => void;
 }

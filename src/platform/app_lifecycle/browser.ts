@@ -23,6 +23,12 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     return this.states;
   }
 
+  onBackButton(listener: () => void): () => void {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  }
+
   async exitApp(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       await App.exitApp();

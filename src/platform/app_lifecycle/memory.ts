@@ -5,6 +5,7 @@ import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
 export class MemoryAppLifecycle extends AppLifecycle {
   private readonly subject = new Subject<AppLifecycleState>();
   exitRequests = 0;
+  private readonly backListeners = new Set<() => void>();
 
   get changes(): Observable<AppLifecycleState> {
     return this.subject.asObservable();
@@ -13,6 +14,16 @@ export class MemoryAppLifecycle extends AppLifecycle {
   /** The app goes to the background or comes back. */
   change(state: AppLifecycleState): void {
     this.subject.next(state);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** The device's back button is pressed. */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 
   exitApp(): Promise<void> {
