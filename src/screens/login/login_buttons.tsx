@@ -1,4 +1,5 @@
 /** The sign-in form's buttons: the e-mail sign-in, Google and Facebook. */
+import type { CSSProperties } from 'react';
 import { useBloc } from '../../blocs/bloc_react';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { LoginWithFacebookPressed, LoginWithGooglePressed, VerifyWithFacebookPressed, VerifyWithGooglePressed } from '../../blocs/login/login_event';
@@ -38,6 +39,25 @@ export interface SocialLoginButtonProps {
 
 const raised = '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)';
 
+/** The raised full-width frame the Google and Facebook buttons share. */
+function socialButtonStyle(background: string, color: string): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    width: '100%',
+    minHeight: 48,
+    padding: '12px 16px',
+    border: 'none',
+    borderRadius: 4,
+    background,
+    color,
+    boxShadow: raised,
+    cursor: 'pointer',
+  };
+}
+
 /** White with black text; never disabled. */
 export function GoogleLoginButton({ isVerify, userId, text, register }: SocialLoginButtonProps) {
   const bloc = useBloc(LoginBloc);
@@ -46,21 +66,7 @@ export function GoogleLoginButton({ isVerify, userId, text, register }: SocialLo
       type="button"
       data-testid="google-login-button"
       onClick={() => bloc.add(isVerify ? new VerifyWithGooglePressed(userId) : new LoginWithGooglePressed(register))}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        width: '100%',
-        minHeight: 48,
-        padding: '12px 16px',
-        border: 'none',
-        borderRadius: 4,
-        background: white,
-        color: black,
-        boxShadow: raised,
-        cursor: 'pointer',
-      }}
+      style={socialButtonStyle(white, black)}
     >
       <img src={assetUrl(googleIconAsset)} alt="" style={{ height: 24, width: 'auto', flex: 'none' }} />
       <AutoSizeText text={text} style={{ fontFamily: latoFamily, fontSize: 17, color: black }} maxFontSize={17} minFontSize={6} />
@@ -76,21 +82,7 @@ export function FacebookLoginButton({ isVerify, userId, text, register }: Social
       type="button"
       data-testid="facebook-login-button"
       onClick={() => bloc.add(isVerify ? new VerifyWithFacebookPressed(userId) : new LoginWithFacebookPressed(register))}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        width: '100%',
-        minHeight: 48,
-        padding: '12px 16px',
-        border: 'none',
-        borderRadius: 4,
-        background: facebookBlue,
-        color: white,
-        boxShadow: raised,
-        cursor: 'pointer',
-      }}
+      style={socialButtonStyle(facebookBlue, white)}
     >
       <FacebookMark color={white} />
       <span style={{ ...KorvTextStyles.latoWhite18, fontSize: 18 }}>{text}</span>
