@@ -1,6 +1,7 @@
 import type { Resource } from '../../../api/jsonapi/document';
 import { AppConfig } from '../../../constants/config';
 import { BoolParser } from '../../../utils/bool_parser';
+import { webSiteAddress } from '../../../utils/web_site_address';
 import { Gender } from '../../preferences/models/gender';
 import {
   anyToText,
@@ -43,10 +44,7 @@ const dayMs = 86_400_000;
 
 /** The signed-in member as the API server describes it. */
 export class User {
-  /**
-   * Where relative avatar paths are served from: the service's public web site. Paths are appended
-   * as they come (the server sends them with their leading "/").
-   */
+  /** Where avatar paths are served from: the service's public web site. */
   static webSiteRoot: string = AppConfig.apiBaseUrl;
 
   id?: string;
@@ -120,7 +118,7 @@ export class User {
 
   private static absoluteAvatarUrl(value: string | undefined): string | undefined {
     if (value === undefined) return undefined;
-    return value.includes('http') ? value : `${User.webSiteRoot}${value}`;
+    return webSiteAddress(value, User.webSiteRoot);
   }
 
   /** The server update's attributes, and (as JSON text) the cached row. */
