@@ -81,6 +81,9 @@ describe('AuthGrant JSON form', () => {
     ['an unreadable expired_date', reply({ expired_date: 'soon' })],
     ['a list', []],
     ['null', null],
+    ['an expires_in beyond the date range', reply({ expires_in: 1e13 })],
+    ['an expires_in of "1e300"', reply({ expires_in: '1e300' })],
+    ['an expired_date beyond the date range', reply({ expired_date: '+275761-01-01T00:00:00Z' })],
   ])('refuses a grant with %s', (_name, value) => {
     expect(() => AuthGrant.fromJson(value)).toThrow(AuthGrantFormatError);
   });

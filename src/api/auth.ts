@@ -101,7 +101,10 @@ export class AuthGrant {
     if (typeof refreshToken !== 'string') throw new AuthGrantFormatError('"refresh_token" is missing');
     if (value.expires_in === undefined || value.expires_in === null) throw new AuthGrantFormatError('"expires_in" is missing');
     const seconds = Math.abs(integerOf(value.expires_in, 'expires_in'));
-    const expiresIn = new Date(Date.now() + seconds * 1000).toISOString();
+    const expiry = new Date(Date.now() + seconds * 1000);
+    // Beyond the dates an instant can hold, no expiry could be written or compared.
+    if (Number.isNaN(expiry.getTime())) throw new AuthGrantFormatError('"expires_in" is beyond the date range');
+    const expiresIn = expiry.toISOString();
     const expiredDate = optionalText(value, 'expired_date');
     if (expiredDate !== null && Number.isNaN(Date.parse(expiredDate))) throw new AuthGrantFormatError('"expired_date" is not a date');
     return new AuthGrant({

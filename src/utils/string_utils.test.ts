@@ -41,8 +41,8 @@ describe('StringUtils.timeToSeconds', () => {
     expect(StringUtils.timeToSeconds(text)).toBe(seconds);
   });
 
-  it.each(['aa:10', '05:', '0x1:10', '1.5:00', '01:02:xx:00'])(
-    'refuses "%s", whose fields are not whole numbers',
+  it.each(['aa:10', '05:', '0x1:10', '1.5:00', '01:02:xx:00', '-1:10', '05:-30', '01:-02:03:00', '+-1:00'])(
+    'refuses "%s", whose fields are not whole numbers of zero or more',
     (text) => {
       expect(() => StringUtils.timeToSeconds(text)).toThrow(/Not a whole number/);
     },

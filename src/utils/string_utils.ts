@@ -22,7 +22,8 @@ const PREVIEW_LENGTH = 50;
 
 function wholeNumber(field: string, text: string): number {
   const digits = field.trim();
-  if (!/^[+-]?\d+$/.test(digits)) {
+  // A clock field counts up from zero: a sign would subtract time.
+  if (!/^\+?\d+$/.test(digits)) {
     throw new RangeError(`Not a whole number "${field}" in the time text "${text}"`);
   }
   return Number.parseInt(digits, 10);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeDocument, JsonApiFormatError, parseDocument, resourceDocument, toMany, toOne } from './document';
+import { decodeDocument, JsonApiFormatError, parseDocument, relatedIdentifiers, resourceDocument, toMany, toOne } from './document';
 
 describe('decoding documents', () => {
   const document = decodeDocument({
@@ -47,6 +47,29 @@ describe('decoding documents', () => {
   it('reads error documents', () => {
     const errors = decodeDocument({ errors: [{ id: 'login', status: 422, title: 'ya está en uso', source: { pointer: '/data/attributes/login' } }, 'odd'] }).errors;
     expect(errors).toEqual([{ id: 'login', status: '422', title: 'ya está en uso', source: { pointer: '/data/attributes/login' } }, { detail: 'odd' }]);
+  });
+
+  it.each([
+    ['a list holding an object whose toString is not a function', [[{ toString: 1 }]]],
+    ['a list holding an object without a prototype', [[Object.create(null)]]],
+    ['an object without a prototype', [Object.assign(Object.create(null) as object, { id: 'x' })]],
+    ['a number and a boolean', [7, true]],
+  ])('reads an error entry that is %s as data, never failing', (_case, errors) => {
+    const decoded = decodeDocument({ errors });
+    expect(decoded.errors).toHaveLength(errors.length);
+    for (const error of decoded.errors) expect(typeof (error.detail ?? error.id)).toBe('string');
+  });
+
+  it('keeps relationships and links named "__proto__" as data', () => {
+    const decoded = parseDocument(
+      '{"data":{"type":"a","id":"1","relationships":{"__proto__":{"data":{"type":"b","id":"2"}}},"links":{"__proto__":"/x"}},"links":{"__proto__":{"href":"/y"}}}',
+    );
+    const resource = decoded.data as { relationships: Record<string, unknown>; links: Record<string, { href: string }> };
+    expect(Object.keys(resource.relationships)).toEqual(['__proto__']);
+    expect(relatedIdentifiers(decoded.data as never, '__proto__')).toEqual([{ type: 'b', id: '2' }]);
+    expect(resource.links['__proto__']).toEqual({ href: '/x' });
+    expect(Object.keys(decoded.links)).toEqual(['__proto__']);
+    expect(relatedIdentifiers(decoded.data as never, 'toString')).toEqual([]);
   });
 
   it('skips a malformed included resource with a warning instead of failing the reply', () => {

@@ -92,9 +92,17 @@ export function decodeLink(value: unknown, where: string): Link | undefined {
   throw new JsonApiFormatError(`${where}: a link must be a string or an object with "href"`);
 }
 
+/**
+ * A map without a prototype: a member the server names "__proto__" stays a member instead of
+ * replacing the map's prototype.
+ */
+function dataMap<V>(): Record<string, V> {
+  return Object.create(null) as Record<string, V>;
+}
+
 export function decodeLinks(value: unknown, where: string): Links {
   const object = optionalObject(value, where);
-  const links: Record<string, Link> = {};
+  const links = dataMap<Link>();
   for (const [name, raw] of Object.entries(object ?? {})) {
     const link = decodeLink(raw, `${where}.${name}`);
     if (link) links[name] = link;
@@ -119,7 +127,7 @@ function decodeRelationship(value: unknown, where: string): Relationship {
 
 export function decodeResource(value: unknown, where = 'resource'): Resource {
   if (!isJsonObject(value)) throw new JsonApiFormatError(`${where}: expected a resource object`);
-  const relationships: Record<string, Relationship> = {};
+  const relationships = dataMap<Relationship>();
   for (const [name, raw] of Object.entries(optionalObject(value.relationships, `${where}.relationships`) ?? {})) {
     relationships[name] = decodeRelationship(raw, `${where}.relationships.${name}`);
   }
@@ -133,8 +141,18 @@ export function decodeResource(value: unknown, where = 'resource'): Resource {
   };
 }
 
+/** A text for an error entry that is not an object; JSON keeps odd objects from failing `String`. */
+function describeEntry(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? typeof value;
+  } catch {
+    return typeof value;
+  }
+}
+
 function decodeError(value: unknown): JsonApiError {
-  if (!isJsonObject(value)) return { detail: String(value) };
+  if (!isJsonObject(value)) return { detail: describeEntry(value) };
   const error: Record<string, unknown> = {};
   for (const key of ['id', 'status', 'code', 'title', 'detail'] as const) {
     const member = value[key];
@@ -205,6 +223,7 @@ export function resourceDocument(type: string, id?: string | null, attributes: J
 
 /** The identifiers of a relationship as a list (a to-one gives zero or one). */
 export function relatedIdentifiers(resource: Resource, name: string): readonly ResourceIdentifier[] {
+  if (!Object.hasOwn(resource.relationships, name)) return [];
   const data = resource.relationships[name]?.data;
   if (data === undefined || data === null) return [];
   return Array.isArray(data) ? data : [data as ResourceIdentifier];

@@ -1,3 +1,5 @@
+import { isWritableInstant } from '../../user/models/json_fields';
+
 /** One start of a class's playback, told to the server (or kept until it can be). */
 export class Plays {
   constructor(
@@ -12,7 +14,7 @@ export class Plays {
   /** @throws TypeError when "play_date" is not a date text or "id" is not a whole number. */
   static fromJson(json: Record<string, unknown>): Plays {
     const { id, play_date: playDate, download_type: downloadType, training_class_id: classId, user_id: userId } = json;
-    if (typeof playDate !== 'string' || Number.isNaN(Date.parse(playDate))) throw new TypeError('a play needs a "play_date" date text');
+    if (typeof playDate !== 'string' || !isWritableInstant(new Date(playDate))) throw new TypeError('a play needs a "play_date" date text');
     let number: number | null = null;
     if (typeof id === 'number' && Number.isInteger(id)) number = id;
     else if (typeof id === 'string' && /^-?\d+$/.test(id.trim())) number = Number.parseInt(id, 10);

@@ -107,3 +107,40 @@ describe('TrainingProvider reads', () => {
     expect(await provider.fetchCollection({ filters: new TrainingsFilters({ needSync: true }) })).toHaveLength(1);
   });
 });
+
+describe('TrainingProvider ids', () => {
+  let server: StandInServer;
+  let db: DBProvider;
+  let network: NetworkInfo;
+
+  beforeAll(async () => {
+    server = await StandInServer.start({
+      resources: {
+        trainings: ['abc', '2.5', '1e3', '7'].map((id, n) => ({ type: 'trainings', id, attributes: { guid: `s-${n}`, seconds: 100 } })),
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    db = new DBProvider({ database: new NodeSqlDatabase() });
+    network = new NetworkInfo(new ScriptedReachabilityProbe(true), { checkInterval: 3_600_000 });
+  });
+  afterEach(async () => {
+    network.dispose();
+    await db.database?.close();
+    Log.resetForTest();
+  });
+
+  it('refuses a server training whose id is not a whole number, with a log line, instead of merging rows', async () => {
+    const warnings: string[] = [];
+    Log.setSink(() => {});
+    Log.onRecord((record) => warnings.push(record.message));
+    const provider = new TrainingProvider(server.client(), { db, network: () => network });
+    const trainings = await provider.fetchCollection();
+    expect(trainings.map((t) => t.id)).toEqual(['7']);
+    await db.where('items');
+    expect((await db.where('trainings')).map((r) => [r['id'], r['guid']])).toEqual([[7, 's-3']]);
+    expect(warnings.filter((message) => message.includes('not a whole number'))).toHaveLength(3);
+  });
+});

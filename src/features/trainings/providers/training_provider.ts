@@ -12,6 +12,20 @@ const localOnly = new Set(['id', 'need_sync', 'updated_at', 'created_at']);
 
 let lastLocalId = 0;
 
+/** A training id the server gave is a whole number; any other would not fit the INTEGER key. */
+export class TrainingIdError extends Error {
+  override name = 'TrainingIdError';
+  constructor(id: string) {
+    super(`The training id "${id}" is not a whole number`);
+  }
+}
+
+/** The server's training id as the number the row is keyed by. */
+export function serverTrainingId(id: string): number {
+  if (!/^-?\d{1,15}$/.test(id)) throw new TrainingIdError(id);
+  return Number(id);
+}
+
 /**
  * An id for a training the server has not numbered yet. Negative, so that it can never take the
  * id the server later gives to another training (the column is the table's primary key, and a
@@ -47,7 +61,14 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
       cursor: ResourcesPage.cursorFor(cursor) ?? null,
       limit: limit ?? null,
     });
-    const items = result.collection.map((r) => Training.fromJson({ ...r.attributes, id: Number(r.id), need_sync: 0 }));
+    const items = result.collection.flatMap((r) => {
+      try {
+        return [Training.fromJson({ ...r.attributes, id: serverTrainingId(r.id), need_sync: 0 })];
+      } catch (error) {
+        Log.warning(`A training from the server is skipped: ${(error as Error).message}`);
+        return [];
+      }
+    });
     this.nextCursor = result.links.next?.href ?? null;
     this.hasMore = this.api.hasNextPage(result);
     return items;
@@ -70,7 +91,8 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
     }
     try {
       const created = await this.api.createTraining(attributes);
-      return Training.fromJson({ ...training.toJson(), ...created.resource.attributes, id: Number(created.resource.id), need_sync: 0 });
+      // An answer without a usable id keeps the training waiting rather than storing it unnumbered.
+      return Training.fromJson({ ...training.toJson(), ...created.resource.attributes, id: serverTrainingId(created.resource.id), need_sync: 0 });
     } catch (error) {
       Log.severe('Error in createTraining', error, error instanceof Error ? error.stack : undefined);
       const pending = training.copyWith({ need_sync: 1 });

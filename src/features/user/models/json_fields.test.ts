@@ -9,11 +9,13 @@ describe('parseIsoDateTime', () => {
     ['Z is UTC', '2024-03-05T10:20:30.250Z', new Date(Date.UTC(2024, 2, 5, 10, 20, 30, 250))],
     ['an offset is applied', '2024-03-05T10:20:30+02:00', new Date(Date.UTC(2024, 2, 5, 8, 20, 30))],
     ['microseconds are cut to milliseconds', '2024-03-05T10:20:30.123456Z', new Date(Date.UTC(2024, 2, 5, 10, 20, 30, 123))],
+    ['the first instant of year 0', '0000-01-01T00:00:00Z', new Date('0000-01-01T00:00:00Z')],
+    ['the last second of year 9999', '9999-12-31T23:59:59Z', new Date('9999-12-31T23:59:59Z')],
   ])('%s', (_name, text, expected) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each(['', 'yesterday', '2024-02-31', '2024-13-01', '05/03/2024', '2024-03-05T25:00'])('rejects %j', (text) => {
+  it.each(['', 'yesterday', '2024-02-31', '2024-13-01', '05/03/2024', '2024-03-05T25:00', '0000-01-01T00:00:00+01:00', '9999-12-31T23:30:00-01:00', '0000-01-01 00:00+00:01'])('rejects %j', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
   });
 });

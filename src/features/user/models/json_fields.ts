@@ -157,7 +157,16 @@ export function parseIsoDateTime(text: string): Date | undefined {
   }
   // Reject days that roll over into the next month (2024-02-31).
   const check = offset === undefined ? result.getDate() : new Date(Date.UTC(year, month, day)).getUTCDate();
-  return check === day ? result : undefined;
+  return check === day && isWritableInstant(result) ? result : undefined;
+}
+
+/**
+ * Whether the instant falls in the UTC years 0000 to 9999: the stored form is four-digit ISO text,
+ * and an instant outside would be written in a form no reader accepts back.
+ */
+export function isWritableInstant(date: Date): boolean {
+  const year = date.getUTCFullYear();
+  return !Number.isNaN(year) && year >= 0 && year <= 9999;
 }
 
 export function optDateTime(key: string, value: unknown): Date | undefined {
