@@ -67,3 +67,54 @@ describe('Network', () => {
     await expect(Network.launchUrl()).rejects.toThrow(`Could not launch mailto:${Network.supportEmail}`);
   });
 });
+
+describe('opening only web and mail addresses', () => {
+  const refused = ['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://scan/#Intent;scheme=zxing;end', 'blob:https://korvel.test/1', 'mailto:a@b.test'];
+
+  it.each(refused)('Network.launchTabUrl refuses %s with a log line and opens nothing', async (url) => {
+    const opener = fakeOpener();
+    Network.opener = opener;
+    const records: LogRecord[] = [];
+    Log.setSink(() => {});
+    Log.onRecord((r) => records.push(r));
+    await Network.launchTabUrl(url);
+    expect(opener.tabs).toEqual([]);
+    expect(records.map((r) => r.level)).toEqual(['SEVERE']);
+  });
+
+  it.each(['http://korvel.test/a', 'HTTPS://korvel.test/b'])('Network.launchTabUrl opens %s', async (url) => {
+    const opener = fakeOpener();
+    Network.opener = opener;
+    await Network.launchTabUrl(url);
+    expect(opener.tabs).toHaveLength(1);
+  });
+
+  it.each(refused)('the platform opener itself refuses a tab for %s', async (url) => {
+    await expect(platformUrlOpener.openTab(new URL(url), { hideAddressBarOnScroll: true, shareAction: true, showTitle: true, fallbackPackages: [] })).rejects.toThrow(
+      /Only web addresses/,
+    );
+  });
+
+  it.each(['https://korvel.test', 'javascript:alert(1)', 'mailto:otro@korvel.test', `mailto:${Network.supportEmail}?body=hola`])(
+    'the platform opener refuses to hand %s to the window',
+    async (url) => {
+      expect(await platformUrlOpener.canOpen(new URL(url))).toBe(false);
+      await expect(platformUrlOpener.open(new URL(url))).rejects.toThrow(/support address/);
+    },
+  );
+
+  it('launchUrl opens only its own mail link to the support address', async () => {
+    const opener = fakeOpener();
+    Network.opener = opener;
+    const support = Network.supportEmail;
+    try {
+      Network.supportEmail = 'soporte@korvel.test?body=x';
+      await expect(Network.launchUrl()).rejects.toThrow(/Could not launch/);
+      Network.supportEmail = 'a@b.test,javascript:alert(1)';
+      await expect(Network.launchUrl()).rejects.toThrow(/Could not launch/);
+      expect(opener.opened).toEqual([]);
+    } finally {
+      Network.supportEmail = support;
+    }
+  });
+});

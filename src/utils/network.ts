@@ -24,12 +24,32 @@ export interface UrlOpener {
   open(url: URL): Promise<void>;
 }
 
-/** Capacitor's Browser plugin for tabs (a new window on the web), the window for mail links. */
+/** An address a browser tab may show: http or https, nothing that runs code or reads files. */
+export function isWebAddress(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+/** The one mail link the app opens: "mailto:" and the support address, without headers or a body. */
+export function isSupportMailLink(url: URL): boolean {
+  return url.protocol === 'mailto:' && url.search === '' && url.hash === '' && url.pathname === Network.supportEmail && isPlainAddress(Network.supportEmail);
+}
+
+function isPlainAddress(address: string): boolean {
+  return /^[^\s@,;?#&%:/]+@[^\s@,;?#&%:/]+$/.test(address);
+}
+
+/**
+ * Capacitor's Browser plugin for tabs (a new window on the web), the window for the support mail
+ * link. Each checks the scheme itself, so a caller that skips `Network` cannot open anything else.
+ */
 export const platformUrlOpener: UrlOpener = {
-  openTab: (url, options) =>
-    Browser.open({ url: url.toString(), ...(options.toolbarColor !== undefined ? { toolbarColor: options.toolbarColor } : {}) }),
-  canOpen: () => Promise.resolve(typeof window !== 'undefined'),
+  openTab: (url, options) => {
+    if (!isWebAddress(url)) return Promise.reject(new Error(`Only web addresses open in a tab, not ${url.protocol}`));
+    return Browser.open({ url: url.toString(), ...(options.toolbarColor !== undefined ? { toolbarColor: options.toolbarColor } : {}) });
+  },
+  canOpen: (url) => Promise.resolve(typeof window !== 'undefined' && isSupportMailLink(url)),
   open: (url) => {
+    if (!isSupportMailLink(url)) return Promise.reject(new Error('Only the mail link to the support address is opened'));
     window.location.assign(url.toString());
     return Promise.resolve();
   },
@@ -45,7 +65,9 @@ export class Network {
   /** Opens `url` in an in-app browser tab; a failure is logged and goes no further. */
   static async launchTabUrl(url: string, context: TabTheme = {}): Promise<void> {
     try {
-      await Network.opener.openTab(new URL(url), {
+      const address = new URL(url);
+      if (!isWebAddress(address)) throw new Error(`Only web addresses open in a tab, not ${address.protocol}`);
+      await Network.opener.openTab(address, {
         ...(context.primaryColor !== undefined ? { toolbarColor: context.primaryColor } : {}),
         hideAddressBarOnScroll: true,
         shareAction: true,
@@ -60,8 +82,13 @@ export class Network {
   /** Opens the mail composer for the support address. */
   static async launchUrl(): Promise<void> {
     const address = `mailto:${Network.supportEmail}`;
-    const url = new URL(address);
-    if (!(await Network.opener.canOpen(url))) throw new Error(`Could not launch ${address}`);
+    let url: URL | null = null;
+    try {
+      url = new URL(address);
+    } catch {
+      url = null;
+    }
+    if (url === null || !isSupportMailLink(url) || !(await Network.opener.canOpen(url))) throw new Error(`Could not launch ${address}`);
     await Network.opener.open(url);
   }
 }
