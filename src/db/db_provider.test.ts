@@ -166,6 +166,26 @@ describe('opening', () => {
     expect(added('trainings')).toEqual([]);
   });
 
+  it('skips the columns a hand-patched version-27 file already has, in the one upgrade transaction', async () => {
+    await writeFixture(
+      dir.path,
+      FILE,
+      `${fixtureScript('version_27')}\nALTER TABLE training_classes ADD COLUMN user_tags OBJECT;\nALTER TABLE nutrition_profile_recipes ADD COLUMN FIXED BOOLEAN;`,
+    );
+    const db = engine();
+    await openProvider(db);
+    expect(await db.getVersion()).toBe(37);
+    const after = await schemaSnapshot(db);
+    const names = (table: string) => after[table]!.map((c) => c.name.toLowerCase());
+    expect(names('training_classes').filter((name) => name === 'user_tags')).toHaveLength(1);
+    expect(names('training_classes')).toEqual(expect.arrayContaining(['sharing_requests_count', 'training_genres', 'related_classes']));
+    expect(names('nutrition_profile_recipes').filter((name) => name === 'fixed')).toHaveLength(1);
+    expect(Object.keys(after)).toEqual(expect.arrayContaining(['front', 'user_tags', 'genres']));
+    expect(lines.filter((line) => line.includes('is already there; its migration is skipped'))).toHaveLength(2);
+    const begins = db.statements.filter((statement) => /^BEGIN/i.test(statement));
+    expect(begins).toHaveLength(1);
+  });
+
   it('leaves a database of a newer release as it is and keeps working', async () => {
     await writeFixture(dir.path, FILE, 'CREATE TABLE items (id VARCHAR(32) PRIMARY KEY, data OBJECT, updated_at INTEGER, created_at INTEGER, extra TEXT); PRAGMA user_version = 40;');
     const db = engine();
@@ -177,8 +197,8 @@ describe('opening', () => {
   });
 
   it('fails ready and every waiting and later operation with the error of a failed migration, leaving the file as it was', async () => {
-    // A file at version 30 that already has a column a later migration adds.
-    await writeFixture(dir.path, FILE, `${fixtureScript('version_30')}\nALTER TABLE training_classes ADD COLUMN user_tags OBJECT;`);
+    // A file at version 30 that lost a table a later migration adds a column to.
+    await writeFixture(dir.path, FILE, `${fixtureScript('version_30')}\nDROP TABLE nutrition_profile_recipes;`);
     const provider = new DBProvider({ database: engine() });
     const waiting = provider.load('training_classes', 21);
     void provider.initialize();
@@ -187,7 +207,7 @@ describe('opening', () => {
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(SqlError);
-    expect((error as SqlError).message).toBe('duplicate column name: user_tags');
+    expect((error as SqlError).message).toBe('no such table: nutrition_profile_recipes');
     await expect(waiting).rejects.toBe(error);
     await expect(provider.where('training_classes', {})).rejects.toBe(error);
     await expect(provider.save('items', 'x', { id: 'x' })).rejects.toBe(error);
@@ -376,6 +396,16 @@ describe('names that reach SQL', () => {
     ['arguments without a where', () => ({ where_arg: ['x'] })],
     ['an unknown column to return', () => ({ columns: ['id', 'password'] })],
     ['a limit that is not a whole number', () => ({ limit: '10; DROP TABLE items' as never })],
+    ['a where that starts with OR', () => ({ where: 'OR 1 = 1' })],
+    ['a where that starts with AND', () => ({ where: 'and id = ?', where_arg: ['x'] })],
+    ['a where that starts with an operator', () => ({ where: '= id' })],
+    ['a where that starts with a closing parenthesis', () => ({ where: ') or (1' })],
+    ['a where of blanks only', () => ({ where: '   ' })],
+    ['a no-break space', () => ({ where: 'id\u00a0= ?', where_arg: ['x'] })],
+    ['a line separator', () => ({ where: 'id =\u2028?', where_arg: ['x'] })],
+    ['an ideographic space', () => ({ where: 'id\u3000= ?', where_arg: ['x'] })],
+    ['a numbered parameter', () => ({ where: 'id = ?1 or data = ?1', where_arg: ['x', 'y'] })],
+    ['a named parameter', () => ({ where: 'id = :id', where_arg: ['x'] })],
   ])('refuses %s before any SQL runs', async (_case, query) => {
     const db = engine();
     const provider = await openProvider(db);

@@ -198,7 +198,8 @@ export class DBProvider {
 }
 
 function whereOf(table: string, query: QueryMap): { clause: string; args: readonly SqlValue[] } {
-  const where = query.where?.trim() ?? '';
+  // Only an absent or empty text means every row: a text of blanks is checked, and refused.
+  const where = query.where ?? '';
   const args = query.where_arg ?? [];
   if (where === '') {
     if (args.length > 0) throw new UnsafeQueryError(`Arguments without a where clause for ${table}`);
@@ -237,11 +238,31 @@ async function migrate(database: SqlDatabase, creations: readonly string[], migr
       for (const statement of creations) await tx.execute(statement);
       for (const statement of migrations) await tx.execute(statement);
     } else {
-      for (let position = version - 1; position < migrations.length; position++) await tx.execute(migrations[position]!);
+      for (let position = version - 1; position < migrations.length; position++) await runMigration(tx, migrations[position]!);
     }
     await tx.execute(`PRAGMA user_version = ${target}`);
   });
   Log.info(`DB: migrated from version ${version} to ${target}`);
+}
+
+const ADD_COLUMN = /^\s*ALTER\s+TABLE\s+([A-Za-z_][A-Za-z0-9_]*)\s+ADD\s+COLUMN\s+([A-Za-z_][A-Za-z0-9_]*)\b/i;
+
+/**
+ * One upgrade statement. A column that is already there (a file patched by hand, or left by an
+ * interrupted older release) is skipped: adding it again would fail the whole upgrade and leave
+ * the database unopenable.
+ */
+async function runMigration(tx: SqlExecutor, statement: string): Promise<void> {
+  const addition = ADD_COLUMN.exec(statement);
+  if (addition) {
+    const [, table, column] = addition;
+    const columns = await tx.query(`SELECT name FROM pragma_table_info(?)`, [table!]);
+    if (columns.some((row) => String(row['name']).toLowerCase() === column!.toLowerCase())) {
+      Log.warning(`DB: ${table}.${column} is already there; its migration is skipped`);
+      return;
+    }
+  }
+  await tx.execute(statement);
 }
 
 /** The version an up-to-date database file records. */

@@ -20,9 +20,15 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const WORDS = new Set(['and', 'or', 'not', 'is', 'null', 'like', 'in', 'between', 'glob', 'escape', 'true', 'false']);
 const FUNCTIONS = new Set(['strftime', 'date', 'datetime', 'lower', 'upper', 'ifnull', 'coalesce', 'length', 'abs']);
 
-// Blanks, a placeholder, a number, a quoted text, a name, or an operator; anything else (";", "--",
-// "/*", double quotes, brackets) is refused.
-const TOKEN = /\s+|\?|\d+(?:\.\d+)?|'(?:[^']|'')*'|[A-Za-z_][A-Za-z0-9_]*|==|!=|<>|<=|>=|[=<>(),]/y;
+// SQLite's own blanks, a bare placeholder, a number, a quoted text, a name, or an operator; anything
+// else (";", "--", "/*", double quotes, brackets, other Unicode blanks, which SQLite would read as
+// part of a name, and numbered or named parameters such as "?1", which would break the count of
+// arguments) is refused.
+const TOKEN = /[ \t\n\r\f]+|\?(?![0-9])|[0-9]+(?:\.[0-9]+)?(?![A-Za-z_])|'(?:[^']|'')*'|[A-Za-z_][A-Za-z0-9_]*|==|!=|<>|<=|>=|[=<>(),]/y;
+const BLANK = /^[ \t\n\r\f]+$/;
+
+/** Words that join or compare terms: a WHERE text cannot begin with one. */
+const CONNECTIVES = new Set(['and', 'or', 'is', 'like', 'in', 'between', 'glob', 'escape']);
 
 export function checkTable(table: string): void {
   if (!isKnownTable(table)) throw new UnsafeQueryError(`Unknown table "${table}"`);
@@ -38,12 +44,18 @@ export function checkColumn(table: string, column: string): void {
 export function checkWhere(table: string, where: string): number {
   let placeholders = 0;
   let depth = 0;
+  let first = true;
   TOKEN.lastIndex = 0;
   while (TOKEN.lastIndex < where.length) {
     const at = TOKEN.lastIndex;
     const match = TOKEN.exec(where);
     if (!match) throw new UnsafeQueryError(`The where clause of ${table} cannot hold "${where.slice(at, at + 10)}"`);
     const token = match[0];
+    if (BLANK.test(token)) continue;
+    if (first) {
+      first = false;
+      if (!startsTerm(token)) throw new UnsafeQueryError(`The where clause of ${table} must start with a term, not "${token}"`);
+    }
     if (token === '?') placeholders++;
     else if (token === '(') depth++;
     else if (token === ')') {
@@ -54,8 +66,15 @@ export function checkWhere(table: string, where: string): number {
       if (!WORDS.has(word) && !FUNCTIONS.has(word)) checkColumn(table, token);
     }
   }
+  if (first) throw new UnsafeQueryError(`The where clause of ${table} is blank`);
   if (depth !== 0) throw new UnsafeQueryError(`Unbalanced parentheses in the where clause of ${table}`);
   return placeholders;
+}
+
+/** A value, a name, "(" or NOT; never a connective, an operator, "," or ")". */
+function startsTerm(token: string): boolean {
+  if (token === '?' || token === '(' || token.startsWith("'") || /^[0-9]/.test(token)) return true;
+  return IDENTIFIER.test(token) && !CONNECTIVES.has(token.toLowerCase());
 }
 
 export function checkColumns(table: string, columns: readonly string[]): void {
