@@ -82,7 +82,7 @@ export class Network {
   /** Opens the mail composer for the support address. */
   static async launchUrl(): Promise<void> {
     const address = `mailto:${Network.supportEmail}`;
-    let url: URL | null = null;
+    let url: URL | null;
     try {
       url = new URL(address);
     } catch {
