@@ -105,7 +105,6 @@ export class AppErrorBoundary extends Component<{ children?: ReactNode }, Bounda
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     FrameworkError.report({
       error,
-      stackTrace: error instanceof Error ? error.stack : undefined,
       ...(info.componentStack ? { context: info.componentStack } : {}),
     });
   }

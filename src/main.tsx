@@ -29,7 +29,6 @@ if (!root) throw new Error('index.html has no #root element');
 function frameworkError(error: unknown, info: ErrorInfo): void {
   FrameworkError.report({
     error,
-    stackTrace: error instanceof Error ? error.stack : undefined,
     ...(info.componentStack ? { context: info.componentStack } : {}),
   });
 }

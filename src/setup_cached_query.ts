@@ -128,7 +128,7 @@ export class SetupCachedQuery {
       await action();
     } catch (error) {
       // The group's queries stay as they are; the failure goes where uncaught errors go.
-      await Crashlytics.instance.recordError(error, error instanceof Error ? error.stack : undefined, undefined, [], false);
+      await Crashlytics.instance.recordError(error, undefined, undefined, [], false);
       return;
     }
     const refetches: Promise<unknown>[] = [];

@@ -27,13 +27,9 @@ export interface StartUpSteps {
 /** Where uncaught failures surface: the page's window. */
 export type ErrorTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function reportUncaught(error: unknown, stack: unknown): void {
-  Log.severe('Uncaught error', error, stack);
-  Crashlytics.instance.recordError(error, stack, undefined, [], false).catch((failure: unknown) => {
+function reportUncaught(error: unknown): void {
+  Log.severe('Uncaught error', error);
+  Crashlytics.instance.recordError(error, undefined, undefined, [], false).catch((failure: unknown) => {
     Log.severe('Could not report an uncaught error', failure);
   });
 }
@@ -48,12 +44,12 @@ export function installErrorGuard(target: ErrorTarget = window): () => void {
     // Handled here: the browser's own console line would only repeat the log line.
     event.preventDefault();
     const error: unknown = event.error ?? new Error(event.message || 'Unknown error');
-    reportUncaught(error, stackOf(error));
+    reportUncaught(error);
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     event.preventDefault();
     const reason: unknown = event.reason;
-    reportUncaught(reason, stackOf(reason));
+    reportUncaught(reason);
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
@@ -72,7 +68,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
   try {
     await run();
   } catch (error) {
-    Log.severe(`Start-up step ${name} failed; going on without it`, error, stackOf(error));
+    Log.severe(`Start-up step ${name} failed; going on without it`, error);
     await Crashlytics.logError(error, `Error on ${name}`);
   }
 }

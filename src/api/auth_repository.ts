@@ -250,7 +250,7 @@ export class AuthRepository {
         if (!error.errors.some((e) => e.id === 'login')) throw error;
         return this.signInExistingMember(login, password);
       }
-      Log.severe('Error signing up', error, error instanceof Error ? error.stack : undefined);
+      Log.severe('Error signing up', error);
       await Crashlytics.logError(error, 'Error signing up');
       throw new AuthFlowError(signInFailed);
     }

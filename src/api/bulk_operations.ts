@@ -32,7 +32,7 @@ export class BulkOperations extends CustomActions {
     try {
       return await this.sendForReply('PATCH', ['user_taggings', 'bulk_update'], { data });
     } catch (error) {
-      Log.severe('ApiV2.updateItems failed', error, error instanceof Error ? error.stack : undefined);
+      Log.severe('ApiV2.updateItems failed', error);
       // eslint-disable-next-line preserve-caught-error -- the failure is in the log; callers get a plain error
       throw new Error('ApiV2.updateItems failed');
     }

@@ -114,10 +114,6 @@ function warnSkipped(message: string): void {
   Log.warning(message);
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * The generic half of the API client: reads with the response cache, time limits and error
  * mapping, and writes that hand failures to the caller unchanged. The typed operations of the
@@ -242,12 +238,12 @@ export class JsonApiClient {
       if (status === 403) throw new Forbidden();
       if (name === 'getItem') Log.severe(`ApiV2.getItem error: ${status} ${error.response.bodyExcerpt()}`);
       const reported = name === 'getItem' ? 'getItem' : 'getCollection';
-      await Crashlytics.logError(error, `Error ApiV2.${reported}. StatusCode: ${status}.`, stackOf(error));
+      await Crashlytics.logError(error, `Error ApiV2.${reported}. StatusCode: ${status}.`);
       throw new UnknownException();
     }
     if (name === 'getRelatedCollection') throw error;
     if (error instanceof ConnectionFailure) throw new NotConnection();
-    Log.severe(`ApiV2.${name} failed`, error, stackOf(error));
+    Log.severe(`ApiV2.${name} failed`, error);
     throw error;
   }
 

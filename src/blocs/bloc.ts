@@ -103,7 +103,7 @@ export abstract class BlocBase<S> {
   /** A handler failed; the holder keeps working. */
   protected onError(error: unknown): void {
     if (BlocBase.observer?.onError) BlocBase.observer.onError(this as BlocBase<unknown>, error);
-    else Log.severe(`Unhandled error in ${this.constructor.name}`, error, error instanceof Error ? error.stack : undefined);
+    else Log.severe(`Unhandled error in ${this.constructor.name}`, error);
   }
 
   close(): Promise<void> {

@@ -87,7 +87,7 @@ export class DBProvider {
         this.readiness.resolve();
       },
       (error: unknown) => {
-        Log.severe('DB: the database could not be opened', error, error instanceof Error ? error.stack : undefined);
+        Log.severe('DB: the database could not be opened', error);
         void Crashlytics.logError(error, 'Error on DB open');
         this.readiness.reject(error);
       },

@@ -11,7 +11,7 @@ export class CategoryInstrumentation extends Instrumentation {
     try {
       void this.analyticsProvider.logEvent(`click_${this.explore}_category_${categoryWord(categoryNr)}`);
     } catch (error) {
-      Log.warning('Failed to log event clickExploreCategory', error, error instanceof Error ? error.stack : undefined);
+      Log.warning('Failed to log event clickExploreCategory', error);
     }
   }
 
@@ -20,7 +20,7 @@ export class CategoryInstrumentation extends Instrumentation {
     try {
       void this.analyticsProvider.logEvent(`click_${this.training}_category_${categoryWord(categoryNr)}`);
     } catch (error) {
-      Log.warning('Failed to log event clickTrainingCategory', error, error instanceof Error ? error.stack : undefined);
+      Log.warning('Failed to log event clickTrainingCategory', error);
     }
   }
 }

@@ -22,7 +22,7 @@ export abstract class Instrumentation {
       sending = Promise.reject(error);
     }
     sending.catch((error: unknown) => {
-      Log.severe(`Failed to log standard event ${name}`, error, error instanceof Error ? error.stack : undefined);
+      Log.severe(`Failed to log standard event ${name}`, error);
     });
   }
 }

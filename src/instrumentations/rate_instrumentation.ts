@@ -16,7 +16,7 @@ export class RateInstrumentation extends Instrumentation {
         seconds_done: training.seconds,
       });
     } catch (error) {
-      Log.warning('Failed to log rate training', error, error instanceof Error ? error.stack : undefined);
+      Log.warning('Failed to log rate training', error);
     }
   }
 }

@@ -39,10 +39,6 @@ export interface DeepLinkHandlerOptions {
 /** Schemes that may open in the browser tab; any other is refused. */
 const webSchemes = new Set(['http:', 'https:']);
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export class DeepLinkHandler {
   private subscription: Subscription | null = null;
   private disposed = false;
@@ -84,7 +80,7 @@ export class DeepLinkHandler {
         void this._onDynamicLink(link);
       });
     } catch (error) {
-      Log.severe('Error subscribing to incoming links', error, stackOf(error));
+      Log.severe('Error subscribing to incoming links', error);
     }
   }
 
@@ -104,7 +100,7 @@ export class DeepLinkHandler {
         return;
       }
     } catch (error) {
-      Log.severe('Error processing the stored initialLink', error, stackOf(error));
+      Log.severe('Error processing the stored initialLink', error);
       return;
     }
     const current = this.options.initialLink.unhandledLink;
@@ -136,7 +132,7 @@ export class DeepLinkHandler {
         else Log.warning(`Refused to open a link of the scheme ${link.protocol} in the browser: ${link.toString()}`);
       }
     } catch (error) {
-      Log.severe('Error handling a link', error, stackOf(error));
+      Log.severe('Error handling a link', error);
     } finally {
       this.options.onLinkProcessing(false);
     }
@@ -184,7 +180,7 @@ export class DeepLinkHandler {
     try {
       await this.options.store().remove(initialLinkKey);
     } catch (error) {
-      Log.severe('Error removing the initialLink', error, stackOf(error));
+      Log.severe('Error removing the initialLink', error);
     }
   }
 }

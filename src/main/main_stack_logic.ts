@@ -67,10 +67,6 @@ export interface MainStackServices {
   readonly navigatorKey?: NavigatorKey;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * Something started in the background, not waited for: its failure is logged and reported as
  * non-fatal, as the guarded context does with any failure nobody catches.
@@ -83,7 +79,7 @@ function background(name: string, run: () => Promise<unknown>): void {
     running = Promise.reject(error);
   }
   running.catch((error: unknown) => {
-    Log.severe(`Error on ${name}`, error, stackOf(error));
+    Log.severe(`Error on ${name}`, error);
     void Crashlytics.logError(error, `Error on ${name}`);
   });
 }
@@ -222,7 +218,7 @@ export class MainStackLogic {
     this.disposed = true;
     if (this.started) {
       const feedSystem = this.feedSystem();
-      void feedSystem.disable().catch((error: unknown) => Log.severe('Error disabling push notifications', error, stackOf(error)));
+      void feedSystem.disable().catch((error: unknown) => Log.severe('Error disabling push notifications', error));
       this.serverEvents?.dispose();
       this.userSubscription?.unsubscribe();
       this.reachabilitySubscription?.unsubscribe();
@@ -245,7 +241,7 @@ export class MainStackLogic {
     const user = state.user;
     this.analytics()
       .setUserId(user.id ?? null)
-      .catch((error: unknown) => Log.severe('Error setting the analytics user id', error, stackOf(error)));
+      .catch((error: unknown) => Log.severe('Error setting the analytics user id', error));
     this.holders.userAnalyticsPropertiesBloc.add(new UserAnalyticsPropertiesUpdate(user));
   }
 
@@ -316,7 +312,7 @@ export class MainStackLogic {
       }
       void navigator.push(opened.route);
     } catch (error) {
-      Log.severe('Error opening a tapped notification', error, stackOf(error));
+      Log.severe('Error opening a tapped notification', error);
     }
   };
 }

@@ -1,6 +1,7 @@
 import { getIt } from '../setup_locator';
 import { ConsoleCrashReporter } from './crash_reporting/console';
 import { CrashReporter, type FrameworkErrorDetails } from './crash_reporting/crash_reporter';
+import { stackOf } from '../utils/log';
 
 type RecordError = (error: unknown, stackTrace?: unknown, reason?: string, information?: readonly string[], fatal?: boolean) => Promise<void>;
 
@@ -25,20 +26,21 @@ export class Crashlytics {
     return this.reporter.start();
   }
 
+  /** Without a stack trace of its own, the report takes the error's. */
   get recordError(): RecordError {
     return (error, stackTrace, reason, information = [], fatal = false) =>
-      this.reporter.recordError(error, stackTrace, { ...(reason !== undefined ? { reason } : {}), information, fatal });
+      this.reporter.recordError(error, stackTrace ?? stackOf(error), { ...(reason !== undefined ? { reason } : {}), information, fatal });
   }
 
   /** The UI framework's error reports, as non-fatal. */
   get recordFlutterError(): (details: FrameworkErrorDetails) => Promise<void> {
-    return (details) => this.reporter.recordFrameworkError(details);
+    return (details) => this.reporter.recordFrameworkError({ ...details, stackTrace: details.stackTrace ?? stackOf(details.error) });
   }
 
   /** Reports a handled failure; callers await it inside their catch handlers. */
   static async logError(error: unknown, reason: string, stackTrace?: unknown): Promise<void> {
     try {
-      await Crashlytics.instance.recordError(error, stackTrace ?? (error instanceof Error ? error.stack : undefined), reason, [], false);
+      await Crashlytics.instance.recordError(error, stackTrace, reason, [], false);
     } catch {
       // Reporting must never turn a handled failure into an unhandled one.
     }

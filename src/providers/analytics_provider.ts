@@ -6,7 +6,7 @@
 import { Analytics, type AnalyticsEventParameters, type AnalyticsValue, type CampaignDetails } from '../platform/analytics/analytics';
 import { AppEvents } from '../platform/app_events/app_events';
 import { getIt } from '../setup_locator';
-import { Log } from '../utils/log';
+import { Log, stackOf } from '../utils/log';
 import type { ServiceLocator } from '../utils/service_locator';
 
 /** Parameters as callers build them: a value read from a domain object may be missing. */
@@ -56,8 +56,7 @@ export class AnalyticsProvider {
     try {
       await this.analytics.logEvent(name, AnalyticsProvider.safeCastNullable(parameters));
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : undefined;
-      Log.severe(`error log analytics event ${textOf(error)} trace ${stack ?? ''}`);
+      Log.severe(`error log analytics event ${textOf(error)} trace ${stackOf(error) ?? ''}`);
     }
   }
 
@@ -85,7 +84,7 @@ export class AnalyticsProvider {
     try {
       await this.appEvents.logEvent(name, options);
     } catch (error) {
-      Log.finest('Failed to send event to facebook', error, error instanceof Error ? error.stack : undefined);
+      Log.finest('Failed to send event to facebook', error);
     }
   }
 }

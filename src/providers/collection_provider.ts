@@ -66,10 +66,6 @@ function cursorNumber(cursor: string, name: string): number | null {
   return Number.parseInt(value, 10);
 }
 
-function stack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** Turns a model's JSON map into a row of `table`: nested values as JSON text, unknown keys left out. */
 export function toRow(table: string, json: Record<string, unknown>): DbRow {
   const row: Record<string, SqlValue> = {};
@@ -151,7 +147,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       list = await this.getRemoteCollection({ filters, cursor, limit, include: [] });
     } catch (error) {
       if (error instanceof Unauthorized) throw error;
-      Log.severe('Error fetching item', error, stack(error));
+      Log.severe('Error fetching item', error);
       // Only a first page falls back to local rows: answering them for a later page would append
       // the first rows to the list again.
       if (cursor) throw error;
@@ -160,7 +156,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     if (list && list.length > 0) {
       if (this.cleanOnNextSave) {
         this.cleanOnNextSave = false;
-        void this.cleanTableContent(filters ?? null).catch((error: unknown) => Log.severe('Error cleaning table', error, stack(error)));
+        void this.cleanTableContent(filters ?? null).catch((error: unknown) => Log.severe('Error cleaning table', error));
       }
       void this.saveCollection(list);
     }
@@ -176,7 +172,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       return item;
     } catch (error) {
       const name = error instanceof Error ? error.constructor.name : typeof error;
-      Log.severe(`${name}: el objeto que estamos intentando obtener tiene el guid: ${id}`, error, stack(error));
+      Log.severe(`${name}: el objeto que estamos intentando obtener tiene el guid: ${id}`, error);
       if (error instanceof Unauthorized || error instanceof Forbidden) throw error;
       if (error instanceof TypeError || error instanceof RangeError) {
         Log.severe('no encontrado el objeto, devuelve null. ESTAMOS SIN CONEXIÓN A INTERNET');
@@ -208,14 +204,14 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       for (const item of items) {
         const id = item.id === null || item.id === undefined ? null : String(item.id);
         // Started in order and not waited for; the database carries them out in that order.
-        void this.saveItem(item, id).catch((error: unknown) => Log.severe('Error saving item', error, stack(error)));
+        void this.saveItem(item, id).catch((error: unknown) => Log.severe('Error saving item', error));
       }
       return;
     }
     try {
       await this.db.save(this.table, this.itemId!, { id: this.itemId!, data: JSON.stringify(items.map((i) => i.toJson())) });
     } catch (error) {
-      Log.severe('Error saving collection', error, stack(error));
+      Log.severe('Error saving collection', error);
     }
   }
 
@@ -228,7 +224,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     try {
       return await this.db.save(this.table, this.itemId!, { id: this.itemId!, data: JSON.stringify(item.toJson()) }, { key });
     } catch (error) {
-      Log.severe('Error saving item', error, stack(error));
+      Log.severe('Error saving item', error);
       return null;
     }
   }
@@ -243,7 +239,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     try {
       result = (await this.updateRemote(item)) ?? item;
     } catch (error) {
-      Log.severe('Error updating item', error, stack(error));
+      Log.severe('Error updating item', error);
       await this.saveItem(item, item.id === null || item.id === undefined ? null : String(item.id), { key: 'id' });
       if (isRefusal(error)) throw error;
       return item;
@@ -256,13 +252,13 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     try {
       await this.db.deleteItem(this.table, id, { key });
     } catch (error) {
-      Log.severe('ERROR on update item', error, stack(error));
+      Log.severe('ERROR on update item', error);
     }
   }
 
   async cleanTableContent(filters: F | null = null): Promise<void> {
     if (!this.isRowPerItem) {
-      void this.db.deleteItem(this.table, this.itemId!).catch((error: unknown) => Log.severe('Error cleaning item', error, stack(error)));
+      void this.db.deleteItem(this.table, this.itemId!).catch((error: unknown) => Log.severe('Error cleaning item', error));
       return;
     }
     await this.db.clean(this.table, filters ? filters.getQuery(this.table) : {});

@@ -83,7 +83,7 @@ export class DynamicLinkProvider {
     try {
       await this.store().set(key, uri.toString());
     } catch (error) {
-      Log.warning(`Failed to get cached dynamic link for ${key}`, error, error instanceof Error ? error.stack : undefined);
+      Log.warning(`Failed to get cached dynamic link for ${key}`, error);
     }
   }
 

@@ -13,10 +13,6 @@ export interface JsonValue {
 
 const table = 'items';
 
-function stack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function jsonOf(value: unknown): unknown {
   return typeof (value as Partial<JsonValue> | null)?.toJson === 'function' ? (value as JsonValue).toJson() : value;
 }
@@ -67,7 +63,7 @@ export abstract class ObjectProvider<T, E = T> {
       return list;
     } catch (error) {
       if (error instanceof Unauthorized) throw error;
-      Log.severe('Error fetching item', error, stack(error));
+      Log.severe('Error fetching item', error);
       return this.getLocalCollection();
     }
   }
@@ -77,7 +73,7 @@ export abstract class ObjectProvider<T, E = T> {
     try {
       return await this.db.save(table, this.id, { id: this.id, data: JSON.stringify(jsonOf(object)) }, { key });
     } catch (error) {
-      Log.severe('Error saving item', error, stack(error));
+      Log.severe('Error saving item', error);
       return null;
     }
   }
@@ -86,7 +82,7 @@ export abstract class ObjectProvider<T, E = T> {
     try {
       await this.db.save(table, this.id, { id: this.id, data: JSON.stringify(list.map(jsonOf)) });
     } catch (error) {
-      Log.severe('Error saving collection', error, stack(error));
+      Log.severe('Error saving collection', error);
     }
   }
 
@@ -95,14 +91,14 @@ export abstract class ObjectProvider<T, E = T> {
     try {
       result = (await this.updateRemote(object)) ?? object;
     } catch (error) {
-      Log.severe('Error updating item', error, stack(error));
+      Log.severe('Error updating item', error);
     }
     await this.saveItem(result, 'id');
     return result;
   }
 
   cleanTableContent(): Promise<void> {
-    void this.db.deleteItem(table, this.id).catch((error: unknown) => Log.severe('Error cleaning item', error, stack(error)));
+    void this.db.deleteItem(table, this.id).catch((error: unknown) => Log.severe('Error cleaning item', error));
     return Promise.resolve();
   }
 
@@ -114,7 +110,7 @@ export abstract class ObjectProvider<T, E = T> {
     try {
       return JSON.parse(String(data)) as unknown;
     } catch (error) {
-      Log.severe(`Damaged row "${this.id}" in items`, error, stack(error));
+      Log.severe(`Damaged row "${this.id}" in items`, error);
       return null;
     }
   }

@@ -12,10 +12,6 @@ import { CollectionProvider, type CollectionProviderOptions } from './collection
 
 export const playsRowId = 'plays';
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export class PlaysProvider extends CollectionProvider<Plays> {
   /** Keeps run one after another, so two plays kept at once are both kept. */
   private writing: Promise<unknown> = Promise.resolve();
@@ -37,8 +33,8 @@ export class PlaysProvider extends CollectionProvider<Plays> {
     try {
       await this.api.createPlays({ plays: [play.toJson()] });
     } catch (error) {
-      Log.severe('Error posting a play; it is kept for later', error, stackOf(error));
-      void this.saveLocal(play).catch((failure: unknown) => Log.severe('Error keeping a play', failure, stackOf(failure)));
+      Log.severe('Error posting a play; it is kept for later', error);
+      void this.saveLocal(play).catch((failure: unknown) => Log.severe('Error keeping a play', failure));
     }
     return play;
   }
@@ -64,7 +60,7 @@ export class PlaysProvider extends CollectionProvider<Plays> {
       try {
         plays.push(Plays.fromJson(entry as Record<string, unknown>));
       } catch (error) {
-        Log.severe('Skipping a kept play that cannot be read', error, stackOf(error));
+        Log.severe('Skipping a kept play that cannot be read', error);
       }
     }
     return plays;

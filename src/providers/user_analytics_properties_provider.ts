@@ -27,7 +27,7 @@ function decodeRow(row: SqlRow | null | undefined): UserAnalyticsProperties | nu
   try {
     value = JSON.parse(String(data)) as unknown;
   } catch (error) {
-    Log.severe(`Damaged row "${userAnalyticsPropertiesRowId}" in items`, error, error instanceof Error ? error.stack : undefined);
+    Log.severe(`Damaged row "${userAnalyticsPropertiesRowId}" in items`, error);
     return null;
   }
   if (!isJsonObject(value)) {

@@ -59,7 +59,7 @@ const screenSnapshot = () => `${window.innerWidth}x${window.innerHeight}`;
 
 function applyOrientation(state: OrientationState): void {
   DeviceOrientationManager.setOrientation(state).catch((error: unknown) => {
-    Log.severe('Could not set the screen orientation', error, error instanceof Error ? error.stack : undefined);
+    Log.severe('Could not set the screen orientation', error);
   });
 }
 

@@ -77,10 +77,6 @@ export interface FirebaseServerEventsOptions {
   readonly now?: () => Date;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export class FirebaseServerEvents {
   readonly interval = serverEventsInterval;
   private readonly analytics: AnalyticsProvider;
@@ -142,7 +138,7 @@ export class FirebaseServerEvents {
       Log.info(describeEvents(events));
     } catch (error) {
       if (error instanceof NotConnection) return;
-      Log.severe('Error retrieving events', error, stackOf(error));
+      Log.severe('Error retrieving events', error);
     }
   }
 
@@ -165,7 +161,7 @@ export class FirebaseServerEvents {
       void this.analytics.logEvent(claimed.name!, claimed.parameters as EventParameters | null);
       Log.info(`${tag} ${claimed.toString()}`);
     } catch (error) {
-      Log.severe('Error dispatching event', error, stackOf(error));
+      Log.severe('Error dispatching event', error);
     }
   }
 }

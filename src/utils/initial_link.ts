@@ -25,10 +25,6 @@ export interface InitialLinkOptions {
   readonly analytics?: () => AnalyticsProvider;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** A query value that must be there and not be empty. */
 function required(query: URLSearchParams, key: string): string {
   const value = query.get(key);
@@ -112,7 +108,7 @@ export class InitialLink {
       if (link !== null) await this._savePreferences(link);
       return link;
     } catch (error) {
-      Log.warning('Could not read the launch dynamic link', error, stackOf(error));
+      Log.warning('Could not read the launch dynamic link', error);
       return null;
     }
   }
@@ -142,7 +138,7 @@ export class InitialLink {
       await this._savePreferences(link);
     } catch (error) {
       // The link is still handed on: only a later start would miss it.
-      Log.severe('Could not store a received link', error, stackOf(error));
+      Log.severe('Could not store a received link', error);
     }
     void this.logCampaign(link);
     this.link = link;
@@ -179,7 +175,7 @@ export class InitialLink {
       }
       Log.finest(`Log campaign event with link ${link?.toString() ?? 'null'}`);
     } catch (error) {
-      Log.warning("Couldn't log campaign", error, stackOf(error));
+      Log.warning("Couldn't log campaign", error);
     }
   }
 }

@@ -28,6 +28,15 @@ describe('Log', () => {
   });
 
   it.each([
+    ['an error', new Error('disk full'), '\n\tError: disk full\nat save (db.ts:1)'],
+    ['a value that is no error', 'disk full', '\n\tdisk full'],
+  ])('finds the stack trace of %s itself', (_name, error, tail) => {
+    if (error instanceof Error) error.stack = 'at save (db.ts:1)';
+    Log.warning('Error saving item', error);
+    expect(lines).toEqual([`${ESC}[33mW, [2024-03-05 07:08:09.012] WARNING: Error saving item${tail}${ESC}[0m`]);
+  });
+
+  it.each([
     [LogLevel.INFO, 'I, [2024-03-05 07:08:09.012]    INFO: hola', `${ESC}[36m`],
     [LogLevel.WARNING, 'W, [2024-03-05 07:08:09.012] WARNING: hola', `${ESC}[33m`],
     [LogLevel.FINE, 'F, [2024-03-05 07:08:09.012]    FINE: hola', ''],

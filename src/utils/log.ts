@@ -69,6 +69,11 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** The stack trace an error carries, if it is an `Error`. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
 function stackText(stack: unknown): string {
   if (stack instanceof Error) return stack.stack ?? stack.toString();
   return textOf(stack);
@@ -140,10 +145,11 @@ export class Log {
     }
   }
 
+  /** Without a stack trace of its own, a record takes the error's. */
   static log(level: LogLevel, message: unknown, error?: unknown, stackTrace?: unknown): void {
     const log = Log.instance;
     if (levelValue[level] < levelValue[log.threshold] || level === LogLevel.OFF) return;
-    const record: LogRecord = { level, message: textOf(message), time: new Date(), error, stackTrace };
+    const record: LogRecord = { level, message: textOf(message), time: new Date(), error, stackTrace: stackTrace ?? stackOf(error) };
     log.sink(Log.colorize(level, formatLogRecord(record)));
     for (const listener of log.listeners) listener(record);
   }

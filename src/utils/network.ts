@@ -75,7 +75,7 @@ export class Network {
         fallbackPackages: tabFallbackPackages,
       });
     } catch (error) {
-      Log.severe('Failed to launch tab', error, error instanceof Error ? error.stack : undefined);
+      Log.severe('Failed to launch tab', error);
     }
   }
 

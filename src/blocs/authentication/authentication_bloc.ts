@@ -16,10 +16,6 @@ export interface AuthenticationBlocOptions {
   readonly network?: () => NetworkInfo;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * Signed in or out, app-wide. It decides at start from the stored grant and follows the session:
  * when the session loses its grant (a sign-out anywhere, or a 401 from the server) while signed
@@ -41,7 +37,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         signedIn = await this.repository.isSignedIn();
       } catch (error) {
         // An unreadable grant store must not keep the app on the splash: the member signs in again.
-        Log.severe('Error reading the stored grant', error, stackOf(error));
+        Log.severe('Error reading the stored grant', error);
         await Crashlytics.logError(error, 'Error on AppStart');
         emit(new Unauthenticated());
         return;
@@ -77,7 +73,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       // The access screen comes at once; deleting the grant may take a while.
       emit(new Unauthenticated());
       this.repository.signOut().catch(async (error: unknown) => {
-        Log.severe('Error signing out', error, stackOf(error));
+        Log.severe('Error signing out', error);
         await Crashlytics.logError(error, 'Error on LoggedOut');
       });
     });

@@ -37,7 +37,7 @@ export class KnownDevicesBloc extends Bloc<KnownDevicesEvent, KnownDevicesState>
         const devices = await this.provider.getLocalCollection();
         emit(new KnownDevicesLoaded(devices ?? []));
       } catch (error) {
-        Log.severe('Error loading known devices', error, error instanceof Error ? error.stack : undefined);
+        Log.severe('Error loading known devices', error);
         await Crashlytics.logError(error, 'Error on KnownDevicesFetch');
         emit(new KnownDevicesError(error));
       }

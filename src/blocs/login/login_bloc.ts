@@ -12,7 +12,7 @@ import { isAuthFlowFailure, signInCancelled, type AuthRepository } from '../../a
 import { ApiV2, type ApiV2Client } from '../../api/api_v2';
 import { AuthApiConflictException, ConnectTimeout, LoginFailedException, ReceiveTimeout, UserProviderNotExistsException } from '../../api/exceptions';
 import { User } from '../../features/user/models/user';
-import { Log } from '../../utils/log';
+import { Log, stackOf } from '../../utils/log';
 import { Validators } from '../../validators/validators';
 import { Bloc, type Emitter } from '../bloc';
 import { debounce } from '../transformers';
@@ -38,10 +38,6 @@ export const facebookDebounceMs = 400;
 export type MemberReader = Pick<ApiV2Client, 'getUser'>;
 
 type Emit = Emitter<LoginState>;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function isTimeout(error: unknown): boolean {
   return error instanceof ConnectTimeout || error instanceof ReceiveTimeout;
@@ -161,7 +157,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       return LoginState.failure({ error: LoginErrors.userProviderNotFound, provider });
     }
     if (error instanceof LoginFailedException) return LoginState.failure({ error: LoginErrors.loginIncorrect });
-    if (provider !== 'Facebook') Log.severe('error', error, stackOf(error));
+    if (provider !== 'Facebook') Log.severe('error', error);
     if (isCancelled(error)) return LoginState.cancelled();
     if (isTimeout(error)) return LoginState.failure({ error: LoginErrors.timeout });
     return LoginState.failure();

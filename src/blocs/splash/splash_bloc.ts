@@ -70,7 +70,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       await this.deps.logout();
       await store.set(firstRunKey, localIsoString(new Date()));
     } catch (error) {
-      Log.severe('Error on the first-run check', error, error instanceof Error ? error.stack : undefined);
+      Log.severe('Error on the first-run check', error);
       await Crashlytics.logError(error, 'Error on SplashStart');
     }
   }

@@ -26,10 +26,6 @@ export interface UserAnalyticsPropertiesOptions {
   readonly analytics?: AnalyticsProvider;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export class UserAnalyticsPropertiesBloc extends Bloc<UserAnalyticsPropertiesEvent, UserAnalyticsPropertiesState> {
   private propertiesProvider: UserAnalyticsPropertiesProvider | null;
   private readonly analytics: AnalyticsProvider;
@@ -50,14 +46,14 @@ export class UserAnalyticsPropertiesBloc extends Bloc<UserAnalyticsPropertiesEve
         await this.provider.save(next);
         emit(new UserAnalyticsPropertiesLoaded());
       } catch (error) {
-        Log.severe('Error loading UserAnalyticsProperties', error, stackOf(error));
+        Log.severe('Error loading UserAnalyticsProperties', error);
         emit(new UserAnalyticsPropertiesError());
       }
     });
 
     this.on(UserAnalyticsPropertiesReset, (_event, emit) => {
       emit(new UserAnalyticsPropertiesUninitialised());
-      const report = (error: unknown) => Log.severe('Error clearing the analytics identity', error, stackOf(error));
+      const report = (error: unknown) => Log.severe('Error clearing the analytics identity', error);
       this.analytics.setUserId(null).catch(report);
       Promise.resolve()
         .then(() => this.analytics.analytics.resetAnalyticsData())
@@ -91,7 +87,7 @@ export class UserAnalyticsPropertiesBloc extends Bloc<UserAnalyticsPropertiesEve
   }
 
   private propertyFailed(name: string, value: UserAnalyticsPropertyValue, error: unknown): void {
-    Log.severe(`Couldn't send property ${name} with value ${String(value)} to firebase`, error, stackOf(error));
+    Log.severe(`Couldn't send property ${name} with value ${String(value)} to firebase`, error);
   }
 
   /** The locator's reset at sign-out. */

@@ -105,5 +105,5 @@ export class CookiesManager {
 
 /** Runs a consent change without waiting for it; a failure is logged, never shown. */
 export function fireAndLog(change: Promise<void>, what: string): void {
-  change.catch((error: unknown) => Log.severe(`Error on ${what}`, error, error instanceof Error ? error.stack : undefined));
+  change.catch((error: unknown) => Log.severe(`Error on ${what}`, error));
 }

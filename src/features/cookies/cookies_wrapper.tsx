@@ -52,13 +52,13 @@ export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapper
         configured = await cookies.hasConfigured();
       } catch (error) {
         // Unreadable preferences: ask again rather than assume an answer.
-        Log.severe('Error reading the cookie consent', error, error instanceof Error ? error.stack : undefined);
+        Log.severe('Error reading the cookie consent', error);
       }
       if (!configured) {
         try {
           await cookies.applyStoredConsent();
         } catch (error) {
-          Log.severe('Error denying consent before the cookie question', error, error instanceof Error ? error.stack : undefined);
+          Log.severe('Error denying consent before the cookie question', error);
         }
         await showCookiesBanner((route) => navigator.push(route), cookies);
       }

@@ -29,10 +29,6 @@ export interface FeedSystemOptions {
   readonly statsBloc?: () => FeedsStatsBloc;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export class FeedSystem {
   private static current: FeedSystem | null = null;
   private static options: FeedSystemOptions = {};
@@ -87,7 +83,7 @@ export class FeedSystem {
       (message) => {
         if (message !== null && this.onNotificationTap !== null && !this.disabled) this.onNotificationTap(message.data);
       },
-      (error: unknown) => Log.severe('Error reading the launch notification', error, stackOf(error)),
+      (error: unknown) => Log.severe('Error reading the launch notification', error),
     );
     this.subscriptions.push(
       push.onMessageOpened.subscribe((message) => {

@@ -37,10 +37,6 @@ export interface NpsSurveyManagerOptions {
   readonly analytics?: AnalyticsProvider;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export class NpsSurveyManager {
   /** The answer found stored at start; set for the rest of the run. */
   pendingSurvey: NpsSurvey | null = null;
@@ -67,7 +63,7 @@ export class NpsSurveyManager {
       survey = NpsSurvey.fromJson(JSON.parse(text));
     } catch (error) {
       // Nothing can ever send it: it would only hide the card in every run.
-      Log.severe('Dropping a stored NPS survey answer that cannot be read', error, stackOf(error));
+      Log.severe('Dropping a stored NPS survey answer that cannot be read', error);
       await this.store()
         .remove(npsSurveyKey)
         .catch((removal: unknown) => Log.severe('Could not remove the stored NPS survey answer', removal));
@@ -79,7 +75,7 @@ export class NpsSurveyManager {
       void this.analytics.logEvent('completo_nps', { score: survey.score, ...(survey.feedback !== null ? { feedback: survey.feedback } : {}) });
       await this.store().remove(npsSurveyKey);
     } catch (error) {
-      Log.severe(`Error sending NPS survey: ${String(error)}`, error, stackOf(error));
+      Log.severe(`Error sending NPS survey: ${String(error)}`, error);
     }
   }
 

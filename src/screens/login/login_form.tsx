@@ -262,7 +262,7 @@ function react(state: LoginState, { verification, bars, navigator, userBloc, sig
       try {
         void navigator.pushNamed(AccessRoutes.merge, { arguments: state.conflictUser });
       } catch (error) {
-        Log.severe('Cannot open the account merge page', error, error instanceof Error ? error.stack : undefined);
+        Log.severe('Cannot open the account merge page', error);
       }
     }
   } else if (state.isCancelled) {

@@ -57,7 +57,7 @@ export const BrowserBack = {
       try {
         if (!(await navigator.handleBackPress())) navigator.backAtRoot();
       } catch (error) {
-        Log.severe('Back press failed', error, error instanceof Error ? error.stack : undefined);
+        Log.severe('Back press failed', error);
       }
     });
     return queue;

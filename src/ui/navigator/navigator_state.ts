@@ -432,7 +432,7 @@ export class NavigatorState {
         call(observer);
       } catch (error) {
         // An observer's fault (analytics, say) must not break navigation.
-        Log.severe('Navigator observer failed', error, error instanceof Error ? error.stack : undefined);
+        Log.severe('Navigator observer failed', error);
       }
     }
   }

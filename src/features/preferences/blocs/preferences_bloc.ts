@@ -105,10 +105,6 @@ export interface PreferencesBlocOptions {
 /** Only the last of a burst of sync events runs, this long after the burst. */
 export const PREFERENCES_SYNC_DEBOUNCE_MS = 2_000;
 
-function stack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function present<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;
 }
@@ -144,7 +140,7 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
   private _reset(emit: Emitter<PreferencesState>): void {
     emit(new PreferencesUninitialized());
     if (this.provider) {
-      void this.provider.cleanTableContent().catch((error: unknown) => Log.severe('Error cleaning the stored preferences', error, stack(error)));
+      void this.provider.cleanTableContent().catch((error: unknown) => Log.severe('Error cleaning the stored preferences', error));
     }
   }
 
@@ -168,8 +164,8 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
       emit(new PreferencesLoaded(preferences));
       await this._syncPrefs(emit, preferences);
     } catch (error) {
-      await Crashlytics.logError(error, 'Error fetching preferences', stack(error));
-      Log.severe('Error fetching preferences', error, stack(error));
+      await Crashlytics.logError(error, 'Error fetching preferences');
+      Log.severe('Error fetching preferences', error);
     }
   }
 
@@ -181,8 +177,8 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
     try {
       return await provider.getLocal();
     } catch (error) {
-      await Crashlytics.logError(error, 'Error fetching preferences', stack(error));
-      Log.severe('The stored preferences cannot be read; the defaults are used', error, stack(error));
+      await Crashlytics.logError(error, 'Error fetching preferences');
+      Log.severe('The stored preferences cannot be read; the defaults are used', error);
       return null;
     }
   }
@@ -208,8 +204,8 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
     try {
       await this._syncPrefs(emit, prefs);
     } catch (error) {
-      await Crashlytics.logError(error, 'Error synchronising preferences', stack(error));
-      Log.severe('Error synchronising preferences', error, stack(error));
+      await Crashlytics.logError(error, 'Error synchronising preferences');
+      Log.severe('Error synchronising preferences', error);
     }
   }
 

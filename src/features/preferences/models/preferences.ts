@@ -1,5 +1,6 @@
 import { estimateMaxHeartRate, optimalRangeValue, zonePosition } from '../../graphs/models/heart_rate_formulas';
 import { Zones } from '../../graphs/models/zones';
+import { fieldTable, orElse } from '../../../utils/field_table';
 import { EMode } from '../../profile/models/fit_status';
 import {
   JsonFieldError,
@@ -84,6 +85,64 @@ function discardFrom(value: unknown): Record<string, boolean> | undefined {
   return discard;
 }
 
+function formatVelocity(units: Nullable<RunningPaceUnits>): 'min/km' | 'km/h' {
+  return units === RunningPaceUnits.MinPerKm ? 'min/km' : 'km/h';
+}
+
+/** The stored row, in the order the keys are written; sex, fitness level, age, weight and the monitor view are read only. */
+const preferencesFields = fieldTable<PreferencesFields>({
+  sex: ['sex', orElse(optText, 'm'), null],
+  fitStatus: ['fit_status', orElse(optInt, 1), null],
+  age: ['age', orElse(optInt, 35), null],
+  weight: ['weight', optNumber, null],
+  monitorView: ['monitor_view', optBool, null],
+  discard: ['discard', (_key, value) => discardFrom(value), (discard) => JSON.stringify(discard)],
+  themeZones: ['themesZones', optText],
+  runningPaceUnits: [
+    'format_velocity',
+    (key, value) => {
+      const velocity = optText(key, value);
+      return velocity === undefined ? undefined : RunningPaceUnits.fromString(velocity);
+    },
+    formatVelocity,
+  ],
+  hdQuality: ['hd_quality', optBool],
+  hlsQuality: [
+    'hls_quality',
+    (key, value) => {
+      const hls = optMap(key, value);
+      return hls ? HlsQuality.fromJSON(hls) : undefined;
+    },
+    (quality) => quality?.toJson() ?? null,
+  ],
+  isHls: ['is_hls', optBool],
+  heartConnection: ['heart_connection', orElse(optBool, false)],
+  fcb: ['fcb', optInt],
+  fcm: ['fcm', optInt],
+  $mode: { write: (preferences) => ({ mode: EMode.forRates(some(preferences.fcb), some(preferences.fcm)).name }) },
+  useGps: ['use_gps', optBool],
+  annotateResults: ['annotate_results', optBool],
+  customZones: [
+    'custom_zones',
+    (key, value) => {
+      const zones = optList(key, value);
+      return zones ? Zones.fromJson(zones) : undefined;
+    },
+    (zones) => (zones ? zones.toJson() : null),
+  ],
+  counterOfflineAnimations: ['counterOfflineAnimations', optInt],
+  optimalRangeBottomValue: ['range_bottom_value', optInt],
+  optimalRangeTopValue: ['range_top_value', optInt],
+  showOptimalRange: ['show_range', optBool],
+  graphType: ['graph_type', optText],
+  $heartRateBox: { write: () => ({ heart_rate_box_height_percentage: 0.3 }) },
+  decreaseFtp: ['decrease_ftp', optInt],
+  autoMode: ['auto_mode', optBool],
+  saveWorkout: ['save_workout', optBool],
+  updatedAt: ['updated_at', optDateTime, (updatedAt) => updatedAt?.toISOString() ?? null],
+  bluetoothConnection: ['bluetooth_connection', optBool],
+});
+
 /**
  * The member's app settings on this device, with a copy of the body data that the zone formulas
  * and the class player need. Mutable: the state holder copies it, changes the copy and stores it.
@@ -167,68 +226,12 @@ export class Preferences {
 
   /** The stored row; absent keys take the local defaults, a value of the wrong kind raises `JsonFieldError`. */
   static fromJson(json: JsonMap): Preferences {
-    const hls = optMap('hls_quality', json.hls_quality);
-    const zones = optList('custom_zones', json.custom_zones);
-    const velocity = optText('format_velocity', json.format_velocity);
-    return new Preferences({
-      updatedAt: optDateTime('updated_at', json.updated_at),
-      bluetoothConnection: optBool('bluetooth_connection', json.bluetooth_connection),
-      sex: optText('sex', json.sex) ?? 'm',
-      fitStatus: optInt('fit_status', json.fit_status) ?? 1,
-      age: optInt('age', json.age) ?? 35,
-      fcb: optInt('fcb', json.fcb),
-      fcm: optInt('fcm', json.fcm),
-      weight: optNumber('weight', json.weight),
-      themeZones: optText('themesZones', json.themesZones),
-      runningPaceUnits: velocity === undefined ? undefined : RunningPaceUnits.fromString(velocity),
-      hdQuality: optBool('hd_quality', json.hd_quality),
-      hlsQuality: hls ? HlsQuality.fromJSON(hls) : undefined,
-      isHls: optBool('is_hls', json.is_hls),
-      heartConnection: optBool('heart_connection', json.heart_connection) ?? false,
-      discard: discardFrom(json.discard),
-      counterOfflineAnimations: optInt('counterOfflineAnimations', json.counterOfflineAnimations),
-      monitorView: optBool('monitor_view', json.monitor_view),
-      optimalRangeBottomValue: optInt('range_bottom_value', json.range_bottom_value),
-      optimalRangeTopValue: optInt('range_top_value', json.range_top_value),
-      customZones: zones ? Zones.fromJson(zones) : undefined,
-      showOptimalRange: optBool('show_range', json.show_range),
-      annotateResults: optBool('annotate_results', json.annotate_results),
-      useGps: optBool('use_gps', json.use_gps),
-      graphType: optText('graph_type', json.graph_type),
-      autoMode: optBool('auto_mode', json.auto_mode),
-      decreaseFtp: optInt('decrease_ftp', json.decrease_ftp),
-      saveWorkout: optBool('save_workout', json.save_workout),
-    });
+    return new Preferences(preferencesFields.read(json));
   }
 
   /** The stored row. Age, sex, weight and fitness level are not kept: they are copied in from the member and the profile. */
   toJson(): JsonMap {
-    return {
-      discard: JSON.stringify(this.discard),
-      themesZones: this.themeZones,
-      format_velocity: this.getFormatVelocity(),
-      hd_quality: this.hdQuality,
-      hls_quality: this.hlsQuality.toJson(),
-      is_hls: this.isHls,
-      heart_connection: this.heartConnection ?? null,
-      fcb: this.fcb ?? null,
-      fcm: this.fcm ?? null,
-      mode: EMode.forRates(this.fcb, this.fcm).name,
-      use_gps: this.useGps,
-      annotate_results: this.annotateResults,
-      custom_zones: this.customZones ? this.customZones.toJson() : null,
-      counterOfflineAnimations: this.counterOfflineAnimations,
-      range_bottom_value: this.optimalRangeBottomValue ?? null,
-      range_top_value: this.optimalRangeTopValue ?? null,
-      show_range: this.showOptimalRange,
-      graph_type: this.graphType,
-      heart_rate_box_height_percentage: 0.3,
-      decrease_ftp: this.decreaseFtp ?? null,
-      auto_mode: this.autoMode,
-      save_workout: this.saveWorkout,
-      updated_at: this.updatedAt.toISOString(),
-      bluetooth_connection: this.bluetoothConnection,
-    };
+    return preferencesFields.write(this);
   }
 
   /**
@@ -337,7 +340,7 @@ export class Preferences {
   }
 
   getFormatVelocity(): 'min/km' | 'km/h' {
-    return this.runningPaceUnits === RunningPaceUnits.MinPerKm ? 'min/km' : 'km/h';
+    return formatVelocity(this.runningPaceUnits);
   }
 
   /**

@@ -99,10 +99,6 @@ export interface ProfileBlocOptions {
   readonly provider?: ProfileProvider;
 }
 
-function stack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** Nutrition answers the submission may change, copied so the shown profile is not touched. */
 function ownNutritionPreferences(preferences: NutritionPreferences | undefined): NutritionPreferences | undefined {
   if (preferences === undefined) return undefined;
@@ -138,7 +134,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   private _reset(emit: Emitter<ProfileState>): void {
     emit(new ProfileUninitialized());
-    void this.provider.cleanTableContent().catch((error: unknown) => Log.severe('Error cleaning the cached profile', error, stack(error)));
+    void this.provider.cleanTableContent().catch((error: unknown) => Log.severe('Error cleaning the cached profile', error));
   }
 
   private async _mapFetchToState(emit: Emitter<ProfileState>): Promise<void> {
@@ -156,8 +152,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       const profile = (await this.provider.fetchItem('')) ?? new Profile();
       emit(new ProfileLoaded(profile));
     } catch (error) {
-      Log.severe('Error fetching profile', error, stack(error));
-      await Crashlytics.logError(error, 'Error on ProfileEvent', stack(error));
+      Log.severe('Error fetching profile', error);
+      await Crashlytics.logError(error, 'Error on ProfileEvent');
       emit(new ProfileError());
     }
   }
@@ -193,8 +189,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       emit(current.submitted(answer, false));
     } catch (error) {
       emit(current.errorSubmitting());
-      await Crashlytics.logError(error, 'Error on ProfileSubmitting', stack(error));
-      Log.severe('Error saving profile', error, stack(error));
+      await Crashlytics.logError(error, 'Error on ProfileSubmitting');
+      Log.severe('Error saving profile', error);
     }
   }
 }

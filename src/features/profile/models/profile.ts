@@ -1,4 +1,5 @@
 import { relatedIdentifiers, toMany, toOne, type Resource } from '../../../api/jsonapi/document';
+import { fieldTable, orElse } from '../../../utils/field_table';
 import { Log } from '../../../utils/log';
 import { ProfileGenre } from '../../genres/models/profile_genre';
 import { NutritionPreferences } from '../../nutrition/models/nutrition_preferences';
@@ -65,6 +66,10 @@ export interface ProfileFields {
   customTrainingZone?: TrainingZoneMap;
   /** Functional threshold power, watts. */
   ftp?: number;
+  /** Maximum heart rate, bpm. */
+  fcm?: number;
+  /** Resting heart rate, bpm. */
+  fcb?: number;
 }
 
 /** What a training changed, for the summary's points and level-up dialogs. */
@@ -121,6 +126,83 @@ function listOrEmpty(key: string, value: unknown): string[] {
   return list ? textList(list) : [];
 }
 
+function profileGenresFrom(_key: string, value: unknown): ProfileGenre[] {
+  return (optList('profile_genres', value) ?? []).map((item, index) => {
+    if (!isJsonMap(item)) throw new JsonFieldError(`profile_genres[${index}]`, 'an object', item);
+    return ProfileGenre.fromJson(item);
+  });
+}
+
+function preferenceActivitiesFrom(key: string, value: unknown): number[] | undefined {
+  const list = optList(key, value);
+  return list ? intList(key, list) : undefined;
+}
+
+/** The profile's JSON, in the order the keys are written. */
+const profileFields = fieldTable<ProfileFields>({
+  id: ['id', optText],
+  error: ['error', optText],
+  backStatus: ['back_status', optInt],
+  daysInARow: ['days_in_a_row', optInt],
+  daysTraining: ['days_training', optInt],
+  trainingsDone: ['trainings_done', orElse(optInt, 0), (done) => done ?? 0],
+  fitStatus: ['fit_status', optInt],
+  flexibility: ['flexibility_points', optInt],
+  mind: ['mind_points', optInt],
+  force: ['force_points', optInt],
+  resistance: ['resistance_points', optInt],
+  perseverance: ['perseverance', optInt],
+  level: ['level', optInt],
+  points: ['points', optInt],
+  preferenceActivities: ['preference_activities', preferenceActivitiesFrom],
+  startedOn: ['started_on', optText],
+  timeTraining: ['time_training', optInt],
+  totalKcal: ['total_kcal', optInt],
+  totalMetres: ['total_metres', optInt],
+  totalSeconds: ['total_seconds', optInt],
+  trainingIntensity: ['training_intensity', optInt],
+  userId: ['user_id', optInt],
+  trainingMotivations: ['training_motivations', listOrEmpty],
+  trainingMaterialIds: ['training_materials', listOrEmpty],
+  customTrainingWeekly: [
+    'custom_training_weekly',
+    (_key, value) => customTrainingWeeklyFrom(value),
+    (weekly) => weekly?.map((entry) => ({ id: entry.id, trainings: entry.trainings })) ?? null,
+  ],
+  stats: ['stats', optMap],
+  height: ['height', optInt],
+  weight: ['weight', optNumber],
+  needSync: ['need_sync', (_key, value) => readNeedSync(value)],
+  nutritionKcalBasal: ['nutrition_kcal_basal', optInt],
+  nutritionKcalBase: ['nutrition_kcal_base', optInt],
+  nutritionKcalObjective: ['nutrition_kcal_objective', optInt],
+  nutritionPreferences: ['nutrition_profile_preferences', (_key, value) => nutritionPreferencesFrom(value), (preferences) => preferences?.toJson()],
+  profileGenres: ['profile_genres', profileGenresFrom, (genres) => (genres ? JSON.stringify(genres.map((genre) => genre.toJson())) : undefined)],
+  customTrainingZone: {
+    read: (json) =>
+      new TrainingZoneMap({
+        city: optText('city', json.city),
+        address: optText('address', json.address),
+        province: optText('province', json.province),
+        country: optText('country', json.country),
+        countryCode: optText('country_code', json.country_code),
+        postalCode: optText('postal_code', json.postal_code),
+      }),
+    write: (zone) =>
+      zone && {
+        city: zone.city ?? null,
+        address: zone.address ?? null,
+        province: zone.province ?? null,
+        country: zone.country ?? null,
+        country_code: zone.countryCode ?? null,
+        postal_code: zone.postalCode ?? null,
+      },
+  },
+  ftp: ['ftp', (_key, value) => ftpFrom(value), (ftp) => ftp],
+  fcb: ['fcb', optInt],
+  fcm: ['fcm', optInt],
+});
+
 /** The member's training and nutrition profile. */
 export class Profile {
   id?: string;
@@ -170,59 +252,7 @@ export class Profile {
 
   /** Reads the server's attributes or the cached row; a value of the wrong kind raises `JsonFieldError`. */
   static fromJson(json: JsonMap): Profile {
-    const preferenceActivities = optList('preference_activities', json.preference_activities);
-    const genres = optList('profile_genres', json.profile_genres);
-    const profile = new Profile({
-      ...('id' in json ? { id: optText('id', json.id) } : {}),
-      backStatus: optInt('back_status', json.back_status),
-      daysInARow: optInt('days_in_a_row', json.days_in_a_row),
-      daysTraining: optInt('days_training', json.days_training),
-      trainingsDone: optInt('trainings_done', json.trainings_done) ?? 0,
-      fitStatus: optInt('fit_status', json.fit_status),
-      flexibility: optInt('flexibility_points', json.flexibility_points),
-      force: optInt('force_points', json.force_points),
-      level: optInt('level', json.level),
-      mind: optInt('mind_points', json.mind_points),
-      perseverance: optInt('perseverance', json.perseverance),
-      points: optInt('points', json.points),
-      resistance: optInt('resistance_points', json.resistance_points),
-      preferenceActivities: preferenceActivities ? intList('preference_activities', preferenceActivities) : undefined,
-      startedOn: optText('started_on', json.started_on),
-      timeTraining: optInt('time_training', json.time_training),
-      totalKcal: optInt('total_kcal', json.total_kcal),
-      totalMetres: optInt('total_metres', json.total_metres),
-      totalSeconds: optInt('total_seconds', json.total_seconds),
-      trainingIntensity: optInt('training_intensity', json.training_intensity),
-      userId: optInt('user_id', json.user_id),
-      weight: optNumber('weight', json.weight),
-      height: optInt('height', json.height),
-      error: optText('error', json.error),
-      nutritionKcalBasal: optInt('nutrition_kcal_basal', json.nutrition_kcal_basal),
-      nutritionKcalBase: optInt('nutrition_kcal_base', json.nutrition_kcal_base),
-      nutritionKcalObjective: optInt('nutrition_kcal_objective', json.nutrition_kcal_objective),
-      needSync: readNeedSync(json.need_sync),
-      trainingMotivations: listOrEmpty('training_motivations', json.training_motivations),
-      trainingMaterialIds: listOrEmpty('training_materials', json.training_materials),
-      stats: optMap('stats', json.stats),
-      customTrainingWeekly: customTrainingWeeklyFrom(json.custom_training_weekly),
-      nutritionPreferences: nutritionPreferencesFrom(json.nutrition_profile_preferences),
-      profileGenres: (genres ?? []).map((item, index) => {
-        if (!isJsonMap(item)) throw new JsonFieldError(`profile_genres[${index}]`, 'an object', item);
-        return ProfileGenre.fromJson(item);
-      }),
-      customTrainingZone: new TrainingZoneMap({
-        city: optText('city', json.city),
-        address: optText('address', json.address),
-        province: optText('province', json.province),
-        country: optText('country', json.country),
-        countryCode: optText('country_code', json.country_code),
-        postalCode: optText('postal_code', json.postal_code),
-      }),
-      ftp: ftpFrom(json.ftp),
-    });
-    profile.fcb = optInt('fcb', json.fcb);
-    profile.fcm = optInt('fcm', json.fcm);
-    return profile;
+    return new Profile(profileFields.read(json));
   }
 
   /**
@@ -256,64 +286,12 @@ export class Profile {
   }
 
   toJson(): JsonMap {
-    const zone = this.customTrainingZone;
-    return {
-      id: this.id ?? null,
-      error: this.error ?? null,
-      back_status: this.backStatus ?? null,
-      days_in_a_row: this.daysInARow ?? null,
-      days_training: this.daysTraining ?? null,
-      trainings_done: this.trainingsDone ?? 0,
-      fit_status: this.fitStatus ?? null,
-      flexibility_points: this.flexibility ?? null,
-      mind_points: this.mind ?? null,
-      force_points: this.force ?? null,
-      resistance_points: this.resistance ?? null,
-      perseverance: this.perseverance ?? null,
-      level: this.level ?? null,
-      points: this.points ?? null,
-      preference_activities: this.preferenceActivities ?? null,
-      started_on: this.startedOn ?? null,
-      time_training: this.timeTraining ?? null,
-      total_kcal: this.totalKcal ?? null,
-      total_metres: this.totalMetres ?? null,
-      total_seconds: this.totalSeconds ?? null,
-      training_intensity: this.trainingIntensity ?? null,
-      user_id: this.userId ?? null,
-      training_motivations: this.trainingMotivations ?? null,
-      training_materials: this.trainingMaterialIds ?? null,
-      custom_training_weekly: this.customTrainingWeekly?.map((entry) => ({ id: entry.id, trainings: entry.trainings })) ?? null,
-      stats: this.stats ?? null,
-      height: this.height ?? null,
-      weight: this.weight ?? null,
-      need_sync: this.needSync ?? null,
-      nutrition_kcal_basal: this.nutritionKcalBasal ?? null,
-      nutrition_kcal_base: this.nutritionKcalBase ?? null,
-      nutrition_kcal_objective: this.nutritionKcalObjective ?? null,
-      ...(this.nutritionPreferences ? { nutrition_profile_preferences: this.nutritionPreferences.toJson() } : {}),
-      ...(this.profileGenres ? { profile_genres: JSON.stringify(this.profileGenres.map((genre) => genre.toJson())) } : {}),
-      ...(zone
-        ? {
-            city: zone.city ?? null,
-            address: zone.address ?? null,
-            province: zone.province ?? null,
-            country: zone.country ?? null,
-            country_code: zone.countryCode ?? null,
-            postal_code: zone.postalCode ?? null,
-          }
-        : {}),
-      ...(this.ftp !== undefined ? { ftp: this.ftp } : {}),
-      fcb: this.fcb ?? null,
-      fcm: this.fcm ?? null,
-    };
+    return profileFields.write(this);
   }
 
   /** A copy with every field, the heart rates included; nested records and lists are shared. */
   copyWith(): Profile {
-    const copy = new Profile({ ...this });
-    copy.fcm = this.fcm;
-    copy.fcb = this.fcb;
-    return copy;
+    return new Profile({ ...this });
   }
 
   /**

@@ -10,10 +10,6 @@ import { Profile } from '../models/profile';
 /** The related records the profile is read with. */
 export const PROFILE_INCLUDES: readonly string[] = ['nutrition_profile_preferences', 'training_materials', 'profile_genres'];
 
-function stack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * The member's training and nutrition profile: the server's singleton "profile" with one cached
  * copy in the row "profile" of the table "items".
@@ -80,7 +76,7 @@ export class ProfileProvider extends CollectionProvider<Profile> {
     try {
       cached = json === null ? null : Profile.fromJson(json);
     } catch (error) {
-      Log.severe('The cached profile cannot be read; nothing is re-sent', error, stack(error));
+      Log.severe('The cached profile cannot be read; nothing is re-sent', error);
     }
     if (!cached?.needSync) return;
     const pending = cached;
@@ -91,7 +87,7 @@ export class ProfileProvider extends CollectionProvider<Profile> {
         const row = await this.db.load(this.table, ProfileProvider.rowId);
         if (row?.['data'] === sent) await this.saveItem(answer, ProfileProvider.rowId);
       } catch (error) {
-        Log.severe('Error sending the pending profile change', error, stack(error));
+        Log.severe('Error sending the pending profile change', error);
       }
     })();
     await waitAtMost(resend, PENDING_RESEND_WAIT_MS);

@@ -41,7 +41,7 @@ export class FeedsStatsBloc extends Bloc<FeedsStatsEvent, FeedsStatsState> {
           }
           emit(new FeedsStatsLoaded(count(result.meta['unread']), count(result.meta['unseen'])));
         } catch (error) {
-          Log.severe('Error fetching the feed counters', error, error instanceof Error ? error.stack : undefined);
+          Log.severe('Error fetching the feed counters', error);
           emit(new FeedsStatsError());
         }
       },

@@ -94,7 +94,7 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
       // An answer without a usable id keeps the training waiting rather than storing it unnumbered.
       return Training.fromJson({ ...training.toJson(), ...created.resource.attributes, id: serverTrainingId(created.resource.id), need_sync: 0 });
     } catch (error) {
-      Log.severe('Error in createTraining', error, error instanceof Error ? error.stack : undefined);
+      Log.severe('Error in createTraining', error);
       const pending = training.copyWith({ need_sync: 1 });
       if (pending.guid) await this.saveItem(pending, pending.guid, { key: 'guid' });
       return pending;

@@ -169,10 +169,6 @@ export const USER_EVENT_DEBOUNCE_MS = 500;
 /** The pause before an account deletion is sent, so the deleting state shows. */
 export const USER_DELETE_DELAY_MS = 200;
 
-function stack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -252,7 +248,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         emit(new UserForbidden());
         return;
       }
-      Log.severe('Error fetching user', error, stack(error));
+      Log.severe('Error fetching user', error);
       emit(new UserError());
     }
   }
@@ -274,7 +270,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       emit(current.update(answer));
     } catch (error) {
       emit(current.errorSubmitting());
-      Log.severe('Error submitting user', error, stack(error));
+      Log.severe('Error submitting user', error);
     }
   }
 
@@ -292,7 +288,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       emit(current.update(answer));
     } catch (error) {
       emit(current.errorSubmittingAvatar());
-      Log.severe('Error submitting avatar', error, stack(error));
+      Log.severe('Error submitting avatar', error);
     }
   }
 
@@ -313,12 +309,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       emit(new UserDeleted());
     } catch (error) {
       emit(new UserError('deletingError'));
-      Log.severe('Error deleting user', error, stack(error));
+      Log.severe('Error deleting user', error);
     }
   }
 
   private _reset(emit: Emitter<UserState>): void {
     emit(new UserUninitialized());
-    void this.provider.cleanTableContent().catch((error: unknown) => Log.severe('Error cleaning the cached member', error, stack(error)));
+    void this.provider.cleanTableContent().catch((error: unknown) => Log.severe('Error cleaning the cached member', error));
   }
 }

@@ -1,6 +1,7 @@
 import type { Resource } from '../../../api/jsonapi/document';
 import { AppConfig } from '../../../constants/config';
 import { BoolParser } from '../../../utils/bool_parser';
+import { fieldTable } from '../../../utils/field_table';
 import { webSiteAddress } from '../../../utils/web_site_address';
 import { Gender } from '../../preferences/models/gender';
 import {
@@ -41,6 +42,40 @@ export interface UserFields {
 
 const partnerMagazineTags = ['brelmora', 'sivantera', 'tollavane'];
 const dayMs = 86_400_000;
+
+/** Avatar paths are served from the service's web site (`User.webSiteRoot`). */
+function absoluteAvatarUrl(key: string, value: unknown): string | undefined {
+  const url = optText(key, value);
+  if (url === undefined) return undefined;
+  return webSiteAddress(url, User.webSiteRoot);
+}
+
+/** The member's JSON, in the order the keys are written. */
+const userFields = fieldTable<UserFields>({
+  id: ['id', optText],
+  avatarUrl: ['avatar_url', absoluteAvatarUrl],
+  banned: ['banned', optBool],
+  birthday: ['birthday', optText],
+  fullName: ['full_name', optText],
+  login: ['login', optText],
+  updatedAt: ['updated_at', (_key, value) => anyToText(value)],
+  updatedAtTimestamp: [
+    'updated_at_timestamp',
+    (key, value) => {
+      const timestamp = optNumber(key, value);
+      return timestamp === undefined ? undefined : Math.trunc(timestamp);
+    },
+  ],
+  sex: ['sex', optText],
+  tagList: ['tag_list', (_key, tags) => (Array.isArray(tags) ? textList(tags) : []), (tags) => [...(tags ?? [])]],
+  needSync: ['need_sync', (_key, value) => readNeedSync(value)],
+  avatarData: ['avatar_data', null, (data) => data],
+  acceptsMarketing: ['opted_in', optBool],
+  gdpr: ['gdpr', (_key, value) => (isAbsent(value) ? true : BoolParser.parse(value)), (gdpr) => gdpr],
+  createdAt: ['created_at', optDateTime, (createdAt) => (createdAt ? createdAt.toISOString() : null)],
+  authProvider: ['auth_provider', optText],
+  acceptsCommunityRules: ['accept_community_rules', optBool],
+});
 
 /** The signed-in member as the API server describes it. */
 export class User {
@@ -87,26 +122,7 @@ export class User {
 
   /** Reads the server's attributes or a cached row; a value of the wrong kind raises `JsonFieldError`. */
   static fromJson(json: JsonMap): User {
-    const timestamp = optNumber('updated_at_timestamp', json.updated_at_timestamp);
-    const tags = json.tag_list;
-    return new User({
-      ...('id' in json ? { id: optText('id', json.id) } : {}),
-      avatarUrl: User.absoluteAvatarUrl(optText('avatar_url', json.avatar_url)),
-      banned: optBool('banned', json.banned),
-      birthday: optText('birthday', json.birthday),
-      fullName: optText('full_name', json.full_name),
-      login: optText('login', json.login),
-      updatedAt: anyToText(json.updated_at),
-      updatedAtTimestamp: timestamp === undefined ? undefined : Math.trunc(timestamp),
-      sex: optText('sex', json.sex),
-      tagList: Array.isArray(tags) ? textList(tags) : [],
-      needSync: readNeedSync(json.need_sync),
-      acceptsMarketing: optBool('opted_in', json.opted_in),
-      gdpr: isAbsent(json.gdpr) ? true : BoolParser.parse(json.gdpr),
-      createdAt: optDateTime('created_at', json.created_at),
-      authProvider: optText('auth_provider', json.auth_provider),
-      acceptsCommunityRules: optBool('accept_community_rules', json.accept_community_rules),
-    });
+    return new User(userFields.read(json));
   }
 
   /** A member from the server: never holds unsent changes. */
@@ -116,32 +132,9 @@ export class User {
     return user;
   }
 
-  private static absoluteAvatarUrl(value: string | undefined): string | undefined {
-    if (value === undefined) return undefined;
-    return webSiteAddress(value, User.webSiteRoot);
-  }
-
   /** The server update's attributes, and (as JSON text) the cached row. */
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      avatar_url: this.avatarUrl ?? null,
-      banned: this.banned ?? null,
-      birthday: this.birthday ?? null,
-      full_name: this.fullName ?? null,
-      login: this.login ?? null,
-      updated_at: this.updatedAt ?? null,
-      updated_at_timestamp: this.updatedAtTimestamp ?? null,
-      sex: this.sex ?? null,
-      tag_list: [...this.tagList],
-      need_sync: this.needSync ?? null,
-      ...(this.avatarData !== undefined ? { avatar_data: this.avatarData } : {}),
-      opted_in: this.acceptsMarketing ?? null,
-      gdpr: this.gdpr,
-      created_at: this.createdAt ? this.createdAt.toISOString() : null,
-      auth_provider: this.authProvider ?? null,
-      accept_community_rules: this.acceptsCommunityRules ?? null,
-    };
+    return userFields.write(this);
   }
 
   /** A copy to change and send; the tag list and the creation date are not shared. */

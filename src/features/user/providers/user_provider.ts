@@ -20,10 +20,6 @@ export interface MemberProviderOptions {
 /** How long a fetch waits for the re-send of a pending change before reading the server's copy. */
 export const PENDING_RESEND_WAIT_MS = 5_000;
 
-function stack(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * Waits for `work`, but no longer than `ms`: a stalled write (writes have no time limit of their
  * own) must not hold the member's read up.
@@ -48,7 +44,7 @@ export function cachedJson(row: SqlRow | null, what: string): Record<string, unk
   try {
     value = JSON.parse(String(data));
   } catch (error) {
-    Log.severe(`The cached ${what} is not JSON; it is ignored`, error, stack(error));
+    Log.severe(`The cached ${what} is not JSON; it is ignored`, error);
     return null;
   }
   if (!isJsonMap(value)) {
@@ -102,7 +98,7 @@ export class UserProvider extends CollectionProvider<User> {
   override async updateRemote(user: User): Promise<User> {
     if (!(await this.reachability().hasConnection())) {
       user.needSync = true;
-      void this.saveItem(user, UserProvider.rowId).catch((error: unknown) => Log.severe('Error saving item', error, stack(error)));
+      void this.saveItem(user, UserProvider.rowId).catch((error: unknown) => Log.severe('Error saving item', error));
       return user;
     }
     const updated = await this.api.updateUser(user);
@@ -143,7 +139,7 @@ export class UserProvider extends CollectionProvider<User> {
     try {
       cached = json === null ? null : User.fromJson(json);
     } catch (error) {
-      Log.severe('The cached member cannot be read; nothing is re-sent', error, stack(error));
+      Log.severe('The cached member cannot be read; nothing is re-sent', error);
     }
     if (!cached?.needSync) return;
     const pending = cached;
@@ -154,7 +150,7 @@ export class UserProvider extends CollectionProvider<User> {
         const row = await this.db.load(this.table, UserProvider.rowId);
         if (!answer.needSync && row?.['data'] === sent) await this.saveItem(answer, UserProvider.rowId);
       } catch (error) {
-        Log.severe('Error sending the pending member change', error, stack(error));
+        Log.severe('Error sending the pending member change', error);
       }
     })();
     await waitAtMost(resend, PENDING_RESEND_WAIT_MS);

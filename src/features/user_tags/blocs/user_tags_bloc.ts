@@ -89,7 +89,7 @@ export class UserTagsBloc extends Bloc<UserTagsEvent, UserTagsState> {
           const tags = await this.fetchAll();
           if (generation === this.generation) emit(new UserTagsLoaded(tags));
         } catch (error) {
-          Log.severe('Error fetching user tags', error, error instanceof Error ? error.stack : undefined);
+          Log.severe('Error fetching user tags', error);
           // A refused token has already ended the session; it is not a fault to report.
           if (!(error instanceof Unauthorized)) await Crashlytics.logError(error, 'Error on UserTagsFetch');
           if (generation === this.generation) emit(new UserTagsError(error));

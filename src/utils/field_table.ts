@@ -1,0 +1,98 @@
+/**
+ * One ordered table per record says, for each field, under which JSON key it travels, how the key
+ * is read (leniently, with the readers of `json_fields`) and how it is written. Reading and writing
+ * both walk the table, so a field is listed once; the table's order is the written key order.
+ *
+ *   backStatus: ['back_status', optInt],                    read and written as `value ?? null`
+ *   ftp: ['ftp', ftpFrom, (ftp) => ftp],                    a writer answering undefined omits the key
+ *   sex: ['sex', optText, null],                            read only
+ *   avatarData: ['avatar_data', null, (data) => data],      written only
+ *   customTrainingZone: { read: (json) => …, write: (zone) => ({ city: …, … }) },   several keys
+ *   $mode: { write: (record) => ({ mode: … }) },            a key made from the whole record
+ */
+import type { JsonMap } from '../features/user/models/json_fields';
+
+/** Reads one key's value; `json` is the whole document, for readers that look at a neighbour. */
+export type FieldReader<V> = (key: string, value: unknown, json: JsonMap) => V;
+/** Writes one field; answering undefined leaves the key out. */
+export type FieldWriter<R, V> = (value: V, record: R) => unknown;
+
+/** A field kept under one JSON key. */
+export type FieldColumn<R, V> =
+  | readonly [key: string, read: FieldReader<V>]
+  | readonly [key: string, read: FieldReader<V> | null, write: FieldWriter<R, V> | null];
+
+/** A field kept under several JSON keys, written only when `write` answers keys. */
+export interface FieldGroup<R, V> {
+  readonly read?: (json: JsonMap) => V;
+  readonly write?: (value: V, record: R) => JsonMap | undefined;
+}
+
+/** JSON keys made from the whole record, with no field of their own (named `$…` in the table). */
+export interface DerivedKeys<R> {
+  readonly write: (record: R) => JsonMap;
+}
+
+export type FieldSpecs<R> = { readonly [P in keyof R]?: FieldColumn<R, R[P]> | FieldGroup<R, R[P]> } & {
+  readonly [derived: `$${string}`]: DerivedKeys<R>;
+};
+
+type AnyEntry = FieldColumn<unknown, unknown> | FieldGroup<unknown, unknown> | DerivedKeys<unknown>;
+
+function writeNullable(value: unknown): unknown {
+  return value ?? null;
+}
+
+export class FieldTable<R> {
+  private readonly entries: ReadonlyArray<readonly [name: string, entry: AnyEntry]>;
+
+  constructor(specs: FieldSpecs<R>) {
+    this.entries = Object.entries(specs as Record<string, AnyEntry>);
+  }
+
+  /** The fields the table reads out of `json`, in table order; a reader's `JsonFieldError` is let through. */
+  read(json: JsonMap): Partial<R> {
+    const fields: Record<string, unknown> = {};
+    for (const [name, entry] of this.entries) {
+      if (name.startsWith('$')) continue;
+      if (Array.isArray(entry)) {
+        const [key, read] = entry as FieldColumn<unknown, unknown>;
+        if (read) fields[name] = read(key, json[key], json);
+      } else {
+        const group = entry as FieldGroup<unknown, unknown>;
+        if (group.read) fields[name] = group.read(json);
+      }
+    }
+    return fields as Partial<R>;
+  }
+
+  /** The record's JSON, keys in table order. */
+  write(record: R): JsonMap {
+    const json: JsonMap = {};
+    const values = record as Record<string, unknown>;
+    for (const [name, entry] of this.entries) {
+      if (name.startsWith('$')) {
+        Object.assign(json, (entry as DerivedKeys<unknown>).write(record));
+      } else if (Array.isArray(entry)) {
+        const [key, , write] = entry as readonly [string, unknown, FieldWriter<unknown, unknown> | null | undefined];
+        if (write === null) continue;
+        const value = (write ?? writeNullable)(values[name], record);
+        if (value !== undefined) json[key] = value;
+      } else {
+        const group = entry as FieldGroup<unknown, unknown>;
+        const keys = group.write?.(values[name], record);
+        if (keys) Object.assign(json, keys);
+      }
+    }
+    return json;
+  }
+}
+
+export function fieldTable<R>(specs: FieldSpecs<R>): FieldTable<R> {
+  return new FieldTable<R>(specs);
+}
+
+/** A reader that answers `fallback` where the key is absent. */
+export function orElse<V>(read: FieldReader<V | undefined>, fallback: V): FieldReader<V> {
+  return (key, value, json) => read(key, value, json) ?? fallback;
+}
