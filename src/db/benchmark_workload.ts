@@ -4,7 +4,7 @@
  * bench/database.ts under Node and, for the browser engine, inside the test page.
  */
 import { TrainingClassFilters } from '../features/search_filters/common/training_class_filters';
-import { DurationClass } from '../features/search_filters/common/filter_values';
+import { DurationClass } from '../features/training_classes/models/duration_class';
 import type { SqlDatabase, SqlValue } from '../platform/sql_database/sql_database';
 import { DBProvider } from './db_provider';
 

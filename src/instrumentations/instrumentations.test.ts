@@ -7,7 +7,8 @@ import { ServiceLocator } from '../utils/service_locator';
 import { AccessInstrumentation, SignUpMethods } from './access_instrumentation';
 import { CategoryInstrumentation } from './category_instrumentation';
 import { categoryWord, shareCode } from './instrumentation';
-import type { InstrumentedMedia, InstrumentedRecipe, InstrumentedTrainingClass } from './instrumented_objects';
+import { TrainingClass } from '../features/training_classes/models/training_class';
+import type { InstrumentedMedia, InstrumentedRecipe } from './instrumented_objects';
 import { LevelInstrumentation } from './level_instrumentation';
 import { NutritionInstumentation } from './nutrition_instrumentation';
 import { RateInstrumentation } from './rate_instrumentation';
@@ -45,9 +46,9 @@ class Media implements InstrumentedMedia {
 }
 
 const video = new Media('video');
-const running: InstrumentedTrainingClass = { id: '31-7', title: 'Tramindo 10K', categoryNr: 31, isFavourite: true };
-const plainVideo: InstrumentedTrainingClass = { id: '51-1', title: 'Estiramientos', categoryNr: 51 };
-const mind: InstrumentedTrainingClass = { id: '21-3', title: 'Respira', categoryNr: 21 };
+const running = new TrainingClass('31-7', { title: 'Tramindo 10K', categoryNr: 31, isFavourite: true });
+const plainVideo = new TrainingClass('51-1', { title: 'Estiramientos', categoryNr: 51 });
+const mind = new TrainingClass('21-3', { title: 'Respira', categoryNr: 21 });
 const recipe: InstrumentedRecipe = {
   id: 'r9',
   name: 'Crema de calabaza',
@@ -175,7 +176,7 @@ describe('event vocabulary', () => {
       () => new TrainingClassInstrumentation(provider).selectTrainingClass(running),
       [{ name: 'select_content', parameters: { content_type: 'running', item_id: '31-7' } }],
     ],
-    ['selectTrainingClass of a class without id', () => new TrainingClassInstrumentation(provider).selectTrainingClass({ categoryNr: 31 }), []],
+    ['selectTrainingClass of a class without id', () => new TrainingClassInstrumentation(provider).selectTrainingClass(new TrainingClass('', { categoryNr: 31 })), []],
     ['tavoriStart', () => new TavoriInstrumentation(provider).tavoriStart(), [{ name: 'configure_tavori_start' }]],
     ['tavoriEnd', () => new TavoriInstrumentation(provider).tavoriEnd(), [{ name: 'configure_tavori_end' }]],
     ['tavoriCompleted', () => new TavoriInstrumentation(provider).tavoriCompleted(), [{ name: 'weekend_tavori_completed' }]],
@@ -258,7 +259,7 @@ describe('event vocabulary', () => {
   });
 
   it('drops an event whose parameter value is missing and logs it, instead of failing the caller', async () => {
-    expect(() => new TrainingClassInstrumentation(provider).startPlay(video, { id: '7', categoryNr: 1 })).not.toThrow();
+    expect(() => new TrainingClassInstrumentation(provider).startPlay(video, new TrainingClass('7', { categoryNr: 1 }))).not.toThrow();
     await settle();
     expect(platform.analytics.events).toEqual([]);
     expect(records.map((r) => r.level)).toEqual(['SEVERE']);

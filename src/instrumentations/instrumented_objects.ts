@@ -1,16 +1,8 @@
 /**
- * What the events read of the domain objects. The models satisfy these shapes; keeping them this
- * narrow lets the events be built from any object that carries the fields (a class built from a
- * link has little more than its id).
+ * What the events read of the domain objects that have no record of their own yet. The models
+ * satisfy these shapes; the training class events take the class record itself.
  */
-
-export interface InstrumentedTrainingClass {
-  readonly id?: string | null;
-  readonly title?: string | null;
-  readonly categoryNr?: number | null;
-  /** Absent counts as not favourite. */
-  readonly isFavourite?: boolean | null;
-}
+import type { TrainingClass } from '../features/training_classes/models/training_class';
 
 /** A playable media of a class; reading `type` before it was set fails. */
 export interface InstrumentedMedia {
@@ -34,7 +26,7 @@ export interface InstrumentedTraining {
 export interface InstrumentedProgramItem {
   readonly objectiveName?: string | null;
   readonly programName?: string | null;
-  readonly trainingClass?: Pick<InstrumentedTrainingClass, 'id' | 'title'> | null;
+  readonly trainingClass?: Pick<TrainingClass, 'id' | 'title'> | null;
 }
 
 export interface InstrumentedProgramObjective {

@@ -1,5 +1,6 @@
 import { categoryWord, Instrumentation, plainVideoCategory, shareCode } from './instrumentation';
-import type { InstrumentedMedia, InstrumentedTrainingClass, PlayResults } from './instrumented_objects';
+import type { TrainingClass } from '../features/training_classes/models/training_class';
+import type { InstrumentedMedia, PlayResults } from './instrumented_objects';
 
 /** The whole seconds in the player's results; missing or not a whole number gives 0. */
 export function parseSeconds(results: PlayResults | null | undefined): number {
@@ -14,7 +15,7 @@ export function parseSeconds(results: PlayResults | null | undefined): number {
 
 export class TrainingClassInstrumentation extends Instrumentation {
   /** The class player starts. */
-  startPlay(media: InstrumentedMedia, trainingClass: InstrumentedTrainingClass): void {
+  startPlay(media: InstrumentedMedia, trainingClass: TrainingClass): void {
     void this.analyticsProvider.logEvent('play_start', {
       content_type: media.type,
       item_category: categoryWord(trainingClass.categoryNr),
@@ -24,7 +25,7 @@ export class TrainingClassInstrumentation extends Instrumentation {
   }
 
   /** The player closes; `itemDone` says whether result recording was on during the class. */
-  endPlay(itemDone: boolean, results: PlayResults | null | undefined, media: InstrumentedMedia, trainingClass: InstrumentedTrainingClass): void {
+  endPlay(itemDone: boolean, results: PlayResults | null | undefined, media: InstrumentedMedia, trainingClass: TrainingClass): void {
     const seconds = parseSeconds(results);
     void this.analyticsProvider.logEvent('play_end', {
       content_type: media.type,
@@ -38,7 +39,7 @@ export class TrainingClassInstrumentation extends Instrumentation {
   }
 
   /** The player closes with result recording on; plain video classes have no such event. */
-  doneClass(results: PlayResults | null | undefined, media: InstrumentedMedia, trainingClass: InstrumentedTrainingClass): void {
+  doneClass(results: PlayResults | null | undefined, media: InstrumentedMedia, trainingClass: TrainingClass): void {
     if (trainingClass.categoryNr === plainVideoCategory) return;
     void this.analyticsProvider.logEvent(`done_class_${categoryWord(trainingClass.categoryNr)}`, {
       content_type: media.type,
@@ -50,19 +51,19 @@ export class TrainingClassInstrumentation extends Instrumentation {
   }
 
   /** The favourite control was tapped; `trainingClass` is the class as shown at the tap. */
-  updateFavorite(trainingClass: InstrumentedTrainingClass): void {
+  updateFavorite(trainingClass: TrainingClass): void {
     void this.analyticsProvider.logEvent('update_favorite', {
       content_type: 'training_class',
       item_category: categoryWord(trainingClass.categoryNr),
       item_id: trainingClass.id,
       item_name: trainingClass.title,
-      value: trainingClass.isFavourite === true,
+      value: trainingClass.isFavourite,
       virtual_currency_name: 'Favorites',
     });
   }
 
   /** A class link was shared: one general event, then one for the class's category. */
-  sharedClass(trainingClass: InstrumentedTrainingClass): void {
+  sharedClass(trainingClass: TrainingClass): void {
     void this.analyticsProvider.logEvent('class_shared');
     void this.analyticsProvider.logEvent(`class_${shareCode(trainingClass.categoryNr)}_shared`, {
       item_id: trainingClass.id,
@@ -71,9 +72,9 @@ export class TrainingClassInstrumentation extends Instrumentation {
   }
 
   /** The class details screen opens; a class without an id is not reported. */
-  selectTrainingClass(trainingClass: InstrumentedTrainingClass): void {
+  selectTrainingClass(trainingClass: TrainingClass): void {
     const id = trainingClass.id;
-    if (id === null || id === undefined) return;
+    if (id === '') return;
     this.sendStandardEvent('select_content', (analytics) => analytics.logSelectContent(categoryWord(trainingClass.categoryNr), id));
   }
 }

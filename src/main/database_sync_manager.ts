@@ -31,10 +31,9 @@ export class DatabaseSyncManager {
 
   private async _syncTrainingSeconds(): Promise<void> {
     const offline = (await this.classes.getLocalCollection({ filters: new TrainingClassFilters({ isOffline: true }) })) ?? [];
-    const missing = offline.filter((trainingClass) => trainingClass.trainingSeconds === null);
+    const missing = offline.filter((trainingClass) => trainingClass.trainingSeconds === undefined);
     for (const trainingClass of missing) {
       const id = trainingClass.id;
-      if (id === null || trainingClass.trainingSeconds !== null) continue;
       const trainings = await this.trainings.getLocalCollection({ filters: new TrainingsFilters({ trainingClassId: id, order: '-training_date' }) });
       const seconds = trainings?.[0]?.seconds ?? 0;
       await this.classes.saveItem(trainingClass.copyWith({ trainingSeconds: seconds }), id);

@@ -52,7 +52,7 @@ function detailsRoute(options: DetailsRouteOptions, screen: (detailsBloc: Detail
 
 /** The details of the class `id`, known only by its id (the screen loads the rest). */
 export function trainingClassDetailsRoute(id: string, options: DetailsRouteOptions): DetailsRoute {
-  const trainingClass = TrainingClass.withId(id);
+  const trainingClass = new TrainingClass(id);
   return detailsRoute(options, (detailsBloc) => <TrainingClassDetailsScreen trainingClass={trainingClass} detailsBloc={detailsBloc} />);
 }
 

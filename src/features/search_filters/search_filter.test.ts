@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DurationClass } from './common/filter_values';
+import { DurationClass } from '../training_classes/models/duration_class';
 import { SearchPageFilterOption } from './models/search_page_filter_option';
 import {
   SearchCategoryFilter,
@@ -21,6 +21,11 @@ import {
   SearchYearFilter,
 } from './search_filter';
 import { SubMenuDifficultyTypes, SubMenuDurationsTypes } from './submenu_types';
+import { Trainer } from '../../models/trainer';
+import { Genre } from '../genres/models/genre';
+import { TrainingLevel } from '../training_classes/models/training_level';
+import { TrainingMaterial } from '../training_classes/models/training_material';
+import { TrainingType } from '../training_classes/models/training_type';
 
 const food = (id: number) => ({ id, name: `food ${id}` });
 
@@ -29,14 +34,14 @@ describe('filter menu values', () => {
     ['a name', new SearchNameFilter('pollo'), 'Buscar por nombre', 'pollo'],
     ['no name', new SearchNameFilter(), 'Buscar por nombre', ''],
     ['a year', new SearchYearFilter(2021), 'Filtrar por año', '2021'],
-    ['a trainer', new SearchTrainerFilter({ id: '9', name: 'Laura' }), 'Filtrar por monitor', 'Laura'],
-    ['a trainer without a name', new SearchTrainerFilter({ id: '9', name: null }), 'Filtrar por monitor', ''],
-    ['a training type', new SearchTrainingTypeFilter({ id: 3, trainingType: 'Fuerza' }), 'Filtrar por tipo de entrenamiento', 'Fuerza'],
-    ['a level', new SearchTrainingLevelFilter({ id: 20, name: 'Intermedio' }), 'Filtrar por nivel', 'Intermedio'],
+    ['a trainer', new SearchTrainerFilter(new Trainer({ id: '9', fullName: 'Laura' })), 'Filtrar por monitor', 'Laura'],
+    ['a trainer without a name', new SearchTrainerFilter(new Trainer({ id: '9' })), 'Filtrar por monitor', ''],
+    ['a training type', new SearchTrainingTypeFilter(new TrainingType(3, 'Fuerza')), 'Filtrar por tipo de entrenamiento', 'Fuerza'],
+    ['a level', new SearchTrainingLevelFilter(new TrainingLevel(20, 'Intermedio')), 'Filtrar por nivel', 'Intermedio'],
     ['short classes', new SearchDurationFilter(DurationClass.short), 'Filtrar por duración', 'Cortas, menos de 30 minutos'],
     ['long classes', new SearchDurationFilter(DurationClass.long), 'Filtrar por duración', 'Largas, más de 30 minutos'],
     ['no duration', new SearchDurationFilter(), 'Filtrar por duración', ''],
-    ['a material', new SearchTrainingMaterialFilter({ id: '1', name: 'Bicicleta' }), 'Filtrar por material', 'Bicicleta'],
+    ['a material', new SearchTrainingMaterialFilter(new TrainingMaterial('1', 'Bicicleta')), 'Filtrar por material', 'Bicicleta'],
     ['category 1', new SearchCategoryFilter(1), 'Filtrar por categoría', 'Korvel'],
     ['category 2', new SearchCategoryFilter(2), 'Filtrar por categoría', 'Pasquel'],
     ['category 11', new SearchCategoryFilter(11), 'Filtrar por categoría', 'Dernisa'],
@@ -46,7 +51,7 @@ describe('filter menu values', () => {
     ['an unknown category', new SearchCategoryFilter(99), 'Filtrar por categoría', 'Korvel'],
     ['no category', new SearchCategoryFilter(), 'Filtrar por categoría', ''],
     ['downloaded', new SearchDownloadedFilter(false), 'Filtrar por descargadas', 'Clases descargadas'],
-    ['a genre', new SearchGenreFilter({ id: '4', name: 'Rock' }), 'Filtrar por género musical', 'Rock'],
+    ['a genre', new SearchGenreFilter(new Genre('4', 'Rock')), 'Filtrar por género musical', 'Rock'],
     ['done', new SearchDoneByUserFilter(true), 'Filtrar por realizadas', 'Realizadas'],
     ['not done', new SearchDoneByUserFilter(false), 'Filtrar por realizadas', 'No realizadas'],
     ['done unset', new SearchDoneByUserFilter(), 'Filtrar por realizadas', 'No realizadas'],

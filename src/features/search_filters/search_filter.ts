@@ -3,16 +3,13 @@
  * short label of the chosen value.
  */
 import { capitalize } from '../../utils/string_utils';
-import {
-  type CookingMethod,
-  DurationClass,
-  type Genre,
-  type NutritionFood,
-  type Trainer,
-  type TrainingLevel,
-  type TrainingMaterial,
-  type TrainingType,
-} from './common/filter_values';
+import type { Trainer } from '../../models/trainer';
+import type { Genre } from '../genres/models/genre';
+import { DurationClass } from '../training_classes/models/duration_class';
+import type { TrainingLevel } from '../training_classes/models/training_level';
+import type { TrainingMaterial } from '../training_classes/models/training_material';
+import type { TrainingType } from '../training_classes/models/training_type';
+import type { CookingMethod, NutritionFood } from './common/filter_values';
 import { SubMenuDifficultyTypes, SubMenuDurationsTypes } from './submenu_types';
 
 export abstract class SearchFilter<T> {
@@ -47,7 +44,7 @@ export class SearchTrainerFilter extends SearchFilter<Trainer> {
     return 'Filtrar por monitor';
   }
   override get label(): string {
-    return this.value?.name ?? '';
+    return this.value?.fullName ?? '';
   }
 }
 
@@ -66,7 +63,7 @@ export class SearchTrainingLevelFilter extends SearchFilter<TrainingLevel> {
     return 'Filtrar por nivel';
   }
   override get label(): string {
-    return this.value?.name ?? '';
+    return this.value?.trainingLevel ?? '';
   }
 }
 

@@ -1,4 +1,5 @@
 import { idText, requiredBool, requiredInt, requiredText, type JsonMap } from '../../user/models/json_fields';
+import { textHash } from '../../../utils/text_hash';
 import { Genre } from './genre';
 
 /** A genre the member likes or dislikes, as kept in the profile. */
@@ -48,11 +49,7 @@ export class ProfileGenre extends Genre {
   }
 
   get hashCode(): number {
-    let hash = 0;
-    for (let index = 0; index < this.genreId.length; index++) {
-      hash = (Math.imul(hash, 31) + this.genreId.charCodeAt(index)) | 0;
-    }
-    return hash;
+    return textHash(this.genreId);
   }
 
   override toString(): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DurationClass, LevelClass } from '../common/filter_values';
+import { DurationClass } from '../../training_classes/models/duration_class';
+import { LevelClass } from '../../training_classes/models/level_class';
 import { RecipeFilters } from '../common/recipe_filters';
 import { TrainingClassFilters } from '../common/training_class_filters';
 import { SearchNutritionRecipes } from '../models/search_nutrition_recipes';
@@ -24,6 +25,11 @@ import {
 } from '../search_filter';
 import { SearchBloc } from './search_bloc';
 import { SearchFilterEvent } from './search_event';
+import { Trainer } from '../../../models/trainer';
+import { Genre } from '../../genres/models/genre';
+import { TrainingLevel } from '../../training_classes/models/training_level';
+import { TrainingMaterial } from '../../training_classes/models/training_material';
+import { TrainingType } from '../../training_classes/models/training_type';
 
 function classSearch(filters = new TrainingClassFilters()) {
   return new SearchTrainingClasses(filters, [SearchNameFilter, SearchYearFilter, SearchCategoryFilter]);
@@ -81,14 +87,14 @@ describe('the class search', () => {
     let search = new SearchTrainingClasses(new TrainingClassFilters(), every);
     search = search.fromFilter(new SearchNameFilter('sub'));
     search = search.fromFilter(new SearchYearFilter(2021));
-    search = search.fromFilter(new SearchTrainerFilter({ id: '9', name: 'Laura' }));
-    search = search.fromFilter(new SearchTrainingTypeFilter({ id: 3, trainingType: 'Fuerza' }));
-    search = search.fromFilter(new SearchTrainingLevelFilter({ id: 20, name: 'Intermedio' }));
-    search = search.fromFilter(new SearchTrainingMaterialFilter({ id: '1', name: 'Bicicleta' }));
+    search = search.fromFilter(new SearchTrainerFilter(new Trainer({ id: '9', fullName: 'Laura' })));
+    search = search.fromFilter(new SearchTrainingTypeFilter(new TrainingType(3, 'Fuerza')));
+    search = search.fromFilter(new SearchTrainingLevelFilter(new TrainingLevel(20, 'Intermedio')));
+    search = search.fromFilter(new SearchTrainingMaterialFilter(new TrainingMaterial('1', 'Bicicleta')));
     search = search.fromFilter(new SearchDurationFilter(DurationClass.short));
     search = search.fromFilter(new SearchCategoryFilter(1));
     search = search.fromFilter(new SearchDownloadedFilter(true));
-    search = search.fromFilter(new SearchGenreFilter({ id: '4', name: 'Rock' }));
+    search = search.fromFilter(new SearchGenreFilter(new Genre('4', 'Rock')));
     search = search.fromFilter(new SearchDoneByUserFilter(false));
     const f = search.filters;
     expect(search.count).toBe(11);
@@ -115,7 +121,7 @@ describe('the class search', () => {
     expect(search.count).toBe(3);
     search = search.fromFilter(new SearchTrainerFilter());
     search = search.fromFilter(new SearchTrainingTypeFilter());
-    search = search.fromFilter(new SearchTrainingLevelFilter({ id: 25, name: '?' }));
+    search = search.fromFilter(new SearchTrainingLevelFilter(new TrainingLevel(25, '?')));
     expect(search.filters).toMatchObject({ trainerId: null, trainer: null, trainingTypeNr: null, trainingType: null, level: null });
     expect(search.count).toBe(0);
   });

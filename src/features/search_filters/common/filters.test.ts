@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BasicSearchFilters } from './basic_search_filters';
 import { CommentsSearchFilters } from './comments_search_filters';
-import { DurationClass, LevelClass } from './filter_values';
+import { DurationClass } from '../../training_classes/models/duration_class';
+import { LevelClass } from '../../training_classes/models/level_class';
 import { NutritionRecipeFilters } from './nutrition_recipe_filters';
 import { NutritionShoppingListFilters } from './nutrition_shopping_list_filters';
 import { OfflineClassFilters, UnsupportedFilterOperation } from './offline_class_filters';
@@ -15,6 +16,8 @@ import type { SearchFilters } from './search_filters';
 import { TrainingClassExerciseFilters } from './training_class_exercise_filters';
 import { TrainingClassFilters } from './training_class_filters';
 import { TrainingsFilters } from './trainings_filters';
+import { Genre } from '../../genres/models/genre';
+import { TrainingMaterial } from '../../training_classes/models/training_material';
 
 interface FilterCase {
   readonly filter: () => SearchFilters;
@@ -100,25 +103,25 @@ const cases: Record<string, FilterCase> = {
     offset: 0,
   },
   'classes: without material': {
-    filter: () => new TrainingClassFilters({ trainingMaterials: { id: '-1', name: 'Sin material' } }),
+    filter: () => new TrainingClassFilters({ trainingMaterials: new TrainingMaterial('-1', 'Sin material') }),
     api: { training_materials: '-1' },
     where: '1 and ((materials is null or materials = ? ) and category_nr != ? and category_nr !=? )',
     args: ['[]', '1', '2'],
   },
   'classes: the bike': {
-    filter: () => new TrainingClassFilters({ trainingMaterials: { id: '1', name: 'Bicicleta' } }),
+    filter: () => new TrainingClassFilters({ trainingMaterials: new TrainingMaterial('1', 'Bicicleta') }),
     api: { training_materials: '1' },
     where: '1 and (materials like ? or category_nr = ?)',
     args: ['%Bicicleta%', '1'],
   },
   'classes: the elliptical': {
-    filter: () => new TrainingClassFilters({ trainingMaterials: { id: '2', name: 'Elíptica' } }),
+    filter: () => new TrainingClassFilters({ trainingMaterials: new TrainingMaterial('2', 'Elíptica') }),
     api: { training_materials: '2' },
     where: '1 and (materials like ? or category_nr = ?)',
     args: ['%Elíptica%', '2'],
   },
   'classes: another material': {
-    filter: () => new TrainingClassFilters({ trainingMaterials: { id: '7', name: 'Esterilla' } }),
+    filter: () => new TrainingClassFilters({ trainingMaterials: new TrainingMaterial('7', 'Esterilla') }),
     api: { training_materials: '7' },
     where: '1 and materials like ?',
     args: ['%Esterilla%'],
@@ -150,7 +153,7 @@ const cases: Record<string, FilterCase> = {
   'classes: every local term in its place': {
     filter: () =>
       new TrainingClassFilters({
-        trainingGenres: { id: '4', name: 'Rock' },
+        trainingGenres: new Genre('4', 'Rock'),
         search: 'sub',
         favourites: true,
         year: 2021,
@@ -386,8 +389,8 @@ describe('filter classes', () => {
 
   it('gives the chosen trainer, level and training type, and a text form for log lines', () => {
     const filters = new TrainingClassFilters({ trainerId: '9', trainer: 'Laura', level: LevelClass.medium, trainingTypeNr: 3, trainingType: 'Fuerza', categoryNr: 1 });
-    expect(filters.getTrainer()).toEqual({ id: '9', name: 'Laura' });
-    expect(filters.getTrainingLevel()).toEqual({ id: 20, name: 'Intermedio' });
+    expect(filters.getTrainer()).toMatchObject({ id: '9', fullName: 'Laura' });
+    expect(filters.getTrainingLevel()).toEqual({ id: 20, trainingLevel: 'Intermedio' });
     expect(filters.getTraininingType()).toEqual({ id: 3, trainingType: 'Fuerza' });
     expect(new TrainingClassFilters({ trainerId: '9' }).getTrainer()).toBeNull();
     expect(new TrainingClassFilters().getTrainingLevel()).toBeNull();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DBProvider } from '../../../db/db_provider';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { BasicSearchFilters } from './basic_search_filters';
-import { DurationClass, LevelClass } from './filter_values';
+import { DurationClass } from '../../training_classes/models/duration_class';
+import { LevelClass } from '../../training_classes/models/level_class';
 import { OfflineClassFilters } from './offline_class_filters';
 import { PlaylistsSearchFilters } from './playlists_search_filters';
 import { ProgramPlaylistsSearchFilters } from './program_playlists_search_filters';
@@ -11,6 +12,8 @@ import { NutritionRecipeFilters } from './nutrition_recipe_filters';
 import type { SearchFilters } from './search_filters';
 import { TrainingClassFilters } from './training_class_filters';
 import { TrainingsFilters } from './trainings_filters';
+import { Genre } from '../../genres/models/genre';
+import { TrainingMaterial } from '../../training_classes/models/training_material';
 
 // The filters' local queries run through the database access against rows stored the way the
 // providers store them.
@@ -79,9 +82,9 @@ describe('class filters on stored classes', () => {
     ['a home section category', TrainingClassFilters.fromHomePageJson({ category: '31' }), [4]],
     ['downloaded classes of member 42, newest first', new TrainingClassFilters({ isOffline: true, ownerId: 42, order: '-published_at' }), [3, 1]],
     ['downloaded classes of trainer 7', new TrainingClassFilters({ isOffline: true, ownerId: 42, trainerId: '7', trainer: 'Ana' }), [4]],
-    ['without material', new TrainingClassFilters({ trainingMaterials: { id: '-1', name: 'Sin material' } }), [3]],
-    ['the bike', new TrainingClassFilters({ trainingMaterials: { id: '1', name: 'Bicicleta' }, order: 'id' }), [1, 5]],
-    ['a mat', new TrainingClassFilters({ trainingMaterials: { id: '9', name: 'Esterilla' } }), [4]],
+    ['without material', new TrainingClassFilters({ trainingMaterials: new TrainingMaterial('-1', 'Sin material') }), [3]],
+    ['the bike', new TrainingClassFilters({ trainingMaterials: new TrainingMaterial('1', 'Bicicleta'), order: 'id' }), [1, 5]],
+    ['a mat', new TrainingClassFilters({ trainingMaterials: new TrainingMaterial('9', 'Esterilla') }), [4]],
     ['not done yet', new TrainingClassFilters({ doneByUser: false, order: 'id' }), [2, 3, 4, 5]],
     ['done', new TrainingClassFilters({ doneByUser: true }), [1]],
     ['short', new TrainingClassFilters({ duration: DurationClass.short, order: 'id' }), [2, 3, 4]],
@@ -90,7 +93,7 @@ describe('class filters on stored classes', () => {
     ['high level', new TrainingClassFilters({ level: LevelClass.high, order: 'id' }), [4, 5]],
     ['favourites', new TrainingClassFilters({ favourites: true }), [1]],
     ['a search in title or subtitle', new TrainingClassFilters({ search: 'subida', order: 'id' }), [1, 2]],
-    ['a genre', new TrainingClassFilters({ trainingGenres: { id: '4', name: 'Rock' } }), [1]],
+    ['a genre', new TrainingClassFilters({ trainingGenres: new Genre('4', 'Rock') }), [1]],
     ['a first page of two', new TrainingClassFilters({ order: '-published_at', limit: 2 }), [4, 3]],
     ['a server-given map with a key the table does not have', new BasicSearchFilters({ category_nr: 1, popularity: 'high', order: '-id' }), [5, 1]],
   ])('%s', async (_name, filters, expected) => {

@@ -4,20 +4,13 @@
  * home sections. The search screens change one criterion at a time on a copy.
  */
 import type { SqlValue } from '../../../platform/sql_database/sql_database';
-import {
-  BIKE_MATERIAL_ID,
-  DurationClass,
-  ELLIPTICAL_MATERIAL_ID,
-  type Genre,
-  type LevelClass,
-  type Trainer,
-  type TrainingLevel,
-  type TrainingMaterial,
-  type TrainingType,
-  WITHOUT_MATERIAL_ID,
-  levelNumber,
-  trainingLevels,
-} from './filter_values';
+import { Trainer } from '../../../models/trainer';
+import type { Genre } from '../../genres/models/genre';
+import { DurationClass } from '../../training_classes/models/duration_class';
+import type { LevelClass } from '../../training_classes/models/level_class';
+import type { TrainingLevel } from '../../training_classes/models/training_level';
+import type { TrainingMaterial } from '../../training_classes/models/training_material';
+import { TrainingType } from '../../training_classes/models/training_type';
 import { type ApiFilters, type QueryMap, SearchFilters, equalsOrIn, joinedText, valueText } from './search_filters';
 
 /** Class ids: one, several, or whatever a home section's filter map holds. */
@@ -26,7 +19,7 @@ export type ClassIdFilter = number | string | readonly (number | string)[];
 export type CategoryFilter = number | string | readonly number[];
 
 /** Seconds: a short class lasts under 30 minutes and 50 seconds. */
-const SHORT_CLASS_SECONDS = '1850';
+const SHORT_CLASS_SECONDS = String(DurationClass.shortClassSeconds);
 
 export interface TrainingClassFilterFields {
   id?: ClassIdFilter | null;
@@ -158,8 +151,8 @@ export class TrainingClassFilters extends SearchFilters implements TrainingClass
     if (isSet(this.official)) api['official'] = valueText(this.official);
     // The trainer's name is only ever set together with the id.
     if (isSet(this.trainer) && isSet(this.trainerId)) api['trainer_id'] = this.trainerId;
-    if (isSet(this.level)) api['level_nr'] = String(levelNumber(this.level));
-    if (isSet(this.duration)) api['duration'] = this.duration === DurationClass.short ? 'short' : 'long';
+    if (isSet(this.level)) api['level_nr'] = String(this.level.number);
+    if (isSet(this.duration)) api['duration'] = this.duration.name;
     if (isSet(this.favourites)) api['favourites'] = 'true';
     if (isSet(this.trainingTypeNr)) api['training_type_nr'] = valueText(this.trainingTypeNr);
     if (isSet(this.limit)) {
@@ -210,16 +203,16 @@ export class TrainingClassFilters extends SearchFilters implements TrainingClass
     }
     if (isSet(this.trainingTypeNr)) add('training_type_nr = ?', valueText(this.trainingTypeNr));
     if (isSet(this.trainerId)) add('trainer_id = ?', this.trainerId);
-    if (isSet(this.level)) add('level_nr = ?', String(levelNumber(this.level)));
+    if (isSet(this.level)) add('level_nr = ?', String(this.level.number));
     if (isSet(this.year)) add("strftime('%Y',published_at) = ?", valueText(this.year));
     if (isSet(this.favourites)) add('is_favourite = ?', this.favourites ? '1' : '0');
     if (isSet(this.search) && this.search !== '') add('(title like ? or subtitle like ?)', `%${this.search}%`, `%${this.search}%`);
     if (isSet(this.trainingMaterials)) {
       const material = this.trainingMaterials;
-      if (material.id === WITHOUT_MATERIAL_ID) {
+      if (material.whitoutMaterial) {
         add('((materials is null or materials = ? ) and category_nr != ? and category_nr !=? )', '[]', '1', '2');
-      } else if (material.id === BIKE_MATERIAL_ID || material.id === ELLIPTICAL_MATERIAL_ID) {
-        add('(materials like ? or category_nr = ?)', `%${material.name}%`, material.id === BIKE_MATERIAL_ID ? '1' : '2');
+      } else if (material.isBike || material.isElliptical) {
+        add('(materials like ? or category_nr = ?)', `%${material.name}%`, material.isBike ? '1' : '2');
       } else add('materials like ?', `%${material.name}%`);
     }
     if (isSet(this.trainingGenres)) add('training_genres like ?', `%${this.trainingGenres.id}%`);
@@ -242,15 +235,15 @@ export class TrainingClassFilters extends SearchFilters implements TrainingClass
   }
 
   getTrainer(): Trainer | null {
-    return isSet(this.trainerId) && isSet(this.trainer) ? { id: this.trainerId, name: this.trainer } : null;
+    return isSet(this.trainerId) && isSet(this.trainer) ? new Trainer({ id: this.trainerId, fullName: this.trainer }) : null;
   }
 
   getTrainingLevel(): TrainingLevel | null {
-    return isSet(this.level) ? trainingLevels[this.level] : null;
+    return isSet(this.level) ? this.level.trainingLevel : null;
   }
 
   getTraininingType(): TrainingType | null {
-    return isSet(this.trainingTypeNr) && isSet(this.trainingType) ? { id: this.trainingTypeNr, trainingType: this.trainingType } : null;
+    return isSet(this.trainingTypeNr) && isSet(this.trainingType) ? new TrainingType(this.trainingTypeNr, this.trainingType) : null;
   }
 
   override toString(): string {
@@ -259,7 +252,7 @@ export class TrainingClassFilters extends SearchFilters implements TrainingClass
       const value = this[field];
       if (value === null || value === undefined) continue;
       if (field === 'tagIds' && this.tagIds.length === 0) continue;
-      entries.push(`${field}: ${field === 'level' ? `LevelClass.${String(value)}` : field === 'duration' ? `DurationClass.${String(value)}` : valueText(value)}`);
+      entries.push(`${field}: ${field === 'level' || field === 'duration' ? String(value) : valueText(value)}`);
     }
     return `TrainingClassFilters({${entries.join(', ')}})`;
   }

@@ -1,5 +1,8 @@
 /** The class search: folds a chosen value into a copy of the class-list filters. */
-import { LevelClass, type Trainer, type TrainingLevel, type TrainingType } from '../common/filter_values';
+import type { Trainer } from '../../../models/trainer';
+import { LevelClass } from '../../training_classes/models/level_class';
+import type { TrainingLevel } from '../../training_classes/models/training_level';
+import type { TrainingType } from '../../training_classes/models/training_type';
 import type { TrainingClassFilters } from '../common/training_class_filters';
 import {
   SearchCategoryFilter,
@@ -33,8 +36,6 @@ const FIELDS = new Map<SearchFilterKind, (filters: TrainingClassFilters) => unkn
   [SearchDoneByUserFilter, (f) => f.doneByUser],
 ]);
 
-const LEVELS: Readonly<Record<number, LevelClass>> = { 10: LevelClass.beginner, 20: LevelClass.medium, 30: LevelClass.high };
-
 export class SearchTrainingClasses extends Search<TrainingClassFilters> {
   fromFilter(filter: SearchFilter<unknown>): SearchTrainingClasses {
     const next = this.filters.copyWith();
@@ -47,7 +48,7 @@ export class SearchTrainingClasses extends Search<TrainingClassFilters> {
     else if (filter instanceof SearchYearFilter) next.year = filter.value;
     else if (filter instanceof SearchTrainingLevelFilter) {
       const level = (filter.value as TrainingLevel | null)?.id;
-      next.level = level !== undefined ? (LEVELS[level] ?? null) : null;
+      next.level = LevelClass.fromNumber(level);
     } else if (filter instanceof SearchTrainingTypeFilter) {
       const type = filter.value as TrainingType | null;
       next.trainingTypeNr = type?.id ?? null;
@@ -55,7 +56,7 @@ export class SearchTrainingClasses extends Search<TrainingClassFilters> {
     } else if (filter instanceof SearchTrainerFilter) {
       const trainer = filter.value as Trainer | null;
       next.trainerId = trainer?.id ?? null;
-      next.trainer = trainer?.name ?? null;
+      next.trainer = trainer?.fullName ?? null;
     } else if (filter instanceof SearchNameFilter) next.search = filter.value === '' ? null : filter.value;
     return new SearchTrainingClasses(next, this.filterTypes);
   }

@@ -1,58 +1,370 @@
 /**
- * A training class. The record keeps every field of its row or of the server's attributes, so a
- * stored class is saved again without losing anything; the getters read what the app needs.
- * A class may carry only its id (a link or a notification names it); the details screen then
- * loads the rest.
+ * A recorded training class, the record that lists, cards, details, the player, downloads, plans
+ * and training results read. It is built from a JSON:API resource with its included relatives
+ * (`fromResource`), from a stored row or a class map nested in another record (`fromJson`), or
+ * from an id alone as a placeholder; `toJson` writes the row. A changed class is a copy made with
+ * `copyWith`; only `isFavourite` and `isOffline` are flipped in place on a shared record.
  */
+import { toMany, toOne, type Resource } from '../../../api/jsonapi/document';
+import { Trainer } from '../../../models/trainer';
 import { BoolParser } from '../../../utils/bool_parser';
-import { lenientText as text, lenientWhole as whole } from '../../../utils/lenient_values';
+import { fieldTable, orElse, type FieldReader } from '../../../utils/field_table';
+import { Log } from '../../../utils/log';
+import { TrainingGenre } from '../../genres/models/training_genre';
+import {
+  anyToText,
+  isAbsent,
+  isJsonMap,
+  JsonFieldError,
+  mapList,
+  optDateTime,
+  optInt,
+  optList,
+  optMap,
+  optText,
+  requiredId,
+  strictTextList,
+  textList,
+  type JsonMap,
+} from '../../user/models/json_fields';
+import { UserTag } from '../../user_tags/models/user_tag';
+import { Media } from './media';
+import { Progression } from './progression';
+import { TrainingClassInfo } from './training_class_info';
 
-export type TrainingClassJson = Record<string, unknown>;
+export interface TrainingClassFields {
+  /** The resource id. */
+  id: string;
+  title?: string;
+  /** The class number is the first run of digits in it. */
+  shortTitle?: string;
+  subtitle?: string;
+  /** The server's description text, which may hold markup; kept as it came. */
+  content?: string;
+  trainerId?: string;
+  trainer?: Trainer;
+  /** The member who shared the class with this member; never stored. */
+  sharingUser?: Trainer;
+  trainingTypeNr?: number;
+  trainingType?: string;
+  secondaryTypeNr?: number;
+  secondaryTrainingType?: string;
+  /** 1 cycling, 2 walking, 11 balance, 21 mind, 31 running, 41 strength, 51 plain video. */
+  categoryNr?: number;
+  /** 10, 20 or 30. */
+  levelNr?: number;
+  kcal?: number;
+  /** A class of the service's catalogue; a member's own class has the member as its trainer. */
+  official: boolean;
+  /** Downloaded for offline play; unset while unknown. */
+  isOffline?: boolean;
+  forcePoints: number;
+  resistancePoints: number;
+  flexibilityPoints: number;
+  mindPoints: number;
+  /** Seconds of the workout itself. */
+  durationTraining?: number;
+  /** Longest selectable length of a mind class, in seconds. */
+  maxDurationSeconds?: number;
+  /** Seconds between the media's clock and the profile's clock. */
+  delaySeconds?: number;
+  /** Seconds of the media. */
+  durationSeconds?: number;
+  /** Seconds the member has trained of this class. */
+  trainingSeconds?: number;
+  isNew: boolean;
+  /** Shown on a black background. */
+  isBlack: boolean;
+  hasBackground: boolean;
+  showEffort: boolean;
+  isFavourite: boolean;
+  /** Free text on the material needed. */
+  materialsInfo?: string;
+  publishedAt?: Date;
+  commentsCount?: number;
+  sharingRequestsCount?: number;
+  /** Names of the materials needed. */
+  materials?: readonly string[];
+  media?: readonly Media[];
+  cover?: string;
+  /** Image of the heart-rate graph. */
+  graph?: string;
+  /** Image of the power graph, when the class has one. */
+  graphWatts?: string;
+  /** The heart-rate (intensity) profile in time order. */
+  progression?: readonly Progression[];
+  progressionWatts?: readonly Progression[];
+  /** The member's tags on this class. */
+  userTags?: readonly UserTag[];
+  /** Music genres with their weights. */
+  trainingGenres?: readonly TrainingGenre[];
+  /** Ids of the related classes, kept for offline use. */
+  relatedClasses: readonly string[];
+  /** Technical data; only from the server, never stored. */
+  trainingClassInfo?: TrainingClassInfo;
+}
 
+/** The plain constructor's named arguments: every field but the id and the related classes. */
+export type TrainingClassArgs = Partial<Omit<TrainingClassFields, 'id' | 'relatedClasses'>>;
 
+// ---- Readers: the server's and the row's forms of each kind of value.
 
-export class TrainingClass {
-  private constructor(private readonly fields: Readonly<TrainingClassJson>) {}
+/** Any value's text form when present ("trainer_id" may be a number). */
+const anyText: FieldReader<string | undefined> = (_key, value) => anyToText(value);
 
-  static fromJson(json: TrainingClassJson): TrainingClass {
-    return new TrainingClass({ ...json });
+/** A whole number, or the text of one. */
+const intOrIntText: FieldReader<number | undefined> = (key, value) => {
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return optInt(key, value);
+};
+
+/** True only for true or the number 1 ("official", "is_favourite", "is_offline"). */
+const strictFlag: FieldReader<boolean | undefined> = (_key, value) => {
+  if (isAbsent(value)) return undefined;
+  return typeof value === 'boolean' ? value : value === 1;
+};
+
+/** The lenient rule of "is_new", "is_black", "has_background" and "show_effort". */
+const lenientFlag: FieldReader<boolean> = (_key, value) => BoolParser.parse(value);
+
+/** An ISO-8601 text; absent (or the row's "", no date) is the epoch in local time. */
+const publishedAt: FieldReader<Date> = (key, value) => (value === '' ? undefined : optDateTime(key, value)) ?? new Date(1970, 0, 1);
+
+/** A map or the JSON text of one. */
+const trainer: FieldReader<Trainer | undefined> = (key, value) => {
+  const map = optMap(key, value);
+  return map ? Trainer.fromJson(map) : undefined;
+};
+
+/** A list of maps, or the JSON text of one ("" too for the profiles), each made into its record. */
+function records<T>(fromJson: (json: JsonMap) => T): FieldReader<T[]> {
+  return (key, value) => (value === '' ? [] : mapList(key, optList(key, value) ?? []).map(fromJson));
+}
+
+const materials: FieldReader<string[]> = (key, value) => strictTextList(key, optList(key, value) ?? []);
+
+const relatedClasses: FieldReader<string[]> = (key, value) => textList(optList(key, value) ?? []);
+
+/**
+ * The technical data is the one part whose failure is contained: a malformed value is logged and
+ * the class is read without it.
+ */
+const technicalData: FieldReader<TrainingClassInfo | undefined> = (key, value) => {
+  if (isAbsent(value)) return undefined;
+  try {
+    if (!isJsonMap(value)) throw new JsonFieldError(key, 'an object', value);
+    return TrainingClassInfo.fromJson(value);
+  } catch (error) {
+    Log.warning(`TrainingClassInfo not well formatted ${typeof value === 'string' ? value : JSON.stringify(value)}`, error);
+    return undefined;
+  }
+};
+
+// ---- Writers: the row keeps nested values as JSON text.
+
+const jsonText = (value: unknown) => JSON.stringify(value);
+const mapsText = (list: readonly { toJson(): JsonMap }[]) => jsonText(list.map((item) => item.toJson()));
+/** Written only when the list has entries; reading the row back then gives the empty list. */
+const nonEmptyMapsText = (list: readonly { toJson(): JsonMap }[] | undefined) => (list && list.length > 0 ? mapsText(list) : undefined);
+/** Written when the list is set, empty included. */
+const setMapsText = (list: readonly { toJson(): JsonMap }[] | undefined) => (list ? mapsText(list) : undefined);
+
+/** The row, in its key order. "sharing_user" and "training_class_info" are read and never written. */
+const trainingClassFields = fieldTable<TrainingClassFields>({
+  id: ['id', requiredId],
+  title: ['title', optText],
+  shortTitle: ['short_title', optText],
+  subtitle: ['subtitle', optText],
+  content: ['content', optText],
+  trainerId: ['trainer_id', anyText],
+  kcal: ['kcal', optInt],
+  trainer: ['trainer', trainer, (value) => (value ? jsonText(value.toJson()) : undefined)],
+  trainingType: ['training_type', anyText],
+  trainingTypeNr: ['training_type_nr', intOrIntText],
+  secondaryTypeNr: ['secondary_training_type_nr', optInt],
+  secondaryTrainingType: ['secondary_training_type', anyText],
+  categoryNr: ['category_nr', optInt],
+  levelNr: ['level_nr', optInt],
+  publishedAt: ['published_at', publishedAt, (date) => (date ? date.toISOString() : '')],
+  forcePoints: ['vexa_force_points', orElse(optInt, 0)],
+  resistancePoints: ['vexa_resistance_points', orElse(optInt, 0)],
+  flexibilityPoints: ['vexa_flexibility_points', orElse(optInt, 0)],
+  mindPoints: ['vexa_mind_points', orElse(optInt, 0)],
+  durationTraining: ['duration_training', optInt],
+  delaySeconds: ['delay_seconds', optInt],
+  official: ['official', orElse(strictFlag, false)],
+  durationSeconds: ['duration_seconds', optInt],
+  trainingSeconds: ['training_seconds', optInt],
+  materialsInfo: ['materials_info', optText],
+  materials: ['materials', materials, (list) => jsonText(list ?? [])],
+  maxDurationSeconds: ['max_duration_seconds', optInt],
+  isFavourite: ['is_favourite', orElse(strictFlag, false)],
+  isOffline: ['is_offline', strictFlag, (known) => known ?? undefined],
+  isBlack: ['is_black', lenientFlag],
+  isNew: ['is_new', lenientFlag],
+  hasBackground: ['has_background', lenientFlag],
+  media: ['media', records(Media.fromJson), nonEmptyMapsText],
+  cover: ['cover', optText],
+  graph: ['graph', optText],
+  graphWatts: ['graph_watts', optText],
+  progression: ['progression', records(Progression.fromJson), nonEmptyMapsText],
+  progressionWatts: ['progression_watts', records(Progression.fromJson), nonEmptyMapsText],
+  commentsCount: ['comments_count', optInt],
+  sharingRequestsCount: ['sharing_requests_count', orElse(optInt, 0)],
+  showEffort: ['show_effort', lenientFlag],
+  userTags: ['user_tags', records(UserTag.fromJson), setMapsText],
+  trainingGenres: ['training_genres', records(TrainingGenre.fromJson), setMapsText],
+  relatedClasses: ['related_classes', relatedClasses, (ids) => jsonText(ids)],
+  sharingUser: ['sharing_user', trainer, null],
+  trainingClassInfo: ['training_class_info', technicalData, null],
+});
+
+/** The five fields `copyWith` can change; an empty argument keeps the current value. */
+export interface TrainingClassChanges {
+  isFavourite?: boolean | null;
+  isOffline?: boolean | null;
+  sharingUser?: Trainer | null;
+  trainingSeconds?: number | null;
+  userTags?: readonly UserTag[] | null;
+}
+
+export class TrainingClass implements TrainingClassFields {
+  declare readonly id: string;
+  declare readonly title?: string;
+  declare readonly shortTitle?: string;
+  declare readonly subtitle?: string;
+  declare readonly content?: string;
+  declare readonly trainerId?: string;
+  declare readonly trainer?: Trainer;
+  declare readonly sharingUser?: Trainer;
+  declare readonly trainingTypeNr?: number;
+  declare readonly trainingType?: string;
+  declare readonly secondaryTypeNr?: number;
+  declare readonly secondaryTrainingType?: string;
+  declare readonly categoryNr?: number;
+  declare readonly levelNr?: number;
+  declare readonly kcal?: number;
+  declare readonly official: boolean;
+  /** Set to true in place when a download of the class completes. */
+  declare isOffline?: boolean;
+  declare readonly forcePoints: number;
+  declare readonly resistancePoints: number;
+  declare readonly flexibilityPoints: number;
+  declare readonly mindPoints: number;
+  declare readonly durationTraining?: number;
+  declare readonly maxDurationSeconds?: number;
+  declare readonly delaySeconds?: number;
+  declare readonly durationSeconds?: number;
+  declare readonly trainingSeconds?: number;
+  declare readonly isNew: boolean;
+  declare readonly isBlack: boolean;
+  declare readonly hasBackground: boolean;
+  declare readonly showEffort: boolean;
+  /** Inverted in place when the member taps the favourite mark of the details screen. */
+  declare isFavourite: boolean;
+  declare readonly materialsInfo?: string;
+  declare readonly publishedAt?: Date;
+  declare readonly commentsCount?: number;
+  declare readonly sharingRequestsCount?: number;
+  declare readonly materials?: readonly string[];
+  declare readonly media?: readonly Media[];
+  declare readonly cover?: string;
+  declare readonly graph?: string;
+  declare readonly graphWatts?: string;
+  declare readonly progression?: readonly Progression[];
+  declare readonly progressionWatts?: readonly Progression[];
+  declare readonly userTags?: readonly UserTag[];
+  declare readonly trainingGenres?: readonly TrainingGenre[];
+  declare readonly relatedClasses: readonly string[];
+  declare readonly trainingClassInfo?: TrainingClassInfo;
+
+  /**
+   * A class from its id and any of its fields. Left out: not official, new, on black, no
+   * background, no points, no favourite and no effort display; every other field unset (the
+   * lists and the publication time included) and no related classes. Deep links, notifications
+   * and training summaries build such a placeholder from an id alone.
+   */
+  constructor(id: string, fields: TrainingClassArgs = {}) {
+    Object.assign(this, {
+      official: false,
+      isNew: true,
+      isBlack: true,
+      hasBackground: false,
+      showEffort: false,
+      isFavourite: false,
+      forcePoints: 0,
+      resistancePoints: 0,
+      flexibilityPoints: 0,
+      mindPoints: 0,
+      relatedClasses: [],
+    });
+    // The readers and `copyWith` hand the related classes over with the other fields.
+    Object.assign(this, withoutUndefined(fields), { id });
   }
 
-  /** A class known only by its id. */
-  static withId(id: string): TrainingClass {
-    return new TrainingClass({ id });
+  /**
+   * Reads a row of "training_classes" or a class map nested in another record. A value of the
+   * wrong kind raises `JsonFieldError` naming the key; only malformed technical data is let pass.
+   */
+  static fromJson(json: JsonMap): TrainingClass {
+    const { id, ...fields } = trainingClassFields.read(json) as TrainingClassFields;
+    return new TrainingClass(id, fields);
   }
 
-  get id(): string | null {
-    return text(this.fields['id']);
-  }
-  get title(): string | null {
-    return text(this.fields['title']);
-  }
-  get categoryNr(): number | null {
-    return whole(this.fields['category_nr']);
-  }
-  get levelNr(): number | null {
-    return whole(this.fields['level_nr']);
-  }
-  get isFavourite(): boolean {
-    return BoolParser.parse(this.fields['is_favourite']);
-  }
-  get isOffline(): boolean {
-    return BoolParser.parse(this.fields['is_offline']);
-  }
-  /** Whole seconds the member has trained of the class; absent until known. */
-  get trainingSeconds(): number | null {
-    return whole(this.fields['training_seconds']);
+  /**
+   * Reads a "training_classes" resource with the included resources of its relationships. A
+   * relationship whose resource was not included is skipped.
+   */
+  static fromResource(resource: Resource, included: readonly Resource[] = []): TrainingClass {
+    const json: JsonMap = { ...resource.attributes, id: resource.id };
+    const trainer = toOne(resource, 'trainer', included);
+    if (trainer) {
+      json.trainer = { ...trainer.attributes, id: trainer.id };
+      json.trainer_id = trainer.id;
+    }
+    const training = toOne(resource, 'training', included);
+    if (training) json.training_seconds = training.attributes.seconds;
+    const sharingUser = toOne(resource, 'sharing_user', included);
+    if (sharingUser) json.sharing_user = { ...sharingUser.attributes, id: sharingUser.id };
+    const favourite = toOne(resource, 'favourite', included);
+    if (favourite) json.is_favourite = favourite.attributes.active;
+    const materials = toMany(resource, 'training_materials', included);
+    if (materials.length > 0) json.materials = materials.map((material) => material.attributes.name);
+    // Only cycling and walking classes may be shown on white.
+    if (json.category_nr !== 1 && json.category_nr !== 2) json.is_black = true;
+    const tags = toMany(resource, 'user_tags', included);
+    if (tags.length > 0) {
+      json.user_tags = tags.map((tag) => ({ id: tag.id, name: tag.attributes.name, properties: tag.attributes.properties }));
+    }
+    const genres = toMany(resource, 'training_genres', included);
+    if (genres.length > 0) {
+      json.training_genres = genres.map((genre) => ({
+        id: genre.id,
+        name: genre.attributes.name,
+        value: genre.attributes.value,
+        genre_id: genre.attributes.genre_id,
+      }));
+    }
+    return TrainingClass.fromJson(json);
   }
 
-  copyWith(changes: { trainingSeconds?: number | null }): TrainingClass {
-    const next: TrainingClassJson = { ...this.fields };
-    if (changes.trainingSeconds !== undefined) next['training_seconds'] = changes.trainingSeconds;
-    return new TrainingClass(next);
+  /** The row of "training_classes", also the form in which other records keep a class. */
+  toJson(): JsonMap {
+    return trainingClassFields.write(this);
   }
 
-  toJson(): TrainingClassJson {
-    return { ...this.fields };
+  /** A copy with every field, the related classes included; empty arguments keep the current value. */
+  copyWith(changes: TrainingClassChanges = {}): TrainingClass {
+    const { id, ...fields } = this.fields();
+    return new TrainingClass(id, { ...fields, ...withoutUndefined(changes) } as TrainingClassArgs);
   }
+
+  private fields(): TrainingClassFields {
+    return { ...this } as TrainingClassFields;
+  }
+}
+
+/** The entries that have a value; null and undefined mean "not given". */
+function withoutUndefined<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined && value !== null)) as Partial<T>;
 }

@@ -195,3 +195,32 @@ export function requiredBool(key: string, value: unknown): boolean {
   if (flag === undefined) throw new JsonFieldError(key, 'a boolean', value);
   return flag;
 }
+
+/** A required id of any JSON kind, as text (a number becomes its decimal digits). */
+export function requiredId(key: string, value: unknown): string {
+  const text = anyToText(value);
+  if (text === undefined) throw new JsonFieldError(key, 'an id', value);
+  return text;
+}
+
+export function requiredNumber(key: string, value: unknown): number {
+  const number = optNumber(key, value);
+  if (number === undefined) throw new JsonFieldError(key, 'a number', value);
+  return number;
+}
+
+/** A nested object that must arrive as an object (not as JSON text). */
+export function requiredMap(key: string, value: unknown): JsonMap {
+  if (isJsonMap(value)) return value;
+  throw new JsonFieldError(key, 'an object', value);
+}
+
+/** Every element must be an object. */
+export function mapList(key: string, list: readonly unknown[]): JsonMap[] {
+  return list.map((item, index) => requiredMap(`${key}[${index}]`, item));
+}
+
+/** Every element must be a text. */
+export function strictTextList(key: string, list: readonly unknown[]): string[] {
+  return list.map((item, index) => requiredText(`${key}[${index}]`, item));
+}
