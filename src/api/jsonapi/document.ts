@@ -244,3 +244,15 @@ export function toOne(resource: Resource, name: string, included: readonly Resou
 export function toMany(resource: Resource, name: string, included: readonly Resource[]): Resource[] {
   return relatedIdentifiers(resource, name).flatMap((identifier) => findIncluded(included, identifier) ?? []);
 }
+
+/**
+ * The included resources of a to-many relationship as maps of their id and the named attributes,
+ * in relationship order; the form records read nested lists in.
+ */
+export function relatedMaps(resource: Resource, name: string, included: readonly Resource[], keys: readonly string[]): JsonObject[] {
+  return toMany(resource, name, included).map((related) => {
+    const map: JsonObject = { id: related.id };
+    for (const key of keys) map[key] = related.attributes[key];
+    return map;
+  });
+}

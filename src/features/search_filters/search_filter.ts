@@ -5,6 +5,7 @@
 import { capitalize } from '../../utils/string_utils';
 import type { Trainer } from '../../models/trainer';
 import type { Genre } from '../genres/models/genre';
+import { Category } from '../training_classes/models/category';
 import { DurationClass } from '../training_classes/models/duration_class';
 import type { TrainingLevel } from '../training_classes/models/training_level';
 import type { TrainingMaterial } from '../training_classes/models/training_material';
@@ -87,15 +88,13 @@ export class SearchTrainingMaterialFilter extends SearchFilter<TrainingMaterial>
   }
 }
 
-const CATEGORY_WORDS: Readonly<Record<number, string>> = { 1: 'korvel', 2: 'pasquel', 11: 'dernisa', 21: 'olvana', 31: 'tramindo', 41: 'fendrix' };
-
 export class SearchCategoryFilter extends SearchFilter<number> {
   get title(): string {
     return 'Filtrar por categoría';
   }
   override get label(): string {
     if (typeof this.value !== 'number' || !Number.isInteger(this.value)) return '';
-    return capitalize(CATEGORY_WORDS[this.value] ?? 'korvel');
+    return capitalize(Category.getKeyByCategory(this.value) ?? 'korvel');
   }
 }
 

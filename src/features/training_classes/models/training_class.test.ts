@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeDocument, type Resource } from '../../../api/jsonapi/document';
+import { StandInServer } from '../../../api/testing/stand_in_server';
 import { DBProvider } from '../../../db/db_provider';
 import { Trainer } from '../../../models/trainer';
+import { loadFixtures } from '../../../../server/fixtures';
 import { NetworkInfo } from '../../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../../platform/network_info/scripted_probe';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
@@ -336,5 +338,24 @@ describe('a row in the real database', () => {
   it('reads booleans the row keeps as booleans too', () => {
     const read = TrainingClass.fromJson({ id: 1, official: true, is_favourite: true, is_offline: false, is_new: true, is_black: true, show_effort: true });
     expect(read).toMatchObject({ official: true, isFavourite: true, isOffline: false, isNew: true, isBlack: true, showEffort: true });
+  });
+});
+
+describe("the stand-in server's demo catalogue", () => {
+  it('reads every demo class with the relatives the class lists include', async () => {
+    const server = await StandInServer.start(loadFixtures());
+    try {
+      const include = ['trainer', 'training', 'favourite', 'training_materials', 'user_tags', 'sharing_user', 'training_genres'];
+      const fetched = await server.client().getTrainingClasses({ include });
+      const classes = fetched.collection.map((resource) => TrainingClass.fromResource(resource, fetched.included));
+      expect(classes.length).toBeGreaterThan(3);
+      const first = classes.find((trainingClass) => trainingClass.id === '101')!;
+      expect(first).toMatchObject({ trainerId: '1', official: true, categoryNr: 1 });
+      expect(first.trainer).toMatchObject({ id: '1', fullName: 'Lucía Ferrer', avatarUrl: '' });
+      expect(first.materials!.length).toBe(1);
+      expect(first.trainingGenres!.map((genre) => genre.name)).toEqual(['Pop']);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -5,7 +5,7 @@
  * from an id alone as a placeholder; `toJson` writes the row. A changed class is a copy made with
  * `copyWith`; only `isFavourite` and `isOffline` are flipped in place on a shared record.
  */
-import { toMany, toOne, type Resource } from '../../../api/jsonapi/document';
+import { relatedMaps, toMany, toOne, type Resource } from '../../../api/jsonapi/document';
 import { Trainer } from '../../../models/trainer';
 import { BoolParser } from '../../../utils/bool_parser';
 import { fieldTable, orElse, type FieldReader } from '../../../utils/field_table';
@@ -332,19 +332,10 @@ export class TrainingClass implements TrainingClassFields {
     if (materials.length > 0) json.materials = materials.map((material) => material.attributes.name);
     // Only cycling and walking classes may be shown on white.
     if (json.category_nr !== 1 && json.category_nr !== 2) json.is_black = true;
-    const tags = toMany(resource, 'user_tags', included);
-    if (tags.length > 0) {
-      json.user_tags = tags.map((tag) => ({ id: tag.id, name: tag.attributes.name, properties: tag.attributes.properties }));
-    }
-    const genres = toMany(resource, 'training_genres', included);
-    if (genres.length > 0) {
-      json.training_genres = genres.map((genre) => ({
-        id: genre.id,
-        name: genre.attributes.name,
-        value: genre.attributes.value,
-        genre_id: genre.attributes.genre_id,
-      }));
-    }
+    const tags = relatedMaps(resource, 'user_tags', included, ['name', 'properties']);
+    if (tags.length > 0) json.user_tags = tags;
+    const genres = relatedMaps(resource, 'training_genres', included, ['name', 'value', 'genre_id']);
+    if (genres.length > 0) json.training_genres = genres;
     return TrainingClass.fromJson(json);
   }
 

@@ -1,0 +1,23 @@
+/** Why a member trains, as the member questionnaire offers it. */
+export class TrainingMotivation {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly description: string,
+  ) {}
+}
+
+let motivations: readonly TrainingMotivation[] | undefined;
+
+export const TrainingMotivations = {
+  /** The four motivations, in this order; built on first use and shared. */
+  get trainingMotivations(): readonly TrainingMotivation[] {
+    motivations ??= Object.freeze([
+      new TrainingMotivation('1', 'Fuerza', 'Mejorar fuerza, tonificar cuerpo, ganar musculatura'),
+      new TrainingMotivation('2', 'Resistencia', 'Ganar resistencia, adelgazar, cuidar tu corazón'),
+      new TrainingMotivation('3', 'Flexibilidad', 'Cuidar espalda y mejorar flexibilidad'),
+      new TrainingMotivation('4', 'Mente', 'Mejorar concentración y paz mental'),
+    ]);
+    return motivations;
+  },
+} as const;
