@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject } from '../store';
 import { analyticsRoutes } from './analytics';
+import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 import { createSessionRoutes } from './session';
 
@@ -31,7 +32,7 @@ function world(): Store {
 }
 
 function serve(store: Store = world()) {
-  const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), analyticsRoutes, resourceRoutes] });
+  const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), analyticsRoutes, memberRoutes, resourceRoutes] });
   const request = (method: string, path: string, body?: unknown, token = 'token-ana') =>
     app.request(path, {
       method,

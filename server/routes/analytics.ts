@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import { ApiError, jsonApi, readJsonBody } from '../jsonapi';
+import { jsonApi, readJsonBody } from '../jsonapi';
 import { JsonApiEngine, readParams, writtenResource } from '../jsonapi_engine';
 import type { RouteModule } from '../route_module';
 import type { Resource, Store } from '../store';
-import { authenticatedUserId, USERS } from './session';
+import { memberId, notFound, unprocessable } from './shared';
 
 // The analytics events that the server queues for a member ("firebase_events"). A device claims an
 // event by writing its own id into "locked_by"; a claim of an event that another device holds is
@@ -12,14 +12,6 @@ import { authenticatedUserId, USERS } from './session';
 // singleton served by the resource routes.
 
 export const FIREBASE_EVENTS = 'firebase_events';
-
-function notFound(detail: string): ApiError {
-  return new ApiError(404, 'Not Found', detail);
-}
-
-function memberId(c: Context, store: Store): string {
-  return authenticatedUserId(c) ?? store.list(USERS)[0]?.id ?? '1';
-}
 
 /** Events without a "user_id" are queued for whoever asks (the demo data). */
 function queuedFor(event: Resource, member: string): boolean {
@@ -51,9 +43,9 @@ export function createAnalyticsRoutes(): RouteModule {
         const event = eventOf(c, store);
         const { attributes } = writtenResource(await readJsonBody(c), { type: FIREBASE_EVENTS, id: event.id });
         const lockedBy = attributes.locked_by;
-        if (typeof lockedBy !== 'string' || lockedBy.trim() === '') throw new ApiError(422, 'Unprocessable Entity', '"locked_by" must name the claiming device');
+        if (typeof lockedBy !== 'string' || lockedBy.trim() === '') throw unprocessable('"locked_by" must name the claiming device');
         const lockedAt = attributes.locked_at;
-        if (lockedAt !== undefined && lockedAt !== null && typeof lockedAt !== 'string') throw new ApiError(422, 'Unprocessable Entity', '"locked_at" must be a date text');
+        if (lockedAt !== undefined && lockedAt !== null && typeof lockedAt !== 'string') throw unprocessable('"locked_at" must be a date text');
         const holder = event.attributes.locked_by;
         if (typeof holder === 'string' && holder !== '' && holder !== lockedBy) throw notFound(`event "${event.id}" is already claimed`);
         const saved = store.put({ ...event, attributes: { ...event.attributes, locked_by: lockedBy, locked_at: lockedAt ?? null } });

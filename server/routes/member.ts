@@ -1,9 +1,10 @@
-import type { Context, Hono } from 'hono';
-import { ApiError, jsonApi, readJsonBody } from '../jsonapi';
+import type { Hono } from 'hono';
+import { jsonApi, readJsonBody } from '../jsonapi';
 import { JsonApiEngine, writtenResource } from '../jsonapi_engine';
 import type { RouteModule } from '../route_module';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../store';
-import { authenticatedUserId, PRIVATE_SESSION_TYPES, USERS } from './session';
+import { PRIVATE_SESSION_TYPES, USERS } from './session';
+import { memberId, notFound, now, numericId, relationshipTo, unprocessable } from './shared';
 
 // The member's own records as the app writes them: the member ("user"), the training and
 // nutrition profile with its nutrition answers and materials, and the synchronised app
@@ -15,17 +16,8 @@ const AVATARS = 'avatars';
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 export const PROFILE_INCLUDES = [['nutrition_profile_preferences'], ['training_materials'], ['profile_genres']];
 
-function invalid(attribute: string, detail: string): ApiError {
-  return new ApiError(422, 'Unprocessable Entity', `"${attribute}" ${detail}`);
-}
-
-function now(): Date {
-  return new Date();
-}
-
-/** The member a request acts for: the bearer token's, or the first member when no check runs. */
-function memberId(c: Context, store: Store): string {
-  return authenticatedUserId(c) ?? store.list(USERS)[0]?.id ?? '1';
+function invalid(attribute: string, detail: string) {
+  return unprocessable(`"${attribute}" ${detail}`);
 }
 
 type Check = (key: string, value: unknown) => unknown;
@@ -151,7 +143,7 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
     const { attributes } = writtenResource(await readJsonBody(c), { type: 'user', id: '' });
     const id = memberId(c, store);
     const user = store.get(USERS, id);
-    if (!user) throw new ApiError(404, 'Not Found', 'no such member');
+    if (!user) throw notFound('no such member');
     const changes = permitted(attributes, USER_RULES);
     if (typeof changes.login === 'string') {
       const login = changes.login.toLowerCase();
@@ -165,7 +157,7 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
       store.put({ type: AVATARS, id, attributes: { content_type: image.contentType, data: image.base64, version } });
       changes.avatar_url = `/avatars/${id}?v=${version}`;
     }
-    const time = now();
+    const time = new Date();
     const saved = store.put({
       ...user,
       attributes: { ...user.attributes, ...changes, updated_at: time.toISOString(), updated_at_timestamp: Math.floor(time.getTime() / 1000) },
@@ -175,7 +167,7 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
 
   app.get('/avatars/:id', (c) => {
     const avatar = store.get(AVATARS, c.req.param('id'));
-    if (!avatar || typeof avatar.attributes.data !== 'string') throw new ApiError(404, 'Not Found', 'no such avatar');
+    if (!avatar || typeof avatar.attributes.data !== 'string') throw notFound('no such avatar');
     return c.body(Buffer.from(avatar.attributes.data, 'base64'), 200, {
       'Content-Type': String(avatar.attributes.content_type),
       'Cache-Control': 'public, max-age=31536000, immutable',
@@ -236,14 +228,6 @@ const NUTRITION_RULES: Readonly<Record<string, Check>> = {
   started_on: nullable(anyJson),
 };
 
-/** Record ids are texts; the records that point at one keep it as the number it is. */
-function numericId(id: string): number | string {
-  return /^\d+$/.test(id) ? Number(id) : id;
-}
-
-function toOne(type: string, id: string): JsonObject {
-  return { data: { type, id } };
-}
 
 function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
   app.patch('/api/v2/profile/', async (c) => {
@@ -260,7 +244,7 @@ function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
       const current = store.get('nutrition_profile_preferences', linkedId);
       const changes = permitted(nutrition, NUTRITION_RULES);
       store.put({ type: 'nutrition_profile_preferences', id: linkedId, attributes: { ...current?.attributes, ...changes, profile_id: numericId(profile.id) } });
-      relationships.nutrition_profile_preferences = toOne('nutrition_profile_preferences', linkedId);
+      relationships.nutrition_profile_preferences = relationshipTo('nutrition_profile_preferences', linkedId);
     }
 
     const materials = attributes.training_materials;
@@ -275,7 +259,7 @@ function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
 
     const saved = store.put({
       ...profile,
-      attributes: { ...profile.attributes, ...permitted(attributes, PROFILE_RULES), updated_at: now().toISOString() },
+      attributes: { ...profile.attributes, ...permitted(attributes, PROFILE_RULES), updated_at: now() },
       relationships,
     });
     // The answer carries the related records, as a read does, so the app keeps its nutrition answers.
@@ -315,7 +299,7 @@ function registerAppPreferences(app: Hono, store: Store, engine: JsonApiEngine):
     const { attributes } = writtenResource(await readJsonBody(c), { type: 'app_preferences', id: '' });
     const id = memberId(c, store);
     const changes = permitted(attributes, APP_PREFERENCES_RULES);
-    changes.updated_at ??= now().toISOString();
+    changes.updated_at ??= now();
     const current = store.get('app_preferences', id);
     const storedTime = typeof current?.attributes.updated_at === 'string' ? Date.parse(current.attributes.updated_at) : Number.NaN;
     if (current && Date.parse(changes.updated_at as string) < storedTime) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject, type Resource } from '../store';
+import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 import { createSessionRoutes } from './session';
 
@@ -54,7 +55,7 @@ function world(): Store {
 
 /** The server with the session's bearer check in front, as it runs. */
 function serve(store: Store = world()) {
-  const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), resourceRoutes] });
+  const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), memberRoutes, resourceRoutes] });
   const request = (method: string, path: string, body?: unknown, token = 'token-ana', headers: Record<string, string> = {}) =>
     app.request(path, {
       method,

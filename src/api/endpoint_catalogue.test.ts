@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSessionRoutes } from '../../server/routes/session';
 import { resourceRoutes } from '../../server/routes/resources';
+import { memberRoutes } from '../../server/routes/member';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
 import { getIt } from '../setup_locator';
@@ -28,7 +29,7 @@ let server: StandInServer;
 let reporter: MemoryCrashReporter;
 
 beforeAll(async () => {
-  server = await StandInServer.start(fixtures, [createSessionRoutes(), resourceRoutes]);
+  server = await StandInServer.start(fixtures, [createSessionRoutes(), memberRoutes, resourceRoutes]);
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resourceRoutes } from '../../server/routes/resources';
+import { memberRoutes } from '../../server/routes/member';
 import { StandInServer } from '../api/testing/stand_in_server';
 import { DBProvider } from '../db/db_provider';
 import { Plays } from '../features/training_classes/models/plays';
@@ -23,7 +24,7 @@ async function posts(): Promise<unknown[]> {
 }
 
 beforeAll(async () => {
-  server = await StandInServer.start({ resources: { plays: [] } }, [resourceRoutes]);
+  server = await StandInServer.start({ resources: { plays: [] } }, [memberRoutes, resourceRoutes]);
 });
 afterAll(() => server.close());
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsRoutes } from '../../server/routes/analytics';
 import { resourceRoutes } from '../../server/routes/resources';
+import { memberRoutes } from '../../server/routes/member';
 import type { ResourceDocument } from '../../server/store';
 import type { ApiV2Client } from '../api/api_v2';
 import { StandInServer } from '../api/testing/stand_in_server';
@@ -42,7 +43,7 @@ class TimelineAnalytics extends MemoryAnalytics {
 }
 
 beforeAll(async () => {
-  server = await StandInServer.start(fixtures, [analyticsRoutes, resourceRoutes]);
+  server = await StandInServer.start(fixtures, [analyticsRoutes, memberRoutes, resourceRoutes]);
 });
 afterAll(async () => {
   await server.close();

@@ -3,6 +3,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from '../../../server/app';
 import type { RouteModule } from '../../../server/route_module';
 import { resourceRoutes } from '../../../server/routes/resources';
+import { memberRoutes } from '../../../server/routes/member';
 import { Store, type ResourceDocument } from '../../../server/store';
 import type { LoggedRequest } from '../../../server/test_control';
 import { ApiV2Client } from '../api_v2';
@@ -29,7 +30,7 @@ export class StandInServer {
     private readonly server: ServerType,
   ) {}
 
-  static async start(fixtures: ResourceDocument, modules: readonly RouteModule[] = [resourceRoutes]): Promise<StandInServer> {
+  static async start(fixtures: ResourceDocument, modules: readonly RouteModule[] = [memberRoutes, resourceRoutes]): Promise<StandInServer> {
     const store = new Store(fixtures);
     const app = createApp({ testMode: true, store, modules });
     const server = await new Promise<ServerType>((resolve) => {

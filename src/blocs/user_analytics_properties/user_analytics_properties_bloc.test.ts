@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resourceRoutes } from '../../../server/routes/resources';
+import { memberRoutes } from '../../../server/routes/member';
 import type { ResourceDocument } from '../../../server/store';
 import { StandInServer } from '../../api/testing/stand_in_server';
 import { DBProvider } from '../../db/db_provider';
@@ -69,7 +70,7 @@ let bloc: UserAnalyticsPropertiesBloc;
 let records: LogRecord[];
 
 beforeAll(async () => {
-  server = await StandInServer.start(fixtures, [resourceRoutes]);
+  server = await StandInServer.start(fixtures, [memberRoutes, resourceRoutes]);
 });
 afterAll(async () => {
   await server.close();

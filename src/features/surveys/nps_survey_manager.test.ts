@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resourceRoutes } from '../../../server/routes/resources';
+import { memberRoutes } from '../../../server/routes/member';
 import { StandInServer } from '../../api/testing/stand_in_server';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
@@ -14,7 +15,7 @@ let analytics: AnalyticsProvider;
 const manager = () => new NpsSurveyManager({ api: server.client(), store: () => platform.keyValueStore, analytics });
 
 beforeAll(async () => {
-  server = await StandInServer.start({ resources: { nps_surveys: [] } }, [resourceRoutes]);
+  server = await StandInServer.start({ resources: { nps_surveys: [] } }, [memberRoutes, resourceRoutes]);
 });
 afterAll(() => server.close());
 

@@ -1,0 +1,61 @@
+import type { Context, Hono } from 'hono';
+import { jsonApi, readJsonBody } from '../../jsonapi';
+import { writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
+import type { JsonObject, Store } from '../../store';
+import { attributesOf, memberId, notFound, now, unprocessable, withoutId } from '../shared';
+
+// Community: likes, shared-class requests, feeds and surveys.
+
+export function registerCommunityActions(app: Hono, store: Store, engine: JsonApiEngine): void {
+  const like = (liked: boolean) => (c: Context) => {
+    const comment = store.get('comments', c.req.param('id')!);
+    if (!comment) throw notFound('no such comment');
+    if (comment.attributes.like !== liked) {
+      const count = typeof comment.attributes.likes_count === 'number' ? comment.attributes.likes_count : 0;
+      comment.attributes = { ...comment.attributes, like: liked, likes_count: Math.max(0, count + (liked ? 1 : -1)) };
+      store.put(comment);
+    }
+    return jsonApi(c, engine.resourceDocument(comment, { include: [], fields: {} }));
+  };
+  app.post('/api/v2/comments/:id/like', like(true));
+  app.post('/api/v2/comments/:id/unlike', like(false));
+
+  const answer = (status: 'accept' | 'reject') => async (c: Context) => {
+    const token = c.req.param('token');
+    const request = store.list('sharing_requests').find((candidate) => candidate.attributes.token === token);
+    if (!request) throw notFound('no shared-class request has this token');
+    writtenResource(await readJsonBody(c), { type: 'share_request', id: request.id });
+    if (request.attributes.status !== 'pending') throw unprocessable('the request has already been answered');
+    request.attributes = { ...request.attributes, status, updated_at: now() };
+    store.put(request);
+    return jsonApi(c, engine.resourceDocument(request, { include: [], fields: {} }));
+  };
+  app.post('/api/v2/sharing_requests/:token/accept', answer('accept'));
+  app.post('/api/v2/sharing_requests/:token/reject', answer('reject'));
+
+  app.post('/api/v2/feeds/seen_all', async (c) => {
+    writtenResource(await readJsonBody(c), { type: 'feeds' });
+    for (const feed of store.list('feeds')) store.put({ ...feed, attributes: { ...feed.attributes, is_seen: true } });
+    return jsonApi(c, { meta: feedCounters(store) });
+  });
+
+  const survey = (action: 'accept' | 'close') => async (c: Context) => {
+    const attributes = attributesOf(await readJsonBody(c), 'surveys');
+    const record = store.put({
+      type: 'surveys',
+      id: store.nextId('surveys'),
+      attributes: { ...withoutId(attributes), action, user_id: memberId(c, store), created_at: now() },
+    });
+    return jsonApi(c, engine.resourceDocument(record, { include: [], fields: {} }));
+  };
+  app.post('/api/v2/surveys/accept', survey('accept'));
+  app.post('/api/v2/surveys/close', survey('close'));
+}
+
+function feedCounters(store: Store): JsonObject {
+  const feeds = store.list('feeds');
+  return {
+    unread: feeds.filter((feed) => feed.attributes.is_read !== true).length,
+    unseen: feeds.filter((feed) => feed.attributes.is_seen !== true).length,
+  };
+}

@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import type { Hono } from 'hono';
+import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
+import { readParams, writtenResource, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
+import type { JsonObject, Resource, Store } from '../../store';
+import { memberId, notFound, now, relationshipTo, requestUrl, text, unprocessable, withoutId } from '../shared';
+import { COLLECTION_TYPES } from './types';
+
+// Plain collections and resources: reads, creates, updates and deletes of the listed types.
+
+const CREATABLE = new Set(['trainings', 'plays', 'user_tags', 'comments', 'sharing_requests', 'nps_surveys', 'favourites']);
+const UPDATABLE = new Set(['user_tags', 'comments', 'feeds', 'firebase_events']);
+const DELETABLE = new Set(['user_tags', 'comments', 'firebase_events']);
+
+/** Where a favourite's target lives, by the target's server type. */
+const FAVOURITE_TARGETS: Readonly<Record<string, string>> = {
+  TrainingClass: 'training_classes',
+  Playlist: 'playlists',
+  'Nutrition::Recipe': 'nutrition_recipes',
+};
+
+function createdAttributes(store: Store, type: string, attributes: JsonObject, member: string): JsonObject {
+  const base = { ...withoutId(attributes), created_at: now() };
+  switch (type) {
+    case 'comments':
+      return { likes_count: 0, replies_count: 0, like: false, ...base, user_id: member };
+    case 'sharing_requests':
+      return { ...base, status: 'pending', token: randomBytes(16).toString('base64url'), user_id: member };
+    case 'user_tags':
+      return { position: store.size('user_tags'), ...base };
+    default:
+      return { ...base, user_id: member };
+  }
+}
+
+/** A favourite is kept once per target; its target's "favourite" points at it. */
+function saveFavourite(store: Store, attributes: JsonObject, member: string): { favourite: Resource; created: boolean } {
+  const targetType = text(attributes.target_type);
+  const targetId = text(attributes.target_id);
+  const storeType = targetType === undefined ? undefined : FAVOURITE_TARGETS[targetType];
+  if (storeType === undefined || targetId === undefined) throw unprocessable('"target_type" and "target_id" must name a class, a playlist or a recipe');
+  const target = store.get(storeType, targetId);
+  if (!target) throw unprocessable(`no ${targetType} ${targetId}`);
+  const active = attributes.active !== false;
+  const existing = store.list('favourites').find((favourite) => favourite.attributes.target_type === targetType && text(favourite.attributes.target_id) === targetId);
+  const favourite = store.put(
+    existing
+      ? { ...existing, attributes: { ...existing.attributes, active, updated_at: now() } }
+      : { type: 'favourites', id: store.nextId('favourites'), attributes: { target_type: targetType, target_id: targetId, active, user_id: member, created_at: now() } },
+  );
+  store.put({ ...target, relationships: { ...target.relationships, favourite: relationshipTo('favourites', favourite.id) } });
+  return { favourite, created: existing === undefined };
+}
+
+function readable(type: string): void {
+  if (!COLLECTION_TYPES.includes(type)) throw notFound(`no resource type "${type}"`);
+}
+
+export function registerGenericResources(app: Hono, store: Store, engine: JsonApiEngine): void {
+  const one = (params: ReadParams) => ({ include: params.include, fields: params.fields });
+
+  app.get('/api/v2/:type', (c) => {
+    const type = c.req.param('type');
+    readable(type);
+    const url = requestUrl(c);
+    return jsonApi(c, engine.collectionDocument(store.list(type), readParams(url), url.toString()));
+  });
+
+  app.get('/api/v2/:type/:id', (c) => {
+    const type = c.req.param('type');
+    readable(type);
+    const resource = store.get(type, c.req.param('id'));
+    if (!resource) throw notFound(`no ${type} "${c.req.param('id')}"`);
+    return jsonApi(c, engine.resourceDocument(resource, one(readParams(requestUrl(c)))));
+  });
+
+  app.post('/api/v2/:type', async (c) => {
+    const type = c.req.param('type');
+    if (!CREATABLE.has(type)) throw new ApiError(405, 'Method Not Allowed', `"${type}" cannot be created`);
+    const written = writtenResource(await readJsonBody(c), { type });
+    const member = memberId(c, store);
+    if (type === 'favourites') {
+      const { favourite, created } = saveFavourite(store, written.attributes, member);
+      return jsonApi(c, engine.resourceDocument(favourite, { include: [], fields: {} }), created ? 201 : 200);
+    }
+    const id = store.nextId(type);
+    const resource = store.put({
+      type,
+      id,
+      attributes: createdAttributes(store, type, written.attributes, member),
+      ...(written.relationships ? { relationships: written.relationships } : {}),
+    });
+    if (type === 'comments') countReply(store, resource, 1);
+    return jsonApi(c, engine.resourceDocument(resource, { include: [], fields: {} }), 201);
+  });
+
+  app.patch('/api/v2/:type/:id', async (c) => {
+    const type = c.req.param('type');
+    const id = c.req.param('id');
+    if (!UPDATABLE.has(type)) throw new ApiError(405, 'Method Not Allowed', `"${type}" cannot be changed`);
+    const written = writtenResource(await readJsonBody(c), { type, id });
+    const current = store.get(type, id);
+    if (!current) throw notFound(`no ${type} "${id}"`);
+    const saved = store.put({
+      ...current,
+      attributes: { ...current.attributes, ...withoutId(written.attributes), updated_at: now() },
+      ...(written.relationships ? { relationships: { ...current.relationships, ...written.relationships } } : {}),
+    });
+    return jsonApi(c, engine.resourceDocument(saved, { include: [], fields: {} }));
+  });
+
+  app.delete('/api/v2/:type/:id', (c) => {
+    const type = c.req.param('type');
+    const id = c.req.param('id');
+    if (!DELETABLE.has(type)) throw new ApiError(405, 'Method Not Allowed', `"${type}" cannot be deleted`);
+    const current = store.get(type, id);
+    if (!current || !store.remove(type, id)) throw notFound(`no ${type} "${id}"`);
+    if (type === 'comments') countReply(store, current, -1);
+    return c.body(null, 204);
+  });
+}
+
+/** Keeps a parent comment's "replies_count" in step with its replies. */
+function countReply(store: Store, comment: Resource, change: 1 | -1): void {
+  const parent = store.get('comments', text(comment.attributes.parent_id) ?? '');
+  if (!parent) return;
+  const count = typeof parent.attributes.replies_count === 'number' ? parent.attributes.replies_count : 0;
+  store.put({ ...parent, attributes: { ...parent.attributes, replies_count: Math.max(0, count + change) } });
+}

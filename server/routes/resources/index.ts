@@ -1,0 +1,36 @@
+import { JsonApiEngine } from '../../jsonapi_engine';
+import type { RouteModule } from '../../route_module';
+import { PRIVATE_SESSION_TYPES, USERS } from '../session';
+import { registerBulkOperations } from './bulk_operations';
+import { registerCatalogueReads } from './catalogue';
+import { registerCommunityActions } from './community';
+import { registerGenericResources } from './generic';
+import { registerNutritionActions } from './nutrition';
+import { registerProgramActions } from './program';
+import { registerSingletons } from './singletons';
+
+export { COLLECTION_TYPES, SINGLETON_TYPES } from './types';
+
+// The member app's JSON:API resources: the collections, one-resource reads and singletons of the
+// endpoint catalogue, its creates, updates and deletes, the custom actions and the bulk
+// operations. Only the types listed in ./types are served; the session's own records never are.
+// The member's own records are written by the member routes, which are mounted before these.
+
+export function createResourceRoutes(): RouteModule {
+  return {
+    name: 'resources',
+    register(app, { store }) {
+      const engine = new JsonApiEngine(store, { hiddenTypes: [...PRIVATE_SESSION_TYPES, USERS] });
+      registerBulkOperations(app, store, engine);
+      registerCommunityActions(app, store, engine);
+      registerProgramActions(app, store, engine);
+      registerNutritionActions(app, store, engine);
+      registerCatalogueReads(app, store, engine);
+      registerSingletons(app, store, engine);
+      // Last: its /api/v2/:type routes would catch the paths of the actions above.
+      registerGenericResources(app, store, engine);
+    },
+  };
+}
+
+export const resourceRoutes: RouteModule = createResourceRoutes();

@@ -1,0 +1,51 @@
+import type { Context, Hono } from 'hono';
+import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
+import { readParams, writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
+import type { Resource, Store } from '../../store';
+import { USERS } from '../session';
+import { memberId, notFound, requestUrl } from '../shared';
+import { SINGLETON_TYPES } from './types';
+
+// Singletons: /api/v2/<type>/ with the trailing slash. The member's own records are changed by the
+// member routes; here every singleton is read, and any other change is refused.
+
+function singletonOf(c: Context, store: Store, type: string): Resource | undefined {
+  const id = memberId(c, store);
+  if (type === 'user') {
+    const user = store.get(USERS, id);
+    return user && { ...user, type: 'user' };
+  }
+  return SINGLETON_TYPES[type] === 'member' ? store.get(type, id) : store.list(type)[0];
+}
+
+export function registerSingletons(app: Hono, store: Store, engine: JsonApiEngine): void {
+  app.patch('/api/v2/user/accept_community_rules', async (c) => {
+    writtenResource(await readJsonBody(c), { type: 'user', id: 'accept_community_rules' });
+    const user = store.get(USERS, memberId(c, store));
+    if (!user) throw notFound('no such member');
+    const saved = store.put({ ...user, attributes: { ...user.attributes, accept_community_rules: true } });
+    return jsonApi(c, engine.resourceDocument({ ...saved, type: 'user' }, { include: [], fields: {} }));
+  });
+
+  app.get('/api/v2/:type/', (c) => {
+    const type = c.req.param('type');
+    if (!(type in SINGLETON_TYPES)) throw notFound(`no singleton resource "${type}"`);
+    const resource = singletonOf(c, store, type);
+    if (!resource) throw notFound(`the member has no "${type}"`);
+    const params = readParams(requestUrl(c));
+    return jsonApi(c, engine.resourceDocument(resource, params));
+  });
+
+  // The member, the profile and the app preferences are changed by the member routes, mounted before.
+  app.patch('/api/v2/:type/', (c) => {
+    throw new ApiError(405, 'Method Not Allowed', `"${c.req.param('type')}" cannot be changed`);
+  });
+
+  // Closing the account: only the member's own.
+  app.delete('/api/v2/user/:id', (c) => {
+    const id = c.req.param('id');
+    if (id !== memberId(c, store)) throw new ApiError(403, 'Forbidden', 'a member can only close their own account');
+    if (!store.remove(USERS, id)) throw notFound('no such member');
+    return c.body(null, 204);
+  });
+}
