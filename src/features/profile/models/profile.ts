@@ -1,4 +1,4 @@
-import { relatedIdentifiers, toMany, toOne, type Resource } from '../../../api/jsonapi/document';
+import { relatedIdentifiers, relatedMaps, toOne, type Resource } from '../../../api/jsonapi/document';
 import { fieldTable, orElse } from '../../../utils/field_table';
 import { Log } from '../../../utils/log';
 import { ProfileGenre } from '../../genres/models/profile_genre';
@@ -269,17 +269,8 @@ export class Profile {
 
     json.nutrition_profile_preferences = toOne(resource, 'nutrition_profile_preferences', included)?.attributes ?? null;
 
-    const genres = toMany(resource, 'profile_genres', included);
-    if (genres.length > 0) {
-      json.profile_genres = genres.map((genre) => ({
-        id: genre.id,
-        profile_id: genre.attributes.profile_id,
-        genre_id: genre.attributes.genre_id,
-        name: genre.attributes.name,
-        liked: genre.attributes.liked,
-        position: genre.attributes.position,
-      }));
-    }
+    const genres = relatedMaps(resource, 'profile_genres', included, ['profile_id', 'genre_id', 'name', 'liked', 'position']);
+    if (genres.length > 0) json.profile_genres = genres;
 
     json.need_sync = false;
     return Profile.fromJson(json);
