@@ -1,7 +1,4 @@
-/**
- * Colours of the physical abilities and of the member-tag colour codes, as the badges draw them.
- * Plain tables: the member and catalogue models read the same codes from the server.
- */
+/** Colours of the physical abilities, as the badges draw them. */
 import { argb, darkTheme, type Color } from '../../theme';
 
 const abilityColors: Record<string, Color> = {
@@ -32,23 +29,4 @@ export function physicalAbilityName(id: number): string {
     default:
       return '';
   }
-}
-
-const tagColors: Record<string, Color> = {
-  red: argb(0xffcc3841),
-  orange: argb(0xfff08320),
-  yellow: argb(0xffedce0b),
-  green: argb(0xff69ae00),
-  blue: argb(0xff3a9cc4),
-  blackblue: argb(0xff2051d0),
-  purple: argb(0xffd97495),
-  violet: argb(0xff8e58f5),
-  pink: argb(0xffd6ab96),
-  salmon: argb(0xffdddddd),
-  background: argb(0xff2f2f2f),
-};
-
-/** The colour of a member-tag colour code; opaque black for unknown codes. */
-export function userTagColorFromCode(code: string): Color {
-  return tagColors[code] ?? argb(0xff000000);
 }

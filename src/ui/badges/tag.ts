@@ -1,6 +1,6 @@
 /** A member's tag as a bubble shows it: its name and colour code. */
 import type { Color } from '../../theme';
-import { userTagColorFromCode } from './ability_colors';
+import { UserTag } from '../../features/user_tags/models/user_tag';
 
 export class Tag {
   constructor(
@@ -10,6 +10,6 @@ export class Tag {
   ) {}
 
   static colorFromCode(code: string): Color {
-    return code === 'transparent' ? 'transparent' : userTagColorFromCode(code);
+    return code === 'transparent' ? 'transparent' : UserTag.colorFromCode(code);
   }
 }

@@ -1,12 +1,7 @@
 /** A member tag as a coloured pill; light fills take dark text. */
-import { argb, latoWhite14, white } from '../../theme';
+import { UserTag } from '../../features/user_tags/models/user_tag';
+import { latoWhite14 } from '../../theme';
 import { Tag } from './tag';
-
-const lightFills = new Set(['salmon', 'yellow', 'pink']);
-
-export function tagTextColor(code: string): string {
-  return lightFills.has(code) ? argb(0xff151515) : white;
-}
 
 export function TagBubble({ tag, leftPadding }: { tag: Tag; leftPadding?: number | null }) {
   return (
@@ -28,7 +23,7 @@ export function TagBubble({ tag, leftPadding }: { tag: Tag; leftPadding?: number
           ...latoWhite14,
           fontWeight: 200,
           lineHeight: 1,
-          color: tagTextColor(tag.color),
+          color: UserTag.textColor(tag.color),
           maxWidth: 200,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
