@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDatabase } from '../platform/sql_database/node';
 import { installMemoryPlatform } from '../platform/platform_setup';
-import { type BoundValue, SqlDatabase, SqlError, type SqlRunResult } from '../platform/sql_database/sql_database';
+import { type EngineStatement, SqlDatabase, SqlError, type SqlStatementResult } from '../platform/sql_database/sql_database';
 import { getIt } from '../setup_locator';
 import { Log } from '../utils/log';
 import { DBProvider } from './db_provider';
@@ -15,12 +15,15 @@ import { contentSnapshot, fixtureScript, schemaSnapshot, temporaryDirectory, wri
 
 const FILE = 'vexa_sql_v3.db';
 
-/** Records every statement the engine carries out, transactions included. */
+/** Records every statement the engine carries out, and each request to it. */
 class RecordingDatabase extends NodeSqlDatabase {
   readonly statements: string[] = [];
-  protected override runEngine(sql: string, args: BoundValue[]): Promise<SqlRunResult> {
-    this.statements.push(sql);
-    return super.runEngine(sql, args);
+  readonly requests: { statements: string[]; atomic: boolean }[] = [];
+  protected override batchEngine(statements: readonly EngineStatement[], atomic: boolean): Promise<SqlStatementResult[]> {
+    const texts = statements.map((s) => s.sql);
+    this.requests.push({ statements: texts, atomic });
+    this.statements.push(...(atomic ? ['BEGIN', ...texts, 'COMMIT'] : texts));
+    return super.batchEngine(statements, atomic);
   }
 }
 
@@ -103,10 +106,11 @@ describe('opening', () => {
     const db = engine();
     await openProvider(db);
     const creations = await MigrationModel.createTables();
-    const statements = db.statements.filter((s) => s !== 'BEGIN' && s !== 'COMMIT');
-    expect(statements).toEqual([...creations, ...migrations.map(migrationStatement), 'PRAGMA user_version = 37']);
-    expect(db.statements[0]).toBe('BEGIN');
-    expect(db.statements.at(-1)).toBe('COMMIT');
+    // The version is read, then everything runs in one request, inside one transaction.
+    expect(db.requests).toEqual([
+      { statements: ['PRAGMA user_version'], atomic: false },
+      { statements: [...creations, ...migrations.map(migrationStatement), 'PRAGMA user_version = 37'], atomic: true },
+    ]);
   });
 
   it('leaves an existing database unchanged when the creation statements run again', async () => {

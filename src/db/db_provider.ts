@@ -5,16 +5,35 @@
  * error (nothing is left waiting).
  */
 import { Crashlytics } from '../platform/crashlytics';
-import { SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sql_database/sql_database';
+import { SqlBatchError, SqlDatabase, type SqlExecutor, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql_database/sql_database';
 import { getIt } from '../setup_locator';
 import { Log } from '../utils/log';
 import { MigrationModel, schemaVersion } from './migration_model';
 import type { QueryMap } from './query_map';
 import { UnsafeQueryError, checkColumn, checkColumns, checkCount, checkTable, checkWhere, safeOrderBy } from './query_guard';
+import { type DbRow, savePlan } from './save_statements';
 import { hasBookkeeping } from './schema';
 
-/** A row to write: column name to value. Undefined values are written as null. */
-export type DbRow = Readonly<Record<string, SqlValue | undefined>>;
+export type { DbRow };
+
+/** One row of `DBProvider.saveAll`: what `save` takes. */
+export interface SaveEntry {
+  readonly id: SqlValue;
+  readonly row: DbRow;
+  readonly key?: string;
+}
+
+/** A `saveAll` that failed: nothing of it was written. `row` is the entry that failed, null for the clean. */
+export class SaveAllError extends Error {
+  constructor(
+    readonly table: string,
+    readonly row: number | null,
+    override readonly cause: unknown,
+  ) {
+    super(`${table}: ${row === null ? 'the clean' : `the save of row ${row + 1}`} failed, nothing was written: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'SaveAllError';
+  }
+}
 
 export interface KeyOption {
   /** The column that identifies the row; "id" by default. */
@@ -27,6 +46,12 @@ export interface DBProviderOptions {
   /** The file to open; "vexa_sql_v3.db" when left out. */
   readonly fileName?: string;
 }
+
+/**
+ * Texts built here from names and clauses the guard accepted may keep their prepared statement;
+ * nothing else is ever offered to the engines' caches.
+ */
+const CHECKED = { cache: true } as const;
 
 interface Deferred {
   resolve(): void;
@@ -119,7 +144,7 @@ export class DBProvider {
     checkTable(table);
     checkColumn(table, key);
     const db = await this.open();
-    return (await db.query(`SELECT * FROM ${table} WHERE "${key}" = ? LIMIT 1`, [id]))[0] ?? null;
+    return (await db.query(`SELECT * FROM ${table} WHERE "${key}" = ? LIMIT 1`, [id], CHECKED))[0] ?? null;
   }
 
   /**
@@ -128,24 +153,46 @@ export class DBProvider {
    * was issued among the other operations. Returns the inserted row id or the number of rows changed.
    */
   async save(table: string, id: SqlValue, row: DbRow, { key = 'id' }: KeyOption = {}): Promise<number> {
-    checkTable(table);
-    checkColumn(table, key);
-    checkColumns(table, Object.keys(row));
+    const plan = savePlan(table, key, Object.keys(row));
     const db = await this.open();
     const now = Date.now();
-    const bookkeeping = hasBookkeeping(table);
-    return db.transaction(async (tx) => {
-      const found = await tx.query(`SELECT 1 AS found FROM ${table} WHERE "${key}" = ? LIMIT 1`, [id]);
-      if (found.length === 0) {
-        const values: Record<string, SqlValue | undefined> = bookkeeping ? { ...row, updated_at: now, created_at: now } : { ...row };
-        return (await insertOrReplace(tx, table, values)).lastInsertRowId;
-      }
-      const values: Record<string, SqlValue | undefined> = bookkeeping ? { ...row, updated_at: now } : { ...row };
-      const columns = Object.keys(values);
-      if (columns.length === 0) return 0;
-      const sql = `UPDATE ${table} SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${key}" = ?`;
-      return (await tx.execute(sql, [...columns.map((c) => values[c]), id])).changes;
-    });
+    if (!plan) return saveWithLookUp(db, table, id, key, row, now);
+    const [updated, inserted] = await db.batch(plan.statements(id, row, now), { transaction: true }).catch(statementError);
+    return saveResult(updated!.changes, inserted!.lastInsertRowId);
+  }
+
+  /**
+   * Saves every entry as `save` would, in order, after deleting the rows `clean` selects (nothing
+   * is deleted without it): all in one transaction and one request to the engine. Either all of it
+   * is written or, failing with `SaveAllError`, none of it. Returns each save's result.
+   */
+  async saveAll(table: string, entries: readonly SaveEntry[], { clean }: { clean?: QueryMap } = {}): Promise<number[]> {
+    checkTable(table);
+    const cleaning = clean ? whereOf(table, clean) : null;
+    const plans = entries.map((entry) => savePlan(table, entry.key ?? 'id', Object.keys(entry.row)));
+    const db = await this.open();
+    const now = Date.now();
+    if (plans.some((plan) => plan === null)) {
+      // Rows without any column to set need the look-up; they are rare enough to go one by one.
+      return db.transaction(async (tx) => {
+        if (cleaning) await tx.execute(`DELETE FROM ${table}${cleaning.clause}`, cleaning.args, CHECKED);
+        const results: number[] = [];
+        for (const entry of entries) results.push(await saveWithLookUp(tx, table, entry.id, entry.key ?? 'id', entry.row, now));
+        return results;
+      });
+    }
+    const statements: SqlStatement[] = cleaning ? [{ sql: `DELETE FROM ${table}${cleaning.clause}`, args: cleaning.args, ...CHECKED }] : [];
+    entries.forEach((entry, index) => statements.push(...plans[index]!.statements(entry.id, entry.row, now)));
+    const first = cleaning ? 1 : 0;
+    let results;
+    try {
+      results = await db.batch(statements, { transaction: true });
+    } catch (error) {
+      if (!(error instanceof SqlBatchError)) throw error;
+      const row = error.index < first ? null : Math.min(Math.floor((error.index - first) / 2), entries.length - 1);
+      throw new SaveAllError(table, row, error.cause);
+    }
+    return entries.map((_entry, index) => saveResult(results[first + 2 * index]!.changes, results[first + 2 * index + 1]!.lastInsertRowId));
   }
 
   /** The rows that the query map selects. */
@@ -170,7 +217,7 @@ export class DBProvider {
       }
     }
     const db = await this.open();
-    return db.query(sql, [...args, ...paging]);
+    return db.query(sql, [...args, ...paging], CHECKED);
   }
 
   /** Deletes the rows that the map's "where" and "where_arg" select (every row without a "where"). */
@@ -178,7 +225,7 @@ export class DBProvider {
     checkTable(table);
     const { clause, args } = whereOf(table, query);
     const db = await this.open();
-    return (await db.execute(`DELETE FROM ${table}${clause}`, args)).changes;
+    return (await db.execute(`DELETE FROM ${table}${clause}`, args, CHECKED)).changes;
   }
 
   /** Deletes the rows whose `key` column equals `id` given as text. */
@@ -186,7 +233,7 @@ export class DBProvider {
     checkTable(table);
     checkColumn(table, key);
     const db = await this.open();
-    return (await db.execute(`DELETE FROM ${table} WHERE "${key}" = ?`, [id === null ? null : String(id)])).changes;
+    return (await db.execute(`DELETE FROM ${table} WHERE "${key}" = ?`, [id === null ? null : String(id)], CHECKED)).changes;
   }
 
   /** Waits for the open database; starts opening when nobody has yet, so that no call waits forever. */
@@ -212,6 +259,26 @@ function whereOf(table: string, query: QueryMap): { clause: string; args: readon
   return { clause: ` WHERE ${where}`, args };
 }
 
+/** What a save answers: the rows the update changed or, when it changed none, the inserted row's id. */
+function saveResult(updated: number, insertedRowId: number): number {
+  return updated > 0 ? updated : insertedRowId;
+}
+
+/** A batch that the caller sees as one operation fails with the failed statement's own error. */
+function statementError(error: unknown): never {
+  throw error instanceof SqlBatchError ? error.cause : error;
+}
+
+/** The save of a row with no column to set: looked up first, as nothing could be updated. */
+function saveWithLookUp(db: SqlDatabase | SqlExecutor, table: string, id: SqlValue, key: string, row: DbRow, now: number): Promise<number> {
+  const values: Record<string, SqlValue | undefined> = hasBookkeeping(table) ? { ...row, updated_at: now, created_at: now } : { ...row };
+  const run = async (tx: SqlExecutor) => {
+    const found = await tx.query(`SELECT 1 AS found FROM ${table} WHERE "${key}" = ? LIMIT 1`, [id]);
+    return found.length > 0 ? 0 : (await insertOrReplace(tx, table, values)).lastInsertRowId;
+  };
+  return db instanceof SqlDatabase ? db.transaction(run) : run(db);
+}
+
 async function insertOrReplace(tx: SqlExecutor, table: string, values: Record<string, SqlValue | undefined>) {
   const columns = Object.keys(values);
   if (columns.length === 0) return tx.execute(`INSERT OR REPLACE INTO ${table} DEFAULT VALUES`);
@@ -233,36 +300,33 @@ async function migrate(database: SqlDatabase, creations: readonly string[], migr
     Log.warning(`DB: version ${version} is newer than ${target}; the schema is left as it is`);
     return;
   }
-  await database.transaction(async (tx) => {
-    if (version === 0) {
-      for (const statement of creations) await tx.execute(statement);
-      for (const statement of migrations) await tx.execute(statement);
-    } else {
-      for (let position = version - 1; position < migrations.length; position++) await runMigration(tx, migrations[position]!);
-    }
-    await tx.execute(`PRAGMA user_version = ${target}`);
-  });
+  const statements = version === 0 ? [...creations, ...migrations] : await withoutPresentColumns(database, migrations.slice(version - 1));
+  try {
+    await database.batch([...statements, `PRAGMA user_version = ${target}`].map((sql) => ({ sql })), { transaction: true });
+  } catch (error) {
+    if (!(error instanceof SqlBatchError)) throw error;
+    Log.warning(`DB: the upgrade from version ${version} stopped at "${error.sql}"; nothing of it was kept`);
+    throw error.cause;
+  }
   Log.info(`DB: migrated from version ${version} to ${target}`);
 }
 
 const ADD_COLUMN = /^\s*ALTER\s+TABLE\s+([A-Za-z_][A-Za-z0-9_]*)\s+ADD\s+COLUMN\s+([A-Za-z_][A-Za-z0-9_]*)\b/i;
 
 /**
- * One upgrade statement. A column that is already there (a file patched by hand, or left by an
- * interrupted older release) is skipped: adding it again would fail the whole upgrade and leave
- * the database unopenable.
+ * The upgrade statements less those that add a column which is already there (a file patched by
+ * hand, or left by an interrupted older release): adding it again would fail the whole upgrade and
+ * leave the database unopenable. The columns are read once, before the upgrade runs as one batch.
  */
-async function runMigration(tx: SqlExecutor, statement: string): Promise<void> {
-  const addition = ADD_COLUMN.exec(statement);
-  if (addition) {
-    const [, table, column] = addition;
-    const columns = await tx.query(`SELECT name FROM pragma_table_info(?)`, [table!]);
-    if (columns.some((row) => String(row['name']).toLowerCase() === column!.toLowerCase())) {
-      Log.warning(`DB: ${table}.${column} is already there; its migration is skipped`);
-      return;
-    }
-  }
-  await tx.execute(statement);
+async function withoutPresentColumns(database: SqlDatabase, statements: readonly string[]): Promise<string[]> {
+  const rows = await database.query("SELECT m.name AS t, p.name AS c FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table'");
+  const present = new Set(rows.map((row) => `${String(row['t']).toLowerCase()}.${String(row['c']).toLowerCase()}`));
+  return statements.filter((statement) => {
+    const addition = ADD_COLUMN.exec(statement);
+    if (!addition || !present.has(`${addition[1]!.toLowerCase()}.${addition[2]!.toLowerCase()}`)) return true;
+    Log.warning(`DB: ${addition[1]!}.${addition[2]!} is already there; its migration is skipped`);
+    return false;
+  });
 }
 
 /** The version an up-to-date database file records. */

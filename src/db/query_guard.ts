@@ -40,8 +40,26 @@ export function checkColumn(table: string, column: string): void {
   }
 }
 
+/**
+ * Verdicts already given, by table and exact text: the same filters are read page after page. Only
+ * accepted texts are kept; a refused one is checked (and refused) again each time. Bounded, since a
+ * where text can be built from values (an `in (?, ?, ...)` of any length).
+ */
+const acceptedWhere = new Map<string, number>();
+const acceptedOrder = new Map<string, string>();
+const REMEMBERED = 512;
+
 /** Checks a WHERE text and returns the number of its "?" placeholders. */
 export function checkWhere(table: string, where: string): number {
+  const remembered = acceptedWhere.get(`${table}\u0000${where}`);
+  if (remembered !== undefined) return remembered;
+  const placeholders = scanWhere(table, where);
+  if (acceptedWhere.size >= REMEMBERED) acceptedWhere.clear();
+  acceptedWhere.set(`${table}\u0000${where}`, placeholders);
+  return placeholders;
+}
+
+function scanWhere(table: string, where: string): number {
   let placeholders = 0;
   let depth = 0;
   let first = true;
@@ -87,16 +105,29 @@ export function checkColumns(table: string, columns: readonly string[]): void {
  * warning, since the order of a cached page is not worth failing the read for.
  */
 export function safeOrderBy(table: string, orderBy: string): string {
+  const remembered = acceptedOrder.get(`${table}\u0000${orderBy}`);
+  if (remembered !== undefined) return remembered;
   const kept: string[] = [];
+  let dropped = false;
   for (const raw of orderBy.split(',')) {
     const part = raw.trim();
     if (part === '') continue;
     const match = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(asc|desc))?$/i.exec(part);
     if (match && hasColumn(table, match[1]!)) kept.push(match[2] ? `${match[1]} ${match[2].toLowerCase()}` : match[1]!);
-    else Log.warning(`DB: order "${part}" dropped from a query of ${table}`);
+    else {
+      dropped = true;
+      Log.warning(`DB: order "${part}" dropped from a query of ${table}`);
+    }
   }
-  return kept.join(', ');
+  const result = kept.join(', ');
+  // An order with dropped parts is checked again each time, so that each use still warns.
+  if (!dropped) {
+    if (acceptedOrder.size >= REMEMBERED) acceptedOrder.clear();
+    acceptedOrder.set(`${table}\u0000${orderBy}`, result);
+  }
+  return result;
 }
+
 
 /** LIMIT and OFFSET take whole numbers only. */
 export function checkCount(value: unknown, what: string): number {

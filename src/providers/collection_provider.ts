@@ -5,7 +5,7 @@
  * already ended the session.
  */
 import { Forbidden, Unauthorized } from '../api/exceptions';
-import { DBProvider, type DbRow } from '../db/db_provider';
+import { DBProvider, type DbRow, type SaveEntry } from '../db/db_provider';
 import type { QueryMap } from '../db/query_map';
 import { hasColumn } from '../db/schema';
 import { NetworkInfo } from '../platform/network_info/network_info';
@@ -156,9 +156,10 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     if (list && list.length > 0) {
       if (this.cleanOnNextSave) {
         this.cleanOnNextSave = false;
-        void this.cleanTableContent(filters ?? null).catch((error: unknown) => Log.severe('Error cleaning table', error));
+        void this.replaceCollection(list, filters ?? null);
+      } else {
+        void this.saveCollection(list);
       }
-      void this.saveCollection(list);
     }
     return list ?? [];
   }
@@ -199,28 +200,76 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     return this.collectionToObject(rows);
   }
 
+  /**
+   * Row-per-item mode: every item is saved under its id, all in one transaction; should that fail,
+   * each item is saved on its own, so that one bad item does not keep the others out.
+   */
   async saveCollection(items: readonly T[]): Promise<void> {
-    if (this.isRowPerItem) {
-      for (const item of items) {
-        const id = item.id === null || item.id === undefined ? null : String(item.id);
-        // Started in order and not waited for; the database carries them out in that order.
-        void this.saveItem(item, id).catch((error: unknown) => Log.severe('Error saving item', error));
+    if (!this.isRowPerItem) {
+      try {
+        await this.db.save(this.table, this.itemId!, { id: this.itemId!, data: JSON.stringify(items.map((i) => i.toJson())) });
+      } catch (error) {
+        Log.severe('Error saving collection', error);
       }
       return;
     }
     try {
-      await this.db.save(this.table, this.itemId!, { id: this.itemId!, data: JSON.stringify(items.map((i) => i.toJson())) });
+      await this.db.saveAll(this.table, items.map((item) => this.entryOf(item)));
     } catch (error) {
-      Log.severe('Error saving collection', error);
+      Log.warning(`${this.table}: the items could not be saved together; saving them one by one`, error);
+      this.saveEachItem(items);
     }
+  }
+
+  /**
+   * A first page of the server's collection: deletes the rows the filters select and stores the
+   * new items, in one transaction in row-per-item mode, so no reader ever sees the rows gone and
+   * the new ones not yet there. Should that fail, both steps are retried apart, as a clean and a save.
+   */
+  private async replaceCollection(items: readonly T[], filters: F | null): Promise<void> {
+    const cleanApart = () => {
+      void this.cleanTableContent(filters).catch((error: unknown) => Log.severe('Error cleaning table', error));
+    };
+    if (!this.isRowPerItem) {
+      cleanApart();
+      await this.saveCollection(items);
+      return;
+    }
+    try {
+      await this.db.saveAll(this.table, items.map((item) => this.entryOf(item)), { clean: filters ? filters.getQuery(this.table) : {} });
+    } catch (error) {
+      Log.warning(`${this.table}: the first page could not replace the stored rows in one go; cleaning and saving apart`, error);
+      cleanApart();
+      this.saveEachItem(items);
+    }
+  }
+
+  private saveEachItem(items: readonly T[]): void {
+    for (const item of items) {
+      const id = item.id === null || item.id === undefined ? null : String(item.id);
+      // Started in order and not waited for; the database carries them out in that order.
+      void this.saveItem(item, id).catch((error: unknown) => Log.severe('Error saving item', error));
+    }
+  }
+
+  /** The form of an item that is stored; a subclass completes what the database needs (a key). */
+  protected storedForm(item: T): T {
+    return item;
+  }
+
+  private entryOf(item: T): SaveEntry {
+    const stored = this.storedForm(item);
+    const id = item.id === null || item.id === undefined ? null : String(item.id);
+    return { id: this.rowKeyOf(id), row: toRow(this.table, stored.toJson()) };
+  }
+
+  private rowKeyOf(id: string | null): string | null {
+    return id === null ? null : this.primaryKeyTransformer ? this.primaryKeyTransformer(id) : id;
   }
 
   async saveItem(item: T | null, id: string | null, { key = 'id' }: { key?: string } = {}): Promise<number | null> {
     if (item === null) return null;
-    if (this.isRowPerItem) {
-      const rowKey = id === null ? null : this.primaryKeyTransformer ? this.primaryKeyTransformer(id) : id;
-      return this.db.save(this.table, rowKey, toRow(this.table, item.toJson()), { key });
-    }
+    if (this.isRowPerItem) return this.db.save(this.table, this.rowKeyOf(id), toRow(this.table, this.storedForm(item).toJson()), { key });
     try {
       return await this.db.save(this.table, this.itemId!, { id: this.itemId!, data: JSON.stringify(item.toJson()) }, { key });
     } catch (error) {

@@ -3,8 +3,8 @@
  * runs the WebAssembly build on the persistent opfs-sahpool VFS. One worker serves every database
  * of the page, because only one worker may hold the pool's files.
  */
-import type { BoundValue, WorkerReply, WorkerRequest } from './sqlite_protocol';
-import { type DatabaseFiles, SqlDatabase, SqlError, type SqlRow, type SqlRunResult } from './sql_database';
+import type { WorkerFailure, WorkerReply, WorkerRequest } from './sqlite_protocol';
+import { type DatabaseFiles, type EngineStatement, SqlBatchError, SqlDatabase, SqlError, type SqlStatementResult } from './sql_database';
 
 /** The two-way line to a worker; a real `Worker`, or an in-process stand-in. */
 export interface WorkerLink {
@@ -17,7 +17,11 @@ export interface WorkerLink {
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
-function errorOf(failure: { name: string; message: string; code: string | null }): Error {
+function errorOf(failure: WorkerFailure): Error {
+  if (failure.batch) {
+    const { index, statementCount, sql } = failure.batch;
+    return new SqlBatchError(index, statementCount, sql, errorOf({ name: failure.name, message: failure.message, code: failure.code }));
+  }
   if (failure.name === 'SqlError') return new SqlError(failure.message, failure.code);
   if (failure.name === 'TypeError') return new TypeError(failure.message);
   const error = new Error(failure.message);
@@ -68,7 +72,8 @@ export class SqliteWorkerClient {
   }
 }
 
-function dedicatedWorkerLink(): WorkerLink {
+/** A new dedicated worker; the pool allows one at a time per origin. */
+export function dedicatedWorkerLink(): WorkerLink {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'vexa-sqlite' });
   return {
     postMessage: (request) => worker.postMessage(request),
@@ -108,12 +113,8 @@ export class BrowserSqlDatabase extends SqlDatabase {
     this.client = client;
   }
 
-  protected runEngine(sql: string, args: BoundValue[]): Promise<SqlRunResult> {
-    return this.live().request<SqlRunResult>({ op: 'run', connection: this.connection!, sql, args });
-  }
-
-  protected selectEngine(sql: string, args: BoundValue[]): Promise<SqlRow[]> {
-    return this.live().request<SqlRow[]>({ op: 'select', connection: this.connection!, sql, args });
+  protected batchEngine(statements: readonly EngineStatement[], atomic: boolean): Promise<SqlStatementResult[]> {
+    return this.live().request<SqlStatementResult[]>({ op: 'batch', connection: this.connection!, statements, atomic });
   }
 
   protected async scriptEngine(sql: string): Promise<void> {

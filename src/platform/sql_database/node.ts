@@ -8,7 +8,17 @@
  * opened, which never happens in a browser.
  */
 import type BetterSqlite3 from 'better-sqlite3';
-import { type BoundValue, type DatabaseFiles, FileSystemError, SqlDatabase, SqlError, type SqlRow, type SqlRunResult } from './sql_database';
+import {
+  type DatabaseFiles,
+  type EngineStatement,
+  FileSystemError,
+  SqlBatchError,
+  SqlDatabase,
+  SqlError,
+  type SqlRow,
+  type SqlStatementResult,
+} from './sql_database';
+import { StatementCache } from './statement_cache';
 
 export interface NodeSqlDatabaseOptions {
   /** Directory the databases are opened from (created when missing). */
@@ -110,6 +120,7 @@ export class NodeSqlDatabase extends SqlDatabase {
   readonly files: DatabaseFiles | null;
   private db: BetterSqlite3.Database | null = null;
   private readonly inMemory: boolean;
+  private readonly prepared = new StatementCache<BetterSqlite3.Statement>(() => undefined);
 
   constructor(options: NodeSqlDatabaseOptions = {}) {
     super();
@@ -131,22 +142,42 @@ export class NodeSqlDatabase extends SqlDatabase {
     this.db = await guarded(() => new Database(this.pathOf(name)));
   }
 
-  protected runEngine(sql: string, args: BoundValue[]): Promise<SqlRunResult> {
-    return guarded(() => {
-      const info = this.handle().prepare(sql).run(...args);
-      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-    });
-  }
-
-  protected selectEngine(sql: string, args: BoundValue[]): Promise<SqlRow[]> {
-    return guarded(() => {
-      const statement = this.handle().prepare(sql);
-      if (!statement.reader) {
-        statement.run(...args);
-        return [];
+  protected batchEngine(statements: readonly EngineStatement[], atomic: boolean): Promise<SqlStatementResult[]> {
+    const db = this.handle();
+    const results: SqlStatementResult[] = [];
+    const failed = (index: number, sql: string, error: unknown) => {
+      if (atomic && db.inTransaction) db.exec('ROLLBACK');
+      return Promise.reject(new SqlBatchError(index, statements.length, sql, sqlError(error)));
+    };
+    if (atomic) {
+      try {
+        this.statement(db, 'BEGIN', true).run();
+      } catch (error) {
+        return failed(0, 'BEGIN', error);
       }
-      return statement.all(...args) as SqlRow[];
-    });
+    }
+    for (let index = 0; index < statements.length; index++) {
+      const { sql, args, query, cache } = statements[index]!;
+      try {
+        const statement = this.statement(db, sql, cache);
+        if (query && statement.reader) {
+          results.push({ changes: 0, lastInsertRowId: 0, rows: statement.all(...args) as SqlRow[] });
+        } else {
+          const info = statement.run(...args);
+          results.push({ changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid), rows: [] });
+        }
+      } catch (error) {
+        return failed(index, sql, error);
+      }
+    }
+    if (atomic) {
+      try {
+        this.statement(db, 'COMMIT', true).run();
+      } catch (error) {
+        return failed(statements.length, 'COMMIT', error);
+      }
+    }
+    return Promise.resolve(results);
   }
 
   protected scriptEngine(sql: string): Promise<void> {
@@ -158,6 +189,8 @@ export class NodeSqlDatabase extends SqlDatabase {
   protected closeEngine(): Promise<void> {
     const db = this.db;
     this.db = null;
+    // better-sqlite3 finalises every statement of a closed connection; the cache lets go of them.
+    this.prepared.clear();
     db?.close();
     return Promise.resolve();
   }
@@ -166,6 +199,15 @@ export class NodeSqlDatabase extends SqlDatabase {
     if (!this.files) return;
     const path = this.pathOf(name);
     for (const suffix of ['', '-journal', '-wal', '-shm']) await this.files.remove(path + suffix);
+  }
+
+  /** The number of prepared statements kept for reuse. */
+  get cachedStatements(): number {
+    return this.prepared.size;
+  }
+
+  private statement(db: BetterSqlite3.Database, sql: string, cache: boolean): BetterSqlite3.Statement {
+    return cache ? this.prepared.get(sql, (text) => db.prepare(text)) : db.prepare(sql);
   }
 
   private handle(): BetterSqlite3.Database {

@@ -24,12 +24,33 @@ export interface SqlRunResult {
   readonly lastInsertRowId: number;
 }
 
+export interface StatementOptions {
+  /**
+   * Keep the prepared statement for the next use of this exact text. Only for texts built from
+   * checked names, never for text that came from outside: the cache trusts the text it was given.
+   */
+  readonly cache?: boolean;
+}
+
+/** One statement of a batch. */
+export interface SqlStatement extends StatementOptions {
+  readonly sql: string;
+  readonly args?: SqlArgs;
+  /** Whether the statement's rows are wanted (a query) rather than what it changed. */
+  readonly query?: boolean;
+}
+
+/** What one statement of a batch did: its rows for a query, its changes for the others. */
+export interface SqlStatementResult extends SqlRunResult {
+  readonly rows: SqlRow[];
+}
+
 /** What can run statements: the database itself, or the handle of a running transaction. */
 export interface SqlExecutor {
   /** Runs one statement and reports what it changed. */
-  execute(sql: string, args?: SqlArgs): Promise<SqlRunResult>;
+  execute(sql: string, args?: SqlArgs, options?: StatementOptions): Promise<SqlRunResult>;
   /** Runs one statement and returns its rows (none for a statement that returns no data). */
-  query(sql: string, args?: SqlArgs): Promise<SqlRow[]>;
+  query(sql: string, args?: SqlArgs, options?: StatementOptions): Promise<SqlRow[]>;
 }
 
 /** An error reported by SQLite itself: a missing table or column, a constraint, a syntax error. */
@@ -42,6 +63,31 @@ export class SqlError extends Error {
   ) {
     super(message, options);
     this.name = 'SqlError';
+  }
+}
+
+/**
+ * A statement of a batch failed: the batch stopped there and, when it ran in a transaction, was
+ * rolled back whole. `cause` is the statement's own error (an `SqlError` for SQLite's refusals).
+ */
+export class SqlBatchError extends Error {
+  constructor(
+    /** Zero-based position of the failed statement; the statement count when the commit failed. */
+    readonly index: number,
+    readonly statementCount: number,
+    readonly sql: string,
+    override readonly cause: unknown,
+  ) {
+    super(`Statement ${index + 1} of ${statementCount} failed (${sql.slice(0, 80)}): ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'SqlBatchError';
+  }
+}
+
+/** A statement issued in a transaction that could not run or be kept because the transaction ended. */
+export class TransactionEndedError extends Error {
+  constructor(reason: string) {
+    super(`The transaction has already ended: ${reason}`);
+    this.name = 'TransactionEndedError';
   }
 }
 
@@ -90,6 +136,33 @@ export function bindableArgs(args: SqlArgs | undefined): BoundValue[] {
   });
 }
 
+/** A statement as the engines receive it. */
+export interface EngineStatement {
+  readonly sql: string;
+  readonly args: BoundValue[];
+  readonly query: boolean;
+  readonly cache: boolean;
+}
+
+function engineStatement(statement: SqlStatement): EngineStatement {
+  return { sql: statement.sql, args: bindableArgs(statement.args), query: statement.query ?? false, cache: statement.cache ?? false };
+}
+
+/** The statements of a batch checked before any of them is sent; a bad argument names its statement. */
+function engineStatements(statements: readonly SqlStatement[]): EngineStatement[] {
+  return statements.map((statement, index) => {
+    try {
+      return engineStatement(statement);
+    } catch (error) {
+      throw new SqlBatchError(index, statements.length, statement.sql, error);
+    }
+  });
+}
+
+const BEGIN: EngineStatement = { sql: 'BEGIN', args: [], query: false, cache: true };
+const COMMIT: EngineStatement = { sql: 'COMMIT', args: [], query: false, cache: true };
+const ROLLBACK: EngineStatement = { sql: 'ROLLBACK', args: [], query: false, cache: true };
+
 type Task<T> = () => Promise<T>;
 
 export abstract class SqlDatabase implements SqlExecutor {
@@ -117,12 +190,29 @@ export abstract class SqlDatabase implements SqlExecutor {
     });
   }
 
-  execute(sql: string, args?: SqlArgs): Promise<SqlRunResult> {
-    return this.enqueue(() => this.runOpen('execute', () => this.runEngine(sql, bindableArgs(args))));
+  execute(sql: string, args?: SqlArgs, options?: StatementOptions): Promise<SqlRunResult> {
+    return this.single({ sql, args, cache: options?.cache }).then(({ changes, lastInsertRowId }) => ({ changes, lastInsertRowId }));
   }
 
-  query(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
-    return this.enqueue(() => this.runOpen('query', () => this.selectEngine(sql, bindableArgs(args))));
+  query(sql: string, args?: SqlArgs, options?: StatementOptions): Promise<SqlRow[]> {
+    return this.single({ sql, args, query: true, cache: options?.cache }).then((result) => result.rows);
+  }
+
+  /**
+   * Runs the statements in order in one request to the engine and answers all their results at
+   * once. With `transaction` they run between BEGIN and COMMIT: a failing statement rolls the whole
+   * batch back. Either way the batch stops at the first failure and rejects with `SqlBatchError`,
+   * which names the statement.
+   */
+  batch(statements: readonly SqlStatement[], { transaction = false }: { transaction?: boolean } = {}): Promise<SqlStatementResult[]> {
+    let prepared: EngineStatement[];
+    try {
+      prepared = engineStatements(statements);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (prepared.length === 0) return Promise.resolve([]);
+    return this.enqueue(() => this.runOpen('batch', () => this.batchEngine(prepared, transaction)));
   }
 
   /** Runs several statements separated by ";" without placeholders (schema scripts, fixtures). */
@@ -134,32 +224,13 @@ export abstract class SqlDatabase implements SqlExecutor {
    * Runs `body` inside BEGIN ... COMMIT, rolling back when it fails. Statements issued on the
    * database itself while the body runs wait until the transaction has ended; inside the body use
    * the handle it is given (using the database there would wait for the body forever).
+   *
+   * Statements the body issues without waiting for each other travel to the engine together, the
+   * BEGIN with the first of them and the COMMIT with the last. Once a statement fails the
+   * transaction is rolled back, even when the body catches the error and carries on.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(() =>
-      this.runOpen('transaction', async () => {
-        let active = true;
-        const guard = async <R>(run: () => Promise<R>): Promise<R> => {
-          if (!active) throw new Error('The transaction has already ended');
-          return run();
-        };
-        const tx: SqlExecutor = {
-          execute: (sql, args) => guard(() => this.runEngine(sql, bindableArgs(args))),
-          query: (sql, args) => guard(() => this.selectEngine(sql, bindableArgs(args))),
-        };
-        await this.runEngine('BEGIN', []);
-        try {
-          const result = await body(tx);
-          active = false;
-          await this.runEngine('COMMIT', []);
-          return result;
-        } catch (error) {
-          active = false;
-          await this.runEngine('ROLLBACK', []).catch(() => undefined);
-          throw error;
-        }
-      }),
-    );
+    return this.enqueue(() => this.runOpen('transaction', () => new TransactionRun(this.batchEngine.bind(this)).run(body)));
   }
 
   /** The schema version kept in the file header (PRAGMA user_version); 0 for a new file. */
@@ -189,11 +260,32 @@ export abstract class SqlDatabase implements SqlExecutor {
   }
 
   protected abstract openEngine(name: string): Promise<void>;
-  protected abstract runEngine(sql: string, args: BoundValue[]): Promise<SqlRunResult>;
-  protected abstract selectEngine(sql: string, args: BoundValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order and stops at the first failure, rejecting with `SqlBatchError`.
+   * With `atomic` they run between BEGIN and COMMIT, and a failure (of the commit too) rolls back.
+   */
+  protected abstract batchEngine(statements: readonly EngineStatement[], atomic: boolean): Promise<SqlStatementResult[]>;
   protected abstract scriptEngine(sql: string): Promise<void>;
   protected abstract closeEngine(): Promise<void>;
   protected abstract deleteEngine(name: string): Promise<void>;
+
+  /** One statement alone; its failure is the statement's own error, not a batch error. */
+  private single(statement: SqlStatement): Promise<SqlStatementResult> {
+    let prepared: EngineStatement;
+    try {
+      prepared = engineStatement(statement);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() =>
+      this.runOpen(statement.query ? 'query' : 'execute', () =>
+        this.batchEngine([prepared], false).then(
+          (results) => results[0]!,
+          (error: unknown) => Promise.reject(error instanceof SqlBatchError ? error.cause : error),
+        ),
+      ),
+    );
+  }
 
   private runOpen<T>(operation: string, run: Task<T>): Promise<T> {
     if (this.openName === null) return Promise.reject(new DatabaseClosedError(operation));
@@ -214,4 +306,120 @@ export function versionText(version: number): string {
     throw new RangeError(`Not a schema version: ${version}`);
   }
   return String(version);
+}
+
+interface Waiting {
+  readonly statement: EngineStatement;
+  resolve(result: SqlStatementResult): void;
+  reject(error: unknown): void;
+}
+
+type Runner = (statements: readonly EngineStatement[], atomic: boolean) => Promise<SqlStatementResult[]>;
+
+/**
+ * One transaction body at work. Statements issued in the same turn of the event loop are gathered
+ * and sent as one batch; a body that issues its statements without waiting therefore costs one
+ * request to the engine for the BEGIN, all of them and the COMMIT.
+ */
+class TransactionRun {
+  private waiting: Waiting[] = [];
+  private flushQueued = false;
+  private sent: Promise<void> = Promise.resolve();
+  private failure: { error: unknown } | null = null;
+  private ended = false;
+
+  constructor(private readonly runner: Runner) {}
+
+  async run<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const tx: SqlExecutor = {
+      execute: (sql, args, options) => this.issue({ sql, args, cache: options?.cache }).then(({ changes, lastInsertRowId }) => ({ changes, lastInsertRowId })),
+      query: (sql, args, options) => this.issue({ sql, args, query: true, cache: options?.cache }).then((result) => result.rows),
+    };
+    // BEGIN waits for the body's first statement, so that both travel together.
+    this.waiting.push({ statement: BEGIN, resolve: () => undefined, reject: () => undefined });
+    let result: T;
+    try {
+      result = await body(tx);
+    } catch (error) {
+      this.ended = true;
+      this.dropWaiting('the body failed');
+      await this.sent;
+      await this.rollback();
+      throw error;
+    }
+    this.ended = true;
+    if (!this.failure) {
+      this.waiting.push({ statement: COMMIT, resolve: () => undefined, reject: () => undefined });
+      this.flush();
+    } else {
+      this.dropWaiting('an earlier statement failed');
+    }
+    await this.sent;
+    if (this.failure) {
+      await this.rollback();
+      throw this.failure.error;
+    }
+    return result;
+  }
+
+  private issue(statement: SqlStatement): Promise<SqlStatementResult> {
+    if (this.ended) return Promise.reject(new TransactionEndedError('a statement came after its end'));
+    if (this.failure) return Promise.reject(new TransactionEndedError('an earlier statement failed, and it is being rolled back'));
+    let prepared: EngineStatement;
+    try {
+      prepared = engineStatement(statement);
+    } catch (error) {
+      // Nothing was sent, so the transaction itself is unharmed.
+      return Promise.reject(error);
+    }
+    return new Promise<SqlStatementResult>((resolve, reject) => {
+      this.waiting.push({ statement: prepared, resolve, reject });
+      if (!this.flushQueued) {
+        this.flushQueued = true;
+        queueMicrotask(() => {
+          this.flushQueued = false;
+          if (!this.ended) this.flush();
+        });
+      }
+    });
+  }
+
+  private flush(): void {
+    const group = this.waiting;
+    this.waiting = [];
+    if (group.length === 0) return;
+    this.sent = this.sent.then(() => {
+      if (this.failure) {
+        for (const entry of group) entry.reject(new TransactionEndedError('an earlier statement failed, and it is being rolled back'));
+        return;
+      }
+      return this.runner(
+        group.map((entry) => entry.statement),
+        false,
+      ).then(
+        (results) => group.forEach((entry, index) => entry.resolve(results[index]!)),
+        (error: unknown) => {
+          const at = error instanceof SqlBatchError ? error.index : 0;
+          const cause = error instanceof SqlBatchError ? error.cause : error;
+          this.failure = { error: cause };
+          // The failed statement first, so that a body waiting for all of them sees its error.
+          group[at]?.reject(cause);
+          group.forEach((entry, index) => {
+            if (index !== at) entry.reject(new TransactionEndedError('an earlier statement failed, and it is being rolled back'));
+          });
+        },
+      );
+    });
+  }
+
+  private dropWaiting(reason: string): void {
+    const dropped = this.waiting;
+    this.waiting = [];
+    for (const entry of dropped) entry.reject(new TransactionEndedError(reason));
+  }
+
+  private async rollback(): Promise<void> {
+    // Nothing to undo when not even the BEGIN was sent; a ROLLBACK then fails harmlessly.
+    await this.runner([ROLLBACK], false).catch(() => undefined);
+  }
 }

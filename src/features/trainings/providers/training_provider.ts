@@ -45,9 +45,9 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
     super('trainings', true, options);
   }
 
-  override saveItem(item: Training | null, id: string | null, options: { key?: string } = {}): Promise<number | null> {
-    if (item && item.id === null) item = item.copyWith({ id: localTrainingId() });
-    return super.saveItem(item, id, options);
+  /** A training made here has no server id yet; it is stored under a local one. */
+  protected override storedForm(item: Training): Training {
+    return item.id === null ? item.copyWith({ id: localTrainingId() }) : item;
   }
 
   /**

@@ -1,0 +1,62 @@
+/**
+ * The statements of `DBProvider.save`, built once per table, key column and set of row columns.
+ *
+ * A save is an update of the rows whose key column has the value, followed by an insert that runs
+ * only when the update changed nothing (`changes()` is the count of the statement just before it
+ * on the connection). Both run in one transaction and one request to the engine, with the same
+ * outcome as looking the row up first: the key need not be unique ("guid" of the trainings), an
+ * update writes a "created_at" found in the row, an insert sets both bookkeeping columns to now.
+ */
+import type { SqlStatement, SqlValue } from '../platform/sql_database/sql_database';
+import { checkColumn, checkColumns, checkTable } from './query_guard';
+import { hasBookkeeping } from './schema';
+
+/** A row to write: column name to value. Undefined values are written as null. */
+export type DbRow = Readonly<Record<string, SqlValue | undefined>>;
+
+export interface SavePlan {
+  /** The update and the conditional insert of one row. */
+  statements(id: SqlValue, row: DbRow, now: number): [SqlStatement, SqlStatement];
+}
+
+const plans = new Map<string, SavePlan | null>();
+const REMEMBERED = 256;
+
+const quoted = (column: string) => `"${column}"`;
+
+/**
+ * Checks the names and gives the plan of a save, or null when there is no column to set (a row
+ * without columns in a table without bookkeeping), which needs the look-up first.
+ */
+export function savePlan(table: string, key: string, columns: readonly string[]): SavePlan | null {
+  const signature = JSON.stringify([table, key, columns]);
+  const remembered = plans.get(signature);
+  if (remembered !== undefined) return remembered;
+  checkTable(table);
+  checkColumn(table, key);
+  checkColumns(table, columns);
+  const plan = buildPlan(table, key, columns);
+  if (plans.size >= REMEMBERED) plans.clear();
+  plans.set(signature, plan);
+  return plan;
+}
+
+function buildPlan(table: string, key: string, columns: readonly string[]): SavePlan | null {
+  const bookkeeping = hasBookkeeping(table);
+  // Names in order, each once: a bookkeeping column given in the row takes the saved value's place.
+  const setColumns = bookkeeping ? [...columns.filter((c) => c !== 'updated_at'), 'updated_at'] : [...columns];
+  const insertColumns = bookkeeping ? [...columns.filter((c) => c !== 'updated_at' && c !== 'created_at'), 'updated_at', 'created_at'] : [...columns];
+  if (setColumns.length === 0) return null;
+  const update = `UPDATE ${table} SET ${setColumns.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${quoted(key)} = ?`;
+  const insert = `INSERT OR REPLACE INTO ${table} (${insertColumns.map(quoted).join(', ')}) SELECT ${insertColumns.map(() => '?').join(', ')} WHERE changes() = 0`;
+  return {
+    statements(id, row, now) {
+      const updated = (column: string) => (column === 'updated_at' && bookkeeping ? now : row[column]);
+      const inserted = (column: string) => (bookkeeping && (column === 'updated_at' || column === 'created_at') ? now : row[column]);
+      return [
+        { sql: update, args: [...setColumns.map(updated), id], cache: true },
+        { sql: insert, args: insertColumns.map(inserted), cache: true },
+      ];
+    },
+  };
+}
