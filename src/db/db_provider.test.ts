@@ -6,7 +6,7 @@ import { installMemoryPlatform } from '../platform/platform_setup';
 import { type EngineStatement, SqlDatabase, SqlError, type SqlStatementResult } from '../platform/sql_database/sql_database';
 import { getIt } from '../setup_locator';
 import { Log } from '../utils/log';
-import { DBProvider } from './db_provider';
+import { DBProvider, SaveAllError } from './db_provider';
 import { MigrationModel, migrationStatement, migrations } from './migration_model';
 import type { QueryMap } from './query_map';
 import { UnsafeQueryError } from './query_guard';
@@ -309,6 +309,70 @@ describe('reading and writing rows', () => {
     expect(await provider.where('trainings')).toMatchObject([{ id: 3, guid: 'g-2', seconds: 300 }]);
   });
 
+  it('saves in one request: the update, or the insert when the update found nothing, in one transaction', async () => {
+    const db = engine();
+    const provider = await openProvider(db);
+    await provider.save('trainings', 'g-1', { id: 1, guid: 'g-1', seconds: 10 }, { key: 'guid' });
+    await provider.save('trainings', 'g-1', { id: 2, guid: 'g-1', seconds: 10 });
+    db.requests.length = 0;
+    // "guid" is not unique: both rows are updated, as the look-up and update always did.
+    expect(await provider.save('trainings', 'g-1', { seconds: 20 }, { key: 'guid' })).toBe(2);
+    expect(db.requests).toHaveLength(1);
+    expect(db.requests[0]!.atomic).toBe(true);
+    expect(db.requests[0]!.statements).toHaveLength(2);
+    expect((await provider.where('trainings', { order_by: 'id' })).map((r) => [r['id'], r['seconds']])).toEqual([
+      [1, 20],
+      [2, 20],
+    ]);
+    // An update that moves the key away is not followed by an insert under the old key.
+    expect(await provider.save('trainings', 'g-1', { guid: 'g-9' }, { key: 'guid' })).toBe(2);
+    expect(await provider.where('trainings', { where: 'guid = ?', where_arg: ['g-1'] })).toEqual([]);
+  });
+
+  it('saves many rows after a clean all together, or none of them and says which failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 2, 4, 10, 0, 0));
+    const db = engine();
+    const provider = await openProvider(db);
+    await provider.save('playlists', 1, { id: 1, title: 'old', parent_id: 7 });
+    await provider.save('playlists', 2, { id: 2, title: 'kept', parent_id: 8 });
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 10, 0, 0));
+    db.requests.length = 0;
+    const results = await provider.saveAll(
+      'playlists',
+      [
+        { id: 2, row: { id: 2, title: 'updated' } },
+        { id: 3, row: { id: 3, title: 'new', parent_id: 7 } },
+      ],
+      { clean: { where: 'parent_id = ?', where_arg: [7] } },
+    );
+    expect(results).toEqual([1, 3]);
+    expect(db.requests).toEqual([{ statements: expect.any(Array) as unknown, atomic: true }]);
+    expect((await provider.where('playlists', { order_by: 'id' })).map((r) => [r['id'], r['title'], r['created_at'], r['updated_at']])).toEqual([
+      [2, 'updated', 1709546400000, 1709632800000],
+      [3, 'new', 1709632800000, 1709632800000],
+    ]);
+
+    const failed = await provider
+      .saveAll('playlists', [{ id: 4, row: { id: 4 } }, { id: 'x', row: { id: 'x' } }, { id: 5, row: { id: 5 } }], { clean: {} })
+      .catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(SaveAllError);
+    expect((failed as SaveAllError).row).toBe(1);
+    expect((failed as SaveAllError).cause).toBeInstanceOf(SqlError);
+    expect((await provider.where('playlists')).map((r) => r['id'])).toEqual([2, 3]);
+  });
+
+  it('keeps prepared statements only for the texts it builds itself, never for the migrations', async () => {
+    const db = engine();
+    const provider = await openProvider(db);
+    expect(db.cachedStatements).toBe(0);
+    for (let id = 1; id <= 5; id++) await provider.save('playlists', id, { id, title: `L${id}` });
+    for (let page = 0; page < 3; page++) await provider.where('playlists', { where: 'id > ?', where_arg: [page], order_by: 'id', limit: 2 });
+    await provider.load('playlists', 1);
+    // The update and the insert of the save, the page read and the load.
+    expect(db.cachedStatements).toBe(4);
+  });
+
   it('writes the genres table, which has no bookkeeping columns, without them', async () => {
     const provider = await openProvider();
     await provider.save('genres', 4, { id: 4, name: 'Rock' });
@@ -430,6 +494,17 @@ describe('names that reach SQL', () => {
   ])('refuses %s', async (_case, run) => {
     const provider = await openProvider();
     await expect(run(provider)).rejects.toBeInstanceOf(UnsafeQueryError);
+  });
+
+  it('refuses an unsafe where text every time, also after a safe text that differs only slightly', async () => {
+    const provider = await openProvider();
+    await expect(provider.where('items', { where: 'id = ?', where_arg: ['x'] })).resolves.toEqual([]);
+    for (let round = 0; round < 2; round++) {
+      await expect(provider.where('items', { where: 'id = ? ', where_arg: ['x'] })).resolves.toEqual([]);
+      await expect(provider.where('items', { where: 'id = ?;', where_arg: ['x'] })).rejects.toBeInstanceOf(UnsafeQueryError);
+      await expect(provider.where('trainings', { where: 'data = ?', where_arg: ['x'] })).rejects.toBeInstanceOf(UnsafeQueryError);
+      await expect(provider.save('items', 'x', { id: 'x', nope: 1 })).rejects.toBeInstanceOf(UnsafeQueryError);
+    }
   });
 
   it('drops order parts that do not name a column, and keeps the rest', async () => {

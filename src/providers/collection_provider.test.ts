@@ -122,6 +122,30 @@ describe('CollectionProvider', () => {
     expect(await db.where('training_classes')).toHaveLength(3);
   });
 
+  it('stores a page in one transaction, and an item that cannot be stored keeps out only itself', async () => {
+    const lines: string[] = [];
+    Log.setSink((line) => lines.push(line));
+    await db.where('items');
+    const sql = db.database!;
+    const batch = vi.spyOn(sql, 'batch');
+    // A first page: the clean and the saves travel together.
+    provider.remote = () => Promise.resolve(page(1, 30));
+    await provider.fetchCollection({ filters: new CategoryFilter(1) });
+    await settle();
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(batch.mock.calls[0]![0]).toHaveLength(1 + 2 * 30);
+    expect(batch.mock.calls[0]![1]).toEqual({ transaction: true });
+
+    // A text id in the INTEGER primary key is refused by SQLite.
+    const bad = Object.assign(new Klass('x', 'Mala'), { toJson: () => ({ id: 'x', title: 'Mala' }) });
+    provider.remote = () => Promise.resolve([...page(31, 2), bad, ...page(33, 2)]);
+    await provider.fetchCollection({ filters: new CategoryFilter(1), cursor: 'https://x/api/v2/training_classes?cursor=c2' });
+    await settle();
+    expect((await db.where('training_classes', { order_by: 'id' })).map((r) => r['id'])).toEqual([...Array.from({ length: 34 }, (_, i) => i + 1)]);
+    expect(lines.filter((line) => line.includes('Error saving item'))).toHaveLength(1);
+    expect(lines.some((line) => line.includes('saving them one by one'))).toBe(true);
+  });
+
   it.each([
     ['a server error on the first page', new ApiRequestFailure({ statusCode: 500 } as never, []), null, 'local'],
     ['no connection on the first page', new NotConnection(), null, 'local'],

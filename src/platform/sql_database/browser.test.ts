@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { BrowserSqlDatabase, SqliteWorkerClient, type WorkerLink } from './browser';
 import { runContractCase, sqlDatabaseContract } from './contract';
@@ -32,8 +32,35 @@ function memoryCore(): SqliteWorkerCore {
 describe('the browser engine over its worker protocol', () => {
   const client = new SqliteWorkerClient(inProcessLink(memoryCore()));
   const cases = sqlDatabaseContract.filter((entry) => !entry.persistent);
-  it.each(cases.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
-    await runContractCase(entry, () => new BrowserSqlDatabase(() => client), { fileName: 'contract.db', persistent: false });
+  describe.each([
+    ['one statement at a time', false],
+    ['batched', true],
+  ] as const)('%s', (_way, batched) => {
+    it.each(cases.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
+      await runContractCase(entry, () => new BrowserSqlDatabase(() => client), { fileName: 'contract.db', persistent: false, batched });
+    });
+  });
+
+  it('keeps the prepared statements of cached texts only, and finalises them when the database closes', async () => {
+    let opened: Database | null = null;
+    const sqlite3 = await sqlite3InitModule();
+    const core = new SqliteWorkerCore(async () => {
+      return { sqlite3, storage: { open: () => (opened = new sqlite3.oo1.DB(':memory:', 'c')), remove: () => undefined } };
+    });
+    const db = new BrowserSqlDatabase(() => new SqliteWorkerClient(inProcessLink(core)));
+    await db.open('cache.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    await db.batch([1, 2, 3].map((id) => ({ sql: 'INSERT INTO t VALUES (?)', args: [id], cache: true })));
+    await db.query('SELECT id FROM t');
+    expect(core.cachedStatements(1)).toBe(1);
+    const live = (handle: Database) => {
+      let count = 0;
+      for (let s = sqlite3.capi.sqlite3_next_stmt(handle.pointer!, 0); s; s = sqlite3.capi.sqlite3_next_stmt(handle.pointer!, s)) count++;
+      return count;
+    };
+    expect(live(opened!)).toBe(1);
+    await db.close();
+    expect(opened!.pointer).toBeUndefined();
   });
 
   it('fails waiting and later requests when the worker dies, instead of leaving them hanging', async () => {

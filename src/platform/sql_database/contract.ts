@@ -2,7 +2,7 @@
  * The behaviour every SQLite engine must have, written without a test framework so that the same
  * cases run in Vitest (the Node engine) and inside a browser page (the WebAssembly engine).
  */
-import { DatabaseClosedError, SqlError, type SqlDatabase } from './sql_database';
+import { DatabaseClosedError, type SqlArgs, SqlBatchError, SqlError, type SqlDatabase, type SqlExecutor, TransactionEndedError } from './sql_database';
 
 export interface ContractContext {
   /** A new engine object with the case's database file open. */
@@ -218,13 +218,149 @@ export const sqlDatabaseContract: readonly ContractCase[] = [
       await second.close();
     },
   },
+  {
+    name: 'runs a batch in one request and answers every result in order',
+    async run({ open }) {
+      const db = await open();
+      const results = await db.batch(
+        [
+          { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)' },
+          { sql: 'INSERT INTO t (v) VALUES (?)', args: ['a'] },
+          { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', args: [10, 'b'], cache: true },
+          { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', args: [11, 'c'], cache: true },
+          { sql: 'UPDATE t SET v = upper(v) WHERE id > ?', args: [1] },
+          { sql: 'SELECT id, v FROM t ORDER BY id', query: true },
+          { sql: 'DELETE FROM t WHERE id = ?', args: [1] },
+        ],
+        { transaction: true },
+      );
+      same(
+        results.map((r) => [r.changes, r.lastInsertRowId, r.rows]),
+        [
+          [0, 0, []],
+          [1, 1, []],
+          [1, 10, []],
+          [1, 11, []],
+          [2, 11, []],
+          [0, 0, [{ id: 1, v: 'a' }, { id: 10, v: 'B' }, { id: 11, v: 'C' }]],
+          [1, 11, []],
+        ],
+        'results',
+      );
+      same(await db.batch([]), [], 'an empty batch');
+      await db.close();
+    },
+  },
+  {
+    name: 'rolls a batch in a transaction back whole and names the statement that failed',
+    async run({ open }) {
+      const db = await open();
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+      await db.execute('INSERT INTO t VALUES (1, ?)', ['kept']);
+      const statements = [
+        { sql: 'UPDATE t SET v = ?', args: ['changed'] },
+        { sql: 'INSERT INTO t VALUES (2, ?)', args: ['two'] },
+        { sql: 'INSERT INTO t VALUES (1, ?)', args: ['duplicate'] },
+        { sql: 'INSERT INTO t VALUES (3, ?)', args: ['three'] },
+      ];
+      const error = await failure(db.batch(statements, { transaction: true }), 'a batch with a duplicate key');
+      same(error instanceof SqlBatchError, true, 'a batch error');
+      const batchError = error as SqlBatchError;
+      same([batchError.index, batchError.statementCount, batchError.sql], [2, 4, 'INSERT INTO t VALUES (1, ?)'], 'the failed statement');
+      same(batchError.cause instanceof SqlError && batchError.cause.code, 'SQLITE_CONSTRAINT_PRIMARYKEY', 'its own error');
+      same(await db.query('SELECT id, v FROM t ORDER BY id'), [{ id: 1, v: 'kept' }], 'nothing of the batch was kept');
+      // Outside a transaction a batch stops at the failure and keeps what ran before it.
+      const plain = await failure(db.batch(statements), 'the same batch without a transaction');
+      same((plain as SqlBatchError).index, 2, 'the failed statement without a transaction');
+      same(await db.query('SELECT id, v FROM t ORDER BY id'), [{ id: 1, v: 'changed' }, { id: 2, v: 'two' }], 'the statements before the failure');
+      // A value that cannot be bound stops the batch before anything is sent.
+      const unbound = await failure(
+        db.batch([{ sql: 'DELETE FROM t' }, { sql: 'INSERT INTO t VALUES (4, ?)', args: [{ a: 1 } as unknown as string] }], { transaction: true }),
+        'an object argument',
+      );
+      same([(unbound as SqlBatchError).index, (unbound as SqlBatchError).cause instanceof TypeError], [1, true], 'the statement with the bad value');
+      same((await db.query('SELECT count(*) AS n FROM t'))[0], { n: 2 }, 'nothing ran');
+      await db.close();
+    },
+  },
+  {
+    name: 'sends statements a transaction issues without waiting together, and rolls all back when one fails',
+    async run({ open }) {
+      const db = await open();
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+      const inserts = (tx: SqlExecutor, ids: number[]) => Promise.all(ids.map((id) => tx.execute('INSERT INTO t VALUES (?)', [id], { cache: true })));
+      const ids = await db.transaction(async (tx) => (await inserts(tx, [1, 2, 3])).map((r) => r.lastInsertRowId));
+      same(ids, [1, 2, 3], 'each statement answers its own result');
+      const error = await failure(db.transaction((tx) => inserts(tx, [4, 5, 1, 6])), 'a duplicate among them');
+      same(error instanceof SqlError && error.code, 'SQLITE_CONSTRAINT_PRIMARYKEY', 'the failed statement\'s error');
+      // A body that catches the failure and carries on is rolled back all the same.
+      const caught = await failure(
+        db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO t VALUES (7)');
+          await tx.execute('INSERT INTO t VALUES (1)').catch(() => undefined);
+          const later = await failure(tx.execute('INSERT INTO t VALUES (8)'), 'a statement after the failure');
+          same(later instanceof TransactionEndedError, true, 'a later statement is refused');
+          return 'done';
+        }),
+        'a body that catches the failure',
+      );
+      same(caught instanceof SqlError, true, 'the transaction fails with the statement\'s error');
+      same(await db.query('SELECT id FROM t ORDER BY id'), [{ id: 1 }, { id: 2 }, { id: 3 }], 'only the first transaction was kept');
+      await db.close();
+    },
+  },
+  {
+    name: 'refuses a text of two statements without running either',
+    async run({ open }) {
+      const db = await open();
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+      await failure(db.execute('INSERT INTO t VALUES (1); INSERT INTO t VALUES (2)'), 'two statements');
+      await failure(db.execute('INSERT INTO t VALUES (1); DROP TABLE t', [], { cache: true }), 'two statements, cached');
+      same(await db.query('SELECT id FROM t'), [], 'nothing ran');
+      same((await db.execute('INSERT INTO t VALUES (3);  ')).changes, 1, 'a trailing semicolon is fine');
+      await db.close();
+    },
+  },
+  {
+    name: 'a kept statement sees the table as it is after a schema change',
+    async run({ open }) {
+      const db = await open();
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+      await db.execute('INSERT INTO t VALUES (1)');
+      same(await db.query('SELECT * FROM t', [], { cache: true }), [{ id: 1 }], 'before');
+      await db.execute('ALTER TABLE t ADD COLUMN v TEXT');
+      same(await db.query('SELECT * FROM t', [], { cache: true }), [{ id: 1, v: null }], 'after the new column');
+      await db.close();
+    },
+  },
 ];
+
+/**
+ * The same database seen through batches: every statement travels as a batch of one and keeps its
+ * prepared statement, so each case also checks the batch road and the statement cache.
+ */
+function batchedView(db: SqlDatabase): SqlDatabase {
+  const unwrap = (error: unknown): never => {
+    throw error instanceof SqlBatchError ? error.cause : error;
+  };
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'execute') {
+        return (sql: string, args?: SqlArgs) =>
+          target.batch([{ sql, args, cache: true }]).then(([r]) => ({ changes: r!.changes, lastInsertRowId: r!.lastInsertRowId }), unwrap);
+      }
+      if (property === 'query') return (sql: string, args?: SqlArgs) => target.batch([{ sql, args, query: true, cache: true }]).then(([r]) => r!.rows, unwrap);
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
 
 /** Runs one case on a fresh database file: deleted before, closed and deleted after. */
 export async function runContractCase(
   entry: ContractCase,
   engine: () => SqlDatabase,
-  options: { fileName: string; persistent: boolean },
+  options: { fileName: string; persistent: boolean; batched?: boolean },
 ): Promise<void> {
   const opened: SqlDatabase[] = [];
   await engine().deleteDatabase(options.fileName);
@@ -235,7 +371,7 @@ export async function runContractCase(
         const db = engine();
         opened.push(db);
         await db.open(options.fileName);
-        return db;
+        return options.batched ? batchedView(db) : db;
       },
     });
   } finally {

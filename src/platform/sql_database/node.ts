@@ -151,7 +151,7 @@ export class NodeSqlDatabase extends SqlDatabase {
     };
     if (atomic) {
       try {
-        this.statement(db, 'BEGIN', true).run();
+        db.exec('BEGIN');
       } catch (error) {
         return failed(0, 'BEGIN', error);
       }
@@ -172,7 +172,7 @@ export class NodeSqlDatabase extends SqlDatabase {
     }
     if (atomic) {
       try {
-        this.statement(db, 'COMMIT', true).run();
+        db.exec('COMMIT');
       } catch (error) {
         return failed(statements.length, 'COMMIT', error);
       }

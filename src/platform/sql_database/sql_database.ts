@@ -159,9 +159,9 @@ function engineStatements(statements: readonly SqlStatement[]): EngineStatement[
   });
 }
 
-const BEGIN: EngineStatement = { sql: 'BEGIN', args: [], query: false, cache: true };
-const COMMIT: EngineStatement = { sql: 'COMMIT', args: [], query: false, cache: true };
-const ROLLBACK: EngineStatement = { sql: 'ROLLBACK', args: [], query: false, cache: true };
+const BEGIN: EngineStatement = { sql: 'BEGIN', args: [], query: false, cache: false };
+const COMMIT: EngineStatement = { sql: 'COMMIT', args: [], query: false, cache: false };
+const ROLLBACK: EngineStatement = { sql: 'ROLLBACK', args: [], query: false, cache: false };
 
 type Task<T> = () => Promise<T>;
 
