@@ -134,8 +134,9 @@ describe('opening', () => {
     const db = engine();
     await openProvider(db);
     expect(await db.getVersion()).toBe(37);
-    const ran = db.statements.filter((s) => s !== 'BEGIN' && s !== 'COMMIT' && !s.startsWith('PRAGMA user_version'));
-    expect(ran).toEqual(migrations.slice(version - 1).map(migrationStatement));
+    const upgrade = db.requests.filter((request) => request.atomic);
+    expect(upgrade).toHaveLength(1);
+    expect(upgrade[0]!.statements).toEqual([...migrations.slice(version - 1).map(migrationStatement), 'PRAGMA user_version = 37']);
 
     const fresh = new NodeSqlDatabase({ inMemory: true });
     await new DBProvider({ database: fresh }).initDB();
