@@ -5,7 +5,12 @@ type Row = Record<string, unknown>;
 
 /** What the database test page offers (see src/db/db_harness.ts). */
 interface Harness {
-  runContractCase(name: string): Promise<void>;
+  runContractCase(name: string, batched?: boolean): Promise<void>;
+  saveAll(table: string, rows: Row[]): Promise<number[]>;
+  count(table: string): Promise<number>;
+  prepareKill(rows: number): Promise<number>;
+  fireBatch(): void;
+  inspectKilled(): Promise<{ kept: number; found: number }>;
   version(): Promise<number>;
   save(table: string, id: unknown, row: Row): Promise<number>;
   load(table: string, id: unknown): Promise<Row | null>;
@@ -24,6 +29,45 @@ test.describe('the WebAssembly engine in its worker', () => {
       await page.evaluate((name) => (window as unknown as { __vexaDb: Harness }).__vexaDb.runContractCase(name), entry.name);
     });
   }
+
+  test('passes every contract case with its statements sent as batches', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openHarness(page);
+    const failures = await page.evaluate(async (names) => {
+      const db = (window as unknown as { __vexaDb: Harness }).__vexaDb;
+      const failed: string[] = [];
+      for (const name of names) await db.runContractCase(name, true).catch((error: unknown) => failed.push(`${name}: ${String(error)}`));
+      return failed;
+    }, sqlDatabaseContract.map((entry) => entry.name));
+    expect(failures).toEqual([]);
+  });
+
+  test('a page closed in the middle of a batch leaves the file with all of the batch or none of it', async ({ context }) => {
+    test.setTimeout(120_000);
+    const rows = 20_000;
+    const outcomes: { kept: number; found: number; batchMs: number; killedAfterMs: number }[] = [];
+    for (const fraction of [0.3, 0.8]) {
+      const page = await context.newPage();
+      await openHarness(page);
+      const batchMs = await page.evaluate((n) => (window as unknown as { __vexaDb: Harness }).__vexaDb.prepareKill(n), rows);
+      await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.fireBatch());
+      const killedAfterMs = Math.round(batchMs * fraction);
+      await page.waitForTimeout(killedAfterMs);
+      await page.close();
+      const next = await context.newPage();
+      await openHarness(next);
+      const counts = await next.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.inspectKilled());
+      outcomes.push({ ...counts, batchMs: Math.round(batchMs), killedAfterMs });
+      await next.close();
+    }
+    for (const outcome of outcomes) {
+      expect(outcome.kept, JSON.stringify(outcome)).toBe(rows);
+      expect([0, rows], JSON.stringify(outcome)).toContain(outcome.found);
+    }
+    // The earliest close came before the batch could have finished.
+    expect(outcomes[0]!.found, JSON.stringify(outcomes)).toBe(0);
+  });
+
 });
 
 test.describe("the app's database in the browser", () => {
@@ -48,6 +92,17 @@ test.describe("the app's database in the browser", () => {
     expect(after.version).toBe(37);
     expect(after.row).toMatchObject({ id, data: '{"kept":true}' });
     expect(after.row!['created_at']).toBe(after.row!['updated_at']);
+  });
+
+  test('keeps every row of a collection save acknowledged just before a reload', async ({ page }) => {
+    await openHarness(page);
+    const rows = Array.from({ length: 300 }, (_, i) => ({ id: 5_000 + i, title: `Clase ${i}`, is_offline: 1 }));
+    const saved = await page.evaluate((list) => (window as unknown as { __vexaDb: Harness }).__vexaDb.saveAll('training_classes', list), rows);
+    expect(saved).toHaveLength(300);
+    await page.reload();
+    await expect(page.getByTestId('db-harness')).toBeVisible();
+    const count = await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.count('training_classes'));
+    expect(count).toBeGreaterThanOrEqual(300);
   });
 
   test('a second tab cannot open the database, fails instead of waiting, and leaves the stored rows alone', async ({ context, page }) => {

@@ -1,25 +1,42 @@
 /**
- * The database benchmark's work, the same for every engine: 1,000 class rows written in one
- * transaction, then a filtered page read the way an offline class list reads it. Used by
+ * The database benchmark's work, the same for every engine: 1,000 class rows inserted in one
+ * transaction, the same rows saved as a collection is, a filtered page read the way an offline class
+ * list reads it, and single-row saves. Each is measured through the app's own road (the port and
+ * `DBProvider`) and, as the floor, as plain prepared statements on the engine's raw API. Used by
  * bench/database.ts under Node and, for the browser engine, inside the test page.
  */
 import { TrainingClassFilters } from '../features/search_filters/common/training_class_filters';
 import { DurationClass } from '../features/training_classes/models/duration_class';
 import type { SqlDatabase, SqlValue } from '../platform/sql_database/sql_database';
-import { DBProvider } from './db_provider';
+import { DBProvider, type SaveEntry } from './db_provider';
+import { MigrationModel } from './migration_model';
+import type { QueryMap } from './query_map';
+import { savePlan } from './save_statements';
+import type { DatabaseFigures, RawWorkload } from './testing/raw_floor';
 
-export interface DatabaseBenchmarkFigures {
+export type { DatabaseFigures };
+
+export interface DatabaseBenchmarkFigures extends DatabaseFigures {
   readonly rows: number;
-  /** Milliseconds for all rows in one transaction. */
-  readonly insertMs: number;
-  /** Mean milliseconds of one filtered page read. */
-  readonly pageReadMs: number;
   readonly pageRows: number;
   readonly pageReads: number;
-  /** Mean milliseconds of one `DBProvider.save` (a look-up and a write in their own transaction). */
-  readonly saveMs: number;
   readonly saves: number;
 }
+
+/** The browser's figures: the app's road, the raw floor, and the main thread's longest task during the collection save. */
+export interface BrowserBenchmark {
+  readonly engine: DatabaseBenchmarkFigures;
+  readonly raw: DatabaseFigures;
+  readonly longestTaskMs: number;
+}
+
+export interface BenchmarkSizes {
+  readonly rows: number;
+  readonly pageReads: number;
+  readonly saves: number;
+}
+
+export const benchmarkSizes: BenchmarkSizes = { rows: 1000, pageReads: 50, saves: 200 };
 
 const CATEGORIES = [1, 2, 11, 21, 31, 41];
 
@@ -44,21 +61,61 @@ function classRow(id: number, now: number): Record<string, SqlValue> {
   };
 }
 
+const COLUMNS = Object.keys(classRow(1, 0));
+const INSERT = `INSERT OR REPLACE INTO training_classes (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+
+function pageQuery(): QueryMap {
+  return new TrainingClassFilters({ categoryNr: [1, 31], duration: DurationClass.long, isOffline: false, order: '-published_at', limit: 20 }).getQuery();
+}
+
+/** Pages 1 to 5 in turn, as a list scrolled and scrolled back. */
+function pageOffset(read: number): number {
+  return (read % 5) * 20;
+}
+
+function editedRow(i: number): { id: number; row: Record<string, SqlValue> } {
+  return { id: i + 1, row: { id: i + 1, title: `Clase ${i + 1} (editada)` } };
+}
+
+export async function rawWorkload(sizes: BenchmarkSizes = benchmarkSizes): Promise<RawWorkload> {
+  const now = Date.now();
+  const rows = Array.from({ length: sizes.rows }, (_, i) => classRow(i + 1, now));
+  const plan = savePlan('training_classes', 'id', COLUMNS)!;
+  const query = pageQuery();
+  const sql = `SELECT * FROM training_classes WHERE ${query.where!} ORDER BY ${query.order_by!} LIMIT ? OFFSET ?`;
+  const editPlan = savePlan('training_classes', 'id', Object.keys(editedRow(0).row))!;
+  return {
+    schema: [...(await MigrationModel.createTables()), ...(await MigrationModel.createMigrations())],
+    inserts: rows.map((row) => ({ sql: INSERT, args: COLUMNS.map((c) => row[c]!) })),
+    saveAll: rows.flatMap((row) => plan.statements(row['id']!, row, now).map((s) => ({ sql: s.sql, args: (s.args ?? []) as SqlValue[] }))),
+    pages: Array.from({ length: sizes.pageReads }, (_, i) => ({ sql, args: [...(query.where_arg ?? []), 20, pageOffset(i)] })),
+    saves: Array.from({ length: sizes.saves }, (_, i) => {
+      const { id, row } = editedRow(i);
+      return editPlan.statements(id, row, now).map((s) => ({ sql: s.sql, args: (s.args ?? []) as SqlValue[] }));
+    }),
+  };
+}
+
 async function timed<T>(clock: () => number, run: () => Promise<T>): Promise<{ ms: number; result: T }> {
   const start = clock();
   const result = await run();
   return { ms: clock() - start, result };
 }
 
-export async function runDatabaseBenchmark(
-  engine: () => SqlDatabase,
-  options: { fileName?: string; rows?: number; pageReads?: number; saves?: number; clock?: () => number } = {},
-): Promise<DatabaseBenchmarkFigures> {
+export interface BenchmarkOptions {
+  readonly fileName?: string;
+  readonly sizes?: BenchmarkSizes;
+  readonly clock?: () => number;
+  /** Wraps the collection save, to watch what else happens meanwhile (the page's main thread). */
+  readonly aroundSaveAll?: <T>(run: () => Promise<T>) => Promise<T>;
+}
+
+/** The work through the app's own road: the port for the insert, `DBProvider` for the rest. */
+export async function runDatabaseBenchmark(engine: () => SqlDatabase, options: BenchmarkOptions = {}): Promise<DatabaseBenchmarkFigures> {
   const fileName = options.fileName ?? 'vexa_bench.db';
-  const rows = options.rows ?? 1000;
-  const pageReads = options.pageReads ?? 50;
-  const saves = options.saves ?? 200;
+  const { rows, pageReads, saves } = options.sizes ?? benchmarkSizes;
   const clock = options.clock ?? (() => performance.now());
+  const around = options.aroundSaveAll ?? (<T>(run: () => Promise<T>) => run());
 
   const database = engine();
   await database.deleteDatabase(fileName);
@@ -67,30 +124,33 @@ export async function runDatabaseBenchmark(
   await provider.ready;
   try {
     const now = Date.now();
-    const sample = classRow(1, now);
-    const columns = Object.keys(sample);
-    const insert = `INSERT OR REPLACE INTO training_classes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     const inserted = await timed(clock, () =>
-      database.transaction(async (tx) => {
-        for (let id = 1; id <= rows; id++) {
-          const row = classRow(id, now);
-          await tx.execute(insert, columns.map((c) => row[c]!));
-        }
-      }),
+      database.batch(
+        Array.from({ length: rows }, (_, i) => {
+          const row = classRow(i + 1, now);
+          return { sql: INSERT, args: COLUMNS.map((c) => row[c]!), cache: true };
+        }),
+        { transaction: true },
+      ),
     );
 
-    const page = new TrainingClassFilters({ categoryNr: [1, 31], duration: DurationClass.long, isOffline: false, order: '-published_at', limit: 20 }).getQuery();
-    // Pages 1 to 5 in turn, as a list scrolled and scrolled back; the row count is the first page's.
+    const entries: SaveEntry[] = Array.from({ length: rows }, (_, i) => ({ id: i + 1, row: classRow(i + 1, now) }));
+    const savedAll = await timed(clock, () => around(() => provider.saveAll('training_classes', entries)));
+
+    const page = pageQuery();
     const pageRows = (await provider.where('training_classes', page)).length;
     const read = await timed(clock, async () => {
-      for (let i = 0; i < pageReads; i++) await provider.where('training_classes', { ...page, offset: (i % 5) * 20 });
+      for (let i = 0; i < pageReads; i++) await provider.where('training_classes', { ...page, offset: pageOffset(i) });
     });
 
     const saved = await timed(clock, async () => {
-      for (let i = 0; i < saves; i++) await provider.save('training_classes', i + 1, { id: i + 1, title: `Clase ${i + 1} (editada)` });
+      for (let i = 0; i < saves; i++) {
+        const { id, row } = editedRow(i);
+        await provider.save('training_classes', id, row);
+      }
     });
 
-    return { rows, insertMs: inserted.ms, pageReadMs: read.ms / pageReads, pageRows, pageReads, saveMs: saved.ms / saves, saves };
+    return { rows, insertMs: inserted.ms, saveAllMs: savedAll.ms, pageReadMs: read.ms / pageReads, pageRows, pageReads, saveMs: saved.ms / saves, saves };
   } finally {
     await database.close();
     await database.deleteDatabase(fileName);

@@ -5,6 +5,7 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest } from './sqlite_protocol';
+import { OPFS_POOL_PRAGMAS } from './opfs_settings';
 import { SqliteWorkerCore, type SqliteStorage } from './sqlite_worker_core';
 
 const POOL_DIRECTORY = '.vexa-sqlite';
@@ -42,7 +43,16 @@ async function start(): Promise<{ sqlite3: Sqlite3Static; storage: SqliteStorage
   const pool = await installPool(sqlite3);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   const storage: SqliteStorage = {
-    open: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
+    open: (name) => {
+      const db = new pool.OpfsSAHPoolDb(`/${name}`);
+      try {
+        for (const pragma of OPFS_POOL_PRAGMAS) db.exec(pragma);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      return db;
+    },
     remove: (name) => {
       pool.unlink(`/${name}`);
       pool.unlink(`/${name}-journal`);
