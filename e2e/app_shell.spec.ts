@@ -59,7 +59,7 @@ test('without a grant the splash hands over to the access screen', async ({ page
   await expect(page.getByTestId('app-root')).toBeVisible();
 });
 
-test('a stored grant opens the main stack, renewed online; a 401 later returns to the access screen', async ({ page, request }) => {
+test('a stored grant opens the main stack, renewed online; a 401 whose refresh is refused returns to the access screen', async ({ page, request }) => {
   await page.goto('/');
   await expect(page.getByTestId('access-screen')).toBeVisible({ timeout: 10_000 });
   await hooksReady(page);
@@ -73,7 +73,9 @@ test('a stored grant opens the main stack, renewed online; a 401 later returns t
     .poll(async () => (await serverRequests(request)).filter((r) => r.path === '/oauth/token' && r.body.includes('refresh_token')).length)
     .toBe(1);
 
+  // A 401 is first answered with a refresh; only a refused refresh ends the session.
   await request.post(`${apiUrl}/__test__/force`, { data: { path: '/api/v2/user_tags', status: 401 } });
+  await request.post(`${apiUrl}/__test__/force`, { data: { method: 'POST', path: '/oauth/token', status: 401 } });
   await hooksReady(page);
   expect(await page.evaluate(() => window.__vexaTest!.apiRead('user_tags'))).toBe('Unauthorized');
   await expect(page.getByTestId('access-screen')).toBeVisible();

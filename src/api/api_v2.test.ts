@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Session } from '../models/session';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
@@ -10,6 +10,7 @@ import { ApiV2, ApiV2Client } from './api_v2';
 import { AuthGrant } from './auth';
 import { Forbidden, NotConnection, Unauthorized, UnknownException } from './exceptions';
 import { JsonApiFormatError } from './jsonapi/document';
+import { KorvelAuth } from './korvel_auth';
 import { apiCache, ApiV2Cache } from './response_cache';
 import { apiTestFixtures } from './testing/fixtures';
 import { StandInServer, TestSession } from './testing/stand_in_server';
@@ -414,8 +415,11 @@ describe('the app\'s client', () => {
     expect((await server.lastRequest()).headers).not.toHaveProperty('if-none-match');
   });
 
-  it('ends the real session on a 401, which also clears the cache', async () => {
+  it('ends the real session on a 401 whose refresh is refused, which also clears the cache', async () => {
     ApiV2.configure({ baseUrl: server.url });
+    // This server has no token endpoint: the refresh is answered 404, a refusal.
+    KorvelAuth.setInstanceForTest(new KorvelAuth({ baseUrl: server.url, clientId: 'vexa-test-client' }));
+    onTestFinished(() => KorvelAuth.setInstanceForTest(null));
     Session.currentSession.auth.next(grant('member-a'));
     await ApiV2.getTrainers();
     await server.force({ path: '/api/v2/profile/', status: 401 });

@@ -5,6 +5,7 @@ import {
   Forbidden,
   LoginFailedException,
   ReceiveTimeout,
+  RefreshRefused,
   UnknownException,
   UserProviderNotExistsException,
 } from './exceptions';
@@ -239,6 +240,8 @@ export class AuthApi {
       if (status === 409) return AuthApi.conflict(body);
       if (status === 422) return UserProviderNotExistsException.instance;
     }
+    // Still an UnknownException to its callers; the renewal after a 401 tells it from no answer.
+    if (kind === 'refresh') return new RefreshRefused(status);
     return new UnknownException();
   }
 

@@ -63,6 +63,13 @@ export class UnknownException extends KorvelException {
   }
 }
 
+/** The token endpoint answered a refresh with a failed status: the refresh token is spent. */
+export class RefreshRefused extends UnknownException {
+  constructor(readonly statusCode: number) {
+    super();
+  }
+}
+
 export class ConnectTimeout extends KorvelException {
   constructor() {
     super();

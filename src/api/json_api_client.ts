@@ -18,10 +18,22 @@ import { JsonApiQuery, type QueryParameter, type ReadOptions } from './json_api_
 import type { ApiV2Cache } from './response_cache';
 import { hasNextPageOf, nextCursorOf } from './resources_page';
 
+/**
+ * How a renewal after a 401 went: a new token to send again with, a refusal by the token endpoint
+ * (the grant is spent), or no answer from it (the grant may still be good).
+ */
+export type RenewalOutcome = 'renewed' | 'refused' | 'unreachable';
+
 /** What the client needs of the session: the bearer token, and a way to end it on a 401. */
 export interface ApiSession {
   readonly accessToken: string | null | undefined;
   unauthorized(): void;
+  /**
+   * Renews the grant after a 401 to a request sent with `staleToken`. Callers that ask at once
+   * share one refresh; a caller whose token was already replaced learns so without a request.
+   * Without it, a 401 ends the session at once.
+   */
+  renew?(staleToken: string): Promise<RenewalOutcome>;
 }
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -206,12 +218,15 @@ export class JsonApiClient {
     kind: { fromDocument(reply: HttpReply, document: JsonApiDocument): R; prototype: R },
   ): Promise<R> {
     const cache = this.cache;
-    const headers = this.requestHeaders(customHeaders);
     const etag = cache.has(key) ? cache.etag(key) : undefined;
-    if (etag !== undefined) headers.push(['If-None-Match', etag]);
+    const headers = () => {
+      const built = this.requestHeaders(customHeaders);
+      if (etag !== undefined) built.push(['If-None-Match', etag]);
+      return built;
+    };
 
     try {
-      const reply = await this.exchange('GET', url, headers, undefined, timeoutMs);
+      const reply = await this.exchangeRenewing('GET', url, headers, undefined, timeoutMs);
       if (!reply.hasDocument) throw new JsonApiFormatError(`the reply to ${name} has no JSON:API document`);
       const result = kind.fromDocument(reply, parseDocument(reply.body, warnSkipped));
       // Without an ETag nothing could ever revalidate the entry, so such a reply is not kept.
@@ -231,8 +246,9 @@ export class JsonApiClient {
         if (cached !== undefined && Object.getPrototypeOf(cached) === kindPrototype) return cached as R;
       }
       if (status === 401) {
-        // The session ends before the caller hears of it, so every 401 signs the member out.
-        this.option('session').unauthorized();
+        // Renewal has been tried (or could not be): the session ends before the caller hears of
+        // it, once, however many reads meet the same 401.
+        this.endSession();
         throw new Unauthorized();
       }
       if (status === 403) throw new Forbidden();
@@ -329,7 +345,45 @@ export class JsonApiClient {
     let url = this.address(segments);
     const queryText = typeof query === 'string' ? query : JsonApiQuery.encode(query ?? []);
     if (queryText !== '') url += `?${queryText}`;
-    return this.exchange(method, url, this.requestHeaders(), body === undefined ? undefined : JSON.stringify(body));
+    return this.exchangeRenewing(method, url, () => this.requestHeaders(), body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  /** Ends the session, unless it has already ended (many requests can meet one stale token). */
+  private endSession(): void {
+    const session = this.option('session');
+    if (session.accessToken !== null && session.accessToken !== undefined) session.unauthorized();
+  }
+
+  /**
+   * An exchange with the session's token. After a 401 to a request that carried the session's
+   * token, the grant is renewed (one refresh shared by every caller) and the request is sent once
+   * more with the new token. A refused refresh ends the session; a refresh that got no answer is a
+   * connection failure and leaves the session as it is.
+   */
+  protected async exchangeRenewing(
+    method: string,
+    url: string,
+    headers: () => [string, string][],
+    body?: string,
+    timeoutMs?: number,
+  ): Promise<HttpReply> {
+    const first = headers();
+    const session = this.option('session');
+    const token = session.accessToken ?? null;
+    // A request that names its own token (a sign-in not stored yet) is not the session's to renew.
+    const sentSessionToken = token !== null && first.some(([name, value]) => name.toLowerCase() === 'authorization' && value === `Bearer ${token}`);
+    try {
+      return await this.exchange(method, url, first, body, timeoutMs);
+    } catch (error) {
+      if (!(error instanceof ApiRequestFailure) || error.response.statusCode !== 401 || !sentSessionToken || !session.renew) throw error;
+      const outcome = await session.renew(token);
+      if (outcome === 'unreachable') throw new ConnectionFailure(error);
+      if (outcome === 'refused') {
+        this.endSession();
+        throw error;
+      }
+      return this.exchange(method, url, headers(), body, timeoutMs);
+    }
   }
 
   /**

@@ -1,7 +1,7 @@
 import { AppConfig } from '../constants/config';
 import { Session } from '../models/session';
 import { SecureStore } from '../platform/secure_store/secure_store';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { AuthFlowError, AuthGrant } from './auth';
 import { AuthApi, type AuthApiOptions, type Intent } from './auth_api';

@@ -2,7 +2,7 @@ import { ReplaySubject } from 'rxjs';
 import type { AuthGrant } from '../api/auth';
 import { KeyValueStore } from '../platform/key_value_store/key_value_store';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 
 const currentUserIdKey = 'current_user_id';
 
