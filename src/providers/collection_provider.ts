@@ -169,8 +169,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       if (!(await this.network().hasConnection())) return await this.getLocal(id);
       const item = await this.getRemote(id);
       if (item === null) return await this.getLocal(id);
-      await this.saveItem(item, id, { key });
-      return item;
+      return await this.storeFetched(item, id, key);
     } catch (error) {
       const name = error instanceof Error ? error.constructor.name : typeof error;
       Log.severe(`${name}: el objeto que estamos intentando obtener tiene el guid: ${id}`, error);
@@ -180,6 +179,15 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       }
       return this.getLocal(id);
     }
+  }
+
+  /**
+   * Stores a server copy that `fetchItem` read and answers what the read returns. Providers whose
+   * cached copy may hold unsent changes keep such a copy instead.
+   */
+  protected async storeFetched(item: T, id: string, key: string): Promise<T> {
+    await this.saveItem(item, id, { key });
+    return item;
   }
 
   async getLocalCollection({ filters, cursor }: { filters?: F | null; cursor?: string | null } = {}): Promise<T[] | null> {

@@ -148,9 +148,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   private async load(emit: Emitter<ProfileState>): Promise<void> {
     try {
-      await this.provider.syncItem();
+      const resent = await this.provider.syncItem();
       const profile = (await this.provider.fetchItem('')) ?? new Profile();
-      emit(new ProfileLoaded(profile));
+      // A change the server refused is gone: the member sees the error flag with the server's copy.
+      emit(new ProfileLoaded(profile, resent === 'refused' ? { hasError: true } : {}));
     } catch (error) {
       Log.severe('Error fetching profile', error);
       await Crashlytics.logError(error, 'Error on ProfileEvent');

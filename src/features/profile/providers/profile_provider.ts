@@ -3,8 +3,8 @@ import { ApiV2 } from '../../../api/api_v2';
 import { RecordNotValid } from '../../../api/exceptions';
 import type { SqlRow } from '../../../platform/sql_database/sql_database';
 import { CollectionProvider } from '../../../providers/collection_provider';
-import { Log } from '../../../utils/log';
-import { cachedJson, PENDING_RESEND_WAIT_MS, waitAtMost, type MemberProviderOptions } from '../../user/providers/user_provider';
+import { cachedJson, pendingCopy, resendPending, type PendingRowRecord, type ResendOutcome } from '../../../providers/pending_row';
+import type { MemberProviderOptions } from '../../user/providers/user_provider';
 import { Profile } from '../models/profile';
 
 /** The related records the profile is read with. */
@@ -26,6 +26,25 @@ export class ProfileProvider extends CollectionProvider<Profile> {
       ...(options.db ? { db: options.db } : {}),
     });
     this.api = options.api ?? ApiV2;
+  }
+
+  private get pendingRecord(): PendingRowRecord<Profile> {
+    return {
+      db: this.db,
+      table: this.table,
+      rowId: ProfileProvider.rowId,
+      what: 'profile',
+      decode: (json) => Profile.fromJson(json),
+      send: (profile) => this.updateRemote(profile),
+      save: (profile) => this.saveItem(profile, ProfileProvider.rowId),
+    };
+  }
+
+  /** A cached profile with unsent changes is kept, and read, in place of the server's copy. */
+  protected override async storeFetched(item: Profile, id: string, key: string): Promise<Profile> {
+    const pending = await pendingCopy(this.pendingRecord);
+    if (pending !== null) return pending.copy;
+    return super.storeFetched(item, id, key);
   }
 
   override async getRemote(): Promise<Profile | null> {
@@ -66,30 +85,10 @@ export class ProfileProvider extends CollectionProvider<Profile> {
 
   /**
    * Re-sends a cached profile with unsent changes and waits for the answer (at most a few
-   * seconds), so the read that follows sees the change on the server; an accepted change
-   * replaces the cached copy.
+   * seconds), so the read that follows sees the change on the server. Until the server takes
+   * it, the change stays pending and no read replaces it.
    */
-  async syncItem(): Promise<void> {
-    const sent = (await this.db.load(this.table, ProfileProvider.rowId))?.['data'];
-    const json = cachedJson({ data: sent ?? null }, 'profile');
-    let cached: Profile | null = null;
-    try {
-      cached = json === null ? null : Profile.fromJson(json);
-    } catch (error) {
-      Log.severe('The cached profile cannot be read; nothing is re-sent', error);
-    }
-    if (!cached?.needSync) return;
-    const pending = cached;
-    const resend = (async () => {
-      try {
-        const answer = await this.updateRemote(pending);
-        // A change stored meanwhile is newer than this answer and keeps its own pending flag.
-        const row = await this.db.load(this.table, ProfileProvider.rowId);
-        if (row?.['data'] === sent) await this.saveItem(answer, ProfileProvider.rowId);
-      } catch (error) {
-        Log.severe('Error sending the pending profile change', error);
-      }
-    })();
-    await waitAtMost(resend, PENDING_RESEND_WAIT_MS);
+  syncItem(): Promise<ResendOutcome> {
+    return resendPending(this.pendingRecord);
   }
 }

@@ -220,6 +220,16 @@ describe('UserBloc against the stand-in server', () => {
     expect(world.server.store.has('users', '1')).toBe(false);
   });
 
+  it('a pending edit the server refuses at its re-send is dropped, and the member sees the error flag', async () => {
+    await world.db.save('items', 'user', { id: 'user', data: JSON.stringify(new User({ id: '1', fullName: 'Rechazada', needSync: true }).toJson()) });
+    await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 422 });
+    bloc.add(new UserFetch());
+    const shown = await reach(bloc, (state) => state instanceof UserLoaded);
+    expect(shown).toMatchObject({ hasError: true });
+    expect(bloc.user.fullName).toBe('Demo Korvel');
+    expect(await world.row('user')).toMatchObject({ full_name: 'Demo Korvel', need_sync: false });
+  });
+
   it('a reset at sign-out empties the state and the cached row', async () => {
     await load();
     bloc.onDispose();

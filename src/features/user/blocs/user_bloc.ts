@@ -234,7 +234,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private async _mapUserFetchToState(emit: Emitter<UserState>): Promise<void> {
     try {
-      await this.provider.syncItem();
+      const resent = await this.provider.syncItem();
       const user = await this.provider.fetchItem('');
       if (user === null) {
         emit(new UserError());
@@ -242,7 +242,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       }
       if (user.id === undefined || user.id === '') throw new Error('the member has no id');
       await this.session.setCurrentUserId(user.id);
-      emit(new UserLoaded(user));
+      // A change the server refused is gone: the member sees the error flag with the server's copy.
+      emit(new UserLoaded(user, resent === 'refused' ? { hasError: true } : {}));
     } catch (error) {
       if (error instanceof Forbidden && !(this.state instanceof UserForbidden)) {
         emit(new UserForbidden());

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiRequestFailure } from '../../../api/api_results';
 import { RecordNotValid } from '../../../api/exceptions';
+import { Profile } from '../../profile/models/profile';
+import { ProfileProvider } from '../../profile/providers/profile_provider';
 import { User } from '../models/user';
 import { startMemberWorld, type MemberWorld } from './member_world';
 import { UserProvider } from './user_provider';
@@ -54,5 +56,41 @@ describe('UserProvider against the stand-in server', () => {
     await provider.syncItem();
     expect(world.server.store.get('users', '1')!.attributes.full_name).toBe('Pendiente');
     expect(await world.row('user')).toMatchObject({ full_name: 'Pendiente', need_sync: false });
+  });
+
+  it('a pending member and profile survive a re-send that answers 500 after 6 s: no read replaces them', { timeout: 20_000 }, async () => {
+    const profiles = new ProfileProvider({ api: world.api, db: world.db, network: () => world.network });
+    await provider.saveItem(new User({ id: '1', login: 'demo@korvel.test', fullName: 'Pendiente', needSync: true }), 'user');
+    await profiles.saveItem(new Profile({ id: '1', weight: 71, needSync: true }), 'profile');
+    await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 500, delay_ms: 6_000 });
+    await world.server.force({ method: 'PATCH', path: '/api/v2/profile/', status: 500, delay_ms: 6_000 });
+
+    // As the holders fetch: the re-send first (given up on after 5 s), then the read.
+    const [member, profile] = await Promise.all([
+      (async () => [await provider.syncItem(), await provider.fetchItem('')] as const)(),
+      (async () => [await profiles.syncItem(), await profiles.fetchItem('')] as const)(),
+    ]);
+    expect(member[0]).toBe('waiting');
+    expect(member[1]).toMatchObject({ fullName: 'Pendiente', needSync: true });
+    expect(profile[1]).toMatchObject({ weight: 71, needSync: true });
+
+    // The re-sends then fail: both edits are still pending, and the next re-send delivers them.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(await world.row('user')).toMatchObject({ full_name: 'Pendiente', need_sync: true });
+    expect(await world.row('profile')).toMatchObject({ weight: 71, need_sync: true });
+    expect(await provider.syncItem()).toBe('sent');
+    expect(await profiles.syncItem()).toBe('sent');
+    expect(world.server.store.get('users', '1')!.attributes.full_name).toBe('Pendiente');
+    expect(await world.row('user')).toMatchObject({ full_name: 'Pendiente', need_sync: false });
+    expect(await world.row('profile')).toMatchObject({ weight: 71, need_sync: false });
+  });
+
+  it('a pending change the server refuses is dropped, and the next read stores the server\'s copy', async () => {
+    await provider.saveItem(new User({ id: '1', login: 'demo@korvel.test', fullName: 'Rechazada', needSync: true }), 'user');
+    await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 422 });
+    expect(await provider.syncItem()).toBe('refused');
+    const member = await provider.fetchItem('');
+    expect(member?.fullName).not.toBe('Rechazada');
+    expect(await world.row('user')).toMatchObject({ need_sync: false });
   });
 });

@@ -7,7 +7,7 @@ import { NetworkInfo } from '../../../platform/network_info/network_info';
 import type { SqlRow } from '../../../platform/sql_database/sql_database';
 import { CollectionProvider } from '../../../providers/collection_provider';
 import { Log } from '../../../utils/log';
-import { isJsonMap } from '../models/json_fields';
+import { cachedJson, pendingCopy, resendPending, type PendingRowRecord, type ResendOutcome } from '../../../providers/pending_row';
 import { User } from '../models/user';
 
 export interface MemberProviderOptions {
@@ -15,43 +15,6 @@ export interface MemberProviderOptions {
   readonly api?: ApiV2Client;
   readonly db?: DBProvider;
   readonly network?: () => NetworkInfo;
-}
-
-/** How long a fetch waits for the re-send of a pending change before reading the server's copy. */
-export const PENDING_RESEND_WAIT_MS = 5_000;
-
-/**
- * Waits for `work`, but no longer than `ms`: a stalled write (writes have no time limit of their
- * own) must not hold the member's read up.
- */
-export async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work.then(() => undefined), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Reads the JSON text of a cached single-object row; a damaged text is logged and read as absent. */
-export function cachedJson(row: SqlRow | null, what: string): Record<string, unknown> | null {
-  const data = row?.['data'];
-  if (data === undefined || data === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(String(data));
-  } catch (error) {
-    Log.severe(`The cached ${what} is not JSON; it is ignored`, error);
-    return null;
-  }
-  if (!isJsonMap(value)) {
-    Log.severe(`The cached ${what} is not a JSON object; it is ignored`);
-    return null;
-  }
-  return value;
 }
 
 /**
@@ -70,6 +33,25 @@ export class UserProvider extends CollectionProvider<User> {
     super('items', false, { itemId: UserProvider.rowId, network, ...(options.db ? { db: options.db } : {}) });
     this.api = options.api ?? ApiV2;
     this.reachability = network;
+  }
+
+  private get pendingRecord(): PendingRowRecord<User> {
+    return {
+      db: this.db,
+      table: this.table,
+      rowId: UserProvider.rowId,
+      what: 'member',
+      decode: (json) => User.fromJson(json),
+      send: (user) => this.updateRemote(user),
+      save: (user) => this.saveItem(user, UserProvider.rowId),
+    };
+  }
+
+  /** A cached member with unsent changes is kept, and read, in place of the server's copy. */
+  protected override async storeFetched(item: User, id: string, key: string): Promise<User> {
+    const pending = await pendingCopy(this.pendingRecord);
+    if (pending !== null) return pending.copy;
+    return super.storeFetched(item, id, key);
   }
 
   override async getRemote(): Promise<User | null> {
@@ -128,32 +110,12 @@ export class UserProvider extends CollectionProvider<User> {
   }
 
   /**
-   * Re-sends a cached member with unsent changes. Waits for the answer (at most a few seconds), so
-   * the read that follows sees the change on the server instead of overwriting it with the older
-   * copy; an accepted change replaces the cached copy.
+   * Re-sends a cached member with unsent changes and waits for the answer (at most a few
+   * seconds), so the read that follows sees the change on the server. Until the server takes
+   * it, the change stays pending and no read replaces it.
    */
-  async syncItem(): Promise<void> {
-    const sent = (await this.db.load(this.table, UserProvider.rowId))?.['data'];
-    const json = cachedJson({ data: sent ?? null }, 'member');
-    let cached: User | null = null;
-    try {
-      cached = json === null ? null : User.fromJson(json);
-    } catch (error) {
-      Log.severe('The cached member cannot be read; nothing is re-sent', error);
-    }
-    if (!cached?.needSync) return;
-    const pending = cached;
-    const resend = (async () => {
-      try {
-        const answer = await this.updateRemote(pending);
-        // A change stored meanwhile is newer than this answer and keeps its own pending flag.
-        const row = await this.db.load(this.table, UserProvider.rowId);
-        if (!answer.needSync && row?.['data'] === sent) await this.saveItem(answer, UserProvider.rowId);
-      } catch (error) {
-        Log.severe('Error sending the pending member change', error);
-      }
-    })();
-    await waitAtMost(resend, PENDING_RESEND_WAIT_MS);
+  syncItem(): Promise<ResendOutcome> {
+    return resendPending(this.pendingRecord);
   }
 
   /** Records the acceptance on the server, then on the cached member. */
