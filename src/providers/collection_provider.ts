@@ -106,6 +106,11 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     void this.db.initialize();
   }
 
+  /** The local database this provider keeps its rows in. */
+  get database(): DBProvider {
+    return this.db;
+  }
+
   /** Row-per-item mode, unless a collection row id is given with `rowPerItem` false. */
   get isRowPerItem(): boolean {
     return this.rowPerItem || this.itemId === undefined;

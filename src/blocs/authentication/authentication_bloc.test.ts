@@ -192,17 +192,26 @@ describe('sign-in and sign-out', () => {
     await bloc.close();
   });
 
-  it('LoggedOut signs out at once, before the stored grant is deleted', async () => {
+  it('LoggedOut keeps the unsent changes while the grant works, then signs out before the stored grant is deleted', async () => {
     const repo = repository();
     await storeGrant(repo);
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const order: string[] = [];
+    const bloc = new AuthenticationBloc({
+      repository: repo,
+      network: () => network,
+      keepUnsent: () => {
+        order.push(`kept with the grant ${platform.secureStore.values.has('auth') ? 'stored' : 'gone'}`);
+        return Promise.resolve();
+      },
+    });
     bloc.add(new LoggedIn());
     await bloc.settle();
     let releaseDelete!: () => void;
     const realDelete = platform.secureStore.delete.bind(platform.secureStore);
     platform.secureStore.delete = (key) => new Promise((resolve) => (releaseDelete = () => resolve(realDelete(key))));
     bloc.add(new LoggedOut());
-    expect(bloc.state).toBeInstanceOf(Unauthenticated);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated));
+    expect(order).toEqual(['kept with the grant stored']);
     expect(platform.secureStore.values.has('auth')).toBe(true);
     releaseDelete();
     await vi.waitFor(() => expect(platform.secureStore.values.has('auth')).toBe(false));

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { AuthRepository } from '../../api/auth_repository';
 import { ConnectTimeout } from '../../api/exceptions';
+import { MemberOutbox } from '../../features/member_data/member_outbox';
 import { Crashlytics } from '../../platform/crashlytics';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { Log } from '../../utils/log';
@@ -14,6 +15,8 @@ export * from './authentication_state';
 export interface AuthenticationBlocOptions {
   readonly repository?: AuthRepository;
   readonly network?: () => NetworkInfo;
+  /** At sign-out, before the grant goes: the member's last sends, and the keeping of the rest. */
+  readonly keepUnsent?: () => Promise<void>;
 }
 
 /**
@@ -69,8 +72,20 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(grant === null ? new Unauthenticated() : new Authenticated(grant));
     });
 
-    this.on(LoggedOut, (_event, emit) => {
-      // The access screen comes at once; deleting the grant may take a while.
+    const keepUnsent = options.keepUnsent ?? (() => new MemberOutbox().signOut());
+    let signingOut = false;
+    this.on(LoggedOut, async (_event, emit) => {
+      if (signingOut) return;
+      signingOut = true;
+      // While the grant still works, the member's unsent changes get a few seconds to go out;
+      // the rest is kept for this member only. Then the access screen comes, and the grant goes.
+      try {
+        await keepUnsent();
+      } catch (error) {
+        Log.severe('Error keeping the unsent changes at sign-out', error);
+      } finally {
+        signingOut = false;
+      }
       emit(new Unauthenticated());
       this.repository.signOut().catch(async (error: unknown) => {
         Log.severe('Error signing out', error);

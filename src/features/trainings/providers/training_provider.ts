@@ -83,7 +83,7 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
    * be sent, and returned unchanged, so one failing training neither stops a re-send loop nor
    * fails it.
    */
-  override async createRemote(item: Training | Record<string, unknown>): Promise<Training> {
+  override async createRemote(item: Training | Record<string, unknown>, keep: () => boolean = () => true): Promise<Training> {
     const training = item instanceof Training ? item : Training.fromJson(item);
     const attributes: JsonObject = {};
     for (const [key, value] of Object.entries(training.toJson())) {
@@ -96,18 +96,23 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
     } catch (error) {
       Log.severe('Error in createTraining', error);
       const pending = training.copyWith({ need_sync: 1 });
-      if (pending.guid) await this.saveItem(pending, pending.guid, { key: 'guid' });
+      if (pending.guid && keep()) await this.saveItem(pending, pending.guid, { key: 'guid' });
       return pending;
     }
   }
 
-  /** Sends the trainings stored while offline, one after another, and stores each answer. */
-  async syncCollection(): Promise<Training[]> {
+  /**
+   * Sends the trainings stored while offline, one after another, and stores each answer. Once
+   * `keep` says no (the member signed out meanwhile), answers are no longer stored and nothing
+   * more is sent.
+   */
+  async syncCollection({ keep = () => true }: { keep?: () => boolean } = {}): Promise<Training[]> {
     const pending = (await this.getLocalCollection({ filters: new TrainingsFilters({ needSync: true }) })) ?? [];
     const results: Training[] = [];
     for (const training of pending) {
-      const result = await this.createRemote(training);
-      if (result.guid) await this.saveItem(result, result.guid, { key: 'guid' });
+      if (!keep()) break;
+      const result = await this.createRemote(training, keep);
+      if (result.guid && keep()) await this.saveItem(result, result.guid, { key: 'guid' });
       results.push(result);
     }
     return results;

@@ -8,6 +8,7 @@ import { NetworkInfo, NetworkInfoStatus } from '../../../platform/network_info/n
 import { Log } from '../../../utils/log';
 import type { Gender } from '../../preferences/models/gender';
 import type { User } from '../models/user';
+import { MemberOutbox } from '../../member_data/member_outbox';
 import { UserProvider } from '../providers/user_provider';
 
 export abstract class UserEvent {}
@@ -156,8 +157,14 @@ export interface CurrentUserRecorder {
   setCurrentUserId(id: string): Promise<void>;
 }
 
+/** Where a member's changes kept at an earlier sign-out wait for that member. */
+export interface KeptChanges {
+  restore(memberId: string): Promise<{ readonly user: boolean }>;
+}
+
 export interface UserBlocOptions {
   readonly provider?: UserProvider;
+  readonly kept?: KeptChanges;
   readonly network?: NetworkInfo;
   readonly session?: CurrentUserRecorder;
   /** The per-type debounce; 500 ms unless given. */
@@ -180,6 +187,7 @@ function delay(ms: number): Promise<void> {
 export class UserBloc extends Bloc<UserEvent, UserState> {
   readonly provider: UserProvider;
   private readonly session: CurrentUserRecorder;
+  private readonly kept: KeptChanges;
   private lastConnectivity: NetworkInfoStatus | null = null;
   private readonly connectivity: Subscription;
 
@@ -188,6 +196,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     const network = options.network ?? NetworkInfo.instance;
     this.provider = options.provider ?? new UserProvider({ network: () => network });
     this.session = options.session ?? Session.currentSession;
+    this.kept = options.kept ?? new MemberOutbox({ db: this.provider.database, network: () => network });
 
     const wait = options.debounceMs ?? USER_EVENT_DEBOUNCE_MS;
     this.on(UserFetch, (_event, emit) => this._mapUserFetchToState(emit), { transformer: debounce(wait) });
@@ -234,14 +243,19 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private async _mapUserFetchToState(emit: Emitter<UserState>): Promise<void> {
     try {
-      const resent = await this.provider.syncItem();
-      const user = await this.provider.fetchItem('');
+      let resent = await this.provider.syncItem();
+      let user = await this.provider.fetchItem('');
       if (user === null) {
         emit(new UserError());
         return;
       }
       if (user.id === undefined || user.id === '') throw new Error('the member has no id');
       await this.session.setCurrentUserId(user.id);
+      // The member is known now: what they left unsent at an earlier sign-out goes out.
+      if ((await this.kept.restore(user.id)).user) {
+        resent = await this.provider.syncItem();
+        user = (await this.provider.getLocal()) ?? user;
+      }
       // A change the server refused is gone: the member sees the error flag with the server's copy.
       emit(new UserLoaded(user, resent === 'refused' ? { hasError: true } : {}));
     } catch (error) {

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
+import { Preferences } from '../preferences/models/preferences';
+import { Profile } from '../profile/models/profile';
+import { ProfileProvider } from '../profile/providers/profile_provider';
+import { Training } from '../trainings/models/training';
+import { TrainingProvider } from '../trainings/providers/training_provider';
+import { User } from '../user/models/user';
+import { startMemberWorld, type MemberWorld } from '../user/providers/member_world';
+import { UserProvider } from '../user/providers/user_provider';
+import { keptRowId, MemberOutbox } from './member_outbox';
+
+describe('signing out with unsent changes', () => {
+  let world: MemberWorld;
+  let store: MemoryKeyValueStore;
+  let outbox: MemberOutbox;
+  let users: UserProvider;
+  let profiles: ProfileProvider;
+  let trainings: TrainingProvider;
+
+  beforeEach(async () => {
+    world = await startMemberWorld();
+    store = new MemoryKeyValueStore();
+    const options = { api: world.api, db: world.db, network: () => world.network };
+    outbox = new MemberOutbox({ ...options, preferences: store, sendMs: 1_000 });
+    users = new UserProvider(options);
+    profiles = new ProfileProvider(options);
+    trainings = new TrainingProvider(world.api, { db: world.db, network: () => world.network });
+  });
+  afterEach(async () => {
+    await world.close();
+  });
+
+  async function leaveUnsentChanges(): Promise<void> {
+    await store.set('current_user_id', '1');
+    await users.saveItem(new User({ id: '1', login: 'demo@korvel.test', fullName: 'Sin Enviar', needSync: true }), 'user');
+    await profiles.saveItem(new Profile({ id: '1', weight: 64, needSync: true }), 'profile');
+    await world.db.save('items', 'preferences', { id: 'preferences', data: JSON.stringify(new Preferences({ updatedAt: new Date(2026, 0, 2) }).toJson()) });
+    await trainings.saveItem(Training.fromJson({ guid: 'g-a', seconds: 1200, short_title: 'Rodaje', need_sync: 1 }), 'g-a', { key: 'guid' });
+    await trainings.saveItem(Training.fromJson({ id: 5, guid: 'g-sent', seconds: 60, need_sync: 0 }), 'g-sent', { key: 'guid' });
+    await world.db.save('items', 'user_anaytics_properties', { id: 'user_anaytics_properties', data: '{}' });
+  }
+
+  const writes = async () => (await world.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+
+  it('what cannot be sent stays for its member only: another member neither sees nor sends it; the member gets it back and it goes out', async () => {
+    await leaveUnsentChanges();
+    for (const [method, path] of [
+      ['PATCH', '/api/v2/user/'],
+      ['PATCH', '/api/v2/profile/'],
+      ['PATCH', '/api/v2/app_preferences/'],
+      ['POST', '/api/v2/trainings'],
+    ]) {
+      await world.server.force({ method, path, status: 500 });
+    }
+
+    await outbox.signOut();
+
+    // The member's rows are gone, the unsent ones kept under the member's id.
+    for (const id of ['user', 'profile', 'preferences', 'user_anaytics_properties']) expect(await world.db.load('items', id)).toBeNull();
+    expect(await world.db.where('trainings')).toEqual([]);
+    expect(await store.getString('current_user_id')).toBeNull();
+    for (const record of ['user', 'profile', 'preferences', 'trainings'] as const) expect(await world.db.load('items', keptRowId('1', record))).not.toBeNull();
+    const sentAtSignOut = await writes();
+    expect([...sentAtSignOut].sort()).toEqual(['PATCH /api/v2/app_preferences/', 'PATCH /api/v2/profile/', 'PATCH /api/v2/user/', 'POST /api/v2/trainings']);
+
+    // Another member signs in on this device: nothing of the first member is shown or sent.
+    expect(await outbox.restore('2')).toEqual({ user: false, profile: false });
+    expect(await users.syncItem()).toBe('nothing');
+    expect(await profiles.syncItem()).toBe('nothing');
+    expect(await trainings.syncCollection()).toEqual([]);
+    expect(await users.getLocal()).toBeNull();
+    expect(await profiles.getLocal()).toBeNull();
+    expect(await writes()).toEqual(sentAtSignOut);
+
+    // The first member signs in again: the changes are back in place and reach the server.
+    expect(await outbox.restore('1')).toEqual({ user: true, profile: true });
+    expect(await users.syncItem()).toBe('sent');
+    expect(world.server.store.get('users', '1')!.attributes.full_name).toBe('Sin Enviar');
+    await expect.poll(async () => (await world.db.where('trainings')).map((r) => [r['guid'], r['need_sync']])).toEqual([['g-a', 0]]);
+    await expect.poll(async () => (await world.row('profile'))?.['need_sync']).toBe(false);
+    expect(await world.db.load('items', 'preferences')).not.toBeNull();
+    for (const record of ['user', 'profile', 'preferences', 'trainings'] as const) expect(await world.db.load('items', keptRowId('1', record))).toBeNull();
+  });
+
+  it('what the server takes within the last seconds is not kept', async () => {
+    await leaveUnsentChanges();
+    await outbox.signOut();
+    expect(world.server.store.get('users', '1')!.attributes.full_name).toBe('Sin Enviar');
+    for (const record of ['user', 'profile', 'trainings'] as const) expect(await world.db.load('items', keptRowId('1', record))).toBeNull();
+    expect(await world.db.where('trainings')).toEqual([]);
+    expect(await world.db.load('items', 'user')).toBeNull();
+  });
+
+  it('a change made on the device since wins over the kept one', async () => {
+    await leaveUnsentChanges();
+    await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 500 });
+    await outbox.signOut();
+    await users.saveItem(new User({ id: '1', fullName: 'Más Nueva', needSync: true }), 'user');
+    await outbox.restore('1');
+    expect((await users.getLocal())?.fullName).toBe('Más Nueva');
+  });
+});
