@@ -6,7 +6,7 @@ import { jsonApi } from '../jsonapi';
 import type { RouteModule } from '../route_module';
 import { Store } from '../store';
 import { healthRoutes } from './health';
-import { authenticatedUserId, createSessionRoutes, passwordHash, USERS, type SessionOptions } from './session';
+import { authenticatedUserId, createSessionRoutes, LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_S, passwordHash, USERS, type SessionOptions } from './session';
 
 const demo = { username: 'demo@korvel.test', password: 'korvel-demo' };
 
@@ -83,18 +83,64 @@ describe('token endpoint', () => {
     expect((await post(app, '/oauth/token', { client_id: 'c1', grant_type: 'client_credentials' })).status).toBe(400);
   });
 
-  it('rotates refresh tokens: each is used once', async () => {
+  it('rotates refresh tokens: each is used once, and the access token it replaces stops working', async () => {
     const { app } = makeServer();
     const first = (await (await passwordGrant(app)).json()) as TokenReply;
-    const refresh = (token: string) => post(app, '/oauth/token', { client_id: 'c1', refresh_token: token, grant_type: 'refresh_token' });
+    const refresh = (token: string, clientId = 'c1') => post(app, '/oauth/token', { client_id: clientId, refresh_token: token, grant_type: 'refresh_token' });
 
     const second = await refresh(first.refresh_token);
     expect(second.status).toBe(200);
     const next = (await second.json()) as TokenReply;
     expect(next.refresh_token).not.toBe(first.refresh_token);
-    expect((await refresh(first.refresh_token)).status).toBe(401);
-    expect((await refresh(next.refresh_token)).status).toBe(200);
+    expect((await whoami(app, first.access_token)).status).toBe(401);
+    expect((await whoami(app, next.access_token)).status).toBe(200);
     expect((await refresh('made-up')).status).toBe(401);
+  });
+
+  it('a replayed refresh token revokes its whole family, and leaves other sign-ins alone', async () => {
+    const { app } = makeServer();
+    const refresh = (token: string) => post(app, '/oauth/token', { client_id: 'c1', refresh_token: token, grant_type: 'refresh_token' });
+    const other = (await (await passwordGrant(app)).json()) as TokenReply;
+    const first = (await (await passwordGrant(app)).json()) as TokenReply;
+    const next = (await (await refresh(first.refresh_token)).json()) as TokenReply;
+
+    // Someone replays the spent token: neither they nor the member keep any token of that family.
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await whoami(app, next.access_token)).status).toBe(401);
+    expect((await refresh(next.refresh_token)).status).toBe(401);
+    expect((await whoami(app, other.access_token)).status).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
+  });
+
+  it('binds a refresh token to the client it was issued to', async () => {
+    const { app } = makeServer();
+    const grant = (await (await passwordGrant(app)).json()) as TokenReply;
+    const refresh = (clientId: string) => post(app, '/oauth/token', { client_id: clientId, refresh_token: grant.refresh_token, grant_type: 'refresh_token' });
+    const stolen = await refresh('c2');
+    expect(stolen.status).toBe(401);
+    expect(await stolen.json()).toMatchObject({ error: 'invalid_grant' });
+    expect((await refresh('c1')).status).toBe(200);
+  });
+
+  it('refuses client ids it does not know when it is given its clients', async () => {
+    const { app } = makeServer({ clientIds: ['c1'] });
+    const response = await post(app, '/oauth/token', { client_id: 'c9', username: demo.username, password: demo.password, grant_type: 'password' });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error: 'invalid_client' });
+  });
+
+  it('after repeated wrong passwords for one login answers 429 with Retry-After, then lets the member in once the wait is over', async () => {
+    const server = makeServer();
+    for (let attempt = 0; attempt < LOGIN_FAILURE_LIMIT; attempt++) {
+      expect((await passwordGrant(server.app, demo.username, `wrong-${attempt}`)).status).toBe(401);
+    }
+    const locked = await passwordGrant(server.app, ' DEMO@korvel.test ');
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('Retry-After'))).toBe(LOGIN_FAILURE_WINDOW_S);
+    // Another login is not held up by it.
+    expect((await passwordGrant(server.app, 'otra@korvel.test', 'x')).status).toBe(401);
+    server.advance(LOGIN_FAILURE_WINDOW_S);
+    expect((await passwordGrant(server.app)).status).toBe(200);
   });
 
   it('refuses an expired refresh token', async () => {

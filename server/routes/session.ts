@@ -20,9 +20,15 @@ const FACEBOOK_ACCOUNTS = 'facebook_accounts';
 const ACCESS_TOKENS = 'oauth_access_tokens';
 const REFRESH_TOKENS = 'oauth_refresh_tokens';
 const RECOVERIES = 'password_recoveries';
+const LOGIN_FAILURES = 'login_failures';
 
 /** The types this module keeps to itself. */
-export const PRIVATE_SESSION_TYPES: readonly string[] = [CREDENTIALS, IDENTITIES, FACEBOOK_ACCOUNTS, ACCESS_TOKENS, REFRESH_TOKENS, RECOVERIES];
+export const PRIVATE_SESSION_TYPES: readonly string[] = [CREDENTIALS, IDENTITIES, FACEBOOK_ACCOUNTS, ACCESS_TOKENS, REFRESH_TOKENS, RECOVERIES, LOGIN_FAILURES];
+
+/** Wrong passwords for one login within the window before the endpoint answers 429. */
+export const LOGIN_FAILURE_LIMIT = 5;
+/** Seconds over which wrong passwords are counted, and for which a locked login waits. */
+export const LOGIN_FAILURE_WINDOW_S = 15 * 60;
 
 export interface SessionOptions {
   /** Seconds an access token lives; VEXA_SERVER_ACCESS_TOKEN_TTL or two hours. */
@@ -104,16 +110,20 @@ function setPassword(store: Store, userId: string, password: string): void {
   store.put({ type: CREDENTIALS, id: userId, attributes: { salt, password_sha256: passwordHash(salt, password) } });
 }
 
-/** Issues an access and a refresh token for the member and returns the token reply. */
-function issueTokens(store: Store, options: ResolvedOptions, userId: string): JsonObject {
+/**
+ * Issues an access and a refresh token for the member and returns the token reply. The refresh
+ * token belongs to a family (one per sign-in) and to the client it was issued to; the access
+ * token remembers its family, so a replayed refresh token can revoke all of it.
+ */
+function issueTokens(store: Store, options: ResolvedOptions, userId: string, clientId: string, family: string = newToken()): JsonObject {
   const now = options.now();
   const accessToken = newToken();
   const refreshToken = newToken();
-  store.put({ type: ACCESS_TOKENS, id: accessToken, attributes: { user_id: userId, expires_at: now + options.accessTokenLifetime * 1000 } });
+  store.put({ type: ACCESS_TOKENS, id: accessToken, attributes: { user_id: userId, family, expires_at: now + options.accessTokenLifetime * 1000 } });
   store.put({
     type: REFRESH_TOKENS,
     id: refreshToken,
-    attributes: { user_id: userId, expires_at: now + options.refreshTokenLifetime * 1000 },
+    attributes: { user_id: userId, client_id: clientId, family, used: false, expires_at: now + options.refreshTokenLifetime * 1000 },
   });
   return {
     access_token: accessToken,
@@ -122,6 +132,71 @@ function issueTokens(store: Store, options: ResolvedOptions, userId: string): Js
     refresh_token: refreshToken,
     created_at: Math.floor(now / 1000),
   };
+}
+
+/** Removes every token of a family: its access tokens and its refresh tokens, used or not. */
+function revokeFamily(store: Store, family: unknown, keepAccessToken?: string): void {
+  for (const type of [ACCESS_TOKENS, REFRESH_TOKENS]) {
+    for (const token of store.list(type)) {
+      if (token.attributes.family === family && token.id !== keepAccessToken) store.remove(type, token.id);
+    }
+  }
+}
+
+/** Ends the access tokens of a family that a refresh has replaced. */
+function revokeAccessTokens(store: Store, family: unknown): void {
+  for (const token of store.list(ACCESS_TOKENS)) if (token.attributes.family === family) store.remove(ACCESS_TOKENS, token.id);
+}
+
+/**
+ * Refreshes with a refresh token that is used once. A token used a second time was copied: the
+ * whole family is revoked, the thief's tokens and the member's alike. A token of another client
+ * is refused; the access token it replaces stops working.
+ */
+function refreshTokens(c: Context, store: Store, options: ResolvedOptions, token: string, clientId: string): Response {
+  const found = token === '' ? undefined : store.get(REFRESH_TOKENS, token);
+  const record = found?.attributes;
+  const userId = text(record?.user_id);
+  if (!record || userId === null) return oauthError(c, 401, 'invalid_grant', 'the refresh token is unknown, used or expired');
+  if (record.used === true) {
+    revokeFamily(store, record.family);
+    return oauthError(c, 401, 'invalid_grant', 'the refresh token is unknown, used or expired');
+  }
+  if (record.client_id !== clientId) return oauthError(c, 401, 'invalid_grant', 'the refresh token was issued to another client');
+  if (typeof record.expires_at !== 'number' || record.expires_at <= options.now() || !store.has(USERS, userId)) {
+    return oauthError(c, 401, 'invalid_grant', 'the refresh token is unknown, used or expired');
+  }
+  // Kept as used, so that a replay of it can be told from a token never issued.
+  store.put({ ...found!, attributes: { ...record, used: true } });
+  revokeAccessTokens(store, record.family);
+  return c.json(issueTokens(store, options, userId, clientId, String(record.family)), 200);
+}
+
+/**
+ * Repeated wrong passwords for one login: after the limit, the login waits until the window
+ * has passed (429 with Retry-After), whatever the password. Counted per login, not per address,
+ * so that guessing one member's password is slowed from anywhere.
+ */
+function loginLockedFor(store: Store, options: ResolvedOptions, login: string): number {
+  const record = store.get(LOGIN_FAILURES, loginKey(login))?.attributes;
+  const count = typeof record?.count === 'number' ? record.count : 0;
+  const since = typeof record?.since === 'number' ? record.since : 0;
+  const left = since + LOGIN_FAILURE_WINDOW_S * 1000 - options.now();
+  if (left <= 0) return 0;
+  return count >= LOGIN_FAILURE_LIMIT ? Math.ceil(left / 1000) : 0;
+}
+
+function recordLoginFailure(store: Store, options: ResolvedOptions, login: string): void {
+  const id = loginKey(login);
+  const record = store.get(LOGIN_FAILURES, id)?.attributes;
+  const now = options.now();
+  const since = typeof record?.since === 'number' && record.since + LOGIN_FAILURE_WINDOW_S * 1000 > now ? record.since : now;
+  const count = since === record?.since && typeof record.count === 'number' ? record.count + 1 : 1;
+  store.put({ type: LOGIN_FAILURES, id, attributes: { count, since } });
+}
+
+function loginKey(login: string): string {
+  return login.trim().toLowerCase() || '(empty)';
 }
 
 /** The member of a live access token, or undefined. */
@@ -208,10 +283,10 @@ interface SocialProfile {
  * an address that belongs to a member not linked to this account is a conflict (409) naming that
  * member; otherwise no member exists for the account (422).
  */
-function socialSignIn(c: Context, store: Store, options: ResolvedOptions, profile: SocialProfile, intent: string, tag: string | null): Response {
+function socialSignIn(c: Context, store: Store, options: ResolvedOptions, profile: SocialProfile, intent: string, tag: string | null, clientId: string): Response {
   const identityId = `${profile.provider}:${profile.uid}`;
   const linked = text(store.get(IDENTITIES, identityId)?.attributes.user_id);
-  if (linked !== null && store.has(USERS, linked)) return c.json(issueTokens(store, options, linked), 200);
+  if (linked !== null && store.has(USERS, linked)) return c.json(issueTokens(store, options, linked, clientId), 200);
 
   const existing = findUserByLogin(store, profile.email);
   if (existing) {
@@ -226,7 +301,7 @@ function socialSignIn(c: Context, store: Store, options: ResolvedOptions, profil
     attributes: { email: profile.email, login: profile.email, full_name: profile.fullName, avatar: profile.avatar, ...(tag ? { tag } : {}) },
   });
   store.put({ type: IDENTITIES, id: identityId, attributes: { user_id: id } });
-  return c.json(issueTokens(store, options, id), 201);
+  return c.json(issueTokens(store, options, id, clientId), 201);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -273,24 +348,23 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
         if (body.grant_type === 'password') {
           const username = text(body.username) ?? '';
           const password = text(body.password) ?? '';
+          const wait = loginLockedFor(store, options, username);
+          if (wait > 0) {
+            c.header('Retry-After', String(wait));
+            return oauthError(c, 429, 'slow_down', 'too many wrong passwords for this login; try again later');
+          }
           const user = username === '' ? undefined : findUserByLogin(store, username);
           if (!user || !passwordMatches(store, user.id, password)) {
+            recordLoginFailure(store, options, username);
             return oauthError(c, 401, 'invalid_grant', 'the e-mail address or the password is wrong');
           }
+          store.remove(LOGIN_FAILURES, loginKey(username));
           if (user.attributes.blocked === true) return oauthError(c, 403, 'access_denied', 'this account is blocked');
-          return c.json(issueTokens(store, options, user.id), 200);
+          return c.json(issueTokens(store, options, user.id, String(body.client_id)), 200);
         }
 
         if (body.grant_type === 'refresh_token') {
-          const token = text(body.refresh_token) ?? '';
-          const record = token === '' ? undefined : store.get(REFRESH_TOKENS, token)?.attributes;
-          const userId = text(record?.user_id);
-          if (!record || userId === null || typeof record.expires_at !== 'number' || record.expires_at <= options.now() || !store.has(USERS, userId)) {
-            return oauthError(c, 401, 'invalid_grant', 'the refresh token is unknown, used or expired');
-          }
-          // Refresh tokens are used once: the new reply carries the next one.
-          store.remove(REFRESH_TOKENS, token);
-          return c.json(issueTokens(store, options, userId), 200);
+          return refreshTokens(c, store, options, text(body.refresh_token) ?? '', String(body.client_id));
         }
 
         return oauthError(c, 400, 'unsupported_grant_type', 'only the password and refresh_token grants are offered');
@@ -305,7 +379,7 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
           return oauthError(c, 401, 'invalid_grant', 'the Google tokens are missing');
         }
         const profile: SocialProfile = { provider: 'google', uid, email, fullName: text(body.full_name) ?? '', avatar: text(body.photo_url) };
-        return socialSignIn(c, store, options, profile, text(body.intent) ?? 'login', text(body.tag));
+        return socialSignIn(c, store, options, profile, text(body.intent) ?? 'login', text(body.tag), String(body.client_id));
       });
 
       app.post('/oauth/auth/facebook/callback', async (c) => {
@@ -323,7 +397,7 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
           fullName: text(account.attributes.full_name) ?? '',
           avatar: text(account.attributes.avatar),
         };
-        return socialSignIn(c, store, options, profile, text(body.intent) ?? 'login', text(body.tag));
+        return socialSignIn(c, store, options, profile, text(body.intent) ?? 'login', text(body.tag), String(body.client_id));
       });
 
       app.post('/api/quillapp/sessions/recover_password', async (c) => {

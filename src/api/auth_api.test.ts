@@ -139,6 +139,7 @@ describe('AuthApi against the stand-in server', () => {
     ['a 500', { status: 500 }],
     ['a 409 to the password grant', { status: 409, body: { user: { login: 'x' } } }],
     ['a 422 to the password grant', { status: 422 }],
+    ['a 429 after repeated wrong passwords (the sign-in shows its generic failure)', { status: 429, body: { error: 'slow_down' } }],
   ])('maps %s to UnknownException', async (_name, force) => {
     const { api, control } = standIn();
     await control('force', { path: '/oauth/token', ...force });
