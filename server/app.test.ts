@@ -174,6 +174,19 @@ describe('test-control API', () => {
     expect(response.status).toBe(404);
   });
 
+  it.each([
+    ['another site', 'https://evil.example', true],
+    ['a look-alike host', 'http://127.0.0.1.evil.example:4219', true],
+    ['an origin that is no address', 'null', true],
+    ['the same host on another port', 'http://127.0.0.1:4219', false],
+  ])('a page of %s: refused %s', async (_case, origin, refused) => {
+    const { app } = makeApp();
+    const reset = await app.request('http://127.0.0.1:8819/__test__/reset', { method: 'POST', headers: { Origin: origin } });
+    const read = await app.request('http://127.0.0.1:8819/__test__/requests', { headers: { Origin: origin } });
+    expect([reset.status, read.status].map((status) => status === 403)).toEqual([refused, refused]);
+    expect(read.ok).toBe(!refused);
+  });
+
   it('seeds resources, replacing one in place and adding the others', async () => {
     const { app } = makeApp();
     const seeded = await post(app, '/__test__/seed', {

@@ -42,3 +42,12 @@ function parseFlag(name: string, raw: string | undefined): boolean {
   if (text === '1') return true;
   throw new ServerConfigError(`${name} must be "1" or "0", got "${raw}"`);
 }
+
+/**
+ * Hosts of the app's own link targets: the maker's web site and its app links. A short link may
+ * lead only there.
+ */
+export const APP_LINK_HOSTS: readonly string[] = ['www.korvel.test', 'app.korvel.test'];
+
+/** Hosts the web app is served from here: a short link's fallback may only send a browser there. */
+export const WEB_APP_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];

@@ -99,6 +99,26 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * The test-control API answers the test runner and pages served from this machine's own host
+ * only: a page from anywhere else must not reset, seed or read the server through a browser.
+ * Requests without an Origin (the test runner's own) are let through.
+ */
+const sameHostOnly: MiddlewareHandler = async (c, next) => {
+  const origin = c.req.header('Origin');
+  if (origin === undefined) return next();
+  let originHost: string | null;
+  try {
+    originHost = new URL(origin).hostname;
+  } catch {
+    originHost = null;
+  }
+  if (originHost === null || originHost !== new URL(c.req.url).hostname) {
+    return c.json(errorDocument(403, 'Forbidden', 'the test-control API answers pages of this host only'), 403);
+  }
+  return next();
+};
+
 /** Request log and forced behaviours of one app. */
 export class TestControl {
   readonly #requests: LoggedRequest[] = [];
@@ -176,6 +196,7 @@ export const testControlRoutes: RouteModule = {
   name: 'test-control',
   register(app, { store }) {
     const control = new TestControl();
+    app.use(`${TEST_CONTROL_PREFIX}/*`, sameHostOnly);
     app.use('*', control.logRequests);
     app.use('*', control.applyForces);
 

@@ -26,12 +26,21 @@ describe('short links', () => {
     ['a code that is no JSON', 'not-a-code'],
     ['a link of another scheme', code({ link: 'javascript:alert(1)' })],
     ['no link', code({ ofl: 'http://127.0.0.1:4173' })],
+    ['a link to another site', code({ link: 'https://evil.example/app/' })],
+    ['a link to a look-alike host', code({ link: 'https://www.korvel.test.evil.example/' })],
+    ['a link with credentials', code({ link: 'https://x@www.korvel.test/' })],
+    ['a link of another scheme on the app host', code({ link: 'ftp://www.korvel.test/' })],
   ])('%s is not found', async (_what, bad) => {
     expect((await app.request(`/l/${bad}`)).status).toBe(404);
   });
 
-  it('a fallback of another scheme is not followed', async () => {
-    const response = await app.request(`/l/${code({ link: 'https://www.korvel.test/', ofl: 'javascript:alert(1)' })}`);
+  it.each(['javascript:alert(1)', 'https://evil.example/', 'http://127.0.0.1.evil.example/'])('a fallback that is not the web app (%s) is not followed', async (ofl) => {
+    const response = await app.request(`/l/${code({ link: 'https://www.korvel.test/', ofl })}`);
     expect(response.headers.get('location')).toBe('https://www.korvel.test/');
+  });
+
+  it('an app link of the app host is followed', async () => {
+    const response = await app.request(`/l/${code({ link: 'https://app.korvel.test/perfil' })}`);
+    expect(response.headers.get('location')).toBe('https://app.korvel.test/perfil');
   });
 });

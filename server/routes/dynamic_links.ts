@@ -1,3 +1,4 @@
+import { APP_LINK_HOSTS, WEB_APP_HOSTS } from '../config';
 import type { RouteModule } from '../route_module';
 
 // The app's short share links ("/l/<code>"): the code is base64url JSON of the link's parameters
@@ -14,12 +15,16 @@ function decode(code: string): Record<string, unknown> | null {
   }
 }
 
-/** Only web addresses are redirected to: a code must not send a browser to another scheme. */
-function webAddress(value: unknown): URL | null {
+/**
+ * Only web addresses on the given hosts are redirected to: a code anyone can write must not
+ * send a browser to another scheme or another site.
+ */
+function webAddress(value: unknown, hosts: readonly string[]): URL | null {
   if (typeof value !== 'string') return null;
   try {
     const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    return web && url.username === '' && url.password === '' && hosts.includes(url.hostname) ? url : null;
   } catch {
     return null;
   }
@@ -30,9 +35,9 @@ export const dynamicLinkRoutes: RouteModule = {
   register(app) {
     app.get('/l/:code', (c) => {
       const parameters = decode(c.req.param('code'));
-      const link = webAddress(parameters?.link);
+      const link = webAddress(parameters?.link, APP_LINK_HOSTS);
       if (parameters === null || link === null) return c.json({ error: 'no such link' }, 404);
-      const fallback = webAddress(parameters.ofl);
+      const fallback = webAddress(parameters.ofl, WEB_APP_HOSTS);
       if (fallback === null) return c.redirect(link.toString(), 302);
       const target = new URL('/', fallback);
       target.searchParams.set('link', link.toString());
