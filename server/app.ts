@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { loadFixtures } from './fixtures';
 import { ApiError, jsonApiError } from './jsonapi';
+import { checkMediaTypes, limitBodies } from './request_limits';
 import type { RouteModule, ServerContext } from './route_module';
 import { featureRoutes } from './routes';
 import { Store } from './store';
@@ -41,6 +42,9 @@ export function createApp(options: AppOptions): Hono {
       maxAge: 600,
     }),
   );
+
+  app.use('*', limitBodies);
+  app.use('/api/v2/*', checkMediaTypes);
 
   const modules = [...(options.testMode ? [testControlRoutes] : []), ...(options.modules ?? featureRoutes)];
   for (const module of modules) module.register(app, context);

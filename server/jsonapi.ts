@@ -75,8 +75,32 @@ export class ApiError extends Error {
 }
 
 /** The request body as JSON, or a 400 error document when it is not JSON. */
+/** Levels of arrays and objects a JSON body may nest. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether the JSON text nests arrays and objects deeper than `limit`, counted before it is
+ * parsed, so that no reader recurses through a hostile body.
+ */
+export function nestsDeeperThan(text: string, limit: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x5b || char === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (char === 0x5d || char === 0x7d) depth--;
+  }
+  return false;
+}
+
 export async function readJsonBody(c: Context): Promise<unknown> {
   const text = await c.req.text();
+  if (nestsDeeperThan(text)) throw new ApiError(400, 'Bad Request', `the request body nests deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     return JSON.parse(text) as unknown;
   } catch (_error) {

@@ -77,6 +77,21 @@ describe('filters', () => {
     expect(classes.filter((resource) => engine.matches(resource, filters)).map((resource) => resource.id)).toEqual(ids);
   });
 
+  it('answers a value a rule cannot read with 400, not 500', () => {
+    const ruled = new JsonApiEngine(store);
+    ruled.addFilterRule('training_classes', 'since', (resource, value) => new Date(`${value}T00:00:00Z`).toISOString() <= String(resource.attributes.published_at));
+    const error = (() => {
+      try {
+        ruled.matches(classes[0]!, { since: '2024-99-99' });
+        return null;
+      } catch (thrown) {
+        return thrown;
+      }
+    })();
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).status).toBe(400);
+  });
+
   it('uses a rule registered for a computed key', () => {
     const ruled = new JsonApiEngine(store);
     ruled.addFilterRule('training_classes', 'short', (resource, value) => (value === 'true') === (resource.attributes.category_nr === 41));
@@ -106,6 +121,42 @@ describe('sorting, including and sparse fields', () => {
       attributes: { title: 'B' },
       relationships: { trainer: { data: { type: 'trainers', id: '7' } } },
     });
+  });
+});
+
+describe('bounded include expansion', () => {
+  // Thirty resources that all relate to each other: every level of "peers" reaches all of them.
+  const peers: Resource[] = Array.from({ length: 30 }, (_, n) => ({
+    type: 'peers',
+    id: String(n),
+    attributes: {},
+    relationships: { peers: { data: Array.from({ length: 30 }, (_unused, m) => ({ type: 'peers', id: String(m) })) } },
+  }));
+  const graph = new Store({ resources: { peers } });
+
+  it('follows each resource once per level, so a cycle does not multiply the work', () => {
+    let reads = 0;
+    const counting = Object.assign(Object.create(graph) as Store, {
+      get: (type: string, id: string) => {
+        reads++;
+        return graph.get(type, id);
+      },
+    });
+    const included = new JsonApiEngine(counting).included(peers.slice(0, 1), [['peers', 'peers', 'peers', 'peers']]);
+    expect(included).toHaveLength(29);
+    expect(reads).toBeLessThanOrEqual(4 * 30 * 30);
+  });
+
+  it.each([
+    ['a path deeper than four relationships', 'include=a.b.c.d.e'],
+    ['more than 32 paths', `include=${Array.from({ length: 33 }, (_, n) => `r${n}`).join(',')}`],
+    ['an empty step', 'include=trainer..avatar'],
+  ])('refuses %s with 400', (_case, query) => {
+    expect(() => readParams(url(query))).toThrow(ApiError);
+  });
+
+  it('asks for a repeated path once', () => {
+    expect(readParams(url('include=trainer,trainer,trainer.avatar')).include).toEqual([['trainer'], ['trainer', 'avatar']]);
   });
 });
 

@@ -8,6 +8,10 @@ import { isJsonObject, type JsonObject, type Resource, type Store } from './stor
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
+/** Relationships an include path may follow in a row ("a.b.c" is three). */
+export const MAX_INCLUDE_DEPTH = 4;
+/** Different include paths one request may ask for. */
+export const MAX_INCLUDE_PATHS = 32;
 
 export interface SortKey {
   field: string;
@@ -66,7 +70,12 @@ export function readParams(url: URL): ReadParams {
   }
   for (const [key, value] of Object.entries(singular)) filters[key] ??= value;
 
-  const include = list(url.searchParams.get('include') ?? '').map((path) => path.split('.'));
+  // Each path once; a path that repeats ("a.a") or runs deep could otherwise multiply the work.
+  const include = [...new Set(list(url.searchParams.get('include') ?? ''))].map((path) => path.split('.'));
+  if (include.length > MAX_INCLUDE_PATHS) throw new ApiError(400, 'Bad Request', `"include" may name at most ${MAX_INCLUDE_PATHS} paths`);
+  if (include.some((path) => path.length > MAX_INCLUDE_DEPTH || path.some((name) => name === ''))) {
+    throw new ApiError(400, 'Bad Request', `an include path may follow at most ${MAX_INCLUDE_DEPTH} relationships`);
+  }
   const sort = list(url.searchParams.get('sort') ?? '').map((field) =>
     field.startsWith('-') ? { field: field.slice(1), descending: true } : { field, descending: false },
   );
@@ -151,13 +160,23 @@ export class JsonApiEngine {
     return Object.entries(filters).every(([key, value]) => {
       if (value === '') return true;
       const rule = this.#filterRules[resource.type]?.[key];
-      if (rule) return rule(resource, value, this.store);
+      if (rule) return this.#applyRule(rule, key, resource, value);
       const choices = value.split(',');
       if (key in resource.attributes) return choices.some((choice) => valueMatches(resource.attributes[key], choice));
       const ids = relationshipIds(resource, key) ?? relationshipIds(resource, key.replace(/_ids?$/, ''));
       if (ids === undefined) return false;
       return choices.some((choice) => ids.includes(choice));
     });
+  }
+
+  /** A value a rule cannot read (a date "2024-99-99") is the request's fault: 400, not 500. */
+  #applyRule(rule: FilterRule, key: string, resource: Resource, value: string): boolean {
+    try {
+      return rule(resource, value, this.store);
+    } catch (error) {
+      if (error instanceof RangeError || error instanceof SyntaxError) throw new ApiError(400, 'Bad Request', `the filter "${key}" has a value that cannot be read`);
+      throw error;
+    }
   }
 
   sort(resources: Resource[], keys: readonly SortKey[]): Resource[] {
@@ -188,7 +207,8 @@ export class JsonApiEngine {
     const follow = (from: readonly Resource[], path: readonly string[]): void => {
       const [name, ...rest] = path;
       if (name === undefined) return;
-      const next: Resource[] = [];
+      // A resource reached twice on one level is followed once: the next level does not multiply.
+      const next = new Map<string, Resource>();
       for (const resource of from) {
         const relationship = resource.relationships?.[name];
         if (!isJsonObject(relationship)) continue;
@@ -198,15 +218,15 @@ export class JsonApiEngine {
           if (this.#hidden.has(identifier.type)) continue;
           const related = this.store.get(identifier.type, String(identifier.id));
           if (!related) continue;
-          next.push(related);
           const key = `${related.type}/${related.id}`;
+          next.set(key, related);
           if (!seen.has(key)) {
             seen.add(key);
             out.push(related);
           }
         }
       }
-      follow(next, rest);
+      follow([...next.values()], rest);
     };
     for (const path of paths) follow(primary, path);
     return out;
