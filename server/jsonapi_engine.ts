@@ -23,6 +23,8 @@ export interface ReadParams {
   filters: Record<string, string>;
   /** Relationship paths to include, each split at ".". */
   include: string[][];
+  /** The member the answer is for: their own records are the only ones of an owned type included. */
+  member?: string;
   /** Sparse fieldsets by resource type. */
   fields: Record<string, string[]>;
   sort: SortKey[];
@@ -128,11 +130,14 @@ export interface EngineOptions {
   filterRules?: Record<string, Record<string, FilterRule>>;
   /** Types never served, not even when a relationship points at them. */
   hiddenTypes?: readonly string[];
+  /** Whether a member may see a related record (another member's own ones are left out of "included"). */
+  isVisible?: (resource: Resource, member: string) => boolean;
 }
 
 export class JsonApiEngine {
   readonly #filterRules: Record<string, Record<string, FilterRule>>;
   readonly #hidden: Set<string>;
+  readonly #isVisible: (resource: Resource, member: string) => boolean;
 
   constructor(
     readonly store: Store,
@@ -140,6 +145,7 @@ export class JsonApiEngine {
   ) {
     this.#filterRules = options.filterRules ?? {};
     this.#hidden = new Set(options.hiddenTypes ?? []);
+    this.#isVisible = options.isVisible ?? (() => true);
   }
 
   /** Adds a filter for a computed key (such as a duration range) of one type. */
@@ -201,7 +207,7 @@ export class JsonApiEngine {
   }
 
   /** The resources related to these through the include paths, once each, never the primary ones. */
-  included(primary: readonly Resource[], paths: readonly string[][]): Resource[] {
+  included(primary: readonly Resource[], paths: readonly string[][], member?: string): Resource[] {
     const seen = new Set(primary.map((resource) => `${resource.type}/${resource.id}`));
     const out: Resource[] = [];
     const follow = (from: readonly Resource[], path: readonly string[]): void => {
@@ -217,7 +223,7 @@ export class JsonApiEngine {
           if (!isJsonObject(identifier) || typeof identifier.type !== 'string' || identifier.id === undefined) continue;
           if (this.#hidden.has(identifier.type)) continue;
           const related = this.store.get(identifier.type, String(identifier.id));
-          if (!related) continue;
+          if (!related || (member !== undefined && !this.#isVisible(related, member))) continue;
           const key = `${related.type}/${related.id}`;
           next.set(key, related);
           if (!seen.has(key)) {
@@ -255,7 +261,7 @@ export class JsonApiEngine {
     );
     const page = selected.slice(params.offset, params.offset + params.limit);
     const document: JsonObject = { data: page.map((resource) => this.serialize(resource, params.fields)) };
-    if (params.include.length > 0) document.included = this.included(page, params.include).map((resource) => this.serialize(resource, params.fields));
+    if (params.include.length > 0) document.included = this.included(page, params.include, params.member).map((resource) => this.serialize(resource, params.fields));
     const links: JsonObject = { self: requestUrl };
     const nextOffset = params.offset + page.length;
     if (page.length > 0 && nextOffset < selected.length) {
@@ -269,9 +275,9 @@ export class JsonApiEngine {
   }
 
   /** One resource with what "include" asks for. */
-  resourceDocument(resource: Resource, params: Pick<ReadParams, 'include' | 'fields'>, type: string = resource.type): JsonObject {
+  resourceDocument(resource: Resource, params: Pick<ReadParams, 'include' | 'fields' | 'member'>, type: string = resource.type): JsonObject {
     const document: JsonObject = { data: this.serialize(resource, params.fields, type) };
-    if (params.include.length > 0) document.included = this.included([resource], params.include).map((related) => this.serialize(related, params.fields));
+    if (params.include.length > 0) document.included = this.included([resource], params.include, params.member).map((related) => this.serialize(related, params.fields));
     return document;
   }
 }

@@ -242,12 +242,18 @@ describe('writes keep the store', () => {
 describe('the training plan', () => {
   it('chooses a program for its objective, and abandons it', async () => {
     const { request, store } = serve();
+    const programOf = async (objectiveId: string) => {
+      const objectives = await json(await request('GET', '/api/v2/profile_programs/get_objectives'));
+      return { document: objectives, program: (objectives.data as Resource[]).find((objective) => objective.id === objectiveId)!.relationships!.program };
+    };
     await request('POST', '/api/v2/profile_programs', { data: { type: 'profile_programs', attributes: { program_id: '4' } } });
-    expect(store.get('program_objectives', '2')!.relationships!.program).toEqual({ data: { type: 'programs', id: '4' } });
-    const objectives = await json(await request('GET', '/api/v2/profile_programs/get_objectives'));
-    expect((objectives.included as Resource[]).map((resource) => resource.id)).toEqual(['4']);
+    const chosen = await programOf('2');
+    expect(chosen.program).toEqual({ data: { type: 'programs', id: '4' } });
+    expect((chosen.document.included as Resource[]).map((resource) => resource.id)).toEqual(['4']);
     await request('POST', '/api/v2/profile_programs/delete_objective', { data: { type: 'profile_program_playlist', attributes: { objective_id: '2' } } });
-    expect(store.get('program_objectives', '2')!.relationships!.program).toEqual({ data: null });
+    expect((await programOf('2')).program).toEqual({ data: null });
+    // The choice is the member's own: the objective every member shares is left as it was.
+    expect(store.get('program_objectives', '2')!.attributes.active).not.toBe(true);
   });
 
   it('adds, changes and removes plan items, and generates a new week', async () => {

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { ApiError } from '../jsonapi';
 import { writtenResource } from '../jsonapi_engine';
-import type { JsonObject, Store } from '../store';
+import type { JsonObject, Resource, Store } from '../store';
 import { authenticatedUserId, USERS } from './session';
 
 // What the route families share: who a request acts for, the common refusals, and the small
@@ -10,6 +10,58 @@ import { authenticatedUserId, USERS } from './session';
 /** The member a request acts for: the bearer token's, or the first member when no check runs. */
 export function memberId(c: Context, store: Store): string {
   return authenticatedUserId(c) ?? store.list(USERS)[0]?.id ?? '1';
+}
+
+/**
+ * The types whose records belong to one member: each member reads, changes and deletes only their
+ * own, and another member's is answered as not found. Their owner is "user_id", which the server
+ * sets; a record without one is the fixtures' own member's (the demo data has a single member).
+ */
+export const OWNED_TYPES: ReadonlySet<string> = new Set([
+  'trainings',
+  'user_tags',
+  'feeds',
+  'sharing_requests',
+  'profile_programs',
+  'program_playlists',
+  'nutrition_profile_recipes',
+  'favourites',
+  'plays',
+  'nps_surveys',
+  'surveys',
+  'objective_choices',
+]);
+
+/** Attributes that name a record's owner: the server's to set, never taken from a request body. */
+export const OWNER_FIELDS: readonly string[] = ['user_id', 'author'];
+
+/** The member a record belongs to. */
+export function ownerOf(store: Store, resource: Resource): string {
+  return text(resource.attributes.user_id) ?? store.list(USERS)[0]?.id ?? '1';
+}
+
+/** Whether the member may see the record: their own, or one shared with them (a shared-class request). */
+export function belongsTo(store: Store, resource: Resource, member: string): boolean {
+  if (!OWNED_TYPES.has(resource.type) && resource.type !== 'comments') return true;
+  return ownerOf(store, resource) === member || text(resource.attributes.receiver_id) === member;
+}
+
+/** The member's own records of an owned type. */
+export function ownRecords(store: Store, type: string, member: string): Resource[] {
+  const all = store.list(type);
+  return OWNED_TYPES.has(type) ? all.filter((resource) => belongsTo(store, resource, member)) : all;
+}
+
+/** One of the member's own records, or 404 (another member's is not told apart from none). */
+export function ownRecord(store: Store, type: string, id: string, member: string): Resource {
+  const resource = store.get(type, id);
+  if (!resource || !belongsTo(store, resource, member)) throw notFound(`no ${type} "${id}"`);
+  return resource;
+}
+
+/** Written attributes without the owner fields, which only the server sets. */
+export function withoutOwner(attributes: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(attributes).filter(([key]) => !OWNER_FIELDS.includes(key)));
 }
 
 export function notFound(detail: string): ApiError {

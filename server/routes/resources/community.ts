@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import { writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
 import type { JsonObject, Store } from '../../store';
-import { attributesOf, memberId, notFound, now, unprocessable, withoutId } from '../shared';
+import { attributesOf, memberId, notFound, now, ownRecords, unprocessable, withoutId, withoutOwner } from '../shared';
 
 // Community: likes, shared-class requests, feeds and surveys.
 
@@ -22,7 +22,8 @@ export function registerCommunityActions(app: Hono, store: Store, engine: JsonAp
 
   const answer = (status: 'accept' | 'reject') => async (c: Context) => {
     const token = c.req.param('token');
-    const request = store.list('sharing_requests').find((candidate) => candidate.attributes.token === token);
+    // Only a request the member sent or received: another member's token is not found.
+    const request = ownRecords(store, 'sharing_requests', memberId(c, store)).find((candidate) => candidate.attributes.token === token);
     if (!request) throw notFound('no shared-class request has this token');
     writtenResource(await readJsonBody(c), { type: 'share_request', id: request.id });
     if (request.attributes.status !== 'pending') throw unprocessable('the request has already been answered');
@@ -35,8 +36,9 @@ export function registerCommunityActions(app: Hono, store: Store, engine: JsonAp
 
   app.post('/api/v2/feeds/seen_all', async (c) => {
     writtenResource(await readJsonBody(c), { type: 'feeds' });
-    for (const feed of store.list('feeds')) store.put({ ...feed, attributes: { ...feed.attributes, is_seen: true } });
-    return jsonApi(c, { meta: feedCounters(store) });
+    const member = memberId(c, store);
+    for (const feed of ownRecords(store, 'feeds', member)) store.put({ ...feed, attributes: { ...feed.attributes, is_seen: true } });
+    return jsonApi(c, { meta: feedCounters(store, member) });
   });
 
   const survey = (action: 'accept' | 'close') => async (c: Context) => {
@@ -44,7 +46,7 @@ export function registerCommunityActions(app: Hono, store: Store, engine: JsonAp
     const record = store.put({
       type: 'surveys',
       id: store.nextId('surveys'),
-      attributes: { ...withoutId(attributes), action, user_id: memberId(c, store), created_at: now() },
+      attributes: { ...withoutOwner(withoutId(attributes)), action, user_id: memberId(c, store), created_at: now() },
     });
     return jsonApi(c, engine.resourceDocument(record, { include: [], fields: {} }));
   };
@@ -52,8 +54,8 @@ export function registerCommunityActions(app: Hono, store: Store, engine: JsonAp
   app.post('/api/v2/surveys/close', survey('close'));
 }
 
-function feedCounters(store: Store): JsonObject {
-  const feeds = store.list('feeds');
+function feedCounters(store: Store, member: string): JsonObject {
+  const feeds = ownRecords(store, 'feeds', member);
   return {
     unread: feeds.filter((feed) => feed.attributes.is_read !== true).length,
     unseen: feeds.filter((feed) => feed.attributes.is_seen !== true).length,

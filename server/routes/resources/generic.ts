@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
-import { memberId, notFound, now, relationshipTo, requestUrl, text, unprocessable, withoutId } from '../shared';
+import { belongsTo, memberId, notFound, now, OWNED_TYPES, ownRecord, ownRecords, relationshipTo, requestUrl, text, unprocessable, withoutId, withoutOwner } from '../shared';
 import { COLLECTION_TYPES } from './types';
 
 // Plain collections and resources: reads, creates, updates and deletes of the listed types.
@@ -20,14 +20,14 @@ const FAVOURITE_TARGETS: Readonly<Record<string, string>> = {
 };
 
 function createdAttributes(store: Store, type: string, attributes: JsonObject, member: string): JsonObject {
-  const base = { ...withoutId(attributes), created_at: now() };
+  const base = { ...withoutOwner(withoutId(attributes)), created_at: now() };
   switch (type) {
     case 'comments':
       return { likes_count: 0, replies_count: 0, like: false, ...base, user_id: member };
     case 'sharing_requests':
       return { ...base, status: 'pending', token: randomBytes(16).toString('base64url'), user_id: member };
     case 'user_tags':
-      return { position: store.size('user_tags'), ...base };
+      return { position: ownRecords(store, 'user_tags', member).length, ...base, user_id: member };
     default:
       return { ...base, user_id: member };
   }
@@ -42,7 +42,7 @@ function saveFavourite(store: Store, attributes: JsonObject, member: string): { 
   const target = store.get(storeType, targetId);
   if (!target) throw unprocessable(`no ${targetType} ${targetId}`);
   const active = attributes.active !== false;
-  const existing = store.list('favourites').find((favourite) => favourite.attributes.target_type === targetType && text(favourite.attributes.target_id) === targetId);
+  const existing = ownRecords(store, 'favourites', member).find((favourite) => favourite.attributes.target_type === targetType && text(favourite.attributes.target_id) === targetId);
   const favourite = store.put(
     existing
       ? { ...existing, attributes: { ...existing.attributes, active, updated_at: now() } }
@@ -58,20 +58,24 @@ function readable(type: string): void {
 
 export function registerGenericResources(app: Hono, store: Store, engine: JsonApiEngine): void {
   const one = (params: ReadParams) => ({ include: params.include, fields: params.fields });
+  // A comment is read by every member, but changed and deleted by its author only.
+  const writable = (type: string, id: string, member: string) => (OWNED_TYPES.has(type) || type === 'comments' ? ownRecord(store, type, id, member) : store.get(type, id));
 
   app.get('/api/v2/:type', (c) => {
     const type = c.req.param('type');
     readable(type);
     const url = requestUrl(c);
-    return jsonApi(c, engine.collectionDocument(store.list(type), readParams(url), url.toString()));
+    const member = memberId(c, store);
+    return jsonApi(c, engine.collectionDocument(ownRecords(store, type, member), { ...readParams(url), member }, url.toString()));
   });
 
   app.get('/api/v2/:type/:id', (c) => {
     const type = c.req.param('type');
     readable(type);
+    const member = memberId(c, store);
     const resource = store.get(type, c.req.param('id'));
-    if (!resource) throw notFound(`no ${type} "${c.req.param('id')}"`);
-    return jsonApi(c, engine.resourceDocument(resource, one(readParams(requestUrl(c)))));
+    if (!resource || (OWNED_TYPES.has(type) && !belongsTo(store, resource, member))) throw notFound(`no ${type} "${c.req.param('id')}"`);
+    return jsonApi(c, engine.resourceDocument(resource, { ...one(readParams(requestUrl(c))), member }));
   });
 
   app.post('/api/v2/:type', async (c) => {
@@ -99,11 +103,11 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
     const id = c.req.param('id');
     if (!UPDATABLE.has(type)) throw new ApiError(405, 'Method Not Allowed', `"${type}" cannot be changed`);
     const written = writtenResource(await readJsonBody(c), { type, id });
-    const current = store.get(type, id);
+    const current = writable(type, id, memberId(c, store));
     if (!current) throw notFound(`no ${type} "${id}"`);
     const saved = store.put({
       ...current,
-      attributes: { ...current.attributes, ...withoutId(written.attributes), updated_at: now() },
+      attributes: { ...current.attributes, ...withoutOwner(withoutId(written.attributes)), updated_at: now() },
       ...(written.relationships ? { relationships: { ...current.relationships, ...written.relationships } } : {}),
     });
     return jsonApi(c, engine.resourceDocument(saved, { include: [], fields: {} }));
@@ -113,7 +117,7 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
     const type = c.req.param('type');
     const id = c.req.param('id');
     if (!DELETABLE.has(type)) throw new ApiError(405, 'Method Not Allowed', `"${type}" cannot be deleted`);
-    const current = store.get(type, id);
+    const current = writable(type, id, memberId(c, store));
     if (!current || !store.remove(type, id)) throw notFound(`no ${type} "${id}"`);
     if (type === 'comments') countReply(store, current, -1);
     return c.body(null, 204);

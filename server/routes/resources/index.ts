@@ -1,6 +1,7 @@
 import { JsonApiEngine } from '../../jsonapi_engine';
 import type { RouteModule } from '../../route_module';
 import { PRIVATE_SESSION_TYPES, USERS } from '../session';
+import { belongsTo, OWNED_TYPES } from '../shared';
 import { registerBulkOperations } from './bulk_operations';
 import { registerCatalogueReads } from './catalogue';
 import { registerCommunityActions } from './community';
@@ -15,12 +16,16 @@ export { COLLECTION_TYPES, SINGLETON_TYPES } from './types';
 // endpoint catalogue, its creates, updates and deletes, the custom actions and the bulk
 // operations. Only the types listed in ./types are served; the session's own records never are.
 // The member's own records are written by the member routes, which are mounted before these.
+// Every route answers only the token's member's own records (../shared, OWNED_TYPES).
 
 export function createResourceRoutes(): RouteModule {
   return {
     name: 'resources',
     register(app, { store }) {
-      const engine = new JsonApiEngine(store, { hiddenTypes: [...PRIVATE_SESSION_TYPES, USERS] });
+      const engine = new JsonApiEngine(store, {
+        hiddenTypes: [...PRIVATE_SESSION_TYPES, USERS, 'objective_choices'],
+        isVisible: (resource, member) => !OWNED_TYPES.has(resource.type) || belongsTo(store, resource, member),
+      });
       registerBulkOperations(app, store, engine);
       registerCommunityActions(app, store, engine);
       registerProgramActions(app, store, engine);

@@ -2,12 +2,16 @@ import type { Context, Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
 import type { Resource, Store } from '../../store';
-import { attributesOf, memberId, notFound, relationshipTo, requestUrl, text, unprocessable } from '../shared';
+import { attributesOf, memberId, ownRecord, ownRecords, relationshipTo, requestUrl, text, unprocessable } from '../shared';
 
 // The nutrition plan and its calendar.
 
+/** The day of a "yyyy-mm-dd…" text that names a real day ("2024-99-99" does not). */
 function dayText(value: unknown): string | undefined {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : undefined;
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return undefined;
+  const day = value.slice(0, 10);
+  const date = new Date(`${day}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === day ? day : undefined;
 }
 
 function addDays(day: string, days: number): string {
@@ -17,9 +21,9 @@ function addDays(day: string, days: number): string {
 }
 
 /** Each day of the range and whether the member did every planned recipe of it. */
-function calendarDays(store: Store, from: string, to: string): { day: string; completed: 0 | 1 }[] {
+function calendarDays(store: Store, member: string, from: string, to: string): { day: string; completed: 0 | 1 }[] {
   const byDay = new Map<string, boolean[]>();
-  for (const planned of store.list('nutrition_profile_recipes')) {
+  for (const planned of ownRecords(store, 'nutrition_profile_recipes', member)) {
     const day = dayText(planned.attributes.day);
     if (day !== undefined) byDay.set(day, [...(byDay.get(day) ?? []), planned.attributes.completed === true]);
   }
@@ -39,10 +43,8 @@ function calendarRange(c: Context): { from: string; to: string } {
   return { from, to };
 }
 
-function plannedRecipe(store: Store, value: unknown): Resource {
-  const planned = store.get('nutrition_profile_recipes', text(value) ?? '');
-  if (!planned) throw notFound('no such planned recipe');
-  return planned;
+function plannedRecipe(store: Store, value: unknown, member: string): Resource {
+  return ownRecord(store, 'nutrition_profile_recipes', text(value) ?? '', member);
 }
 
 function withRecipe(planned: Resource, recipeId: string): Resource {
@@ -59,7 +61,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
 
   const completion = (completed: boolean) => async (c: Context) => {
     const attributes = attributesOf(await readJsonBody(c), ITEM);
-    const planned = plannedRecipe(store, attributes.profile_recipe_id);
+    const planned = plannedRecipe(store, attributes.profile_recipe_id, memberId(c, store));
     return jsonApi(c, document(store.put({ ...planned, attributes: { ...planned.attributes, completed } })));
   };
   app.patch('/api/v2/nutrition_profile_recipes/completed', completion(true));
@@ -71,7 +73,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
     const recipeId = fixed ? text(attributes.recipe_id) : undefined;
     if (fixed && (recipeId === undefined || !store.has('nutrition_recipes', recipeId))) throw unprocessable('"recipe_id" names no recipe');
     let changed = 0;
-    for (const planned of store.list('nutrition_profile_recipes')) {
+    for (const planned of ownRecords(store, 'nutrition_profile_recipes', memberId(c, store))) {
       if (planned.attributes.position !== attributes.position) continue;
       const next = recipeId ? withRecipe(planned, recipeId) : planned;
       store.put({ ...next, attributes: { ...next.attributes, fixed } });
@@ -85,7 +87,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   app.patch('/api/v2/nutrition_profile_recipes/change_portions', async (c) => {
     const body = await readJsonBody(c);
     const written = writtenResource(body, { type: 'nutrition_profile_recipes' });
-    const planned = plannedRecipe(store, written.id ?? written.attributes.profile_recipe_id);
+    const planned = plannedRecipe(store, written.id ?? written.attributes.profile_recipe_id, memberId(c, store));
     const portions = written.attributes.portions;
     if (!(typeof portions === 'number' && portions > 0)) throw unprocessable('"portions" must be a number above 0');
     return jsonApi(c, document(store.put({ ...planned, attributes: { ...planned.attributes, portions } })));
@@ -94,7 +96,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   // Another recipe in the planned one's place: the given one, or the next of the catalogue.
   app.patch('/api/v2/nutrition_profile_recipes/change', async (c) => {
     const written = writtenResource(await readJsonBody(c), { type: 'nutrition_profile_recipes' });
-    let planned = plannedRecipe(store, written.id ?? written.attributes.profile_recipe_id);
+    let planned = plannedRecipe(store, written.id ?? written.attributes.profile_recipe_id, memberId(c, store));
     let recipeId = text(written.attributes.recipe_id);
     if (recipeId !== undefined && !store.has('nutrition_recipes', recipeId)) throw unprocessable('"recipe_id" names no recipe');
     if (recipeId === undefined) {
@@ -114,7 +116,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
     const keep = attributes.keep_recipes === true;
     const recipes = store.list('nutrition_recipes').map((recipe) => recipe.id);
     let changed = 0;
-    for (const planned of store.list('nutrition_profile_recipes')) {
+    for (const planned of ownRecords(store, 'nutrition_profile_recipes', memberId(c, store))) {
       if (planned.attributes.fixed === true || keep || recipes.length === 0) continue;
       if (attributes.position !== undefined && planned.attributes.position !== attributes.position) continue;
       const current = recipes.indexOf(text(planned.attributes.recipe_id) ?? '');
@@ -129,7 +131,8 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
     const attributes = attributesOf(await readJsonBody(c), ITEM);
     const days = attributes.days;
     if (!(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 31)) throw unprocessable('"days" must be a whole number from 1 to 31');
-    const planned = store.list('nutrition_profile_recipes');
+    const member = memberId(c, store);
+    const planned = ownRecords(store, 'nutrition_profile_recipes', member);
     const last = planned.map((item) => dayText(item.attributes.day)).filter((day): day is string => day !== undefined).sort().at(-1);
     if (last === undefined) throw unprocessable('there is no plan to extend');
     const slots = planned.filter((item) => dayText(item.attributes.day) === last);
@@ -137,7 +140,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
     for (let offset = 1; offset <= (days as number); offset++) {
       for (const slot of slots) {
         const id = store.nextId('nutrition_profile_recipes');
-        store.put({ ...slot, id, attributes: { ...slot.attributes, id, day: addDays(last, offset), completed: false } });
+        store.put({ ...slot, id, attributes: { ...slot.attributes, id, day: addDays(last, offset), completed: false, user_id: member } });
         added++;
       }
     }
@@ -146,12 +149,13 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
 
   app.get('/api/v2/nutrition_calendar/', (c) => {
     const { from, to } = calendarRange(c);
-    return jsonApi(c, { data: { type: 'nutrition_calendar', id: memberId(c, store), attributes: { from, to, days: calendarDays(store, from, to) } } });
+    const member = memberId(c, store);
+    return jsonApi(c, { data: { type: 'nutrition_calendar', id: member, attributes: { from, to, days: calendarDays(store, member, from, to) } } });
   });
 
   app.get('/api/v2/nutrition_calendar/records', (c) => {
     const { from, to } = calendarRange(c);
-    const days = calendarDays(store, from, to);
+    const days = calendarDays(store, memberId(c, store), from, to);
     let longest = 0;
     let run = 0;
     for (const day of days) {
@@ -170,9 +174,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   // How many favourite recipes the member has among those the filters select.
   app.get('/api/v2/nutrition_recipes/favourites', (c) => {
     const params = readParams(requestUrl(c));
-    const favourites = store
-      .list('favourites')
-      .filter((favourite) => favourite.attributes.target_type === 'Nutrition::Recipe' && favourite.attributes.active === true);
+    const favourites = ownRecords(store, 'favourites', memberId(c, store)).filter((favourite) => favourite.attributes.target_type === 'Nutrition::Recipe' && favourite.attributes.active === true);
     const total = favourites.filter((favourite) => {
       const recipe = store.get('nutrition_recipes', text(favourite.attributes.target_id) ?? '');
       return recipe !== undefined && engine.matches(recipe, params.filters);

@@ -2,17 +2,17 @@ import type { Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import type { JsonApiEngine } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
-import { attributesOf, memberId, notFound, relationshipTo, text, unprocessable, withoutId } from '../shared';
+import { attributesOf, memberId, notFound, ownRecord, ownRecords, relationshipTo, text, unprocessable, withoutId } from '../shared';
 
 // The profile's genre preferences, program objectives and the weekly plan.
 
-function planItem(store: Store, attributes: JsonObject): Resource {
+function planItem(store: Store, attributes: JsonObject, member: string): Resource {
   const id = store.nextId('profile_programs');
   const classId = text(attributes.target_id);
   return {
     type: 'profile_programs',
     id,
-    attributes: { id, target_type: 'TrainingClass', completed: false, is_default: true, ...attributes },
+    attributes: { id, target_type: 'TrainingClass', completed: false, is_default: true, ...attributes, user_id: member },
     ...(classId ? { relationships: { training_class: relationshipTo('training_classes', classId) } } : {}),
   };
 }
@@ -21,6 +21,34 @@ function requireClass(store: Store, value: unknown): string {
   const id = text(value);
   if (id === undefined || !store.has('training_classes', id)) throw unprocessable('"training_class_id" names no training class');
   return id;
+}
+
+/**
+ * Objectives are the same for every member; the member's choice of program and progress in it are
+ * the member's own, kept apart and laid over the objective for that member only.
+ */
+const CHOICES = 'objective_choices';
+
+function choiceId(member: string, objectiveId: string): string {
+  return `${member}:${objectiveId}`;
+}
+
+function forMember(store: Store, objective: Resource, member: string): Resource {
+  const choice = store.get(CHOICES, choiceId(member, objective.id))?.attributes;
+  // Without a choice of the member's own, the fixtures' choices are the demo member's only.
+  const fixturesMember = store.list('users')[0]?.id ?? '1';
+  if (!choice && member === fixturesMember) return objective;
+  const programId = text(choice?.program_id);
+  return {
+    ...objective,
+    attributes: { ...objective.attributes, active: choice?.active === true, percent: typeof choice?.percent === 'number' ? choice.percent : 0 },
+    relationships: { ...objective.relationships, program: programId ? relationshipTo('programs', programId) : { data: null } },
+  };
+}
+
+function choose(store: Store, objective: Resource, member: string, active: boolean, programId: string | null): Resource {
+  store.put({ type: CHOICES, id: choiceId(member, objective.id), attributes: { user_id: member, active, percent: 0, program_id: programId } });
+  return forMember(store, objective, member);
 }
 
 export function registerProgramActions(app: Hono, store: Store, engine: JsonApiEngine): void {
@@ -34,7 +62,8 @@ export function registerProgramActions(app: Hono, store: Store, engine: JsonApiE
   });
 
   app.get('/api/v2/profile_programs/get_objectives', (c) => {
-    const objectives = store.list('program_objectives');
+    const member = memberId(c, store);
+    const objectives = store.list('program_objectives').map((objective) => forMember(store, objective, member));
     return jsonApi(c, {
       data: objectives.map((objective) => engine.serialize(objective)),
       included: engine.included(objectives, [['program']]).map((program) => engine.serialize(program)),
@@ -50,11 +79,7 @@ export function registerProgramActions(app: Hono, store: Store, engine: JsonApiE
     const objectiveId = text(program.attributes.objective_id);
     const objective = objectiveId === undefined ? undefined : store.get('program_objectives', objectiveId);
     if (!objective) throw unprocessable('the program belongs to no objective');
-    const saved = store.put({
-      ...objective,
-      attributes: { ...objective.attributes, active: true, percent: 0 },
-      relationships: { ...objective.relationships, program: relationshipTo('programs', program.id) },
-    });
+    const saved = choose(store, objective, memberId(c, store), true, program.id);
     return jsonApi(c, engine.resourceDocument(saved, { include: [['program']], fields: {} }));
   });
 
@@ -63,12 +88,9 @@ export function registerProgramActions(app: Hono, store: Store, engine: JsonApiE
     const attributes = attributesOf(await readJsonBody(c), 'profile_program_playlist');
     const objective = store.get('program_objectives', text(attributes.objective_id) ?? '');
     if (!objective) throw notFound('no such objective');
-    const saved = store.put({
-      ...objective,
-      attributes: { ...objective.attributes, active: false, percent: 0 },
-      relationships: { ...objective.relationships, program: { data: null } },
-    });
-    for (const item of store.list('profile_programs')) {
+    const member = memberId(c, store);
+    const saved = choose(store, objective, member, false, null);
+    for (const item of ownRecords(store, 'profile_programs', member)) {
       if (text(item.attributes.objective_id) === objective.id) store.remove('profile_programs', item.id);
     }
     return jsonApi(c, engine.resourceDocument(saved, { include: [], fields: {} }));
@@ -79,15 +101,18 @@ export function registerProgramActions(app: Hono, store: Store, engine: JsonApiE
     const classId = requireClass(store, attributes.training_class_id);
     if (!Number.isInteger(attributes.day)) throw unprocessable('"day" must be a whole number');
     const item = store.put(
-      planItem(store, { target_id: classId, day: attributes.day, position: Number.isInteger(attributes.position) ? attributes.position : 0, is_default: false }),
+      planItem(
+        store,
+        { target_id: classId, day: attributes.day, position: Number.isInteger(attributes.position) ? attributes.position : 0, is_default: false },
+        memberId(c, store),
+      ),
     );
     return jsonApi(c, engine.resourceDocument(item, { include: [['training_class'], ['training_class', 'trainer']], fields: {} }), 201);
   });
 
   app.post('/api/v2/profile_programs/change_profile_program_item', async (c) => {
     const attributes = attributesOf(await readJsonBody(c), 'profile_program_item', '');
-    const item = store.get('profile_programs', text(attributes.profile_program_item) ?? '');
-    if (!item) throw notFound('no such plan item');
+    const item = ownRecord(store, 'profile_programs', text(attributes.profile_program_item) ?? '', memberId(c, store));
     const classId = requireClass(store, attributes.training_class_id);
     const saved = store.put({
       ...item,
@@ -100,16 +125,18 @@ export function registerProgramActions(app: Hono, store: Store, engine: JsonApiE
   app.post('/api/v2/profile_programs/delete_program_playlist_item', async (c) => {
     const attributes = attributesOf(await readJsonBody(c), 'profile_program_item', '');
     const id = text(attributes.profile_program_item_id) ?? '';
-    if (!store.remove('profile_programs', id)) throw notFound('no such plan item');
+    ownRecord(store, 'profile_programs', id, memberId(c, store));
+    store.remove('profile_programs', id);
     return jsonApi(c, { meta: { deleted: id } });
   });
 
   // A fresh week: the catalogue's first classes on days 1, 2, 4 and 5.
   app.post('/api/v2/profile_programs/generate_new_week', (c) => {
-    store.clear('profile_programs');
+    const member = memberId(c, store);
+    for (const item of ownRecords(store, 'profile_programs', member)) store.remove('profile_programs', item.id);
     const classes = store.list('training_classes').slice(0, 4);
     const days = [1, 2, 4, 5];
-    classes.forEach((trainingClass, index) => store.put(planItem(store, { target_id: trainingClass.id, day: days[index], position: 0 })));
+    classes.forEach((trainingClass, index) => store.put(planItem(store, { target_id: trainingClass.id, day: days[index], position: 0 }, member)));
     return jsonApi(c, { meta: { items: classes.length } });
   });
 }

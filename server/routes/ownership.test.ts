@@ -1,0 +1,146 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { loadFixtures } from '../fixtures';
+import { Store } from '../store';
+import { featureRoutes } from './index';
+
+// Two members on one server: the demo member A, who owns every record of the fixtures, and B, who
+// signs up. B must reach none of A's records on any route, and nothing B does may change them.
+
+const JSON_API = 'application/vnd.api+json';
+const store = new Store(loadFixtures());
+const app = createApp({ testMode: false, store, modules: featureRoutes });
+const tokens: Record<'A' | 'B', string> = { A: '', B: '' };
+
+async function signIn(username: string, password: string): Promise<string> {
+  const response = await app.request('/oauth/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ client_id: 'c1', username, password, grant_type: 'password' }),
+  });
+  return ((await response.json()) as { access_token: string }).access_token;
+}
+
+function call(who: 'A' | 'B', method: string, path: string, body?: unknown) {
+  return app.request(path, {
+    method,
+    headers: { AUTHORIZATION: `Bearer ${tokens[who]}`, 'Content-Type': JSON_API, Accept: JSON_API },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+}
+
+async function ids(who: 'A' | 'B', path: string): Promise<string[]> {
+  const response = await call(who, 'GET', path);
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: { id: string }[] }).data.map((resource) => resource.id);
+}
+
+const snapshot = (type: string) => JSON.stringify(store.list(type));
+
+beforeAll(async () => {
+  tokens.A = await signIn('demo@korvel.test', 'korvel-demo');
+  const signUp = await app.request('/api/v2/user', {
+    method: 'POST',
+    headers: { 'Content-Type': JSON_API },
+    body: JSON.stringify({
+      data: {
+        type: 'user',
+        attributes: { full_name: 'Bea Otra', login: 'bea@korvel.test', password: 'bea-secreta', password_confirmation: 'bea-secreta', accept_terms_of_service: true, gdpr: true },
+      },
+    }),
+  });
+  expect(signUp.status).toBe(201);
+  tokens.B = await signIn('bea@korvel.test', 'bea-secreta');
+});
+
+describe('each member reaches only their own records', () => {
+  const owned = ['trainings', 'user_tags', 'feeds', 'sharing_requests', 'profile_programs', 'program_playlists', 'nutrition_profile_recipes'];
+
+  it.each(owned)('%s: A lists and reads them, B sees none and gets 404 for each', async (type) => {
+    const mine = await ids('A', `/api/v2/${type}`);
+    expect(mine.length).toBeGreaterThan(0);
+    expect(await ids('B', `/api/v2/${type}`)).toEqual([]);
+    for (const id of mine) {
+      expect((await call('A', 'GET', `/api/v2/${type}/${id}`)).status).toBe(200);
+      expect((await call('B', 'GET', `/api/v2/${type}/${id}`)).status).toBe(404);
+    }
+  });
+
+  it.each<[string, string, string, unknown, string]>([
+    ['change a comment', 'PATCH', '/api/v2/comments/1', { data: { type: 'comments', id: '1', attributes: { content: 'de B' } } }, 'comments'],
+    ['delete a comment', 'DELETE', '/api/v2/comments/2', undefined, 'comments'],
+    ['change a tag', 'PATCH', '/api/v2/user_tags/1', { data: { type: 'user_tags', id: '1', attributes: { name: 'de B' } } }, 'user_tags'],
+    ['delete a tag', 'DELETE', '/api/v2/user_tags/2', undefined, 'user_tags'],
+    ['reorder the tags', 'PATCH', '/api/v2/user_tags/position', { data: [{ id: '1', type: 'user_tags', attributes: { position: 5 } }] }, 'user_tags'],
+    [
+      'tag classes with them',
+      'PATCH',
+      '/api/v2/user_taggings/bulk_update',
+      { data: { type: 'user_taggings', attributes: {}, relationships: { user_tags: { data: [{ id: '1', type: 'user_tags' }] }, training_classes: { data: [] } } } },
+      'user_tags',
+    ],
+    ['accept a share', 'POST', '/api/v2/sharing_requests/share-demo-token-1/accept', { data: { type: 'share_request', id: '1' } }, 'sharing_requests'],
+    ['mark a planned recipe done', 'PATCH', '/api/v2/nutrition_profile_recipes/completed', { data: { type: 'nutrition_profile_recipes_item', attributes: { profile_recipe_id: '1' } } }, 'nutrition_profile_recipes'],
+    ['change a planned recipe', 'PATCH', '/api/v2/nutrition_profile_recipes/change', { data: { type: 'nutrition_profile_recipes', id: '2', attributes: {} } }, 'nutrition_profile_recipes'],
+    ['change its portions', 'PATCH', '/api/v2/nutrition_profile_recipes/change_portions', { data: { type: 'nutrition_profile_recipes', id: '3', attributes: { portions: 4 } } }, 'nutrition_profile_recipes'],
+    [
+      'change a plan item',
+      'POST',
+      '/api/v2/profile_programs/change_profile_program_item',
+      { data: { type: 'profile_program_item', id: '', attributes: { profile_program_item: '1', training_class_id: '101' } } },
+      'profile_programs',
+    ],
+    [
+      'delete a plan item',
+      'POST',
+      '/api/v2/profile_programs/delete_program_playlist_item',
+      { data: { type: 'profile_program_item', id: '', attributes: { profile_program_item_id: '2' } } },
+      'profile_programs',
+    ],
+  ])('B cannot %s of A: 404, and A\'s records stay as they were', async (_case, method, path, body, type) => {
+    const before = snapshot(type);
+    expect((await call('B', method, path, body)).status).toBe(404);
+    expect(snapshot(type)).toBe(before);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['a new week of the plan', '/api/v2/profile_programs/generate_new_week', undefined, 'profile_programs'],
+    ['a fixed recipe', '/api/v2/nutrition_profile_recipes/fixed_recipe', { data: { type: 'nutrition_profile_recipes_item', attributes: { position: 0, recipe_id: '1' } } }, 'nutrition_profile_recipes'],
+    ['a regenerated plan', '/api/v2/nutrition_profile_recipes/regenerate', { data: { type: 'nutrition_profile_recipes_item', attributes: {} } }, 'nutrition_profile_recipes'],
+    ['every feed seen', '/api/v2/feeds/seen_all', { data: { type: 'feeds' } }, 'feeds'],
+  ])('%s of B leaves A\'s records alone', async (_case, path, body, type) => {
+    const before = JSON.stringify(store.list(type).filter((resource) => resource.attributes.user_id === undefined));
+    const method = path.endsWith('fixed_recipe') ? 'PATCH' : 'POST';
+    expect((await call('B', method, path, body)).status).toBeLessThan(300);
+    expect(JSON.stringify(store.list(type).filter((resource) => resource.attributes.user_id === undefined))).toBe(before);
+  });
+
+  it('choosing a program is B\'s own: A\'s objectives stay as they were', async () => {
+    const objectives = async (who: 'A' | 'B') => JSON.stringify(((await (await call(who, 'GET', '/api/v2/profile_programs/get_objectives')).json()) as { data: unknown }).data);
+    const before = await objectives('A');
+    expect((await call('B', 'POST', '/api/v2/profile_programs', { data: { type: 'profile_programs', attributes: { program_id: '2' } } })).status).toBe(200);
+    expect(await objectives('A')).toBe(before);
+    expect(await objectives('B')).not.toBe(before);
+  });
+
+  it('the server sets the owner of what B creates, whatever the body says', async () => {
+    const created = await call('B', 'POST', '/api/v2/trainings', { data: { type: 'trainings', attributes: { guid: 'g-b', seconds: 30, user_id: '1' } } });
+    expect(created.status).toBe(201);
+    const { data } = (await created.json()) as { data: { id: string; attributes: Record<string, unknown> } };
+    expect(data.attributes.user_id).toBe(store.list('users').find((user) => user.attributes.login === 'bea@korvel.test')!.id);
+    expect(await ids('A', '/api/v2/trainings')).not.toContain(data.id);
+    expect(await ids('B', '/api/v2/trainings')).toEqual([data.id]);
+    expect((await call('A', 'GET', `/api/v2/trainings/${data.id}`)).status).toBe(404);
+  });
+
+  it('another member\'s records are never included beside a shared one', async () => {
+    const response = await call('B', 'GET', '/api/v2/training_classes?include=user_tags,favourite');
+    const document = (await response.json()) as { included?: { type: string }[] };
+    expect((document.included ?? []).filter((resource) => ['user_tags', 'favourites'].includes(resource.type))).toEqual([]);
+  });
+
+  it('answers a calendar day that does not exist with 400', async () => {
+    expect((await call('A', 'GET', '/api/v2/nutrition_calendar/?filters[from]=2024-99-99&filters[to]=2024-03-12')).status).toBe(400);
+    expect((await call('A', 'GET', '/api/v2/nutrition_calendar/?filters[from]=2024-03-11&filters[to]=2024-03-12')).status).toBe(200);
+  });
+});
