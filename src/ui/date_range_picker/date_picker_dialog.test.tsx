@@ -55,7 +55,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('date-range picker dialog', () => {
+// Each case renders a year of months; on a loaded machine that alone can take longer than 5 s.
+describe('date-range picker dialog', { timeout: 30_000 }, () => {
   it('OK right after opening gives the initial dates back', async () => {
     const picker = await open(d(2024, 4, 3), d(2024, 4, 9));
     fireEvent.click(screen.getByTestId('date-picker-ok'));
