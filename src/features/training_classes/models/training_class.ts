@@ -19,6 +19,7 @@ import {
   mapList,
   optDateTime,
   optInt,
+  optIntOrIntText,
   optList,
   optMap,
   optText,
@@ -112,12 +113,6 @@ export type TrainingClassArgs = Partial<Omit<TrainingClassFields, 'id' | 'relate
 /** Any value's text form when present ("trainer_id" may be a number). */
 const anyText: FieldReader<string | undefined> = (_key, value) => anyToText(value);
 
-/** A whole number, or the text of one. */
-const intOrIntText: FieldReader<number | undefined> = (key, value) => {
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return optInt(key, value);
-};
-
 /** True only for true or the number 1 ("official", "is_favourite", "is_offline"). */
 const strictFlag: FieldReader<boolean | undefined> = (_key, value) => {
   if (isAbsent(value)) return undefined;
@@ -180,7 +175,7 @@ const trainingClassFields = fieldTable<TrainingClassFields>({
   kcal: ['kcal', optInt],
   trainer: ['trainer', trainer, (value) => (value ? jsonText(value.toJson()) : undefined)],
   trainingType: ['training_type', anyText],
-  trainingTypeNr: ['training_type_nr', intOrIntText],
+  trainingTypeNr: ['training_type_nr', optIntOrIntText],
   secondaryTypeNr: ['secondary_training_type_nr', optInt],
   secondaryTrainingType: ['secondary_training_type', anyText],
   categoryNr: ['category_nr', optInt],

@@ -1,6 +1,6 @@
 import type { Resource } from '../../../api/jsonapi/document';
 import { fieldTable } from '../../../utils/field_table';
-import { JsonFieldError, requiredText, type JsonMap } from '../../user/models/json_fields';
+import { JsonFieldError, optIntOrIntText, requiredText, type JsonMap } from '../../user/models/json_fields';
 
 export interface TrainingTypeFields {
   /** The training type's number. */
@@ -10,9 +10,9 @@ export interface TrainingTypeFields {
 
 /** The id travels as the text of a whole number (a resource id); a whole number is taken too. */
 function typeNumber(key: string, value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  throw new JsonFieldError(key, 'the text of a whole number', value);
+  const number = optIntOrIntText(key, value);
+  if (number === undefined) throw new JsonFieldError(key, 'the text of a whole number', value);
+  return number;
 }
 
 const trainingTypeFields = fieldTable<TrainingTypeFields>({

@@ -224,3 +224,9 @@ export function mapList(key: string, list: readonly unknown[]): JsonMap[] {
 export function strictTextList(key: string, list: readonly unknown[]): string[] {
   return list.map((item, index) => requiredText(`${key}[${index}]`, item));
 }
+
+/** A whole number, or a text holding one ("12", " -3 "); any other text is refused. */
+export function optIntOrIntText(key: string, value: unknown): number | undefined {
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return optInt(key, value);
+}
