@@ -1,5 +1,9 @@
 import type { ServiceLocator } from '../utils/service_locator';
 import { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import { BlePort } from './bluetooth/ble';
+import { CapacitorBle } from './bluetooth/browser';
+import { SimulatedBle } from './bluetooth/memory';
+import { SimulatedWorld, standardDevices } from './bluetooth/simulator/world';
 import { CapacitorAppLifecycle } from './app_lifecycle/browser';
 import { MemoryAppLifecycle } from './app_lifecycle/memory';
 import { AppLinks } from './app_links/app_links';
@@ -46,7 +50,8 @@ import { MemoryScreenOrientation } from './screen_orientation/memory';
 import { ScreenOrientationControl } from './screen_orientation/screen_orientation';
 
 /** The platform services of a browser (or a packaged app's web view). */
-export function installBrowserPlatform(locator: ServiceLocator): void {
+export function installBrowserPlatform(locator: ServiceLocator, options: { readonly ble?: () => BlePort } = {}): void {
+  locator.registerLazySingleton(BlePort, options.ble ?? (() => new CapacitorBle()));
   locator.registerLazySingleton(KeyValueStore, () => new CapacitorKeyValueStore());
   locator.registerLazySingleton(SecureStore, () => new BrowserSecureStore());
   locator.registerLazySingleton(CrashReporter, () => new ConsoleCrashReporter());
@@ -81,6 +86,8 @@ export interface MemoryPlatform {
   readonly appLinks: MemoryAppLinks;
   readonly appLifecycle: MemoryAppLifecycle;
   readonly haptics: MemoryHaptics;
+  /** The simulated peripherals in range; time runs on the global timers (fake ones in tests). */
+  readonly ble: SimulatedBle;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
@@ -101,7 +108,9 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     appLinks: new MemoryAppLinks(),
     appLifecycle: new MemoryAppLifecycle(),
     haptics: new MemoryHaptics(),
+    ble: new SimulatedBle(new SimulatedWorld(standardDevices())),
   };
+  locator.registerSingleton(BlePort, platform.ble, { dispose: () => platform.ble.dispose() });
   locator.registerSingleton(KeyValueStore, platform.keyValueStore);
   locator.registerSingleton(SecureStore, platform.secureStore);
   locator.registerSingleton(CrashReporter, platform.crashReporter);
