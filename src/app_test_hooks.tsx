@@ -13,6 +13,12 @@ import { useMaybeBloc } from './blocs/bloc_react';
 import { Analytics } from './platform/analytics/analytics';
 import { MemoryAnalytics } from './platform/analytics/memory';
 import { getIt } from './locator';
+import { BluetoothState } from './constants/bluetooth_state';
+import { DeviceState } from './constants/device_state';
+import { Bluetooth } from './features/bluetooth/bluetooth';
+import { BlePort } from './platform/bluetooth/ble';
+import { HeartRateDeviceConnected } from './features/bluetooth/devices/heart_rate_device_connected';
+import { lastValueFrom, toArray } from 'rxjs';
 
 export interface VexaTestHooks {
   /** Password sign-in through the sign-in repository; the grant is stored as a sign-in stores it. */
@@ -28,6 +34,16 @@ export interface VexaTestHooks {
   analyticsEventNames(): string[];
   /** The consent the analytics service was last given. */
   analyticsConsent(): { adStorage?: boolean; adUserData?: boolean; analyticsStorage?: boolean };
+  /** Whether the Bluetooth port behind the app scans without the browser's chooser. */
+  bluetoothScansPassively(): boolean;
+  /** The advertised names the five-second Bluetooth search finds (none when it cannot search). */
+  bluetoothSearch(): Promise<string[]>;
+  /** Finds a GATT heart-rate strap by name, connects it and follows its measurements. */
+  bluetoothConnectStrap(name: string): Promise<void>;
+  /** The last rate the connected strap sent. */
+  bluetoothHeartRate(): number | null;
+  /** The adapter state and the connected strap's state, by member name. */
+  bluetoothStates(): { adapter: string; strap: string | null };
 }
 
 declare global {
@@ -37,6 +53,18 @@ declare global {
 }
 
 let authentication: AuthenticationBloc | null = null;
+let strap: HeartRateDeviceConnected | null = null;
+let lastHeartRate: number | null = null;
+
+async function search() {
+  const bluetooth = Bluetooth.instance;
+  await bluetooth.enable();
+  try {
+    return await lastValueFrom(bluetooth.scanTimeout().pipe(toArray()));
+  } catch {
+    return [];
+  }
+}
 
 function requireAuthentication(): AuthenticationBloc {
   if (authentication === null) throw new Error('The application root has not started yet');
@@ -79,6 +107,36 @@ export function installTestHooks(target: Window = window): void {
     analyticsConsent() {
       const analytics = getIt.get(Analytics);
       return analytics instanceof MemoryAnalytics ? { ...analytics.consent } : {};
+    },
+    bluetoothScansPassively() {
+      return getIt.get(BlePort).capabilities.passiveScan;
+    },
+    async bluetoothSearch() {
+      return [...new Set((await search()).map((r) => r.localName))];
+    },
+    async bluetoothConnectStrap(name) {
+      const found = (await search()).find((r) => r.localName === name);
+      if (!found) throw new Error(`No device named ${name} was found`);
+      strap = new HeartRateDeviceConnected(found.connectedDevice);
+      strap.onHeartUpdate.subscribe((rate) => (lastHeartRate = rate));
+      Bluetooth.instance.connectSuscription(strap);
+      strap.connect();
+      const device = strap;
+      await new Promise<void>((resolve) => {
+        const sub = device.onStateChanged.subscribe((state) => {
+          if (state === DeviceState.connected) {
+            sub.unsubscribe();
+            resolve();
+          }
+        });
+      });
+      await strap.startReceivingHeartBeat();
+    },
+    bluetoothHeartRate() {
+      return lastHeartRate;
+    },
+    bluetoothStates() {
+      return { adapter: BluetoothState[Bluetooth.instance.state], strap: strap ? DeviceState[strap.state] : null };
     },
   };
 }

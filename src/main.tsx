@@ -14,6 +14,7 @@ import { AppLifecycle } from './platform/app_lifecycle/app_lifecycle';
 import { AppEvents } from './platform/app_events/app_events';
 import { CrashReporter } from './platform/crash_reporting/crash_reporter';
 import { Crashlytics } from './platform/crashlytics';
+import type { SimulatedDevices } from './platform/bluetooth/simulated_devices';
 import { installBrowserPlatform } from './platform/platform_setup';
 import { UserAgent } from './platform/user_agent/user_agent';
 import { SetupCachedQuery } from './setup_cached_query';
@@ -33,10 +34,10 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
   });
 }
 
-function browserStartUp(container: HTMLElement): StartUpSteps {
+function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null): StartUpSteps {
   return {
     initializeBinding: () => {
-      installBrowserPlatform(getIt);
+      installBrowserPlatform(getIt, devices ? { ble: () => devices.ble } : {});
       // A packaged app's own back button goes where the browser's does: the top navigator.
       getIt.get(AppLifecycle).onBackButton(() => void BrowserBack.press());
     },
@@ -96,7 +97,13 @@ async function start(container: HTMLElement): Promise<void> {
     return;
   }
   if (__VEXA_CATALOGUE__) installTestHooks();
-  await main(browserStartUp(container));
+  // Development builds and the browser tests' build can put simulated devices behind Bluetooth.
+  const devices = __VEXA_CATALOGUE__ ? (await import('./platform/bluetooth/simulated_devices')).makeSimulatedDevices() : null;
+  if (devices) {
+    const { mountSimulatedDevicesPanel } = await import('./screens/simulated_devices/simulated_devices_panel');
+    mountSimulatedDevicesPanel(devices.ble, devices.world);
+  }
+  await main(browserStartUp(container, devices));
 }
 
 void start(root);

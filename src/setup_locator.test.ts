@@ -11,7 +11,7 @@ import { UserTagsBloc, UserTagsReset } from './features/user_tags/blocs/user_tag
 import { NetworkInfo } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
 import { installMemoryPlatform } from './platform/platform_setup';
-import { appWideHolders, getIt, reset, setup } from './setup_locator';
+import { appWideHolders, getIt, registerDeviceServices, reset, setup } from './setup_locator';
 import { Log } from './utils/log';
 import { ServiceLocator, type ServiceType } from './utils/service_locator';
 
@@ -23,6 +23,7 @@ let events: { bloc: BlocBase<unknown>; event: unknown }[];
 beforeEach(() => {
   Log.setSink(() => {});
   installMemoryPlatform(getIt);
+  registerDeviceServices(getIt);
   probe = new ScriptedReachabilityProbe(false);
   NetworkInfo.setInstanceForTest(new NetworkInfo(probe, { checkInterval: 60_000 }));
   locator = new ServiceLocator();

@@ -4,11 +4,16 @@ export { getIt } from './locator';
 import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
 import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
 import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
+import { Bluetooth } from './features/bluetooth/bluetooth';
+import { KnownDevices } from './features/bluetooth/models/known_devices';
 import { PreferencesBloc } from './features/preferences/blocs/preferences_bloc';
 import { ProfileBloc } from './features/profile/blocs/profile_bloc';
 import { UserBloc } from './features/user/blocs/user_bloc';
 import { UserTagsBloc } from './features/user_tags/blocs/user_tags_bloc';
 import { getIt } from './locator';
+import { PermissionManager } from './models/permission_manager';
+import { BlePort } from './platform/bluetooth/ble';
+import { Permissions } from './platform/permissions/permissions';
 import type { ServiceLocator, ServiceType } from './utils/service_locator';
 
 /** A member-level holder: going back to its initial state is its own reset event. */
@@ -36,6 +41,17 @@ export function setup(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(UserTagsBloc, () => new UserTagsBloc(), { dispose: disposeHolder });
   locator.registerLazySingleton(KnownDevicesBloc, () => new KnownDevicesBloc(), { dispose: disposeHolder });
   locator.registerLazySingleton(UserAnalyticsPropertiesBloc, () => new UserAnalyticsPropertiesBloc(), { dispose: disposeHolder });
+  registerDeviceServices(locator);
+}
+
+/**
+ * The Bluetooth device layer's process-wide services, over the platform's ports. They live for
+ * the whole run: a sign-out resets none of them.
+ */
+export function registerDeviceServices(locator: ServiceLocator = getIt): void {
+  locator.registerLazySingleton(KnownDevices, () => new KnownDevices());
+  locator.registerLazySingleton(Bluetooth, () => new Bluetooth(locator.get(BlePort)));
+  locator.registerLazySingleton(PermissionManager, () => new PermissionManager(locator.get(Permissions)));
 }
 
 /**

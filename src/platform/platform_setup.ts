@@ -4,6 +4,12 @@ import { BlePort } from './bluetooth/ble';
 import { CapacitorBle } from './bluetooth/browser';
 import { SimulatedBle } from './bluetooth/memory';
 import { SimulatedWorld, standardDevices } from './bluetooth/simulator/world';
+import { BrowserPermissions } from './permissions/browser';
+import { MemoryPermissions } from './permissions/memory';
+import { Permissions } from './permissions/permissions';
+import { CapacitorSystemSettings } from './system_settings/browser';
+import { MemorySystemSettings } from './system_settings/memory';
+import { SystemSettings } from './system_settings/system_settings';
 import { CapacitorAppLifecycle } from './app_lifecycle/browser';
 import { MemoryAppLifecycle } from './app_lifecycle/memory';
 import { AppLinks } from './app_links/app_links';
@@ -52,6 +58,8 @@ import { ScreenOrientationControl } from './screen_orientation/screen_orientatio
 /** The platform services of a browser (or a packaged app's web view). */
 export function installBrowserPlatform(locator: ServiceLocator, options: { readonly ble?: () => BlePort } = {}): void {
   locator.registerLazySingleton(BlePort, options.ble ?? (() => new CapacitorBle()));
+  locator.registerLazySingleton(Permissions, () => new BrowserPermissions());
+  locator.registerLazySingleton(SystemSettings, () => new CapacitorSystemSettings());
   locator.registerLazySingleton(KeyValueStore, () => new CapacitorKeyValueStore());
   locator.registerLazySingleton(SecureStore, () => new BrowserSecureStore());
   locator.registerLazySingleton(CrashReporter, () => new ConsoleCrashReporter());
@@ -88,6 +96,9 @@ export interface MemoryPlatform {
   readonly haptics: MemoryHaptics;
   /** The simulated peripherals in range; time runs on the global timers (fake ones in tests). */
   readonly ble: SimulatedBle;
+  /** Everything granted, on platform level 33. */
+  readonly permissions: MemoryPermissions;
+  readonly systemSettings: MemorySystemSettings;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
@@ -109,7 +120,11 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     appLifecycle: new MemoryAppLifecycle(),
     haptics: new MemoryHaptics(),
     ble: new SimulatedBle(new SimulatedWorld(standardDevices())),
+    permissions: MemoryPermissions.allGranted(),
+    systemSettings: new MemorySystemSettings(),
   };
+  locator.registerSingleton(Permissions, platform.permissions);
+  locator.registerSingleton(SystemSettings, platform.systemSettings);
   locator.registerSingleton(BlePort, platform.ble, { dispose: () => platform.ble.dispose() });
   locator.registerSingleton(KeyValueStore, platform.keyValueStore);
   locator.registerSingleton(SecureStore, platform.secureStore);

@@ -7,9 +7,9 @@ import { filter, firstValueFrom } from 'rxjs';
 import { ApiV2Client } from '../../api/api_v2';
 import { ApiV2Cache } from '../../api/response_cache';
 import { KnownDevicesBloc } from '../../blocs/known_devices/known_devices_bloc';
-import { KnownDevicesProvider } from '../../blocs/known_devices/known_devices_provider';
 import { UserAnalyticsPropertiesBloc } from '../../blocs/user_analytics_properties/user_analytics_properties_bloc';
 import { DBProvider } from '../../db/db_provider';
+import { KnownDevices } from '../../features/bluetooth/models/known_devices';
 import { PreferencesBloc } from '../../features/preferences/blocs/preferences_bloc';
 import { PreferencesProvider } from '../../features/preferences/providers/preferences_provider';
 import { ProfileBloc, ProfileFetch, ProfileLoaded } from '../../features/profile/blocs/profile_bloc';
@@ -24,6 +24,7 @@ import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
 import { NodeSqlDatabase } from '../../platform/sql_database/node';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
+import { KnownDevicesProvider } from '../../providers/known_devices_provider';
 import { UserAnalyticsPropertiesProvider } from '../../providers/user_analytics_properties_provider';
 import { ServiceLocator } from '../../utils/service_locator';
 import type { AppHolders } from '../main_stack_logic';
@@ -70,7 +71,7 @@ export async function memberWorld(api: ApiV2Client, options: { locator?: Service
     profileBloc: new ProfileBloc({ provider: new ProfileProvider({ api, db, network: reach }) }),
     preferencesBloc: new PreferencesBloc({ provider: new PreferencesProvider({ api, db, network: reach }) }),
     userTagsBloc: new UserTagsBloc(api),
-    knownDevicesBloc: new KnownDevicesBloc(new KnownDevicesProvider({ db })),
+    knownDevicesBloc: new KnownDevicesBloc(new KnownDevicesProvider({ db, knownDevices: new KnownDevices() })),
     userAnalyticsPropertiesBloc: new UserAnalyticsPropertiesBloc({ provider: new UserAnalyticsPropertiesProvider({ api, db }), analytics }),
   };
   return {

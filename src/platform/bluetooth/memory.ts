@@ -142,10 +142,11 @@ export class SimulatedBle extends BlePort {
     const peripheral = this.requireLinked(remoteId);
     await Promise.resolve();
     if (peripheral.has(SimFault.discoveryFailure)) throw new BleError(`Service discovery failed on ${remoteId}`);
+    // As the peripheral declares them: platforms differ in the case and form they report.
     return peripheral.services().map((s) => ({
-      uuid: fullUuid(s.uuid),
+      uuid: s.uuid,
       characteristics: s.characteristics.map((c) => ({
-        uuid: fullUuid(c.uuid),
+        uuid: c.uuid,
         properties: {
           read: c.properties.read ?? false,
           write: c.properties.write ?? false,

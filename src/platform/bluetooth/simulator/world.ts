@@ -2,7 +2,7 @@
  * The simulated surroundings of the phone: its Bluetooth adapter's state and the peripherals in
  * range. The simulated central reads it; the simulated-devices panel and the tests change it.
  */
-import { BehaviorSubject, merge, startWith, Subject, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, merge, skip, startWith, Subject, switchMap, type Observable } from 'rxjs';
 import { BleAdapterState } from '../ble';
 import { ConnectedAccessory } from './connected_accessory';
 import { AdvertisingHeartRateStrap, GattHeartRateStrap } from './heart_rate_straps';
@@ -42,13 +42,13 @@ export class SimulatedWorld {
     return this.list.find((p) => p.id === id) ?? null;
   }
 
-  /** Fires on any change of the adapter, the list or a peripheral (for the panel). */
+  /** Fires on each later change of the adapter, the list or a peripheral (for the panel). */
   get onChanged(): Observable<unknown> {
     const peripherals = this.listChanged.pipe(
       startWith(undefined),
       switchMap(() => merge(this.listChanged, ...this.list.map((p) => p.onChanged))),
     );
-    return merge(this.adapter, peripherals);
+    return merge(this.adapter.pipe(skip(1)), peripherals);
   }
 }
 

@@ -1,0 +1,177 @@
+/**
+ * One known device: a heart-rate monitor or bike that connected at least once, the class that
+ * handled it and whether it is reconnected by itself.
+ */
+import { format, isValid, parseISO } from 'date-fns';
+import { DeviceTypes } from '../../../constants/device_types';
+import { BoolParser } from '../../../utils/bool_parser';
+
+/** What a record is made from: any device object. */
+export interface RecordableDevice {
+  readonly id: string;
+  readonly name: string;
+  readonly className: string;
+  readonly deviceType: DeviceTypes | null;
+  getFeatures(): Promise<string[]>;
+}
+
+/** A stored record that cannot be read. */
+export class UnreadableDeviceRecord extends Error {
+  override readonly name = 'UnreadableDeviceRecord';
+}
+
+/** Local time without a zone designator, to the microsecond: "2024-03-01T10:15:00.250000". */
+export function localMicrosecondText(date: Date): string {
+  return `${format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS")}000`;
+}
+
+function typeNumber(type: DeviceTypes): number {
+  return type === DeviceTypes.heartRate || type === DeviceTypes.bike ? type : 0;
+}
+
+function typeOf(value: number): DeviceTypes {
+  return value === 1 ? DeviceTypes.heartRate : value === 2 ? DeviceTypes.bike : DeviceTypes.unknown;
+}
+
+function requireNumber(json: Record<string, unknown>, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new UnreadableDeviceRecord(`"${key}" is not a number: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Absent (null) is allowed, as the writer writes it; anything else must be an ISO 8601 text. */
+function optionalDate(json: Record<string, unknown>, key: string): Date | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new UnreadableDeviceRecord(`"${key}" is not a text: ${JSON.stringify(value)}`);
+  const date = parseISO(value);
+  if (!isValid(date)) throw new UnreadableDeviceRecord(`"${key}" is not a date: ${value}`);
+  return date;
+}
+
+function optionalText(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+export interface DeviceConnectedFields {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly type: DeviceTypes;
+  readonly className: string | null;
+  readonly autoConnect: boolean;
+  readonly connectedTimes: number;
+  readonly firstConnected: Date | null;
+  readonly lastConnected: Date | null;
+  readonly canBind: boolean;
+  readonly features: string | null;
+}
+
+/**
+ * The record's JSON, in its key order. A record is changed in place by the connector (a new
+ * connection, a discard), so the fields are plain properties rather than copies.
+ */
+const fieldTable: ReadonlyArray<readonly [key: string, write: (d: DeviceConnected) => unknown]> = [
+  ['id', (d) => d.id],
+  ['name', (d) => d.name],
+  ['type', (d) => typeNumber(d.type)],
+  ['auto_connect', (d) => d.autoConnect],
+  ['connected_times', (d) => d.connectedTimes],
+  ['last_connected', (d) => (d.lastConnected ? localMicrosecondText(d.lastConnected) : null)],
+  ['first_connected', (d) => (d.firstConnected ? localMicrosecondText(d.firstConnected) : null)],
+  ['can_bind', (d) => d.canBind],
+  ['features', (d) => d.features],
+  ['class_name', (d) => d.className],
+];
+
+export class DeviceConnected implements DeviceConnectedFields {
+  id: string | null;
+  name: string | null;
+  type: DeviceTypes;
+  className: string | null;
+  autoConnect: boolean;
+  connectedTimes: number;
+  firstConnected: Date | null;
+  lastConnected: Date | null;
+  canBind: boolean;
+  features: string | null;
+
+  constructor(fields: Partial<DeviceConnectedFields> = {}) {
+    this.id = fields.id ?? null;
+    this.name = fields.name ?? null;
+    this.type = fields.type ?? DeviceTypes.unknown;
+    this.className = fields.className ?? null;
+    this.autoConnect = fields.autoConnect ?? false;
+    this.connectedTimes = fields.connectedTimes ?? 1;
+    this.firstConnected = fields.firstConnected ?? null;
+    this.lastConnected = fields.lastConnected ?? null;
+    this.canBind = fields.canBind ?? true;
+    this.features = fields.features ?? null;
+  }
+
+  private static fromDevice(device: RecordableDevice, type: DeviceTypes, canBind: boolean, features: readonly string[] | null): DeviceConnected {
+    const now = new Date();
+    const record = new DeviceConnected({
+      id: device.id,
+      name: device.name,
+      type,
+      className: device.className,
+      connectedTimes: 1,
+      firstConnected: now,
+      lastConnected: now,
+      autoConnect: true,
+      canBind,
+    });
+    record.setFeatures(features);
+    return record;
+  }
+
+  /** A GATT strap can be bound; a strap read from its advertisements is only linked. */
+  static fromHeartRate(device: RecordableDevice, features: readonly string[] | null = null): DeviceConnected {
+    return DeviceConnected.fromDevice(device, DeviceTypes.heartRate, device.className === 'HeartRateDeviceConnected', features);
+  }
+
+  static fromFtms(device: RecordableDevice, features: readonly string[] | null = null): DeviceConnected {
+    return DeviceConnected.fromDevice(device, DeviceTypes.bike, true, features);
+  }
+
+  /** Throws `UnreadableDeviceRecord` when a field has a type the record cannot hold. */
+  static fromJson(json: Record<string, unknown>): DeviceConnected {
+    return new DeviceConnected({
+      id: optionalText(json['id']),
+      name: optionalText(json['name']),
+      type: typeOf(requireNumber(json, 'type')),
+      className: optionalText(json['class_name']),
+      autoConnect: BoolParser.parse(json['auto_connect']),
+      connectedTimes: requireNumber(json, 'connected_times'),
+      firstConnected: optionalDate(json, 'first_connected'),
+      lastConnected: optionalDate(json, 'last_connected'),
+      canBind: json['can_bind'] === undefined ? true : BoolParser.parse(json['can_bind']),
+      features: optionalText(json['features']),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return Object.fromEntries(fieldTable.map(([key, write]) => [key, write(this)]));
+  }
+
+  /** One more connection, now. */
+  connected(): void {
+    this.lastConnected = new Date();
+    this.connectedTimes += 1;
+  }
+
+  setFeatures(list: readonly string[] | null): void {
+    if (list === null) return;
+    this.features = JSON.stringify(list);
+  }
+
+  getFeatures(): string[] {
+    if (this.features === null) return [];
+    try {
+      const list: unknown = JSON.parse(this.features);
+      return Array.isArray(list) ? list.map(String) : [];
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,136 @@
+/**
+ * The development panel of the simulated Bluetooth devices: the "simulated devices" switch, the
+ * adapter state, and for each device whether it is on and the values it sends. Only development
+ * builds and the browser tests' build have it.
+ */
+import { useCallback, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BleAdapterState } from '../../platform/bluetooth/ble';
+import type { SwitchableBle } from '../../platform/bluetooth/switchable';
+import type { SimulatedWorld } from '../../platform/bluetooth/simulator/world';
+
+const adapterTexts: Readonly<Record<BleAdapterState, string>> = {
+  [BleAdapterState.unknown]: 'Desconocido',
+  [BleAdapterState.unavailable]: 'No disponible',
+  [BleAdapterState.unauthorized]: 'Sin permiso',
+  [BleAdapterState.turningOn]: 'Encendiéndose',
+  [BleAdapterState.on]: 'Encendido',
+  [BleAdapterState.turningOff]: 'Apagándose',
+  [BleAdapterState.off]: 'Apagado',
+};
+
+const panelStyle: CSSProperties = {
+  position: 'fixed',
+  right: 36,
+  top: '20%',
+  zIndex: 10000,
+  width: 280,
+  maxHeight: '70vh',
+  overflowY: 'auto',
+  background: '#fff',
+  color: '#222',
+  border: '1px solid #bbb',
+  borderRadius: 8,
+  padding: 10,
+  font: '12px sans-serif',
+  boxShadow: '0 2px 8px rgba(0,0,0,.25)',
+};
+
+const buttonStyle: CSSProperties = {
+  position: 'fixed',
+  right: 0,
+  top: '45%',
+  zIndex: 10000,
+  padding: '8px 4px',
+  writingMode: 'vertical-rl',
+  borderRadius: '8px 0 0 8px',
+  border: '1px solid #888',
+  background: '#1d2b4f',
+  color: '#fff',
+  font: '12px sans-serif',
+};
+
+/** Counts the changes of the simulation and of the switch, for re-rendering. */
+let changes = 0;
+
+function useChanges(world: SimulatedWorld, ble: SwitchableBle): number {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const bump = () => {
+        changes += 1;
+        listener();
+      };
+      const subs = [world.onChanged.subscribe(bump), ble.onSwitched.subscribe(bump)];
+      return () => {
+        for (const sub of subs) sub.unsubscribe();
+      };
+    },
+    [world, ble],
+  );
+  return useSyncExternalStore(subscribe, () => changes);
+}
+
+export function SimulatedDevicesPanel({ ble, world }: { ble: SwitchableBle; world: SimulatedWorld }) {
+  const [open, setOpen] = useState(false);
+  useChanges(world, ble);
+  return (
+    <>
+      <button type="button" style={buttonStyle} aria-label="Dispositivos simulados" aria-expanded={open} onClick={() => setOpen(!open)}>
+        BT simulado
+      </button>
+      {open && (
+        <section style={panelStyle} aria-label="Panel de dispositivos simulados">
+          <label style={{ display: 'block', fontWeight: 700 }}>
+            <input type="checkbox" checked={ble.useSimulated} onChange={(e) => ble.setUseSimulated(e.target.checked)} /> Usar dispositivos simulados
+          </label>
+          <label style={{ display: 'block', marginTop: 8 }}>
+            Bluetooth del teléfono{' '}
+            <select value={world.adapterStateNow} onChange={(e) => world.setAdapterState(e.target.value as BleAdapterState)}>
+              {Object.values(BleAdapterState).map((state) => (
+                <option key={state} value={state}>
+                  {adapterTexts[state]}
+                </option>
+              ))}
+            </select>
+          </label>
+          {world.peripherals.map((device) => (
+            <fieldset key={device.id} aria-label={device.name} style={{ marginTop: 8, border: '1px solid #ddd', borderRadius: 6 }}>
+              <legend>
+                {device.name} · {device.kindLabel}
+                {device.isConnected ? ' · conectado' : ''}
+              </legend>
+              <label style={{ display: 'block' }}>
+                <input type="checkbox" checked={device.powered} onChange={(e) => device.setPowered(e.target.checked)} /> Encendido
+              </label>
+              {device.settings.map((setting) => (
+                <label key={setting.key} style={{ display: 'block' }}>
+                  {setting.label}{' '}
+                  <input
+                    type="number"
+                    min={setting.min}
+                    max={setting.max}
+                    step={setting.step ?? 1}
+                    value={device.value(setting.key)}
+                    style={{ width: 64 }}
+                    onChange={(e) => {
+                      const value = Number(e.target.value);
+                      if (Number.isFinite(value)) device.setValue(setting.key, Math.max(setting.min, Math.min(setting.max, value)));
+                    }}
+                  />
+                </label>
+              ))}
+            </fieldset>
+          ))}
+        </section>
+      )}
+    </>
+  );
+}
+
+/** Shows the panel in a root of its own, beside the app's. */
+export function mountSimulatedDevicesPanel(ble: SwitchableBle, world: SimulatedWorld, host: Document = document): void {
+  const container = host.createElement('div');
+  container.id = 'vexa-simulated-devices';
+  host.body.appendChild(container);
+  createRoot(container).render(<SimulatedDevicesPanel ble={ble} world={world} />);
+}
