@@ -5,6 +5,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { DeviceTypes } from '../../../constants/device_types';
 import { BoolParser } from '../../../utils/bool_parser';
+import { fieldTable } from '../../../utils/field_table';
 
 /** What a record is made from: any device object. */
 export interface RecordableDevice {
@@ -33,15 +34,13 @@ function typeOf(value: number): DeviceTypes {
   return value === 1 ? DeviceTypes.heartRate : value === 2 ? DeviceTypes.bike : DeviceTypes.unknown;
 }
 
-function requireNumber(json: Record<string, unknown>, key: string): number {
-  const value = json[key];
+function requireNumber(key: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new UnreadableDeviceRecord(`"${key}" is not a number: ${JSON.stringify(value)}`);
   return value;
 }
 
 /** Absent (null) is allowed, as the writer writes it; anything else must be an ISO 8601 text. */
-function optionalDate(json: Record<string, unknown>, key: string): Date | null {
-  const value = json[key];
+function optionalDate(key: string, value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new UnreadableDeviceRecord(`"${key}" is not a text: ${JSON.stringify(value)}`);
   const date = parseISO(value);
@@ -49,9 +48,11 @@ function optionalDate(json: Record<string, unknown>, key: string): Date | null {
   return date;
 }
 
-function optionalText(value: unknown): string | null {
+function optionalText(_key: string, value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
+
+const writeDate = (date: Date | null) => (date ? localMicrosecondText(date) : null);
 
 export interface DeviceConnectedFields {
   readonly id: string | null;
@@ -65,23 +66,6 @@ export interface DeviceConnectedFields {
   readonly canBind: boolean;
   readonly features: string | null;
 }
-
-/**
- * The record's JSON, in its key order. A record is changed in place by the connector (a new
- * connection, a discard), so the fields are plain properties rather than copies.
- */
-const fieldTable: ReadonlyArray<readonly [key: string, write: (d: DeviceConnected) => unknown]> = [
-  ['id', (d) => d.id],
-  ['name', (d) => d.name],
-  ['type', (d) => typeNumber(d.type)],
-  ['auto_connect', (d) => d.autoConnect],
-  ['connected_times', (d) => d.connectedTimes],
-  ['last_connected', (d) => (d.lastConnected ? localMicrosecondText(d.lastConnected) : null)],
-  ['first_connected', (d) => (d.firstConnected ? localMicrosecondText(d.firstConnected) : null)],
-  ['can_bind', (d) => d.canBind],
-  ['features', (d) => d.features],
-  ['class_name', (d) => d.className],
-];
 
 export class DeviceConnected implements DeviceConnectedFields {
   id: string | null;
@@ -136,22 +120,11 @@ export class DeviceConnected implements DeviceConnectedFields {
 
   /** Throws `UnreadableDeviceRecord` when a field has a type the record cannot hold. */
   static fromJson(json: Record<string, unknown>): DeviceConnected {
-    return new DeviceConnected({
-      id: optionalText(json['id']),
-      name: optionalText(json['name']),
-      type: typeOf(requireNumber(json, 'type')),
-      className: optionalText(json['class_name']),
-      autoConnect: BoolParser.parse(json['auto_connect']),
-      connectedTimes: requireNumber(json, 'connected_times'),
-      firstConnected: optionalDate(json, 'first_connected'),
-      lastConnected: optionalDate(json, 'last_connected'),
-      canBind: json['can_bind'] === undefined ? true : BoolParser.parse(json['can_bind']),
-      features: optionalText(json['features']),
-    });
+    return new DeviceConnected(fields.read(json));
   }
 
   toJson(): Record<string, unknown> {
-    return Object.fromEntries(fieldTable.map(([key, write]) => [key, write(this)]));
+    return fields.write(this);
   }
 
   /** One more connection, now. */
@@ -175,3 +148,20 @@ export class DeviceConnected implements DeviceConnectedFields {
     }
   }
 }
+
+/**
+ * The record's JSON, in its key order. A record is changed in place by the connector (a new
+ * connection, a discard), so its fields are plain properties rather than copies.
+ */
+const fields = fieldTable<DeviceConnectedFields>({
+  id: ['id', optionalText],
+  name: ['name', optionalText],
+  type: ['type', (key, value) => typeOf(requireNumber(key, value)), (type) => typeNumber(type)],
+  autoConnect: ['auto_connect', (_key, value) => BoolParser.parse(value)],
+  connectedTimes: ['connected_times', requireNumber],
+  lastConnected: ['last_connected', optionalDate, writeDate],
+  firstConnected: ['first_connected', optionalDate, writeDate],
+  canBind: ['can_bind', (_key, value) => (value === undefined ? true : BoolParser.parse(value))],
+  features: ['features', optionalText],
+  className: ['class_name', optionalText],
+});
