@@ -123,6 +123,14 @@ describe('each member reaches only their own records', () => {
     expect(await objectives('B')).not.toBe(before);
   });
 
+  it('a like is the liking member\'s own: A does not see B\'s like as A\'s', async () => {
+    const liked = async (who: 'A' | 'B') => ((await (await call(who, 'GET', '/api/v2/comments/2')).json()) as { data: { attributes: { like: boolean; likes_count: number } } }).data.attributes;
+    const before = await liked('A');
+    expect((await call('B', 'POST', '/api/v2/comments/2/like')).status).toBe(200);
+    expect(await liked('B')).toMatchObject({ like: true, likes_count: before.likes_count + 1 });
+    expect((await liked('A')).like).toBe(before.like);
+  });
+
   it('the server sets the owner of what B creates, whatever the body says', async () => {
     const created = await call('B', 'POST', '/api/v2/trainings', { data: { type: 'trainings', attributes: { guid: 'g-b', seconds: 30, user_id: '1' } } });
     expect(created.status).toBe(201);

@@ -169,11 +169,13 @@ describe('singletons belong to the signed-in member', () => {
 describe('writes keep the store', () => {
   it('counts a like once and takes it back', async () => {
     const { request, store } = serve();
+    const shown = async () => ((await json(await request('GET', '/api/v2/comments/1'))).data as Resource).attributes;
     await request('POST', '/api/v2/comments/1/like');
     await request('POST', '/api/v2/comments/1/like');
-    expect(store.get('comments', '1')!.attributes).toMatchObject({ like: true, likes_count: 3 });
+    expect(await shown()).toMatchObject({ like: true, likes_count: 3 });
     await request('POST', '/api/v2/comments/1/unlike');
-    expect(store.get('comments', '1')!.attributes).toMatchObject({ like: false, likes_count: 2 });
+    expect(await shown()).toMatchObject({ like: false, likes_count: 2 });
+    expect(store.get('comments', '1')!.attributes.likes_count).toBe(2);
   });
 
   it('answers a shared-class request once, found by its token', async () => {

@@ -30,6 +30,7 @@ export const OWNED_TYPES: ReadonlySet<string> = new Set([
   'nps_surveys',
   'surveys',
   'objective_choices',
+  'comment_likes',
 ]);
 
 /** Attributes that name a record's owner: the server's to set, never taken from a request body. */
@@ -62,6 +63,21 @@ export function ownRecord(store: Store, type: string, id: string, member: string
 /** Written attributes without the owner fields, which only the server sets. */
 export function withoutOwner(attributes: JsonObject): JsonObject {
   return Object.fromEntries(Object.entries(attributes).filter(([key]) => !OWNER_FIELDS.includes(key)));
+}
+
+/** A member's like of a comment: kept per member, so one member's like is never another's. */
+export const COMMENT_LIKES = 'comment_likes';
+
+/** Whether the member likes the comment; the fixtures' "like" is their own member's. */
+export function likes(store: Store, comment: Resource, member: string): boolean {
+  const own = store.get(COMMENT_LIKES, `${member}:${comment.id}`);
+  if (own) return own.attributes.liked === true;
+  return member === (store.list(USERS)[0]?.id ?? '1') && comment.attributes.like === true;
+}
+
+/** The comment as the member sees it: "like" is the member's own. */
+export function commentFor(store: Store, comment: Resource, member: string): Resource {
+  return { ...comment, attributes: { ...comment.attributes, like: likes(store, comment, member) } };
 }
 
 export function notFound(detail: string): ApiError {

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import { writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
 import type { JsonObject, Store } from '../../store';
-import { attributesOf, memberId, notFound, now, ownRecords, unprocessable, withoutId, withoutOwner } from '../shared';
+import { attributesOf, COMMENT_LIKES, commentFor, likes, memberId, notFound, now, ownRecords, unprocessable, withoutId, withoutOwner } from '../shared';
 
 // Community: likes, shared-class requests, feeds and surveys.
 
@@ -10,12 +10,14 @@ export function registerCommunityActions(app: Hono, store: Store, engine: JsonAp
   const like = (liked: boolean) => (c: Context) => {
     const comment = store.get('comments', c.req.param('id')!);
     if (!comment) throw notFound('no such comment');
-    if (comment.attributes.like !== liked) {
+    const member = memberId(c, store);
+    if (likes(store, comment, member) !== liked) {
       const count = typeof comment.attributes.likes_count === 'number' ? comment.attributes.likes_count : 0;
-      comment.attributes = { ...comment.attributes, like: liked, likes_count: Math.max(0, count + (liked ? 1 : -1)) };
+      comment.attributes = { ...comment.attributes, likes_count: Math.max(0, count + (liked ? 1 : -1)) };
       store.put(comment);
+      store.put({ type: COMMENT_LIKES, id: `${member}:${comment.id}`, attributes: { user_id: member, liked } });
     }
-    return jsonApi(c, engine.resourceDocument(comment, { include: [], fields: {} }));
+    return jsonApi(c, engine.resourceDocument(commentFor(store, comment, member), { include: [], fields: {} }));
   };
   app.post('/api/v2/comments/:id/like', like(true));
   app.post('/api/v2/comments/:id/unlike', like(false));

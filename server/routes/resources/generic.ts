@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
-import { belongsTo, memberId, notFound, now, OWNED_TYPES, ownRecord, ownRecords, relationshipTo, requestUrl, text, unprocessable, withoutId, withoutOwner } from '../shared';
+import { belongsTo, commentFor, memberId, notFound, now, OWNED_TYPES, ownRecord, ownRecords, relationshipTo, requestUrl, text, unprocessable, withoutId, withoutOwner } from '../shared';
 import { COLLECTION_TYPES } from './types';
 
 // Plain collections and resources: reads, creates, updates and deletes of the listed types.
@@ -58,6 +58,7 @@ function readable(type: string): void {
 
 export function registerGenericResources(app: Hono, store: Store, engine: JsonApiEngine): void {
   const one = (params: ReadParams) => ({ include: params.include, fields: params.fields });
+  const shown = (resource: Resource, member: string) => (resource.type === 'comments' ? commentFor(store, resource, member) : resource);
   // A comment is read by every member, but changed and deleted by its author only.
   const writable = (type: string, id: string, member: string) => (OWNED_TYPES.has(type) || type === 'comments' ? ownRecord(store, type, id, member) : store.get(type, id));
 
@@ -66,7 +67,8 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
     readable(type);
     const url = requestUrl(c);
     const member = memberId(c, store);
-    return jsonApi(c, engine.collectionDocument(ownRecords(store, type, member), { ...readParams(url), member }, url.toString()));
+    const records = ownRecords(store, type, member).map((resource) => shown(resource, member));
+    return jsonApi(c, engine.collectionDocument(records, { ...readParams(url), member }, url.toString()));
   });
 
   app.get('/api/v2/:type/:id', (c) => {
@@ -75,7 +77,7 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
     const member = memberId(c, store);
     const resource = store.get(type, c.req.param('id'));
     if (!resource || (OWNED_TYPES.has(type) && !belongsTo(store, resource, member))) throw notFound(`no ${type} "${c.req.param('id')}"`);
-    return jsonApi(c, engine.resourceDocument(resource, { ...one(readParams(requestUrl(c))), member }));
+    return jsonApi(c, engine.resourceDocument(shown(resource, member), { ...one(readParams(requestUrl(c))), member }));
   });
 
   app.post('/api/v2/:type', async (c) => {

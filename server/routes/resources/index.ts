@@ -1,7 +1,7 @@
 import { JsonApiEngine } from '../../jsonapi_engine';
 import type { RouteModule } from '../../route_module';
 import { PRIVATE_SESSION_TYPES, USERS } from '../session';
-import { belongsTo, OWNED_TYPES } from '../shared';
+import { belongsTo, COMMENT_LIKES, OWNED_TYPES } from '../shared';
 import { registerBulkOperations } from './bulk_operations';
 import { registerCatalogueReads } from './catalogue';
 import { registerCommunityActions } from './community';
@@ -23,7 +23,7 @@ export function createResourceRoutes(): RouteModule {
     name: 'resources',
     register(app, { store }) {
       const engine = new JsonApiEngine(store, {
-        hiddenTypes: [...PRIVATE_SESSION_TYPES, USERS, 'objective_choices'],
+        hiddenTypes: [...PRIVATE_SESSION_TYPES, USERS, 'objective_choices', COMMENT_LIKES],
         isVisible: (resource, member) => !OWNED_TYPES.has(resource.type) || belongsTo(store, resource, member),
       });
       registerBulkOperations(app, store, engine);
