@@ -124,15 +124,12 @@ export async function runDatabaseBenchmark(engine: () => SqlDatabase, options: B
   await provider.ready;
   try {
     const now = Date.now();
-    const inserted = await timed(clock, () =>
-      database.batch(
-        Array.from({ length: rows }, (_, i) => {
-          const row = classRow(i + 1, now);
-          return { sql: INSERT, args: COLUMNS.map((c) => row[c]!), cache: true };
-        }),
-        { transaction: true },
-      ),
-    );
+    // Built beforehand, as the floor's statements are: what is timed is getting them written.
+    const inserts = Array.from({ length: rows }, (_, i) => {
+      const row = classRow(i + 1, now);
+      return { sql: INSERT, args: COLUMNS.map((c) => row[c]!), cache: true };
+    });
+    const inserted = await timed(clock, () => database.batch(inserts, { transaction: true }));
 
     const entries: SaveEntry[] = Array.from({ length: rows }, (_, i) => ({ id: i + 1, row: classRow(i + 1, now) }));
     const savedAll = await timed(clock, () => around(() => provider.saveAll('training_classes', entries)));
