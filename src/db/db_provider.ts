@@ -149,8 +149,10 @@ export class DBProvider {
 
   /**
    * Inserts `row` when no row has `key` = `id` (replacing a row with the same primary key), else
-   * updates that row. The look-up and the write run as one unit, so a save is carried out where it
-   * was issued among the other operations. Returns the inserted row id or the number of rows changed.
+   * updates the rows that have it. Written as the update and an insert that runs only when the
+   * update found nothing, in one transaction and one request to the engine (see save_statements.ts),
+   * so a save is carried out whole where it was issued among the other operations. Returns the
+   * inserted row id or the number of rows changed.
    */
   async save(table: string, id: SqlValue, row: DbRow, { key = 'id' }: KeyOption = {}): Promise<number> {
     const plan = savePlan(table, key, Object.keys(row));

@@ -146,7 +146,13 @@ export class NodeSqlDatabase extends SqlDatabase {
     const db = this.handle();
     const results: SqlStatementResult[] = [];
     const failed = (index: number, sql: string, error: unknown) => {
-      if (atomic && db.inTransaction) db.exec('ROLLBACK');
+      if (atomic && db.inTransaction) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // SQLite has already rolled back what it could; the statement's own error is the one to report.
+        }
+      }
       return Promise.reject(new SqlBatchError(index, statements.length, sql, sqlError(error)));
     };
     if (atomic) {

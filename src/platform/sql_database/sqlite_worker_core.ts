@@ -120,7 +120,13 @@ export class SqliteWorkerCore {
     const capi = this.sqlite3!.capi;
     const results: StatementResult[] = [];
     const failed = (index: number, sql: string, error: unknown): never => {
-      if (atomic && !capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      if (atomic && !capi.sqlite3_get_autocommit(db)) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // SQLite has already rolled back what it could; the statement's own error is the one to report.
+        }
+      }
       throw new BatchStepFailure(index, statements.length, sql, error);
     };
     if (atomic) {
