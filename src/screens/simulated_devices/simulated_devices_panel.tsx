@@ -7,6 +7,7 @@ import { useCallback, useState, useSyncExternalStore, type CSSProperties } from 
 import { createRoot } from 'react-dom/client';
 import { BleAdapterState } from '../../platform/bluetooth/ble';
 import type { SwitchableBle } from '../../platform/bluetooth/switchable';
+import { allFaults, SimFault } from '../../platform/bluetooth/simulator/peripheral';
 import type { SimulatedWorld } from '../../platform/bluetooth/simulator/world';
 
 const adapterTexts: Readonly<Record<BleAdapterState, string>> = {
@@ -17,6 +18,16 @@ const adapterTexts: Readonly<Record<BleAdapterState, string>> = {
   [BleAdapterState.on]: 'Encendido',
   [BleAdapterState.turningOff]: 'Apagándose',
   [BleAdapterState.off]: 'Apagado',
+};
+
+const faultTexts: Readonly<Record<SimFault, string>> = {
+  [SimFault.connectTimeout]: 'No responde al conectar',
+  [SimFault.drop]: 'Se desconecta al segundo',
+  [SimFault.discoveryFailure]: 'Falla el descubrimiento de servicios',
+  [SimFault.notificationFailure]: 'Fallan las notificaciones',
+  [SimFault.writeError]: 'Error al escribir',
+  [SimFault.slowWrite]: 'Escritura lenta (3 s)',
+  [SimFault.shortPacket]: 'Paquetes cortos',
 };
 
 const panelStyle: CSSProperties = {
@@ -119,6 +130,16 @@ export function SimulatedDevicesPanel({ ble, world }: { ble: SwitchableBle; worl
                   />
                 </label>
               ))}
+              {device.services().length > 0 && (
+                <details>
+                  <summary>Fallos</summary>
+                  {allFaults.map((fault) => (
+                    <label key={fault} style={{ display: 'block' }}>
+                      <input type="checkbox" checked={device.has(fault)} onChange={(e) => device.setFault(fault, e.target.checked)} /> {faultTexts[fault]}
+                    </label>
+                  ))}
+                </details>
+              )}
             </fieldset>
           ))}
         </section>
