@@ -7,6 +7,7 @@ import { Session } from '../models/session';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
 import { demoFacebookToken, demoGoogleAccount } from '../platform/social_sign_in/scripted';
 import { getIt } from '../setup_locator';
+import { InitialLink } from '../utils/initial_link';
 import { Log, type LogRecord } from '../utils/log';
 import { AppleLogin, AppleSignInUnavailable } from './apple_login';
 import { AuthGrant } from './auth';
@@ -31,7 +32,8 @@ function makeRepository(options: { appleLogin?: AppleLogin; launchLink?: string 
     korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: fetchFn } }),
     createMember: jsonApiMemberCreator(base, clientId, options.memberFetch ?? fetchFn),
     ...(options.appleLogin ? { appleLogin: options.appleLogin } : {}),
-    launchLink: () => options.launchLink ?? null,
+    // Without a launch link of the test's own, the repository reads the link holder's.
+    ...('launchLink' in options ? { launchLink: () => options.launchLink ?? null } : {}),
   });
 }
 
@@ -364,6 +366,33 @@ describe('sign-out', () => {
 });
 
 describe('partner links', () => {
+  const partnerLaunchLink = 'https://korvel.test/clase?utm_source=Quorvane&utm_campaign=brelmora';
+
+  afterEach(() => {
+    InitialLink.instance.link = null;
+  });
+
+  it('a partner link held only as the launch link gives its source to Google, Facebook and the sign-up', async () => {
+    InitialLink.instance.link = new URL(partnerLaunchLink);
+    platform.socialSignIn.google.next({ account: { ...demoGoogleAccount, id: 'g-new', email: 'nuevo@example.test' } });
+    await repository.signInWithGoogle(true);
+    platform.socialSignIn.facebook.next({ status: 'success', accessToken: demoFacebookToken });
+    await repository.signInWithFacebook(false);
+    await repository.signUp(true, true, 'c@korvel.test', 'Luis Gil', 'secreto1');
+    const bodies = [
+      ...(await requests('/oauth/auth/google/callback')),
+      ...(await requests('/oauth/auth/facebook/callback')),
+      ...(await requests('/api/v2/user')),
+    ].map((call) => JSON.parse(call.body) as { tag?: string; data?: { attributes: { tag?: string } } });
+    expect(bodies.map((body) => body.tag ?? body.data?.attributes.tag)).toEqual(['brelmora', 'brelmora', 'brelmora']);
+  });
+
+  it('a stored pending link wins over the launch link', async () => {
+    InitialLink.instance.link = new URL(partnerLaunchLink);
+    await platform.keyValueStore.set('initialLink', 'https://korvel.test/clase?utm_source=Quorvane&utm_campaign=sivantera');
+    expect(await repository.getDeepLinkTag()).toBe('sivantera');
+  });
+
   it.each([
     ['https://x.test/?utm_source=Quorvane&utm_campaign=brelmora', 'brelmora'],
     ['https://x.test/?utm_source=Quorvane&utm_campaign=other', null],

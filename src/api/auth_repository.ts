@@ -5,6 +5,7 @@ import { SocialSignIn } from '../platform/social_sign_in/social_sign_in';
 import { userAgentHeaders } from '../platform/user_agent/user_agent';
 import { Crashlytics } from '../platform/crashlytics';
 import { getIt } from '../setup_locator';
+import { InitialLink } from '../utils/initial_link';
 import { Log } from '../utils/log';
 import { AppleLogin, AppleLoginStatus } from './apple_login';
 import { AuthFlowError, type AuthGrant } from './auth';
@@ -84,7 +85,7 @@ export interface AuthRepositoryOptions {
   readonly social?: SocialSignIn;
   readonly appleLogin?: AppleLogin;
   readonly preferences?: KeyValueStore;
-  /** The link the app was launched with, as the link holder keeps it. */
+  /** The link the app was launched with; the link holder's current link by default. */
   readonly launchLink?: () => string | null;
   readonly createMember?: MemberCreator;
 }
@@ -106,7 +107,9 @@ export class AuthRepository {
   constructor(options: AuthRepositoryOptions = {}) {
     this.korvelAuth = options.korvelAuth ?? KorvelAuth.instance;
     this.appleLogin = options.appleLogin ?? AppleLogin.instance;
-    this.launchLink = options.launchLink ?? (() => null);
+    // A partner link that launched the app is only held by the link holder (an app link is
+    // never stored), so its source is read there when no pending link is stored.
+    this.launchLink = options.launchLink ?? (() => InitialLink.instance.link?.toString() ?? null);
     this.createMember = options.createMember ?? jsonApiMemberCreator();
     this.socialOverride = options.social;
     this.preferencesOverride = options.preferences;
