@@ -40,6 +40,14 @@ export function checkedId(id: unknown, what = 'id'): string {
   return text;
 }
 
+/**
+ * The id of a generic one-resource request: "" (or none) addresses the type's singleton with a
+ * trailing slash (PATCH /api/v2/profile/); "." and ".." stay refused.
+ */
+export function checkedItemId(id: unknown): string {
+  return id === undefined || id === null || id === '' ? '' : checkedId(id);
+}
+
 /** The base address, "/api/v2/" and the segments, each encoded on its own. */
 export function apiAddress(baseUrl: string, segments: readonly string[]): string {
   return `${baseUrl.replace(/\/+$/, '')}${API_PATH}${segments.map(encodePathSegment).join('/')}`;

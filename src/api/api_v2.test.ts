@@ -365,6 +365,8 @@ describe('ids from outside', () => {
   const uses: [string, (api: ApiV2Client, id: string) => Promise<unknown>][] = [
     ['getTrainingClass', (api, id) => api.getTrainingClass(id)],
     ['getItem', (api, id) => api.getItem('comments', id)],
+    ['updateItem', (api, id) => api.updateItem('comments', id, {})],
+    ['deleteItem', (api, id) => api.deleteItem('comments', id)],
     ['deleteUserTag', (api, id) => api.deleteUserTag(id)],
     ['updateFeed', (api, id) => api.updateFeed({ id, toJson: () => ({}) })],
     ['likeComment', (api, id) => api.likeComment(id)],
@@ -372,13 +374,25 @@ describe('ids from outside', () => {
     ['getRelatedTrainingClasses', (api, id) => api.getRelatedTrainingClasses(id)],
   ];
 
-  it.each(uses.flatMap(([name, use]) => ['', '.', '..'].map((id) => [name, JSON.stringify(id), use, id] as const)))(
-    '%s refuses the id %s before sending anything',
-    async (_name, _shown, use, id) => {
-      await expect(use(server.client(), id)).rejects.toBeInstanceOf(InvalidResourceId);
-      expect(await server.requests()).toEqual([]);
-    },
-  );
+  // The generic one-resource operations take "" for a singleton; the typed endpoints never do.
+  const generic = new Set(['getItem', 'updateItem', 'deleteItem']);
+  const refused = uses.flatMap(([name, use]) => ['', '.', '..'].filter((id) => id !== '' || !generic.has(name)).map((id) => [name, JSON.stringify(id), use, id] as const));
+
+  it.each(refused)('%s refuses the id %s before sending anything', async (_name, _shown, use, id) => {
+    await expect(use(server.client(), id)).rejects.toBeInstanceOf(InvalidResourceId);
+    expect(await server.requests()).toEqual([]);
+  });
+
+  it.each<[string, (api: ApiV2Client) => Promise<unknown>, string]>([
+    ['getItem', (api) => api.getItem('profile', ''), 'GET'],
+    ['updateItem', (api) => api.updateItem('app_preferences', '', { graph_mode: 'hr' }), 'PATCH'],
+    ['deleteItem', (api) => api.deleteItem('user_analytics_properties', ''), 'DELETE'],
+  ])('%s with the id "" addresses the singleton with a trailing slash', async (_name, use, method) => {
+    await use(server.client()).catch(() => undefined);
+    const request = await server.lastRequest();
+    expect(request.method).toBe(method);
+    expect(request.path).toMatch(/^\/api\/v2\/[a-z_]+\/$/);
+  });
 
   it('percent-encodes an id as one path segment, so it cannot add or climb a level', async () => {
     await expect(server.client().getTrainingClass('../user/?x#y')).rejects.toBeInstanceOf(UnknownException);

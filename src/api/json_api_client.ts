@@ -1,6 +1,6 @@
 import { Crashlytics } from '../platform/crashlytics';
 import { Log } from '../utils/log';
-import { apiAddress, checkedId, JSON_API_MEDIA_TYPE } from './api_address';
+import { apiAddress, checkedId, checkedItemId, JSON_API_MEDIA_TYPE } from './api_address';
 import {
   ApiReply,
   ApiRequestFailure,
@@ -193,7 +193,7 @@ export class JsonApiClient {
 
   /** One resource; without an id, the type's singleton (a trailing slash: /api/v2/profile/). */
   async getItem(type: string, id?: string | null, options?: ReadOptions | null, extras: ItemReadExtras = {}): Promise<FetchedResource> {
-    const segments = [checkedId(type, 'resource type'), id === undefined || id === null ? '' : checkedId(id)];
+    const segments = [checkedId(type, 'resource type'), checkedItemId(id)];
     const address = this.address(segments);
     const key = address + (options && Object.keys(options).length > 0 ? `?${JsonApiQuery.getQuery(options)}` : '');
     const query = JsonApiQuery.encode(JsonApiQuery.itemParameters(options ?? {}));
@@ -272,16 +272,16 @@ export class JsonApiClient {
     return CreatedResource.fromDocument(reply, document);
   }
 
-  /** A null id updates the type's singleton: PATCH /api/v2/<type>/ with the id "". */
+  /** A null or "" id updates the type's singleton: PATCH /api/v2/<type>/ with the id "". */
   async updateItem(type: string, id: string | null, attributes: JsonObject = {}): Promise<UpdatedResource> {
-    const segmentId = id === null ? '' : checkedId(id);
+    const segmentId = checkedItemId(id);
     const body = resourceDocument(type, segmentId, attributes);
     const { reply, document } = await this.sendDocument('PATCH', [checkedId(type, 'resource type'), segmentId], body);
     return UpdatedResource.fromDocument(reply, document);
   }
 
   async deleteItem(type: string, id: string): Promise<ApiReply> {
-    return this.sendForReply('DELETE', [checkedId(type, 'resource type'), checkedId(id)]);
+    return this.sendForReply('DELETE', [checkedId(type, 'resource type'), checkedItemId(id)]);
   }
 
   /** True when the result's reply has a failed status. */
