@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { readClientId } from './server/config';
 
 const appHost = process.env.VEXA_APP_HOST ?? '127.0.0.1';
 const appPort = Number(process.env.VEXA_APP_PORT ?? 5173);
@@ -11,7 +12,7 @@ export default defineConfig(({ command }) => ({
     // Where the app finds its API server; baked in at build time so the preview build talks to
     // the server it was built for.
     __VEXA_API_URL__: JSON.stringify(apiUrl),
-    __VEXA_CLIENT_ID__: JSON.stringify(process.env.VEXA_CLIENT_ID ?? 'vexa-demo-client'),
+    __VEXA_CLIENT_ID__: JSON.stringify(readClientId()),
     // The UI kit's catalogue page: in development, and in builds made for the browser tests.
     __VEXA_CATALOGUE__: JSON.stringify(command === 'serve' || process.env.VEXA_CATALOGUE === '1'),
   },

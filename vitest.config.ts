@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { KNOWN_CLIENT_ID } from './server/config';
 
 // Dates in tests are read in the zone the app was written for; workers inherit this.
 process.env.TZ = 'Europe/Madrid';
@@ -8,7 +9,7 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __VEXA_API_URL__: JSON.stringify('http://127.0.0.1:8787'),
-    __VEXA_CLIENT_ID__: JSON.stringify('vexa-test-client'),
+    __VEXA_CLIENT_ID__: JSON.stringify(KNOWN_CLIENT_ID),
     __VEXA_CATALOGUE__: JSON.stringify(true),
   },
   test: {

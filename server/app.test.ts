@@ -1,3 +1,4 @@
+import { KNOWN_CLIENT_ID } from './config';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, type AppOptions } from './app';
 import { jsonApi, jsonApiError, readJsonBody } from './jsonapi';
@@ -366,7 +367,7 @@ describe('request log', () => {
     vi.useFakeTimers({ now: new Date('2025-03-10T09:30:00Z'), toFake: ['Date'] });
     const { app } = makeApp();
     await app.request('/api/v2/training_classes?filter[level]=2&page[size]=10&filter[level]=3', {
-      headers: { AUTHORIZATION: 'Bearer abc', 'X-APP-ID': 'vexa-test-client', USER_AGENT: 'Vexa/1.0' },
+      headers: { AUTHORIZATION: 'Bearer abc', 'X-APP-ID': KNOWN_CLIENT_ID, USER_AGENT: 'Vexa/1.0' },
     });
     const echoed = await post(app, '/api/v2/echo', { data: { type: 'trainings' } });
 
@@ -379,7 +380,7 @@ describe('request log', () => {
       path: '/api/v2/training_classes',
       query: { 'filter[level]': '2', 'page[size]': '10' },
       search: '?filter[level]=2&page[size]=10&filter[level]=3',
-      headers: { authorization: 'Bearer abc', 'x-app-id': 'vexa-test-client', user_agent: 'Vexa/1.0' },
+      headers: { authorization: 'Bearer abc', 'x-app-id': KNOWN_CLIENT_ID, user_agent: 'Vexa/1.0' },
       body: '',
       time: '2025-03-10T09:30:00.000Z',
     });

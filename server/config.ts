@@ -6,7 +6,15 @@ export interface ServerConfig {
   port: number;
   /** Enables the test-control API under "/__test__/". */
   testMode: boolean;
+  /** The one OAuth client the session endpoints accept. */
+  clientId: string;
 }
+
+/**
+ * The app's OAuth client identifier, unless VEXA_CLIENT_ID names another: the app sends it as
+ * "client_id", "app_id" and "X-APP-ID", and the server's session endpoints accept only it.
+ */
+export const KNOWN_CLIENT_ID = '7b2e90c4a81f53d6e0b9c72a4f18d365';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
@@ -20,7 +28,16 @@ export function readServerConfig(env: Record<string, string | undefined> = proce
     host: env.VEXA_SERVER_HOST?.trim() || DEFAULT_HOST,
     port: parsePort(env.VEXA_SERVER_PORT),
     testMode: parseFlag('VEXA_SERVER_TEST_MODE', env.VEXA_SERVER_TEST_MODE),
+    clientId: readClientId(env),
   };
+}
+
+/** The client identifier of VEXA_CLIENT_ID, or the known one: 32 lower-case hexadecimal digits. */
+export function readClientId(env: Record<string, string | undefined> = process.env): string {
+  const text = env.VEXA_CLIENT_ID?.trim() ?? '';
+  if (text === '') return KNOWN_CLIENT_ID;
+  if (!/^[0-9a-f]{32}$/.test(text)) throw new ServerConfigError(`VEXA_CLIENT_ID must be 32 lower-case hexadecimal digits, got "${env.VEXA_CLIENT_ID}"`);
+  return text;
 }
 
 function parsePort(raw: string | undefined): number {

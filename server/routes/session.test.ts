@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { createApp } from '../app';
+import { KNOWN_CLIENT_ID } from '../config';
 import { loadFixtures } from '../fixtures';
 import { jsonApi } from '../jsonapi';
 import type { RouteModule } from '../route_module';
@@ -21,7 +22,7 @@ const whoAmI: RouteModule = {
 function makeServer(options: SessionOptions = {}) {
   let now = Date.parse('2024-03-05T10:00:00Z');
   const store = new Store(loadFixtures());
-  const app = createApp({ testMode: true, store, modules: [healthRoutes, createSessionRoutes({ now: () => now, ...options }), whoAmI] });
+  const app = createApp({ testMode: true, store, modules: [healthRoutes, createSessionRoutes({ now: () => now, clientIds: ['c1'], ...options }), whoAmI] });
   return {
     app,
     store,
@@ -50,6 +51,18 @@ interface TokenReply {
 }
 
 describe('token endpoint', () => {
+  it('knows the app\'s own client and refuses every other one, on every session endpoint', async () => {
+    const app = createApp({ testMode: true, store: new Store(loadFixtures()) });
+    const calls = (clientId: string) => [
+      post(app, '/oauth/token', { client_id: clientId, username: demo.username, password: demo.password, grant_type: 'password' }),
+      post(app, '/oauth/auth/facebook/callback', { client_id: clientId, token: 'demo-facebook-token', intent: 'login' }),
+      post(app, '/api/quillapp/sessions/recover_password', { app_id: clientId, user: { login: demo.username } }),
+    ];
+    const statuses = async (clientId: string) => (await Promise.all(calls(clientId).map((call) => Promise.resolve(call)))).map((response) => response.status);
+    expect(await statuses(KNOWN_CLIENT_ID)).toEqual([200, 200, 200]);
+    expect(await statuses('vexa-demo-client')).toEqual([400, 400, 400]);
+  });
+
   it('signs the demo member in with an expiring access token and a refresh token', async () => {
     const { app } = makeServer({ accessTokenLifetime: 60 });
     const response = await passwordGrant(app);

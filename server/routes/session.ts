@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ApiError, jsonApi, jsonApiError, readJsonBody } from '../jsonapi';
+import { readClientId } from '../config';
 import type { RouteModule } from '../route_module';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../store';
 
@@ -37,7 +38,7 @@ export interface SessionOptions {
   refreshTokenLifetime?: number;
   /** Seconds during which a repeated recovery request sends nothing new (answered 204). */
   recoveryCooldown?: number;
-  /** Client identifiers accepted; any non-empty one when omitted. */
+  /** Client identifiers accepted; the app's own (VEXA_CLIENT_ID, else the known one) when omitted. */
   clientIds?: readonly string[];
   /** The clock, in milliseconds; tests pass their own. */
   now?: () => number;
@@ -47,7 +48,7 @@ interface ResolvedOptions {
   accessTokenLifetime: number;
   refreshTokenLifetime: number;
   recoveryCooldown: number;
-  clientIds: readonly string[] | undefined;
+  clientIds: readonly string[];
   now: () => number;
 }
 
@@ -64,7 +65,7 @@ function resolve(options: SessionOptions): ResolvedOptions {
     accessTokenLifetime: options.accessTokenLifetime ?? secondsFromEnv('VEXA_SERVER_ACCESS_TOKEN_TTL', 7200),
     refreshTokenLifetime: options.refreshTokenLifetime ?? secondsFromEnv('VEXA_SERVER_REFRESH_TOKEN_TTL', 30 * 24 * 3600),
     recoveryCooldown: options.recoveryCooldown ?? 60,
-    clientIds: options.clientIds,
+    clientIds: options.clientIds ?? [readClientId()],
     now: options.now ?? (() => Date.now()),
   };
 }
@@ -263,7 +264,7 @@ async function readObject(c: Context): Promise<JsonObject> {
 
 function clientAccepted(options: ResolvedOptions, clientId: unknown): boolean {
   if (typeof clientId !== 'string' || clientId === '') return false;
-  return options.clientIds === undefined || options.clientIds.includes(clientId);
+  return options.clientIds.includes(clientId);
 }
 
 function publicUser(user: Resource): JsonObject {

@@ -15,9 +15,10 @@ import type { FetchFunction } from './auth_api';
 import { AuthApiConflictException, LoginFailedException, RecordNotValid } from './exceptions';
 import { AuthRepository, isAuthFlowFailure, jsonApiMemberCreator, partnerLinkSource, signInCancelled, signInFailed } from './auth_repository';
 import { KorvelAuth } from './korvel_auth';
+import { AppConfig } from '../constants/config';
 
 const base = 'http://stand-in.test';
-const clientId = 'vexa-test-client';
+const clientId = AppConfig.clientId;
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 
 let platform: MemoryPlatform;

@@ -15,6 +15,7 @@ import { Log, type LogRecord } from '../utils/log';
 import { AuthFlowError, type AuthGrant } from './auth';
 import { LoginFailedException, UnknownException } from './exceptions';
 import { KorvelAuth } from './korvel_auth';
+import { AppConfig } from '../constants/config';
 
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 const store = new Store(loadFixtures());
@@ -40,7 +41,7 @@ let stopRecording: () => void;
 beforeEach(async () => {
   await fetch(`${baseUrl}/__test__/reset`, { method: 'POST' });
   platform = installMemoryPlatform(getIt);
-  auth = new KorvelAuth({ baseUrl, clientId: 'vexa-test-client' });
+  auth = new KorvelAuth({ baseUrl, clientId: AppConfig.clientId });
   records = [];
   Log.setSink(() => {});
   stopRecording = Log.onRecord((record) => records.push(record));

@@ -5,8 +5,12 @@
 export const AppConfig = {
   /** Base address of the API server, without a trailing slash. */
   apiBaseUrl: (typeof __VEXA_API_URL__ === 'string' ? __VEXA_API_URL__ : 'http://127.0.0.1:8787').replace(/\/+$/, ''),
-  /** The OAuth client identifier sent as "client_id" and "X-APP-ID". */
-  clientId: typeof __VEXA_CLIENT_ID__ === 'string' ? __VEXA_CLIENT_ID__ : 'vexa-demo-client',
+  /**
+   * The OAuth client identifier (32 lower-case hexadecimal digits) sent as "client_id", "app_id"
+   * and "X-APP-ID": VEXA_CLIENT_ID, else the one the stand-in server knows (server/config.ts).
+   * Scripts outside the bundler talk to no server and have none.
+   */
+  clientId: typeof __VEXA_CLIENT_ID__ === 'string' ? __VEXA_CLIENT_ID__ : '',
   appName: 'Vexa',
   version: '0.1.0',
   buildNumber: '1',

@@ -10,6 +10,7 @@ import { NetworkInfo } from '../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../platform/network_info/scripted_probe';
 import { Log } from '../utils/log';
 import { bottomBarHeight, MainNavigationAppBar } from './bottom_navigation_bar';
+import { AppConfig } from '../constants/config';
 
 let network: NetworkInfo;
 let connectivity: ConnectivityBloc;
@@ -24,7 +25,7 @@ function countersApi(): ApiV2Client {
       ),
     session: { accessToken: 'token', unauthorized: () => {} },
     baseUrl: 'http://127.0.0.1:9',
-    clientId: 'vexa-test-client',
+    clientId: AppConfig.clientId,
     userAgent: () => 'Vexa test',
     cache: new ApiV2Cache(),
   });

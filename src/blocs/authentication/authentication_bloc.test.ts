@@ -12,6 +12,7 @@ import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
 import { getIt } from '../../setup_locator';
 import { Log, type LogRecord } from '../../utils/log';
+import { AppConfig } from '../../constants/config';
 import {
   AppStart,
   Authenticated,
@@ -44,7 +45,7 @@ const fetchFn: FetchFunction = (input, init) => {
 
 function repository(options: { connectTimeout?: number } = {}): AuthRepository {
   return new AuthRepository({
-    korvelAuth: new KorvelAuth({ baseUrl: base, clientId: 'vexa-test-client', api: { fetch: fetchFn, ...options } }),
+    korvelAuth: new KorvelAuth({ baseUrl: base, clientId: AppConfig.clientId, api: { fetch: fetchFn, ...options } }),
   });
 }
 

@@ -41,6 +41,7 @@ import {
 } from './login_event';
 import { LoginState } from './login_state';
 import { grantWithCode, ScriptedAuthRepository } from './testing/scripted_auth_repository';
+import { AppConfig } from '../../constants/config';
 
 /** Every field of a state, so two states compare field by field. */
 function fieldsOf(state: LoginState) {
@@ -362,7 +363,7 @@ describe('timing', () => {
 
 describe('with the stand-in server', () => {
   const base = 'http://stand-in.test';
-  const clientId = 'vexa-test-client';
+  const clientId = AppConfig.clientId;
   const demo = { login: 'demo@korvel.test', password: 'korvel-demo', id: '1' };
 
   let platform: MemoryPlatform;

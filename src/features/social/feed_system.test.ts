@@ -8,6 +8,7 @@ import type { PushData } from '../../platform/push/push_notifications';
 import { Log, type LogRecord } from '../../utils/log';
 import { FeedsStatsBloc, FeedsStatsLoaded } from './blocs/feeds_stats_bloc';
 import { FeedSystem } from './feed_system';
+import { AppConfig } from '../../constants/config';
 
 let push: MemoryPushNotifications;
 let probe: ScriptedReachabilityProbe;
@@ -23,7 +24,7 @@ function countersApi(): ApiV2Client {
     },
     session: { accessToken: 'token', unauthorized: () => {} },
     baseUrl: 'http://127.0.0.1:9',
-    clientId: 'vexa-test-client',
+    clientId: AppConfig.clientId,
     userAgent: () => 'Vexa test',
     cache: new ApiV2Cache(),
   });

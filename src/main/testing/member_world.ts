@@ -28,6 +28,7 @@ import { KnownDevicesProvider } from '../../providers/known_devices_provider';
 import { UserAnalyticsPropertiesProvider } from '../../providers/user_analytics_properties_provider';
 import { ServiceLocator } from '../../utils/service_locator';
 import type { AppHolders } from '../main_stack_logic';
+import { AppConfig } from '../../constants/config';
 
 /** The demo member's id in the server's demo data. */
 export const demoMemberId = '1';
@@ -50,7 +51,7 @@ export function unreachableApi(): ApiV2Client {
     fetch: () => Promise.reject(new TypeError('fetch failed')),
     session: { accessToken: 'offline-token', unauthorized: () => {} },
     baseUrl: 'http://127.0.0.1:9',
-    clientId: 'vexa-test-client',
+    clientId: AppConfig.clientId,
     userAgent: () => 'Vexa test',
     cache: new ApiV2Cache(),
   });

@@ -28,6 +28,7 @@ import { createNavigatorKey, Navigator, useRouteArguments, type NavigatorKey } f
 import { Log } from '../../utils/log';
 import { LoginForm, type LoginFormProps } from './login_form';
 import { LoginScreen } from './login_screen';
+import { AppConfig } from '../../constants/config';
 
 // The fixture folder is read from the file system, which this browser-like environment cannot
 // address; these tests bring their own small world instead.
@@ -278,7 +279,7 @@ describe('outcomes', () => {
 
 describe('against the stand-in server', () => {
   const base = 'http://stand-in.test';
-  const clientId = 'vexa-test-client';
+  const clientId = AppConfig.clientId;
   let app: ReturnType<typeof createApp>;
   let repository: AuthRepository;
 
