@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { readClientId } from './server/config';
+import { readClientId } from './server/config.ts';
 
 const appHost = process.env.VEXA_APP_HOST ?? '127.0.0.1';
 const appPort = Number(process.env.VEXA_APP_PORT ?? 5173);

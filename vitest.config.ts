@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { KNOWN_CLIENT_ID } from './server/config';
+import { KNOWN_CLIENT_ID } from './server/config.ts';
 
 // Dates in tests are read in the zone the app was written for; workers inherit this.
 process.env.TZ = 'Europe/Madrid';
