@@ -7,6 +7,9 @@ import { NetworkInfo } from '../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../platform/network_info/scripted_probe';
 import { NodeSqlDatabase } from '../platform/sql_database/node';
 import type { SqlRow } from '../platform/sql_database/sql_database';
+import { getIt } from '../locator';
+import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
+import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
 import { Log } from '../utils/log';
 import { CollectionProvider, localCursor, type RemoteCollectionOptions } from './collection_provider';
 
@@ -208,5 +211,24 @@ describe('CollectionProvider', () => {
     expect((await db.load('items', 'classes'))?.['data']).toBe('[]');
     await blob.cleanTableContent();
     expect(await db.load('items', 'classes')).toBeNull();
+  });
+
+  it('reports the failures of the saves and the clean nobody waits for as non-fatal', async () => {
+    const reporter = new MemoryCrashReporter();
+    getIt.registerSingleton(CrashReporter, reporter);
+    try {
+      provider.remote = () => Promise.resolve(page(1, 2));
+      await settle();
+      await db.database?.close();
+      expect(await provider.fetchCollection({ filters: new CategoryFilter(1) })).toHaveLength(2);
+      await vi.waitFor(() => expect(reporter.reports).toHaveLength(3));
+      expect(reporter.reports.map((report) => [report.reason, report.fatal])).toEqual([
+        ['Error on cleanTableContent (training_classes)', false],
+        ['Error on saveCollection (training_classes)', false],
+        ['Error on saveCollection (training_classes)', false],
+      ]);
+    } finally {
+      getIt.unregister(CrashReporter);
+    }
   });
 });

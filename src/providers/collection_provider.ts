@@ -8,6 +8,7 @@ import { Forbidden, Unauthorized } from '../api/exceptions';
 import { DBProvider, type DbRow, type SaveEntry } from '../db/db_provider';
 import type { QueryMap } from '../db/query_map';
 import { hasColumn } from '../db/schema';
+import { Crashlytics } from '../platform/crashlytics';
 import { NetworkInfo } from '../platform/network_info/network_info';
 import type { SqlRow, SqlValue } from '../platform/sql_database/sql_database';
 import { Log } from '../utils/log';
@@ -241,7 +242,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
    */
   private async replaceCollection(items: readonly T[], filters: F | null): Promise<void> {
     const cleanApart = () => {
-      void this.cleanTableContent(filters).catch((error: unknown) => Log.severe('Error cleaning table', error));
+      void this.cleanTableContent(filters).catch(this.backgroundFailure('Error cleaning table', 'cleanTableContent'));
     };
     if (!this.isRowPerItem) {
       cleanApart();
@@ -261,7 +262,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     for (const item of items) {
       const id = item.id === null || item.id === undefined ? null : String(item.id);
       // Started in order and not waited for; the database carries them out in that order.
-      void this.saveItem(item, id).catch((error: unknown) => Log.severe('Error saving item', error));
+      void this.saveItem(item, id).catch(this.backgroundFailure('Error saving item', 'saveCollection'));
     }
   }
 
@@ -320,7 +321,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
 
   async cleanTableContent(filters: F | null = null): Promise<void> {
     if (!this.isRowPerItem) {
-      void this.db.deleteItem(this.table, this.itemId!).catch((error: unknown) => Log.severe('Error cleaning item', error));
+      void this.db.deleteItem(this.table, this.itemId!).catch(this.backgroundFailure('Error cleaning item', 'cleanTableContent'));
       return;
     }
     await this.db.clean(this.table, filters ? filters.getQuery(this.table) : {});
@@ -328,6 +329,17 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
 
   async removeItems(items: readonly T[]): Promise<void> {
     await this.removeRemotes(items);
+  }
+
+  /**
+   * The handler of a database write nobody waits for: nobody else would hear of its failure, so
+   * it is logged and reported as non-fatal, with the operation and the table as its reason.
+   */
+  private backgroundFailure(message: string, operation: string): (error: unknown) => Promise<void> {
+    return async (error) => {
+      Log.severe(message, error);
+      await Crashlytics.logError(error, `Error on ${operation} (${this.table})`);
+    };
   }
 }
 
