@@ -137,12 +137,16 @@ describe('FirebaseServerEvents', () => {
     expect(records.filter((r) => r.level === 'SEVERE').map((r) => r.message)).toEqual(['Error dispatching event']);
   });
 
-  it('leaves on the server an event the analytics service could not take', async () => {
+  it('claims and deletes an event the analytics service would refuse, and drops it with a severe line naming it', async () => {
     server.store.put({ type: 'firebase_events', id: '1', attributes: { user_id: '1', name: 'firebase_campaign', params: {} } });
     server.store.put({ type: 'firebase_events', id: '2', attributes: { user_id: '1', name: 'challenge_completed', params: { classes: null } } });
     await poller.retrieveEvents();
-    expect(timeline).toEqual([queueRead]);
-    expect(server.store.size('firebase_events')).toBe(2);
+    expect(timeline).toEqual([queueRead, 'PATCH /api/v2/firebase_events/1', 'DELETE /api/v2/firebase_events/1', 'PATCH /api/v2/firebase_events/2', 'DELETE /api/v2/firebase_events/2']);
+    expect(server.store.size('firebase_events')).toBe(0);
+    const severe = records.filter((r) => r.level === 'SEVERE').map((r) => r.message);
+    expect(severe).toHaveLength(2);
+    expect(severe[0]).toMatch(/^error log analytics event firebase_campaign dropped, .*FirebaseDelayedEvent\(id: 1, name: firebase_campaign/);
+    expect(severe[1]).toMatch(/^error log analytics event challenge_completed dropped, its parameter "classes" has no value/);
   });
 
   it('polls an empty queue once at start and again every 180 s, then never after dispose', async () => {

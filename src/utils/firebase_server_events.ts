@@ -2,7 +2,8 @@
  * Reports the analytics events that the server queued for the member. While the main stack is
  * shown it polls the queue at once and then every 180 s; each event is claimed for this device,
  * deleted on the server and only then reported, so it is reported once, by one device. An event
- * whose claim or delete fails is not reported (it stays queued or claimed on the server).
+ * whose claim or delete fails is not reported (it stays queued or claimed on the server); one the
+ * analytics service would refuse is claimed and deleted, then dropped with a severe log line.
  */
 import { NotConnection } from '../api/exceptions';
 import { describeEvents, describeValue, type FirebaseDelayedEvent } from '../models/firebase_delayed_event';
@@ -15,8 +16,8 @@ export const serverEventsInterval = 180_000;
 
 const tag = 'FirebaseServerEvents';
 
-// The analytics service refuses these names (and any beginning with a reserved prefix); such an
-// event would be lost after its delete, so it is left on the server instead.
+// The analytics service refuses these names (and any beginning with a reserved prefix). Such an
+// event is still claimed and deleted, so that it leaves the queue, and dropped with a severe line.
 const reservedNames = new Set([
   'ad_activeview',
   'ad_click',
@@ -145,11 +146,6 @@ export class FirebaseServerEvents {
   /** Claim, delete, report; a failing step ends the event's handling there. */
   async dispatchEvent(event: FirebaseDelayedEvent): Promise<void> {
     Log.info(`${tag} _dispatchEvent()`);
-    const reason = unreportableReason(event);
-    if (reason !== null) {
-      Log.warning(`${tag} left on the server, ${reason}: ${event.toString()}`);
-      return;
-    }
     Log.info(`${tag} modify event `);
     try {
       const claimed = event.copyWith({ lockedAt: this.now(), lockedBy: await this.deviceId() });
@@ -157,6 +153,13 @@ export class FirebaseServerEvents {
       await this.provider.updateRemote(claimed);
       Log.info(`${tag} delete remote event `);
       await this.provider.deleteRemote(claimed);
+      const reason = unreportableReason(claimed);
+      if (reason !== null) {
+        // What the analytics service's refusal would log; without the delete every device
+        // would fetch the event again at each poll.
+        Log.severe(`error log analytics event ${claimed.name ?? ''} dropped, ${reason}: ${claimed.toString()}`);
+        return;
+      }
       Log.info(`${tag} analytics.logEvent(name: ${claimed.name ?? ''}, parameters: ${describeValue(claimed.parameters)})`);
       void this.analytics.logEvent(claimed.name!, claimed.parameters as EventParameters | null);
       Log.info(`${tag} ${claimed.toString()}`);
