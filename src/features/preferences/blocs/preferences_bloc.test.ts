@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BlocBase } from '../../../blocs/bloc';
+import { Log, LogLevel } from '../../../utils/log';
 import { Zone, Zones } from '../../graphs/models/zones';
 import { Profile } from '../../profile/models/profile';
 import { User } from '../../user/models/user';
@@ -14,6 +15,7 @@ import {
   PreferencesSubmit,
   PreferencesSync,
   PreferencesUninitialized,
+  PREFERENCES_SYNC_DEBOUNCE_MS,
   type PreferencesState,
   type PreferencesSubmitFields,
 } from './preferences_bloc';
@@ -74,14 +76,34 @@ describe('PreferencesBloc against the stand-in server', () => {
     expect(await world.row('preferences')).toMatchObject({ themesZones: 'Garmin' });
   });
 
-  it('without a connection the stored preferences are used, and the failed sync is reported', async () => {
+  it('without a connection the stored preferences are used and a sync is only a warning, until the connection returns', async () => {
     await load();
     await bloc.close();
     bloc = newBloc();
-    world.api.configure({ fetch: noNetwork });
-    await load();
-    expect(prefs().themeZones).toBe('Garmin');
-    expect(world.crashes.reports.map((report) => report.reason)).toEqual(['Error fetching preferences']);
+    const warnings: string[] = [];
+    const stop = Log.onRecord((line) => {
+      if (line.level === LogLevel.WARNING) warnings.push(line.message);
+    });
+    try {
+      world.api.configure({ fetch: noNetwork });
+      await load();
+      expect(prefs().themeZones).toBe('Garmin');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      bloc.add(new PreferencesSync());
+      await vi.advanceTimersByTimeAsync(PREFERENCES_SYNC_DEBOUNCE_MS);
+      await vi.waitFor(() => expect(warnings.filter((line) => line.startsWith('Preferences not synchronised: no connection'))).toHaveLength(2));
+      expect(world.crashes.reports).toEqual([]);
+      expect(world.severe).toEqual([]);
+
+      // The connection is back: the next sync (the main stack sends one) reaches the server.
+      world.server.store.put({ type: 'app_preferences', id: '1', attributes: { ...world.server.store.get('app_preferences', '1')!.attributes, hr_graph_theme: 'polar', updated_at: new Date(Date.now() + 60_000).toISOString() } });
+      world.api.configure({ fetch: (input, init) => fetch(input, init) });
+      bloc.add(new PreferencesSync());
+      await vi.advanceTimersByTimeAsync(PREFERENCES_SYNC_DEBOUNCE_MS);
+      await vi.waitFor(() => expect(prefs().themeZones).toBe('Polar'));
+    } finally {
+      stop();
+    }
   });
 
   it('a change outside the synchronised part is stored without asking the server', async () => {

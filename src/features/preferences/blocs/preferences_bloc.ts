@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '../../../blocs/bloc';
 import { concurrent, debounce } from '../../../blocs/transformers';
+import { ConnectionFailure } from '../../../api/api_results';
+import { NotConnection } from '../../../api/exceptions';
 import { Crashlytics } from '../../../platform/crashlytics';
 import { Log } from '../../../utils/log';
 import type { Zones } from '../../graphs/models/zones';
@@ -105,6 +107,16 @@ export interface PreferencesBlocOptions {
 /** Only the last of a burst of sync events runs, this long after the burst. */
 export const PREFERENCES_SYNC_DEBOUNCE_MS = 2_000;
 
+/**
+ * Without a connection a sync cannot run: that is no fault to report (every offline start and
+ * resume would send one), only a warning. The main stack syncs again when the connection returns.
+ */
+function offline(error: unknown): boolean {
+  if (!(error instanceof ConnectionFailure || error instanceof NotConnection)) return false;
+  Log.warning('Preferences not synchronised: no connection; they are sent when it returns', error);
+  return true;
+}
+
 function present<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;
 }
@@ -164,6 +176,7 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
       emit(new PreferencesLoaded(preferences));
       await this._syncPrefs(emit, preferences);
     } catch (error) {
+      if (offline(error)) return;
       await Crashlytics.logError(error, 'Error fetching preferences');
       Log.severe('Error fetching preferences', error);
     }
@@ -204,6 +217,7 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
     try {
       await this._syncPrefs(emit, prefs);
     } catch (error) {
+      if (offline(error)) return;
       await Crashlytics.logError(error, 'Error synchronising preferences');
       Log.severe('Error synchronising preferences', error);
     }
