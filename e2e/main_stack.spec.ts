@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
@@ -14,6 +15,7 @@ interface Hooks {
   signIn(login: string, password: string): Promise<void>;
   loggedIn(): void;
   loggedOut(): void;
+  memberName(): string | null;
 }
 type HookedWindow = Window & { __vexaTest?: Hooks };
 
@@ -83,6 +85,37 @@ test('when the connection returns the member and the profile are fetched again',
     'GET /api/v2/profile/',
     'GET /api/v2/user/',
   ]);
+});
+
+test('a refresh the server refuses leaves "Perfil" on screen, and the next reconnect refreshes the member', async ({ page, context, request }) => {
+  const reconnect = async () => {
+    await context.setOffline(true);
+    await expect(page.getByTestId('connectivity-strip')).toBeVisible({ timeout: 15_000 });
+    await context.setOffline(false);
+    await expect(page.getByTestId('connectivity-strip')).toHaveCount(0, { timeout: 15_000 });
+  };
+  const memberReads = async () => (await requests(request)).filter((r) => r === 'GET /api/v2/user/').length;
+
+  await signIn(page);
+  await tab(page, 'Perfil').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await request.post(`${apiUrl}/__test__/force`, { data: { method: 'GET', path: '/api/v2/user/', status: 403 } });
+  await request.delete(`${apiUrl}/__test__/requests`);
+  await reconnect();
+  await expect.poll(memberReads, { timeout: 10_000 }).toBe(1);
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('main-stack-loading')).toHaveCount(0);
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(tab(page, 'Perfil')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => (window as HookedWindow).__vexaTest!.memberName())).toBe('Demo Korvel');
+
+  // The server answers again, with a changed member: the next reconnect brings it.
+  const fixture = JSON.parse(readFileSync('server/fixtures/session.json', 'utf8')) as { resources: { users: { id: string; attributes: Record<string, unknown> }[] } };
+  const member = fixture.resources.users[0]!;
+  await request.post(`${apiUrl}/__test__/seed`, { data: { resources: { users: [{ ...member, attributes: { ...member.attributes, full_name: 'Demo Renovada' } }] } } });
+  await reconnect();
+  await expect.poll(() => page.evaluate(() => (window as HookedWindow).__vexaTest!.memberName()), { timeout: 10_000 }).toBe('Demo Renovada');
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
 });
 
 test('signing out tears the main stack down and brings the access screen back', async ({ page, request }) => {

@@ -12,6 +12,7 @@ import { Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated
 import { useMaybeBloc } from './blocs/bloc_react';
 import { Analytics } from './platform/analytics/analytics';
 import { MemoryAnalytics } from './platform/analytics/memory';
+import { UserBloc, UserLoaded } from './features/user/blocs/user_bloc';
 import { getIt } from './locator';
 import { BluetoothState } from './constants/bluetooth_state';
 import { DeviceState } from './constants/device_state';
@@ -44,6 +45,8 @@ export interface VexaTestHooks {
   bluetoothHeartRate(): number | null;
   /** The adapter state and the connected strap's state, by member name. */
   bluetoothStates(): { adapter: string; strap: string | null };
+  /** The full name of the member the app shows, or null while none is loaded. */
+  memberName(): string | null;
 }
 
 declare global {
@@ -137,6 +140,11 @@ export function installTestHooks(target: Window = window): void {
     },
     bluetoothStates() {
       return { adapter: BluetoothState[Bluetooth.instance.state], strap: strap ? DeviceState[strap.state] : null };
+    },
+    memberName() {
+      if (!getIt.isRegistered(UserBloc)) return null;
+      const state = getIt.get(UserBloc).state;
+      return state instanceof UserLoaded ? (state.user.fullName ?? null) : null;
     },
   };
 }

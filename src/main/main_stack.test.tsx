@@ -7,13 +7,13 @@ import { KnownDevicesBloc } from '../blocs/known_devices/known_devices_bloc';
 import { UserAnalyticsPropertiesBloc } from '../blocs/user_analytics_properties/user_analytics_properties_bloc';
 import { cookiesKey } from '../features/cookies/cookies_manager';
 import { PreferencesBloc } from '../features/preferences/blocs/preferences_bloc';
-import { ProfileBloc } from '../features/profile/blocs/profile_bloc';
+import { ProfileBloc, ProfileError, type ProfileState } from '../features/profile/blocs/profile_bloc';
 import { FeedsStatsBloc } from '../features/social/blocs/feeds_stats_bloc';
 import { FeedSystem } from '../features/social/feed_system';
 import { NpsSurveyManager } from '../features/surveys/nps_survey_manager';
 import { TrainingClassProvider } from '../features/training_classes/providers/training_class_provider';
 import { TrainingProvider } from '../features/trainings/providers/training_provider';
-import { UserBloc, UserFetch, UserReset } from '../features/user/blocs/user_bloc';
+import { UserBloc, UserFetch, UserForbidden, UserLoaded, UserReset, type UserState } from '../features/user/blocs/user_bloc';
 import { UserTagsBloc } from '../features/user_tags/blocs/user_tags_bloc';
 import { getIt } from '../locator';
 import { FirebaseDelayedEventsProvider } from '../providers/firebase_delayed_events_provider';
@@ -145,6 +145,22 @@ describe('MainStack', () => {
     expect(logic).not.toBe(first);
     expect(logic?.isRunning).toBe(true);
     expect(removed).toEqual([]);
+  });
+
+  it('keeps the main logic on screen when a later load fails, and its reconnect listener keeps working', async () => {
+    renderMainStack();
+    await shown('home-screen');
+    const running = logic!;
+    act(() => (world.holders.userBloc as unknown as { emit(state: UserState): void }).emit(new UserForbidden()));
+    act(() => (world.holders.profileBloc as unknown as { emit(state: ProfileState): void }).emit(new ProfileError()));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('main-stack-loading')).toBeNull();
+    expect(screen.getByTestId('home-screen')).toBeInTheDocument();
+    expect(running.isRunning).toBe(true);
+    // The connection returns: the logic that stayed asks for the member again.
+    act(() => world.probe.changed(true));
+    await waitFor(() => expect(world.holders.userBloc.state).toBeInstanceOf(UserLoaded), { timeout: 3000 });
+    expect(logic).toBe(running);
   });
 
   it('switches tabs, walks the history back with the back button, and closes the app at the first root', async () => {

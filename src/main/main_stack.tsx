@@ -13,8 +13,8 @@ import { UserAnalyticsPropertiesBloc } from '../blocs/user_analytics_properties/
 import { CookiesWrapper } from '../features/cookies/cookies_wrapper';
 import { PreferencesBloc, PreferencesFetch, PreferencesLoaded } from '../features/preferences/blocs/preferences_bloc';
 import { updatePrefsWithBlocsContext } from '../features/preferences/blocs/update_prefs_with_blocs';
-import { ProfileBloc, ProfileFetch, ProfileLoaded } from '../features/profile/blocs/profile_bloc';
-import { UserBloc, UserFetch, UserLoaded } from '../features/user/blocs/user_bloc';
+import { ProfileBloc, ProfileFetch, ProfileLoaded, ProfileUninitialized } from '../features/profile/blocs/profile_bloc';
+import { UserBloc, UserFetch, UserLoaded, UserUninitialized } from '../features/user/blocs/user_bloc';
 import { UserTagsBloc } from '../features/user_tags/blocs/user_tags_bloc';
 import { BluetoothManager } from '../screens/bluetooth_assistant/bluetooth_manager';
 import { reset } from '../setup_locator';
@@ -119,7 +119,14 @@ function UserProfileLoading() {
   });
   const user = useBlocState(userBloc);
   const profile = useBlocState(profileBloc);
-  if (!(user instanceof UserLoaded) || !(profile instanceof ProfileLoaded)) return <Spinner testId="main-stack-loading" />;
+  const loaded = user instanceof UserLoaded && profile instanceof ProfileLoaded;
+  // Only a first load shows the spinner (again after a reset): once shown, the main logic stays,
+  // whatever a later refresh does, so its resume and reconnect listeners can try again.
+  const reset = user instanceof UserUninitialized || profile instanceof ProfileUninitialized;
+  const [shown, setShown] = useState(false);
+  if (loaded && !shown) setShown(true);
+  if (reset && shown) setShown(false);
+  if (!loaded && (!shown || reset)) return <Spinner testId="main-stack-loading" />;
   return <PreferencesLoading />;
 }
 

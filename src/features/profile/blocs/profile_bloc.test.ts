@@ -98,6 +98,19 @@ describe('ProfileBloc against the stand-in server', () => {
     expect(seen).toEqual(['loaded ftp=180']);
   });
 
+  it.each([
+    [403, 'keeps the loaded profile on screen', 'loaded'],
+    [401, 'is an error: the session has ended', 'error'],
+  ])('a refresh refused with %i %s', async (status, _rule, outcome) => {
+    const shown = await load();
+    await world.server.force({ method: 'GET', path: '/api/v2/profile/', status });
+    bloc.add(new ProfileRefresh());
+    await bloc.settle();
+    expect(world.crashes.reports.map((report) => report.reason)).toEqual(['Error on ProfileEvent']);
+    if (outcome === 'loaded') expect(profileOf(bloc.state)).toBe(shown);
+    else expect(bloc.state).toBeInstanceOf(ProfileError);
+  });
+
   it('with neither server nor cache the profile is empty, not an error', async () => {
     world.probe.reachable = false;
     const profile = await load();

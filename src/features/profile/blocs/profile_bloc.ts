@@ -1,3 +1,4 @@
+import { Unauthorized } from '../../../api/exceptions';
 import { Bloc, type Emitter } from '../../../blocs/bloc';
 import { Crashlytics } from '../../../platform/crashlytics';
 import { Log } from '../../../utils/log';
@@ -155,6 +156,9 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     } catch (error) {
       Log.severe('Error fetching profile', error);
       await Crashlytics.logError(error, 'Error on ProfileEvent');
+      // A failed refresh keeps the loaded profile on screen (the next one tries again); only a
+      // 401, which has ended the session, replaces it.
+      if (this.state instanceof ProfileLoaded && !(error instanceof Unauthorized)) return;
       emit(new ProfileError());
     }
   }

@@ -128,6 +128,27 @@ describe('UserBloc against the stand-in server', () => {
     expect(seen).toEqual(['forbidden', 'error']);
   });
 
+  it('a refresh refused once the member is loaded keeps the member on screen, and the next refresh loads again', async () => {
+    await load();
+    const shown = bloc.user;
+    await world.server.force({ method: 'GET', path: '/api/v2/user/', status: 403 });
+    const seen = record(bloc, label);
+    bloc.add(new UserRefresh());
+    await vi.waitFor(() => expect(world.severe.some((line) => line.startsWith('Error fetching user: Forbidden'))).toBe(true));
+    await bloc.settle();
+    expect(seen).toEqual([]);
+    expect(bloc.user).toBe(shown);
+    bloc.add(new UserRefresh());
+    await reach(bloc, (state) => state instanceof UserLoaded && state.user !== shown);
+  });
+
+  it('a 401 on a refresh still replaces the member: the session has ended', async () => {
+    await load();
+    await world.server.force({ method: 'GET', path: '/api/v2/user/', status: 401 });
+    bloc.add(new UserRefresh());
+    await reach(bloc, (state) => state instanceof UserError);
+  });
+
   it('an edit is shown submitting, submitted, then as the server answered it', async () => {
     await load();
     const seen = record(bloc, label);

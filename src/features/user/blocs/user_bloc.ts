@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { Subscription } from 'rxjs';
-import { Forbidden } from '../../../api/exceptions';
+import { Forbidden, Unauthorized } from '../../../api/exceptions';
 import { Bloc, type Emitter } from '../../../blocs/bloc';
 import { concurrent, debounce } from '../../../blocs/transformers';
 import { Session } from '../../../models/session';
@@ -246,7 +246,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       let resent = await this.provider.syncItem();
       let user = await this.provider.fetchItem('');
       if (user === null) {
-        emit(new UserError());
+        if (!(this.state instanceof UserLoaded)) emit(new UserError());
         return;
       }
       if (user.id === undefined || user.id === '') throw new Error('the member has no id');
@@ -259,6 +259,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       // A change the server refused is gone: the member sees the error flag with the server's copy.
       emit(new UserLoaded(user, resent === 'refused' ? { hasError: true } : {}));
     } catch (error) {
+      // A failed refresh keeps the loaded member on screen (the next one tries again); only a
+      // 401, which has ended the session, replaces it.
+      if (this.state instanceof UserLoaded && !(error instanceof Unauthorized)) {
+        Log.severe('Error fetching user', error);
+        return;
+      }
       if (error instanceof Forbidden && !(this.state instanceof UserForbidden)) {
         emit(new UserForbidden());
         return;
