@@ -3,12 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
 import { DBProvider } from './db/db_provider';
 import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
+import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
+import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
+import { PreferencesBloc } from './features/preferences/blocs/preferences_bloc';
+import { ProfileBloc } from './features/profile/blocs/profile_bloc';
+import { UserBloc } from './features/user/blocs/user_bloc';
+import { UserTagsBloc } from './features/user_tags/blocs/user_tags_bloc';
 import { Session } from './models/session';
 import { NetworkInfo } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/platform_setup';
 import { getIt, reset, setup } from './setup_locator';
 import { Log } from './utils/log';
+import type { ServiceType } from './utils/service_locator';
 
 let platform: MemoryPlatform;
 
@@ -82,6 +89,16 @@ describe('Application', () => {
     expect(topRoute()).toBe('/access');
     expect(screen.queryByTestId('main-stack')).toBeNull();
     expect(platform.analytics.eventNames.filter((n) => n.startsWith('view_'))).toEqual(['view_splash', 'view_home', 'view_access', 'view_home']);
+  });
+
+  it('builds an app-wide holder only when a screen first reads it', async () => {
+    render(<Application />);
+    await advance(splashRun);
+    await advance(300);
+    expect(topRoute()).toBe('/access');
+    // Nothing before the main stack reads the member-level holders.
+    const memberHolders: ServiceType<unknown>[] = [UserBloc, ProfileBloc, PreferencesBloc, UserTagsBloc, KnownDevicesBloc, UserAnalyticsPropertiesBloc];
+    expect(memberHolders.filter((type) => getIt.isBuilt(type))).toEqual([]);
   });
 
   it('builds its app-wide holders from the locator once, and keeps them across rebuilds', () => {

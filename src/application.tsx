@@ -5,7 +5,7 @@
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { AuthRepository } from './api/auth_repository';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
-import { BlocProvider, MultiBlocProvider } from './blocs/bloc_react';
+import { BlocProvider, LazyBloc, MultiBlocProvider } from './blocs/bloc_react';
 import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
 import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
 import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
@@ -132,26 +132,29 @@ function Slot({ children }: { children?: ReactNode }) {
 
 // ---- the root ------------------------------------------------------------------------------
 
-/** The app-wide holders of the locator, each obtained once and kept for the whole run. */
+/**
+ * The app-wide holders of the locator, each obtained from it when a screen first reads it (so a
+ * holder no screen reads is never built) and kept for the whole run.
+ */
 interface AppWideHolders {
-  readonly connectivity: ConnectivityBloc;
-  readonly user: UserBloc;
-  readonly profile: ProfileBloc;
-  readonly preferences: PreferencesBloc;
-  readonly userTags: UserTagsBloc;
-  readonly knownDevices: KnownDevicesBloc;
-  readonly userAnalyticsProperties: UserAnalyticsPropertiesBloc;
+  readonly connectivity: LazyBloc<ConnectivityBloc>;
+  readonly user: LazyBloc<UserBloc>;
+  readonly profile: LazyBloc<ProfileBloc>;
+  readonly preferences: LazyBloc<PreferencesBloc>;
+  readonly userTags: LazyBloc<UserTagsBloc>;
+  readonly knownDevices: LazyBloc<KnownDevicesBloc>;
+  readonly userAnalyticsProperties: LazyBloc<UserAnalyticsPropertiesBloc>;
 }
 
 function obtainHolders(locator: ServiceLocator): AppWideHolders {
   return {
-    connectivity: locator.get(ConnectivityBloc),
-    user: locator.get(UserBloc),
-    profile: locator.get(ProfileBloc),
-    preferences: locator.get(PreferencesBloc),
-    userTags: locator.get(UserTagsBloc),
-    knownDevices: locator.get(KnownDevicesBloc),
-    userAnalyticsProperties: locator.get(UserAnalyticsPropertiesBloc),
+    connectivity: new LazyBloc(() => locator.get(ConnectivityBloc)),
+    user: new LazyBloc(() => locator.get(UserBloc)),
+    profile: new LazyBloc(() => locator.get(ProfileBloc)),
+    preferences: new LazyBloc(() => locator.get(PreferencesBloc)),
+    userTags: new LazyBloc(() => locator.get(UserTagsBloc)),
+    knownDevices: new LazyBloc(() => locator.get(KnownDevicesBloc)),
+    userAnalyticsProperties: new LazyBloc(() => locator.get(UserAnalyticsPropertiesBloc)),
   };
 }
 

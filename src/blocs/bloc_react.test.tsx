@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc';
-import { BlocListener, BlocProvider, MultiBlocProvider, useBloc, useBlocState } from './bloc_react';
+import { BlocListener, BlocProvider, LazyBloc, MultiBlocProvider, useBloc, useBlocState } from './bloc_react';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -96,6 +96,25 @@ describe('bloc React bindings', () => {
     );
     act(() => counter.increment());
     expect(screen.getByTestId('both').textContent).toBe('1 otro');
+  });
+
+  it('obtains a lazily provided holder when a component first reads it, once', () => {
+    const obtain = vi.fn(() => new CounterCubit());
+    const lazy = new LazyBloc(obtain);
+    const { rerender } = render(
+      <BlocProvider type={CounterCubit} value={lazy}>
+        <p>nadie lo lee</p>
+      </BlocProvider>,
+    );
+    expect(obtain).not.toHaveBeenCalled();
+    rerender(
+      <BlocProvider type={CounterCubit} value={lazy}>
+        <Counter />
+        <Counter />
+      </BlocProvider>,
+    );
+    expect(obtain).toHaveBeenCalledTimes(1);
+    expect(lazy.isObtained).toBe(true);
   });
 
   it('throws a clear error when no holder is provided', () => {

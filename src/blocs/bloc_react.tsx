@@ -7,14 +7,38 @@ type AnyBloc = BlocBase<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BlocType<B extends AnyBloc> = abstract new (...args: any[]) => B;
 
-const BlocScope = createContext<ReadonlyMap<BlocType<AnyBloc>, AnyBloc>>(new Map());
+/**
+ * A holder handed out the first time a component reads it (the app-wide holders come from the
+ * service locator this way, so one that no screen reads is never built); then kept.
+ */
+export class LazyBloc<B extends AnyBloc> {
+  #bloc: B | null = null;
+
+  constructor(private readonly obtain: () => B) {}
+
+  get isObtained(): boolean {
+    return this.#bloc !== null;
+  }
+
+  get(): B {
+    return (this.#bloc ??= this.obtain());
+  }
+}
+
+type Provided = AnyBloc | LazyBloc<AnyBloc>;
+
+const BlocScope = createContext<ReadonlyMap<BlocType<AnyBloc>, Provided>>(new Map());
+
+function resolved(provided: Provided | undefined): AnyBloc | undefined {
+  return provided instanceof LazyBloc ? provided.get() : provided;
+}
 
 type ProviderProps<B extends AnyBloc> = {
   type: BlocType<B>;
   children?: ReactNode;
 } & (
   | { create: () => B; value?: never }
-  | { value: B; create?: never }
+  | { value: B | LazyBloc<B>; create?: never }
 );
 
 /**
@@ -24,7 +48,7 @@ type ProviderProps<B extends AnyBloc> = {
 export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
   const parent = useContext(BlocScope);
   const [owned] = useState<B | null>(() => (props.create ? props.create() : null));
-  const bloc = (props.value ?? owned) as B;
+  const bloc = (props.value ?? owned) as Provided;
   // StrictMode mounts, unmounts and mounts again: close only when no new mount followed.
   const mounted = useRef(0);
   useEffect(() => {
@@ -46,14 +70,14 @@ export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
 }
 
 export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
-  const bloc = useContext(BlocScope).get(type as BlocType<AnyBloc>);
+  const bloc = resolved(useContext(BlocScope).get(type as BlocType<AnyBloc>));
   if (!bloc) throw new Error(`No ${type.name} above this component`);
   return bloc as B;
 }
 
 /** Same as `useBloc`, but null where none is provided. */
 export function useMaybeBloc<B extends AnyBloc>(type: BlocType<B>): B | null {
-  return (useContext(BlocScope).get(type as BlocType<AnyBloc>) as B | undefined) ?? null;
+  return (resolved(useContext(BlocScope).get(type as BlocType<AnyBloc>)) as B | undefined) ?? null;
 }
 
 export function useBlocState<S>(bloc: BlocBase<S>): S {
@@ -95,8 +119,8 @@ export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) =
   return <>{props.builder(state)}</>;
 }
 
-/** One holder given by value to a tree: its class and the instance. */
-export type ProvidedBloc = readonly [BlocType<AnyBloc>, AnyBloc];
+/** One holder given by value to a tree: its class and the instance (or how to obtain it when first read). */
+export type ProvidedBloc = readonly [BlocType<AnyBloc>, AnyBloc | LazyBloc<AnyBloc>];
 
 /** Several holders given by value, the first outermost; saves nesting a provider per holder. */
 export function MultiBlocProvider({ providers, children }: { providers: readonly ProvidedBloc[]; children?: ReactNode }) {
