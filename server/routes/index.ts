@@ -5,9 +5,10 @@ import { healthRoutes } from './health';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 import { sessionRoutes } from './session';
+import { webPageRoutes } from './web_pages';
 
 /**
  * The features the server speaks, registered in this order. The resources stay last: their
  * generic /api/v2/:type routes would catch any later feature's paths.
  */
-export const featureRoutes: readonly RouteModule[] = [healthRoutes, sessionRoutes, analyticsRoutes, memberRoutes, dynamicLinkRoutes, resourceRoutes];
+export const featureRoutes: readonly RouteModule[] = [healthRoutes, webPageRoutes, sessionRoutes, analyticsRoutes, memberRoutes, dynamicLinkRoutes, resourceRoutes];

@@ -21,10 +21,16 @@ export const cookiesBannerText =
 export const cookiePolicy = {
   // The service's web site is served from the same host as its API.
   url: `${AppConfig.apiBaseUrl}/pages/politica-de-cookies`,
-  open(url: string): void {
+  open(url: string, target: Pick<Window, 'open'> | null = typeof window === 'undefined' ? null : window): void {
     // A new browsing context: the system browser in the packaged app, a new tab on the web.
-    const opened = typeof window === 'undefined' ? null : window.open(url, '_blank', 'noopener,noreferrer');
-    if (opened === null) Log.warning(`Could not open ${url}`);
+    // With "noopener" the answer is always null, opened or not; so the page is opened plainly and
+    // cut off from this one by hand, and only a real null (a blocked pop-up) is worth a warning.
+    const opened = target?.open(url, '_blank') ?? null;
+    if (opened === null) {
+      Log.warning(`Could not open ${url}`);
+      return;
+    }
+    opened.opener = null;
   },
 };
 
