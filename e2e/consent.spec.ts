@@ -30,13 +30,17 @@ test('the configuration screen saves a selection, and its decline stores the ref
   await demo.getByRole('button', { name: 'CONFIGURACIÓN DE COOKIES' }).click();
   const configuration = demo.getByTestId('cookies-configuration-screen');
   await expect(configuration.getByRole('heading', { name: 'PREFERENCIAS DE COOKIES' })).toBeVisible();
+  // Nothing optional is ticked before the member chooses.
+  for (const name of ['Cookies analíticas', 'Cookies publicitarias']) {
+    await expect(configuration.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'false');
+  }
   await configuration.getByRole('button', { name: 'Cookies analíticas' }).click();
   await expect(configuration.getByText(/^Estas cookies recopilan información/)).toBeVisible();
   await configuration.getByRole('switch', { name: 'Cookies analíticas' }).click();
   await configuration.getByRole('button', { name: 'GUARDAR' }).click();
   await expect(demo.getByTestId('consent-main')).toBeVisible();
   await expect(page.getByTestId('consent-stored')).toHaveText('true');
-  expect(await consent(page)).toEqual(['concedido', 'concedido', 'denegado']);
+  expect(await consent(page)).toEqual(['denegado', 'denegado', 'concedido']);
 
   await page.getByTestId('consent-new-installation').click();
   await demo.getByRole('button', { name: 'CONFIGURACIÓN DE COOKIES' }).click();

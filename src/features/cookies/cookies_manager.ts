@@ -1,8 +1,9 @@
 /**
- * The member's answer to the tracking question, asked once per installation. The app stores only
- * whether it was answered ("cookies_key": true accepted, false declined); the chosen categories
- * live in the analytics service's consent settings. Until an answer is stored every consent type
- * stays denied.
+ * The member's answer to the tracking question, asked once per installation: whether it was
+ * answered ("cookies_key": true accepted, false declined) and the categories chosen
+ * ("cookies_categories"), which the analytics service's consent settings follow. Until an answer
+ * is stored every consent type stays denied, and the configuration screen starts with only the
+ * essential category on.
  */
 import { Analytics } from '../../platform/analytics/analytics';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
@@ -12,6 +13,9 @@ import { Log } from '../../utils/log';
 export type CookieCategory = 'essentials' | 'analytics' | 'ads';
 
 export const cookiesKey = 'cookies_key';
+/** The categories of the stored answer, so the configuration screen can show it. */
+export const cookiesCategoriesKey = 'cookies_categories';
+
 
 export interface CookiesManagerServices {
   readonly store?: () => KeyValueStore;
@@ -47,6 +51,17 @@ export class CookiesManager {
   /** Whether the member answered (accepted or declined). */
   async hasConfigured(): Promise<boolean> {
     return (await this.store().getBool(cookiesKey)) !== null;
+  }
+
+  /**
+   * The selection the configuration screen starts with: the stored answer's categories, or only
+   * the essential ones (nothing optional is ever pre-ticked).
+   */
+  async storedSelection(): Promise<CookieCategory[]> {
+    const store = this.store();
+    if ((await store.getBool(cookiesKey)) === null) return ['essentials'];
+    const chosen = (await store.getStringList(cookiesCategoriesKey)) ?? [];
+    return CookiesManager.cookies.filter((key) => key === 'essentials' || chosen.includes(key));
   }
 
   /**
@@ -87,7 +102,8 @@ export class CookiesManager {
   }
 
   private answer(accepted: boolean, list: readonly string[]): Promise<void> {
-    const write = this.store().set(cookiesKey, accepted);
+    const store = this.store();
+    const write = Promise.all([store.set(cookiesKey, accepted), store.set(cookiesCategoriesKey, list)]);
     const consent = this.configure(list);
     return Promise.all([write, consent]).then(() => undefined);
   }

@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAnalytics } from '../../platform/analytics/memory';
 import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
+import { CookiesConfigurationScreen } from '../../screens/cookies/cookies_configuration_screen/cookies_configuration_screen';
 import { cookiePolicy } from '../../screens/cookies/cookies_screen';
+import { CookiesManagerProvider } from './cookies_context';
 import { arrowTurnMs } from '../../screens/cookies/cookies_configuration_screen/cookie_tail';
 import { createNavigatorKey, Navigator, type NavigatorKey } from '../../ui/navigator';
-import { Log } from '../../utils/log';
+import { Log, LogLevel } from '../../utils/log';
 import { CookiesManager, cookiesKey } from './cookies_manager';
 import { CookiesWrapper } from './cookies_wrapper';
 
@@ -15,6 +17,8 @@ let manager: CookiesManager;
 let answered: ReturnType<typeof vi.fn<() => void>>;
 let key: NavigatorKey;
 
+// The real opener, before any test replaces it with a spy.
+const openPolicy = cookiePolicy.open.bind(cookiePolicy);
 const granted = { adStorage: true, adUserData: true, analyticsStorage: true };
 const denied = { adStorage: false, adUserData: false, analyticsStorage: false };
 
@@ -140,12 +144,18 @@ describe('the configuration screen', () => {
     return screen.getByRole('switch', { name: title });
   }
 
+  it('starts with only the essential category on', async () => {
+    await openConfiguration();
+    expect(switchOf('Cookies analíticas')).toHaveAttribute('aria-checked', 'false');
+    expect(switchOf('Cookies publicitarias')).toHaveAttribute('aria-checked', 'false');
+  });
+
   it.each([
-    ['everything on', [], granted],
-    ['analytics off', ['Cookies analíticas'], { adStorage: true, adUserData: true, analyticsStorage: false }],
-    ['advertising off', ['Cookies publicitarias'], { adStorage: false, adUserData: false, analyticsStorage: true }],
-    ['both off', ['Cookies analíticas', 'Cookies publicitarias'], denied],
-    ['analytics off and on again', ['Cookies analíticas', 'Cookies analíticas'], granted],
+    ['nothing switched on', [], denied],
+    ['analytics on', ['Cookies analíticas'], { adStorage: false, adUserData: false, analyticsStorage: true }],
+    ['advertising on', ['Cookies publicitarias'], { adStorage: true, adUserData: true, analyticsStorage: false }],
+    ['both on', ['Cookies analíticas', 'Cookies publicitarias'], granted],
+    ['analytics on and off again', ['Cookies analíticas', 'Cookies analíticas'], denied],
   ])('saves the selection (%s), closing both screens', async (_label, switched, consent) => {
     await openConfiguration();
     for (const title of switched) fireEvent.click(switchOf(title));
@@ -175,7 +185,27 @@ describe('the configuration screen', () => {
     expect(await store.containsKey(cookiesKey)).toBe(false);
 
     await tap('CONFIGURACIÓN DE COOKIES');
-    expect(switchOf('Cookies analíticas')).toHaveAttribute('aria-checked', 'true');
+    expect(switchOf('Cookies analíticas')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('shows a stored answer as it was given', async () => {
+    await manager.accept(['essentials', 'ads']);
+    render(
+      <Navigator
+        navigatorKey={key}
+        handlesBackButton={false}
+        home={() => (
+          <CookiesManagerProvider value={manager}>
+            <CookiesConfigurationScreen />
+          </CookiesManagerProvider>
+        )}
+      />,
+    );
+    await settle();
+    expect(switchOf('Cookies publicitarias')).toHaveAttribute('aria-checked', 'true');
+    expect(switchOf('Cookies analíticas')).toHaveAttribute('aria-checked', 'false');
+    await manager.decline();
+    expect(await manager.storedSelection()).toEqual(['essentials']);
   });
 
   it('keeps the essential category always on, without a switch', async () => {
@@ -207,5 +237,24 @@ describe('the configuration screen', () => {
     fireEvent.click(header);
     expect(within(row).queryByText(description)).toBeNull();
     expect(arrow.style.transform).toBe('rotate(0rad)');
+  });
+
+  it('opens the policy in a page cut off from this one, and warns only when the browser blocked it', () => {
+    const warnings: string[] = [];
+    const stop = Log.onRecord((line) => {
+      if (line.level === LogLevel.WARNING) warnings.push(line.message);
+    });
+    try {
+      const page = { opener: {} as unknown };
+      const opened: string[] = [];
+      openPolicy(cookiePolicy.url, { open: (url?: string | URL) => (opened.push(String(url)), page as Window) });
+      expect(opened).toEqual([cookiePolicy.url]);
+      expect(page.opener).toBeNull();
+      expect(warnings).toEqual([]);
+      openPolicy(cookiePolicy.url, { open: () => null });
+      expect(warnings).toEqual([`Could not open ${cookiePolicy.url}`]);
+    } finally {
+      stop();
+    }
   });
 });

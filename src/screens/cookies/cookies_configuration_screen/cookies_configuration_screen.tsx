@@ -1,13 +1,15 @@
 /**
- * The consent categories one by one: everything starts switched on; "GUARDAR" accepts the
- * selection and "RECHAZAR" declines as the banner does. Either closes this screen and the banner.
+ * The consent categories one by one. Nothing optional starts switched on: without a stored answer
+ * only the essential category is on, with one that answer shows. "GUARDAR" accepts the selection
+ * and "RECHAZAR" declines as the banner does. Either closes this screen and the banner.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useCookiesManager } from '../../../features/cookies/cookies_context';
-import { CookiesManager, fireAndLog, type CookieCategory } from '../../../features/cookies/cookies_manager';
+import { fireAndLog, type CookieCategory } from '../../../features/cookies/cookies_manager';
 import { latoGrey16, montserratWhiteBold24, white } from '../../../theme';
 import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
 import { isFirstRoute, useNavigator } from '../../../ui/navigator';
+import { Log } from '../../../utils/log';
 import { ConsentPage } from '../consent_page';
 import { BottomButtons } from './bottom_buttons';
 import { CookiesSection } from './cookies_section';
@@ -23,7 +25,21 @@ export function toggledSelection(selection: readonly string[], key: string): str
 export function CookiesConfigurationScreen() {
   const manager = useCookiesManager();
   const navigator = useNavigator();
-  const [selection, setSelection] = useState<readonly string[]>(CookiesManager.cookies);
+  const [selection, setSelection] = useState<readonly string[]>(['essentials']);
+  // The stored answer, unless the member has already switched something meanwhile.
+  const touched = useRef(false);
+  useEffect(() => {
+    let live = true;
+    manager.storedSelection().then(
+      (stored) => {
+        if (live && !touched.current) setSelection(stored);
+      },
+      (error: unknown) => Log.warning('Could not read the stored cookie answer', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [manager]);
   const closeAll = () => navigator.popUntil(isFirstRoute);
 
   const accept = async () => {
@@ -68,7 +84,13 @@ export function CookiesConfigurationScreen() {
           </div>
           <p style={{ ...latoGrey16, textAlign: 'center', whiteSpace: 'pre-line', margin: '0 0 16px' }}>{cookiesConfigurationText}</p>
           <div style={{ margin: '0 -16px' }}>
-            <CookiesSection selection={selection} onChange={(key: CookieCategory) => setSelection((current) => toggledSelection(current, key))} />
+            <CookiesSection
+              selection={selection}
+              onChange={(key: CookieCategory) => {
+                touched.current = true;
+                setSelection((current) => toggledSelection(current, key));
+              }}
+            />
           </div>
         </>
       }
