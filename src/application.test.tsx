@@ -91,8 +91,9 @@ describe('Application', () => {
     expect(platform.analytics.eventNames.filter((n) => n.startsWith('view_'))).toEqual(['view_splash', 'view_home', 'view_access', 'view_home']);
   });
 
-  it('builds an app-wide holder only when a screen first reads it', async () => {
+  it('builds an app-wide holder only when a screen first reads it, under the title "Korvel"', async () => {
     render(<Application />);
+    expect(document.title).toBe('Korvel');
     await advance(splashRun);
     await advance(300);
     expect(topRoute()).toBe('/access');

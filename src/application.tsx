@@ -29,6 +29,8 @@ import { AnalyticsScreenObserver, ScreenViewObserver } from './utils/analytics_s
 import { Log } from './utils/log';
 import type { ServiceLocator } from './utils/service_locator';
 
+/** The app's title, as the system shows it (the page title in a browser). */
+export const appTitle = 'Korvel';
 /** The one locale of the app. */
 export const supportedLocales = ['es-ES'] as const;
 /** How long a change of theme takes. */
@@ -218,6 +220,7 @@ export function Application({ locator = getIt }: ApplicationProps) {
   });
   useEffect(() => {
     document.documentElement.lang = supportedLocales[0];
+    document.title = appTitle;
   }, []);
 
   return (
