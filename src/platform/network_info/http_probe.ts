@@ -17,8 +17,9 @@ export class HttpReachabilityProbe extends ReachabilityProbe {
   async probe(signal: AbortSignal): Promise<boolean> {
     try {
       const response = await this.fetchFn(this.url, { method: 'GET', cache: 'no-store', signal });
-      // Drop the body: only the fact that something answered matters.
-      await response.body?.cancel().catch(() => undefined);
+      // Only the fact that something answered matters, but the small answer is read to its end:
+      // a cancelled body shows as a failed request in the browser's console at every probe.
+      await response.arrayBuffer().catch(() => undefined);
       return true;
     } catch {
       return false;

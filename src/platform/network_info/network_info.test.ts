@@ -142,6 +142,25 @@ describe('HttpReachabilityProbe', () => {
     await expect(new HttpReachabilityProbe(`http://127.0.0.1:${port}/health`).probe(signal)).resolves.toBe(false);
   });
 
+  it('reads the answer to its end instead of cancelling it', async () => {
+    let cancelled = false;
+    let pulls = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulls += 1;
+        if (pulls === 1) controller.enqueue(new TextEncoder().encode('{"status":"ok"}'));
+        else controller.close();
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const fetchFn = () => Promise.resolve(new Response(body));
+    await expect(new HttpReachabilityProbe('http://x.test/health', fetchFn).probe(new AbortController().signal)).resolves.toBe(true);
+    expect(cancelled).toBe(false);
+    expect(pulls).toBe(2);
+  });
+
   it('gives up when the check is aborted', async () => {
     const fetchFn = (_input: RequestInfo | URL, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));

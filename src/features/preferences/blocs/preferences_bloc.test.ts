@@ -165,6 +165,9 @@ describe('PreferencesBloc against the stand-in server', () => {
     await submit({ themesZones: 'Temperatura' });
     expect(seen).toEqual(['loaded Garmin/HeartRate [submitting]', 'loaded Temperatura/HeartRate [submitted]', 'loaded Polar/Watts [submitted]']);
     expect(await world.row('preferences')).toMatchObject({ themesZones: 'Polar', graph_type: 'Watts' });
+    // The 409 is the protocol's answer: nothing is reported or logged as a failure.
+    expect(world.severe).toEqual([]);
+    expect(world.crashes.reports).toEqual([]);
   });
 
   it('a failure whose body is not JSON is reported and changes nothing', async () => {

@@ -4,6 +4,7 @@ import { ApiRequestFailure } from '../../../api/api_results';
 import type { DBProvider } from '../../../db/db_provider';
 import type { NetworkInfo } from '../../../platform/network_info/network_info';
 import { ObjectProvider } from '../../../providers/object_provider';
+import { Log } from '../../../utils/log';
 import { isJsonMap } from '../../user/models/json_fields';
 import { Preferences } from '../models/preferences';
 import { SyncablePreferences } from './syncable_preferences';
@@ -75,8 +76,11 @@ export class PreferencesProvider extends ObjectProvider<Preferences> {
     try {
       updated = await this.api.updateAppPreferences(syncable.toServerFormatting().toJson());
     } catch (error) {
-      if (error instanceof ApiRequestFailure) return serverCopyOf(error);
-      throw error;
+      if (!(error instanceof ApiRequestFailure)) throw error;
+      const copy = serverCopyOf(error);
+      // The protocol's answer when the server holds a newer copy, not a failure.
+      if (error.response.statusCode === 409) Log.info('app_preferences: the server keeps a newer copy (409), which is adopted');
+      return copy;
     }
     const status = updated.response.statusCode;
     if (status < 200 || status > 299 || updated.resource === undefined) return syncable;
