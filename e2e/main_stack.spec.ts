@@ -50,10 +50,14 @@ test.beforeEach(async ({ request }) => {
 
 test('after sign-in the main stack loads the member, runs its start and switches tabs with their history', async ({ page, request }) => {
   await signIn(page);
-  const sent = await requests(request);
-  for (const path of ['GET /api/v2/user/', 'GET /api/v2/profile/', 'GET /api/v2/user_tags', 'GET /api/v2/firebase_events']) {
-    expect(sent.some((line) => line.startsWith(path))).toBe(true);
-  }
+  // The start steps run in the background once the main stack shows.
+  const starts = ['GET /api/v2/user/', 'GET /api/v2/profile/', 'GET /api/v2/user_tags', 'GET /api/v2/firebase_events'];
+  await expect
+    .poll(async () => {
+      const sent = await requests(request);
+      return starts.filter((path) => !sent.some((line) => line.startsWith(path)));
+    })
+    .toEqual([]);
   await expect(tab(page, 'Explorar')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('main-navigation-bar')).toHaveCSS('height', '58px');
 
