@@ -56,9 +56,11 @@ describe.each(implementations)('%s analytics', (_name, make) => {
 });
 
 describe('browser analytics', () => {
-  it('keeps only the latest events and logs each one in development', async () => {
+  it('keeps only the latest events and, in development, logs each one where the console shows it', async () => {
     const records: LogRecord[] = [];
     Log.setSink(() => {});
+    // The threshold start-up sets: the lines must pass it.
+    Log.setLogLevel();
     Log.onRecord((r) => records.push(r));
     const analytics = new BrowserAnalytics(2, true);
     await analytics.logEvent('a');
@@ -66,9 +68,9 @@ describe('browser analytics', () => {
     await analytics.logEvent('c');
     expect(analytics.eventNames).toEqual(['b', 'c']);
     expect(records.map((r) => [r.level, r.message])).toEqual([
-      ['FINE', 'Analytics event a'],
-      ['FINE', 'Analytics event b {"n":1}'],
-      ['FINE', 'Analytics event c'],
+      ['INFO', 'Analytics event a'],
+      ['INFO', 'Analytics event b {"n":1}'],
+      ['INFO', 'Analytics event c'],
     ]);
   });
 });

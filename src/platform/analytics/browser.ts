@@ -17,26 +17,26 @@ export class BrowserAnalytics extends MemoryAnalytics {
   override async logEvent(name: string, parameters?: AnalyticsEventParameters): Promise<void> {
     await super.logEvent(name, parameters);
     if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
-    if (this.verbose) Log.fine(`Analytics event ${name}${parameters ? ` ${JSON.stringify(parameters)}` : ''}`);
+    if (this.verbose) Log.info(`Analytics event ${name}${parameters ? ` ${JSON.stringify(parameters)}` : ''}`);
   }
 
   override async setUserId(id: string | null): Promise<void> {
     await super.setUserId(id);
-    if (this.verbose) Log.fine(`Analytics user id ${id ?? '(cleared)'}`);
+    if (this.verbose) Log.info(`Analytics user id ${id ?? '(cleared)'}`);
   }
 
   override async setUserProperty(name: string, value: string | null): Promise<void> {
     await super.setUserProperty(name, value);
-    if (this.verbose) Log.fine(`Analytics user property ${name} = ${value ?? '(cleared)'}`);
+    if (this.verbose) Log.info(`Analytics user property ${name} = ${value ?? '(cleared)'}`);
   }
 
   override async setConsent(consent: AnalyticsConsent): Promise<void> {
     await super.setConsent(consent);
-    if (this.verbose) Log.fine(`Analytics consent ${JSON.stringify(this.consent)}`);
+    if (this.verbose) Log.info(`Analytics consent ${JSON.stringify(this.consent)}`);
   }
 
   override async resetAnalyticsData(): Promise<void> {
     await super.resetAnalyticsData();
-    if (this.verbose) Log.fine('Analytics data reset');
+    if (this.verbose) Log.info('Analytics data reset');
   }
 }

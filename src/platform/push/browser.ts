@@ -12,27 +12,27 @@ export class BrowserPushNotifications extends MemoryPushNotifications {
   }
 
   override requestPermission(request: NotificationPermissionRequest): Promise<PermissionAnswer> {
-    if (this.verbose) Log.fine('Push: notification permission asked');
+    if (this.verbose) Log.info('Push: notification permission asked');
     return super.requestPermission(request);
   }
 
   override createChannel(channel: NotificationChannel): Promise<void> {
-    if (this.verbose) Log.fine(`Push: channel ${channel.id}`);
+    if (this.verbose) Log.info(`Push: channel ${channel.id}`);
     return super.createChannel(channel);
   }
 
   override subscribeToTopic(topic: string): Promise<void> {
-    if (this.verbose) Log.fine(`Push: subscribed to ${topic}`);
+    if (this.verbose) Log.info(`Push: subscribed to ${topic}`);
     return super.subscribeToTopic(topic);
   }
 
   override unsubscribeFromTopic(topic: string): Promise<void> {
-    if (this.verbose) Log.fine(`Push: unsubscribed from ${topic}`);
+    if (this.verbose) Log.info(`Push: unsubscribed from ${topic}`);
     return super.unsubscribeFromTopic(topic);
   }
 
   override open(data: PushData): void {
-    if (this.verbose) Log.fine(`Push: notification opened ${JSON.stringify(data)}`);
+    if (this.verbose) Log.info(`Push: notification opened ${JSON.stringify(data)}`);
     super.open(data);
   }
 }
