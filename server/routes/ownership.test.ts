@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store } from '../store';
 import { featureRoutes } from './index';
+import { KNOWN_CLIENT_ID } from '../config';
 
 // Two members on one server: the demo member A, who owns every record of the fixtures, and B, who
 // signs up. B must reach none of A's records on any route, and nothing B does may change them.
@@ -16,7 +17,7 @@ async function signIn(username: string, password: string): Promise<string> {
   const response = await app.request('/oauth/token', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: 'c1', username, password, grant_type: 'password' }),
+    body: JSON.stringify({ client_id: KNOWN_CLIENT_ID, username, password, grant_type: 'password' }),
   });
   return ((await response.json()) as { access_token: string }).access_token;
 }

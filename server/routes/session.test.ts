@@ -126,7 +126,7 @@ describe('token endpoint', () => {
   });
 
   it('binds a refresh token to the client it was issued to', async () => {
-    const { app } = makeServer();
+    const { app } = makeServer({ clientIds: ['c1', 'c2'] });
     const grant = (await (await passwordGrant(app)).json()) as TokenReply;
     const refresh = (clientId: string) => post(app, '/oauth/token', { client_id: clientId, refresh_token: grant.refresh_token, grant_type: 'refresh_token' });
     const stolen = await refresh('c2');

@@ -14,6 +14,7 @@ import { KorvelAuth } from './korvel_auth';
 import { apiCache, ApiV2Cache } from './response_cache';
 import { apiTestFixtures } from './testing/fixtures';
 import { StandInServer, TestSession } from './testing/stand_in_server';
+import { AppConfig } from '../constants/config';
 
 let server: StandInServer;
 let reporter: MemoryCrashReporter;
@@ -432,7 +433,7 @@ describe('the app\'s client', () => {
   it('ends the real session on a 401 whose refresh is refused, which also clears the cache', async () => {
     ApiV2.configure({ baseUrl: server.url });
     // This server has no token endpoint: the refresh is answered 404, a refusal.
-    KorvelAuth.setInstanceForTest(new KorvelAuth({ baseUrl: server.url, clientId: 'vexa-test-client' }));
+    KorvelAuth.setInstanceForTest(new KorvelAuth({ baseUrl: server.url, clientId: AppConfig.clientId }));
     onTestFinished(() => KorvelAuth.setInstanceForTest(null));
     Session.currentSession.auth.next(grant('member-a'));
     await ApiV2.getTrainers();

@@ -18,6 +18,7 @@ import { ApiV2 } from './api_v2';
 import { NotConnection, Unauthorized } from './exceptions';
 import { KorvelAuth } from './korvel_auth';
 import { apiCache } from './response_cache';
+import { AppConfig } from '../constants/config';
 
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 const ACCESS_LIFETIME_S = 60;
@@ -51,7 +52,7 @@ beforeEach(async () => {
   if (getIt.isRegistered(CrashReporter)) getIt.unregister(CrashReporter);
   getIt.registerSingleton(CrashReporter, new MemoryCrashReporter());
   Log.setSink(() => {});
-  auth = new KorvelAuth({ baseUrl, clientId: 'vexa-test-client' });
+  auth = new KorvelAuth({ baseUrl, clientId: AppConfig.clientId });
   KorvelAuth.setInstanceForTest(auth);
   ApiV2.configure({ baseUrl });
   await auth.authenticate(demo.login, demo.password);
@@ -112,7 +113,7 @@ describe('a 401 renews the grant before it ends the session', () => {
 
   it('a refresh that cannot reach the server keeps the session and answers NotConnection', async () => {
     clock += (ACCESS_LIFETIME_S + 1) * 1000;
-    KorvelAuth.setInstanceForTest(new KorvelAuth({ baseUrl: 'http://127.0.0.1:9', clientId: 'vexa-test-client' }));
+    KorvelAuth.setInstanceForTest(new KorvelAuth({ baseUrl: 'http://127.0.0.1:9', clientId: AppConfig.clientId }));
     await KorvelAuth.instance.getAuthGrant();
 
     await expect(ApiV2.getTrainers()).rejects.toBeInstanceOf(NotConnection);
