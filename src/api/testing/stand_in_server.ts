@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from '../../../server/app';
+import { KNOWN_CLIENT_ID } from '../../../server/config';
 import type { RouteModule } from '../../../server/route_module';
 import { resourceRoutes } from '../../../server/routes/resources';
 import { memberRoutes } from '../../../server/routes/member';
@@ -45,7 +46,7 @@ export class StandInServer {
       fetch: (input, init) => fetch(input, init),
       session,
       baseUrl: this.url,
-      clientId: '7b2e90c4a81f53d6e0b9c72a4f18d365',
+      clientId: KNOWN_CLIENT_ID,
       userAgent: () => 'Vexa/0.1.0.1 (Test 1; Model; device; x64)',
       cache,
     });
