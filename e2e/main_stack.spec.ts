@@ -122,6 +122,21 @@ test('a refresh the server refuses leaves "Perfil" on screen, and the next recon
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 });
 
+test('a signed-in member sees a quiet console: no failed request, no warning', async ({ page }) => {
+  const noise: string[] = [];
+  page.on('requestfailed', (r) => noise.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('console', (m) => {
+    // The browser itself reports every HTTP error answer; the preference sync's 409 is the
+    // protocol's answer when the server keeps a newer copy.
+    if (m.type() === 'error' && m.text().includes('status of 409')) return;
+    if (m.type() === 'error' || m.type() === 'warning') noise.push(`${m.type()}: ${m.text()}`);
+  });
+  await signIn(page);
+  // Longer than one reachability period.
+  await page.waitForTimeout(12_000);
+  expect(noise).toEqual([]);
+});
+
 test('signing out tears the main stack down and brings the access screen back', async ({ page, request }) => {
   await signIn(page);
   await page.evaluate(() => (window as HookedWindow).__vexaTest!.loggedOut());
