@@ -6,6 +6,10 @@ import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
 import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
 import { Bluetooth } from './features/bluetooth/bluetooth';
 import { KnownDevices } from './features/bluetooth/models/known_devices';
+import { AppleWatchManager } from './features/app_watch/apple_watch_manager';
+import { KorvelWebview } from './features/player/korvel_webview/korvel_webview';
+import { WatchChannel } from './platform/watch_channel/watch_channel';
+import { WebViewChannel } from './platform/web_view/web_view_channel';
 import { PreferencesBloc } from './features/preferences/blocs/preferences_bloc';
 import { ProfileBloc } from './features/profile/blocs/profile_bloc';
 import { UserBloc } from './features/user/blocs/user_bloc';
@@ -42,6 +46,7 @@ export function setup(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(KnownDevicesBloc, () => new KnownDevicesBloc(), { dispose: disposeHolder });
   locator.registerLazySingleton(UserAnalyticsPropertiesBloc, () => new UserAnalyticsPropertiesBloc(), { dispose: disposeHolder });
   registerDeviceServices(locator);
+  registerPlayerServices(locator);
 }
 
 /**
@@ -52,6 +57,15 @@ export function registerDeviceServices(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(KnownDevices, () => new KnownDevices());
   locator.registerLazySingleton(Bluetooth, () => new Bluetooth(locator.get(BlePort)));
   locator.registerLazySingleton(PermissionManager, () => new PermissionManager(locator.get(Permissions)));
+}
+
+/**
+ * Process-wide bridges to the platform's plug-ins, made at first use. The web view's is forgotten
+ * by its own `dispose`, so the next player gets fresh streams.
+ */
+export function registerPlayerServices(locator: ServiceLocator = getIt): void {
+  locator.registerLazySingleton(KorvelWebview, () => new KorvelWebview(locator.get(WebViewChannel)));
+  locator.registerLazySingleton(AppleWatchManager, () => new AppleWatchManager(locator.get(WatchChannel)));
 }
 
 /**

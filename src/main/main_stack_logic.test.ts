@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { StandInServer } from '../api/testing/stand_in_server';
 import { BlocBase } from '../blocs/bloc';
 import { AppleWatchManager } from '../features/app_watch/apple_watch_manager';
+import { MemoryWatchChannel } from '../platform/watch_channel/memory';
 import { DownloadManager } from '../features/downloads/download_manager';
 import { FeedSystem } from '../features/social/feed_system';
 import { FeedsStatsBloc } from '../features/social/blocs/feeds_stats_bloc';
@@ -123,7 +124,7 @@ function recordingServices(world: MemberWorld, key: NavigatorKey, lifecycle: Mem
           note('watch asked');
           return super.isSupported();
         }
-      })(),
+      })(new MemoryWatchChannel()),
     network: () => recordedNetwork,
     lifecycle: () => lifecycle,
     surveyManager: () => {

@@ -54,6 +54,33 @@ import { SqlDatabase } from './sql_database/sql_database';
 import { CapacitorScreenOrientation } from './screen_orientation/browser';
 import { MemoryScreenOrientation } from './screen_orientation/memory';
 import { ScreenOrientationControl } from './screen_orientation/screen_orientation';
+import { BrowserBack } from '../ui/navigator/browser_back';
+import { DocumentsDirectory } from './documents/documents_directory';
+import { MemoryDocumentsDirectory } from './documents/memory';
+import { WindowExternalDisplay } from './external_display/browser';
+import { ExternalDisplay } from './external_display/external_display';
+import { MemoryExternalDisplay } from './external_display/memory';
+import { CacheStorageImageCache } from './image_cache/browser';
+import { ImageCache } from './image_cache/image_cache';
+import { MemoryImageCache } from './image_cache/memory';
+import { BrowserWatchChannel } from './watch_channel/browser';
+import { MemoryWatchChannel } from './watch_channel/memory';
+import { WatchChannel } from './watch_channel/watch_channel';
+import { BrowserWebView } from './web_view/browser';
+import { MemoryWebViewChannel } from './web_view/memory';
+import { WebViewChannel } from './web_view/web_view_channel';
+
+/** Development switch: a window on this screen stands for a second display. */
+export const simulatedDisplayKey = 'vexa.simulated_external_display';
+
+function simulatedDisplaySwitch(): boolean {
+  if (!__VEXA_CATALOGUE__) return false;
+  try {
+    return window.localStorage.getItem(simulatedDisplayKey) === '1';
+  } catch {
+    return false;
+  }
+}
 
 /** The platform services of a browser (or a packaged app's web view). */
 export function installBrowserPlatform(locator: ServiceLocator, options: { readonly ble?: () => BlePort } = {}): void {
@@ -75,6 +102,24 @@ export function installBrowserPlatform(locator: ServiceLocator, options: { reado
   locator.registerLazySingleton(AppLinks, () => new BrowserAppLinks(LinkSettings.appLinkHost));
   locator.registerLazySingleton(AppLifecycle, () => new CapacitorAppLifecycle());
   locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
+  // The filled player pages hold the access token: kept in memory only, never persisted.
+  locator.registerLazySingleton(DocumentsDirectory, () => new MemoryDocumentsDirectory());
+  locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
+  locator.registerLazySingleton(
+    ExternalDisplay,
+    () => new WindowExternalDisplay({ displayPageUrl: `${import.meta.env.BASE_URL}player/display.html`, simulated: simulatedDisplaySwitch() }),
+  );
+  locator.registerLazySingleton(
+    WebViewChannel,
+    () =>
+      new BrowserWebView({
+        documents: locator.get(DocumentsDirectory),
+        readLocalFile: (path) => locator.get(ImageCache).read(path),
+        externalDisplay: locator.get(ExternalDisplay),
+        backButton: BrowserBack,
+      }),
+  );
+  locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
 }
 
 export interface MemoryPlatform {
@@ -99,6 +144,11 @@ export interface MemoryPlatform {
   /** Everything granted, on platform level 33. */
   readonly permissions: MemoryPermissions;
   readonly systemSettings: MemorySystemSettings;
+  readonly documents: MemoryDocumentsDirectory;
+  readonly imageCache: MemoryImageCache;
+  readonly externalDisplay: MemoryExternalDisplay;
+  readonly webView: MemoryWebViewChannel;
+  readonly watchChannel: MemoryWatchChannel;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
@@ -122,6 +172,11 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     ble: new SimulatedBle(new SimulatedWorld(standardDevices())),
     permissions: MemoryPermissions.allGranted(),
     systemSettings: new MemorySystemSettings(),
+    documents: new MemoryDocumentsDirectory(),
+    imageCache: new MemoryImageCache(),
+    externalDisplay: new MemoryExternalDisplay(),
+    webView: new MemoryWebViewChannel(),
+    watchChannel: new MemoryWatchChannel(),
   };
   locator.registerSingleton(Permissions, platform.permissions);
   locator.registerSingleton(SystemSettings, platform.systemSettings);
@@ -141,5 +196,10 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(AppLinks, platform.appLinks);
   locator.registerSingleton(AppLifecycle, platform.appLifecycle);
   locator.registerSingleton(Haptics, platform.haptics);
+  locator.registerSingleton(DocumentsDirectory, platform.documents);
+  locator.registerSingleton(ImageCache, platform.imageCache);
+  locator.registerSingleton(ExternalDisplay, platform.externalDisplay);
+  locator.registerSingleton(WebViewChannel, platform.webView);
+  locator.registerSingleton(WatchChannel, platform.watchChannel);
   return platform;
 }

@@ -79,6 +79,13 @@ function stackText(stack: unknown): string {
   return textOf(stack);
 }
 
+/** Access tokens in addresses ("access_token=…") never reach a log line. */
+const accessTokenPattern = /(access_token=)[^&#\s"'<>\\]*/gi;
+
+export function maskSecrets(text: string): string {
+  return text.replace(accessTokenPattern, (_match, key: string) => `${key}***`);
+}
+
 export function formatLogRecord(record: LogRecord): string {
   let line = `${record.level.charAt(0)}, [${formatLogTime(record.time)}] ${record.level.padStart(7, ' ')}: ${record.message}`;
   if (record.error !== undefined && record.error !== null) line += `\n\t${textOf(record.error)}`;
@@ -149,8 +156,8 @@ export class Log {
   static log(level: LogLevel, message: unknown, error?: unknown, stackTrace?: unknown): void {
     const log = Log.instance;
     if (levelValue[level] < levelValue[log.threshold] || level === LogLevel.OFF) return;
-    const record: LogRecord = { level, message: textOf(message), time: new Date(), error, stackTrace: stackTrace ?? stackOf(error) };
-    log.sink(Log.colorize(level, formatLogRecord(record)));
+    const record: LogRecord = { level, message: maskSecrets(textOf(message)), time: new Date(), error, stackTrace: stackTrace ?? stackOf(error) };
+    log.sink(Log.colorize(level, maskSecrets(formatLogRecord(record))));
     for (const listener of log.listeners) listener(record);
   }
 

@@ -10,6 +10,8 @@ import type { NavigatorState } from './navigator_state';
 const guardKey = '__vexaBackGuard';
 
 const roots: NavigatorState[] = [];
+/** Views drawn over the app that take the back button while they are shown (the web view). */
+const interceptors: (() => void)[] = [];
 let listening = false;
 let queue: Promise<void> = Promise.resolve();
 
@@ -52,6 +54,11 @@ export const BrowserBack = {
    */
   press(): Promise<void> {
     queue = queue.then(async () => {
+      const interceptor = interceptors[interceptors.length - 1];
+      if (interceptor) {
+        interceptor();
+        return;
+      }
       const navigator = roots[roots.length - 1];
       if (!navigator || navigator.isDisposed) return;
       try {
@@ -61,6 +68,18 @@ export const BrowserBack = {
       }
     });
     return queue;
+  },
+
+  /**
+   * While registered, back presses go to the handler instead of the navigators (the latest
+   * registered handler first); the returned function gives them back.
+   */
+  intercept(handler: () => void): () => void {
+    interceptors.push(handler);
+    return () => {
+      const i = interceptors.lastIndexOf(handler);
+      if (i >= 0) interceptors.splice(i, 1);
+    };
   },
 
   /** Settles when every back press so far has been handled (for tests). */

@@ -1,0 +1,4 @@
+import { documentsDirectoryContract } from './contract';
+import { MemoryDocumentsDirectory } from './memory';
+
+documentsDirectoryContract('memory', () => new MemoryDocumentsDirectory());

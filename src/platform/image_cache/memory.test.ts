@@ -1,0 +1,4 @@
+import { imageCacheContract } from './contract';
+import { MemoryImageCache } from './memory';
+
+imageCacheContract('memory', () => new MemoryImageCache());
