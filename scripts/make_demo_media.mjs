@@ -66,7 +66,9 @@ function makeHls(ffmpeg) {
     mkdirSync(dir, { recursive: true });
     run(ffmpeg, [
       ...videoArgs(width, height, bitrate),
-      '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod', '-hls_segment_filename', join(dir, 'segment%d.ts'),
+      // Fragmented MP4 segments (".m4s"), which hls.js feeds to Media Source as they are.
+      '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod', '-hls_segment_type', 'fmp4',
+      '-hls_fmp4_init_filename', 'init.mp4', '-hls_segment_filename', join(dir, 'segment%d.m4s'),
       join(dir, 'index.m3u8'),
     ]);
     master.push(`#EXT-X-STREAM-INF:BANDWIDTH=${(bitrate + 40) * 1000},RESOLUTION=${width}x${height},CODECS="avc1.42c01e,mp4a.40.2"`, `${type}/index.m3u8`);

@@ -60,6 +60,11 @@ describe('media files', () => {
     const entries = (await response.text()).split('\n').filter((line) => line !== '' && !line.startsWith('#'));
     expect(entries).toHaveLength(5);
     for (const entry of entries) expect(entry).toMatch(/^hls_\w+\/index\.m3u8\?access_token=live$/);
+
+    const rendition = await (await app.request('/media/demo/hls/hls_144p/index.m3u8?access_token=live')).text();
+    expect(rendition).toContain('#EXT-X-MAP:URI="init.mp4?access_token=live"');
+    expect(rendition).toContain('\nsegment0.m4s?access_token=live\n');
+    expect((await app.request('/media/demo/hls/hls_144p/segment0.m4s?access_token=live')).status).toBe(200);
   });
 
   it.each(['/media/../fixtures/session.json', '/media/demo/%2e%2e/%2e%2e/fixtures/session.json', '/media/demo/missing.mp4', '/media/demo'])(

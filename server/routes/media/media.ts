@@ -20,7 +20,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
   '.mp3': 'audio/mpeg',
   '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
 };
 
 function mediaHeaders(c: Context): void {
@@ -51,12 +51,15 @@ export function mediaFile(root: string, requestPath: string): string | null {
  */
 export function signPlaylist(playlist: string, token: string): string {
   const query = `access_token=${encodeURIComponent(token)}`;
+  const sign = (entry: string) => `${entry}${entry.includes('?') ? '&' : '?'}${query}`;
   return playlist
     .split('\n')
     .map((line) => {
       const entry = line.trim();
-      if (entry === '' || entry.startsWith('#')) return line;
-      return `${entry}${entry.includes('?') ? '&' : '?'}${query}`;
+      if (entry === '') return line;
+      // Tags name files in URI attributes (the initialisation segment, keys, other renditions).
+      if (entry.startsWith('#')) return line.replace(/URI="([^"]*)"/g, (_match, uri: string) => `URI="${sign(uri)}"`);
+      return sign(entry);
     })
     .join('\n');
 }

@@ -1,5 +1,16 @@
 import { Log } from '../../utils/log';
 
+/** What the player reads of a class's downloaded media record. */
+export interface OfflineClassRecord {
+  /** "En cola", "Descargando", "Modo Offline Activo" or "Cancelada". */
+  readonly status: string;
+  /** The media type that was downloaded. */
+  readonly type: string;
+}
+
+/** The status of a download that can be played. */
+export const offlineActiveStatus = 'Modo Offline Activo';
+
 /**
  * The process-wide manager of class downloads. The main stack starts it with the signed-in
  * member and stops it at sign-out. Offline classes are not downloadable in this build yet, so
@@ -31,6 +42,16 @@ export class DownloadManager {
       Log.finest('DownloadManager initialize');
     });
     return this.starting;
+  }
+
+  /**
+   * The downloaded media record of a class for a media type. Nothing is downloadable in this
+   * build yet, so there is none.
+   */
+  getClass(classId: string | null, mediaType: string): Promise<OfflineClassRecord | null> {
+    void classId;
+    void mediaType;
+    return Promise.resolve(null);
   }
 
   dispose(): void {
