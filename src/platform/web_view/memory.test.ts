@@ -1,0 +1,4 @@
+import { webViewChannelContract } from './contract';
+import { MemoryWebViewChannel } from './memory';
+
+webViewChannelContract('memory', () => new MemoryWebViewChannel());
