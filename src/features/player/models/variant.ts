@@ -1,3 +1,4 @@
+import { FieldTable } from '../../../utils/field_table';
 import type { JsonMap } from '../../user/models/json_fields';
 import type { HlsQuality } from '../../preferences/models/hls_quality';
 import { mediaAddressWithToken } from './media_address';
@@ -24,9 +25,19 @@ export class Variant {
   }
 
   toJson(): JsonMap {
-    return { type: this.type, url: this.url, level: this.level, size: this.size, preferred: this.preferred, label: this.label };
+    return variantFields.write(this);
   }
 }
+
+/** The page reads a variant's keys in this order; the app only writes them. */
+const variantFields = new FieldTable<Variant>({
+  type: ['type', null, (type) => type],
+  url: ['url', null, (url) => url],
+  level: ['level', null, (level) => level],
+  size: ['size', null, (size) => size],
+  preferred: ['preferred', null, (preferred) => preferred],
+  label: ['label', null, (label) => label],
+});
 
 /**
  * The position the member's quality marks among n variants: "high" the last, "low" the first,
