@@ -1,5 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+/** The catalogue's player hooks (src/ui/catalogue/sections/player.tsx). */
+interface PlayerHooks {
+  evalJavascript(code: string): Promise<string | null>;
+  urls(): string[];
+}
+
+declare global {
+  interface Window {
+    __vexaPlayer?: PlayerHooks;
+  }
+}
+
 const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
 
 interface LoggedRequest {
