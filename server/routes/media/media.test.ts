@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../../app';
 import { Store } from '../../store';
-import { DEFAULT_MEDIA_DIR, mediaFile, mediaRoutes } from './media';
+import { defaultMediaDir, mediaFile, mediaRoutes } from './media';
 import { parseByteRange } from './byte_range';
 
 const store = new Store({
@@ -15,7 +15,7 @@ const store = new Store({
   },
 });
 const app = createApp({ testMode: false, store, modules: [mediaRoutes] });
-const video = readFileSync(join(DEFAULT_MEDIA_DIR, 'demo', 'video_hd.mp4'));
+const video = readFileSync(join(defaultMediaDir(), 'demo', 'video_hd.mp4'));
 
 describe('media files', () => {
   it.each([

@@ -14,7 +14,10 @@ import { parseByteRange } from './byte_range';
 // may read them (the player page's frame has an opaque one), byte ranges are answered, and every
 // request must carry a live access token in its query ("access_token"), as media addresses do.
 
-export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url));
+/** The server's own media folder; worked out when first needed (not where files have no path). */
+export function defaultMediaDir(): string {
+  return fileURLToPath(new URL('../../media/', import.meta.url));
+}
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
@@ -64,11 +67,11 @@ export function signPlaylist(playlist: string, token: string): string {
     .join('\n');
 }
 
-export function createMediaRoutes(root: string = DEFAULT_MEDIA_DIR): RouteModule {
+export function createMediaRoutes(root?: string): RouteModule {
   return {
     name: 'media',
     register(app, { store }) {
-      app.get('/media/*', (c) => serveMedia(c, store, root));
+      app.get('/media/*', (c) => serveMedia(c, store, root ?? defaultMediaDir()));
     },
   };
 }
