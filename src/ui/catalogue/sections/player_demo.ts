@@ -66,7 +66,7 @@ function playerClassOf(resource: Resource, included: readonly Resource[]): Playe
   return {
     id: resource.id,
     title: text(attributes.title),
-    trainer: trainer ? { fullName: text((trainer.attributes as JsonMap).name) } : null,
+    trainer: trainer ? { fullName: text((trainer.attributes as JsonMap).full_name) } : null,
     categoryNr,
     levelNr: whole(attributes.level_nr),
     official: attributes.official === true,
