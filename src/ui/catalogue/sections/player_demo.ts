@@ -6,7 +6,6 @@
 import { ApiV2 } from '../../../api/api_v2';
 import { AuthRepository } from '../../../api/auth_repository';
 import type { Resource } from '../../../api/jsonapi/document';
-import { AppleWatchManager } from '../../../features/app_watch/apple_watch_manager';
 import { KorvelWebview } from '../../../features/player/korvel_webview/korvel_webview';
 import type { PlayerClass, PlayerMedia } from '../../../features/player/models/player_class';
 import { buildPlayerConfiguration, playerTypeFor } from '../../../features/player/player_configuration';
@@ -17,8 +16,7 @@ import { User } from '../../../features/user/models/user';
 import { getIt } from '../../../locator';
 import { Session } from '../../../models/session';
 import { ExternalDisplay } from '../../../platform/external_display/external_display';
-import { WatchChannel } from '../../../platform/watch_channel/watch_channel';
-import { WebViewChannel } from '../../../platform/web_view/web_view_channel';
+import { registerPlayerServices } from '../../../setup_locator';
 import { WebviewManager } from '../../../utils/webview_manager';
 
 export const demoClasses: readonly { readonly id: string; readonly title: string }[] = [
@@ -36,8 +34,7 @@ const demoPassword = 'korvel-demo';
 
 /** The catalogue runs on the platform alone: the player's process-wide objects are added here. */
 export function ensurePlayerServices(): void {
-  if (!getIt.isRegistered(KorvelWebview)) getIt.registerLazySingleton(KorvelWebview, () => new KorvelWebview(getIt.get(WebViewChannel)));
-  if (!getIt.isRegistered(AppleWatchManager)) getIt.registerLazySingleton(AppleWatchManager, () => new AppleWatchManager(getIt.get(WatchChannel)));
+  if (!getIt.isRegistered(KorvelWebview)) registerPlayerServices(getIt);
 }
 
 function text(value: unknown): string | null {
