@@ -34,6 +34,11 @@ const partnerLogos: Readonly<Record<string, string>> = {
 const WHITE = 0xffffffff;
 
 const byNumber = (number: number) => rows.find((row) => row.number === number);
+
+/** The category word of a category number ("cycling"); none outside the table. */
+export function categoryWord(number: number | null | undefined): string | undefined {
+  return number === null || number === undefined ? undefined : byNumber(number)?.word;
+}
 const logoOf = (row: CategoryRow) => `assets/categoriesView/${row.key}-logo.png`;
 
 export const Category = {
@@ -86,5 +91,10 @@ export const CategoryColor = {
   /** The colour of a category word, compared exactly; opaque white for any other word. */
   fromCategoryName(word: string): Color {
     return argb(rows.find((row) => row.word === word)?.color ?? WHITE);
+  },
+
+  /** The colour of a category number; `fallback` (by default transparent) outside the table. */
+  fromCategoryNumber(number: number | null | undefined, fallback: number = 0x00000000): Color {
+    return argb((number === null || number === undefined ? undefined : byNumber(number)?.color) ?? fallback);
   },
 } as const;

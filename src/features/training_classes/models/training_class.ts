@@ -32,6 +32,7 @@ import { UserTag } from '../../user_tags/models/user_tag';
 import { Media } from './media';
 import { Progression } from './progression';
 import { TrainingClassInfo } from './training_class_info';
+import { TrainingClassValues } from './training_class_values';
 
 export interface TrainingClassFields {
   /** The resource id. */
@@ -223,7 +224,8 @@ export interface TrainingClassChanges {
   userTags?: readonly UserTag[] | null;
 }
 
-export class TrainingClass implements TrainingClassFields {
+/** The derived values (lengths, graphs, power, titles, download path) live in `TrainingClassValues`. */
+export class TrainingClass extends TrainingClassValues implements TrainingClassFields {
   declare readonly id: string;
   declare readonly title?: string;
   declare readonly shortTitle?: string;
@@ -280,6 +282,7 @@ export class TrainingClass implements TrainingClassFields {
    * and training summaries build such a placeholder from an id alone.
    */
   constructor(id: string, fields: TrainingClassArgs = {}) {
+    super();
     Object.assign(this, {
       official: false,
       isNew: true,
