@@ -71,7 +71,7 @@ test.describe('the WebAssembly engine in its worker', () => {
 });
 
 test.describe("the app's database in the browser", () => {
-  test('is created at version 37 and keeps a written row across a reload', async ({ page }) => {
+  test('is created at version 38 and keeps a written row across a reload', async ({ page }) => {
     await openHarness(page);
     const id = `e2e-${Date.now()}`;
     const before = await page.evaluate(async (key) => {
@@ -81,7 +81,7 @@ test.describe("the app's database in the browser", () => {
       await db.save('items', key, { id: key, data: '{"kept":true}' });
       return { version, found };
     }, id);
-    expect(before).toEqual({ version: 37, found: null });
+    expect(before).toEqual({ version: 38, found: null });
 
     await page.reload();
     await expect(page.getByTestId('db-harness')).toBeVisible();
@@ -89,7 +89,7 @@ test.describe("the app's database in the browser", () => {
       const db = (window as unknown as { __vexaDb: Harness }).__vexaDb;
       return { version: await db.version(), row: await db.load('items', key) };
     }, id);
-    expect(after.version).toBe(37);
+    expect(after.version).toBe(38);
     expect(after.row).toMatchObject({ id, data: '{"kept":true}' });
     expect(after.row!['created_at']).toBe(after.row!['updated_at']);
   });
@@ -129,10 +129,10 @@ test.describe("the app's database in the browser", () => {
     expect(after).toMatchObject({ data: '"kept"' });
   });
 
-  test('upgrades a version-27 file to 37 with its unsent trainings intact', async ({ page }) => {
+  test('upgrades a version-27 file to 38 with its unsent trainings intact', async ({ page }) => {
     await openHarness(page);
     const result = await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.upgradeFixture(27));
-    expect(result.version).toBe(37);
+    expect(result.version).toBe(38);
     expect(result.tables).toEqual(expect.arrayContaining(['front', 'genres', 'user_tags', 'trainings', 'items']));
     expect(result.trainings).toEqual([
       { id: 3, guid: 'a1b2c3d4-0000-11ee-8000-000000000001', need_sync: 1, heart_rate: '[120,131,140]' },

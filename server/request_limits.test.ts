@@ -14,7 +14,9 @@ function send(method: string, path: string, body: string, headers: Record<string
   return app.request(path, { method, headers: { 'Content-Type': JSON_API, Accept: JSON_API, ...headers }, body });
 }
 
-const training = (padding = '') => JSON.stringify({ data: { type: 'trainings', attributes: { guid: 'g-limits', seconds: 60, annotation: padding } } });
+let posted = 0;
+// Each post is a new training: a second post of one guid is answered with the stored one.
+const training = (padding = '') => JSON.stringify({ data: { type: 'trainings', attributes: { guid: `g-limits-${++posted}`, seconds: 60, annotation: padding } } });
 const nested = (depth: number) => `{"data":{"type":"trainings","attributes":{"gps":${'['.repeat(depth)}${']'.repeat(depth)}}}}`;
 
 describe('request bounds', () => {

@@ -67,10 +67,10 @@ async function reopen(): Promise<NodeSqlDatabase> {
 }
 
 describe('opening', () => {
-  it('creates a new database at version 37 with the ten tables and all their columns', async () => {
+  it('creates a new database at version 38 with the ten tables and all their columns', async () => {
     const db = engine();
     await openProvider(db);
-    expect(await db.getVersion()).toBe(37);
+    expect(await db.getVersion()).toBe(38);
     const schema = await schemaSnapshot(db);
     expect(Object.keys(schema).sort()).toEqual(
       ['front', 'genres', 'items', 'nutrition_profile_recipes', 'nutrition_recipes', 'offline_classes', 'playlists', 'training_classes', 'trainings', 'user_tags'],
@@ -79,7 +79,7 @@ describe('opening', () => {
     expect(counts).toEqual({
       items: 4,
       training_classes: 50,
-      trainings: 33,
+      trainings: 34,
       offline_classes: 9,
       playlists: 16,
       nutrition_recipes: 28,
@@ -109,7 +109,7 @@ describe('opening', () => {
     // The version is read, then everything runs in one request, inside one transaction.
     expect(db.requests).toEqual([
       { statements: ['PRAGMA user_version'], atomic: false },
-      { statements: [...creations, ...migrations.map(migrationStatement), 'PRAGMA user_version = 37'], atomic: true },
+      { statements: [...creations, ...migrations.map(migrationStatement), 'PRAGMA user_version = 38'], atomic: true },
     ]);
   });
 
@@ -124,7 +124,7 @@ describe('opening', () => {
   it.each([
     ['version_27', 27],
     ['version_30', 30],
-  ] as const)('upgrades a %s database to 37, running only the later positions and keeping its rows', async (fixture, version) => {
+  ] as const)('upgrades a %s database to 38, running only the later positions and keeping its rows', async (fixture, version) => {
     await writeFixture(dir.path, FILE, fixtureScript(fixture));
     const plain = new NodeSqlDatabase({ databasesDirectory: dir.path });
     await plain.open(FILE);
@@ -133,10 +133,10 @@ describe('opening', () => {
 
     const db = engine();
     await openProvider(db);
-    expect(await db.getVersion()).toBe(37);
+    expect(await db.getVersion()).toBe(38);
     const upgrade = db.requests.filter((request) => request.atomic);
     expect(upgrade).toHaveLength(1);
-    expect(upgrade[0]!.statements).toEqual([...migrations.slice(version - 1).map(migrationStatement), 'PRAGMA user_version = 37']);
+    expect(upgrade[0]!.statements).toEqual([...migrations.slice(version - 1).map(migrationStatement), 'PRAGMA user_version = 38']);
 
     const fresh = new NodeSqlDatabase({ inMemory: true });
     await new DBProvider({ database: fresh }).initDB();
@@ -168,7 +168,7 @@ describe('opening', () => {
     const added = (table: string) => after[table]!.slice(before[table]!.length).map((c) => c.name);
     expect(added('training_classes')).toEqual(['sharing_requests_count', 'user_tags', 'training_genres', 'related_classes']);
     expect(added('nutrition_profile_recipes')).toEqual(['fixed']);
-    expect(added('trainings')).toEqual([]);
+    expect(added('trainings')).toEqual(['user_id']);
   });
 
   it('skips the columns a hand-patched version-27 file already has, in the one upgrade transaction', async () => {
@@ -179,7 +179,7 @@ describe('opening', () => {
     );
     const db = engine();
     await openProvider(db);
-    expect(await db.getVersion()).toBe(37);
+    expect(await db.getVersion()).toBe(38);
     const after = await schemaSnapshot(db);
     const names = (table: string) => after[table]!.map((c) => c.name.toLowerCase());
     expect(names('training_classes').filter((name) => name === 'user_tags')).toHaveLength(1);
@@ -196,7 +196,7 @@ describe('opening', () => {
     const db = engine();
     const provider = await openProvider(db);
     expect(await db.getVersion()).toBe(40);
-    expect(lines.some((line) => line.includes('version 40 is newer than 37'))).toBe(true);
+    expect(lines.some((line) => line.includes('version 40 is newer than 38'))).toBe(true);
     await provider.save('items', 'user', { id: 'user', data: '{}' });
     expect(await provider.load('items', 'user')).toMatchObject({ id: 'user', data: '{}' });
   });
@@ -541,6 +541,6 @@ describe('the process-wide instance', () => {
     void provider.initialize();
     await provider.save('items', 'user', { id: 'user', data: '{"id":"42"}' });
     expect(await provider.load('items', 'user')).toMatchObject({ data: '{"id":"42"}' });
-    expect(await getIt.get(SqlDatabase).getVersion()).toBe(37);
+    expect(await getIt.get(SqlDatabase).getVersion()).toBe(38);
   });
 });

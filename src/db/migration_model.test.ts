@@ -77,12 +77,13 @@ describe('moving the database file of an earlier release', () => {
 });
 
 describe('the migration list', () => {
-  it('holds 36 statements, with harmless ones at the two positions that change nothing', async () => {
+  it('holds 37 statements, with harmless ones at the two positions that change nothing', async () => {
     const statements = await MigrationModel.createMigrations();
-    expect(statements).toHaveLength(36);
+    expect(statements).toHaveLength(37);
     expect(statements[27]).toBe(statements[34]);
     expect(statements[27]).not.toMatch(/ALTER|CREATE|DROP|INSERT|UPDATE|DELETE/i);
     expect(statements[5]).toBe('ALTER TABLE training_classes ADD COLUMN kcal INTEGER');
     expect(statements[35]).toBe('ALTER TABLE training_classes ADD COLUMN related_classes VARCHAR(256)');
+    expect(statements[36]).toBe('ALTER TABLE trainings ADD COLUMN user_id VARCHAR(64)');
   });
 });

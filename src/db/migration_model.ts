@@ -70,7 +70,10 @@ export const migrations: readonly Migration[] = [
   add('training_classes', 'training_genres', 'OBJECT'),
   create(genresTable),
   none,
-  add('training_classes', 'related_classes', 'VARCHAR(256)'), // 35 → version 37
+  add('training_classes', 'related_classes', 'VARCHAR(256)'), // 35
+  // The member a stored training belongs to, so that one member's unsent trainings are never sent
+  // or shown under another's session.
+  add('trainings', 'user_id', 'VARCHAR(64)'), // 36 → version 38
 ];
 
 /** The version of a database that has run every migration. */

@@ -9,6 +9,7 @@ import { registerGenericResources } from './generic';
 import { registerNutritionActions } from './nutrition';
 import { registerProgramActions } from './program';
 import { registerSingletons } from './singletons';
+import { registerTrainings } from './trainings';
 
 export { COLLECTION_TYPES, SINGLETON_TYPES } from './types';
 
@@ -32,6 +33,7 @@ export function createResourceRoutes(): RouteModule {
       registerNutritionActions(app, store, engine);
       registerCatalogueReads(app, store, engine);
       registerSingletons(app, store, engine);
+      registerTrainings(app, store, engine);
       // Last: its /api/v2/:type routes would catch the paths of the actions above.
       registerGenericResources(app, store, engine);
     },

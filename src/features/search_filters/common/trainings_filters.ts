@@ -6,6 +6,11 @@ export interface TrainingsFilterFields {
   needSync?: boolean | null;
   order?: string | null;
   limit?: number | null;
+  /**
+   * The member whose stored trainings are read: their own and those stored before trainings had an
+   * owner; null reads only the latter; undefined (the default) any. Never sent to the server.
+   */
+  owner?: string | null | undefined;
 }
 
 export class TrainingsFilters extends SearchFilters implements TrainingsFilterFields {
@@ -14,6 +19,7 @@ export class TrainingsFilters extends SearchFilters implements TrainingsFilterFi
   needSync: boolean | null;
   order: string | null;
   limit: number | null;
+  owner: string | null | undefined;
 
   constructor(fields: TrainingsFilterFields = {}) {
     super();
@@ -21,10 +27,11 @@ export class TrainingsFilters extends SearchFilters implements TrainingsFilterFi
     this.needSync = fields.needSync ?? null;
     this.order = fields.order ?? null;
     this.limit = fields.limit ?? null;
+    this.owner = fields.owner;
   }
 
   static clone(other: TrainingsFilters): TrainingsFilters {
-    return new TrainingsFilters({ trainingClassId: other.trainingClassId, needSync: other.needSync, order: other.order, limit: other.limit });
+    return new TrainingsFilters({ trainingClassId: other.trainingClassId, needSync: other.needSync, order: other.order, limit: other.limit, owner: other.owner });
   }
 
   getJsonApiFilters(): ApiFilters {
@@ -44,6 +51,13 @@ export class TrainingsFilters extends SearchFilters implements TrainingsFilterFi
     if (this.trainingClassId !== null) {
       terms.push('training_class_id = ?');
       args.push(this.trainingClassId);
+    }
+    if (this.owner !== undefined) {
+      if (this.owner === null) terms.push('user_id is null');
+      else {
+        terms.push('(user_id = ? or user_id is null)');
+        args.push(this.owner);
+      }
     }
     const query: QueryMap = { columns: null, where: terms.join(' and '), where_arg: args };
     if (this.order !== null) query.order_by = this.getOrderBy(this.order);

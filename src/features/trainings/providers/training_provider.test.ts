@@ -1,146 +1,161 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInServer } from '../../../api/testing/stand_in_server';
+import { loadFixtures } from '../../../../server/fixtures';
+import { ApiV2Client } from '../../../api/api_v2';
+import { ApiV2Cache } from '../../../api/response_cache';
+import { StandInServer, TestSession } from '../../../api/testing/stand_in_server';
 import { DBProvider } from '../../../db/db_provider';
+import { getIt } from '../../../locator';
+import { KeyValueStore } from '../../../platform/key_value_store/key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store/memory';
 import { NetworkInfo } from '../../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../../platform/network_info/scripted_probe';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { Log } from '../../../utils/log';
 import { Training } from '../models/training';
-import { TrainingsFilters } from '../../search_filters/common/trainings_filters';
 import { TrainingProvider } from './training_provider';
 
-describe('TrainingProvider re-send', () => {
-  let server: StandInServer;
-  let db: DBProvider;
-  let network: NetworkInfo;
-  let provider: TrainingProvider;
+let server: StandInServer;
+let db: DBProvider;
+let probe: ScriptedReachabilityProbe;
+let network: NetworkInfo;
+let store: MemoryKeyValueStore;
+let provider: TrainingProvider;
 
-  beforeAll(async () => {
-    server = await StandInServer.start({ resources: { trainings: [] } });
+const newProvider = () => new TrainingProvider(server.client(), { db, network: () => network });
+/** A provider whose every request fails at the socket. */
+const offlineProvider = () =>
+  new TrainingProvider(
+    new ApiV2Client({ fetch: () => Promise.reject(new TypeError('fetch failed')), session: new TestSession(), baseUrl: server.url, clientId: 'test', userAgent: () => 'test', cache: new ApiV2Cache() }),
+    { db, network: () => network },
+  );
+const posts = async () => (await server.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings');
+const rows = async () => (await db.where('trainings', { order_by: 'guid' })).map((r) => ({ guid: r['guid'], id: r['id'], need_sync: r['need_sync'], user_id: r['user_id'] }));
+const fresh = (guid: string) =>
+  Training.fromJson({ guid, training_class_id: 101, seconds: 1800, difficulty_rating: 5, need_sync: true, has_heart_rate: true, heart_rate: '{"progression":[{"quantity":120}]}' });
+
+beforeAll(async () => {
+  server = await StandInServer.start(loadFixtures());
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  Log.setSink(() => {});
+  await server.reset();
+  db = new DBProvider({ database: new NodeSqlDatabase() });
+  probe = new ScriptedReachabilityProbe(true);
+  network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
+  store = new MemoryKeyValueStore();
+  await store.set('current_user_id', '1');
+  if (getIt.isRegistered(KeyValueStore)) getIt.unregister(KeyValueStore);
+  getIt.registerSingleton(KeyValueStore, store);
+  provider = newProvider();
+});
+afterEach(async () => {
+  network.dispose();
+  await db.database?.close();
+  getIt.unregister(KeyValueStore);
+  Log.resetForTest();
+});
+
+describe('posting a training', () => {
+  it('online, stores the server copy under the guid and leaves nothing waiting; no local id is posted', async () => {
+    const created = await provider.createRemote(fresh('g-1'));
+    expect(created).toMatchObject({ guid: 'g-1', needSync: false, trainingClassId: 101, hasHeartRate: true });
+    expect(created.id).toBeGreaterThan(0);
+    expect(created.resistancePoints).toBeGreaterThan(0);
+    expect(await rows()).toEqual([{ guid: 'g-1', id: created.id, need_sync: 0, user_id: '1' }]);
+    const [post] = await posts();
+    const attributes = (JSON.parse(post!.body) as { data: { attributes: Record<string, unknown> } }).data.attributes;
+    expect(attributes).not.toHaveProperty('id');
+    expect(attributes).not.toHaveProperty('need_sync');
   });
-  afterAll(() => server.close());
 
-  beforeEach(async () => {
-    Log.setSink(() => {});
-    await server.reset();
-    db = new DBProvider({ database: new NodeSqlDatabase() });
-    network = new NetworkInfo(new ScriptedReachabilityProbe(true), { checkInterval: 3_600_000 });
-    provider = new TrainingProvider(server.client(), { db, network: () => network });
-  });
-  afterEach(async () => {
-    network.dispose();
-    await db.database?.close();
-    Log.resetForTest();
+  it('stores the training, waiting, before the post answers', async () => {
+    await server.force({ method: 'POST', path: '/api/v2/trainings', delay_ms: 300 });
+    const posting = provider.createRemote(fresh('g-1'));
+    await expect.poll(rows).toEqual([expect.objectContaining({ guid: 'g-1', need_sync: 1 })]);
+    await posting;
+    expect((await rows())[0]).toMatchObject({ need_sync: 0 });
   });
 
-  const stored = (guid: string, seconds: number) =>
-    Training.fromJson({ guid, training_class_id: 12, seconds, short_title: 'Subida', need_sync: 1, heart_rate: '[120,130]' });
+  it.each([
+    ['a 500', async () => {
+      await server.force({ method: 'POST', path: '/api/v2/trainings', status: 500, times: 1 });
+      return provider;
+    }],
+    ['no connection', () => Promise.resolve(offlineProvider())],
+  ])('after %s keeps it waiting; the next re-send posts it once and stores the server copy under its guid', async (_case, failing) => {
+    const waiting = await (await failing()).createRemote(fresh('g-1'));
+    expect(waiting.needSync).toBe(true);
+    expect((await rows())[0]).toMatchObject({ guid: 'g-1', need_sync: 1 });
+    const before = (await posts()).length;
 
-  it('sends each waiting training in order, stores the answers, and keeps a failing one waiting', async () => {
-    await provider.saveItem(stored('g-1', 600), 'g-1', { key: 'guid' });
-    await provider.saveItem(stored('g-2', 900), 'g-2', { key: 'guid' });
-    await provider.saveItem(Training.fromJson({ guid: 'g-0', seconds: 60, need_sync: 0 }), 'g-0', { key: 'guid' });
-    await server.force({ method: 'POST', path: '/api/v2/trainings', status: 500, times: 1 });
+    const [sent] = await provider.syncCollection();
+    expect(sent).toMatchObject({ guid: 'g-1', needSync: false });
+    expect((await posts()).length - before).toBe(1);
+    expect(await rows()).toEqual([{ guid: 'g-1', id: sent!.id, need_sync: 0, user_id: '1' }]);
+    expect(await provider.syncCollection()).toEqual([]);
+  });
 
-    const results = await provider.syncCollection();
-
-    // The first post fails (forced 500): that training stays waiting, the second is sent.
-    const [failed, sent] = results;
-    expect(results).toHaveLength(2);
-    expect(failed!.needSync).toBe(true);
-    expect(sent!.needSync).toBe(false);
-    const posts = (await server.requests()).filter((r) => r.method === 'POST');
-    expect(posts).toHaveLength(2);
-    const body = JSON.parse(posts[1]!.body) as { data: { attributes: Record<string, unknown> } };
-    expect(body.data.attributes).toMatchObject({ guid: sent!.guid, training_class_id: 12, heart_rate: '[120,130]' });
-    expect(body.data.attributes).not.toHaveProperty('need_sync');
-    expect(body.data.attributes).not.toHaveProperty('id');
-    const rows = await db.where('trainings', { order_by: 'guid' });
-    expect(Object.fromEntries(rows.map((r) => [r['guid'], r['need_sync']]))).toEqual({ 'g-0': 0, [failed!.guid!]: 1, [sent!.guid!]: 0 });
-    expect(Number(rows.find((r) => r['guid'] === sent!.guid)?.['id'])).toBeGreaterThan(0);
-    expect(Number(rows.find((r) => r['guid'] === failed!.guid)?.['id'])).toBeLessThan(0);
+  it('takes a success answer as sent even when it cannot be read', async () => {
+    await server.force({ method: 'POST', path: '/api/v2/trainings', status: 201, body: 'not a document', times: 1 });
+    const answer = await provider.createRemote(fresh('g-1'));
+    expect(answer.needSync).toBe(false);
+    expect((await rows())[0]).toMatchObject({ need_sync: 0 });
   });
 });
 
-describe('TrainingProvider reads', () => {
-  let server: StandInServer;
-  let db: DBProvider;
-  let probe: ScriptedReachabilityProbe;
-  let network: NetworkInfo;
-  let provider: TrainingProvider;
-
-  beforeAll(async () => {
-    server = await StandInServer.start({
-      resources: {
-        trainings: [1, 2, 3].map((n) => ({ type: 'trainings', id: String(n), attributes: { guid: `s-${n}`, seconds: n * 100, training_date: `2026-12-0${n}` } })),
-      },
-    });
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    Log.setSink(() => {});
-    await server.reset();
-    db = new DBProvider({ database: new NodeSqlDatabase() });
-    probe = new ScriptedReachabilityProbe(true);
-    network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
-    provider = new TrainingProvider(server.client(), { db, network: () => network });
-  });
-  afterEach(async () => {
-    network.dispose();
-    await db.database?.close();
-    Log.resetForTest();
+describe('re-sending', () => {
+  it('posts each waiting row once when two providers re-send together', async () => {
+    for (const guid of ['g-1', 'g-2']) await provider.store(fresh(guid));
+    const [first, second] = await Promise.all([provider.syncCollection(), newProvider().syncCollection()]);
+    expect(first.map((t) => t.guid).sort()).toEqual(['g-1', 'g-2']);
+    expect(second).toEqual([]);
+    expect((await posts()).map((p) => (JSON.parse(p.body) as { data: { attributes: { guid: string } } }).data.attributes.guid).sort()).toEqual(['g-1', 'g-2']);
   });
 
-  it('stores the server page beside the trainings waiting to be sent, and falls back to them on a 500', async () => {
-    await provider.saveItem(Training.fromJson({ guid: 'local', seconds: 5, need_sync: 1 }), 'local', { key: 'guid' });
-    const online = await provider.fetchCollection();
-    expect(online.map((t) => t.guid)).toEqual(['s-3', 's-2', 's-1']);
-    await db.where('items');
-    expect((await db.where('trainings')).map((r) => r['guid']).sort()).toEqual(['local', 's-1', 's-2', 's-3']);
+  it('keeps the server copy of a row whose earlier post arrived though its answer was lost', async () => {
+    const delivered = await newProvider().createRemote(fresh('g-1'));
+    await provider.store(fresh('g-1'));
+    const before = (await posts()).length;
+    const [kept] = await provider.syncCollection();
+    expect(kept).toMatchObject({ guid: 'g-1', id: delivered.id, needSync: false });
+    expect((await posts()).length).toBe(before);
+    expect((await server.requests()).some((r) => r.method === 'GET' && r.path === '/api/v2/trainings/g-1')).toBe(true);
+  });
 
-    await server.force({ method: 'GET', path: '/api/v2/trainings', status: 500 });
-    const fallback = await provider.fetchCollection();
-    expect(fallback.map((t) => t.guid).sort()).toEqual(['local', 's-1', 's-2', 's-3']);
-
-    probe.reachable = false;
-    expect(await provider.fetchCollection({ filters: new TrainingsFilters({ needSync: true }) })).toHaveLength(1);
+  it("sends and shows only the signed-in member's rows", async () => {
+    await provider.store(fresh('g-a'), 'A');
+    await provider.store(fresh('g-mine'));
+    expect((await provider.getLocalCollection())?.map((t) => t.guid)).toEqual(['g-mine']);
+    expect(await provider.getLocal('g-a')).toBeNull();
+    expect((await provider.syncCollection()).map((t) => t.guid)).toEqual(['g-mine']);
+    expect(await rows()).toEqual([expect.objectContaining({ guid: 'g-a', need_sync: 1, user_id: 'A' }), expect.objectContaining({ guid: 'g-mine', need_sync: 0 })]);
   });
 });
 
-describe('TrainingProvider ids', () => {
-  let server: StandInServer;
-  let db: DBProvider;
-  let network: NetworkInfo;
-
-  beforeAll(async () => {
-    server = await StandInServer.start({
-      resources: {
-        trainings: ['abc', '2.5', '1e3', '7'].map((id, n) => ({ type: 'trainings', id, attributes: { guid: `s-${n}`, seconds: 100 } })),
-      },
-    });
-  });
-  afterAll(() => server.close());
-
-  beforeEach(() => {
-    db = new DBProvider({ database: new NodeSqlDatabase() });
-    network = new NetworkInfo(new ScriptedReachabilityProbe(true), { checkInterval: 3_600_000 });
-  });
-  afterEach(async () => {
-    network.dispose();
-    await db.database?.close();
-    Log.resetForTest();
+describe('reading', () => {
+  it('a server training never overwrites a waiting row of another guid that holds the same id', async () => {
+    await db.save('trainings', 'g-waiting', { id: 1, guid: 'g-waiting', seconds: 60, need_sync: 1, user_id: '1' }, { key: 'guid' });
+    const page = await provider.fetchCollection();
+    expect(page.map((t) => t.id)).toEqual([4, 3, 2, 1]);
+    await expect.poll(async () => (await rows()).length).toBe(5);
+    const waiting = (await rows()).find((r) => r.guid === 'g-waiting');
+    expect(waiting).toMatchObject({ need_sync: 1 });
+    expect(Number(waiting!.id)).toBeLessThan(0);
+    expect((await provider.getLocal('g-waiting'))?.seconds).toBe(60);
   });
 
-  it('refuses a server training whose id is not a whole number, with a log line, instead of merging rows', async () => {
-    const warnings: string[] = [];
-    Log.setSink(() => {});
-    Log.onRecord((record) => warnings.push(record.message));
-    const provider = new TrainingProvider(server.client(), { db, network: () => network });
-    const trainings = await provider.fetchCollection();
-    expect(trainings.map((t) => t.id)).toEqual(['7']);
-    await db.where('items');
-    expect((await db.where('trainings')).map((r) => [r['id'], r['guid']])).toEqual([[7, 's-3']]);
-    expect(warnings.filter((message) => message.includes('not a whole number'))).toHaveLength(3);
+  it('skips a server training that cannot be read, with a log line, and reads one training by guid with its recordings', async () => {
+    const lines: string[] = [];
+    Log.onRecord((record) => lines.push(record.message));
+    server.store.put({ ...server.store.get('trainings', '2')!, attributes: { ...server.store.get('trainings', '2')!.attributes, seconds: 'mucho' } });
+    const page = await provider.fetchCollection();
+    expect(page.map((t) => t.id)).toEqual([4, 3, 1]);
+    expect(lines.some((line) => line.includes('The training 2 from the server cannot be read'))).toBe(true);
+
+    const one = await provider.fetchItem('6f1c1a3e-4d2b-11ef-9a7c-0242ac120003', { key: 'guid' });
+    expect(one).toMatchObject({ id: 3, hasFtms: true, needSync: false });
+    expect(JSON.parse(one!.ftms!)).toMatchObject({ ftp: 180, class_ftp: 172 });
   });
 });
