@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store } from '../store';
+import { KNOWN_CLIENT_ID } from '../config';
 import { featureRoutes } from './index';
 import { abilityPoints, POINTS_PER_LEVEL } from './resources/trainings';
 
@@ -26,7 +27,7 @@ beforeAll(async () => {
   const response = await app.request('/oauth/token', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: 'c1', username: 'demo@korvel.test', password: 'korvel-demo', grant_type: 'password' }),
+    body: JSON.stringify({ client_id: KNOWN_CLIENT_ID, username: 'demo@korvel.test', password: 'korvel-demo', grant_type: 'password' }),
   });
   token = ((await response.json()) as { access_token: string }).access_token;
 });

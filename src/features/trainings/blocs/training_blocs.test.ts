@@ -60,10 +60,10 @@ beforeEach(async () => {
   network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
   const store = new MemoryKeyValueStore();
   await store.set('current_user_id', '1');
-  for (const [type, instance] of [[KeyValueStore, store], [CrashReporter, new MemoryCrashReporter()]] as const) {
-    if (getIt.isRegistered(type)) getIt.unregister(type);
-    getIt.registerSingleton(type as never, instance as never);
-  }
+  if (getIt.isRegistered(KeyValueStore)) getIt.unregister(KeyValueStore);
+  getIt.registerSingleton(KeyValueStore, store);
+  if (getIt.isRegistered(CrashReporter)) getIt.unregister(CrashReporter);
+  getIt.registerSingleton(CrashReporter, new MemoryCrashReporter());
   provider = () => new TrainingProvider(server.client(), { db, network: () => network });
   repository = new TrainingsRepository(provider(), createQueryClient());
 });
