@@ -28,3 +28,16 @@ describe('Ftms.calculatePredeterminatedFtp', () => {
     }
   });
 });
+
+describe('Ftms.ftmsProgression', () => {
+  it.each([
+    ['75 % of the FTP', 200, 12, 150, 75],
+    ['a share just above 100 % rounds up', 200, 12, 201, 101],
+    ['no FTP gives 0 %', 0, 12, 150, 0],
+    ['a negative power gives 0 %', 200, 12, -5, 0],
+  ])('%s', (_name, ftp, second, watts, percentage) => {
+    const record = Ftms.ftmsProgression(ftp, second, watts);
+    expect(record).toEqual({ second, quantity: watts, percentage });
+    expect(Object.keys(record)).toEqual(['second', 'quantity', 'percentage']);
+  });
+});

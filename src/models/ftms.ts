@@ -60,4 +60,21 @@ export const Ftms = {
     if (!row) throw new RangeError(`no FTP estimate for ${key} kg`);
     return row[level - 1] as number;
   },
+  ftmsProgression,
 } as const;
+
+/** One second of power while a class plays. */
+export interface PowerProgression {
+  readonly second: number;
+  readonly quantity: number;
+  readonly percentage: number;
+}
+
+/**
+ * The record of one second of power: the watts and their share of the FTP in percent, rounded
+ * up (0 without an FTP, never negative). Worked in whole numbers so 150 W of 200 W is exactly 75.
+ */
+export function ftmsProgression(ftp: number, second: number, watts: number): PowerProgression {
+  const percentage = ftp > 0 ? Math.max(0, Math.ceil((watts * 100) / ftp)) : 0;
+  return { second, quantity: watts, percentage };
+}
