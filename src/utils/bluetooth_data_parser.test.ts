@@ -86,6 +86,20 @@ function expectedWithin(length: number, start: number, fields: readonly (readonl
   return out;
 }
 
+/** The same keys in the same order with the same values (cheaper than `expect` in a hot loop). */
+function same(a: ValuesMap | Record<string, number>, b: ValuesMap | Record<string, number>): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k, i) => k === kb[i] && a[k] === b[k]);
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** Long enough for a property's 100,000 packets on a loaded machine. */
+const propertyTimeoutMs = 60_000;
+
 /** A packet cut anywhere from 0 bytes to whole. */
 function cuts<T>(fields: fc.Arbitrary<T>): fc.Arbitrary<{ fields: T; cut: number }> {
   return fc.record({ fields, cut: fc.integer({ min: 0, max: 40 }) });
@@ -113,12 +127,12 @@ describe('parsers over random packets', () => {
           ['Elapsed time', 2, f.elapsedTime, f.elapsedTime !== undefined],
           ['Remaining time', 2, f.remainingTime, f.remainingTime !== undefined],
         ]);
-        expect(BikeDataFeatures.valuesFeatures(packet)).toEqual(expected);
         BikeDataFeatures.getAvailableFeatures(packet);
+        return same(BikeDataFeatures.valuesFeatures(packet), expected);
       }),
       { numRuns },
     );
-  });
+  }, propertyTimeoutMs);
 
   const pair = fc.option(fc.record({ max: fc.integer({ min: -0x8000, max: 0x7fff }), min: fc.integer({ min: -0x8000, max: 0x7fff }) }), { nil: undefined });
   const powerFields: fc.Arbitrary<CyclingPowerMeasurementFields> = fc.record({
@@ -158,14 +172,18 @@ describe('parsers over random packets', () => {
             expected['CRANK_TIMESTAMP_VALUE '] = f.crank.time;
           }
         }
-        expect(PowerMachineFeatures.valuesFeatures(packet)).toEqual(expected);
         PowerMachineFeatures.getAvailableFeaturesData(packet);
+        return same(PowerMachineFeatures.valuesFeatures(packet), expected);
       }),
       { numRuns },
     );
-  });
+  }, propertyTimeoutMs);
 
-  const bitsOf = (field: number) => Array.from({ length: 32 }, (_, i) => i).filter((i) => Math.floor(field / 2 ** i) % 2 === 1);
+  const bitsOf = (field: number) => {
+    const bits: number[] = [];
+    for (let i = 0; i < 32; i += 1) if ((field >>> i) & 1) bits.push(i);
+    return bits;
+  };
 
   it('Fitness Machine Feature: each set bit of the two 16-bit fields names its feature; missing bytes name none', () => {
     const read = FitnessMachineFeatures.getAvailableFeatures(fitnessMachineFeature(bitsOf(0xffff), []));
@@ -174,25 +192,26 @@ describe('parsers over random packets', () => {
       fc.property(fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 10 }), (machine, target, cut) => {
         const packet = fitnessMachineFeature(bitsOf(machine), bitsOf(target)).slice(0, cut);
         const named = (field: number, at: number, names: string[]) => bitsOf(field).filter((b) => b < 16 && at + Math.floor(b / 8) < packet.length).map((b) => names[b]);
-        expect(FitnessMachineFeatures.getAvailableFeatures(packet)).toEqual(named(machine, 0, read));
-        expect(FitnessMachineFeatures.getAvailableFeaturesWrite(packet)).toEqual(named(target, 4, write));
+        return sameList(FitnessMachineFeatures.getAvailableFeatures(packet), named(machine, 0, read)) && sameList(FitnessMachineFeatures.getAvailableFeaturesWrite(packet), named(target, 4, write));
       }),
       { numRuns },
     );
-  });
+  }, propertyTimeoutMs);
 
   it('Cycling Power Feature and the resistance range: bits name their features; only 6 bytes are a range', () => {
     const names = PowerMachineFeatures.getAvailableFeatures(cyclingPowerFeature(bitsOf(0xffff)));
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 0xffffffff }), fc.integer({ min: 0, max: 0xffff }), fc.integer({ min: 0, max: 0xffff }), fc.integer({ min: 0, max: 0xffff }), fc.integer({ min: 0, max: 8 }), (bits, min, max, inc, cut) => {
         const packet = cyclingPowerFeature(bitsOf(bits)).slice(0, cut);
-        expect(PowerMachineFeatures.getAvailableFeatures(packet)).toEqual(bitsOf(bits).filter((b) => b < 16 && Math.floor(b / 8) < packet.length).map((b) => names[b]));
         const range = supportedResistanceLevelRange(min, max, inc).slice(0, cut);
-        expect(BikeDataFeatures.resistanceLevel(range)).toEqual(cut >= 6 ? { min, max, increment: inc } : {});
+        return (
+          sameList(PowerMachineFeatures.getAvailableFeatures(packet), bitsOf(bits).filter((b) => b < 16 && Math.floor(b / 8) < packet.length).map((b) => names[b])) &&
+          same(BikeDataFeatures.resistanceLevel(range), cut >= 6 ? { min, max, increment: inc } : {})
+        );
       }),
       { numRuns },
     );
-  });
+  }, propertyTimeoutMs);
 
   it('no byte list makes any parser throw', () => {
     fc.assert(
@@ -201,7 +220,7 @@ describe('parsers over random packets', () => {
           BikeDataFeatures.valuesFeatures(bytes),
           PowerMachineFeatures.valuesFeatures(bytes),
         ];
-        for (const values of all) for (const v of Object.values(values)) expect(Number.isInteger(v) && v >= 0).toBe(true);
+        const whole = all.every((values) => Object.values(values).every((v) => Number.isInteger(v) && v >= 0));
         BikeDataFeatures.getAvailableFeatures(bytes);
         FitnessMachineFeatures.getAvailableFeatures(bytes);
         FitnessMachineFeatures.getAvailableFeaturesWrite(bytes);
@@ -209,11 +228,11 @@ describe('parsers over random packets', () => {
         PowerMachineFeatures.getAvailableFeaturesData(bytes);
         // Whole bytes read as the unsigned little-endian integer of those bytes.
         const head = bytes.slice(0, 6);
-        expect(P.listToInt(P.listToBinary(head), 0, 8 * head.length)).toBe(head.length === 0 ? null : head.reduceRight((n, b) => n * 256 + b, 0));
+        return whole && P.listToInt(P.listToBinary(head), 0, 8 * head.length) === (head.length === 0 ? null : head.reduceRight((n, b) => n * 256 + b, 0));
       }),
       { numRuns },
     );
-  });
+  }, propertyTimeoutMs);
 
   it('writes values little-endian as the layout does', () => {
     expect(littleEndian(-10, 2)).toEqual([0xf6, 0xff]);

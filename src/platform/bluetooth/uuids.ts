@@ -33,7 +33,13 @@ export const GattUuids = {
   serialNumber: fullUuid(0x2a25),
   firmwareRevision: fullUuid(0x2a26),
   cyclingPowerService: fullUuid(0x1818),
+  cyclingPowerMeasurement: fullUuid(0x2a63),
+  cyclingPowerFeature: fullUuid(0x2a65),
   fitnessMachineService: fullUuid(0x1826),
+  fitnessMachineFeature: fullUuid(0x2acc),
+  indoorBikeData: fullUuid(0x2ad2),
+  supportedResistanceLevelRange: fullUuid(0x2ad6),
+  fitnessMachineControlPoint: fullUuid(0x2ad9),
   /** The bike maker's own data and command service. */
   bikeMakerDataService: '72d70001-501f-46f7-95f9-23846ee1aba3',
   bikeMakerDataCharacteristic: '72d70003-501f-46f7-95f9-23846ee1aba3',

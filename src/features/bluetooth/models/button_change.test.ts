@@ -33,11 +33,11 @@ describe('button controller packets', () => {
           expected.push(bytes.slice(offset, offset + w).reduceRight((n, b) => n * 256 + b, 0));
           offset += w;
         }
-        expect(values).toEqual(expected);
+        return values.length === expected.length && values.every((v, i) => v === expected[i]);
       }),
       { numRuns: 100_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe('button presses per work mode', () => {
