@@ -74,7 +74,9 @@ describe('Bluetooth', () => {
     expect(await lastValueFrom(bluetooth.scan().pipe(toArray()))).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
     const results = await search;
-    expect(new Set(results.map((r) => r.localName))).toEqual(new Set(['Korvel HR 01', 'Korvel HR 16', 'Polar H10 1234', 'Polar H10 5678']));
+    expect(new Set(results.map((r) => r.localName))).toEqual(
+      new Set(['Korvel HR 01', 'Korvel HR 16', 'Polar H10 1234', 'Polar H10 5678', 'Korvel Smart Bike', 'Z42_7RK3D', 'Korvel Power', 'BH SmartBike', 'M3', 'P9C']),
+    );
     const polar = results.find((r) => r.localName === 'Polar H10 1234')!;
     expect(polar.connectedDevice.canConnect).toBe(false);
     expect(bluetooth.isScanning).toBe(false);

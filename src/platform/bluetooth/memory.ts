@@ -164,6 +164,11 @@ export class SimulatedBle extends BlePort {
     const withoutResponse = options.withoutResponse === true;
     const allowed = withoutResponse ? target.properties.writeWithoutResponse : target.properties.write;
     if (!allowed) throw new BleError(`${fullUuid(characteristic)} does not accept writes ${withoutResponse ? 'without' : 'with'} response`);
+    // A control point answers by indication and refuses writes until the central has switched its
+    // indications on (the ATT error "client characteristic configuration improperly configured").
+    if (target.properties.indicate && !this.isNotifying(remoteId, service, characteristic)) {
+      throw new BleError(`${fullUuid(characteristic)} refuses writes while its indications are off`);
+    }
     if (peripheral.has(SimFault.slowWrite)) await delay(this.clock, slowWriteMs);
     if (peripheral.has(SimFault.writeError)) throw new BleError(`GATT write error on ${fullUuid(characteristic)}`);
     this.requireLinked(remoteId);

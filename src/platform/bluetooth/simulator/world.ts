@@ -4,9 +4,13 @@
  */
 import { BehaviorSubject, merge, skip, startWith, Subject, switchMap, type Observable } from 'rxjs';
 import { BleAdapterState } from '../ble';
+import { BhP9CBike, KeiserM3Bike } from './advertising_bikes';
+import { BhBike } from './bh_bike';
 import { ConnectedAccessory } from './connected_accessory';
+import { FtmsBike, silentPowerTargetBike } from './ftms_bike';
 import { AdvertisingHeartRateStrap, GattHeartRateStrap } from './heart_rate_straps';
 import type { SimulatedPeripheral } from './peripheral';
+import { PowerMeter } from './power_meter';
 
 export class SimulatedWorld {
   private readonly adapter: BehaviorSubject<BleAdapterState>;
@@ -60,5 +64,11 @@ export function standardDevices(): SimulatedPeripheral[] {
     new AdvertisingHeartRateStrap(),
     new AdvertisingHeartRateStrap({ id: 'A0:9E:1A:56:78:10', name: 'Polar H10 5678', emptyEntry: true }),
     new ConnectedAccessory(),
+    new FtmsBike({ name: 'Korvel Smart Bike', buttonController: true }),
+    silentPowerTargetBike(),
+    new PowerMeter(),
+    new BhBike(),
+    new KeiserM3Bike(),
+    new BhP9CBike(),
   ];
 }
