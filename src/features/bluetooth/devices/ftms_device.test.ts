@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleConnectionState } from '../../../platform/bluetooth/ble';
 import { SimulatedBle } from '../../../platform/bluetooth/memory';
 import { FtmsBike, silentPowerTargetBike } from '../../../platform/bluetooth/simulator/ftms_bike';
 import { SimFault } from '../../../platform/bluetooth/simulator/peripheral';
@@ -157,6 +158,16 @@ describe('an FTMS bike with the simulator', () => {
     const device = await connected(id);
     await device.getFeatures();
     expect(await device.getLevelRange()).toEqual(range);
+  });
+
+  it('asked for data while not connected, connects the bike and streams once it is connected', async () => {
+    const device = new FtmsDevice(new BluetoothConnectionDevice(port.device('BIKE'), null, true));
+    const power = collect(device.onPowerUpdated);
+    await device.getBikeData();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(port.connectionStateNow('BIKE')).toBe(BleConnectionState.connected);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(power.at(-1)).toBe(150);
   });
 
   it('short notifications change nothing', async () => {
