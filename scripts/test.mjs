@@ -1,13 +1,13 @@
-// `npm test`: type check, lint, unit tests, then the browser tests against the built app and the
+// `npm test`: type check, lint (with the check for runtime import cycles in src/), unit tests, then the browser tests against the built app and the
 // stand-in server. Installs what is missing first.
-import { ensureChromium, ensureDependencies, npx } from './setup.mjs';
+import { ensureChromium, ensureDependencies, npx, run } from './setup.mjs';
 
 process.env.TZ = 'Europe/Madrid';
 ensureDependencies();
 
 const steps = [
   ['Type check', () => npx('tsc', ['-b'])],
-  ['Lint', () => npx('eslint', ['.', '--max-warnings=0'])],
+  ['Lint', () => npx('eslint', ['.', '--max-warnings=0']) || run('node', ['scripts/check_import_cycles.mjs'])],
   ['Unit tests', () => npx('vitest', ['run'])],
   [
     'Browser tests',

@@ -13,7 +13,8 @@ import { Session } from './models/session';
 import { NetworkInfo } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/platform_setup';
-import { getIt, reset, setup } from './setup_locator';
+import { getIt } from './locator';
+import { reset, setup } from './setup_locator';
 import { Log } from './utils/log';
 import type { ServiceType } from './utils/service_locator';
 

@@ -4,16 +4,10 @@
  */
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { AuthRepository } from './api/auth_repository';
+import { appWideHolderEntries } from './app_wide_holders';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
-import { BlocProvider, LazyBloc, MultiBlocProvider } from './blocs/bloc_react';
-import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
-import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
-import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
+import { BlocProvider, LazyBloc, MultiBlocProvider, type ProvidedBloc } from './blocs/bloc_react';
 import { DBProvider } from './db/db_provider';
-import { PreferencesBloc } from './features/preferences/blocs/preferences_bloc';
-import { ProfileBloc } from './features/profile/blocs/profile_bloc';
-import { UserBloc } from './features/user/blocs/user_bloc';
-import { UserTagsBloc } from './features/user_tags/blocs/user_tags_bloc';
 import { getIt } from './locator';
 import { Analytics } from './platform/analytics/analytics';
 import type { FrameworkErrorDetails } from './platform/crash_reporting/crash_reporter';
@@ -134,39 +128,17 @@ function Slot({ children }: { children?: ReactNode }) {
 
 // ---- the root ------------------------------------------------------------------------------
 
-/**
- * The app-wide holders of the locator, each obtained from it when a screen first reads it (so a
- * holder no screen reads is never built) and kept for the whole run.
- */
-interface AppWideHolders {
-  readonly connectivity: LazyBloc<ConnectivityBloc>;
-  readonly user: LazyBloc<UserBloc>;
-  readonly profile: LazyBloc<ProfileBloc>;
-  readonly preferences: LazyBloc<PreferencesBloc>;
-  readonly userTags: LazyBloc<UserTagsBloc>;
-  readonly knownDevices: LazyBloc<KnownDevicesBloc>;
-  readonly userAnalyticsProperties: LazyBloc<UserAnalyticsPropertiesBloc>;
-}
-
-function obtainHolders(locator: ServiceLocator): AppWideHolders {
-  return {
-    connectivity: new LazyBloc(() => locator.get(ConnectivityBloc)),
-    user: new LazyBloc(() => locator.get(UserBloc)),
-    profile: new LazyBloc(() => locator.get(ProfileBloc)),
-    preferences: new LazyBloc(() => locator.get(PreferencesBloc)),
-    userTags: new LazyBloc(() => locator.get(UserTagsBloc)),
-    knownDevices: new LazyBloc(() => locator.get(KnownDevicesBloc)),
-    userAnalyticsProperties: new LazyBloc(() => locator.get(UserAnalyticsPropertiesBloc)),
-  };
-}
-
 interface RootState {
   readonly db: DBProvider;
   readonly authRepository: AuthRepository;
   readonly navigatorKey: NavigatorKey;
   readonly observers: readonly NavigatorObserver[];
   readonly routes: ReturnType<typeof rootRoutes>;
-  readonly holders: AppWideHolders;
+  /**
+   * The app-wide holders of the locator, each obtained from it when a screen first reads it (so a
+   * holder no screen reads is never built) and kept for the whole run.
+   */
+  readonly holders: readonly ProvidedBloc[];
 }
 
 function createRootState(locator: ServiceLocator): RootState {
@@ -179,29 +151,18 @@ function createRootState(locator: ServiceLocator): RootState {
     navigatorKey: createNavigatorKey(),
     observers: [new ScreenViewObserver(analytics), new AnalyticsScreenObserver(analytics)],
     routes: rootRoutes(authRepository),
-    holders: obtainHolders(locator),
+    holders: appWideHolderEntries.map((entry) => [entry.type, new LazyBloc(() => locator.get(entry.type))] as const),
   };
 }
 
 /** The app-wide state holders, given to every screen. */
-function AppProviders({ holders, children }: { holders: AppWideHolders; children?: ReactNode }) {
+function AppProviders({ holders, children }: { holders: readonly ProvidedBloc[]; children?: ReactNode }) {
   return (
-    <BlocProvider type={ConnectivityBloc} value={holders.connectivity}>
+    <MultiBlocProvider providers={holders}>
       <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc()}>
-        <MultiBlocProvider
-          providers={[
-            [UserBloc, holders.user],
-            [ProfileBloc, holders.profile],
-            [PreferencesBloc, holders.preferences],
-            [UserTagsBloc, holders.userTags],
-            [KnownDevicesBloc, holders.knownDevices],
-            [UserAnalyticsPropertiesBloc, holders.userAnalyticsProperties],
-          ]}
-        >
-          {children}
-        </MultiBlocProvider>
+        {children}
       </BlocProvider>
-    </BlocProvider>
+    </MultiBlocProvider>
   );
 }
 

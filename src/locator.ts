@@ -1,8 +1,7 @@
 import { ServiceLocator } from './utils/service_locator';
 
 /**
- * The process-wide service locator instance. It lives in a module of its own, with no imports
- * but the locator class, so that `getIt` exists before any module that `setup_locator` pulls in
- * (the state holders, which look services up through it) is evaluated.
+ * The process-wide service locator. Every module reaches services through it; only the start-up
+ * (setup_locator.ts, used by the entry and the main stack) registers the app-wide holders.
  */
 export const getIt = new ServiceLocator();

@@ -5,7 +5,7 @@ import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
 import { TrainingProvider } from './features/trainings/providers/training_provider';
 import { SetupCachedQuery } from './setup_cached_query';
-import { getIt } from './setup_locator';
+import { getIt } from './locator';
 import { Log } from './utils/log';
 
 describe('query cache recovery on reconnect', () => {

@@ -11,7 +11,9 @@ import { UserTagsBloc, UserTagsReset } from './features/user_tags/blocs/user_tag
 import { NetworkInfo } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
 import { installMemoryPlatform } from './platform/platform_setup';
-import { appWideHolders, getIt, registerDeviceServices, reset, setup } from './setup_locator';
+import { getIt } from './locator';
+import { appWideHolderTypes } from './app_wide_holders';
+import { registerDeviceServices, reset, setup } from './setup_locator';
 import { Log } from './utils/log';
 import { ServiceLocator, type ServiceType } from './utils/service_locator';
 
@@ -51,7 +53,7 @@ const resetEvents = [
 describe('setup', () => {
   it('registers the seven app-wide holders, in order, and builds none of them', () => {
     setup(locator);
-    expect(appWideHolders().map((t) => t.name)).toEqual([
+    expect(appWideHolderTypes.map((t) => t.name)).toEqual([
       'ConnectivityBloc',
       'UserBloc',
       'ProfileBloc',
@@ -60,7 +62,7 @@ describe('setup', () => {
       'KnownDevicesBloc',
       'UserAnalyticsPropertiesBloc',
     ]);
-    for (const type of appWideHolders()) {
+    for (const type of appWideHolderTypes) {
       expect(locator.isRegistered(type)).toBe(true);
       expect(locator.isBuilt(type)).toBe(false);
     }
@@ -94,7 +96,7 @@ describe('reset', () => {
     events.length = 0;
     reset(locator);
     expect(events.map((e) => e.bloc)).toEqual([tags]);
-    for (const type of appWideHolders()) expect(locator.isBuilt(type)).toBe(false);
+    for (const type of appWideHolderTypes) expect(locator.isBuilt(type)).toBe(false);
   });
 
   it('returns a loaded holder to its initial state', async () => {

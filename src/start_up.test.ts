@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from './platform/platform_setup';
-import { getIt } from './setup_locator';
+import { getIt } from './locator';
 import { installErrorGuard, main, type StartUpSteps } from './start_up';
 import { Log, type LogRecord } from './utils/log';
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTes
 import { Session } from '../models/session';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { InvalidResourceId } from './api_address';
 import { ApiRequestFailure, ConnectionFailure, FetchedCollection, FetchedResource, HttpReply, RequestTimeout, UpdatedResource } from './api_results';

@@ -6,7 +6,7 @@ import type { LoggedRequest } from '../../server/test_control';
 import { Session } from '../models/session';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
 import { demoFacebookToken, demoGoogleAccount } from '../platform/social_sign_in/scripted';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { InitialLink } from '../utils/initial_link';
 import { Log, type LogRecord } from '../utils/log';
 import { AppleLogin, AppleSignInUnavailable } from './apple_login';

@@ -4,7 +4,7 @@ import { KeyValueStore } from '../platform/key_value_store/key_value_store';
 import { SocialSignIn } from '../platform/social_sign_in/social_sign_in';
 import { userAgentHeaders } from '../platform/user_agent/user_agent';
 import { Crashlytics } from '../platform/crashlytics';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { InitialLink } from '../utils/initial_link';
 import { Log } from '../utils/log';
 import { AppleLogin, AppleLoginStatus } from './apple_login';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { ApiReply, ApiRequestFailure } from './api_results';
 import type { ApiV2Client } from './api_v2';

@@ -4,7 +4,7 @@ import { resourceRoutes } from '../../server/routes/resources';
 import { memberRoutes } from '../../server/routes/member';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { ApiReply, ApiRequestFailure, CreatedResource, FetchedCollection, FetchedResource, HttpReply, UpdatedResource } from './api_results';
 import type { ApiV2Client } from './api_v2';
 import { InvalidResourceId } from './api_address';

@@ -10,7 +10,7 @@ import type { LoggedRequest } from '../../server/test_control';
 import { Session } from '../models/session';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
 import { MemorySecureStore } from '../platform/secure_store/memory';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Log, type LogRecord } from '../utils/log';
 import { AuthFlowError, type AuthGrant } from './auth';
 import { LoginFailedException, UnknownException } from './exceptions';

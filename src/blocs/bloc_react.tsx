@@ -75,6 +75,16 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
   return bloc as B;
 }
 
+/** Several provided holders at once, in the order of `types`. */
+export function useBlocs(types: readonly BlocType<AnyBloc>[]): AnyBloc[] {
+  const scope = useContext(BlocScope);
+  return types.map((type) => {
+    const bloc = resolved(scope.get(type));
+    if (!bloc) throw new Error(`No ${type.name} above this component`);
+    return bloc;
+  });
+}
+
 /** Same as `useBloc`, but null where none is provided. */
 export function useMaybeBloc<B extends AnyBloc>(type: BlocType<B>): B | null {
   return (resolved(useContext(BlocScope).get(type as BlocType<AnyBloc>)) as B | undefined) ?? null;

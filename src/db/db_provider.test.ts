@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDatabase } from '../platform/sql_database/node';
 import { installMemoryPlatform } from '../platform/platform_setup';
 import { type EngineStatement, SqlDatabase, SqlError, type SqlStatementResult } from '../platform/sql_database/sql_database';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { DBProvider, SaveAllError } from './db_provider';
 import { MigrationModel, migrationStatement, migrations } from './migration_model';

@@ -6,7 +6,7 @@
  */
 import { Crashlytics } from '../platform/crashlytics';
 import { SqlBatchError, SqlDatabase, type SqlExecutor, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql_database/sql_database';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { MigrationModel, schemaVersion } from './migration_model';
 import type { QueryMap } from './query_map';

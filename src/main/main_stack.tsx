@@ -6,16 +6,14 @@
  */
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { take } from 'rxjs';
-import { BlocProvider, useBloc, useBlocState } from '../blocs/bloc_react';
-import { KnownDevicesBloc } from '../blocs/known_devices/known_devices_bloc';
+import { memberLevelHolderEntries } from '../app_wide_holders';
+import { BlocProvider, useBloc, useBlocs, useBlocState } from '../blocs/bloc_react';
 import { HistoryObserver } from '../blocs/main_navigation/history_observer';
-import { UserAnalyticsPropertiesBloc } from '../blocs/user_analytics_properties/user_analytics_properties_bloc';
 import { CookiesWrapper } from '../features/cookies/cookies_wrapper';
 import { PreferencesBloc, PreferencesFetch, PreferencesLoaded } from '../features/preferences/blocs/preferences_bloc';
 import { updatePrefsWithBlocsContext } from '../features/preferences/blocs/update_prefs_with_blocs';
 import { ProfileBloc, ProfileFetch, ProfileLoaded, ProfileUninitialized } from '../features/profile/blocs/profile_bloc';
 import { UserBloc, UserFetch, UserLoaded, UserUninitialized } from '../features/user/blocs/user_bloc';
-import { UserTagsBloc } from '../features/user_tags/blocs/user_tags_bloc';
 import { BluetoothManager } from '../screens/bluetooth_assistant/bluetooth_manager';
 import { reset } from '../setup_locator';
 import { Navigator, useNavigator } from '../ui/navigator/navigator';
@@ -27,7 +25,7 @@ import { DeepLinkManager, type DeepLinkManagerProps } from './deeplink_manager';
 import { DeferredLifetime } from './deferred_lifetime';
 import { MainProviders } from './main_providers';
 import { generateMainRoute } from './main_route_table';
-import { MainStackLogic, type MainStackServices } from './main_stack_logic';
+import { MainStackLogic, type AppHolders, type MainStackServices } from './main_stack_logic';
 import { mainStackNavigatorKey } from './main_stack_navigator';
 
 export interface MainStackProps {
@@ -152,20 +150,21 @@ function PreferencesLoading() {
   );
 }
 
+/** The member-level holders from the screen tree. */
+function useMemberLevelHolders(): AppHolders {
+  const blocs = useBlocs(memberLevelHolderEntries.map((entry) => entry.type));
+  return Object.fromEntries(memberLevelHolderEntries.map((entry, index) => [entry.name, blocs[index]])) as unknown as AppHolders;
+}
+
 function MainStackLogicView() {
   const session = useContext(SessionContext);
   const props = useContext(PropsContext);
   const root = useNavigator({ rootNavigator: true });
-  const userBloc = useBloc(UserBloc);
-  const profileBloc = useBloc(ProfileBloc);
-  const preferencesBloc = useBloc(PreferencesBloc);
-  const userTagsBloc = useBloc(UserTagsBloc);
-  const knownDevicesBloc = useBloc(KnownDevicesBloc);
-  const userAnalyticsPropertiesBloc = useBloc(UserAnalyticsPropertiesBloc);
+  const holders = useMemberLevelHolders();
   const [logic] = useState(
     () =>
       new MainStackLogic(
-        { userBloc, profileBloc, preferencesBloc, userTagsBloc, knownDevicesBloc, userAnalyticsPropertiesBloc },
+        holders,
         () => (root.isDisposed ? null : root),
         props.services,
       ),

@@ -6,21 +6,22 @@
  * the connection returns or the app comes back to the foreground. Teardown undoes all of it.
  */
 import type { Subscription } from 'rxjs';
-import { KnownDevicesFetch, type KnownDevicesBloc } from '../blocs/known_devices/known_devices_bloc';
+import type { MemberLevelHolders } from '../app_wide_holders';
+import { KnownDevicesFetch } from '../blocs/known_devices/known_devices_bloc';
 import { MainNavigationBloc } from '../blocs/main_navigation/main_navigation_bloc';
 import { ProgramObjectivesBloc } from '../blocs/program_objectives/program_objectives_bloc';
 import { ProfileProgramPlaylistBloc } from '../blocs/program_playlists/profile_program_playlist_bloc';
-import { UserAnalyticsPropertiesUpdate, type UserAnalyticsPropertiesBloc } from '../blocs/user_analytics_properties/user_analytics_properties_bloc';
+import { UserAnalyticsPropertiesUpdate } from '../blocs/user_analytics_properties/user_analytics_properties_bloc';
 import { AppleWatchManager } from '../features/app_watch/apple_watch_manager';
 import { DownloadManager } from '../features/downloads/download_manager';
 import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config_bloc';
 import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes_bloc';
-import { PreferencesSync, type PreferencesBloc } from '../features/preferences/blocs/preferences_bloc';
-import { ProfileRefresh, type ProfileBloc } from '../features/profile/blocs/profile_bloc';
+import { PreferencesSync } from '../features/preferences/blocs/preferences_bloc';
+import { ProfileRefresh } from '../features/profile/blocs/profile_bloc';
 import { FeedSystem } from '../features/social/feed_system';
 import { NpsSurveyManager } from '../features/surveys/nps_survey_manager';
-import { UserLoaded, UserRefresh, type UserBloc, type UserState } from '../features/user/blocs/user_bloc';
-import { UserTagsFetch, type UserTagsBloc } from '../features/user_tags/blocs/user_tags_bloc';
+import { UserLoaded, UserRefresh, type UserState } from '../features/user/blocs/user_bloc';
+import { UserTagsFetch } from '../features/user_tags/blocs/user_tags_bloc';
 import { getIt } from '../locator';
 import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle';
 import { NetworkInfo, NetworkInfoStatus } from '../platform/network_info/network_info';
@@ -40,15 +41,8 @@ import type { MainStackHolders } from './main_providers';
 import { mainStackNavigatorKey } from './main_stack_navigator';
 import { notificationTarget } from './notification_routing';
 
-/** The app-wide holders the main stack works with (from the screen tree). */
-export interface AppHolders {
-  readonly userBloc: UserBloc;
-  readonly profileBloc: ProfileBloc;
-  readonly preferencesBloc: PreferencesBloc;
-  readonly userTagsBloc: UserTagsBloc;
-  readonly knownDevicesBloc: KnownDevicesBloc;
-  readonly userAnalyticsPropertiesBloc: UserAnalyticsPropertiesBloc;
-}
+/** The app-wide holders the main stack works with (from the screen tree): the member-level ones. */
+export type AppHolders = MemberLevelHolders;
 
 /** The services the main stack starts and stops; the app's own unless a test gives others. */
 export interface MainStackServices {

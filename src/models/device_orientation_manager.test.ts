@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { MemoryScreenOrientation } from '../platform/screen_orientation/memory';
 import { DeviceOrientation, ScreenOrientationControl } from '../platform/screen_orientation/screen_orientation';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { DeviceOrientationManager, OrientationState } from './device_orientation_manager';
 
 const { portraitUp, portraitDown, landscapeLeft, landscapeRight } = DeviceOrientation;

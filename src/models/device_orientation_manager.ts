@@ -3,7 +3,7 @@
  * whole; the class player and the full-screen video open rotation on phones while they are shown.
  */
 import { allDeviceOrientations, DeviceOrientation, ScreenOrientationControl, type OrientationKind } from '../platform/screen_orientation/screen_orientation';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 
 export enum OrientationState {
   landscape = 'landscape',

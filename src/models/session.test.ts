@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthGrant } from '../api/auth';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Session } from './session';
 
 const grant = (token: string) => AuthGrant.fromJson({ access_token: token, refresh_token: 'r', expires_in: 60 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { CrashReporter } from './crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from './crash_reporting/memory';
 import { Crashlytics } from './crashlytics';

@@ -1,4 +1,4 @@
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { ConsoleCrashReporter } from './crash_reporting/console';
 import { CrashReporter, type FrameworkErrorDetails } from './crash_reporting/crash_reporter';
 import { stackOf } from '../utils/log';

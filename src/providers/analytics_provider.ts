@@ -5,7 +5,7 @@
  */
 import { Analytics, type AnalyticsEventParameters, type AnalyticsValue, type CampaignDetails } from '../platform/analytics/analytics';
 import { AppEvents } from '../platform/app_events/app_events';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import { Log, stackOf } from '../utils/log';
 import type { ServiceLocator } from '../utils/service_locator';
 

@@ -4,7 +4,7 @@ import { useBloc } from '../blocs/bloc_react';
 import { DeviceOrientationManager, OrientationState } from '../models/device_orientation_manager';
 import { MemoryScreenOrientation } from '../platform/screen_orientation/memory';
 import { DeviceOrientation, ScreenOrientationControl } from '../platform/screen_orientation/screen_orientation';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 import * as policy from './orientation_test';
 import { OrientationBloc, OrientationTest, shouldLandscape, useIsTablet } from './orientation_test';
 

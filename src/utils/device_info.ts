@@ -1,5 +1,5 @@
 import { PlatformInfo } from '../platform/user_agent/platform_info';
-import { getIt } from '../setup_locator';
+import { getIt } from '../locator';
 
 /** The device identifier that the server's delayed analytics events are claimed with. */
 export class DeviceInfo {

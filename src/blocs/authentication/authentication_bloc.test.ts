@@ -10,7 +10,7 @@ import { Session } from '../../models/session';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { Log, type LogRecord } from '../../utils/log';
 import { AppConfig } from '../../constants/config';
 import {

@@ -22,7 +22,7 @@ import { TestSession } from '../../api/testing/stand_in_server';
 import { Session } from '../../models/session';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
 import { demoFacebookToken, demoGoogleAccount } from '../../platform/social_sign_in/scripted';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { User } from '../../features/user/models/user';
 import { Log, LogLevel, type LogRecord } from '../../utils/log';
 import { facebookDebounceMs, LoginBloc } from './login_bloc';

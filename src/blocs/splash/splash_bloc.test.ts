@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { SplashBloc, SplashStart, SplashState, firstRunKey } from './splash_bloc';
 

@@ -1,6 +1,6 @@
 import { Crashlytics } from '../../platform/crashlytics';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../server/app';
 import { healthRoutes } from '../../../server/routes/health';
 import { Store } from '../../../server/store';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { HttpReachabilityProbe } from './http_probe';
 import { NetworkInfo, NetworkInfoStatus } from './network_info';
 import { ReachabilityProbe } from './reachability_probe';

@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { HttpReachabilityProbe } from './http_probe';
 import { ReachabilityProbe } from './reachability_probe';

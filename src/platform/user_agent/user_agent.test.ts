@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { MemoryPlatformInfo, testUserAgentData } from './memory';
 import { PlatformInfo } from './platform_info';
 import { formatUserAgent, UserAgent, userAgentHeaders, userAgentString } from './user_agent';

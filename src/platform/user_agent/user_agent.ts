@@ -1,5 +1,5 @@
 import { AppConfig } from '../../constants/config';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { PlatformInfo, type UserAgentData } from './platform_info';
 
 /** The user-agent text the API and token clients send; the app name until start-up built it. */

@@ -7,7 +7,7 @@ import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
-import { getIt } from '../../setup_locator';
+import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { SplashScreen, splashImagePrefix } from './splash_screen';
 

@@ -9,7 +9,7 @@ import { MemoryCrashReporter } from '../../../platform/crash_reporting/memory';
 import { NetworkInfo } from '../../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../../platform/network_info/scripted_probe';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
-import { getIt } from '../../../setup_locator';
+import { getIt } from '../../../locator';
 import { Log } from '../../../utils/log';
 import { ProfileBloc, ProfileFetch, ProfileLoaded } from '../../profile/blocs/profile_bloc';
 import { ProfileProvider } from '../../profile/providers/profile_provider';

@@ -15,7 +15,7 @@ import { MemoryCrashReporter } from '../../../platform/crash_reporting/memory';
 import { NetworkInfo } from '../../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../../platform/network_info/scripted_probe';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
-import { getIt } from '../../../setup_locator';
+import { getIt } from '../../../locator';
 import { Log, LogLevel } from '../../../utils/log';
 
 export interface MemberWorld {

@@ -3,7 +3,7 @@ import { loadFixtures } from '../../../../server/fixtures';
 import { StandInServer, TestSession } from '../../../api/testing/stand_in_server';
 import type { ApiV2Client } from '../../../api/api_v2';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/platform_setup';
-import { getIt } from '../../../setup_locator';
+import { getIt } from '../../../locator';
 import { Log } from '../../../utils/log';
 import { UserTagsBloc, UserTagsError, UserTagsFetch, UserTagsLoaded, UserTagsLoading, UserTagsReset, UserTagsUninitialized } from './user_tags_bloc';
 

@@ -1,0 +1,145 @@
+// Finds runtime import cycles among the modules of src/. Type-only imports are left out: they
+// vanish when the code is compiled and cannot change the order in which modules are evaluated.
+// Dynamic import() is left out too: it loads its module later, once both sides are evaluated.
+// Prints each cycle and exits with 1 when there is one.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+const root = resolve(import.meta.dirname, '..');
+const srcDir = join(root, 'src');
+
+function sourceFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier).replace(/\.js$/, '');
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+/** Whether an import or export declaration brings anything in at run time. */
+function isRuntime(node) {
+  if (ts.isImportDeclaration(node)) {
+    const clause = node.importClause;
+    if (!clause) return true; // import './side_effect'
+    if (clause.isTypeOnly) return false;
+    if (clause.name) return true;
+    const bindings = clause.namedBindings;
+    if (!bindings || ts.isNamespaceImport(bindings)) return true;
+    // `import {} from` and all-type named imports are erased.
+    return bindings.elements.some((element) => !element.isTypeOnly);
+  }
+  if (ts.isExportDeclaration(node)) {
+    if (node.isTypeOnly || !node.moduleSpecifier) return false;
+    const clause = node.exportClause;
+    if (!clause || ts.isNamespaceExport(clause)) return true;
+    return clause.elements.some((element) => !element.isTypeOnly);
+  }
+  return false;
+}
+
+function runtimeImports(file) {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  const targets = [];
+  for (const statement of source.statements) {
+    if (!isRuntime(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+    const target = resolveImport(file, statement.moduleSpecifier.text);
+    if (target && target.startsWith(srcDir)) targets.push(target);
+  }
+  return targets;
+}
+
+const graph = new Map(sourceFiles(srcDir).map((file) => [file, runtimeImports(file)]));
+
+// Tarjan's strongly connected components, without recursion.
+let counter = 0;
+const index = new Map();
+const low = new Map();
+const onStack = new Set();
+const stack = [];
+const cycles = [];
+for (const start of graph.keys()) {
+  if (index.has(start)) continue;
+  const work = [[start, 0]];
+  index.set(start, counter);
+  low.set(start, counter++);
+  stack.push(start);
+  onStack.add(start);
+  while (work.length > 0) {
+    const frame = work[work.length - 1];
+    const [node, next] = frame;
+    const edges = graph.get(node) ?? [];
+    if (next < edges.length) {
+      frame[1]++;
+      const target = edges[next];
+      if (!index.has(target)) {
+        index.set(target, counter);
+        low.set(target, counter++);
+        stack.push(target);
+        onStack.add(target);
+        work.push([target, 0]);
+      } else if (onStack.has(target)) {
+        low.set(node, Math.min(low.get(node), index.get(target)));
+      }
+      continue;
+    }
+    work.pop();
+    if (work.length > 0) {
+      const parent = work[work.length - 1][0];
+      low.set(parent, Math.min(low.get(parent), low.get(node)));
+    }
+    if (low.get(node) === index.get(node)) {
+      const component = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        component.push(member);
+      } while (member !== node);
+      if (component.length > 1 || (graph.get(node) ?? []).includes(node)) cycles.push(component);
+    }
+  }
+}
+
+/** The shortest loop through a component's first module, for the message. */
+function loopThrough(component) {
+  const members = new Set(component);
+  const first = component[component.length - 1];
+  const cameFrom = new Map();
+  const queue = [first];
+  while (queue.length > 0) {
+    const current = queue.shift();
+    for (const target of graph.get(current)) {
+      if (!members.has(target)) continue;
+      if (target === first) {
+        const path = [first];
+        for (let at = current; at !== first; at = cameFrom.get(at)) path.splice(1, 0, at);
+        return [...path, first];
+      }
+      if (!cameFrom.has(target)) {
+        cameFrom.set(target, current);
+        queue.push(target);
+      }
+    }
+  }
+  return component;
+}
+
+if (cycles.length === 0) {
+  console.log(`No runtime import cycle among ${graph.size} modules of src/.`);
+} else {
+  for (const component of cycles) {
+    console.error(`Runtime import cycle of ${component.length} modules:`);
+    console.error(`  ${loopThrough(component).map((file) => relative(root, file)).join('\n  → ')}`);
+  }
+  process.exit(1);
+}
