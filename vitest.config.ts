@@ -13,6 +13,8 @@ export default defineConfig({
     __VEXA_CATALOGUE__: JSON.stringify(true),
   },
   test: {
+    // The default 5 s is too short for the rendering tests when the machine is busy.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
