@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sqlDatabaseContract } from '../src/platform/sql_database/contract';
+import { sqlDatabaseContract } from '../src/platform/sql_database/testing/contract';
 
 type Row = Record<string, unknown>;
 
-/** What the database test page offers (see src/db/db_harness.ts). */
+/** What the database test page offers (see src/db/testing/db_harness.ts). */
 interface Harness {
   runContractCase(name: string, batched?: boolean): Promise<void>;
   saveAll(table: string, rows: Row[]): Promise<number[]>;

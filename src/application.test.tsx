@@ -12,7 +12,7 @@ import { UserTagsBloc } from './features/user_tags/blocs/user_tags_bloc';
 import { Session } from './models/session';
 import { NetworkInfo } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
-import { installMemoryPlatform, type MemoryPlatform } from './platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from './platform/testing/memory_platform';
 import { getIt } from './locator';
 import { reset, setup } from './setup_locator';
 import { Log } from './utils/log';

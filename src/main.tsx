@@ -15,7 +15,7 @@ import { AppEvents } from './platform/app_events/app_events';
 import { CrashReporter } from './platform/crash_reporting/crash_reporter';
 import { Crashlytics } from './platform/crashlytics';
 import type { SimulatedDevices } from './platform/bluetooth/simulated_devices';
-import { installBrowserPlatform } from './platform/platform_setup';
+import { installBrowserPlatform } from './platform/browser_platform';
 import { UserAgent } from './platform/user_agent/user_agent';
 import { SetupCachedQuery } from './setup_cached_query';
 import { BrowserBack } from './ui/navigator';
@@ -83,7 +83,7 @@ function startTool(): void {
 async function start(container: HTMLElement): Promise<void> {
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/__db_harness')) {
     startTool();
-    const { installDatabaseHarness } = await import('./db/db_harness');
+    const { installDatabaseHarness } = await import('./db/testing/db_harness');
     installDatabaseHarness(container);
     return;
   }

@@ -1,6 +1,6 @@
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from './platform/platform_setup';
+import { installMemoryPlatform } from './platform/testing/memory_platform';
 import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
 import { TrainingProvider } from './features/trainings/providers/training_provider';

@@ -10,7 +10,7 @@ import { UserBloc, UserReset } from './features/user/blocs/user_bloc';
 import { UserTagsBloc, UserTagsReset } from './features/user_tags/blocs/user_tags_bloc';
 import { NetworkInfo } from './platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from './platform/network_info/scripted_probe';
-import { installMemoryPlatform } from './platform/platform_setup';
+import { installMemoryPlatform } from './platform/testing/memory_platform';
 import { getIt } from './locator';
 import { appWideHolderTypes } from './app_wide_holders';
 import { registerDeviceServices, reset, setup } from './setup_locator';

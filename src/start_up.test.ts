@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from './platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from './platform/testing/memory_platform';
 import { getIt } from './locator';
 import { installErrorGuard, main, type StartUpSteps } from './start_up';
 import { Log, type LogRecord } from './utils/log';

@@ -4,7 +4,7 @@ import { loadFixtures } from '../../server/fixtures';
 import { Store } from '../../server/store';
 import type { LoggedRequest } from '../../server/test_control';
 import { Session } from '../models/session';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { demoFacebookToken, demoGoogleAccount } from '../platform/social_sign_in/scripted';
 import { getIt } from '../locator';
 import { InitialLink } from '../utils/initial_link';

@@ -8,7 +8,7 @@ import { createSessionRoutes } from '../../server/routes/session';
 import { Store } from '../../server/store';
 import type { LoggedRequest } from '../../server/test_control';
 import { Session } from '../models/session';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { getIt } from '../locator';
 import { Log, type LogRecord } from '../utils/log';

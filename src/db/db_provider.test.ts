@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDatabase } from '../platform/sql_database/node';
-import { installMemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform } from '../platform/testing/memory_platform';
 import { type EngineStatement, SqlDatabase, SqlError, type SqlStatementResult } from '../platform/sql_database/sql_database';
 import { getIt } from '../locator';
 import { Log } from '../utils/log';
@@ -11,7 +11,7 @@ import { MigrationModel, migrationStatement, migrations } from './migration_mode
 import type { QueryMap } from './query_map';
 import { UnsafeQueryError } from './query_guard';
 import { columnsOf } from './schema';
-import { contentSnapshot, fixtureScript, schemaSnapshot, temporaryDirectory, writeFixture } from './test_support';
+import { contentSnapshot, fixtureScript, schemaSnapshot, temporaryDirectory, writeFixture } from './testing/test_support';
 
 const FILE = 'vexa_sql_v3.db';
 

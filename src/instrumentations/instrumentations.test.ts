@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from '../platform/analytics/analytics';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { AnalyticsProvider } from '../providers/analytics_provider';
 import { Log, type LogRecord } from '../utils/log';
 import { ServiceLocator } from '../utils/service_locator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthGrant } from '../api/auth';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { getIt } from '../locator';
 import { Session } from './session';
 

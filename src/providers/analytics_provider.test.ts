@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { Log, type LogRecord } from '../utils/log';
 import { ServiceLocator } from '../utils/service_locator';
 import { AnalyticsProvider } from './analytics_provider';

@@ -3,7 +3,7 @@ import { MemoryAnalytics } from '../platform/analytics/memory';
 import { MemoryAppLinks } from '../platform/app_links/memory';
 import { MemoryDynamicLinks } from '../platform/dynamic_links/memory';
 import { MemoryKeyValueStore } from '../platform/key_value_store/memory';
-import { installMemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform } from '../platform/testing/memory_platform';
 import { AnalyticsProvider } from '../providers/analytics_provider';
 import { InitialLink } from './initial_link';
 import { Log, type LogRecord } from './log';

@@ -9,7 +9,7 @@ import { KorvelAuth } from '../../api/korvel_auth';
 import { Session } from '../../models/session';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { getIt } from '../../locator';
 import { Log, type LogRecord } from '../../utils/log';
 import { AppConfig } from '../../constants/config';

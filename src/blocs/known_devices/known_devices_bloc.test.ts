@@ -3,7 +3,7 @@ import { DeviceTypes } from '../../constants/device_types';
 import { DBProvider } from '../../db/db_provider';
 import type { RecordableDevice } from '../../features/bluetooth/models/device_connected';
 import { KnownDevices } from '../../features/bluetooth/models/known_devices';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { NodeSqlDatabase } from '../../platform/sql_database/node';
 import { KnownDevicesProvider } from '../../providers/known_devices_provider';
 import { getIt } from '../../locator';

@@ -20,7 +20,7 @@ import { KorvelAuth } from '../../api/korvel_auth';
 import { ApiV2Cache } from '../../api/response_cache';
 import { TestSession } from '../../api/testing/stand_in_server';
 import { Session } from '../../models/session';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { demoFacebookToken, demoGoogleAccount } from '../../platform/social_sign_in/scripted';
 import { getIt } from '../../locator';
 import { User } from '../../features/user/models/user';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { SplashBloc, SplashStart, SplashState, firstRunKey } from './splash_bloc';

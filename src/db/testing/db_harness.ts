@@ -3,15 +3,15 @@
  * builds ("/__db_harness"). It exposes the engine's contract cases, the app's database access and
  * the benchmark as `window.__vexaDb`, for the browser tests and the benchmark script to drive.
  */
-import { runContractCase, sqlDatabaseContract } from '../platform/sql_database/contract';
-import { BrowserSqlDatabase } from '../platform/sql_database/browser';
-import { OPFS_POOL_PRAGMAS } from '../platform/sql_database/opfs_settings';
-import type { SqlRow, SqlValue } from '../platform/sql_database/sql_database';
-import { type BrowserBenchmark, type DatabaseFigures, rawWorkload, runDatabaseBenchmark } from './benchmark_workload';
-import type { RawBenchmarkReply, RawBenchmarkRequest } from './testing/raw_sqlite_worker';
-import { DBProvider } from './db_provider';
-import fixture27 from './fixtures/version_27.sql?raw';
-import fixture30 from './fixtures/version_30.sql?raw';
+import { runContractCase, sqlDatabaseContract } from '../../platform/sql_database/testing/contract';
+import { BrowserSqlDatabase } from '../../platform/sql_database/browser';
+import { OPFS_POOL_PRAGMAS } from '../../platform/sql_database/opfs_settings';
+import type { SqlRow, SqlValue } from '../../platform/sql_database/sql_database';
+import { type BrowserBenchmark, type DatabaseFigures, rawWorkload, runDatabaseBenchmark } from '../benchmark_workload';
+import type { RawBenchmarkReply, RawBenchmarkRequest } from './raw_sqlite_worker';
+import { DBProvider } from '../db_provider';
+import fixture27 from '../fixtures/version_27.sql?raw';
+import fixture30 from '../fixtures/version_30.sql?raw';
 
 export interface DatabaseHarness {
   readonly contractCases: readonly string[];

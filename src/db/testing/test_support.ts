@@ -2,8 +2,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeSqlDatabase } from '../platform/sql_database/node';
-import type { SqlDatabase, SqlRow } from '../platform/sql_database/sql_database';
+import { NodeSqlDatabase } from '../../platform/sql_database/node';
+import type { SqlDatabase, SqlRow } from '../../platform/sql_database/sql_database';
 
 export function temporaryDirectory(): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), 'vexa-db-'));
@@ -11,7 +11,7 @@ export function temporaryDirectory(): { path: string; remove(): void } {
 }
 
 export function fixtureScript(name: 'version_27' | 'version_30'): string {
-  return readFileSync(new URL(`./fixtures/${name}.sql`, import.meta.url), 'utf8');
+  return readFileSync(new URL(`../fixtures/${name}.sql`, import.meta.url), 'utf8');
 }
 
 /** Writes a database file from a fixture script, the way an older release would have left it. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resourceRoutes } from '../../../server/routes/resources';
 import { memberRoutes } from '../../../server/routes/member';
 import { StandInServer } from '../../api/testing/stand_in_server';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { Log } from '../../utils/log';
 import { ServiceLocator } from '../../utils/service_locator';

@@ -21,7 +21,7 @@ import { UserProvider } from '../../features/user/providers/user_provider';
 import { UserTagsBloc } from '../../features/user_tags/blocs/user_tags_bloc';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { NodeSqlDatabase } from '../../platform/sql_database/node';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { KnownDevicesProvider } from '../../providers/known_devices_provider';

@@ -1,4 +1,4 @@
-import { keyValueStoreContract } from './contract';
+import { keyValueStoreContract } from './testing/contract';
 import { MemoryKeyValueStore } from './memory';
 
 keyValueStoreContract('memory', () => new MemoryKeyValueStore());

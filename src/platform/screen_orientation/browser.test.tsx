@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Log } from '../../utils/log';
 import { CapacitorScreenOrientation, lockTypeFor } from './browser';
-import { screenOrientationContract } from './contract';
+import { screenOrientationContract } from './testing/contract';
 import { allDeviceOrientations, DeviceOrientation } from './screen_orientation';
 
 // jsdom has no Screen Orientation API: every lock is refused, as on a desktop browser.

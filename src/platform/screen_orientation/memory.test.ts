@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { screenOrientationContract } from './contract';
+import { screenOrientationContract } from './testing/contract';
 import { MemoryScreenOrientation } from './memory';
 import { DeviceOrientation } from './screen_orientation';
 

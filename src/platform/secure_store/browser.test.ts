@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { BrowserSecureStore } from './browser';
-import { secureStoreContract } from './contract';
+import { secureStoreContract } from './testing/contract';
 
 const idb = new IDBFactory();
 secureStoreContract('IndexedDB', () => new BrowserSecureStore('contract', idb));

@@ -1,4 +1,4 @@
-import { secureStoreContract } from './contract';
+import { secureStoreContract } from './testing/contract';
 import { MemorySecureStore } from './memory';
 
 secureStoreContract('memory', () => new MemorySecureStore());

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { BrowserSqlDatabase, SqliteWorkerClient, type WorkerLink } from './browser';
-import { runContractCase, sqlDatabaseContract } from './contract';
+import { runContractCase, sqlDatabaseContract } from './testing/contract';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 import { SqliteWorkerCore } from './sqlite_worker_core';
 

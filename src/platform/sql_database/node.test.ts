@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { runContractCase, sqlDatabaseContract } from './contract';
+import { runContractCase, sqlDatabaseContract } from './testing/contract';
 import { NodeSqlDatabase } from './node';
 
 const directory = mkdtempSync(join(tmpdir(), 'vexa-sql-'));

@@ -9,7 +9,7 @@ import { getIt } from '../../locator';
 import { Session } from '../../models/session';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { BrowserBack, createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../../ui/navigator';
 import { Log } from '../../utils/log';
 import { AccessScreen, accessRouteFactory } from './access_screen';

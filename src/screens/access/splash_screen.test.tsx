@@ -4,7 +4,7 @@ import { AppStart, AuthenticationBloc } from '../../blocs/authentication/authent
 import { BlocBase } from '../../blocs/bloc';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
 import { getIt } from '../../locator';

@@ -23,7 +23,7 @@ import { getIt } from '../../locator';
 import { Session } from '../../models/session';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { createNavigatorKey, Navigator, useRouteArguments, type NavigatorKey } from '../../ui/navigator';
 import { Log } from '../../utils/log';
 import { LoginForm, type LoginFormProps } from './login_form';

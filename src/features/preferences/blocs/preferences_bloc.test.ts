@@ -4,7 +4,7 @@ import { Log, LogLevel } from '../../../utils/log';
 import { Zone, Zones } from '../../graphs/models/zones';
 import { Profile } from '../../profile/models/profile';
 import { User } from '../../user/models/user';
-import { startMemberWorld, type MemberWorld } from '../../user/providers/member_world';
+import { startMemberWorld, type MemberWorld } from '../../user/testing/member_world';
 import { Preferences } from '../models/preferences';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BlocBase } from '../../../blocs/bloc';
-import { startMemberWorld, type MemberWorld } from '../../user/providers/member_world';
+import { startMemberWorld, type MemberWorld } from '../../user/testing/member_world';
 import { ProfileProvider } from '../providers/profile_provider';
 import {
   ProfileBloc,

@@ -7,7 +7,7 @@ import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { Log } from '../../../utils/log';
 import { Gender } from '../../preferences/models/gender';
 import { User } from '../models/user';
-import { startMemberWorld, type MemberWorld } from '../providers/member_world';
+import { startMemberWorld, type MemberWorld } from '../testing/member_world';
 import { UserProvider } from '../providers/user_provider';
 import {
   UserAvatarSubmit,

@@ -4,7 +4,7 @@ import { RecordNotValid } from '../../../api/exceptions';
 import { Profile } from '../../profile/models/profile';
 import { ProfileProvider } from '../../profile/providers/profile_provider';
 import { User } from '../models/user';
-import { startMemberWorld, type MemberWorld } from './member_world';
+import { startMemberWorld, type MemberWorld } from '../testing/member_world';
 import { UserProvider } from './user_provider';
 
 describe('UserProvider against the stand-in server', () => {

@@ -5,7 +5,7 @@
  */
 import { loadFixtures } from '../../../../server/fixtures';
 import { memberRoutes } from '../../../../server/routes/member';
-import { resourceRoutes } from '../../../../server/routes/resources';
+import { resourceRoutes } from '../../../../server/routes/resources/index';
 import type { LoggedRequest } from '../../../../server/test_control';
 import type { ApiV2Client } from '../../../api/api_v2';
 import { StandInServer } from '../../../api/testing/stand_in_server';

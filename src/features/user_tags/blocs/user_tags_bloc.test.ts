@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { loadFixtures } from '../../../../server/fixtures';
 import { StandInServer, TestSession } from '../../../api/testing/stand_in_server';
 import type { ApiV2Client } from '../../../api/api_v2';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing/memory_platform';
 import { getIt } from '../../../locator';
 import { Log } from '../../../utils/log';
 import { UserTagsBloc, UserTagsError, UserTagsFetch, UserTagsLoaded, UserTagsLoading, UserTagsReset, UserTagsUninitialized } from './user_tags_bloc';

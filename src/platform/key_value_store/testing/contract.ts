@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from '../key_value_store';
 
 /** The behaviour every key-value store must have. */
 export function keyValueStoreContract(name: string, make: () => KeyValueStore | Promise<KeyValueStore>): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allDeviceOrientations, DeviceOrientation, type ScreenOrientationControl } from './screen_orientation';
+import { allDeviceOrientations, DeviceOrientation, type ScreenOrientationControl } from '../screen_orientation';
 
 /** The behaviour every screen-orientation control must have. */
 export function screenOrientationContract(name: string, make: () => ScreenOrientationControl): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../secure_store';
 
 export function secureStoreContract(name: string, make: () => SecureStore | Promise<SecureStore>): void {
   describe(`${name} secure store`, () => {

@@ -2,7 +2,7 @@
  * The behaviour every SQLite engine must have, written without a test framework so that the same
  * cases run in Vitest (the Node engine) and inside a browser page (the WebAssembly engine).
  */
-import { DatabaseClosedError, type SqlArgs, SqlBatchError, SqlError, type SqlDatabase, type SqlExecutor, TransactionEndedError } from './sql_database';
+import { DatabaseClosedError, type SqlArgs, SqlBatchError, SqlError, type SqlDatabase, type SqlExecutor, TransactionEndedError } from '../sql_database';
 
 export interface ContractContext {
   /** A new engine object with the case's database file open. */

@@ -1,0 +1,101 @@
+import type { ServiceLocator } from '../utils/service_locator';
+import { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import { BlePort } from './bluetooth/ble';
+import { CapacitorBle } from './bluetooth/browser';
+import { BrowserPermissions } from './permissions/browser';
+import { Permissions } from './permissions/permissions';
+import { CapacitorSystemSettings } from './system_settings/browser';
+import { SystemSettings } from './system_settings/system_settings';
+import { CapacitorAppLifecycle } from './app_lifecycle/browser';
+import { AppLinks } from './app_links/app_links';
+import { BrowserAppLinks } from './app_links/browser';
+import { BrowserDynamicLinks } from './dynamic_links/browser';
+import { DynamicLinks } from './dynamic_links/dynamic_links';
+import { BrowserHaptics } from './haptics/browser';
+import { Haptics } from './haptics/haptics';
+import { BrowserPushNotifications } from './push/browser';
+import { PushNotifications } from './push/push_notifications';
+import { LinkSettings } from '../utils/link_settings';
+import { Analytics } from './analytics/analytics';
+import { BrowserAnalytics } from './analytics/browser';
+import { AppEvents } from './app_events/app_events';
+import { BrowserAppEvents } from './app_events/browser';
+import { ConsoleCrashReporter } from './crash_reporting/console';
+import { CrashReporter } from './crash_reporting/crash_reporter';
+import { CapacitorKeyValueStore } from './key_value_store/browser';
+import { KeyValueStore } from './key_value_store/key_value_store';
+import { BrowserSecureStore } from './secure_store/browser';
+import { SecureStore } from './secure_store/secure_store';
+import { HttpReachabilityProbe } from './network_info/http_probe';
+import { ReachabilityProbe } from './network_info/reachability_probe';
+import { CapacitorPlatformInfo } from './user_agent/browser';
+import { PlatformInfo } from './user_agent/platform_info';
+import { demoSocialSignIn } from './social_sign_in/scripted';
+import { SocialSignIn } from './social_sign_in/social_sign_in';
+import { BrowserSqlDatabase } from './sql_database/browser';
+import { SqlDatabase } from './sql_database/sql_database';
+import { CapacitorScreenOrientation } from './screen_orientation/browser';
+import { ScreenOrientationControl } from './screen_orientation/screen_orientation';
+import { BrowserBack } from '../ui/navigator/browser_back';
+import { DocumentsDirectory } from './documents/documents_directory';
+import { MemoryDocumentsDirectory } from './documents/memory';
+import { WindowExternalDisplay } from './external_display/browser';
+import { ExternalDisplay } from './external_display/external_display';
+import { CacheStorageImageCache } from './image_cache/browser';
+import { ImageCache } from './image_cache/image_cache';
+import { BrowserWatchChannel } from './watch_channel/browser';
+import { WatchChannel } from './watch_channel/watch_channel';
+import { BrowserWebView } from './web_view/browser';
+import { WebViewChannel } from './web_view/web_view_channel';
+
+/** Development switch: a window on this screen stands for a second display. */
+export const simulatedDisplayKey = 'vexa.simulated_external_display';
+
+function simulatedDisplaySwitch(): boolean {
+  if (!__VEXA_CATALOGUE__) return false;
+  try {
+    return window.localStorage.getItem(simulatedDisplayKey) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** The platform services of a browser (or a packaged app's web view). */
+export function installBrowserPlatform(locator: ServiceLocator, options: { readonly ble?: () => BlePort } = {}): void {
+  locator.registerLazySingleton(BlePort, options.ble ?? (() => new CapacitorBle()));
+  locator.registerLazySingleton(Permissions, () => new BrowserPermissions());
+  locator.registerLazySingleton(SystemSettings, () => new CapacitorSystemSettings());
+  locator.registerLazySingleton(KeyValueStore, () => new CapacitorKeyValueStore());
+  locator.registerLazySingleton(SecureStore, () => new BrowserSecureStore());
+  locator.registerLazySingleton(CrashReporter, () => new ConsoleCrashReporter());
+  locator.registerLazySingleton(Analytics, () => new BrowserAnalytics());
+  locator.registerLazySingleton(AppEvents, () => new BrowserAppEvents());
+  locator.registerLazySingleton(ReachabilityProbe, () => new HttpReachabilityProbe());
+  locator.registerLazySingleton(PlatformInfo, () => new CapacitorPlatformInfo());
+  locator.registerLazySingleton(SocialSignIn, () => demoSocialSignIn());
+  locator.registerLazySingleton(SqlDatabase, () => new BrowserSqlDatabase());
+  locator.registerLazySingleton(ScreenOrientationControl, () => new CapacitorScreenOrientation());
+  locator.registerLazySingleton(PushNotifications, () => new BrowserPushNotifications());
+  locator.registerLazySingleton(DynamicLinks, () => new BrowserDynamicLinks());
+  locator.registerLazySingleton(AppLinks, () => new BrowserAppLinks(LinkSettings.appLinkHost));
+  locator.registerLazySingleton(AppLifecycle, () => new CapacitorAppLifecycle());
+  locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
+  // The filled player pages hold the access token: kept in memory only, never persisted.
+  locator.registerLazySingleton(DocumentsDirectory, () => new MemoryDocumentsDirectory());
+  locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
+  locator.registerLazySingleton(
+    ExternalDisplay,
+    () => new WindowExternalDisplay({ displayPageUrl: `${import.meta.env.BASE_URL}player/display.html`, simulated: simulatedDisplaySwitch() }),
+  );
+  locator.registerLazySingleton(
+    WebViewChannel,
+    () =>
+      new BrowserWebView({
+        documents: locator.get(DocumentsDirectory),
+        readLocalFile: (path) => locator.get(ImageCache).read(path),
+        externalDisplay: locator.get(ExternalDisplay),
+        backButton: BrowserBack,
+      }),
+  );
+  locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
+}
