@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type BetterSqlite3 from 'better-sqlite3';
-import { type BrowserBenchmark, type DatabaseBenchmarkFigures, type DatabaseFigures, rawWorkload, runDatabaseBenchmark } from '../src/db/benchmark_workload';
+import { type BrowserBenchmark, type DatabaseBenchmarkFigures, type DatabaseFigures, rawWorkload, runDatabaseBenchmark } from '../src/db/testing/benchmark_workload';
 import { runRawWorkload } from '../src/db/testing/raw_floor';
 import { NodeSqlDatabase } from '../src/platform/sql_database/node';
 import type { SqlValue } from '../src/platform/sql_database/sql_database';

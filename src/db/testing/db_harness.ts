@@ -7,7 +7,7 @@ import { runContractCase, sqlDatabaseContract } from '../../platform/sql_databas
 import { BrowserSqlDatabase } from '../../platform/sql_database/browser';
 import { OPFS_POOL_PRAGMAS } from '../../platform/sql_database/opfs_settings';
 import type { SqlRow, SqlValue } from '../../platform/sql_database/sql_database';
-import { type BrowserBenchmark, type DatabaseFigures, rawWorkload, runDatabaseBenchmark } from '../benchmark_workload';
+import { type BrowserBenchmark, type DatabaseFigures, rawWorkload, runDatabaseBenchmark } from './benchmark_workload';
 import type { RawBenchmarkReply, RawBenchmarkRequest } from './raw_sqlite_worker';
 import { DBProvider } from '../db_provider';
 import fixture27 from '../fixtures/version_27.sql?raw';

@@ -6,7 +6,7 @@ import { ProfileProvider } from '../profile/providers/profile_provider';
 import { Training } from '../trainings/models/training';
 import { TrainingProvider } from '../trainings/providers/training_provider';
 import { User } from '../user/models/user';
-import { startMemberWorld, type MemberWorld } from '../user/providers/member_world';
+import { startMemberWorld, type MemberWorld } from '../user/testing/member_world';
 import { UserProvider } from '../user/providers/user_provider';
 import { keptRowId, MemberOutbox } from './member_outbox';
 

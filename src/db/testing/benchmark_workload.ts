@@ -5,14 +5,14 @@
  * `DBProvider`) and, as the floor, as plain prepared statements on the engine's raw API. Used by
  * bench/database.ts under Node and, for the browser engine, inside the test page.
  */
-import { TrainingClassFilters } from '../features/search_filters/common/training_class_filters';
-import { DurationClass } from '../features/training_classes/models/duration_class';
-import type { SqlDatabase, SqlValue } from '../platform/sql_database/sql_database';
-import { DBProvider, type SaveEntry } from './db_provider';
-import { MigrationModel } from './migration_model';
-import type { QueryMap } from './query_map';
-import { savePlan } from './save_statements';
-import type { DatabaseFigures, RawWorkload } from './testing/raw_floor';
+import { TrainingClassFilters } from '../../features/search_filters/common/training_class_filters';
+import { DurationClass } from '../../features/training_classes/models/duration_class';
+import type { SqlDatabase, SqlValue } from '../../platform/sql_database/sql_database';
+import { DBProvider, type SaveEntry } from '../db_provider';
+import { MigrationModel } from '../migration_model';
+import type { QueryMap } from '../query_map';
+import { savePlan } from '../save_statements';
+import type { DatabaseFigures, RawWorkload } from './raw_floor';
 
 export type { DatabaseFigures };
 
