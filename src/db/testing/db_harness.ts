@@ -61,7 +61,7 @@ function watchMainThread(): () => number {
 }
 
 async function rawFloor(pragmas: readonly string[]): Promise<DatabaseFigures> {
-  const worker = new Worker(new URL('./testing/raw_sqlite_worker.ts', import.meta.url), { type: 'module', name: 'vexa-raw-floor' });
+  const worker = new Worker(new URL('./raw_sqlite_worker.ts', import.meta.url), { type: 'module', name: 'vexa-raw-floor' });
   try {
     const request: RawBenchmarkRequest = { work: await rawWorkload(), pragmas };
     const reply = await new Promise<RawBenchmarkReply>((resolve, reject) => {
