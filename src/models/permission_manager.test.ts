@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../locator';
 import { Permission, PermissionStatus } from '../platform/permissions/permissions';
 import { MemoryPermissions } from '../platform/permissions/memory';
-import { installMemoryPlatform } from '../platform/platform_setup';
+import { installMemoryPlatform } from '../platform/testing/memory_platform';
 import { registerDeviceServices } from '../setup_locator';
 import { PermissionManager } from './permission_manager';
 

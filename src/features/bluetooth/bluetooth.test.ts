@@ -6,7 +6,7 @@ import { DeviceState } from '../../constants/device_state';
 import { DBProvider } from '../../db/db_provider';
 import { getIt } from '../../locator';
 import { BleAdapterState } from '../../platform/bluetooth/ble';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform_setup';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { NodeSqlDatabase } from '../../platform/sql_database/node';
 import { KnownDevicesProvider } from '../../providers/known_devices_provider';
 import { registerDeviceServices } from '../../setup_locator';
