@@ -3,7 +3,7 @@ import { getIt } from '../locator';
 import { Permission, PermissionStatus } from '../platform/permissions/permissions';
 import { MemoryPermissions } from '../platform/permissions/memory';
 import { installMemoryPlatform } from '../platform/testing/memory_platform';
-import { registerDeviceServices } from '../setup_locator';
+import { registerDeviceServices } from '../process_services';
 import { PermissionManager } from './permission_manager';
 
 const { granted, denied, permanentlyDenied } = PermissionStatus;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { KorvelWebview } from '../../../features/player/korvel_webview/korvel_webview';
 import { WebviewScaffold } from '../../../features/player/korvel_webview/webview_scaffold';
 import type { PlayerClass } from '../../../features/player/models/player_class';
-import { simulatedDisplayKey } from '../../../platform/platform_setup';
+import { simulatedDisplayKey } from '../../../platform/browser_platform';
 import { buttonStyleCss, KorvTextStyles } from '../../../theme';
 import type { CatalogueSection } from '../catalogue_page';
 import { configureDemoPlay, demoClasses, ensurePlayerServices, loadDemoClass, type DemoPlay } from './player_demo';

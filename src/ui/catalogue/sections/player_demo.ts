@@ -16,7 +16,7 @@ import { User } from '../../../features/user/models/user';
 import { getIt } from '../../../locator';
 import { Session } from '../../../models/session';
 import { ExternalDisplay } from '../../../platform/external_display/external_display';
-import { registerPlayerServices } from '../../../setup_locator';
+import { registerPlayerServices } from '../../../process_services';
 import { WebviewManager } from '../../../utils/webview_manager';
 
 export const demoClasses: readonly { readonly id: string; readonly title: string }[] = [

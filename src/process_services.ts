@@ -1,0 +1,33 @@
+import { AppleWatchManager } from './features/app_watch/apple_watch_manager';
+import { Bluetooth } from './features/bluetooth/bluetooth';
+import { KnownDevices } from './features/bluetooth/models/known_devices';
+import { KorvelWebview } from './features/player/korvel_webview/korvel_webview';
+import { getIt } from './locator';
+import { PermissionManager } from './models/permission_manager';
+import { BlePort } from './platform/bluetooth/ble';
+import { Permissions } from './platform/permissions/permissions';
+import { WatchChannel } from './platform/watch_channel/watch_channel';
+import { WebViewChannel } from './platform/web_view/web_view_channel';
+import type { ServiceLocator } from './utils/service_locator';
+
+// The process-wide services over the platform's ports, registered once by the start-up's
+// locator set-up (and by the tools that run a part of the app on its own).
+
+/**
+ * The Bluetooth device layer's process-wide services, over the platform's ports. They live for
+ * the whole run: a sign-out resets none of them.
+ */
+export function registerDeviceServices(locator: ServiceLocator = getIt): void {
+  locator.registerLazySingleton(KnownDevices, () => new KnownDevices());
+  locator.registerLazySingleton(Bluetooth, () => new Bluetooth(locator.get(BlePort)));
+  locator.registerLazySingleton(PermissionManager, () => new PermissionManager(locator.get(Permissions)));
+}
+
+/**
+ * Process-wide bridges to the platform's plug-ins, made at first use. The web view's is forgotten
+ * by its own `dispose`, so the next player gets fresh streams.
+ */
+export function registerPlayerServices(locator: ServiceLocator = getIt): void {
+  locator.registerLazySingleton(KorvelWebview, () => new KorvelWebview(locator.get(WebViewChannel)));
+  locator.registerLazySingleton(AppleWatchManager, () => new AppleWatchManager(locator.get(WatchChannel)));
+}
