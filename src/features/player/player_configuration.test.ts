@@ -7,14 +7,14 @@ import { Preferences } from '../preferences/models/preferences';
 import { Profile } from '../profile/models/profile';
 import type { JsonMap } from '../user/models/json_fields';
 import { User } from '../user/models/user';
-import type { PlayerClass } from './models/player_class';
+import type { TrainingClass } from '../training_classes/models/training_class';
 import { buildPlayerConfiguration, playerTypeFor, type PlayerConfigurationInputs } from './player_configuration';
 import { demoClass, mediaOf } from './testing/demo_class';
 
 const member = new User({ sex: 'f', birthday: '1990-01-01' });
 
 interface Play {
-  trainingClass?: PlayerClass;
+  trainingClass?: TrainingClass;
   mediaType?: string;
   playerType?: PlayerType;
   image?: string | null;
@@ -69,7 +69,7 @@ describe('the player page configuration', () => {
     ['strength', 41, 'video_hd', 'training', [...classKeys, ...tailKeys, ...memberKeys], [...videoTop, 'annotate_results']],
     ['plain video', 51, 'video_sd', 'simple_video', [...classKeys, 'filename', ...tailKeys, ...memberKeys], videoTop],
   ])('of a %s class has its keys in order', async (_what, categoryNr, mediaType, playerType, dataKeys, optionKeys) => {
-    const { data, options } = await configure({ trainingClass: demoClass({ categoryNr }), mediaType });
+    const { data, options } = await configure({ trainingClass: demoClass({ category_nr: categoryNr }), mediaType });
     expect(playerTypeFor(categoryNr, mediaType)).toBe(playerType);
     expect(Object.keys(data)).toEqual(dataKeys);
     expect(Object.keys(options)).toEqual(optionKeys);
@@ -103,7 +103,7 @@ describe('the player page configuration', () => {
   });
 
   it('sends an empty progression as null and a music class without its delay', async () => {
-    const { data } = await configure({ trainingClass: demoClass({ categoryNr: 2, progression: [], progressionWatts: [] }), mediaType: 'music' });
+    const { data } = await configure({ trainingClass: demoClass({ category_nr: 2, progression: [], progression_watts: [] }), mediaType: 'music' });
     expect(data.progression).toBeNull();
     expect(data.progression_watts).toBeNull();
     expect(data.delay_seconds).toBe(0);
@@ -114,7 +114,7 @@ describe('the player page configuration', () => {
     ['with 20 chosen minutes', 20, { need_progression: false, duration_class: 1200 }],
     ['without chosen minutes', 0, { need_progression: true }],
   ])('tells a mind class %s', async (_what, minutes, expected) => {
-    const { data } = await configure({ trainingClass: demoClass({ categoryNr: 21 }), mediaType: 'music', minutes, image: 'https://img.test/calm.jpg' });
+    const { data } = await configure({ trainingClass: demoClass({ category_nr: 21 }), mediaType: 'music', minutes, image: 'https://img.test/calm.jpg' });
     expect(data).toMatchObject({ ...expected, image_graph: 'https://img.test/calm.jpg' });
     if (minutes === 0) expect(data).not.toHaveProperty('duration_class');
   });
@@ -150,7 +150,7 @@ describe('the player page configuration', () => {
   });
 
   it('streams a downloaded streamed class that has no video media instead of failing', async () => {
-    const streamedOnly = demoClass({ media: demoClass().media.filter((m) => m.type.startsWith('hls')) });
+    const streamedOnly = demoClass({ media: (demoClass().media ?? []).filter((m) => m.type.startsWith('hls')).map((m) => m.toJson()) });
     const { data } = await configure({ trainingClass: streamedOnly, mediaType: 'hls', record: { status: 'Modo Offline Activo', type: 'video_hd' } });
     expect(data.url).toBe('https://media.test/101/master.m3u8?v=1&access_token=tok-1');
     expect(data.mediaType).toBe('hls');
@@ -160,16 +160,16 @@ describe('the player page configuration', () => {
   it('shows a downloaded mind class over the image cache\'s copy of its cover', async () => {
     const imageCache = new MemoryImageCache();
     await imageCache.put('https://img.test/101/graph.png', new Blob(['png']));
-    const mind = demoClass({ categoryNr: 21 });
+    const mind = demoClass({ category_nr: 21 });
     const { data } = await configure({ trainingClass: mind, mediaType: 'music', imageCache, record: { status: 'Modo Offline Activo', type: 'music' } });
     expect(data.url).toBe('/documents/player/cache/21/101.mp3');
     expect(data.image_graph).toBe(`file://${(await imageCache.localPath('https://img.test/101/graph.png'))!}`);
   });
 
   it('tells an audio class whether a second display is connected, and a running class its location switch', async () => {
-    const audio = await configure({ trainingClass: demoClass({ categoryNr: 2 }), mediaType: 'music', externalDisplayConnected: true });
+    const audio = await configure({ trainingClass: demoClass({ category_nr: 2 }), mediaType: 'music', externalDisplayConnected: true });
     expect(audio.options.audio?.external_display).toBe(true);
-    const running = await configure({ trainingClass: demoClass({ categoryNr: 31 }), useGps: true });
+    const running = await configure({ trainingClass: demoClass({ category_nr: 31 }), useGps: true });
     expect(running.options.use_gps).toBe(true);
     expect(running.options.stats).toEqual({});
   });

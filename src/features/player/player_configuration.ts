@@ -11,7 +11,8 @@ import { Profile } from '../profile/models/profile';
 import type { JsonMap } from '../user/models/json_fields';
 import { User } from '../user/models/user';
 import { UserProvider } from '../user/providers/user_provider';
-import type { PlayerClass, PlayerMedia } from './models/player_class';
+import type { Media } from '../training_classes/models/media';
+import type { TrainingClass } from '../training_classes/models/training_class';
 import { PlayerData } from './models/player_data';
 
 const mindCategory = 21;
@@ -19,7 +20,7 @@ const runningCategory = 31;
 const strengthCategory = 41;
 
 /** The page kind of a class, by its category and the media played. */
-export function playerTypeFor(categoryNr: number | null, mediaType: string): PlayerType {
+export function playerTypeFor(categoryNr: number | null | undefined, mediaType: string): PlayerType {
   switch (categoryNr) {
     case 1:
     case 2:
@@ -41,8 +42,8 @@ export function playerTypeFor(categoryNr: number | null, mediaType: string): Pla
 
 /** What the play gives the configuration. */
 export interface PlayerConfigurationInputs {
-  readonly trainingClass: PlayerClass;
-  readonly media: PlayerMedia;
+  readonly trainingClass: TrainingClass;
+  readonly media: Media;
   readonly playerType: PlayerType;
   /** The cover the play sheet chose for a mind class. */
   readonly image?: string | null;
@@ -60,7 +61,7 @@ export interface PlayerConfigurationInputs {
 }
 
 export interface PlayerConfigurationServices {
-  readonly offlineRecord?: (classId: string | null, mediaType: string) => Promise<OfflineClassRecord | null>;
+  readonly offlineRecord?: (classId: string, mediaType: string) => Promise<OfflineClassRecord | null>;
   readonly documentsPath?: () => string;
   readonly imageCache?: () => ImageCache;
   readonly localUser?: () => Promise<User | null>;
@@ -69,7 +70,7 @@ export interface PlayerConfigurationServices {
 }
 
 /** The video media that stands for a downloaded streamed class: "video_hd", else the first "video_". */
-function downloadedVideo(media: readonly PlayerMedia[]): PlayerMedia | null {
+function downloadedVideo(media: readonly Media[]): Media | null {
   return media.find((item) => item.type === 'video_hd') ?? media.find((item) => item.type.startsWith('video_')) ?? null;
 }
 
@@ -92,7 +93,7 @@ export async function buildPlayerConfiguration(inputs: PlayerConfigurationInputs
   let media = inputs.media;
   let downloaded = record !== null && record.status === offlineActiveStatus;
   if (record !== null && media.type === 'hls') {
-    const video = downloadedVideo(trainingClass.media);
+    const video = downloadedVideo(trainingClass.media ?? []);
     if (video) {
       media = video;
     } else {
@@ -104,7 +105,7 @@ export async function buildPlayerConfiguration(inputs: PlayerConfigurationInputs
 
   let localUrl: string | null = null;
   let cover: string | null = null;
-  const mindCover = inputs.image ?? trainingClass.graph ?? trainingClass.cover;
+  const mindCover = inputs.image ?? trainingClass.graph ?? trainingClass.cover ?? null;
   if (downloaded && record) {
     localUrl = `${documentsPath()}/${trainingClass.getDownloadType(inputs.media.type === 'hls' ? record.type : inputs.media.type)}`;
     if (category === mindCategory && mindCover) {

@@ -2,15 +2,16 @@ import type { Preferences } from '../../preferences/models/preferences';
 import type { JsonMap } from '../../user/models/json_fields';
 import type { User } from '../../user/models/user';
 import { mediaAddressWithToken } from './media_address';
-import type { PlayerClass, PlayerMedia } from './player_class';
+import type { Media } from '../../training_classes/models/media';
+import type { TrainingClass } from '../../training_classes/models/training_class';
 import { getQualitiesVariants, type Variant } from './variant';
 
 const plainVideoCategory = 51;
 const mindCategory = 21;
 
 export interface PlayerDataFields {
-  readonly trainingClass: PlayerClass;
-  readonly media: PlayerMedia;
+  readonly trainingClass: TrainingClass;
+  readonly media: Media;
   /** The downloaded file's path when the class plays offline. */
   readonly localUrl?: string | null;
   /** The picture behind a mind class. */
@@ -30,8 +31,8 @@ function nonEmpty(list: JsonMap[] | null): JsonMap[] | null {
 
 /** The class part of the player page's configuration. */
 export class PlayerData {
-  readonly trainingClass: PlayerClass;
-  readonly media: PlayerMedia;
+  readonly trainingClass: TrainingClass;
+  readonly media: Media;
   readonly localUrl: string | null;
   readonly cover: string | null;
   readonly minutes: number;
@@ -53,7 +54,7 @@ export class PlayerData {
   }
 
   getQualitiesVariants(): Variant[] {
-    return getQualitiesVariants(this.trainingClass.media, this.preferences.hlsQuality, this.accessToken);
+    return getQualitiesVariants(this.trainingClass.media ?? [], this.preferences.hlsQuality, this.accessToken);
   }
 
   /** The class document, keys in the page's order. */
@@ -64,14 +65,14 @@ export class PlayerData {
     const mindWithMinutes = trainingClass.categoryNr === mindCategory && this.minutes > 0;
     const json: JsonMap = {
       id: trainingClass.id,
-      title: trainingClass.title,
+      title: trainingClass.title ?? null,
       trainer: trainingClass.trainer?.fullName ?? null,
       progression: nonEmpty(trainingClass.getProgression()),
       progression_watts: nonEmpty(trainingClass.getProgressionWatts()),
-      delay_seconds: mediaType === 'music' ? 0 : trainingClass.delaySeconds,
-      duration_seconds: trainingClass.durationSeconds,
-      duration_training: trainingClass.durationTraining,
-      level: trainingClass.levelNr,
+      delay_seconds: mediaType === 'music' ? 0 : (trainingClass.delaySeconds ?? null),
+      duration_seconds: trainingClass.durationSeconds ?? null,
+      duration_training: trainingClass.durationTraining ?? null,
+      level: trainingClass.levelNr ?? null,
       official: trainingClass.official,
       url,
     };
@@ -80,12 +81,12 @@ export class PlayerData {
     json.isNew = trainingClass.isNew;
     json.hasBackground = trainingClass.hasBackground;
     json.isNewBlack = trainingClass.isBlack;
-    json.category = trainingClass.categoryNr;
+    json.category = trainingClass.categoryNr ?? null;
     json.show_effort = trainingClass.showEffort;
     json.need_progression = !mindWithMinutes;
     if (mindWithMinutes) json.duration_class = this.minutes * 60;
     json.mediaType = mediaType.startsWith('video') ? 'video' : mediaType;
-    json.image_graph = this.cover ?? trainingClass.cover;
+    json.image_graph = this.cover ?? trainingClass.cover ?? null;
     json.gender = this.user.sex ?? null;
     json.age = this.user.age ?? null;
     json.weight = this.profileWeight;

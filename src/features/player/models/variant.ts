@@ -2,7 +2,7 @@ import { FieldTable } from '../../../utils/field_table';
 import type { JsonMap } from '../../user/models/json_fields';
 import type { HlsQuality } from '../../preferences/models/hls_quality';
 import { mediaAddressWithToken } from './media_address';
-import type { PlayerMedia } from './player_class';
+import type { Media } from '../../training_classes/models/media';
 
 const variantPrefix = 'hls_';
 
@@ -61,7 +61,7 @@ export function preferredLevel(quality: HlsQuality, count: number): number | nul
 }
 
 /** The streamed variants of a class's media list, in reverse order of the list. */
-export function getQualitiesVariants(media: readonly PlayerMedia[], quality: HlsQuality, accessToken: string | null): Variant[] {
+export function getQualitiesVariants(media: readonly Media[], quality: HlsQuality, accessToken: string | null): Variant[] {
   const streamed = media.filter((item) => item.type.startsWith(variantPrefix)).reverse();
   const preferred = preferredLevel(quality, streamed.length);
   return streamed.map(

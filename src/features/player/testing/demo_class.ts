@@ -1,29 +1,31 @@
+import { Media } from '../../training_classes/models/media';
+import { TrainingClass } from '../../training_classes/models/training_class';
 import type { JsonMap } from '../../user/models/json_fields';
-import type { PlayerClass, PlayerMedia } from '../models/player_class';
 
 /** The five streamed renditions, best first, as the catalogue lists them. */
-export const streamedMedia: PlayerMedia[] = ['720p', '540p', '360p', '240p', '144p'].map((label, i) => ({
+export const streamedMedia: JsonMap[] = ['720p', '540p', '360p', '240p', '144p'].map((label, i) => ({
   type: `hls_${label}`,
   url: `https://media.test/101/${label}.m3u8?v=1`,
   size: 5000 - i * 1000,
 }));
 
-const defaults: PlayerClass = {
+const defaults: JsonMap = {
   id: '101',
   title: 'Rodaje suave',
-  trainer: { fullName: 'Lucía Ferrer' },
-  categoryNr: 1,
-  levelNr: 10,
+  trainer: { id: '1', full_name: 'Lucía Ferrer' },
+  category_nr: 1,
+  level_nr: 10,
   official: true,
-  isNew: false,
-  hasBackground: true,
-  isBlack: false,
-  showEffort: true,
+  is_new: false,
+  has_background: true,
+  is_black: false,
+  show_effort: true,
   cover: 'https://img.test/101/cover.jpg',
   graph: 'https://img.test/101/graph.png',
-  delaySeconds: 12,
-  durationSeconds: 1260,
-  durationTraining: 1200,
+  graph_watts: 'https://img.test/101/graph_watts.png',
+  delay_seconds: 12,
+  duration_seconds: 1260,
+  duration_training: 1200,
   media: [
     { type: 'hls', url: 'https://media.test/101/master.m3u8?v=1', size: 9000 },
     ...streamedMedia,
@@ -31,27 +33,17 @@ const defaults: PlayerClass = {
     { type: 'video_sd', url: 'https://media.test/101/sd.mp4?v=1', size: 1000 },
     { type: 'music', url: 'https://media.test/101/music.mp3?v=1', size: 800 },
   ],
-  getProgression: () => [{ timeString: '00:00:00', zone: 1 }],
-  getProgressionWatts: () => [{ timeString: '00:00:00', zone: 2.5 }],
-  getDownloadType(mediaType: string) {
-    const extension = mediaType.includes('video') ? '.mp4' : mediaType === 'music' ? '.mp3' : '-2.mp3';
-    return `player/cache/${String(this.categoryNr)}/${String(this.id)}${extension}`;
-  },
+  progression: [{ timeString: '00:00:00', zone: 1 }],
+  progression_watts: [{ timeString: '00:00:00', zone: 2.5 }],
 };
 
-/** A class for the player's tests, with the given values changed. */
-export function demoClass(changes: Partial<Omit<PlayerClass, 'getProgression' | 'getProgressionWatts'>> & { progression?: JsonMap[] | null; progressionWatts?: JsonMap[] | null } = {}): PlayerClass {
-  const { progression, progressionWatts, ...rest } = changes;
-  return {
-    ...defaults,
-    ...rest,
-    getProgression: progression !== undefined ? () => progression : defaults.getProgression,
-    getProgressionWatts: progressionWatts !== undefined ? () => progressionWatts : defaults.getProgressionWatts,
-  };
+/** A class for the player's tests: the catalogue's record read from a row with the given keys changed. */
+export function demoClass(changes: JsonMap = {}): TrainingClass {
+  return TrainingClass.fromJson({ ...defaults, ...changes });
 }
 
-export function mediaOf(trainingClass: PlayerClass, type: string): PlayerMedia {
-  const media = trainingClass.media.find((item) => item.type === type);
+export function mediaOf(trainingClass: TrainingClass, type: string): Media {
+  const media = trainingClass.media?.find((item) => item.type === type);
   if (!media) throw new Error(`the class has no ${type} media`);
   return media;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { KorvelWebview } from '../../../features/player/korvel_webview/korvel_webview';
 import { WebviewScaffold } from '../../../features/player/korvel_webview/webview_scaffold';
-import type { PlayerClass } from '../../../features/player/models/player_class';
+import type { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { simulatedDisplayKey } from '../../../platform/browser_platform';
 import { buttonStyleCss, KorvTextStyles } from '../../../theme';
 import type { CatalogueSection } from '../catalogue_page';
@@ -38,7 +38,7 @@ function simulatedDisplayOn(): boolean {
 function PlayerDemo() {
   const initial = readQuery();
   const [classId, setClassId] = useState(initial.classId ?? '201');
-  const [trainingClass, setTrainingClass] = useState<PlayerClass | null>(null);
+  const [trainingClass, setTrainingClass] = useState<TrainingClass | null>(null);
   const [mediaType, setMediaType] = useState(initial.media ?? '');
   const [play, setPlay] = useState<DemoPlay | null>(null);
   const [status, setStatus] = useState('');
@@ -58,7 +58,7 @@ function PlayerDemo() {
       (loaded) => {
         if (!current) return;
         setTrainingClass(loaded);
-        setMediaType((type) => (loaded.media.some((m) => m.type === type) ? type : (loaded.media[0]?.type ?? '')));
+        setMediaType((type) => (loaded.media?.some((m) => m.type === type) ? type : (loaded.media?.[0]?.type ?? '')));
         setStatus('');
       },
       (error: unknown) => current && setStatus(`No se ha podido cargar la clase: ${String(error)}`),

@@ -5,13 +5,11 @@
  */
 import { ApiV2 } from '../../../api/api_v2';
 import { AuthRepository } from '../../../api/auth_repository';
-import type { Resource } from '../../../api/jsonapi/document';
 import { KorvelWebview } from '../../../features/player/korvel_webview/korvel_webview';
-import type { PlayerClass, PlayerMedia } from '../../../features/player/models/player_class';
 import { buildPlayerConfiguration, playerTypeFor } from '../../../features/player/player_configuration';
 import { Preferences } from '../../../features/preferences/models/preferences';
 import { Profile } from '../../../features/profile/models/profile';
-import type { JsonMap } from '../../../features/user/models/json_fields';
+import { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { User } from '../../../features/user/models/user';
 import { getIt } from '../../../locator';
 import { Session } from '../../../models/session';
@@ -37,57 +35,10 @@ export function ensurePlayerServices(): void {
   if (!getIt.isRegistered(KorvelWebview)) registerPlayerServices(getIt);
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
-}
-
-function whole(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-function maps(value: unknown): JsonMap[] | null {
-  return Array.isArray(value) ? value.filter((item): item is JsonMap => typeof item === 'object' && item !== null) : null;
-}
-
-/** The class as the player reads it, from the server's resource and the included trainer. */
-function playerClassOf(resource: Resource, included: readonly Resource[]): PlayerClass {
-  const attributes = resource.attributes as JsonMap;
-  const trainerLink = (resource.relationships?.trainer as { data?: { id?: string } } | undefined)?.data?.id;
-  const trainer = included.find((item) => item.type === 'trainers' && item.id === trainerLink);
-  const media = (maps(attributes.media) ?? []).flatMap((item): PlayerMedia[] => {
-    const type = text(item.type);
-    const url = text(item.url);
-    return type && url ? [{ type, url, size: whole(item.size) }] : [];
-  });
-  const categoryNr = whole(attributes.category_nr);
-  return {
-    id: resource.id,
-    title: text(attributes.title),
-    trainer: trainer ? { fullName: text((trainer.attributes as JsonMap).full_name) } : null,
-    categoryNr,
-    levelNr: whole(attributes.level_nr),
-    official: attributes.official === true,
-    isNew: attributes.is_new === true,
-    hasBackground: attributes.has_background === true,
-    isBlack: attributes.is_black === true,
-    showEffort: attributes.show_effort === true,
-    cover: text(attributes.cover),
-    graph: text(attributes.graph),
-    delaySeconds: whole(attributes.delay_seconds),
-    durationSeconds: whole(attributes.duration_seconds),
-    durationTraining: whole(attributes.duration_training),
-    media,
-    getProgression: () => maps(attributes.progression),
-    getProgressionWatts: () => maps(attributes.progression_watts) ?? [],
-    getDownloadType: (mediaType) =>
-      `player/cache/${String(categoryNr)}/${resource.id}${mediaType.includes('video') ? '.mp4' : mediaType === 'music' ? '.mp3' : '-2.mp3'}`,
-  };
-}
-
-export async function loadDemoClass(id: string): Promise<PlayerClass> {
+export async function loadDemoClass(id: string): Promise<TrainingClass> {
   if (Session.currentSession.accessToken === null) await AuthRepository.instance.signInWithCredentials(demoLogin, demoPassword);
   const fetched = await ApiV2.getItem('training_classes', id, { include: ['trainer'] });
-  return playerClassOf(fetched.resource, fetched.included);
+  return TrainingClass.fromResource(fetched.resource, fetched.included);
 }
 
 export interface DemoPlay {
@@ -97,8 +48,8 @@ export interface DemoPlay {
 }
 
 /** Configures both pages for one play of the class with the given media, for a demo member. */
-export async function configureDemoPlay(trainingClass: PlayerClass, mediaType: string): Promise<DemoPlay> {
-  const media = trainingClass.media.find((item) => item.type === mediaType) ?? trainingClass.media[0];
+export async function configureDemoPlay(trainingClass: TrainingClass, mediaType: string): Promise<DemoPlay> {
+  const media = trainingClass.media?.find((item) => item.type === mediaType) ?? trainingClass.media?.[0];
   if (!media) throw new Error('La clase no tiene ningún medio');
   const playerType = playerTypeFor(trainingClass.categoryNr, media.type);
   const externalDisplay = await getIt.get(ExternalDisplay).isConnected();
