@@ -25,7 +25,7 @@ export interface PlayerDataFields {
   readonly accessToken: string | null;
 }
 
-function nonEmpty(list: JsonMap[] | null): JsonMap[] | null {
+function nonEmpty(list: JsonMap[] | null | undefined): JsonMap[] | null {
   return list && list.length > 0 ? list : null;
 }
 
@@ -67,8 +67,8 @@ export class PlayerData {
       id: trainingClass.id,
       title: trainingClass.title ?? null,
       trainer: trainingClass.trainer?.fullName ?? null,
-      progression: nonEmpty(trainingClass.getProgression()),
-      progression_watts: nonEmpty(trainingClass.getProgressionWatts()),
+      progression: nonEmpty(trainingClass.getProgression),
+      progression_watts: nonEmpty(trainingClass.getProgressionWatts),
       delay_seconds: mediaType === 'music' ? 0 : (trainingClass.delaySeconds ?? null),
       duration_seconds: trainingClass.durationSeconds ?? null,
       duration_training: trainingClass.durationTraining ?? null,

@@ -348,33 +348,6 @@ export class TrainingClass extends TrainingClassValues implements TrainingClassF
     return new TrainingClass(id, { ...fields, ...withoutUndefined(changes) } as TrainingClassArgs);
   }
 
-  /** The heart-rate profile as entry maps; null when the class has none. */
-  getProgression(): JsonMap[] | null {
-    return this.progression ? this.progression.map((entry) => entry.toJson()) : null;
-  }
-
-  /**
-   * Whether the class has a power graph: a cycling class with a watt graph, or a strength class
-   * with seated work and a power profile.
-   */
-  hasGraphWatts(): boolean {
-    if (this.categoryNr === 1 && this.graphWatts) return true;
-    const seated = (this.progression ?? []).some((entry) => entry.method?.toLowerCase() === 'sentado');
-    return this.categoryNr === 41 && seated && (this.progressionWatts?.length ?? 0) > 0;
-  }
-
-  /** The power profile as entry maps: empty without a power graph, null without a profile. */
-  getProgressionWatts(): JsonMap[] | null {
-    if (!this.hasGraphWatts()) return [];
-    return this.progressionWatts ? this.progressionWatts.map((entry) => entry.toJson()) : null;
-  }
-
-  /** The relative path of the class's downloaded file of a media type. */
-  getDownloadType(mediaType: string): string {
-    const extension = mediaType.includes('video') ? '.mp4' : mediaType === 'music' ? '.mp3' : '-2.mp3';
-    return `player/cache/${String(this.categoryNr)}/${this.id}${extension}`;
-  }
-
   private fields(): TrainingClassFields {
     return { ...this } as TrainingClassFields;
   }
