@@ -164,6 +164,18 @@ export class DBProvider {
   }
 
   /**
+   * Changes the given columns of the rows whose `key` column equals `id`; when there is no such
+   * row nothing is written. Returns the number of rows changed.
+   */
+  async update(table: string, id: SqlValue, row: DbRow, { key = 'id' }: KeyOption = {}): Promise<number> {
+    const plan = savePlan(table, key, Object.keys(row));
+    if (!plan) return 0;
+    const db = await this.open();
+    const [update] = plan.statements(id, row, Date.now());
+    return (await db.execute(update.sql, update.args, CHECKED)).changes;
+  }
+
+  /**
    * Saves every entry as `save` would, in order, after deleting the rows `clean` selects (nothing
    * is deleted without it): all in one transaction and one request to the engine. Either all of it
    * is written or, failing with `SaveAllError`, none of it. Returns each save's result.

@@ -44,6 +44,13 @@ export interface CollectionProviderOptions {
   readonly network?: () => NetworkInfo;
 }
 
+/** A page of stored rows with its own paging fields. */
+export interface LocalPage<T> {
+  readonly items: T[];
+  readonly hasMore: boolean;
+  readonly nextCursor: string | null;
+}
+
 export class UnsupportedProviderOperation extends Error {
   constructor(provider: string, operation: string) {
     super(`${provider} does not support ${operation}`);
@@ -197,6 +204,19 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
   }
 
   async getLocalCollection({ filters, cursor }: { filters?: F | null; cursor?: string | null } = {}): Promise<T[] | null> {
+    this.hasMore = false;
+    this.nextCursor = null;
+    const page = await this.readLocalPage({ filters, cursor });
+    this.hasMore = page.hasMore;
+    this.nextCursor = page.nextCursor;
+    return page.items;
+  }
+
+  /**
+   * One page of the stored rows with the paging of that very read, so that reads which overlap
+   * on one instance never hand each other their cursors.
+   */
+  async readLocalPage({ filters, cursor }: { filters?: F | null; cursor?: string | null } = {}): Promise<LocalPage<T>> {
     const query: QueryMap = { ...(filters ? filters.getQuery(this.table) : {}) };
     if (cursor) {
       const limit = cursorNumber(cursor, 'limit');
@@ -204,14 +224,13 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       if (limit !== null) query.limit = limit;
       if (offset !== null) query.offset = offset;
     }
-    this.hasMore = false;
-    this.nextCursor = null;
     const rows = await this.db.where(this.table, query);
-    if (query.limit !== undefined && query.limit !== null && rows.length >= query.limit) {
-      this.hasMore = true;
-      this.nextCursor = localCursor((query.offset ?? 0) + query.limit, query.limit);
-    }
-    return this.collectionToObject(rows);
+    const full = query.limit !== undefined && query.limit !== null && rows.length >= query.limit;
+    return {
+      items: this.collectionToObject(rows),
+      hasMore: full,
+      nextCursor: full ? localCursor((query.offset ?? 0) + query.limit!, query.limit!) : null,
+    };
   }
 
   /**

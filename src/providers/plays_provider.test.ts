@@ -3,7 +3,7 @@ import { resourceRoutes } from '../../server/routes/resources';
 import { memberRoutes } from '../../server/routes/member';
 import { StandInServer } from '../api/testing/stand_in_server';
 import { DBProvider } from '../db/db_provider';
-import { Plays } from '../features/training_classes/models/plays';
+import { Plays } from '../models/plays';
 import { NetworkInfo } from '../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../platform/network_info/scripted_probe';
 import { NodeSqlDatabase } from '../platform/sql_database/node';

@@ -5,7 +5,7 @@
  */
 import { ApiV2, type ApiV2Client } from '../api/api_v2';
 import type { JsonObject } from '../api/jsonapi/document';
-import { Plays } from '../features/training_classes/models/plays';
+import { Plays } from '../models/plays';
 import type { SqlRow } from '../platform/sql_database/sql_database';
 import { Log } from '../utils/log';
 import { CollectionProvider, type CollectionProviderOptions } from './collection_provider';

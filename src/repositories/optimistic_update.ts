@@ -47,7 +47,9 @@ export class OptimisticUpdate<T> {
       snapshot.set(query.queryHash, data);
       if (data === undefined) continue;
       if (kind === 'single') {
-        this.client.setQueryData(query.queryKey, update(data as T));
+        // An item the change leaves as it is keeps its query untouched (and its staleness).
+        const next = update(data as T);
+        if (next !== data) this.client.setQueryData(query.queryKey, next);
       } else {
         const paged = data as InfiniteData<ResourcesPage<T>, unknown>;
         this.client.setQueryData<InfiniteData<ResourcesPage<T>, unknown>>(query.queryKey, {
@@ -62,7 +64,7 @@ export class OptimisticUpdate<T> {
   rollback(snapshot: Snapshot): void {
     for (const query of this.queries) {
       const data = snapshot.get(query.queryHash);
-      if (data === undefined) continue;
+      if (data === undefined || data === query.state.data) continue;
       this.client.setQueryData(query.queryKey, data);
     }
   }

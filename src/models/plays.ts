@@ -1,4 +1,4 @@
-import { isWritableInstant } from '../../user/models/json_fields';
+import { isWritableInstant } from '../features/user/models/json_fields';
 
 /** One start of a class's playback, told to the server (or kept until it can be). */
 export class Plays {
