@@ -1,26 +1,191 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { jsonApi } from '../../jsonapi';
-import { readParams, type JsonApiEngine } from '../../jsonapi_engine';
-import { isJsonObject, type Resource, type Store } from '../../store';
-import { notFound, requestUrl } from '../shared';
+import { readParams, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
+import { isJsonObject, type JsonObject, type Resource, type Store } from '../../store';
+import { memberId, notFound, ownerOf, ownRecords, relationshipTo, requestUrl, text } from '../shared';
 
-// Catalogue reads with a shape of their own.
+// The class catalogue's reads: the list, one class and a class's related classes. Each class is
+// shown to the member with the member's own favourite and latest training of it; the filters the
+// app sends are honoured here, "limit" and "offset" among them as a window over the whole list
+// (the page size stays the server's).
+
+/** A class lasting less than this many seconds is short. */
+const SHORT_CLASS_SECONDS = 1850;
+/** The member's training of a class travels as a resource of this type. */
+const TRAINING_TYPE = 'training';
+
+function relatedIds(resource: Resource, name: string): string[] {
+  const relationship = resource.relationships?.[name];
+  if (!isJsonObject(relationship)) return [];
+  const data = relationship.data;
+  return (Array.isArray(data) ? data : data ? [data] : []).flatMap((item) => (isJsonObject(item) && item.id !== undefined ? [String(item.id)] : []));
+}
+
+function choices(value: string): string[] {
+  return value
+    .split(',')
+    .map((choice) => choice.trim())
+    .filter((choice) => choice !== '');
+}
+
+function registerFilterRules(engine: JsonApiEngine): void {
+  engine.addFilterRule('training_classes', 'id', (resource, value) => choices(value).includes(resource.id));
+  engine.addFilterRule('training_classes', 'duration', (resource, value) => {
+    const seconds = Number(resource.attributes.duration_training ?? 0);
+    if (value === 'short') return seconds < SHORT_CLASS_SECONDS;
+    if (value === 'long') return seconds >= SHORT_CLASS_SECONDS;
+    return true;
+  });
+  // The favourite relationship is the member's own at this point (see `forMember`).
+  engine.addFilterRule('training_classes', 'favourites', (resource, value, store) => {
+    const favourite = relatedIds(resource, 'favourite')[0];
+    const active = favourite !== undefined && store.get('favourites', favourite)?.attributes.active === true;
+    return value === 'false' ? !active : active;
+  });
+  engine.addFilterRule('training_classes', 'tag_id', (resource, value) => {
+    const tags = relatedIds(resource, 'user_tags');
+    return choices(value).some((choice) => tags.includes(choice));
+  });
+  engine.addFilterRule('training_classes', 'training_materials', (resource, value) => {
+    const materials = relatedIds(resource, 'training_materials');
+    return choices(value).some((choice) => materials.includes(choice));
+  });
+  engine.addFilterRule('training_classes', 'genres', (resource, value, store) => {
+    const genres = relatedIds(resource, 'training_genres').map((id) => text(store.get('training_genres', id)?.attributes.genre_id));
+    return choices(value).some((choice) => genres.includes(choice));
+  });
+  engine.addFilterRule('training_classes', 'trainer_id', (resource, value) => {
+    const trainer = relatedIds(resource, 'trainer')[0] ?? text(resource.attributes.trainer_id);
+    return trainer !== undefined && choices(value).includes(trainer);
+  });
+}
+
+/** The catalogue's classes, the member's own, and those shared with the member. */
+function visibleTo(store: Store, member: string): (resource: Resource) => boolean {
+  const shared = new Set(
+    ownRecords(store, 'sharing_requests', member)
+      .filter((request) => text(request.attributes.receiver_id) === member && request.attributes.status === 'accepted')
+      .flatMap((request) => relatedIds(request, 'training_class')),
+  );
+  return (resource) => resource.attributes.official !== false || ownerOf(store, resource) === member || shared.has(resource.id);
+}
+
+/** When a training took place: its date, else when it was recorded. */
+function trainedAt(training: Resource): number {
+  const time = Date.parse(String(training.attributes.training_date ?? training.attributes.created_at ?? ''));
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+/** The member's latest training of each class, by class id. */
+function latestTrainings(store: Store, member: string): Map<string, Resource> {
+  const latest = new Map<string, Resource>();
+  for (const training of ownRecords(store, 'trainings', member)) {
+    const classId = text(training.attributes.training_class_id);
+    if (classId === undefined) continue;
+    const current = latest.get(classId);
+    if (!current || trainedAt(training) > trainedAt(current)) latest.set(classId, training);
+  }
+  return latest;
+}
+
+/** The class as the member sees it: their own favourite and latest training, or none. */
+function forMember(store: Store, member: string, trainings: Map<string, Resource>): (resource: Resource) => Resource {
+  const favourites = new Map(
+    ownRecords(store, 'favourites', member)
+      .filter((favourite) => favourite.attributes.target_type === 'TrainingClass')
+      .map((favourite) => [text(favourite.attributes.target_id) ?? '', favourite]),
+  );
+  return (resource) => {
+    const favourite = favourites.get(resource.id);
+    const training = trainings.get(resource.id);
+    return {
+      ...resource,
+      relationships: {
+        ...resource.relationships,
+        favourite: favourite ? relationshipTo('favourites', favourite.id) : { data: null },
+        training: training ? relationshipTo(TRAINING_TYPE, training.id) : { data: null },
+      },
+    };
+  };
+}
+
+interface CatalogueRead {
+  member: string;
+  params: ReadParams;
+  trainings: Map<string, Resource>;
+  url: URL;
+}
+
+function catalogueRead(c: Context, store: Store): CatalogueRead {
+  const member = memberId(c, store);
+  const url = requestUrl(c);
+  return { member, params: { ...readParams(url), member }, trainings: latestTrainings(store, member), url };
+}
+
+/** Whole numbers of a window filter; anything else leaves the window open. */
+function windowNumber(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d{1,6}$/.test(value) ? Number(value) : undefined;
+}
+
+/** A page of classes: filtered, sorted, cut to the "offset"/"limit" window, then paged. */
+function classesDocument(engine: JsonApiEngine, store: Store, read: CatalogueRead, classes: readonly Resource[]): JsonObject {
+  const { limit, offset, ...filters } = read.params.filters;
+  const shown = classes.map(forMember(store, read.member, read.trainings)).filter((resource) => engine.matches(resource, filters));
+  let selected = engine.sort(shown, read.params.sort);
+  const windowLimit = windowNumber(limit);
+  if (windowLimit !== undefined) {
+    const start = windowNumber(offset) ?? 0;
+    selected = selected.slice(start, start + windowLimit);
+  }
+  const document = engine.collectionDocument(selected, { ...read.params, filters: {}, include: withoutTraining(read.params.include) }, read.url.toString());
+  return withTrainings(engine, read, document, (document.data as JsonObject[]).map((item) => String(item.id)));
+}
+
+function withoutTraining(include: readonly string[][]): string[][] {
+  return include.filter((path) => path[0] !== 'training');
+}
+
+/** Adds the member's training of each listed class to "included" when the request asks for it. */
+function withTrainings(engine: JsonApiEngine, read: CatalogueRead, document: JsonObject, classIds: readonly string[]): JsonObject {
+  if (!read.params.include.some((path) => path[0] === 'training')) return document;
+  const trainings = classIds.flatMap((id) => {
+    const training = read.trainings.get(id);
+    return training ? [engine.serialize({ ...training, type: TRAINING_TYPE, relationships: undefined }, read.params.fields)] : [];
+  });
+  if (trainings.length === 0) return document;
+  return { ...document, included: [...((document.included as JsonObject[] | undefined) ?? []), ...trainings] };
+}
 
 export function registerCatalogueReads(app: Hono, store: Store, engine: JsonApiEngine): void {
+  registerFilterRules(engine);
+
+  app.get('/api/v2/training_classes', (c) => {
+    const read = catalogueRead(c, store);
+    return jsonApi(c, classesDocument(engine, store, read, store.list('training_classes').filter(visibleTo(store, read.member))));
+  });
+
+  app.get('/api/v2/training_classes/:id', (c) => {
+    const read = catalogueRead(c, store);
+    const found = store.get('training_classes', c.req.param('id'));
+    if (!found || !visibleTo(store, read.member)(found)) throw notFound(`no training_classes "${c.req.param('id')}"`);
+    const resource = forMember(store, read.member, read.trainings)(found);
+    const document = engine.resourceDocument(resource, { include: withoutTraining(read.params.include), fields: read.params.fields, member: read.member });
+    return jsonApi(c, withTrainings(engine, read, document, [resource.id]));
+  });
+
   // The classes listed in the class's "related_training_classes", or else those of its category.
   app.get('/api/v2/training_classes/:id/related', (c) => {
+    const read = catalogueRead(c, store);
+    const visible = visibleTo(store, read.member);
     const trainingClass = store.get('training_classes', c.req.param('id'));
-    if (!trainingClass) throw notFound('no such training class');
+    if (!trainingClass || !visible(trainingClass)) throw notFound('no such training class');
     const listed = trainingClass.relationships?.related_training_classes;
     let related: Resource[];
     if (isJsonObject(listed) && Array.isArray(listed.data)) {
       related = listed.data.flatMap((identifier) => (isJsonObject(identifier) ? (store.get('training_classes', String(identifier.id)) ?? []) : []));
     } else {
-      related = store
-        .list('training_classes')
-        .filter((other) => other.id !== trainingClass.id && other.attributes.category_nr === trainingClass.attributes.category_nr);
+      related = store.list('training_classes').filter((other) => other.id !== trainingClass.id && other.attributes.category_nr === trainingClass.attributes.category_nr);
     }
-    const url = requestUrl(c);
-    return jsonApi(c, engine.collectionDocument(related, readParams(url), url.toString()));
+    return jsonApi(c, classesDocument(engine, store, read, related.filter(visible)));
   });
 }
