@@ -37,14 +37,15 @@ export class TrainingClassError extends TrainingClassState {
 }
 
 export class TrainingClassBloc extends Bloc<TrainingClassEvent, TrainingClassState> {
-  readonly repository = new TrainingClassesRepository();
+  readonly repository: TrainingClassesRepository;
   /** The class as last known; screens read it. */
   trainingClass: TrainingClass;
   trainingClassId: string | null = null;
 
   /** A class known only by its id (a link) starts uninitialised; a read one starts loaded. */
-  constructor(trainingClass: TrainingClass) {
+  constructor(trainingClass: TrainingClass, { repository = new TrainingClassesRepository() }: { repository?: TrainingClassesRepository } = {}) {
     super(trainingClass.publishedAt ? new TrainingClassLoaded(trainingClass) : new TrainingClassUninitialized());
+    this.repository = repository;
     this.trainingClass = trainingClass;
     this.on(TrainingClassFetch, (_event, emit) => this.onFetch(emit));
     this.on(TrainingClassFavourite, (event) => this.onFavourite(event));

@@ -73,10 +73,11 @@ export class TrainingClassesError extends TrainingClassesState {
 type PagesResult = InfiniteQueryObserverResult<TrainingClassPages, Error>;
 
 export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClassesState> {
-  readonly repository = new TrainingClassesRepository();
+  readonly repository: TrainingClassesRepository;
 
-  constructor() {
+  constructor({ repository = new TrainingClassesRepository() }: { repository?: TrainingClassesRepository } = {}) {
     super(new TrainingClassesUninitialized());
+    this.repository = repository;
     // A next-page event is a fetch too: it restarts the fetch, which then shows the grown list.
     this.on(TrainingClassesFetch, (event, emit) => this.onFetch(event, emit), { transformer: restartable() });
     this.on(TrainingClassesRemove, (event) => this.onRemove(event), { transformer: debounce(100) });

@@ -1,0 +1,60 @@
+/**
+ * For the catalogue's tests: the stand-in server with its demo catalogue, a database of their own,
+ * scripted reachability and a fresh app-wide query cache, with a class repository over them.
+ */
+import { loadFixtures } from '../../../../server/fixtures';
+import { StandInServer } from '../../../api/testing/stand_in_server';
+import { DBProvider } from '../../../db/db_provider';
+import { NetworkInfo } from '../../../platform/network_info/network_info';
+import { ScriptedReachabilityProbe } from '../../../platform/network_info/scripted_probe';
+import { NodeSqlDatabase } from '../../../platform/sql_database/node';
+import { createQueryClient, SetupCachedQuery } from '../../../setup_cached_query';
+import { Log } from '../../../utils/log';
+import { TrainingClassProvider } from '../providers/training_class_provider';
+import { TrainingClassesRepository } from '../repositories/training_classes_repository';
+
+export interface CatalogueWorld {
+  readonly db: DBProvider;
+  readonly probe: ScriptedReachabilityProbe;
+  readonly network: NetworkInfo;
+  readonly provider: TrainingClassProvider;
+  readonly repository: TrainingClassesRepository;
+  readonly logs: string[];
+  /** Another provider over the same server and database, as each owner builds its own. */
+  newProvider(): TrainingClassProvider;
+  close(): Promise<void>;
+}
+
+export function startCatalogueServer(): Promise<StandInServer> {
+  return StandInServer.start(loadFixtures());
+}
+
+export async function catalogueWorld(server: StandInServer): Promise<CatalogueWorld> {
+  await server.reset();
+  const logs: string[] = [];
+  Log.setSink((line) => logs.push(String(line)));
+  const db = new DBProvider({ database: new NodeSqlDatabase() });
+  await db.initialize();
+  const probe = new ScriptedReachabilityProbe(true);
+  const network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
+  const api = server.client();
+  const newProvider = () => new TrainingClassProvider({ api, db, network: () => network });
+  SetupCachedQuery.setInstanceForTest(new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
+  const provider = newProvider();
+  return {
+    db,
+    probe,
+    network,
+    provider,
+    repository: new TrainingClassesRepository(provider),
+    logs,
+    newProvider,
+    async close() {
+      SetupCachedQuery.instance.queryClient.clear();
+      SetupCachedQuery.setInstanceForTest(null);
+      network.dispose();
+      await db.database?.close();
+      Log.resetForTest();
+    },
+  };
+}
