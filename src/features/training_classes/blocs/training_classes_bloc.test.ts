@@ -12,7 +12,6 @@ import {
   TrainingClassesFetchNext,
   TrainingClassesLoaded,
   TrainingClassesRemove,
-  TrainingClassesUninitialized,
   type TrainingClassesState,
 } from './training_classes_bloc';
 

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { loadFixtures } from '../fixtures';
+import { Store, type JsonObject } from '../store';
+import { memberRoutes } from './member';
+import { resourceRoutes } from './resources';
+
+// The demo catalogue as the class reads serve it: the app's filters, the window of "limit" and
+// "offset", and each member's own favourite and latest training.
+
+const store = new Store(loadFixtures());
+const app = createApp({ testMode: true, store, modules: [memberRoutes, resourceRoutes] });
+
+interface ClassesDocument {
+  data: { id: string; attributes: JsonObject; relationships: Record<string, { data: unknown }> }[];
+  included?: { type: string; id: string; attributes: JsonObject }[];
+  links: { next?: string };
+}
+
+async function read(path: string): Promise<ClassesDocument> {
+  const response = await app.request(path, { headers: { AUTHORIZATION: 'Bearer test-token' } });
+  expect(response.status).toBe(200);
+  return (await response.json()) as ClassesDocument;
+}
+
+async function allIds(query: string): Promise<string[]> {
+  const ids: string[] = [];
+  let path: string | undefined = `/api/v2/training_classes?${query}`;
+  while (path) {
+    const page = await read(path);
+    ids.push(...page.data.map((c) => c.id));
+    path = page.links.next ? new URL(page.links.next).pathname + new URL(page.links.next).search : undefined;
+  }
+  return ids;
+}
+
+const classes = store.list('training_classes');
+
+describe('the demo catalogue', () => {
+  it('has about fifty classes of every category, level and length on both sides of 1850 s', () => {
+    expect(classes.length).toBeGreaterThanOrEqual(50);
+    expect(new Set(classes.map((c) => c.attributes.category_nr))).toEqual(new Set([1, 2, 11, 21, 31, 41, 51]));
+    expect(new Set(classes.map((c) => c.attributes.level_nr))).toEqual(new Set([10, 20, 30]));
+    const seconds = classes.map((c) => Number(c.attributes.duration_training));
+    expect(seconds.some((s) => s < 1850) && seconds.some((s) => s >= 1850)).toBe(true);
+  });
+});
+
+describe('GET training_classes filters', () => {
+  const every = (predicate: (attributes: JsonObject) => boolean) => async (ids: string[]) => {
+    expect(ids.length).toBeGreaterThan(0);
+    for (const id of ids) expect(predicate(store.get('training_classes', id)!.attributes)).toBe(true);
+  };
+
+  it.each<[string, (ids: string[]) => Promise<void> | void]>([
+    ['filters[id]=101,103', (ids) => expect(ids).toEqual(['101', '103'])],
+    ['filters[category_nr]=21', every((a) => a.category_nr === 21)],
+    ['filters[category_nr]=1,2', every((a) => a.category_nr === 1 || a.category_nr === 2)],
+    ['filters[official]=0', (ids) => expect(ids.sort()).toEqual(['104', '146', '147', '148', '149'])],
+    ['filters[level_nr]=30', every((a) => a.level_nr === 30)],
+    ['filters[duration]=short', every((a) => Number(a.duration_training) < 1850)],
+    ['filters[duration]=long', every((a) => Number(a.duration_training) >= 1850)],
+    ['filters[trainer_id]=4', (ids) => expect(ids).toContain('109')],
+    ['filters[training_type_nr]=2', every((a) => a.training_type_nr === 2)],
+    ['filters[favourites]=true', (ids) => expect(ids.sort()).toEqual(['102', '105', '120'])],
+    ['filters[tag_id]=2', (ids) => expect(ids.sort()).toEqual(['103', '112'])],
+    ['filters[training_materials]=4', every((a) => a.category_nr === 41)],
+    ['filters[genres]=3', (ids) => expect(ids).toContain('105')],
+    ['filter[category_nr]=41&filters[limit]=3&filters[offset]=0&sort=-published_at', (ids) => expect(ids).toHaveLength(3)],
+  ])('%s', async (query, check) => {
+    await check(await allIds(query));
+  });
+
+  it('cuts the window before paging: "limit" is not a page size', async () => {
+    const page = await read('/api/v2/training_classes?filters[limit]=30&filters[offset]=25');
+    expect(page.data).toHaveLength(20);
+    expect(await allIds('filters[limit]=30&filters[offset]=25')).toHaveLength(25);
+  });
+
+  it("includes the member's latest training of a class with only its seconds", async () => {
+    const document = await read('/api/v2/training_classes/101?include=training,favourite&fields[training]=seconds');
+    expect(document.included).toContainEqual({ type: 'training', id: '1', attributes: { seconds: 1180 } });
+    expect(document.data).toMatchObject({ relationships: { favourite: { data: null } } });
+  });
+
+  it('shows a shared class with its sharing member\'s name and avatar only', async () => {
+    const document = await read('/api/v2/training_classes/149?include=sharing_user');
+    expect(document.included).toEqual([{ type: 'sharing_users', id: '900', attributes: { full_name: 'Ana Roldán', avatar_url: '/uploads/users/900/avatar.svg' } }]);
+  });
+});
