@@ -351,7 +351,8 @@ describe("the stand-in server's demo catalogue", () => {
       expect(classes.length).toBeGreaterThan(3);
       const first = classes.find((trainingClass) => trainingClass.id === '101')!;
       expect(first).toMatchObject({ trainerId: '1', official: true, categoryNr: 1 });
-      expect(first.trainer).toMatchObject({ id: '1', fullName: 'Lucía Ferrer', avatarUrl: '' });
+      expect(first.trainer).toMatchObject({ id: '1', fullName: 'Lucía Ferrer', avatarUrl: expect.stringMatching(/\/uploads\/trainers\/1\/avatar\.svg$/) as string });
+      expect(first.trainingSeconds).toBe(1180);
       expect(first.materials!.length).toBe(1);
       expect(first.trainingGenres!.map((genre) => genre.name)).toEqual(['Pop']);
     } finally {
