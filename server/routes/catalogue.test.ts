@@ -74,7 +74,7 @@ describe('GET training_classes filters', () => {
   it('cuts the window before paging: "limit" is not a page size', async () => {
     const page = await read('/api/v2/training_classes?filters[limit]=30&filters[offset]=25');
     expect(page.data).toHaveLength(20);
-    expect(await allIds('filters[limit]=30&filters[offset]=25')).toHaveLength(25);
+    expect(await allIds('filters[limit]=30&filters[offset]=25')).toHaveLength(Math.min(30, classes.length - 25));
   });
 
   it("includes the member's latest training of a class with only its seconds", async () => {

@@ -16,6 +16,8 @@ import {
 } from './training_classes_bloc';
 
 let server: StandInServer;
+/** Every demo class of categories 1 and 2: all are the demo member's to see. */
+const cyclingAndWalking = () => server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
 let world: CatalogueWorld;
 const blocs: BlocBase<unknown>[] = [];
 
@@ -56,7 +58,7 @@ describe('TrainingClassesBloc', () => {
     expect(filters.order).toBeNull();
 
     bloc.add(new TrainingClassesFetchNext(filters));
-    await expect.poll(() => loaded(states.at(-1)).trainingClasses.length).toBe(26);
+    await expect.poll(() => loaded(states.at(-1)).trainingClasses.length).toBe(cyclingAndWalking());
     expect(loaded(states.at(-1)).hasNextPage).toBe(false);
     expect(names(states)).not.toContain('TrainingClassesError');
   });

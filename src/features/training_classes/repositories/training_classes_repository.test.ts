@@ -11,6 +11,8 @@ import { catalogueWorld, startCatalogueServer, type CatalogueWorld } from '../te
 import { TrainingClassesRepository, TrainingClassesUserTags } from './training_classes_repository';
 
 let server: StandInServer;
+/** Every demo class of categories 1 and 2: all are the demo member's to see. */
+const cyclingAndWalking = () => server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
 let world: CatalogueWorld;
 let client: QueryClient;
 const unsubscribes: (() => void)[] = [];
@@ -57,7 +59,7 @@ describe('TrainingClassesRepository queries', () => {
     expect(result.hasNextPage).toBe(true);
     await list.fetchNextPage();
     result = list.getCurrentResult();
-    expect(listIds(result.data)).toHaveLength(26);
+    expect(listIds(result.data)).toHaveLength(cyclingAndWalking());
     expect(result.hasNextPage).toBe(false);
     const [first, second] = await classGets();
     expect(first!.query).toMatchObject({ cursor: '', sort: '-published_at', 'filters[category_nr]': '1,2' });
