@@ -77,10 +77,20 @@ describe('GET training_classes filters', () => {
     expect(await allIds('filters[limit]=30&filters[offset]=25')).toHaveLength(Math.min(30, classes.length - 25));
   });
 
-  it("includes the member's latest training of a class with only its seconds", async () => {
-    const document = await read('/api/v2/training_classes/101?include=training,favourite&fields[training]=seconds');
-    expect(document.included).toContainEqual({ type: 'training', id: '1', attributes: { seconds: 1180 } });
-    expect(document.data).toMatchObject({ relationships: { favourite: { data: null } } });
+  it("includes the member's latest training of a class by date, with only its seconds", async () => {
+    const training = (id: string, date: string, seconds: number, member = '1') =>
+      store.put({ type: 'trainings', id, attributes: { training_class_id: 110, training_date: date, seconds, user_id: member } });
+    training('9001', '2026-11-01T10:00:00.000Z', 300);
+    training('9002', '2026-11-20T10:00:00.000Z', 900);
+    training('9003', '2026-11-10T10:00:00.000Z', 600);
+    training('9004', '2026-12-20T10:00:00.000Z', 50, '900');
+    try {
+      const document = await read('/api/v2/training_classes/110?include=training,favourite&fields[training]=seconds');
+      expect(document.included).toEqual([{ type: 'training', id: '9002', attributes: { seconds: 900 } }]);
+      expect(document.data).toMatchObject({ relationships: { favourite: { data: null }, training: { data: { type: 'training', id: '9002' } } } });
+    } finally {
+      for (const id of ['9001', '9002', '9003', '9004']) store.remove('trainings', id);
+    }
   });
 
   it('shows a shared class with its sharing member\'s name and avatar only', async () => {

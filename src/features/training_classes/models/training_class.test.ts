@@ -352,7 +352,7 @@ describe("the stand-in server's demo catalogue", () => {
       const first = classes.find((trainingClass) => trainingClass.id === '101')!;
       expect(first).toMatchObject({ trainerId: '1', official: true, categoryNr: 1 });
       expect(first.trainer).toMatchObject({ id: '1', fullName: 'Lucía Ferrer', avatarUrl: expect.stringMatching(/\/uploads\/trainers\/1\/avatar\.svg$/) as string });
-      expect(first.trainingSeconds).toBe(1180);
+      expect(first.trainingSeconds).toBe(1800);
       expect(first.materials!.length).toBe(1);
       expect(first.trainingGenres!.map((genre) => genre.name)).toEqual(['Pop']);
     } finally {

@@ -76,7 +76,7 @@ describe('TrainingClassProvider reads', () => {
 
   it('reads one class in its own include order and with the member\'s latest training seconds', async () => {
     const trainingClass = await world.provider.getRemote('101');
-    expect(trainingClass).toMatchObject({ id: '101', title: 'Rodaje suave', trainingSeconds: 1180, isFavourite: false });
+    expect(trainingClass).toMatchObject({ id: '101', title: 'Rodaje suave', trainingSeconds: 1800, isFavourite: false });
     const [request] = await gets('/api/v2/training_classes/101');
     expect(request!.query['include']).toBe('trainer,favourite,training_materials,training,user_tags,sharing_user,training_genres');
   });
