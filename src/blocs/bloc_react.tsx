@@ -98,6 +98,17 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
   );
 }
 
+const noSubscription = () => () => {};
+
+/** The state of a holder that may be absent from the tree; null without one. */
+export function useMaybeBlocState<S>(bloc: BlocBase<S> | null): S | null {
+  return useSyncExternalStore(
+    bloc ? bloc.subscribe : noSubscription,
+    () => (bloc ? bloc.state : null),
+    () => (bloc ? bloc.state : null),
+  );
+}
+
 /** Calls `listener` for every new state after the first render (navigation, snack bars...). */
 export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S, previous: S) => void, when?: (previous: S, next: S) => boolean): void {
   const latest = useRef({ listener, when });

@@ -99,7 +99,7 @@ export function OfflineStatusIconView({ state }: { state: unknown }) {
 }
 
 /** Follows `bloc`, the download state holder of the card's own class. */
-export function OfflineStatusIcon({ bloc }: { bloc: BlocBase<unknown> }) {
+export function OfflineStatusIcon<S>({ bloc }: { bloc: BlocBase<S> }) {
   const state = useBlocState(bloc);
   return <OfflineStatusIconView state={state} />;
 }

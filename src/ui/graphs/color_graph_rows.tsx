@@ -1,32 +1,35 @@
 /**
  * A class's intensity graph over bands in the member's heart-rate zone colours. The zone colours
- * come from the member's preferences through `ZoneColorsProvider`; until they have loaded the
- * bands are empty and the graph shows alone.
+ * are the colour theme of the member's loaded preferences (a `ZoneColorsProvider` may give others,
+ * as the catalogue does); until the preferences have loaded the bands are empty and the graph
+ * shows alone.
  */
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useMaybeBloc, useMaybeBlocState } from '../../blocs/bloc_react';
+import { colorToCss, ThemeZonesColor } from '../../features/graphs/models/theme_zones_color';
+import { PreferencesBloc, PreferencesLoaded } from '../../features/preferences/blocs/preferences_bloc';
+import type { TrainingClass } from '../../features/training_classes/models/training_class';
 import type { Color } from '../../theme';
 
-/** The five zone colours of the member's chosen theme, zone 1 first; null until loaded. */
+/** Zone colours given in place of the member's, zone 1 first; null to use the member's. */
 export const ZoneColorsContext = createContext<readonly Color[] | null>(null);
 
 export function ZoneColorsProvider({ colors, children }: { colors: readonly Color[] | null; children?: ReactNode }) {
   return <ZoneColorsContext value={colors}>{children}</ZoneColorsContext>;
 }
 
-/** What the graph needs of a training class. */
-export interface GraphTrainingClass {
-  readonly category: number;
-  /** Address of the heart-rate graph image. */
-  readonly graph?: string | null;
-  /** Address of the power graph image. */
-  readonly graphWatts?: string | null;
-  /** Whether the class has a heart-rate graph to show. */
-  hasGraph(): boolean;
+/** The five zone colours to paint, zone 1 first: the given ones, else the member's once loaded. */
+export function useZoneColors(): readonly Color[] | null {
+  const given = useContext(ZoneColorsContext);
+  const state = useMaybeBlocState(useMaybeBloc(PreferencesBloc));
+  if (given) return given;
+  if (!(state instanceof PreferencesLoaded)) return null;
+  return ThemeZonesColor.getColors(state.preferences.themeZones).map(colorToCss);
 }
 
 /** One band per colour, the last zone on top, all of equal height, filling the box. */
 export function ColorRows2() {
-  const colors = useContext(ZoneColorsContext);
+  const colors = useZoneColors();
   if (!colors) return null;
   return (
     <div data-testid="color-rows" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
@@ -38,7 +41,7 @@ export function ColorRows2() {
 }
 
 export interface ColorGraphRowsProps {
-  trainingClass: GraphTrainingClass;
+  trainingClass: TrainingClass;
   width: number;
   height: number;
   /** In the play sheet's media tile the graph shows even when the class has none by the usual tests. */
@@ -47,16 +50,17 @@ export interface ColorGraphRowsProps {
   graphType: string;
 }
 
-export function showsGraph(tc: GraphTrainingClass, isMedia: boolean): boolean {
-  return isMedia || tc.hasGraph() || (!!tc.graphWatts && tc.category === 1);
+/** Outside the play sheet only a class with a heart-rate graph, or a cycling class with a watts graph, shows one. */
+export function showsGraph(tc: TrainingClass, isMedia: boolean): boolean {
+  return isMedia || tc.hasGraph() || (tc.categoryNr === 1 && tc.hasGraphWatts());
 }
 
 /** Bands go under heart-rate graphs, except for running classes. */
-export function hasGraphBackground(tc: GraphTrainingClass, graphType: string): boolean {
-  return tc.category !== 31 && graphType !== 'Watts';
+export function hasGraphBackground(tc: TrainingClass, graphType: string): boolean {
+  return tc.categoryNr !== 31 && graphType !== 'Watts';
 }
 
-export function graphImageUrl(tc: GraphTrainingClass, graphType: string): string | null {
+export function graphImageUrl(tc: TrainingClass, graphType: string): string | null {
   return (graphType === 'Watts' ? tc.graphWatts : tc.graph) ?? null;
 }
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ActivityTriangleClipper } from './activity_triangle_clipper';
-import { ColorGraphRows, ColorRows2, ZoneColorsProvider, type GraphTrainingClass } from './color_graph_rows';
+import { TrainingClass, type TrainingClassArgs } from '../../features/training_classes/models/training_class';
+import { ColorGraphRows, ColorRows2, ZoneColorsProvider } from './color_graph_rows';
 import { DashRectPainter } from './dash_rect_painter';
 import { dashedLineCount } from './dashed_line';
 import type { PathCommand } from './geometry';
@@ -160,13 +161,11 @@ describe('slider shapes', () => {
 
 describe('ColorGraphRows', () => {
   const zones = ['#111111', '#222222', '#333333', '#444444', '#555555'];
-  const cls = (over: Partial<GraphTrainingClass> & { has?: boolean }): GraphTrainingClass => ({
-    category: 1,
-    graph: 'https://img.example/hr.png',
-    graphWatts: null,
-    hasGraph: () => over.has ?? true,
-    ...over,
-  });
+  /** An own class: it has a heart-rate graph exactly when it has a graph picture. */
+  const cls = (over: TrainingClassArgs & { has?: boolean }) => {
+    const { has = true, ...fields } = over;
+    return new TrainingClass('1', { categoryNr: 1, ...(has ? { graph: 'https://img.example/hr.png' } : {}), ...fields });
+  };
 
   it('lays the heart-rate graph over the zone bands, the last zone on top', () => {
     render(
@@ -181,7 +180,7 @@ describe('ColorGraphRows', () => {
   });
 
   it.each([
-    ['a running class', cls({ category: 31 }), 'HeartRate', 'https://img.example/hr.png'],
+    ['a running class', cls({ categoryNr: 31 }), 'HeartRate', 'https://img.example/hr.png'],
     ['the power graph of a cycling class', cls({ graphWatts: 'https://img.example/w.png' }), 'Watts', 'https://img.example/w.png'],
   ])('shows %s without bands', (_name, tc, type, src) => {
     render(
@@ -201,9 +200,9 @@ describe('ColorGraphRows', () => {
 
   it.each([
     ['no graph by the usual tests', cls({ has: false }), false, false],
-    ['a walking class with only a power graph', cls({ has: false, category: 2, graphWatts: 'w.png' }), false, false],
+    ['a walking class with only a power graph', cls({ has: false, categoryNr: 2, graphWatts: 'w.png' }), false, false],
     ['a cycling class with only a power graph', cls({ has: false, graphWatts: 'w.png' }), false, true],
-    ['the media tile, even without a graph', cls({ has: false, graph: null }), true, true],
+    ['the media tile, even without a graph', cls({ has: false }), true, true],
   ])('with %s it is shown: %s', (_name, tc, isMedia, shown) => {
     render(<ColorGraphRows trainingClass={tc} width={100} height={50} isMedia={isMedia} graphType="HeartRate" />);
     expect(!!screen.queryByTestId('color-graph-rows')).toBe(shown);

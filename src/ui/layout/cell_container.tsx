@@ -8,6 +8,7 @@ import { useMaybeNavigator } from '../navigator/navigator';
 import { PageRoute } from '../navigator/page_route';
 import { AnimatedLayer } from '../navigator/animated_layer';
 import type { TransitionBuilder } from '../navigator/route';
+import type { NavigatorState } from '../navigator/navigator_state';
 
 export function CellHeader({ label, actions }: { label: string; actions: readonly ReactNode[] }) {
   return (
@@ -29,23 +30,66 @@ interface Rect {
   bottom: number;
 }
 
+/** How a container transform looks: its colour and its shadows closed and open. */
+export interface ContainerTransformStyle {
+  readonly color: string;
+  readonly closedShadow: string;
+  readonly openShadow: string;
+}
+
+const cellStyle: ContainerTransformStyle = {
+  color: white,
+  closedShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
+  openShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+};
+
 /** The container transform's fade form: the open page grows from the cell's rectangle and fades in. */
-export function containerTransform(from: Rect): TransitionBuilder {
+export function containerTransform(from: Rect, look: ContainerTransformStyle = cellStyle): TransitionBuilder {
   const shape = (v: 0 | 1) =>
     v === 1
-      ? { clipPath: 'inset(0px)', opacity: 1, boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)' }
-      : { clipPath: `inset(${from.top}px ${from.right}px ${from.bottom}px ${from.left}px)`, opacity: 0, boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)' };
+      ? { clipPath: 'inset(0px)', opacity: 1, boxShadow: look.openShadow }
+      : { clipPath: `inset(${from.top}px ${from.right}px ${from.bottom}px ${from.left}px)`, opacity: 0, boxShadow: look.closedShadow };
   return ({ animation, child }) => (
     <AnimatedLayer
       data-layer="container-transform"
       animation={animation}
       styleAt={shape}
-      style={{ background: white }}
+      style={{ background: look.color }}
       transition={(_to, d) => `clip-path ${d}ms cubic-bezier(0.4, 0, 0.2, 1), opacity ${d}ms linear`}
     >
       {child}
     </AnimatedLayer>
   );
+}
+
+/** The rectangle of `element` as insets from the window's edges. */
+function insetsOf(element: Element | null | undefined): Rect {
+  const r = element?.getBoundingClientRect();
+  return r
+    ? { top: r.top, left: r.left, right: Math.max(0, window.innerWidth - r.right), bottom: Math.max(0, window.innerHeight - r.bottom) }
+    : { top: 0, left: 0, right: 0, bottom: 0 };
+}
+
+/**
+ * Opens `builder`'s page on `navigator` growing from `element` (the closed container) over
+ * `durationMs`; answers the pushed route, or null without a navigator.
+ */
+export function openContainer(
+  navigator: NavigatorState | null,
+  element: Element | null | undefined,
+  builder: () => ReactNode,
+  { look = cellStyle, durationMs = 300 }: { look?: ContainerTransformStyle; durationMs?: number } = {},
+): PageRoute | null {
+  if (!navigator) return null;
+  const route = new PageRoute({
+    builder,
+    background: look.color,
+    transitionDuration: durationMs,
+    reverseTransitionDuration: durationMs,
+    transitionsBuilder: containerTransform(insetsOf(element), look),
+  });
+  void navigator.push(route);
+  return route;
 }
 
 export interface CellContainerProps {
@@ -60,22 +104,7 @@ export function CellContainer({ header, content, openBuilder }: CellContainerPro
   const navigator = useMaybeNavigator({ rootNavigator: true });
   const cell = useRef<HTMLDivElement>(null);
 
-  const open = () => {
-    if (!navigator) return;
-    const r = cell.current?.getBoundingClientRect();
-    const from = r
-      ? { top: r.top, left: r.left, right: Math.max(0, window.innerWidth - r.right), bottom: Math.max(0, window.innerHeight - r.bottom) }
-      : { top: 0, left: 0, right: 0, bottom: 0 };
-    void navigator.push(
-      new PageRoute({
-        builder: openBuilder,
-        background: white,
-        transitionDuration: 300,
-        reverseTransitionDuration: 300,
-        transitionsBuilder: containerTransform(from),
-      }),
-    );
-  };
+  const open = () => openContainer(navigator, cell.current, openBuilder);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,5 +1,5 @@
 /** The size of the window in CSS pixels, kept up to date while the component is shown. */
-import { useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface ScreenSize {
   readonly width: number;
@@ -20,6 +20,14 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+/** A screen size given in place of the window's (the catalogue's phone frames). */
+const ScreenSizeOverrideContext = createContext<ScreenSize | null>(null);
+
+export function ScreenSizeOverride({ size, children }: { size: ScreenSize; children?: ReactNode }) {
+  return createElement(ScreenSizeOverrideContext, { value: size }, children);
+}
+
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, read);
+  const window = useSyncExternalStore(subscribe, read, read);
+  return useContext(ScreenSizeOverrideContext) ?? window;
 }

@@ -1,12 +1,14 @@
 /** Catalogue: graph rows over zone colours, the triangle, the dashed frame and rule, the rating slider. */
-import { useState, type ReactNode } from 'react';
-import { argb, latoGrey12 } from '../../../theme';
+import { useState } from 'react';
+import { argb } from '../../../theme';
 import { ActivityTriangleClipper } from '../../graphs/activity_triangle_clipper';
-import { ColorGraphRows, ColorRows2, ZoneColorsProvider, type GraphTrainingClass } from '../../graphs/color_graph_rows';
+import { TrainingClass, type TrainingClassArgs } from '../../../features/training_classes/models/training_class';
+import { ColorGraphRows, ColorRows2, ZoneColorsProvider } from '../../graphs/color_graph_rows';
 import { CustomSlider } from '../../graphs/custom_slider';
 import { DashRect, DashRectPainter } from '../../graphs/dash_rect_painter';
 import { DashedLine } from '../../graphs/dashed_line';
 import type { CatalogueSection } from '../catalogue_page';
+import { Labelled } from '../labelled';
 
 /** The "Korvel" zone colours, zone 1 first. */
 const korvelZones = [0xff0098c3, 0xff69ae00, 0xfffcd900, 0xffff7900, 0xfff13b46].map(argb);
@@ -19,22 +21,9 @@ function graphPicture(stroke: string, points: string): string {
 const heartRate = graphPicture('#ffffff', '0,90 20,70 40,75 60,40 80,45 100,20 120,30 140,10 160,50 180,60 200,85');
 const watts = graphPicture('#ff7900', '0,80 30,80 30,50 70,50 70,20 110,20 110,60 150,60 150,30 200,30');
 
-const cls = (category: number, over: Partial<GraphTrainingClass> = {}): GraphTrainingClass => ({
-  category,
-  graph: heartRate,
-  graphWatts: null,
-  hasGraph: () => true,
-  ...over,
-});
+/** A member's own class of the category: it has a heart-rate graph when it has a graph picture. */
+const cls = (categoryNr: number, over: TrainingClassArgs = {}) => new TrainingClass('1', { categoryNr, graph: heartRate, ...over });
 
-function Labelled({ label, children, testId }: { label: string; children?: ReactNode; testId?: string }) {
-  return (
-    <div data-testid={testId} style={{ marginBottom: 16 }}>
-      <div style={{ ...latoGrey12, marginBottom: 6 }}>{label}</div>
-      {children}
-    </div>
-  );
-}
 
 function SliderDemo() {
   const [value, setValue] = useState(3);
@@ -63,7 +52,7 @@ function GraphsSection() {
           </div>
         </Labelled>
         <Labelled label="ColorGraphRows: reproducción, sin gráfica" testId="graph-media-empty">
-          <ColorGraphRows trainingClass={cls(2, { graph: null, hasGraph: () => false })} width={200} height={100} isMedia={true} graphType="HeartRate" />
+          <ColorGraphRows trainingClass={cls(2, { graph: undefined })} width={200} height={100} isMedia={true} graphType="HeartRate" />
         </Labelled>
         <Labelled label="ColorRows2" testId="color-rows-2">
           <div style={{ width: 120, height: 100 }}>

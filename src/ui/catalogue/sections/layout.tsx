@@ -1,6 +1,6 @@
 /** Catalogue: the layout controls. */
 import { useState, type ReactNode } from 'react';
-import { latoGrey12, latoWhite14, montserratWhite16 } from '../../../theme';
+import { latoWhite14, montserratWhite16 } from '../../../theme';
 import { AppBarDetailsTitle } from '../../layout/app_bar_details_title';
 import { BigCapsule } from '../../layout/big_capsule';
 import { BoxShadowElevation } from '../../layout/box_shadow_elevation';
@@ -13,15 +13,8 @@ import { ScaffoldWithBackground } from '../../layout/scaffold_with_background';
 import { Selectable } from '../../layout/selectable';
 import { Navigator } from '../../navigator/navigator';
 import type { CatalogueSection } from '../catalogue_page';
+import { Labelled } from '../labelled';
 
-function Labelled({ label, children, testId }: { label: string; children?: ReactNode; testId?: string }) {
-  return (
-    <div data-testid={testId} style={{ marginBottom: 16 }}>
-      <div style={{ ...latoGrey12, marginBottom: 6 }}>{label}</div>
-      {children}
-    </div>
-  );
-}
 
 /** A small screen of its own, so pages open inside the catalogue. */
 function Phone({ children, height = 240 }: { children: () => ReactNode; height?: number }) {

@@ -1,20 +1,13 @@
 /** Catalogue: progress bars and rings, the seek bar, press feedback and the waiting indicators. */
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { latoGrey12, latoWhite14, primaryOrange, withAlpha, white } from '../../../theme';
 import { AnimatedProgressIndicator, AnimatedProgressIndicatorType } from '../../progress/animated_progress_indicator';
 import { CardScaleAnimatable } from '../../progress/card_scale_animatable';
 import { DraggableProgressBar } from '../../progress/draggable_progress_bar';
 import { BottomLoader, CircularProcessLoading, RecipeBottomLoader, WidgetWithLoadingIndicator } from '../../progress/loading_indicators';
 import type { CatalogueSection } from '../catalogue_page';
+import { Labelled } from '../labelled';
 
-function Labelled({ label, children, testId }: { label: string; children?: ReactNode; testId?: string }) {
-  return (
-    <div data-testid={testId} style={{ marginBottom: 16 }}>
-      <div style={{ ...latoGrey12, marginBottom: 6 }}>{label}</div>
-      {children}
-    </div>
-  );
-}
 
 const button = { ...latoWhite14, background: '#2f2f2f', border: 'none', padding: '6px 10px', marginRight: 8, cursor: 'pointer' } as const;
 

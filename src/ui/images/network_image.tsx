@@ -1,0 +1,40 @@
+/**
+ * An image from an address with a centred spinner while it loads and an error icon when it cannot
+ * be loaded; an empty address counts as a failure.
+ */
+import { useState, type CSSProperties } from 'react';
+import { white } from '../../theme';
+import { ErrorIcon } from '../icons/kit_icons';
+import { CircularProgressIndicator } from '../progress/progress_indicators';
+
+export type ImageFit = 'cover' | 'fill';
+
+export function NetworkImage({ url, fit, testId }: { url: string | null | undefined; fit: ImageFit; testId?: string }) {
+  const address = url ?? '';
+  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = address === '' ? 'failed' : outcome?.url === address ? outcome.state : 'loading';
+  const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  return (
+    <div data-testid={testId} data-state={state} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {address !== '' && state !== 'failed' && (
+        <img
+          src={address}
+          alt=""
+          onLoad={() => setOutcome({ url: address, state: 'loaded' })}
+          onError={() => setOutcome({ url: address, state: 'failed' })}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+        />
+      )}
+      {state === 'loading' && (
+        <div style={centred}>
+          <CircularProgressIndicator size={24} strokeWidth={3} />
+        </div>
+      )}
+      {state === 'failed' && (
+        <div style={centred}>
+          <ErrorIcon color={white} />
+        </div>
+      )}
+    </div>
+  );
+}
