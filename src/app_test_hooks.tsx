@@ -20,8 +20,9 @@ import { Bluetooth } from './features/bluetooth/bluetooth';
 import { BlePort } from './platform/bluetooth/ble';
 import { HeartRateDeviceConnected } from './features/bluetooth/devices/heart_rate_device_connected';
 import { lastValueFrom, toArray } from 'rxjs';
+import { trainingTestHooks, type TrainingTestHooks } from './features/trainings/testing/training_hooks';
 
-export interface VexaTestHooks {
+export interface VexaTestHooks extends TrainingTestHooks {
   /** Password sign-in through the sign-in repository; the grant is stored as a sign-in stores it. */
   signIn(login: string, password: string): Promise<void>;
   /** What the sign-in form does after storing a grant. */
@@ -76,6 +77,7 @@ function requireAuthentication(): AuthenticationBloc {
 
 export function installTestHooks(target: Window = window): void {
   target.__vexaTest = {
+    ...trainingTestHooks,
     async signIn(login, password) {
       await AuthRepository.instance.signInWithCredentials(login, password);
     },
