@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getIt } from '../../locator';
+import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
 import { Preferences } from '../preferences/models/preferences';
 import { Profile } from '../profile/models/profile';
@@ -21,6 +23,9 @@ describe('signing out with unsent changes', () => {
   beforeEach(async () => {
     world = await startMemberWorld();
     store = new MemoryKeyValueStore();
+    // The trainings are read and sent for the current member of the app's store.
+    if (getIt.isRegistered(KeyValueStore)) getIt.unregister(KeyValueStore);
+    getIt.registerSingleton(KeyValueStore, store);
     const options = { api: world.api, db: world.db, network: () => world.network };
     outbox = new MemberOutbox({ ...options, preferences: store, sendMs: 1_000 });
     users = new UserProvider(options);
@@ -29,6 +34,7 @@ describe('signing out with unsent changes', () => {
   });
   afterEach(async () => {
     await world.close();
+    getIt.unregister(KeyValueStore);
   });
 
   async function leaveUnsentChanges(): Promise<void> {
@@ -65,6 +71,8 @@ describe('signing out with unsent changes', () => {
     expect([...sentAtSignOut].sort()).toEqual(['PATCH /api/v2/app_preferences/', 'PATCH /api/v2/profile/', 'PATCH /api/v2/user/', 'POST /api/v2/trainings']);
 
     // Another member signs in on this device: nothing of the first member is shown or sent.
+    // As at a sign-in: the member's id is recorded before their kept changes are put back.
+    await store.set('current_user_id', '2');
     expect(await outbox.restore('2')).toEqual({ user: false, profile: false });
     expect(await users.syncItem()).toBe('nothing');
     expect(await profiles.syncItem()).toBe('nothing');
@@ -74,6 +82,7 @@ describe('signing out with unsent changes', () => {
     expect(await writes()).toEqual(sentAtSignOut);
 
     // The first member signs in again: the changes are back in place and reach the server.
+    await store.set('current_user_id', '1');
     expect(await outbox.restore('1')).toEqual({ user: true, profile: true });
     expect(await users.syncItem()).toBe('sent');
     expect(world.server.store.get('users', '1')!.attributes.full_name).toBe('Sin Enviar');

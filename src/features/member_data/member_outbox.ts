@@ -167,7 +167,7 @@ export class MemberOutbox {
       const provider = this.trainings();
       for (const row of cachedList(keptTrainings)) {
         const training = Training.fromJson(row as Record<string, unknown>);
-        if (training.guid) await provider.saveItem(training, training.guid, { key: 'guid' });
+        if (training.guid) await provider.store(training, memberId);
       }
       await this.db.deleteItem(table, keptRowId(memberId, 'trainings'));
       void provider.syncCollection().catch((error: unknown) => Log.severe('Error sending the kept trainings', error));
