@@ -19,8 +19,50 @@ import { DeviceState } from './constants/device_state';
 import { Bluetooth } from './features/bluetooth/bluetooth';
 import { BlePort } from './platform/bluetooth/ble';
 import { HeartRateDeviceConnected } from './features/bluetooth/devices/heart_rate_device_connected';
-import { lastValueFrom, toArray } from 'rxjs';
-import { trainingTestHooks, type TrainingTestHooks } from './features/trainings/testing/training_hooks';
+import { filter, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { NewTrainingBloc, NewTrainingSubmit } from './features/trainings/blocs/new_training_bloc';
+import { TrainingsBloc, TrainingsFetch } from './features/trainings/blocs/trainings_bloc';
+import { Training } from './features/trainings/models/training';
+import { TrainingProvider } from './features/trainings/providers/training_provider';
+import { generateUuid } from './utils/uuid';
+
+/** The training holders, until the new-training and history screens exist. */
+export interface TrainingTestHooks {
+  /** Submits a new training of the class; answers its guid and whether it still waits to be sent. */
+  submitTraining(classId: number, seconds: number): Promise<{ guid: string; needSync: boolean; error: string | null }>;
+  /** Opens a history holder of all trainings and loads its first page. */
+  openTrainings(): void;
+  /** The guids the open history holder shows. */
+  trainingsShown(): string[] | null;
+  /** The signed-in member's stored trainings. */
+  storedTrainings(): Promise<{ guid: string | null; needSync: boolean }[]>;
+}
+
+let history: TrainingsBloc | null = null;
+
+const trainingTestHooks: TrainingTestHooks = {
+  async submitTraining(classId, seconds) {
+    const bloc = new NewTrainingBloc();
+    const guid = generateUuid();
+    const done = firstValueFrom(bloc.stream.pipe(filter((state) => state.isSubmitted || state.hasError)));
+    bloc.add(new NewTrainingSubmit(Training.fromJson({ guid, training_class_id: classId, seconds, need_sync: true, training_date: new Date().toISOString() })));
+    const state = await done;
+    await bloc.close();
+    return { guid, needSync: state.training?.needSync ?? true, error: state.error ?? null };
+  },
+  openTrainings() {
+    void history?.close();
+    history = new TrainingsBloc();
+    history.add(new TrainingsFetch());
+  },
+  trainingsShown() {
+    return history?.state.trainings?.map((training) => training.guid ?? '') ?? null;
+  },
+  async storedTrainings() {
+    const rows = (await new TrainingProvider().getLocalCollection()) ?? [];
+    return rows.map((training) => ({ guid: training.guid ?? null, needSync: training.needSync }));
+  },
+};
 
 export interface VexaTestHooks extends TrainingTestHooks {
   /** Password sign-in through the sign-in repository; the grant is stored as a sign-in stores it. */
