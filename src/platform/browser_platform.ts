@@ -43,6 +43,10 @@ import { WindowExternalDisplay } from './external_display/browser';
 import { ExternalDisplay } from './external_display/external_display';
 import { CacheStorageImageCache } from './image_cache/browser';
 import { ImageCache } from './image_cache/image_cache';
+import { BrowserSystemBars } from './system_bars/browser';
+import { SystemBars } from './system_bars/system_bars';
+import { BrowserWakeLock } from './wake_lock/browser';
+import { WakeLock } from './wake_lock/wake_lock';
 import { BrowserWatchChannel } from './watch_channel/browser';
 import { WatchChannel } from './watch_channel/watch_channel';
 import { BrowserWebView } from './web_view/browser';
@@ -98,4 +102,6 @@ export function installBrowserPlatform(locator: ServiceLocator, options: { reado
       }),
   );
   locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
+  locator.registerLazySingleton(WakeLock, () => new BrowserWakeLock());
+  locator.registerLazySingleton(SystemBars, () => new BrowserSystemBars());
 }

@@ -42,6 +42,10 @@ import { ExternalDisplay } from '../external_display/external_display';
 import { MemoryExternalDisplay } from '../external_display/memory';
 import { ImageCache } from '../image_cache/image_cache';
 import { MemoryImageCache } from '../image_cache/memory';
+import { MemorySystemBars } from '../system_bars/memory';
+import { SystemBars } from '../system_bars/system_bars';
+import { MemoryWakeLock } from '../wake_lock/memory';
+import { WakeLock } from '../wake_lock/wake_lock';
 import { MemoryWatchChannel } from '../watch_channel/memory';
 import { WatchChannel } from '../watch_channel/watch_channel';
 import { MemoryWebViewChannel } from '../web_view/memory';
@@ -74,6 +78,8 @@ export interface MemoryPlatform {
   readonly externalDisplay: MemoryExternalDisplay;
   readonly webView: MemoryWebViewChannel;
   readonly watchChannel: MemoryWatchChannel;
+  readonly wakeLock: MemoryWakeLock;
+  readonly systemBars: MemorySystemBars;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
@@ -102,6 +108,8 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     externalDisplay: new MemoryExternalDisplay(),
     webView: new MemoryWebViewChannel(),
     watchChannel: new MemoryWatchChannel(),
+    wakeLock: new MemoryWakeLock(),
+    systemBars: new MemorySystemBars(),
   };
   locator.registerSingleton(Permissions, platform.permissions);
   locator.registerSingleton(SystemSettings, platform.systemSettings);
@@ -126,5 +134,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(ExternalDisplay, platform.externalDisplay);
   locator.registerSingleton(WebViewChannel, platform.webView);
   locator.registerSingleton(WatchChannel, platform.watchChannel);
+  locator.registerSingleton(WakeLock, platform.wakeLock);
+  locator.registerSingleton(SystemBars, platform.systemBars);
   return platform;
 }

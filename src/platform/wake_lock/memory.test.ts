@@ -1,0 +1,4 @@
+import { wakeLockContract } from './contract';
+import { MemoryWakeLock } from './memory';
+
+wakeLockContract('memory', () => new MemoryWakeLock());
