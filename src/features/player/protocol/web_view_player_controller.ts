@@ -106,7 +106,7 @@ export interface PlayerControllerOptions {
   readonly options: Record<string, unknown>;
   readonly mindVideo: boolean;
   readonly trainingStart: Date;
-  readonly initial?: Partial<Pick<PlayerPlayState, 'cardioShown' | 'monitorView' | 'autoModeOn'>>;
+  readonly initial?: Partial<Pick<PlayerPlayState, 'cardioShown' | 'monitorView' | 'autoModeOn' | 'selectedGraphType'>>;
 }
 
 class ActionError extends Error {}
@@ -124,7 +124,7 @@ export class WebViewPlayerController {
     this.stateSubject = new BehaviorSubject<PlayerPlayState>({
       started: false,
       annotate: false,
-      selectedGraphType: '',
+      selectedGraphType: options.initial?.selectedGraphType ?? '',
       selectedGraphSubtype: '',
       graphZoom: '0',
       blockZoom: '0',
