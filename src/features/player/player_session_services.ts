@@ -14,8 +14,7 @@ import { PreferencesProvider } from '../preferences/providers/preferences_provid
 import type { TrainingClass } from '../training_classes/models/training_class';
 import type { Training } from '../trainings/models/training';
 import { KorvelWebview } from './korvel_webview/korvel_webview';
-import type { PlayerMedia } from './models/player_class';
-import { playerClassOf } from './models/player_class_of';
+import type { Media } from '../training_classes/models/media';
 import { buildPlayerConfiguration } from './player_configuration';
 import type { PlayerDevices, PlayerMediaRouter, PlayerSessionServices } from './web_view_player_session';
 
@@ -68,7 +67,7 @@ export class ExternalDisplayRouter implements PlayerMediaRouter {
 
 export interface PlayerPlay {
   readonly trainingClass: TrainingClass;
-  readonly media: PlayerMedia;
+  readonly media: Media;
   readonly useGps?: boolean;
   readonly image?: string | null;
   readonly minutes?: number;
@@ -91,7 +90,6 @@ export function playerSessionServices(
   play: PlayerPlay,
   options: { readonly submitTraining: (training: Training) => void; readonly memberId: () => string | null },
 ): PlayerSessionServices {
-  const playerClass = playerClassOf(play.trainingClass);
   const isTablet = isTabletScreen();
   const instrumentation = new TrainingClassInstrumentation(AnalyticsProvider.instance);
   const plays = new PlaysProvider();
@@ -104,7 +102,7 @@ export function playerSessionServices(
     submitAutoMode: () => undefined,
     buildConfiguration: ({ playerType, preferences, externalDisplayConnected }) =>
       buildPlayerConfiguration({
-        trainingClass: playerClass,
+        trainingClass: play.trainingClass,
         media: play.media,
         playerType,
         image: play.image ?? null,

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../preferences/models/preferences';
+import { Media } from '../training_classes/models/media';
 import type { PlayedClass } from './protocol/web_view_player_controller';
 import { closeAnswerTimeoutMs, WebViewPlayerSession, type PlayerSessionServices } from './web_view_player_session';
 
@@ -92,7 +93,7 @@ function setUp(options: { categoryNr?: number; mediaType?: string; tablet?: bool
     formattedTitle: 'C1 / Rodaje',
     getValuesBySecond: (second) => ({ total_time: String(second) }),
   };
-  const session = new WebViewPlayerSession({ trainingClass, media: { type: options.mediaType ?? 'hls', url: 'https://media.test/m.m3u8' } }, services, screen);
+  const session = new WebViewPlayerSession({ trainingClass, media: new Media({ type: options.mediaType ?? 'hls', url: 'https://media.test/m.m3u8' }) }, services, screen);
   const settle = () => vi.waitFor(() => expect(session.view.phase).not.toBe('configuring'));
   return { session, log, urls, settle, resume: () => resume?.() };
 }

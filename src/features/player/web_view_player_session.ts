@@ -8,9 +8,9 @@ import { Log } from '../../utils/log';
 import type { PlayerConfiguration, PlayerType } from '../../utils/webview_manager';
 import type { Preferences } from '../preferences/models/preferences';
 import type { Training } from '../trainings/models/training';
-import type { Plays } from '../training_classes/models/plays';
+import type { Plays } from '../../models/plays';
 import { WebviewPlayerBloc, WebviewPlayerError, WebviewPlayerLoad, WebviewPlayerLoaded, WebviewPlayerUninitialized } from './blocs/webview_player_bloc';
-import type { PlayerMedia } from './models/player_class';
+import type { Media } from '../training_classes/models/media';
 import { playerTypeFor } from './player_configuration';
 import { PlayerCommands, type CommandWebview } from './protocol/player_commands';
 import { WebViewPlayerController, type PlayedClass, type PlayerBikes, type PlayerLocation, type Results } from './protocol/web_view_player_controller';
@@ -103,7 +103,7 @@ export type PlayerSessionView =
 
 export interface PlayerSessionArgs {
   readonly trainingClass: PlayedClass & { readonly categoryNr?: number };
-  readonly media: PlayerMedia;
+  readonly media: Media;
   readonly useGps?: boolean;
 }
 

@@ -5,7 +5,7 @@
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { Training } from '../../trainings/models/training';
-import { Plays } from '../../training_classes/models/plays';
+import { Plays } from '../../../models/plays';
 import { Log } from '../../../utils/log';
 import type { PlayerCommands } from './player_commands';
 import { isOwnDocument, paramAfter, splitQueryText, WebviewActionParser, wholeNumber } from './webview_action_parser';
