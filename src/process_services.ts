@@ -1,5 +1,6 @@
 import { AppleWatchManager } from './features/app_watch/apple_watch_manager';
 import { Bluetooth } from './features/bluetooth/bluetooth';
+import { BluetoothManagerConnector } from './features/bluetooth/bluetooth_manager_connector';
 import { KnownDevices } from './features/bluetooth/models/known_devices';
 import { KorvelWebview } from './features/player/korvel_webview/korvel_webview';
 import { getIt } from './locator';
@@ -21,6 +22,7 @@ export function registerDeviceServices(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(KnownDevices, () => new KnownDevices());
   locator.registerLazySingleton(Bluetooth, () => new Bluetooth(locator.get(BlePort)));
   locator.registerLazySingleton(PermissionManager, () => new PermissionManager(locator.get(Permissions)));
+  locator.registerLazySingleton(BluetoothManagerConnector, () => new BluetoothManagerConnector());
 }
 
 /**
