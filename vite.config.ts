@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, defaultClientConditions, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readClientId } from './server/config.ts';
+import { precachedFilePatterns } from './src/service_worker/app_files_policy';
 
 /**
  * The player page loads hls.js as a plain script from the app's player folder; it comes from the
@@ -29,8 +32,55 @@ const appHost = process.env.VEXA_APP_HOST ?? '127.0.0.1';
 const appPort = Number(process.env.VEXA_APP_PORT ?? 5173);
 const apiUrl = process.env.VEXA_API_URL ?? `http://127.0.0.1:${process.env.VEXA_SERVER_PORT ?? 8787}`;
 
+/**
+ * date-fns falls back to its en-US locale wherever no locale is passed; the app speaks Spanish
+ * only, so that fallback is the es locale and en-US never reaches the build.
+ */
+function dateFnsSpanishDefault(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/utils/date_fns_default_locale.ts', import.meta.url));
+  return {
+    name: 'vexa:date-fns-es-default',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('/node_modules/date-fns/') && /(^|\/)_lib\/defaultLocale\.js$/.test(source)) return replacement;
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), playerHlsScript()],
+  plugins: [
+    react(),
+    playerHlsScript(),
+    dateFnsSpanishDefault(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
+      // Registered by the app itself (src/service_worker/register.ts), after the splash shows.
+      injectRegister: false,
+      manifest: {
+        name: 'Vexa',
+        short_name: 'Vexa',
+        description: 'La app de los miembros de Korvel',
+        lang: 'es-ES',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#151515',
+        theme_color: '#151515',
+        icons: [{ src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      injectManifest: {
+        globPatterns: precachedFilePatterns,
+        // The SQLite WebAssembly file is the largest of the app's files.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   define: {
     // Where the app finds its API server; baked in at build time so the preview build talks to
     // the server it was built for.
@@ -39,9 +89,11 @@ export default defineConfig(({ command }) => ({
     // The UI kit's catalogue page: in development, and in builds made for the browser tests.
     __VEXA_CATALOGUE__: JSON.stringify(command === 'serve' || process.env.VEXA_CATALOGUE === '1'),
   },
+  // "es2015" picks RxJS's ES-module build (its default is the older esm5 one).
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { host: appHost, port: appPort, strictPort: true },
   preview: { host: appHost, port: appPort, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: true, manifest: true },
 }));

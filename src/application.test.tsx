@@ -82,7 +82,8 @@ describe('Application', () => {
     expect(topRoute()).toBe('null');
     expect(document.querySelector('[data-route="null"] [data-layer="fade-in-outer"]')).not.toBeNull();
     await advance(150);
-    expect(screen.getByTestId('main-stack')).toBeInTheDocument();
+    // The main stack's code arrives in its own chunk.
+    await vi.waitFor(() => expect(screen.getByTestId('main-stack')).toBeInTheDocument(), { timeout: 15_000 });
     expect(document.querySelectorAll('[data-route="/splash"]')).toHaveLength(0);
 
     act(() => Session.currentSession.unauthorized());

@@ -2,7 +2,7 @@
  * The root of the screen tree: the system bars, the app-wide state holders, the root navigator with
  * its three top-level routes and analytics observers, and the authentication routing.
  */
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { AuthRepository } from './api/auth_repository';
 import { appWideHolderEntries } from './app_wide_holders';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
@@ -18,13 +18,16 @@ import { DefaultButton } from './ui/buttons';
 import { createNavigatorKey, Navigator, type NavigatorKey } from './ui/navigator/navigator';
 import type { NavigatorObserver } from './ui/navigator/navigator_observer';
 import { OrientationTest } from './ui/orientation_test';
-import { TestHooksBridge } from './app_test_hooks';
 import { AnalyticsScreenObserver, ScreenViewObserver } from './utils/analytics_screen_observer';
 import { Log } from './utils/log';
 import type { ServiceLocator } from './utils/service_locator';
 
 /** The app's title, as the system shows it (the page title in a browser). */
 export const appTitle = 'Korvel';
+
+// The browser tests' hooks: only in builds with the catalogue, and never in the first load.
+const TestHooksBridge = __VEXA_CATALOGUE__ ? lazy(() => import('./app_test_hooks').then((m) => ({ default: m.TestHooksBridge }))) : null;
+
 /** The one locale of the app. */
 export const supportedLocales = ['es-ES'] as const;
 /** How long a change of theme takes. */
@@ -187,7 +190,11 @@ export function Application({ locator = getIt }: ApplicationProps) {
   return (
     <OrientationTest>
       <AppProviders holders={root.holders}>
-        {__VEXA_CATALOGUE__ && <TestHooksBridge />}
+        {TestHooksBridge && (
+          <Suspense fallback={null}>
+            <TestHooksBridge />
+          </Suspense>
+        )}
         <AuthenticationRouter navigatorKey={root.navigatorKey} mainStack={mainStackPage}>
           <Theme data={darkTheme}>
             <div

@@ -1,13 +1,8 @@
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { installTestHooks } from './app_test_hooks';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
+import { DBProvider } from './db/db_provider';
 import { CookiesManager } from './features/cookies/cookies_manager';
 import { Analytics } from './platform/analytics/analytics';
 import { AppLifecycle } from './platform/app_lifecycle/app_lifecycle';
@@ -17,6 +12,8 @@ import { Crashlytics } from './platform/crashlytics';
 import type { SimulatedDevices } from './platform/bluetooth/simulated_devices';
 import { installBrowserPlatform } from './platform/browser_platform';
 import { UserAgent } from './platform/user_agent/user_agent';
+import { splashFirstFrame } from './router/root_routes';
+import { registerAppServiceWorker } from './service_worker/register';
 import { SetupCachedQuery } from './setup_cached_query';
 import { BrowserBack } from './ui/navigator';
 import { getIt } from './locator';
@@ -35,10 +32,15 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
   });
 }
 
+/** The longest the database waits for the splash to paint (a hidden tab paints nothing). */
+const databaseDeferralLimitMs = 3000;
+
 function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null): StartUpSteps {
   return {
     initializeBinding: () => {
       installBrowserPlatform(getIt, devices ? { ble: () => devices.ble } : {});
+      // The database worker and its WebAssembly file are fetched once the splash shows.
+      DBProvider.deferOpeningUntil(Promise.race([splashFirstFrame, new Promise((resolve) => setTimeout(resolve, databaseDeferralLimitMs))]));
       // A packaged app's own back button goes where the browser's does: the top navigator.
       getIt.get(AppLifecycle).onBackButton(() => void BrowserBack.press());
     },
@@ -59,6 +61,8 @@ function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null
     initializeUserAgent: () => UserAgent.initialize(),
     readInitialLink: () => InitialLink.instance.getInitialLink(),
     runApp: () => {
+      // The app's files are stored for offline starts once the splash shows.
+      void splashFirstFrame.then(() => registerAppServiceWorker());
       // The boundary reports what it catches; anything past it still reaches crash reporting.
       createRoot(container, {
         onUncaughtError: frameworkError,
@@ -97,7 +101,10 @@ async function start(container: HTMLElement): Promise<void> {
     );
     return;
   }
-  if (__VEXA_CATALOGUE__) installTestHooks();
+  if (__VEXA_CATALOGUE__) {
+    const { installTestHooks } = await import('./app_test_hooks');
+    installTestHooks();
+  }
   // Development builds and the browser tests' build can put simulated devices behind Bluetooth.
   const devices = __VEXA_CATALOGUE__ ? (await import('./platform/bluetooth/simulated_devices')).makeSimulatedDevices() : null;
   if (devices) {

@@ -61,6 +61,15 @@ interface Deferred {
 export class DBProvider {
   static readonly fileName = 'vexa_sql_v3.db';
   private static instance: DBProvider | null = null;
+  private static openingGate: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Opening waits for `signal` (the app's start lets the splash paint before the database worker
+   * and its WebAssembly file are fetched). A failing signal does not keep the database shut.
+   */
+  static deferOpeningUntil(signal: Promise<unknown>): void {
+    DBProvider.openingGate = signal.catch(() => undefined);
+  }
 
   /** The process-wide instance, made on first use. */
   static get provider(): DBProvider {
@@ -121,6 +130,7 @@ export class DBProvider {
 
   /** Opens and migrates the database file; returns the open handle. */
   async initDB(): Promise<SqlDatabase> {
+    await DBProvider.openingGate;
     const database = this.options.database ?? getIt.get(SqlDatabase);
     const name = this.options.fileName ?? DBProvider.fileName;
     const files = database.files;

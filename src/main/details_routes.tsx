@@ -10,10 +10,14 @@ import { Comment } from '../features/comments/models/comment';
 import { NutritionRecipe } from '../features/nutrition/models/nutrition_recipe';
 import { TrainingClass } from '../features/training_classes/models/training_class';
 import { UserBloc } from '../features/user/blocs/user_bloc';
-import { RecipeDetailsScreen } from '../screens/recipe_details/recipe_details_screen';
-import { TrainingClassDetailsScreen } from '../screens/training_class_details/training_class_details_screen';
+import { lazyScreen } from '../ui/navigator/lazy_screen';
 import { FadeInTransition } from '../ui/routes/fade_in_transition';
 import { MainProviders, type MainStackHolders } from './main_providers';
+
+const TrainingClassDetailsScreen = lazyScreen('TrainingClassDetailsScreen', () =>
+  import('../screens/training_class_details/training_class_details_screen').then((m) => m.TrainingClassDetailsScreen),
+);
+const RecipeDetailsScreen = lazyScreen('RecipeDetailsScreen', () => import('../screens/recipe_details/recipe_details_screen').then((m) => m.RecipeDetailsScreen));
 
 export interface DetailsRouteOptions {
   readonly holders: MainStackHolders;

@@ -1,14 +1,22 @@
 import type { ReactNode } from 'react';
-import { FeedsScreen } from '../screens/feeds/feeds_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { NutritionScreen } from '../screens/nutrition/nutrition_screen';
-import { NutritionWelcome } from '../screens/nutrition/nutrition_welcome';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { TavoriStack } from '../screens/tavori/tavori_stack';
 import { latoWhite14 } from '../theme';
+import { lazyScreen } from '../ui/navigator/lazy_screen';
 import { PageRoute } from '../ui/navigator/page_route';
 import type { Route, RouteSettings } from '../ui/navigator/route';
 import { fadeRoute } from '../ui/routes/fade_route';
+
+// Each tab's screen comes in its own chunk, fetched when the tab is first opened.
+const HomeScreen = lazyScreen('HomeScreen', () => import('../screens/home/home_screen').then((m) => m.HomeScreen));
+const NutritionScreen = lazyScreen('NutritionScreen', () => import('../screens/nutrition/nutrition_screen').then((m) => m.NutritionScreen));
+const TavoriStack = lazyScreen('TavoriStack', () => import('../screens/tavori/tavori_stack').then((m) => m.TavoriStack));
+const FeedsScreen = lazyScreen('FeedsScreen', () => import('../screens/feeds/feeds_screen').then((m) => m.FeedsScreen));
+const ProfileScreen = lazyScreen('ProfileScreen', () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen));
+const NutritionWelcome = lazyScreen('NutritionWelcome', () => import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome));
+
+/** Fetches the first tab's chunk ahead (the main stack opens on it). */
+export function preloadFirstTab(): void {
+  HomeScreen.preload();
+}
 
 /** The pages of the main stack's tab navigator, by route name. */
 export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {

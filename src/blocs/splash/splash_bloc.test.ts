@@ -21,7 +21,7 @@ describe('SplashBloc', () => {
     Log.resetForTest();
   });
 
-  const make = () => new SplashBloc({ store: () => platform.keyValueStore, logout });
+  const make = () => new SplashBloc({ store: () => platform.keyValueStore, logout, now: () => Date.now() });
 
   it('shows frame 0 for 750 ms, then a frame every 27 ms, and finishes after 2,722 ms', async () => {
     const bloc = make();
@@ -38,6 +38,30 @@ describe('SplashBloc', () => {
     await bloc.settle();
     expect(bloc.state.isInitialized).toBe(true);
     expect(bloc.state.frame).toBe(36);
+  });
+
+  it('keeps its timeline when a timer fires late: later frames are not pushed back, none comes early', async () => {
+    const bloc = make();
+    const seen: { frame: number; at: number }[] = [];
+    const start = Date.now();
+    bloc.stream.subscribe((state) => seen.push({ frame: state.frame, at: Date.now() - start }));
+    bloc.add(new SplashStart());
+    await vi.advanceTimersByTimeAsync(750 + 27);
+    expect(bloc.state.frame).toBe(1);
+    // The main thread is busy for 200 ms: the clock moves on while no timer fires, so the timer of
+    // frame 2 fires 200 ms late, at 1,004 ms.
+    vi.setSystemTime(Date.now() + 200);
+    await vi.advanceTimersByTimeAsync(27);
+    // Every frame that fell due meanwhile is shown at once, in order; frame 10 waits for its time.
+    expect(bloc.state.frame).toBe(9);
+    await vi.advanceTimersByTimeAsync(2722 - 1004 - 1);
+    expect(bloc.state.isInitialized).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await bloc.settle();
+    expect(bloc.state.isInitialized).toBe(true);
+    const frames = seen.filter((s) => s.frame > 0 && s.frame < 36).map((s) => s.frame);
+    expect(frames).toEqual(Array.from({ length: 35 }, (_, i) => i + 1));
+    for (const { frame, at } of seen) if (frame > 0 && frame < 36) expect(at).toBeGreaterThanOrEqual(750 + frame * 27);
   });
 
   it('signs out on the first run only, and stores the local time of it', async () => {

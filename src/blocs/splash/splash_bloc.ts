@@ -31,9 +31,30 @@ export interface SplashDependencies {
   readonly store: () => KeyValueStore;
   /** Deletes the stored token grant. */
   readonly logout: () => Promise<void>;
+  /** A monotonic clock in milliseconds; the page's own by default. */
+  readonly now?: () => number;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** When each step of the splash is due, in milliseconds from the start of its run. */
+export const splashTimeline = {
+  /** Frame 0 shows alone this long. */
+  firstFrameMs: 750,
+  /** Then one frame after another. */
+  frameMs: 27,
+  /** The last frame stays this long before the first-run check. */
+  lastFramePauseMs: 1000,
+  /** Frame `n` (1 to 36) is due at this time. */
+  frameDue(n: number): number {
+    return this.firstFrameMs + n * this.frameMs;
+  },
+  /** The first-run check is due at this time (2,722 ms). */
+  get finishDue(): number {
+    return this.frameDue(splashLastFrame) + this.lastFramePauseMs;
+  },
+} as const;
+
+const monotonicNow = () => performance.now();
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Local date and time as ISO-8601 text without a zone suffix. */
 function localIsoString(d: Date): string {
@@ -45,15 +66,23 @@ function localIsoString(d: Date): string {
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   constructor(private readonly deps: SplashDependencies) {
     super(SplashState.notInitialized);
+    // Each step is scheduled against the clock from the start of the run, at the later of its own
+    // time and just after the step before: a late timer (a busy main thread) delays that frame
+    // only, instead of pushing every later one back by the same amount.
     this.on(SplashStart, async (_event, emit) => {
+      const now = this.deps.now ?? monotonicNow;
+      const start = now();
+      // A timer may fire a fraction early by the clock; it is then set again for the rest.
+      const waitUntil = async (due: number) => {
+        for (let left = start + due - now(); left > 0; left = start + due - now()) await sleep(left);
+      };
       emit(SplashState.processing(0));
-      await wait(750);
       for (let frame = 1; frame <= splashLastFrame; frame++) {
-        await wait(27);
+        await waitUntil(splashTimeline.frameDue(frame));
         if (emit.isDone) return;
         emit(SplashState.processing(frame));
       }
-      await wait(1000);
+      await waitUntil(splashTimeline.finishDue);
       await this.firstRunCheck();
       emit(SplashState.initialized);
     });

@@ -2,8 +2,7 @@
  * Icons of the kit: marks from the Font Awesome regular font, and a few small line icons of our
  * own (refresh, check, back) drawn as SVG so that they need no second icon font.
  */
-import '@fortawesome/fontawesome-free/css/fontawesome.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
+import './font_awesome_regular.css';
 import type { CSSProperties } from 'react';
 import type { Color } from '../../theme';
 

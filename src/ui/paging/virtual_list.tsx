@@ -1,14 +1,19 @@
 /**
  * A vertical list that builds only the entries near the visible area: an endless list can grow to
- * hundreds of entries and must stay smooth. Entries may have any height; each one is measured once
- * drawn and the space of the others is estimated from those measured. Builds reach `cacheExtent`
- * pixels beyond the visible edges, so entries are ready before they scroll in.
+ * hundreds of entries and must stay smooth. Entries may have any height; a ResizeObserver reports
+ * each one's height once drawn, and the space of the others is estimated from those measured.
+ * Builds reach `cacheExtent` pixels beyond the visible edges, so entries are ready before they
+ * scroll in.
+ *
+ * Per frame of scrolling the list only reads where it stands (one rectangle per clipping
+ * ancestor) and re-renders only when the range of built entries changes; it never reads an
+ * entry's size itself, so a frame forces no layout.
  *
  * `scroll: 'own'` makes the list its own scroll area, as high as its content up to the height of
  * its parent, stopping at its edges without chaining the scroll to the page; `scroll: 'parent'`
  * lays the list out inside the scroll area around it (the list is one part of a longer page).
  */
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface VirtualListProps {
   count: number;
@@ -28,14 +33,6 @@ export interface EntryRange {
   readonly start: number;
   /** Exclusive. */
   readonly end: number;
-}
-
-/** Start offset of every entry and, last, the total height: `offsets[i]` to `offsets[i + 1]` is entry i. */
-export function entryOffsets(count: number, heightOf: (index: number) => number): number[] {
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < count; i++) offsets[i + 1] = (offsets[i] ?? 0) + heightOf(i);
-  return offsets;
 }
 
 /** The entries that overlap [top, bottom) of the list's own coordinates. */
@@ -66,19 +63,94 @@ export function rangeIn(offsets: readonly number[], top: number, bottom: number)
   return { start, end: Math.max(start + 1, lo) };
 }
 
+/**
+ * Heights of the entries, measured or estimated, and the running sums of them: `offsets[i]` is
+ * where entry i starts and `offsets[count]` the total height. A new measurement recomputes the
+ * sums from the first entry it moves, not the whole list.
+ */
+export class EntryHeights {
+  private readonly measured: (number | undefined)[] = [];
+  private measuredSum = 0;
+  private measuredCount = 0;
+  private readonly sums: number[] = [0];
+  private count = 0;
+  private usedEstimate: number;
+  /** The sums are right up to and including `sums[validUpTo]`. */
+  private validUpTo = 0;
+
+  constructor(private readonly fallback: number) {
+    this.usedEstimate = fallback;
+  }
+
+  /** The height assumed for an entry not measured yet: the mean of those measured. */
+  get estimate(): number {
+    return this.measuredCount === 0 ? this.fallback : this.measuredSum / this.measuredCount;
+  }
+
+  setCount(count: number): void {
+    if (count === this.count) return;
+    for (let i = count; i < this.measured.length; i++) {
+      const h = this.measured[i];
+      if (h === undefined) continue;
+      this.measuredSum -= h;
+      this.measuredCount--;
+    }
+    if (this.measured.length > count) this.measured.length = count;
+    this.count = count;
+    this.sums.length = count + 1;
+    this.validUpTo = Math.min(this.validUpTo, count);
+  }
+
+  /** Records a measured height; false when it is the one already known. */
+  set(index: number, height: number): boolean {
+    if (index < 0 || index >= this.count) return false;
+    const previous = this.measured[index];
+    if (previous === height) return false;
+    if (previous === undefined) this.measuredCount++;
+    else this.measuredSum -= previous;
+    this.measuredSum += height;
+    this.measured[index] = height;
+    this.validUpTo = Math.min(this.validUpTo, index);
+    return true;
+  }
+
+  offsets(): readonly number[] {
+    const estimate = this.estimate;
+    if (estimate !== this.usedEstimate) {
+      // The estimate moved: every entry after the first unmeasured one moves with it.
+      this.usedEstimate = estimate;
+      let first = 0;
+      while (first < this.count && this.measured[first] !== undefined) first++;
+      this.validUpTo = Math.min(this.validUpTo, first);
+    }
+    for (let i = this.validUpTo; i < this.count; i++) this.sums[i + 1] = (this.sums[i] ?? 0) + (this.measured[i] ?? estimate);
+    this.validUpTo = this.count;
+    return this.sums;
+  }
+}
+
 /** Whether the element takes part in layout (jsdom and hidden subtrees have no boxes). */
 function isLaidOut(el: Element): boolean {
   return el.getClientRects().length > 0;
 }
 
+/** The ancestors that clip the element (scroll areas, panels), found once per list. */
+function clippingAncestors(el: Element): Element[] {
+  const found: Element[] = [];
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (getComputedStyle(p).overflowY !== 'visible') found.push(p);
+  }
+  return found;
+}
+
 /** The part of the window that the element can be seen through, in client coordinates. */
-function visibleWindow(el: Element): { top: number; bottom: number } {
+function visibleWindow(clips: readonly Element[]): { top: number; bottom: number } {
   let top = 0;
   let bottom = window.innerHeight;
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'visible' || !isLaidOut(p)) continue;
+  for (const p of clips) {
+    if (!p.isConnected) continue;
     const r = p.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
     top = Math.max(top, r.top + p.clientTop);
     bottom = Math.min(bottom, r.top + p.clientTop + p.clientHeight);
   }
@@ -87,81 +159,100 @@ function visibleWindow(el: Element): { top: number; bottom: number } {
 
 const sameRange = (a: EntryRange, b: EntryRange) => a.start === b.start && a.end === b.end;
 
+/** The height a ResizeObserver reports for an entry's block (its border box). */
+function reportedHeight(record: ResizeObserverEntry): number {
+  const box = record.borderBoxSize as readonly ResizeObserverSize[] | ResizeObserverSize | undefined;
+  const first = Array.isArray(box) ? (box as readonly ResizeObserverSize[])[0] : (box as ResizeObserverSize | undefined);
+  return first ? first.blockSize : record.contentRect.height;
+}
+
 export function VirtualList({ count, buildEntry, separator, scroll, estimatedEntryHeight = 72, cacheExtent = 250, style, testId }: VirtualListProps) {
   const content = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<number, number>());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
-
-  const estimate = () => {
-    if (heights.current.size === 0) return estimatedEntryHeight;
-    let sum = 0;
-    for (const h of heights.current.values()) sum += h;
-    return sum / heights.current.size;
-  };
-  const est = estimate();
-  const offsets = entryOffsets(count, (i) => heights.current.get(i) ?? est);
+  const [heights] = useState(() => new EntryHeights(estimatedEntryHeight));
+  const topSpacer = useRef<HTMLDivElement>(null);
+  const restSpacer = useRef<HTMLDivElement>(null);
+  heights.setCount(count);
+  const offsets = heights.offsets();
 
   // Nothing is built until the first layout has been read (before the first paint), so no entry
   // far from the screen is built on a guess: building an entry can ask for the next page.
   const [range, setRange] = useState<EntryRange>({ start: 0, end: 0 });
 
-  const latest = useRef({ offsets, count, cacheExtent });
-  latest.current = { offsets, count, cacheExtent };
+  const latest = useRef({ count, cacheExtent });
+  latest.current = { count, cacheExtent };
+  const clips = useRef<Element[] | null>(null);
 
   const updateRange = useCallback(() => {
     const el = content.current;
     if (!el) return;
-    const { offsets: o, count: n, cacheExtent: extent } = latest.current;
+    const { count: n, cacheExtent: extent } = latest.current;
+    const o = heights.offsets();
     let next: EntryRange;
     if (!isLaidOut(el)) {
       // No layout to read (not displayed yet): build a first screenful.
-      const guess = window.innerHeight + extent;
-      next = rangeIn(o, 0, guess);
+      next = rangeIn(o, 0, window.innerHeight + extent);
     } else {
-      const view = visibleWindow(el);
+      clips.current ??= clippingAncestors(el);
+      const view = visibleWindow(clips.current);
       const listTop = el.getBoundingClientRect().top;
       next = rangeIn(o, view.top - listTop - extent, view.bottom - listTop + extent);
     }
     if (next.end > n) next = { start: Math.min(next.start, n), end: n };
     setRange((prev) => (sameRange(prev, next) ? prev : next));
-  }, []);
+  }, [heights]);
 
-  // Scrolls anywhere above (the list's own area, the page, an enclosing panel) move the window.
+  // A new measurement moves the space around the built entries; the spacers take it directly,
+  // without a render (the built entries are the same).
+  const built = useRef<EntryRange>({ start: 0, end: 0 });
+  const applySpacers = useCallback(() => {
+    const o = heights.offsets();
+    const n = latest.current.count;
+    const { start, end } = built.current;
+    if (topSpacer.current) topSpacer.current.style.height = `${o[start] ?? 0}px`;
+    if (restSpacer.current) restSpacer.current.style.height = `${Math.max(0, (o[n] ?? 0) - (o[end] ?? 0))}px`;
+  }, [heights]);
+
+  // Scrolls anywhere above (the list's own area, the page, an enclosing panel) move the window,
+  // at most once per frame.
   useEffect(() => {
-    let pending = false;
+    let frame: number | null = null;
     const onScroll = () => {
-      if (pending) return;
-      pending = true;
-      requestAnimationFrame(() => {
-        pending = false;
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
         updateRange();
       });
     };
+    const onResize = () => {
+      clips.current = null;
+      onScroll();
+    };
     window.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    window.addEventListener('resize', onScroll);
+    window.addEventListener('resize', onResize);
     return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
       window.removeEventListener('scroll', onScroll, { capture: true });
-      window.removeEventListener('resize', onScroll);
+      window.removeEventListener('resize', onResize);
     };
   }, [updateRange]);
 
-  // Heights of drawn entries, read after each draw and whenever an entry changes size.
+  // Heights of drawn entries come from the observer, after layout and without reading it.
   const observer = useRef<ResizeObserver | null>(null);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((records) => {
       let changed = false;
       for (const r of records) {
-        const el = r.target as HTMLElement;
-        const index = Number(el.dataset.index);
-        if (!isLaidOut(el) || Number.isNaN(index)) continue;
-        const h = el.offsetHeight;
-        if (heights.current.get(index) !== h) {
-          heights.current.set(index, h);
-          changed = true;
-        }
+        const index = Number((r.target as HTMLElement).dataset.index);
+        if (Number.isNaN(index)) continue;
+        const h = reportedHeight(r);
+        // A block that is not displayed reports 0; it keeps its last known height.
+        if (h === 0 && !isLaidOut(r.target)) continue;
+        if (heights.set(index, h)) changed = true;
       }
-      if (changed) remeasured();
+      if (!changed) return;
+      applySpacers();
+      updateRange();
     });
     observer.current = ro;
     for (const el of content.current?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []) ro.observe(el);
@@ -169,35 +260,26 @@ export function VirtualList({ count, buildEntry, separator, scroll, estimatedEnt
       ro.disconnect();
       observer.current = null;
     };
-  }, []);
+  }, [heights, updateRange, applySpacers]);
 
   const blockRef = useCallback((el: HTMLDivElement | null) => {
-    if (el) observer.current?.observe(el);
+    if (!el) return;
+    const ro = observer.current;
+    ro?.observe(el);
+    return () => ro?.unobserve(el);
   }, []);
 
+  // The first range, and a new one when entries are added or removed: once per change of the
+  // list, never per frame.
   useLayoutEffect(() => {
-    const el = content.current;
-    if (el) {
-      let changed = false;
-      for (const block of el.querySelectorAll<HTMLElement>(':scope > [data-index]')) {
-        if (!isLaidOut(block)) continue;
-        const index = Number(block.dataset.index);
-        const h = block.offsetHeight;
-        if (heights.current.get(index) !== h) {
-          heights.current.set(index, h);
-          changed = true;
-        }
-      }
-      if (changed) {
-        remeasured();
-        return;
-      }
-    }
     updateRange();
-  });
+  }, [count, updateRange]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
+  useLayoutEffect(() => {
+    built.current = { start, end };
+  }, [start, end]);
   const blocks: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     blocks.push(
@@ -211,9 +293,9 @@ export function VirtualList({ count, buildEntry, separator, scroll, estimatedEnt
   const rest = Math.max(0, (offsets[count] ?? 0) - (offsets[end] ?? 0));
   const list = (
     <div ref={content} data-testid={scroll === 'parent' ? testId : undefined} data-count={count} style={{ position: 'relative', ...(scroll === 'parent' ? style : null) }}>
-      <div style={{ height: top, overflowAnchor: 'none' }} />
+      <div ref={topSpacer} style={{ height: top, overflowAnchor: 'none' }} />
       {blocks}
-      <div style={{ height: rest, overflowAnchor: 'none' }} />
+      <div ref={restSpacer} style={{ height: rest, overflowAnchor: 'none' }} />
     </div>
   );
   if (scroll === 'parent') return list;
