@@ -30,6 +30,9 @@ export default defineConfig({
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     trace: 'off',
+    // The app's service worker would answer the pages' requests from its own store; the tests of
+    // offline starts allow it themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       ...(chromiumPath() ? { executablePath: chromiumPath() } : {}),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, defaultClientConditions, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readClientId } from './server/config.ts';
-import { precachedFilePatterns } from './src/service_worker/app_files_policy';
 
 /**
  * The player page loads hls.js as a plain script from the app's player folder; it comes from the
@@ -31,6 +30,13 @@ function playerHlsScript(): Plugin {
 const appHost = process.env.VEXA_APP_HOST ?? '127.0.0.1';
 const appPort = Number(process.env.VEXA_APP_PORT ?? 5173);
 const apiUrl = process.env.VEXA_API_URL ?? `http://127.0.0.1:${process.env.VEXA_SERVER_PORT ?? 8787}`;
+
+/**
+ * The built files the service worker keeps for a start without a connection: the app, its fonts
+ * and pictures, the WebAssembly file and the stand-in player pages. Media stays with the
+ * downloads layer; source maps are left out.
+ */
+const precachedFilePatterns = ['**/*.{html,js,css,wasm,woff2,png,jpg,jpeg,svg,webp,ico,webmanifest}'];
 
 /**
  * date-fns falls back to its en-US locale wherever no locale is passed; the app speaks Spanish

@@ -4,9 +4,6 @@
  * never anything from another origin, and never a response that carries credentials.
  */
 
-/** The built files kept for a start without a connection. */
-export const precachedFilePatterns = ['**/*.{html,js,css,wasm,woff2,png,jpg,jpeg,svg,webp,ico,webmanifest}'];
-
 /** Paths the app's pages never are: the development tools and the stand-in player pages. */
 const notAppPages = [/^\/__/, /^\/player\//, /^\/api\//, /^\/oauth\//];
 
