@@ -91,6 +91,12 @@ async function start(container: HTMLElement): Promise<void> {
     installDatabaseHarness(container);
     return;
   }
+  if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/__list_bench')) {
+    startTool();
+    const { installListBench } = await import('./ui/paging/testing/list_bench_page');
+    installListBench(container);
+    return;
+  }
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/catalogue')) {
     startTool();
     const { CataloguePage } = await import('./ui/catalogue/catalogue_page');

@@ -1,0 +1,84 @@
+/** What the browser benchmarks share: a build of the app served by `vite preview`, and Chromium. */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+export function chromiumPath(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+export const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+export interface AppBuild {
+  readonly outDir: string;
+  readonly manifest: Readonly<Record<string, ManifestChunk>>;
+  /** Serves the build; the address ends with "/". */
+  serve(): Promise<{ url: string; close(): Promise<void> }>;
+  remove(): void;
+}
+
+/**
+ * Builds `root` (the app by default) into a temporary folder. `catalogue` adds the development
+ * pages (the benchmarks' own harness pages); a plain production build has none.
+ */
+export async function buildApp(options: { root?: string; catalogue?: boolean } = {}): Promise<AppBuild> {
+  const root = options.root ?? projectRoot;
+  const { build, preview } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'vexa-bench-dist-'));
+  const previous = process.env.VEXA_CATALOGUE;
+  if (options.catalogue) process.env.VEXA_CATALOGUE = '1';
+  else delete process.env.VEXA_CATALOGUE;
+  try {
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  } finally {
+    if (previous === undefined) delete process.env.VEXA_CATALOGUE;
+    else process.env.VEXA_CATALOGUE = previous;
+  }
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  return {
+    outDir,
+    manifest,
+    async serve() {
+      const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('vite preview gave no address');
+      return { url, close: () => server.close() };
+    },
+    remove: () => rmSync(outDir, { recursive: true, force: true }),
+  };
+}
+
+/** The entry and every chunk it imports statically: what a first load fetches. */
+export function firstLoadChunks(manifest: Readonly<Record<string, ManifestChunk>>): ManifestChunk[] {
+  const seen = new Map<string, ManifestChunk>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.set(key, chunk);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return [...seen.values()];
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

@@ -1,0 +1,122 @@
+/**
+ * The page the list benchmark drives (builds with the catalogue only, "/__list_bench"): 1,000
+ * class rows in the kit's paged list, or in a plain list that builds every row ("?plain"), and a
+ * scroll from top to bottom that reports the frames it took.
+ */
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { latoGrey12, latoWhiteBold14, Theme, darkTheme } from '../../../theme';
+import { PagedListView } from '../paged_list_view';
+import { PagingController } from '../paging_controller';
+
+interface ClassRow {
+  readonly id: number;
+  readonly title: string;
+  readonly trainer: string;
+  readonly minutes: number;
+}
+
+export interface ListScrollFigures {
+  readonly frames: number;
+  readonly droppedFrames: number;
+  readonly durationMs: number;
+}
+
+declare global {
+  interface Window {
+    __vexaListBench?: { scrollToBottom(stepPx: number): Promise<ListScrollFigures> };
+  }
+}
+
+const classRows: ClassRow[] = Array.from({ length: 1000 }, (_, i) => ({
+  id: i + 1,
+  title: `Clase ${i + 1}: ${['Ciclo', 'Fuerza', 'Carrera', 'Mente', 'Equilibrio'][i % 5]}`,
+  trainer: ['Ana', 'Luis', 'Marta', 'Pablo'][i % 4]!,
+  // Rows of two heights, as titles that wrap make them.
+  minutes: 20 + (i % 4) * 10,
+}));
+
+function ClassTile({ row }: { row: ClassRow }) {
+  return (
+    <div data-testid="bench-row" style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
+      <div style={{ width: 96, height: row.id % 3 === 0 ? 72 : 54, borderRadius: 4, background: '#2f2f2f', flex: 'none' }} />
+      <div style={{ minWidth: 0 }}>
+        <div style={{ ...latoWhiteBold14 }}>{row.title}</div>
+        <div style={{ ...latoGrey12 }}>
+          {row.trainer} · {row.minutes} min
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const separator = () => <div style={{ height: 1, background: '#262626' }} />;
+
+function PagedRows() {
+  const [controller] = useState(() => {
+    const c = new PagingController<ClassRow>();
+    c.update(classRows, false);
+    return c;
+  });
+  return (
+    <PagedListView
+      pagingController={controller}
+      builderDelegate={{ itemBuilder: (row) => <ClassTile row={row} /> }}
+      separatorBuilder={separator}
+      estimatedItemHeight={80}
+      style={{ height: '100%' }}
+      testId="bench-list"
+    />
+  );
+}
+
+function PlainRows() {
+  return (
+    <div data-testid="bench-list" style={{ overflowY: 'auto', height: '100%' }}>
+      {classRows.map((row) => (
+        <div key={row.id}>
+          <ClassTile row={row} />
+          {separator()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function scrollToBottom(stepPx: number): Promise<ListScrollFigures> {
+  const list = document.querySelector<HTMLElement>('[data-testid="bench-list"]');
+  if (!list) return Promise.reject(new Error('no list on the page'));
+  return new Promise((resolve) => {
+    const frameMs = 1000 / 60;
+    let frames = 0;
+    let dropped = 0;
+    const start = performance.now();
+    let last = start;
+    const step = (now: number) => {
+      const gap = now - last;
+      last = now;
+      frames++;
+      dropped += Math.max(0, Math.round(gap / frameMs) - 1);
+      const before = list.scrollTop;
+      list.scrollTop = before + stepPx;
+      if (list.scrollTop === before && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        resolve({ frames, droppedFrames: dropped, durationMs: now - start });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+export function installListBench(container: HTMLElement): void {
+  const plain = new URLSearchParams(window.location.search).has('plain');
+  window.__vexaListBench = { scrollToBottom };
+  createRoot(container).render(
+    <StrictMode>
+      <Theme data={darkTheme}>
+        <div style={{ height: '100vh' }}>{plain ? <PlainRows /> : <PagedRows />}</div>
+      </Theme>
+    </StrictMode>,
+  );
+}
