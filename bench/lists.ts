@@ -5,7 +5,7 @@
  * with `npx tsx bench/lists.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { buildApp, chromiumArgs, chromiumPath } from './support/app_build';
+import { buildApp, launchChromium, type Browser } from './support/app_build';
 
 const cpuSlowdown = 4;
 /** Pixels scrolled per frame: a brisk fling. */
@@ -22,8 +22,6 @@ interface ListFigures {
 interface BenchWindow {
   __vexaListBench?: { scrollToBottom(stepPx: number): Promise<{ frames: number; droppedFrames: number }> };
 }
-
-type Browser = Awaited<ReturnType<(typeof import('playwright-core'))['chromium']['launch']>>;
 
 async function scrollList(browser: Browser, url: string): Promise<ListFigures> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
@@ -62,29 +60,27 @@ async function scrollList(browser: Browser, url: string): Promise<ListFigures> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log('skipped: Chromium not found (set CHROMIUM_PATH)');
-    return;
-  }
-  const { chromium } = await import('playwright-core');
-  const app = await buildApp({ catalogue: true });
-  const server = await app.serve();
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await launchChromium();
+  if (!browser) return;
   try {
-    const paged = await scrollList(browser, new URL('__list_bench', server.url).href);
-    const plain = await scrollList(browser, new URL('__list_bench?plain', server.url).href);
-    console.log(`1,000 class rows scrolled top to bottom (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`);
-    console.log(`${''.padEnd(30)}${'paged list'.padStart(12)}${'plain list'.padStart(12)}`);
-    const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(30)}${a.padStart(12)}${b.padStart(12)}`);
-    row('long tasks over 50 ms (goal 0)', String(paged.longTasks), String(plain.longTasks));
-    row('longest long task', `${Math.round(paged.longestTaskMs)} ms`, `${Math.round(plain.longestTaskMs)} ms`);
-    row('frames dropped', `${paged.droppedFrames} / ${paged.frames}`, `${plain.droppedFrames} / ${plain.frames}`);
-    row('main thread busy', `${Math.round(paged.busyMs)} ms`, `${Math.round(plain.busyMs)} ms`);
+    const app = await buildApp({ catalogue: true });
+    const server = await app.serve();
+    try {
+      const paged = await scrollList(browser, new URL('__list_bench', server.url).href);
+      const plain = await scrollList(browser, new URL('__list_bench?plain', server.url).href);
+      console.log(`1,000 class rows scrolled top to bottom (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`);
+      console.log(`${''.padEnd(30)}${'paged list'.padStart(12)}${'plain list'.padStart(12)}`);
+      const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(30)}${a.padStart(12)}${b.padStart(12)}`);
+      row('long tasks over 50 ms (goal 0)', String(paged.longTasks), String(plain.longTasks));
+      row('longest long task', `${Math.round(paged.longestTaskMs)} ms`, `${Math.round(plain.longestTaskMs)} ms`);
+      row('frames dropped', `${paged.droppedFrames} / ${paged.frames}`, `${plain.droppedFrames} / ${plain.frames}`);
+      row('main thread busy', `${Math.round(paged.busyMs)} ms`, `${Math.round(plain.busyMs)} ms`);
+    } finally {
+      await server.close();
+      app.remove();
+    }
   } finally {
     await browser.close();
-    await server.close();
-    app.remove();
   }
 }
 

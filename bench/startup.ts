@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { splashTimeline } from '../src/blocs/splash/splash_bloc';
-import { buildApp, chromiumArgs, chromiumPath, median, projectRoot } from './support/app_build';
+import { buildApp, launchChromium, median, projectRoot, type Browser } from './support/app_build';
 
 const runs = 5;
 const cpuSlowdown = 4;
@@ -52,8 +52,6 @@ function observeStart(): void {
   }, 50);
 }
 
-type Browser = Awaited<ReturnType<(typeof import('playwright-core'))['chromium']['launch']>>;
-
 async function measure(browser: Browser, url: string, waitForLogin: boolean): Promise<StartFigures> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
   try {
@@ -80,39 +78,37 @@ function medianOf(figures: readonly StartFigures[], key: keyof StartFigures): nu
 }
 
 export async function run(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log('skipped: Chromium not found (set CHROMIUM_PATH)');
-    return;
-  }
-  const { chromium } = await import('playwright-core');
-  const app = await buildApp();
-  const blank = await buildApp({ root: join(projectRoot, 'bench', 'blank_page') });
-  const appServer = await app.serve();
-  const blankServer = await blank.serve();
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await launchChromium();
+  if (!browser) return;
   try {
-    const appRuns: StartFigures[] = [];
-    const blankRuns: StartFigures[] = [];
-    for (let i = 0; i < runs; i++) {
-      blankRuns.push(await measure(browser, blankServer.url, false));
-      appRuns.push(await measure(browser, appServer.url, true));
+    const app = await buildApp();
+    const blank = await buildApp({ root: join(projectRoot, 'bench', 'blank_page') });
+    const appServer = await app.serve();
+    const blankServer = await blank.serve();
+    try {
+      const appRuns: StartFigures[] = [];
+      const blankRuns: StartFigures[] = [];
+      for (let i = 0; i < runs; i++) {
+        blankRuns.push(await measure(browser, blankServer.url, false));
+        appRuns.push(await measure(browser, appServer.url, true));
+      }
+      const appFcp = medianOf(appRuns, 'fcp');
+      const blankFcp = medianOf(blankRuns, 'fcp');
+      console.log(`Start-up, medians of ${runs} runs, ${cpuSlowdown}× CPU slowdown, cold cache`);
+      console.log(`${''.padEnd(44)}${'app'.padStart(10)}${'blank page'.padStart(12)}`);
+      console.log(`${'first contentful paint'.padEnd(44)}${ms(appFcp).padStart(10)}${ms(blankFcp).padStart(12)}`);
+      console.log(`${"splash's first frame".padEnd(44)}${ms(medianOf(appRuns, 'splashFrame')).padStart(10)}${'-'.padStart(12)}`);
+      console.log(`${'"INICIAR SESIÓN" clickable after the splash'.padEnd(44)}${ms(medianOf(appRuns, 'loginClickable')).padStart(10)}${'-'.padStart(12)}`);
+      console.log(`  of which the splash's fixed timeline: ${splashTimeline.finishDue} ms`);
+      if (appFcp !== null && blankFcp !== null) console.log(`first contentful paint, app / blank: ${(appFcp / blankFcp).toFixed(2)} (goal ≤ 1.5)`);
+    } finally {
+      await appServer.close();
+      await blankServer.close();
+      app.remove();
+      blank.remove();
     }
-    const appFcp = medianOf(appRuns, 'fcp');
-    const blankFcp = medianOf(blankRuns, 'fcp');
-    console.log(`Start-up, medians of ${runs} runs, ${cpuSlowdown}× CPU slowdown, cold cache`);
-    console.log(`${''.padEnd(44)}${'app'.padStart(10)}${'blank page'.padStart(12)}`);
-    console.log(`${'first contentful paint'.padEnd(44)}${ms(appFcp).padStart(10)}${ms(blankFcp).padStart(12)}`);
-    console.log(`${"splash's first frame".padEnd(44)}${ms(medianOf(appRuns, 'splashFrame')).padStart(10)}${'-'.padStart(12)}`);
-    console.log(`${'"INICIAR SESIÓN" clickable after the splash'.padEnd(44)}${ms(medianOf(appRuns, 'loginClickable')).padStart(10)}${'-'.padStart(12)}`);
-    console.log(`  of which the splash's fixed timeline: ${splashTimeline.finishDue} ms`);
-    if (appFcp !== null && blankFcp !== null) console.log(`first contentful paint, app / blank: ${(appFcp / blankFcp).toFixed(2)} (goal ≤ 1.5)`);
   } finally {
     await browser.close();
-    await appServer.close();
-    await blankServer.close();
-    app.remove();
-    blank.remove();
   }
 }
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { signInFromStart, signInFromWelcome } from './support/demo_member';
 
 const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 
 interface ManifestChunk {
   file: string;
@@ -10,7 +10,6 @@ interface ManifestChunk {
   isEntry?: boolean;
   imports?: string[];
 }
-type HookedWindow = Window & { __vexaTest?: { signIn(login: string, password: string): Promise<void>; loggedIn(): void } };
 
 const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, ManifestChunk>;
 
@@ -44,17 +43,6 @@ function recordChunks(page: Page): string[] {
   return fetched;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as HookedWindow).__vexaTest !== undefined);
-  await page.evaluate(async ({ login, password }) => {
-    const hooks = (window as HookedWindow).__vexaTest!;
-    await hooks.signIn(login, password);
-    hooks.loggedIn();
-  }, demo);
-  await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
@@ -74,7 +62,7 @@ test('the first load fetches only its own chunks; the main stack and each tab ar
   expect(fetched.filter((file) => !allowed(file))).toEqual([]);
   for (const file of firstLoad) if (file.endsWith('.js')) expect(fetched).toContain(file);
 
-  await signIn(page);
+  await signInFromWelcome(page);
   expect(fetched).toContain(chunkOf('src/main/main_stack.tsx'));
   expect(fetched).toContain(chunkOf('src/screens/home/home_screen.tsx'));
   const nutrition = chunkOf('src/screens/nutrition/nutrition_screen.tsx');
@@ -85,9 +73,7 @@ test('the first load fetches only its own chunks; the main stack and each tab ar
 });
 
 test('a tab whose chunk cannot be fetched shows the error message; REINTENTAR loads it', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-  await signIn(page);
+  await signInFromStart(page);
   const profile = chunkOf('src/screens/profile/profile_screen.tsx');
   let blocked = true;
   await page.route(`**/${profile}`, (route) => (blocked ? route.abort('internetdisconnected') : route.fallback()));
@@ -102,9 +88,7 @@ test.describe('with the app files kept', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after one visit the app starts offline: splash, then the main stack with the offline strip, gone once back online', async ({ page, context }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-    await signIn(page);
+    await signInFromStart(page);
     // The worker has stored the build once it is active.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signInFromStart } from './support/demo_member';
 
 const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
 const appUrl = `http://127.0.0.1:${process.env.VEXA_E2E_APP_PORT ?? 4173}`;
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 const classLink = 'https://www.korvel.test/app/#/trainingclass/12?training_class_id=12';
 
 interface LoggedRequest {
@@ -24,23 +24,7 @@ async function requests(request: APIRequestContext): Promise<string[]> {
   return ((await response.json()) as { requests: LoggedRequest[] }).requests.map((r) => `${r.method} ${r.path}`);
 }
 
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as HookedWindow).__vexaTest !== undefined);
-}
-
-/** Signs the demo member in from a fresh start and answers the cookie question. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-  await hooksReady(page);
-  await page.evaluate(async ({ login, password }) => {
-    const hooks = (window as HookedWindow).__vexaTest!;
-    await hooks.signIn(login, password);
-    hooks.loggedIn();
-  }, demo);
-  await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
-}
+const signIn = signInFromStart;
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 

@@ -18,6 +18,19 @@ export function chromiumPath(): string | null {
 
 export const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+export type Browser = Awaited<ReturnType<(typeof import('playwright-core'))['chromium']['launch']>>;
+
+/** Headless Chromium, or null (with a line saying so) when it is not installed. */
+export async function launchChromium(): Promise<Browser | null> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('skipped: Chromium not found (set CHROMIUM_PATH)');
+    return null;
+  }
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath, args: chromiumArgs });
+}
+
 export interface ManifestChunk {
   readonly file: string;
   readonly isEntry?: boolean;

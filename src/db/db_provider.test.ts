@@ -67,6 +67,24 @@ async function reopen(): Promise<NodeSqlDatabase> {
 }
 
 describe('opening', () => {
+  it('waits for the signal it was deferred until before the engine opens (the splash paints first)', async () => {
+    let paint!: () => void;
+    DBProvider.deferOpeningUntil(new Promise<void>((resolve) => (paint = resolve)));
+    try {
+      const db = engine();
+      const provider = new DBProvider({ database: db });
+      void provider.initialize();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(db.statements).toEqual([]);
+      expect(provider.database).toBeNull();
+      paint();
+      await provider.ready;
+      expect(await db.getVersion()).toBe(38);
+    } finally {
+      DBProvider.deferOpeningUntil(Promise.resolve());
+    }
+  });
+
   it('creates a new database at version 38 with the ten tables and all their columns', async () => {
     const db = engine();
     await openProvider(db);

@@ -57,6 +57,9 @@ async function startMainStack(): Promise<void> {
     />,
   );
   await settle();
+  // The banner's code arrives in its own chunk.
+  await vi.waitFor(() => expect(screen.queryByTestId('chunk-loading')).toBeNull(), { timeout: 10_000 });
+  await settle();
 }
 
 async function tap(name: string): Promise<void> {
@@ -137,7 +140,9 @@ describe('the configuration screen', () => {
   async function openConfiguration(): Promise<void> {
     await startMainStack();
     await tap('CONFIGURACIÓN DE COOKIES');
-    expect(screen.getByText('PREFERENCIAS DE COOKIES')).toBeInTheDocument();
+    // The configuration screen's code arrives in its own chunk.
+    await vi.waitFor(() => expect(screen.getByText('PREFERENCIAS DE COOKIES')).toBeInTheDocument(), { timeout: 10_000 });
+    await settle();
   }
 
   function switchOf(title: string): HTMLElement {

@@ -5,8 +5,8 @@
  * with the next main stack.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CookiesScreen } from '../../screens/cookies/cookies_screen';
 import { PageRoute, useNavigator } from '../../ui/navigator';
+import { lazyScreen } from '../../ui/navigator/lazy_screen';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
 import { CookiesManagerProvider, useCookiesManager } from './cookies_context';
@@ -20,6 +20,9 @@ export interface CookiesWrapperProps {
   /** The manager to ask; the one of the surrounding `CookiesManagerProvider`, or the app's. */
   readonly manager?: CookiesManager;
 }
+
+// Most starts have a stored answer: the banner's code comes only when it is shown.
+const CookiesScreen = lazyScreen('CookiesScreen', () => import('../../screens/cookies/cookies_screen').then((m) => m.CookiesScreen));
 
 /** Pushes the banner over everything and settles when it is gone. */
 export async function showCookiesBanner(push: (route: PageRoute<unknown>) => Promise<unknown>, manager: CookiesManager): Promise<void> {

@@ -28,10 +28,10 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-function renderSplash(dependencies?: Parameters<typeof SplashScreen>[0]['dependencies']) {
+function renderSplash(dependencies?: Parameters<typeof SplashScreen>[0]['dependencies'], onFirstFrame?: () => void) {
   return render(
     <BlocProvider type={AuthenticationBloc} value={authentication}>
-      <SplashScreen imagePrefix={splashImagePrefix} {...(dependencies ? { dependencies } : {})} />
+      <SplashScreen imagePrefix={splashImagePrefix} {...(dependencies ? { dependencies } : {})} {...(onFirstFrame ? { onFirstFrame } : {})} />
     </BlocProvider>,
   );
 }
@@ -62,6 +62,17 @@ describe('SplashScreen', () => {
     expect(frames.map((f) => f.dataset.testid)).toEqual(Array.from({ length: 37 }, (_, n) => `Splash_${String(n).padStart(2, '0')}`));
     expect(frames[7]).toHaveAttribute('src', '/assets/splash/logo-animado-sprites07.png');
     expect(shownFrames()).toEqual(['Splash_00']);
+  });
+
+  it('says once that its first frame is painted, while frame 0 still shows', async () => {
+    const onFirstFrame = vi.fn();
+    renderSplash(undefined, onFirstFrame);
+    expect(onFirstFrame).not.toHaveBeenCalled();
+    await advance(50);
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
+    expect(shownFrames()).toEqual(['Splash_00']);
+    await advance(3000);
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });
 
   it('holds frame 0 for 750 ms, shows a frame every 27 ms, keeps the last one for 1 s, then hands over once', async () => {

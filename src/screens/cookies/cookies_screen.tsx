@@ -9,9 +9,13 @@ import { latoGrey16, montserratWhiteBold24, useTheme } from '../../theme';
 import { DefaultButton } from '../../ui/buttons';
 import { usePopThisRoute } from '../../ui/dialogs';
 import { PageRoute, useNavigator } from '../../ui/navigator';
+import { lazyScreen } from '../../ui/navigator/lazy_screen';
 import { Log } from '../../utils/log';
 import { ConsentPage, consentButtonLabel, consentButtonPadding } from './consent_page';
-import { CookiesConfigurationScreen } from './cookies_configuration_screen/cookies_configuration_screen';
+
+const CookiesConfigurationScreen = lazyScreen('CookiesConfigurationScreen', () =>
+  import('./cookies_configuration_screen/cookies_configuration_screen').then((m) => m.CookiesConfigurationScreen),
+);
 
 const linkText = 'Política de cookies';
 export const cookiesBannerText =
