@@ -52,12 +52,13 @@ test('the first load fetches only its own chunks; the main stack and each tab ar
   await page.goto('/');
   await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
   const firstLoad = firstLoadFiles();
-  // Beside the first load: the test hooks of this build, the database worker (started once the
-  // splash shows), and the web halves of the platform's plugins, which the plugins load
-  // themselves when first called.
+  // Beside the first load: the test hooks and the simulated devices of this build, the database
+  // worker (started once the splash shows), and the web halves of the platform's plugins, which
+  // the plugins load themselves when first called.
+  const testBuildOnly = ['src/app_test_hooks.tsx', 'src/platform/bluetooth/simulated_devices.ts', 'src/screens/simulated_devices/simulated_devices_panel.tsx'];
   const allowed = (file: string) =>
     firstLoad.has(file) ||
-    file === chunkOf('src/app_test_hooks.tsx') ||
+    testBuildOnly.some((source) => manifest[source]?.file === file) ||
     Object.entries(manifest).some(([key, c]) => c.file === file && (key.startsWith('_worker_assets/') || key.includes('node_modules/@capacitor')));
   expect(fetched.filter((file) => !allowed(file))).toEqual([]);
   for (const file of firstLoad) if (file.endsWith('.js')) expect(fetched).toContain(file);
