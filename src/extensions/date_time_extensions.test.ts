@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   endOfMonth,
+  toLocalDateTimeString,
   endOfWeek,
   isAfterDate,
   isBeforeDate,
@@ -139,5 +140,19 @@ describe('month bounds', () => {
     const firstOfMarchLocal = local('2024-03-01T00:30'); // still 29 February in UTC
     expect(endOfMonth(firstOfMarchLocal).toISOString()).toBe('2024-03-31T00:00:00.000Z');
     expect(endOfMonth(firstOfMarchLocal, { utc: true }).toISOString()).toBe('2024-02-29T00:00:00.000Z');
+  });
+});
+
+describe('toLocalDateTimeString', () => {
+  it.each([
+    [new Date(2024, 2, 1, 10, 15, 0, 250), '2024-03-01T10:15:00.250'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31T23:59:59.999'],
+    [new Date(2024, 9, 27, 2, 30, 0, 5), '2024-10-27T02:30:00.005'],
+  ])('%s is written as local time without a zone: %s', (date, text) => {
+    expect(toLocalDateTimeString(date)).toBe(text);
+  });
+
+  it('refuses an invalid date', () => {
+    expect(() => toLocalDateTimeString(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

@@ -63,6 +63,12 @@ export function toDateString(d: Date, options: DateZoneOptions = {}): string {
   return `${pad(year, 4)}-${pad(month + 1, 2)}-${pad(day, 2)}`;
 }
 
+/** Local date and time without a zone designator, to the millisecond: "2024-03-01T10:15:00.250". */
+export function toLocalDateTimeString(d: Date): string {
+  const date = toDateString(d);
+  return `${date}T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+}
+
 /** UTC midnight of the day on which `d` falls in the chosen zone. */
 export function toDate(d: Date, options: DateZoneOptions = {}): Date {
   const { year, month, day } = fieldsOf(d, options.utc ?? false);

@@ -2,12 +2,12 @@
  * An analytics event that the server queued for the member ("firebase_events"). A device claims it
  * by sending its id and the claim time before it deletes and reports it.
  */
-import { format } from 'date-fns';
 import { isJsonObject, type JsonObject, type Resource } from '../api/jsonapi/document';
+import { toLocalDateTimeString } from '../extensions/date_time_extensions';
 
 /** Local time without zone designator, to the millisecond: "2024-03-01T10:15:00.250". */
 export function localIsoText(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return toLocalDateTimeString(date);
 }
 
 /** A value as the log lines show it: maps as "{key: value}", lists as "[a, b]". */

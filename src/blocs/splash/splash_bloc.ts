@@ -3,6 +3,7 @@ import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
+import { toLocalDateTimeString } from '../../extensions/date_time_extensions';
 
 export const splashLastFrame = 36;
 export const firstRunKey = 'firstRun';
@@ -56,11 +57,6 @@ export const splashTimeline = {
 const monotonicNow = () => performance.now();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Local date and time as ISO-8601 text without a zone suffix. */
-function localIsoString(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
 
 /** Plays the logo frames, signs out once on the very first run, then says it has finished. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
@@ -97,7 +93,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       const store = this.deps.store();
       if (await store.containsKey(firstRunKey)) return;
       await this.deps.logout();
-      await store.set(firstRunKey, localIsoString(new Date()));
+      await store.set(firstRunKey, toLocalDateTimeString(new Date()));
     } catch (error) {
       Log.severe('Error on the first-run check', error);
       await Crashlytics.logError(error, 'Error on SplashStart');

@@ -2,8 +2,9 @@
  * One known device: a heart-rate monitor or bike that connected at least once, the class that
  * handled it and whether it is reconnected by itself.
  */
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 import { DeviceTypes } from '../../../constants/device_types';
+import { toLocalDateTimeString } from '../../../extensions/date_time_extensions';
 import { BoolParser } from '../../../utils/bool_parser';
 import { fieldTable } from '../../../utils/field_table';
 
@@ -23,7 +24,7 @@ export class UnreadableDeviceRecord extends Error {
 
 /** Local time without a zone designator, to the microsecond: "2024-03-01T10:15:00.250000". */
 export function localMicrosecondText(date: Date): string {
-  return `${format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS")}000`;
+  return `${toLocalDateTimeString(date)}000`;
 }
 
 function typeNumber(type: DeviceTypes): number {

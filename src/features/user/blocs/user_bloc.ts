@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Subscription } from 'rxjs';
 import { Forbidden, Unauthorized } from '../../../api/exceptions';
 import { Bloc, type Emitter } from '../../../blocs/bloc';
@@ -10,6 +9,7 @@ import type { Gender } from '../../preferences/models/gender';
 import type { User } from '../models/user';
 import { MemberOutbox } from '../../member_data/member_outbox';
 import { UserProvider } from '../providers/user_provider';
+import { toDateString } from '../../../extensions/date_time_extensions';
 
 export abstract class UserEvent {}
 
@@ -284,7 +284,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (event.login !== undefined) copy.login = event.login;
       if (event.fullName !== undefined) copy.fullName = event.fullName;
       copy.gender = event.gender ?? copy.gender;
-      if (event.birthDate !== undefined) copy.birthday = format(event.birthDate, 'yyyy-MM-dd');
+      if (event.birthDate !== undefined) copy.birthday = toDateString(event.birthDate);
       const answer = await this.provider.updateRemote(copy);
       await this.keepAccepted(answer);
       emit(current.submitted());
