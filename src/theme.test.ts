@@ -25,7 +25,7 @@ describe('theme', () => {
 
   it('loads a font face for every weight the named styles and the kit draw in', () => {
     const css = readFileSync(fileURLToPath(new URL('./theme.css', import.meta.url)), 'utf8');
-    const imported = new Set([...css.matchAll(/@import '@fontsource\/(\w+)\/(\d+)\.css';/g)].map((m) => `${m[1]} ${m[2]}`));
+    const imported = new Set([...css.matchAll(/@import '@fontsource\/(\w+)\/latin-(\d+)\.css';/g)].map((m) => `${m[1]} ${m[2]}`));
     // Lato has no 200 or 500 face; the browser draws those with its 300 and 400 faces.
     const faceOf = (family: string, weight: number) => (family === 'lato' && weight === 200 ? 300 : family === 'lato' && weight === 500 ? 400 : weight);
     const used = Object.values(KorvTextStyles).map((style) => [style.fontFamily === latoFamily ? 'lato' : 'montserrat', Number(style.fontWeight ?? 400)] as const);
