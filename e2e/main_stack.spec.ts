@@ -113,6 +113,8 @@ test('a signed-in member sees a quiet console: no failed request, no warning', a
     // The browser itself reports every HTTP error answer; the preference sync's 409 is the
     // protocol's answer when the server keeps a newer copy.
     if (m.type() === 'error' && m.text().includes('status of 409')) return;
+    // Playwright's own note that these tests run without the app's service worker.
+    if (m.text() === 'Service Worker registration blocked by Playwright') return;
     if (m.type() === 'error' || m.type() === 'warning') noise.push(`${m.type()}: ${m.text()}`);
   });
   await signIn(page);

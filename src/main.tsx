@@ -35,10 +35,11 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
 /** The longest the database waits for the splash to paint (a hidden tab paints nothing). */
 const databaseDeferralLimitMs = 3000;
 
-function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null): StartUpSteps {
+function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null, onPlatformReady?: () => void): StartUpSteps {
   return {
     initializeBinding: () => {
       installBrowserPlatform(getIt, devices ? { ble: () => devices.ble } : {});
+      onPlatformReady?.();
       // The database worker and its WebAssembly file are fetched once the splash shows.
       DBProvider.deferOpeningUntil(Promise.race([splashFirstFrame, new Promise((resolve) => setTimeout(resolve, databaseDeferralLimitMs))]));
       // A packaged app's own back button goes where the browser's does: the top navigator.
@@ -107,17 +108,15 @@ async function start(container: HTMLElement): Promise<void> {
     );
     return;
   }
-  if (__VEXA_CATALOGUE__) {
-    const { installTestHooks } = await import('./app_test_hooks');
-    installTestHooks();
-  }
+  // The browser tests' hooks come once the platform they read is in place.
+  const testHooks = __VEXA_CATALOGUE__ ? await import('./app_test_hooks') : null;
   // Development builds and the browser tests' build can put simulated devices behind Bluetooth.
   const devices = __VEXA_CATALOGUE__ ? (await import('./platform/bluetooth/simulated_devices')).makeSimulatedDevices() : null;
   if (devices) {
     const { mountSimulatedDevicesPanel } = await import('./screens/simulated_devices/simulated_devices_panel');
     mountSimulatedDevicesPanel(devices.ble, devices.world);
   }
-  await main(browserStartUp(container, devices));
+  await main(browserStartUp(container, devices, testHooks ? () => testHooks.installTestHooks() : undefined));
 }
 
 void start(root);
