@@ -45,6 +45,16 @@ export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapper
   const answered = useRef(onAnswered);
   answered.current = onAnswered;
 
+  // Set when the wrapper leaves the screen (a sign-out while the answer is still being read): the
+  // banner must not then be pushed over the pages that replaced it.
+  const removed = useRef(false);
+  useEffect(() => {
+    removed.current = false;
+    return () => {
+      removed.current = true;
+    };
+  }, []);
+
   useEffect(() => {
     // Once per wrapper, also under the double effects of development mode.
     if (started.current) return;
@@ -63,8 +73,10 @@ export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapper
         } catch (error) {
           Log.severe('Error denying consent before the cookie question', error);
         }
+        if (removed.current) return;
         await showCookiesBanner((route) => navigator.push(route), cookies);
       }
+      if (removed.current) return;
       setLoading(false);
       answered.current?.();
     })();
