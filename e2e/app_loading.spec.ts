@@ -55,10 +55,17 @@ test('the first load fetches only its own chunks; the main stack and each tab ar
   // Beside the first load: the test hooks and the simulated devices of this build, the database
   // worker (started once the splash shows), and the web halves of the platform's plugins, which
   // the plugins load themselves when first called.
-  const testBuildOnly = ['src/app_test_hooks.tsx', 'src/platform/bluetooth/simulated_devices.ts', 'src/screens/simulated_devices/simulated_devices_panel.tsx'];
+  const testBuildOnly = new Set<string>();
+  const addWithImports = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || testBuildOnly.has(chunk.file)) return;
+    testBuildOnly.add(chunk.file);
+    for (const next of chunk.imports ?? []) addWithImports(next);
+  };
+  for (const source of ['src/app_test_hooks.tsx', 'src/platform/bluetooth/simulated_devices.ts', 'src/screens/simulated_devices/simulated_devices_panel.tsx']) addWithImports(source);
   const allowed = (file: string) =>
     firstLoad.has(file) ||
-    testBuildOnly.some((source) => manifest[source]?.file === file) ||
+    testBuildOnly.has(file) ||
     Object.entries(manifest).some(([key, c]) => c.file === file && (key.startsWith('_worker_assets/') || key.includes('node_modules/@capacitor')));
   expect(fetched.filter((file) => !allowed(file))).toEqual([]);
   for (const file of firstLoad) if (file.endsWith('.js')) expect(fetched).toContain(file);
