@@ -8,7 +8,7 @@ import { debounce } from '../../../blocs/transformers';
 import { Crashlytics } from '../../../platform/crashlytics';
 import { Log } from '../../../utils/log';
 import type { Training } from '../models/training';
-import { type ClassTrainedSeconds, StoredClassTrainedSeconds } from '../repositories/class_trained_seconds';
+import { type ClassTrainedSeconds, CatalogueClassTrainedSeconds } from '../repositories/class_trained_seconds';
 import { TrainingsRepository } from '../repositories/trainings_repository';
 
 export abstract class NewTrainingEvent {}
@@ -87,7 +87,7 @@ export class NewTrainingBloc extends Bloc<NewTrainingEvent, NewTrainingState> {
   constructor(options: NewTrainingBlocOptions = {}) {
     super(NewTrainingState.initial());
     this.repository = options.repository ?? new TrainingsRepository();
-    this.classSeconds = options.classSeconds ?? new StoredClassTrainedSeconds();
+    this.classSeconds = options.classSeconds ?? new CatalogueClassTrainedSeconds();
     this.on(NewTrainingSubmit, (event, emit) => this.submit(event, emit), { transformer: debounce(100) });
   }
 

@@ -8,7 +8,7 @@ import { Log } from '../../../utils/log';
 import { TrainingsFilters } from '../../search_filters/common/trainings_filters';
 import type { Training } from '../models/training';
 import { TrainingProvider } from '../providers/training_provider';
-import { type ClassTrainedSeconds, StoredClassTrainedSeconds } from '../repositories/class_trained_seconds';
+import { type ClassTrainedSeconds, CatalogueClassTrainedSeconds } from '../repositories/class_trained_seconds';
 import { TrainingsRepository } from '../repositories/trainings_repository';
 import { queryResults } from './query_stream';
 
@@ -69,7 +69,7 @@ export class TrainingsBloc extends Bloc<TrainingsEvent, TrainingsState> {
     super(TrainingsState.initial);
     this.provider = options.provider ?? new TrainingProvider();
     this.repository = options.repository ?? new TrainingsRepository();
-    this.classSeconds = options.classSeconds ?? new StoredClassTrainedSeconds();
+    this.classSeconds = options.classSeconds ?? new CatalogueClassTrainedSeconds();
     this.on(TrainingsFetch, (event, emit) => this.fetch(event, emit), { transformer: restartable() });
     this.on(TrainingsFetchNext, () => this.fetchNext(), { transformer: sequential() });
   }
