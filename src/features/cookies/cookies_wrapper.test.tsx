@@ -6,7 +6,7 @@ import { CookiesConfigurationScreen } from '../../screens/cookies/cookies_config
 import { cookiePolicy } from '../../screens/cookies/cookies_screen';
 import { CookiesManagerProvider } from './cookies_context';
 import { arrowTurnMs } from '../../screens/cookies/cookies_configuration_screen/cookie_tail';
-import { createNavigatorKey, Navigator, type NavigatorKey } from '../../ui/navigator';
+import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../../ui/navigator';
 import { Log, LogLevel } from '../../utils/log';
 import { CookiesManager, cookiesKey } from './cookies_manager';
 import { CookiesWrapper } from './cookies_wrapper';
@@ -261,5 +261,40 @@ describe('the configuration screen', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('CookiesWrapper leaving the screen', () => {
+  it('pushes no banner when its page was replaced while the stored answer was being read', async () => {
+    let release: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const read = store.getBool.bind(store);
+    vi.spyOn(store, 'getBool').mockImplementation(async (name) => {
+      await slow;
+      return read(name);
+    });
+    render(
+      <Navigator
+        navigatorKey={key}
+        handlesBackButton={false}
+        home={() => (
+          <CookiesWrapper manager={manager} onAnswered={answered}>
+            <p>Pantalla principal</p>
+          </CookiesWrapper>
+        )}
+      />,
+    );
+    await settle();
+    // A sign-out replaces the whole stack; the old page stays mounted while the new one fades in.
+    act(() => {
+      void key.current!.pushAndRemoveUntil(new PageRoute({ builder: () => <p>Acceso</p> }), () => false);
+    });
+    release();
+    await settle();
+    await settle();
+    expect(bannerShown()).toBe(false);
+    expect(screen.getByText('Acceso')).toBeInTheDocument();
+    expect(key.current!.routes).toHaveLength(1);
+    expect(answered).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@
  * with the next main stack.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PageRoute, useNavigator } from '../../ui/navigator';
+import { PageRoute, useNavigator, useRoute } from '../../ui/navigator';
 import { lazyScreen } from '../../ui/navigator/lazy_screen';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
@@ -46,8 +46,10 @@ export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapper
   answered.current = onAnswered;
 
   // Set when the wrapper leaves the screen (a sign-out while the answer is still being read): the
-  // banner must not then be pushed over the pages that replaced it.
+  // banner must not then be pushed over the pages that replaced it. A page taken off the stack
+  // stays mounted while its successor fades in, so the page's own route is asked as well.
   const removed = useRef(false);
+  const route = useRoute();
   useEffect(() => {
     removed.current = false;
     return () => {
@@ -59,6 +61,7 @@ export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapper
     // Once per wrapper, also under the double effects of development mode.
     if (started.current) return;
     started.current = true;
+    const gone = () => removed.current || (route !== null && !route.isActive);
     void (async () => {
       let configured = false;
       try {
@@ -73,14 +76,14 @@ export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapper
         } catch (error) {
           Log.severe('Error denying consent before the cookie question', error);
         }
-        if (removed.current) return;
+        if (gone()) return;
         await showCookiesBanner((route) => navigator.push(route), cookies);
       }
-      if (removed.current) return;
+      if (gone()) return;
       setLoading(false);
       answered.current?.();
     })();
-  }, [cookies, navigator]);
+  }, [cookies, navigator, route]);
 
   if (loading) {
     return (
