@@ -7,7 +7,13 @@
  */
 import { pathToFileURL } from 'node:url';
 import { TrelixButtonController } from '../src/features/bluetooth/devices/trelix_button_controller';
-import { cyclingPowerFeature, cyclingPowerMeasurement, fitnessMachineFeature, indoorBikeData, supportedResistanceLevelRange } from '../src/platform/bluetooth/simulator/fitness_layouts';
+import {
+  cyclingPowerFeature,
+  cyclingPowerMeasurement,
+  fitnessMachineFeature,
+  indoorBikeData,
+  supportedResistanceLevelRange,
+} from '../src/platform/bluetooth/simulator/fitness_layouts';
 import { BikeDataFeatures, FitnessMachineFeatures, PowerMachineFeatures } from '../src/utils/bluetooth_data_parser';
 
 const packetsPerParser = 2_000;
@@ -43,7 +49,16 @@ const cases: readonly Case[] = [
   {
     name: 'Indoor Bike Data',
     packets: mix((r) =>
-      indoorBikeData({ speed: maybe(r, int(r, 6000)), cadence: maybe(r, int(r, 240)), distance: maybe(r, int(r, 99_999)), resistance: maybe(r, int(r, 100)), power: maybe(r, int(r, 600) - 50), averagePower: maybe(r, int(r, 400)), heartRate: maybe(r, int(r, 200)), elapsedTime: maybe(r, int(r, 3600)) }),
+      indoorBikeData({
+        speed: maybe(r, int(r, 6000)),
+        cadence: maybe(r, int(r, 240)),
+        distance: maybe(r, int(r, 99_999)),
+        resistance: maybe(r, int(r, 100)),
+        power: maybe(r, int(r, 600) - 50),
+        averagePower: maybe(r, int(r, 400)),
+        heartRate: maybe(r, int(r, 200)),
+        elapsedTime: maybe(r, int(r, 3600)),
+      }),
     ),
     parse: (p) => BikeDataFeatures.valuesFeatures(p),
   },
@@ -54,7 +69,15 @@ const cases: readonly Case[] = [
   },
   {
     name: 'Cycling Power Measurement',
-    packets: mix((r) => cyclingPowerMeasurement({ power: int(r, 600) - 50, pedalPowerBalance: maybe(r, int(r, 200)), wheel: maybe(r, { revolutions: int(r, 1e6), time: int(r, 0xffff) }), crank: maybe(r, { revolutions: int(r, 0xffff), time: int(r, 0xffff) }), accumulatedEnergy: maybe(r, int(r, 999)) })),
+    packets: mix((r) =>
+      cyclingPowerMeasurement({
+        power: int(r, 600) - 50,
+        pedalPowerBalance: maybe(r, int(r, 200)),
+        wheel: maybe(r, { revolutions: int(r, 1e6), time: int(r, 0xffff) }),
+        crank: maybe(r, { revolutions: int(r, 0xffff), time: int(r, 0xffff) }),
+        accumulatedEnergy: maybe(r, int(r, 999)),
+      }),
+    ),
     parse: (p) => PowerMachineFeatures.valuesFeatures(p),
   },
   {
@@ -89,7 +112,11 @@ export function run(): void {
     for (let round = 0; round < rounds; round += 1) for (const p of c.packets) sink += c.parse(p) === null ? 1 : 0;
     const ns = Number(process.hrtime.bigint() - start);
     const count = rounds * c.packets.length;
-    console.log(`${c.name.padEnd(34)}${Math.round((count / ns) * 1e9).toLocaleString('en-US').padStart(14)}${(ns / count).toFixed(0).padStart(12)}`);
+    console.log(
+      `${c.name.padEnd(34)}${Math.round((count / ns) * 1e9)
+        .toLocaleString('en-US')
+        .padStart(14)}${(ns / count).toFixed(0).padStart(12)}`,
+    );
   }
   if (sink !== 0) console.log('(a parser answered none)');
 }

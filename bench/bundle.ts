@@ -23,7 +23,9 @@ export async function run(): Promise<void> {
     const cssFiles = new Set(first.flatMap((c) => c.css ?? []));
     const css = [...cssFiles].reduce((sum, f) => sum + gzipOf(f), 0);
     console.log(`First load: ${first.length} script file(s), ${cssFiles.size} style sheet(s)`);
-    console.log(`  JavaScript (gzip)   ${kib(js).padStart(8)} KiB   budget ${firstLoadJsBudgetKiB} KiB   ${js / 1024 <= firstLoadJsBudgetKiB ? 'within' : 'OVER'}`);
+    console.log(
+      `  JavaScript (gzip)   ${kib(js).padStart(8)} KiB   budget ${firstLoadJsBudgetKiB} KiB   ${js / 1024 <= firstLoadJsBudgetKiB ? 'within' : 'OVER'}`,
+    );
     console.log(`  CSS (gzip)          ${kib(css).padStart(8)} KiB`);
     const scripts = readdirSync(join(app.outDir, 'assets'))
       .filter((f) => f.endsWith('.js'))

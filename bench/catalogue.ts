@@ -26,9 +26,21 @@ const RUNS = 5;
 function classDocument(count: number): string {
   const data = [];
   const included: unknown[] = [
-    ...[1, 2, 3, 4, 5].map((id) => ({ type: 'trainers', id: String(id), attributes: { full_name: `Entrenador ${id}`, avatar_url: `/uploads/trainers/${id}.svg`, updated_at: '2024-01-01T00:00:00Z' } })),
-    ...[1, 2, 3].map((id) => ({ type: 'training_materials', id: String(id), attributes: { name: ['Bicicleta', 'Elíptica', 'Esterilla'][id - 1] } })),
-    ...[1, 2].map((id) => ({ type: 'user_tags', id: String(id), attributes: { name: `Etiqueta ${id}`, position: id, properties: '{"color":"blue"}' } })),
+    ...[1, 2, 3, 4, 5].map((id) => ({
+      type: 'trainers',
+      id: String(id),
+      attributes: { full_name: `Entrenador ${id}`, avatar_url: `/uploads/trainers/${id}.svg`, updated_at: '2024-01-01T00:00:00Z' },
+    })),
+    ...[1, 2, 3].map((id) => ({
+      type: 'training_materials',
+      id: String(id),
+      attributes: { name: ['Bicicleta', 'Elíptica', 'Esterilla'][id - 1] },
+    })),
+    ...[1, 2].map((id) => ({
+      type: 'user_tags',
+      id: String(id),
+      attributes: { name: `Etiqueta ${id}`, position: id, properties: '{"color":"blue"}' },
+    })),
   ];
   for (let i = 0; i < count; i++) {
     const id = String(1000 + i);
@@ -45,7 +57,13 @@ function classDocument(count: number): string {
         official: true,
         published_at: '2024-03-01T08:00:00Z',
         media: [{ type: 'video', url: `/media/classes/${id}/video.mp4`, size: 1000 }],
-        progression: Array.from({ length: 8 }, (_, n) => ({ block: `Bloque ${n}`, timeString: `00:0${n}:00`, zone: n % 7, method: 'sentado', rpm: '80' })),
+        progression: Array.from({ length: 8 }, (_, n) => ({
+          block: `Bloque ${n}`,
+          timeString: `00:0${n}:00`,
+          zone: n % 7,
+          method: 'sentado',
+          rpm: '80',
+        })),
         cover: `/assets/demo_classes/cover_1.svg`,
       },
       relationships: {
@@ -110,14 +128,25 @@ function optimisticFavourite(classes: readonly TrainingClass[]): number {
   SetupCachedQuery.setInstanceForTest(new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
   const client = SetupCachedQuery.instance.queryClient;
   const pages: ResourcesPage<TrainingClass>[] = [];
-  for (let page = 0; page < 20; page++) pages.push(new ResourcesPage(classes.slice(page * 50, page * 50 + 50), `?cursor=${page + 1}`, page < 19));
-  client.setQueryData<InfiniteData<ResourcesPage<TrainingClass>, string>>(['training_classes', {}], { pages, pageParams: pages.map((_, i) => String(i)) });
+  for (let page = 0; page < 20; page++)
+    pages.push(new ResourcesPage(classes.slice(page * 50, page * 50 + 50), `?cursor=${page + 1}`, page < 19));
+  client.setQueryData<InfiniteData<ResourcesPage<TrainingClass>, string>>(['training_classes', {}], {
+    pages,
+    pageParams: pages.map((_, i) => String(i)),
+  });
   client.setQueryData(['training_classes', classes[500]!.id], classes[500]);
   const target = classes[500]!;
   const runs: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const value = run % 2 === 0;
-    runs.push(time(() => void TrainingClassesRepository.optimisticUpdate({ update: (item) => (item.id === target.id ? item.copyWith({ isFavourite: value }) : item) })));
+    runs.push(
+      time(
+        () =>
+          void TrainingClassesRepository.optimisticUpdate({
+            update: (item) => (item.id === target.id ? item.copyWith({ isFavourite: value }) : item),
+          }),
+      ),
+    );
   }
   SetupCachedQuery.setInstanceForTest(null);
   return median(runs);
@@ -133,7 +162,9 @@ export async function run(): Promise<void> {
   const favourite = optimisticFavourite(classes);
   Log.resetForTest();
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(`document of ${CLASSES} classes (${(text.length / 1024).toFixed(0)} KiB) read into records: ${ms(median(parses))} (median of ${RUNS})`);
+  console.log(
+    `document of ${CLASSES} classes (${(text.length / 1024).toFixed(0)} KiB) read into records: ${ms(median(parses))} (median of ${RUNS})`,
+  );
   console.log(`row round trip of ${CLASSES} classes (Node engine): save ${ms(rows.save)}, read ${ms(rows.read)} (medians of ${RUNS})`);
   console.log(`one optimistic favourite over 20 cached pages of 50 classes and a class query: ${ms(favourite)} (median of ${RUNS})`);
 }

@@ -15,7 +15,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type BetterSqlite3 from 'better-sqlite3';
-import { type BrowserBenchmark, type DatabaseBenchmarkFigures, type DatabaseFigures, rawWorkload, runDatabaseBenchmark } from '../src/db/testing/benchmark_workload';
+import {
+  type BrowserBenchmark,
+  type DatabaseBenchmarkFigures,
+  type DatabaseFigures,
+  rawWorkload,
+  runDatabaseBenchmark,
+} from '../src/db/testing/benchmark_workload';
 import { runRawWorkload } from '../src/db/testing/raw_floor';
 import { NodeSqlDatabase } from '../src/platform/sql_database/node';
 import type { SqlValue } from '../src/platform/sql_database/sql_database';
@@ -64,7 +70,10 @@ interface Harness {
 }
 
 /** Builds the app with its test pages, serves it and calls one method of the harness page in Chromium. */
-async function inBrowser<M extends keyof Harness>(method: M, ...args: Parameters<Harness[M]>): Promise<Awaited<ReturnType<Harness[M]>> | string> {
+async function inBrowser<M extends keyof Harness>(
+  method: M,
+  ...args: Parameters<Harness[M]>
+): Promise<Awaited<ReturnType<Harness[M]>> | string> {
   const executablePath = chromiumPath();
   if (!executablePath) return 'skipped: Chromium not found (set CHROMIUM_PATH)';
   const { build, preview } = await import('vite');
@@ -106,7 +115,8 @@ async function inBrowser<M extends keyof Harness>(method: M, ...args: Parameters
 }
 
 const ms = (value: number | undefined, digits = 2) => (value === undefined ? '-' : value.toFixed(digits));
-const times = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined || b === 0 ? '-' : `${(a / b).toFixed(1)}×`);
+const times = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined || b === 0 ? '-' : `${(a / b).toFixed(1)}×`;
 
 interface Figure {
   readonly label: string;
@@ -133,18 +143,34 @@ function table(node: { engine: DatabaseFigures; raw: DatabaseFigures }, browser:
       ...(browserGoalMs ? [web === undefined ? null : web <= browserGoalMs] : []),
     ];
     const verdict = goals.map((goal, i) => `${goal} ${met[i] === null ? '?' : met[i] ? 'met' : 'MISSED'}`).join('; ');
-    return [label, ms(node.engine[key]), ms(node.raw[key]), times(node.engine[key], node.raw[key]), ms(web), ms(browser?.raw[key]), times(web, browser?.raw[key]), times(web, node.engine[key]), verdict];
+    return [
+      label,
+      ms(node.engine[key]),
+      ms(node.raw[key]),
+      times(node.engine[key], node.raw[key]),
+      ms(web),
+      ms(browser?.raw[key]),
+      times(web, browser?.raw[key]),
+      times(web, node.engine[key]),
+      verdict,
+    ];
   });
   const all = [header, ...rows];
   const widths = header.map((_, column) => Math.max(...all.map((row) => row[column]!.length)));
-  return all.map((row) => row.map((cell, column) => (column === 0 || column === row.length - 1 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  ').trimEnd());
+  return all.map((row) =>
+    row
+      .map((cell, column) => (column === 0 || column === row.length - 1 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
+      .join('  ')
+      .trimEnd(),
+  );
 }
 
 async function settings(): Promise<void> {
   const choices: string[][] = [];
   for (const locking of ['NORMAL', 'EXCLUSIVE']) {
     for (const journal of ['DELETE', 'TRUNCATE', 'PERSIST']) {
-      for (const synchronous of ['FULL', 'NORMAL', 'OFF']) choices.push([`PRAGMA locking_mode = ${locking}`, `PRAGMA journal_mode = ${journal}`, `PRAGMA synchronous = ${synchronous}`]);
+      for (const synchronous of ['FULL', 'NORMAL', 'OFF'])
+        choices.push([`PRAGMA locking_mode = ${locking}`, `PRAGMA journal_mode = ${journal}`, `PRAGMA synchronous = ${synchronous}`]);
     }
   }
   if (process.env.VEXA_BENCH_CHOICES) choices.splice(0, choices.length, ...(JSON.parse(process.env.VEXA_BENCH_CHOICES) as string[][]));
@@ -155,7 +181,14 @@ async function settings(): Promise<void> {
   }
   console.log('raw floor in the browser per setting (ms): insert 1,000 | saveAll 1,000 | page | one save');
   for (const { pragmas, figures: f } of result) {
-    console.log(`${pragmas.map((p) => p.replace('PRAGMA ', '')).join(', ').padEnd(78)} ${ms(f.insertMs, 1).padStart(7)} ${ms(f.saveAllMs, 1).padStart(7)} ${ms(f.pageReadMs).padStart(6)} ${ms(f.saveMs).padStart(6)}`);
+    console.log(
+      `${pragmas
+        .map((p) => p.replace('PRAGMA ', ''))
+        .join(', ')
+        .padEnd(
+          78,
+        )} ${ms(f.insertMs, 1).padStart(7)} ${ms(f.saveAllMs, 1).padStart(7)} ${ms(f.pageReadMs).padStart(6)} ${ms(f.saveMs).padStart(6)}`,
+    );
   }
 }
 
@@ -172,7 +205,10 @@ export async function run(): Promise<void> {
   const browser = await inBrowser('benchmark');
   const web = typeof browser === 'string' ? null : browser;
   for (const line of table(node, web)) console.log(line);
-  if (web) console.log(`main thread's longest task while the browser saves 1,000 rows: ${ms(web.longestTaskMs, 1)} ms (${ms(web.engine.saveAllMs, 1)} ms for the save)`);
+  if (web)
+    console.log(
+      `main thread's longest task while the browser saves 1,000 rows: ${ms(web.longestTaskMs, 1)} ms (${ms(web.engine.saveAllMs, 1)} ms for the save)`,
+    );
   else console.log(`Browser engine ${String(browser)}`);
 }
 

@@ -28,7 +28,9 @@ async function scrollList(browser: Browser, url: string): Promise<ListFigures> {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => (window as BenchWindow).__vexaListBench !== undefined && document.querySelector('[data-testid="bench-row"]') !== null);
+    await page.waitForFunction(
+      () => (window as BenchWindow).__vexaListBench !== undefined && document.querySelector('[data-testid="bench-row"]') !== null,
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -22,14 +22,19 @@ interface StartFigures {
 
 /** Installed before the page's own scripts: notes the paints and when the sign-in button shows. */
 function observeStart(): void {
-  const marks: { fcp: number | null; splashFrame: number | null; loginClickable: number | null } = { fcp: null, splashFrame: null, loginClickable: null };
+  const marks: { fcp: number | null; splashFrame: number | null; loginClickable: number | null } = {
+    fcp: null,
+    splashFrame: null,
+    loginClickable: null,
+  };
   (window as unknown as { __startMarks: typeof marks }).__startMarks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number })[]) {
-      if (entry.identifier === 'splash-frame-0' && marks.splashFrame === null) marks.splashFrame = entry.renderTime || entry.loadTime || entry.startTime;
+      if (entry.identifier === 'splash-frame-0' && marks.splashFrame === null)
+        marks.splashFrame = entry.renderTime || entry.loadTime || entry.startTime;
     }
   }).observe({ type: 'element', buffered: true });
   const check = () => {
@@ -63,8 +68,16 @@ async function measure(browser: Browser, url: string, waitForLogin: boolean): Pr
     await page.addInitScript({ content: `var __name = (f) => f; (${observeStart.toString()})();` });
     await page.goto(url, { waitUntil: 'load' });
     const read = () => page.evaluate(() => (window as unknown as { __startMarks: StartFigures }).__startMarks);
-    if (waitForLogin) await page.waitForFunction(() => (window as unknown as { __startMarks: StartFigures }).__startMarks.loginClickable !== null, null, { timeout: 30_000, polling: 250 });
-    else await page.waitForFunction(() => (window as unknown as { __startMarks: StartFigures }).__startMarks.fcp !== null, null, { timeout: 30_000, polling: 250 });
+    if (waitForLogin)
+      await page.waitForFunction(() => (window as unknown as { __startMarks: StartFigures }).__startMarks.loginClickable !== null, null, {
+        timeout: 30_000,
+        polling: 250,
+      });
+    else
+      await page.waitForFunction(() => (window as unknown as { __startMarks: StartFigures }).__startMarks.fcp !== null, null, {
+        timeout: 30_000,
+        polling: 250,
+      });
     return await read();
   } finally {
     await context.close();
@@ -98,9 +111,12 @@ export async function run(): Promise<void> {
       console.log(`${''.padEnd(44)}${'app'.padStart(10)}${'blank page'.padStart(12)}`);
       console.log(`${'first contentful paint'.padEnd(44)}${ms(appFcp).padStart(10)}${ms(blankFcp).padStart(12)}`);
       console.log(`${"splash's first frame".padEnd(44)}${ms(medianOf(appRuns, 'splashFrame')).padStart(10)}${'-'.padStart(12)}`);
-      console.log(`${'"INICIAR SESIÓN" clickable after the splash'.padEnd(44)}${ms(medianOf(appRuns, 'loginClickable')).padStart(10)}${'-'.padStart(12)}`);
+      console.log(
+        `${'"INICIAR SESIÓN" clickable after the splash'.padEnd(44)}${ms(medianOf(appRuns, 'loginClickable')).padStart(10)}${'-'.padStart(12)}`,
+      );
       console.log(`  of which the splash's fixed timeline: ${splashTimeline.finishDue} ms`);
-      if (appFcp !== null && blankFcp !== null) console.log(`first contentful paint, app / blank: ${(appFcp / blankFcp).toFixed(2)} (goal ≤ 1.5)`);
+      if (appFcp !== null && blankFcp !== null)
+        console.log(`first contentful paint, app / blank: ${(appFcp / blankFcp).toFixed(2)} (goal ≤ 1.5)`);
     } finally {
       await appServer.close();
       await blankServer.close();

@@ -34,7 +34,11 @@ function chunkOf(source: string): string {
 
 /** The app's script chunks this page fetched (workers and pictures aside). */
 function recordChunks(page: Page): string[] {
-  const chunks = new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js')));
+  const chunks = new Set(
+    Object.values(manifest)
+      .map((c) => c.file)
+      .filter((f) => f.endsWith('.js')),
+  );
   const fetched: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname.slice(1);
@@ -62,11 +66,18 @@ test('the first load fetches only its own chunks; the main stack and each tab ar
     testBuildOnly.add(chunk.file);
     for (const next of chunk.imports ?? []) addWithImports(next);
   };
-  for (const source of ['src/app_test_hooks.tsx', 'src/platform/bluetooth/simulated_devices.ts', 'src/screens/simulated_devices/simulated_devices_panel.tsx']) addWithImports(source);
+  for (const source of [
+    'src/app_test_hooks.tsx',
+    'src/platform/bluetooth/simulated_devices.ts',
+    'src/screens/simulated_devices/simulated_devices_panel.tsx',
+  ])
+    addWithImports(source);
   const allowed = (file: string) =>
     firstLoad.has(file) ||
     testBuildOnly.has(file) ||
-    Object.entries(manifest).some(([key, c]) => c.file === file && (key.startsWith('_worker_assets/') || key.includes('node_modules/@capacitor')));
+    Object.entries(manifest).some(
+      ([key, c]) => c.file === file && (key.startsWith('_worker_assets/') || key.includes('node_modules/@capacitor')),
+    );
   expect(fetched.filter((file) => !allowed(file))).toEqual([]);
   for (const file of firstLoad) if (file.endsWith('.js')) expect(fetched).toContain(file);
 
@@ -95,7 +106,10 @@ test('a tab whose chunk cannot be fetched shows the error message; REINTENTAR lo
 test.describe('with the app files kept', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit the app starts offline: splash, then the main stack with the offline strip, gone once back online', async ({ page, context }) => {
+  test('after one visit the app starts offline: splash, then the main stack with the offline strip, gone once back online', async ({
+    page,
+    context,
+  }) => {
     await signInFromStart(page);
     // The worker has stored the build once it is active.
     await page.evaluate(async () => {

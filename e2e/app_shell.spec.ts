@@ -59,7 +59,10 @@ test('without a grant the splash hands over to the access screen', async ({ page
   await expect(page.getByTestId('app-root')).toBeVisible();
 });
 
-test('a stored grant opens the main stack, renewed online; a 401 whose refresh is refused returns to the access screen', async ({ page, request }) => {
+test('a stored grant opens the main stack, renewed online; a 401 whose refresh is refused returns to the access screen', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('access-screen')).toBeVisible({ timeout: 10_000 });
   await hooksReady(page);

@@ -14,7 +14,8 @@ test('class cards take their size from the screen and open the class growing fro
   await expect(page.getByTestId('catalogue-class_cards')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 
-  const card = (width: number, id: string) => page.getByTestId(`phone-${width}`).locator(`[data-testid="training-class-card-small"][data-class-id="${id}"]`);
+  const card = (width: number, id: string) =>
+    page.getByTestId(`phone-${width}`).locator(`[data-testid="training-class-card-small"][data-class-id="${id}"]`);
 
   const small = await box(card(360, '101'));
   expect(small.width).toBeCloseTo(253.8, 1);
@@ -33,7 +34,11 @@ test('class cards take their size from the screen and open the class growing fro
   expect(graph.height).toBeCloseTo((85.04 - 30) / 2, 1);
   expect(graph.width).toBeCloseTo(85.04 - 30, 1);
   await expect(card(360, '101').getByTestId('card-head-line')).toHaveText('Korvel 212');
-  expect(await card(360, '101').getByTestId('card-head-line').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 121, 0)');
+  expect(
+    await card(360, '101')
+      .getByTestId('card-head-line')
+      .evaluate((e) => getComputedStyle(e).color),
+  ).toBe('rgb(255, 121, 0)');
 
   // Walking shows no watts graph; mind has no level; a plain video has its title and no info row.
   await expect(card(360, '102').getByTestId('card-graph')).toHaveCount(1);
@@ -41,7 +46,11 @@ test('class cards take their size from the screen and open the class growing fro
   await expect(card(360, '103').getByTestId('card-level')).toHaveCount(0);
   await expect(card(360, '104').getByTestId('card-head-line')).toHaveText('Técnica de pedaleo en vídeo');
   await expect(card(360, '104').getByTestId('card-info')).toHaveCount(0);
-  expect(await card(360, '104').getByTestId('card-corner').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+  expect(
+    await card(360, '104')
+      .getByTestId('card-corner')
+      .evaluate((e) => getComputedStyle(e).backgroundColor),
+  ).toBe('rgba(0, 0, 0, 0)');
   await page.screenshot({ path: 'test-results/class-cards.png', fullPage: true });
 
   // A tap opens the details inside the phone through the container transform; back closes them.

@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 // The consent question as a main stack asks it, on the catalogue's demo over stores of its own.
 
 async function consent(page: Page): Promise<string[]> {
-  return Promise.all(['consent-ad-storage', 'consent-ad-user-data', 'consent-analytics-storage'].map((id) => page.getByTestId(id).innerText()));
+  return Promise.all(
+    ['consent-ad-storage', 'consent-ad-user-data', 'consent-analytics-storage'].map((id) => page.getByTestId(id).innerText()),
+  );
 }
 
 test('a fresh installation holds the main screen back until the banner is answered, once', async ({ page }) => {

@@ -33,12 +33,15 @@ test.describe('the WebAssembly engine in its worker', () => {
   test('passes every contract case with its statements sent as batches', async ({ page }) => {
     test.setTimeout(60_000);
     await openHarness(page);
-    const failures = await page.evaluate(async (names) => {
-      const db = (window as unknown as { __vexaDb: Harness }).__vexaDb;
-      const failed: string[] = [];
-      for (const name of names) await db.runContractCase(name, true).catch((error: unknown) => failed.push(`${name}: ${String(error)}`));
-      return failed;
-    }, sqlDatabaseContract.map((entry) => entry.name));
+    const failures = await page.evaluate(
+      async (names) => {
+        const db = (window as unknown as { __vexaDb: Harness }).__vexaDb;
+        const failed: string[] = [];
+        for (const name of names) await db.runContractCase(name, true).catch((error: unknown) => failed.push(`${name}: ${String(error)}`));
+        return failed;
+      },
+      sqlDatabaseContract.map((entry) => entry.name),
+    );
     expect(failures).toEqual([]);
   });
 
@@ -67,7 +70,6 @@ test.describe('the WebAssembly engine in its worker', () => {
     // The earliest close came before the batch could have finished.
     expect(outcomes[0]!.found, JSON.stringify(outcomes)).toBe(0);
   });
-
 });
 
 test.describe("the app's database in the browser", () => {
@@ -97,7 +99,10 @@ test.describe("the app's database in the browser", () => {
   test('keeps every row of a collection save acknowledged just before a reload', async ({ page }) => {
     await openHarness(page);
     const rows = Array.from({ length: 300 }, (_, i) => ({ id: 5_000 + i, title: `Clase ${i}`, is_offline: 1 }));
-    const saved = await page.evaluate((list) => (window as unknown as { __vexaDb: Harness }).__vexaDb.saveAll('training_classes', list), rows);
+    const saved = await page.evaluate(
+      (list) => (window as unknown as { __vexaDb: Harness }).__vexaDb.saveAll('training_classes', list),
+      rows,
+    );
     expect(saved).toHaveLength(300);
     await page.reload();
     await expect(page.getByTestId('db-harness')).toBeVisible();
@@ -108,7 +113,9 @@ test.describe("the app's database in the browser", () => {
   test('a second tab cannot open the database, fails instead of waiting, and leaves the stored rows alone', async ({ context, page }) => {
     test.setTimeout(60_000);
     await openHarness(page);
-    await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.save('items', 'first-tab', { id: 'first-tab', data: '"kept"' }));
+    await page.evaluate(() =>
+      (window as unknown as { __vexaDb: Harness }).__vexaDb.save('items', 'first-tab', { id: 'first-tab', data: '"kept"' }),
+    );
 
     const second = await context.newPage();
     await openHarness(second);

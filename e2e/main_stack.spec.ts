@@ -69,13 +69,18 @@ test('when the connection returns the member and the profile are fetched again',
   await request.delete(`${apiUrl}/__test__/requests`);
   await context.setOffline(false);
   await expect(page.getByTestId('connectivity-strip')).toHaveCount(0, { timeout: 15_000 });
-  await expect.poll(async () => (await requests(request)).filter((r) => r === 'GET /api/v2/user/' || r === 'GET /api/v2/profile/').sort(), { timeout: 10_000 }).toEqual([
-    'GET /api/v2/profile/',
-    'GET /api/v2/user/',
-  ]);
+  await expect
+    .poll(async () => (await requests(request)).filter((r) => r === 'GET /api/v2/user/' || r === 'GET /api/v2/profile/').sort(), {
+      timeout: 10_000,
+    })
+    .toEqual(['GET /api/v2/profile/', 'GET /api/v2/user/']);
 });
 
-test('a refresh the server refuses leaves "Perfil" on screen, and the next reconnect refreshes the member', async ({ page, context, request }) => {
+test('a refresh the server refuses leaves "Perfil" on screen, and the next reconnect refreshes the member', async ({
+  page,
+  context,
+  request,
+}) => {
   const reconnect = async () => {
     await context.setOffline(true);
     await expect(page.getByTestId('connectivity-strip')).toBeVisible({ timeout: 15_000 });
@@ -98,11 +103,17 @@ test('a refresh the server refuses leaves "Perfil" on screen, and the next recon
   expect(await page.evaluate(() => (window as HookedWindow).__vexaTest!.memberName())).toBe('Demo Korvel');
 
   // The server answers again, with a changed member: the next reconnect brings it.
-  const fixture = JSON.parse(readFileSync('server/fixtures/session.json', 'utf8')) as { resources: { users: { id: string; attributes: Record<string, unknown> }[] } };
+  const fixture = JSON.parse(readFileSync('server/fixtures/session.json', 'utf8')) as {
+    resources: { users: { id: string; attributes: Record<string, unknown> }[] };
+  };
   const member = fixture.resources.users[0]!;
-  await request.post(`${apiUrl}/__test__/seed`, { data: { resources: { users: [{ ...member, attributes: { ...member.attributes, full_name: 'Demo Renovada' } }] } } });
+  await request.post(`${apiUrl}/__test__/seed`, {
+    data: { resources: { users: [{ ...member, attributes: { ...member.attributes, full_name: 'Demo Renovada' } }] } },
+  });
   await reconnect();
-  await expect.poll(() => page.evaluate(() => (window as HookedWindow).__vexaTest!.memberName()), { timeout: 10_000 }).toBe('Demo Renovada');
+  await expect
+    .poll(() => page.evaluate(() => (window as HookedWindow).__vexaTest!.memberName()), { timeout: 10_000 })
+    .toBe('Demo Renovada');
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 });
 

@@ -34,7 +34,9 @@ async function openClass(page: Page, classId: string, media: string) {
 
 /** The page reports the playback through the bridge: "#ready", then the seconds. */
 async function waitForPlayback(page: Page) {
-  await expect.poll(() => page.evaluate(() => window.__vexaPlayer?.urls() ?? []), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/webview\.html#second_2$/));
+  await expect
+    .poll(() => page.evaluate(() => window.__vexaPlayer?.urls() ?? []), { timeout: 20_000 })
+    .toContainEqual(expect.stringMatching(/webview\.html#second_2$/));
 }
 
 test('a streamed class plays in the page drawn over the reserved area, and the page answers the app alone', async ({ page, request }) => {
@@ -53,7 +55,10 @@ test('a streamed class plays in the page drawn over the reserved area, and the p
   expect(urls.some((url) => url.includes('#power-target/'))).toBe(false);
 
   // hls.js plays the preferred-free master playlist through Media Source.
-  const state = JSON.parse((await page.evaluate(() => window.__vexaPlayer!.evalJavascript('standin.state()')))!) as { src: string; paused: boolean };
+  const state = JSON.parse((await page.evaluate(() => window.__vexaPlayer!.evalJavascript('standin.state()')))!) as {
+    src: string;
+    paused: boolean;
+  };
   expect(state.src).toMatch(/^blob:/);
   expect(state.paused).toBe(false);
   // Every playlist and segment was fetched with the member's token, which the playlists carry on.

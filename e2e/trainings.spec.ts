@@ -35,7 +35,10 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
 
-test('a training submitted offline survives a reload and reaches the server once when the connection returns', async ({ page, request }) => {
+test('a training submitted offline survives a reload and reaches the server once when the connection returns', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   await page.goto('/');
   await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
@@ -62,7 +65,9 @@ test('a training submitted offline survives a reload and reaches the server once
   // The history is open while the connection is down; it shows the waiting training.
   await setOnline(page, false);
   await page.evaluate(() => (window as HookedWindow).__vexaTest!.openTrainings());
-  await expect.poll(() => page.evaluate(() => (window as HookedWindow).__vexaTest!.trainingsShown()), { timeout: 10_000 }).toContain(submitted.guid);
+  await expect
+    .poll(() => page.evaluate(() => (window as HookedWindow).__vexaTest!.trainingsShown()), { timeout: 10_000 })
+    .toContain(submitted.guid);
   await setOnline(page, true);
 
   await expect.poll(() => postsOf(request, submitted.guid), { timeout: 15_000 }).toBe(1);

@@ -59,7 +59,8 @@ test.describe('paged lists', () => {
     await openSection(page, 'paged_endless');
     const list = page.getByTestId('endless-list');
     // Recorded by the catalogue's stand-in owner: the page asked for and the last entry drawn then.
-    const requests = () => page.evaluate(() => (window as unknown as { __pagedRequests?: { page: number; maxBuiltIndex: number }[] }).__pagedRequests ?? []);
+    const requests = () =>
+      page.evaluate(() => (window as unknown as { __pagedRequests?: { page: number; maxBuiltIndex: number }[] }).__pagedRequests ?? []);
     await expect(list.getByTestId('paged-row').first()).toBeVisible();
     expect(await requests()).toEqual([{ page: 0, maxBuiltIndex: -1 }]);
 
@@ -101,7 +102,9 @@ test.describe('paged lists', () => {
       { page: 5, maxBuiltIndex: 95 },
     ]);
     const drawn = await list.getByTestId('paged-row').count();
-    const maxIndex = Math.max(...(await list.getByTestId('paged-row').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.row)))));
+    const maxIndex = Math.max(
+      ...(await list.getByTestId('paged-row').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.row)))),
+    );
     expect(maxIndex).toBe(95);
     expect(drawn).toBeLessThan(30);
     // Entries keep their place: the drawn rows sit one under the other, 49 apart.
@@ -223,7 +226,12 @@ test.describe('badges and tags', () => {
     expect(triangle.y + 22).toBeCloseTo(card.y + card.height, 0);
     await expect(page.getByTestId('logo-51').locator('img')).toHaveCount(0);
     await expect(page.getByTestId('logo-1').locator('img')).toHaveJSProperty('complete', true);
-    expect(await page.getByTestId('logo-1').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page
+        .getByTestId('logo-1')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
 
     const offline = (label: string) => page.getByTestId(`offline-${label}`);
     await expect(offline('sin cargar').getByTestId('offline-status')).toHaveCount(0);
@@ -236,7 +244,11 @@ test.describe('badges and tags', () => {
     const bubbles = page.getByTestId('tag-bubbles').getByTestId('tag-bubble');
     const bubble = await box(bubbles.first());
     expect(bubble.height).toBe(20);
-    const textColor = (i: number) => bubbles.nth(i).locator('span').evaluate((e) => getComputedStyle(e).color);
+    const textColor = (i: number) =>
+      bubbles
+        .nth(i)
+        .locator('span')
+        .evaluate((e) => getComputedStyle(e).color);
     expect(await textColor(2)).toBe('rgb(21, 21, 21)');
     expect(await textColor(4)).toBe('rgb(255, 255, 255)');
     expect(await bubbles.nth(10).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(47, 47, 47)');
@@ -269,7 +281,10 @@ test.describe('graphs and shapes', () => {
     await expect(page.getByTestId('graph-media-empty').getByTestId('graph-image')).toHaveCount(0);
 
     await expect(page.getByTestId('dashed-line-demo').locator('span')).toHaveCount(13);
-    const dashes = await page.getByTestId('dashed-line-demo').locator('span').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const dashes = await page
+      .getByTestId('dashed-line-demo')
+      .locator('span')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
     expect(dashes.at(-1)! - dashes[0]!).toBeCloseTo(95, 0);
     await expect(page.getByTestId('dash-rect').locator('path')).toHaveCount(4);
 
@@ -301,14 +316,20 @@ test.describe('layout controls', () => {
     expect(await big.nth(1).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(49, 49, 49)');
     expect((await box(big.nth(2).locator('[data-icon]'))).width).toBe(30);
 
-    const size = (id: string, part: string) => page.getByTestId(id).getByTestId(part).evaluate((e) => getComputedStyle(e).fontSize);
+    const size = (id: string, part: string) =>
+      page
+        .getByTestId(id)
+        .getByTestId(part)
+        .evaluate((e) => getComputedStyle(e).fontSize);
     expect(await size('title-short', 'details-title')).toBe('18px');
     expect(await size('title-long', 'details-title')).toBe('14px');
     expect(await size('title-subtitle', 'details-title')).toBe('16px');
 
     await expect(page.getByTestId('text-scale')).toHaveText('Texto a escala 1.2');
 
-    const lines = await page.getByTestId('description-text').evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '0') || 0));
+    const lines = await page
+      .getByTestId('description-text')
+      .evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '0') || 0));
     expect(lines).toBeLessThanOrEqual(4);
     await shoot(page, 'layout');
 

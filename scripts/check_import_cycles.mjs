@@ -139,7 +139,11 @@ if (cycles.length === 0) {
 } else {
   for (const component of cycles) {
     console.error(`Runtime import cycle of ${component.length} modules:`);
-    console.error(`  ${loopThrough(component).map((file) => relative(root, file)).join('\n  → ')}`);
+    console.error(
+      `  ${loopThrough(component)
+        .map((file) => relative(root, file))
+        .join('\n  → ')}`,
+    );
   }
   process.exit(1);
 }

@@ -41,10 +41,32 @@ const exact = ['-threads', '1', '-fflags', '+bitexact', '-flags:v', '+bitexact',
 
 function videoArgs(width, height, bitrate) {
   return [
-    '-f', 'lavfi', '-i', `testsrc=size=${width}x${height}:rate=10:duration=${seconds}`,
-    '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-b:v', `${bitrate}k`, '-g', '20',
-    '-c:a', 'aac', '-b:a', '32k', '-ac', '1',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc=size=${width}x${height}:rate=10:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-level',
+    '3.0',
+    '-pix_fmt',
+    'yuv420p',
+    '-b:v',
+    `${bitrate}k`,
+    '-g',
+    '20',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+    '-ac',
+    '1',
     ...exact,
   ];
 }
@@ -54,7 +76,20 @@ function makeMp4(ffmpeg, name, width, height, bitrate) {
 }
 
 function makeMp3(ffmpeg, name, expression) {
-  run(ffmpeg, ['-f', 'lavfi', '-i', `aevalsrc=${expression}:s=22050:d=${seconds}`, '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', ...exact, join(out, name)]);
+  run(ffmpeg, [
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc=${expression}:s=22050:d=${seconds}`,
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '32k',
+    '-ac',
+    '1',
+    ...exact,
+    join(out, name),
+  ]);
 }
 
 function makeHls(ffmpeg) {
@@ -67,11 +102,24 @@ function makeHls(ffmpeg) {
     run(ffmpeg, [
       ...videoArgs(width, height, bitrate),
       // Fragmented MP4 segments (".m4s"), which hls.js feeds to Media Source as they are.
-      '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod', '-hls_segment_type', 'fmp4',
-      '-hls_fmp4_init_filename', 'init.mp4', '-hls_segment_filename', join(dir, 'segment%d.m4s'),
+      '-f',
+      'hls',
+      '-hls_time',
+      '2',
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_type',
+      'fmp4',
+      '-hls_fmp4_init_filename',
+      'init.mp4',
+      '-hls_segment_filename',
+      join(dir, 'segment%d.m4s'),
       join(dir, 'index.m3u8'),
     ]);
-    master.push(`#EXT-X-STREAM-INF:BANDWIDTH=${(bitrate + 40) * 1000},RESOLUTION=${width}x${height},CODECS="avc1.42c01e,mp4a.40.2"`, `${type}/index.m3u8`);
+    master.push(
+      `#EXT-X-STREAM-INF:BANDWIDTH=${(bitrate + 40) * 1000},RESOLUTION=${width}x${height},CODECS="avc1.42c01e,mp4a.40.2"`,
+      `${type}/index.m3u8`,
+    );
   }
   writeFileSync(join(hls, 'master.m3u8'), `${master.join('\n')}\n`);
 }

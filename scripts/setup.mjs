@@ -54,9 +54,12 @@ export function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const isDebian = existsSync('/etc/debian_version') && onPath('apt-get');
   if (isRoot && isDebian) {
-    console.log('[vexa] Chromium is missing: installing Debian\'s chromium package...');
+    console.log("[vexa] Chromium is missing: installing Debian's chromium package...");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update', '-q'], { env }) !== 0 || run('apt-get', ['install', '-y', '-q', '--no-install-recommends', 'chromium'], { env }) !== 0) {
+    if (
+      run('apt-get', ['update', '-q'], { env }) !== 0 ||
+      run('apt-get', ['install', '-y', '-q', '--no-install-recommends', 'chromium'], { env }) !== 0
+    ) {
       console.error('[vexa] apt-get could not install chromium.');
       process.exit(1);
     }

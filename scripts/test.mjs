@@ -1,4 +1,4 @@
-// `npm test`: type check, lint (with the check for runtime import cycles in src/), unit tests, then the browser tests against the built app and the
+// `npm test`: type check, lint (with the format check and the check for runtime import cycles in src/), unit tests, then the browser tests against the built app and the
 // stand-in server. Installs what is missing first.
 import { ensureChromium, ensureDependencies, npx, run } from './setup.mjs';
 
@@ -7,7 +7,13 @@ ensureDependencies();
 
 const steps = [
   ['Type check', () => npx('tsc', ['-b'])],
-  ['Lint', () => npx('eslint', ['.', '--max-warnings=0']) || run('node', ['scripts/check_import_cycles.mjs'])],
+  [
+    'Lint',
+    () =>
+      npx('eslint', ['.', '--max-warnings=0']) ||
+      npx('prettier', ['--check', '.', '--log-level', 'warn']) ||
+      run('node', ['scripts/check_import_cycles.mjs']),
+  ],
   ['Unit tests', () => npx('vitest', ['run'])],
   [
     'Browser tests',

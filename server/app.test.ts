@@ -259,7 +259,11 @@ describe('forced behaviours', () => {
 
   it('sends the forced body as JSON, or as written when it is text', async () => {
     const { app } = makeApp();
-    await post(app, '/__test__/force', { path: '/api/v2/training_classes', status: 422, body: { errors: [{ status: '422', title: 'x' }] } });
+    await post(app, '/__test__/force', {
+      path: '/api/v2/training_classes',
+      status: 422,
+      body: { errors: [{ status: '422', title: 'x' }] },
+    });
     await post(app, '/__test__/force', { path: '/api/v2/training_classes', body: '{"data": [' });
 
     const first = await app.request('/api/v2/training_classes');

@@ -36,7 +36,8 @@ export function readServerConfig(env: Record<string, string | undefined> = proce
 export function readClientId(env: Record<string, string | undefined> = process.env): string {
   const text = env.VEXA_CLIENT_ID?.trim() ?? '';
   if (text === '') return KNOWN_CLIENT_ID;
-  if (!/^[0-9a-f]{32}$/.test(text)) throw new ServerConfigError(`VEXA_CLIENT_ID must be 32 lower-case hexadecimal digits, got "${env.VEXA_CLIENT_ID}"`);
+  if (!/^[0-9a-f]{32}$/.test(text))
+    throw new ServerConfigError(`VEXA_CLIENT_ID must be 32 lower-case hexadecimal digits, got "${env.VEXA_CLIENT_ID}"`);
   return text;
 }
 

@@ -12,7 +12,9 @@ export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.
 export function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): ResourceDocument {
   let files: string[];
   try {
-    files = readdirSync(dir).filter((name) => name.endsWith('.json')).sort();
+    files = readdirSync(dir)
+      .filter((name) => name.endsWith('.json'))
+      .sort();
   } catch (error) {
     throw new ResourceDocumentError(`cannot read the fixtures folder ${dir}: ${(error as Error).message}`);
   }

@@ -10,13 +10,25 @@ const classes: Resource[] = [
     attributes: { title: 'B', category_nr: 1, free: true, tags: ['x', 'y'], published_at: '2024-03-01' },
     relationships: { trainer: { data: { type: 'trainers', id: '7' } }, materials: { data: [{ type: 'materials', id: '1' }] } },
   },
-  { type: 'training_classes', id: '2', attributes: { title: 'A', category_nr: 41, free: false, published_at: '2024-03-05' }, relationships: { trainer: { data: null } } },
+  {
+    type: 'training_classes',
+    id: '2',
+    attributes: { title: 'A', category_nr: 41, free: false, published_at: '2024-03-05' },
+    relationships: { trainer: { data: null } },
+  },
   { type: 'training_classes', id: '10', attributes: { title: 'C', category_nr: 1, free: 1, published_at: null } },
 ];
 const store = new Store({
   resources: {
     training_classes: classes,
-    trainers: [{ type: 'trainers', id: '7', attributes: { name: 'Lucía' }, relationships: { avatar: { data: { type: 'images', id: '3' } }, owner: { data: { type: 'secrets', id: '1' } } } }],
+    trainers: [
+      {
+        type: 'trainers',
+        id: '7',
+        attributes: { name: 'Lucía' },
+        relationships: { avatar: { data: { type: 'images', id: '3' } }, owner: { data: { type: 'secrets', id: '1' } } },
+      },
+    ],
     images: [{ type: 'images', id: '3', attributes: { url: 'https://img' } }],
     secrets: [{ type: 'secrets', id: '1', attributes: { password: 'x' } }],
     materials: [{ type: 'materials', id: '1', attributes: { name: 'Bici' } }],
@@ -27,7 +39,11 @@ const url = (query: string) => new URL(`http://server.test/api/v2/training_class
 
 describe('read parameters', () => {
   it('reads both filter spellings, fields, include paths, sort and limit', () => {
-    const params = readParams(url('cursor&filters%5Ba%5D=1&filter%5Ba%5D=2&filter%5Bb%5D=3&fields%5Bt%5D=x%2Cy&include=trainer.avatar%2Cmaterials&sort=-published_at%2Ctitle&limit=5'));
+    const params = readParams(
+      url(
+        'cursor&filters%5Ba%5D=1&filter%5Ba%5D=2&filter%5Bb%5D=3&fields%5Bt%5D=x%2Cy&include=trainer.avatar%2Cmaterials&sort=-published_at%2Ctitle&limit=5',
+      ),
+    );
     expect(params).toEqual({
       filters: { a: '1', b: '3' },
       fields: { t: ['x', 'y'] },
@@ -46,7 +62,11 @@ describe('read parameters', () => {
   });
 
   it('answers limit=0 with the count alone and no next link', () => {
-    const doc = engine.collectionDocument(store.list('training_classes'), readParams(url('cursor&limit=0')), url('cursor&limit=0').toString()) as {
+    const doc = engine.collectionDocument(
+      store.list('training_classes'),
+      readParams(url('cursor&limit=0')),
+      url('cursor&limit=0').toString(),
+    ) as {
       data: unknown[];
       meta: { total: number };
       links: Record<string, unknown>;
@@ -79,7 +99,11 @@ describe('filters', () => {
 
   it('answers a value a rule cannot read with 400, not 500', () => {
     const ruled = new JsonApiEngine(store);
-    ruled.addFilterRule('training_classes', 'since', (resource, value) => new Date(`${value}T00:00:00Z`).toISOString() <= String(resource.attributes.published_at));
+    ruled.addFilterRule(
+      'training_classes',
+      'since',
+      (resource, value) => new Date(`${value}T00:00:00Z`).toISOString() <= String(resource.attributes.published_at),
+    );
     const error = (() => {
       try {
         ruled.matches(classes[0]!, { since: '2024-99-99' });
@@ -162,7 +186,11 @@ describe('bounded include expansion', () => {
 
 describe('paging', () => {
   it('pages with a next link carrying the following cursor, and none after the last page', () => {
-    const first = engine.collectionDocument(store.list('training_classes'), readParams(url('cursor&sort=title&limit=2')), url('cursor&sort=title&limit=2').toString());
+    const first = engine.collectionDocument(
+      store.list('training_classes'),
+      readParams(url('cursor&sort=title&limit=2')),
+      url('cursor&sort=title&limit=2').toString(),
+    );
     expect((first.data as Resource[]).map((resource) => resource.id)).toEqual(['2', '1']);
     const next = new URL((first.links as { next: string }).next);
     expect(next.searchParams.get('sort')).toBe('title');
@@ -200,6 +228,10 @@ describe('written documents', () => {
   });
 
   it('accepts one of several types and gives back its parts', () => {
-    expect(writtenResource({ data: { type: 'b', id: 3, attributes: { a: 1 } } }, { type: ['a', 'b'] })).toEqual({ type: 'b', id: '3', attributes: { a: 1 } });
+    expect(writtenResource({ data: { type: 'b', id: 3, attributes: { a: 1 } } }, { type: ['a', 'b'] })).toEqual({
+      type: 'b',
+      id: '3',
+      attributes: { a: 1 },
+    });
   });
 });

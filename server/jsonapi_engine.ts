@@ -180,7 +180,8 @@ export class JsonApiEngine {
     try {
       return rule(resource, value, this.store);
     } catch (error) {
-      if (error instanceof RangeError || error instanceof SyntaxError) throw new ApiError(400, 'Bad Request', `the filter "${key}" has a value that cannot be read`);
+      if (error instanceof RangeError || error instanceof SyntaxError)
+        throw new ApiError(400, 'Bad Request', `the filter "${key}" has a value that cannot be read`);
       throw error;
     }
   }
@@ -261,7 +262,8 @@ export class JsonApiEngine {
     );
     const page = selected.slice(params.offset, params.offset + params.limit);
     const document: JsonObject = { data: page.map((resource) => this.serialize(resource, params.fields)) };
-    if (params.include.length > 0) document.included = this.included(page, params.include, params.member).map((resource) => this.serialize(resource, params.fields));
+    if (params.include.length > 0)
+      document.included = this.included(page, params.include, params.member).map((resource) => this.serialize(resource, params.fields));
     const links: JsonObject = { self: requestUrl };
     const nextOffset = params.offset + page.length;
     if (page.length > 0 && nextOffset < selected.length) {
@@ -275,9 +277,14 @@ export class JsonApiEngine {
   }
 
   /** One resource with what "include" asks for. */
-  resourceDocument(resource: Resource, params: Pick<ReadParams, 'include' | 'fields' | 'member'>, type: string = resource.type): JsonObject {
+  resourceDocument(
+    resource: Resource,
+    params: Pick<ReadParams, 'include' | 'fields' | 'member'>,
+    type: string = resource.type,
+  ): JsonObject {
     const document: JsonObject = { data: this.serialize(resource, params.fields, type) };
-    if (params.include.length > 0) document.included = this.included([resource], params.include, params.member).map((related) => this.serialize(related, params.fields));
+    if (params.include.length > 0)
+      document.included = this.included([resource], params.include, params.member).map((related) => this.serialize(related, params.fields));
     return document;
   }
 }
@@ -295,7 +302,8 @@ export interface WrittenResource {
  * is that one.
  */
 export function writtenResource(body: unknown, expected: { type: string | readonly string[]; id?: string }): WrittenResource {
-  if (!isJsonObject(body) || !isJsonObject(body.data)) throw new ApiError(400, 'Bad Request', 'expected a document with one resource in "data"');
+  if (!isJsonObject(body) || !isJsonObject(body.data))
+    throw new ApiError(400, 'Bad Request', 'expected a document with one resource in "data"');
   const data = body.data;
   const types = typeof expected.type === 'string' ? [expected.type] : expected.type;
   if (typeof data.type !== 'string' || !types.includes(data.type)) {

@@ -16,7 +16,8 @@ function send(method: string, path: string, body: string, headers: Record<string
 
 let posted = 0;
 // Each post is a new training: a second post of one guid is answered with the stored one.
-const training = (padding = '') => JSON.stringify({ data: { type: 'trainings', attributes: { guid: `g-limits-${++posted}`, seconds: 60, annotation: padding } } });
+const training = (padding = '') =>
+  JSON.stringify({ data: { type: 'trainings', attributes: { guid: `g-limits-${++posted}`, seconds: 60, annotation: padding } } });
 const nested = (depth: number) => `{"data":{"type":"trainings","attributes":{"gps":${'['.repeat(depth)}${']'.repeat(depth)}}}}`;
 
 describe('request bounds', () => {
@@ -26,7 +27,8 @@ describe('request bounds', () => {
   });
 
   it('lets the member update carry an avatar above 1 MB, and bounds it too', async () => {
-    const withAvatar = (bytes: number) => JSON.stringify({ data: { type: 'user', id: '', attributes: { avatar_data: 'A'.repeat(bytes) } } });
+    const withAvatar = (bytes: number) =>
+      JSON.stringify({ data: { type: 'user', id: '', attributes: { avatar_data: 'A'.repeat(bytes) } } });
     expect((await send('PATCH', '/api/v2/user/', withAvatar(1_500_000))).status).not.toBe(413);
     expect((await send('PATCH', '/api/v2/user/', withAvatar(5_000_000))).status).toBe(413);
   });

@@ -15,7 +15,10 @@ function carriesMedia(method: string, path: string): boolean {
 }
 
 const tooLarge = (limit: number) =>
-  bodyLimit({ maxSize: limit, onError: (c) => jsonApiError(c, 413, 'Payload Too Large', `the request body may hold at most ${limit} bytes`) });
+  bodyLimit({
+    maxSize: limit,
+    onError: (c) => jsonApiError(c, 413, 'Payload Too Large', `the request body may hold at most ${limit} bytes`),
+  });
 const plainLimit = tooLarge(MAX_BODY_BYTES);
 const mediaLimit = tooLarge(MAX_MEDIA_BODY_BYTES);
 

@@ -24,7 +24,11 @@ describe('parseResourceDocument', () => {
     ['a missing id', { resources: { trainers: [{ attributes: {} }] } }, '"id" must be a non-empty string'],
     ['a number id', { resources: { trainers: [{ id: 1 }] } }, '"id" must be a non-empty string'],
     ['a misspelt member', { resources: { trainers: [{ id: '1', atributes: {} }] } }, 'unknown member "atributes"'],
-    ['a resource filed under another type', { resources: { trainers: [{ type: 'users', id: '1' }] } }, 'type "users" filed under "trainers"'],
+    [
+      'a resource filed under another type',
+      { resources: { trainers: [{ type: 'users', id: '1' }] } },
+      'type "users" filed under "trainers"',
+    ],
     ['attributes that are a list', { resources: { trainers: [{ id: '1', attributes: [] }] } }, '"attributes" must be an object'],
     ['relationships that are text', { resources: { trainers: [{ id: '1', relationships: 'x' }] } }, '"relationships" must be an object'],
     ['the same id twice', { resources: { trainers: [{ id: '1' }, { id: '1' }] } }, 'holds id "1" twice'],
@@ -86,7 +90,14 @@ describe('Store', () => {
   });
 
   it('hands out ids above the existing ones and never the same one twice', () => {
-    const store = new Store({ resources: { trainings: [{ type: 'trainings', id: '41', attributes: {} }, { type: 'trainings', id: 'abc', attributes: {} }] } });
+    const store = new Store({
+      resources: {
+        trainings: [
+          { type: 'trainings', id: '41', attributes: {} },
+          { type: 'trainings', id: 'abc', attributes: {} },
+        ],
+      },
+    });
     const first = store.nextId('trainings');
     store.put({ type: 'trainings', id: first, attributes: {} });
     store.remove('trainings', first);

@@ -8,7 +8,14 @@ import { useEffect } from 'react';
 import { ApiV2 } from './api/api_v2';
 import { AuthRepository } from './api/auth_repository';
 import { Unauthorized, NotConnection } from './api/exceptions';
-import { Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated, Uninitialized } from './blocs/authentication/authentication_bloc';
+import {
+  Authenticated,
+  AuthenticationBloc,
+  LoggedIn,
+  LoggedOut,
+  Unauthenticated,
+  Uninitialized,
+} from './blocs/authentication/authentication_bloc';
 import { useMaybeBloc } from './blocs/bloc_react';
 import { Analytics } from './platform/analytics/analytics';
 import { MemoryAnalytics } from './platform/analytics/memory';
@@ -45,7 +52,11 @@ const trainingTestHooks: TrainingTestHooks = {
     const bloc = new NewTrainingBloc();
     const guid = generateUuid();
     const done = firstValueFrom(bloc.stream.pipe(filter((state) => state.isSubmitted || state.hasError)));
-    bloc.add(new NewTrainingSubmit(Training.fromJson({ guid, training_class_id: classId, seconds, need_sync: true, training_date: new Date().toISOString() })));
+    bloc.add(
+      new NewTrainingSubmit(
+        Training.fromJson({ guid, training_class_id: classId, seconds, need_sync: true, training_date: new Date().toISOString() }),
+      ),
+    );
     const state = await done;
     await bloc.close();
     return { guid, needSync: state.training?.needSync ?? true, error: state.error ?? null };

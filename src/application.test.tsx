@@ -75,7 +75,10 @@ describe('Application', () => {
 
   it('with a valid stored grant fades the main stack in, and when the session loses the grant returns to access', async () => {
     const expiry = new Date(Date.now() + 3600_000).toISOString();
-    await platform.secureStore.write('auth', JSON.stringify({ access_token: 'a', refresh_token: 'r', expires_in: 3600, expired_date: expiry }));
+    await platform.secureStore.write(
+      'auth',
+      JSON.stringify({ access_token: 'a', refresh_token: 'r', expires_in: 3600, expired_date: expiry }),
+    );
     render(<Application />);
     expect(topRoute()).toBe('/splash');
     await advance(splashRun);
@@ -90,7 +93,12 @@ describe('Application', () => {
     await advance(300);
     expect(topRoute()).toBe('/access');
     expect(screen.queryByTestId('main-stack')).toBeNull();
-    expect(platform.analytics.eventNames.filter((n) => n.startsWith('view_'))).toEqual(['view_splash', 'view_home', 'view_access', 'view_home']);
+    expect(platform.analytics.eventNames.filter((n) => n.startsWith('view_'))).toEqual([
+      'view_splash',
+      'view_home',
+      'view_access',
+      'view_home',
+    ]);
   });
 
   it('builds an app-wide holder only when a screen first reads it, under the title "Korvel"', async () => {
@@ -100,7 +108,14 @@ describe('Application', () => {
     await advance(300);
     expect(topRoute()).toBe('/access');
     // Nothing before the main stack reads the member-level holders.
-    const memberHolders: ServiceType<unknown>[] = [UserBloc, ProfileBloc, PreferencesBloc, UserTagsBloc, KnownDevicesBloc, UserAnalyticsPropertiesBloc];
+    const memberHolders: ServiceType<unknown>[] = [
+      UserBloc,
+      ProfileBloc,
+      PreferencesBloc,
+      UserTagsBloc,
+      KnownDevicesBloc,
+      UserAnalyticsPropertiesBloc,
+    ];
     expect(memberHolders.filter((type) => getIt.isBuilt(type))).toEqual([]);
   });
 

@@ -116,7 +116,16 @@ export class AppErrorBoundary extends Component<{ children?: ReactNode }, Bounda
       <div
         role="alert"
         data-testid="app-error"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24, background: darkTheme.scaffoldBackgroundColor }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 24,
+          padding: 24,
+          background: darkTheme.scaffoldBackgroundColor,
+        }}
       >
         <p style={{ ...latoWhite14, margin: 0, textAlign: 'center' }}>Ha ocurrido un error. Inténtalo de nuevo.</p>
         <DefaultButton child="REINTENTAR" padding="22px 10px" primary onPressed={this.retry} data-testid="app-error-retry" />

@@ -41,7 +41,9 @@ function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null
       installBrowserPlatform(getIt, devices ? { ble: () => devices.ble } : {});
       onPlatformReady?.();
       // The database worker and its WebAssembly file are fetched once the splash shows.
-      DBProvider.deferOpeningUntil(Promise.race([splashFirstFrame, new Promise((resolve) => setTimeout(resolve, databaseDeferralLimitMs))]));
+      DBProvider.deferOpeningUntil(
+        Promise.race([splashFirstFrame, new Promise((resolve) => setTimeout(resolve, databaseDeferralLimitMs))]),
+      );
       // A packaged app's own back button goes where the browser's does: the top navigator.
       getIt.get(AppLifecycle).onBackButton(() => void BrowserBack.press());
     },

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocBase } from './blocs/bloc';
 import { ConnectivityBloc, ConnectivityDisconnected } from './blocs/connectivity/connectivity_bloc';
-import { KnownDevicesBloc, KnownDevicesFetch, KnownDevicesLoaded, KnownDevicesReset, KnownDevicesUninitialized } from './blocs/known_devices/known_devices_bloc';
-import { UserAnalyticsPropertiesBloc, UserAnalyticsPropertiesReset } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
+import {
+  KnownDevicesBloc,
+  KnownDevicesFetch,
+  KnownDevicesLoaded,
+  KnownDevicesReset,
+  KnownDevicesUninitialized,
+} from './blocs/known_devices/known_devices_bloc';
+import {
+  UserAnalyticsPropertiesBloc,
+  UserAnalyticsPropertiesReset,
+} from './blocs/user_analytics_properties/user_analytics_properties_bloc';
 import { DBProvider } from './db/db_provider';
 import { PreferencesBloc, PreferencesReset } from './features/preferences/blocs/preferences_bloc';
 import { ProfileBloc, ProfileReset } from './features/profile/blocs/profile_bloc';
@@ -79,17 +88,20 @@ describe('setup', () => {
 });
 
 describe('reset', () => {
-  it.each(resetEvents)('a built %o gets its own reset event, keeps working and is built anew on the next lookup', (holderType, resetEvent) => {
-    const type = holderType as ServiceType<BlocBase<unknown>>;
-    setup(locator);
-    const holder = locator.get(type);
-    events.length = 0;
-    reset(locator);
-    expect(events.filter((e) => e.bloc === holder).map((e) => e.event)).toEqual([expect.any(resetEvent)]);
-    expect(holder.isClosed).toBe(false);
-    expect(locator.isBuilt(type)).toBe(false);
-    expect(locator.get(type)).not.toBe(holder);
-  });
+  it.each(resetEvents)(
+    'a built %o gets its own reset event, keeps working and is built anew on the next lookup',
+    (holderType, resetEvent) => {
+      const type = holderType as ServiceType<BlocBase<unknown>>;
+      setup(locator);
+      const holder = locator.get(type);
+      events.length = 0;
+      reset(locator);
+      expect(events.filter((e) => e.bloc === holder).map((e) => e.event)).toEqual([expect.any(resetEvent)]);
+      expect(holder.isClosed).toBe(false);
+      expect(locator.isBuilt(type)).toBe(false);
+      expect(locator.get(type)).not.toBe(holder);
+    },
+  );
 
   it('leaves the holders never looked up alone: no event, nothing built', () => {
     setup(locator);

@@ -27,11 +27,19 @@ describe('theme', () => {
     const css = readFileSync(fileURLToPath(new URL('./theme.css', import.meta.url)), 'utf8');
     const imported = new Set([...css.matchAll(/@import '@fontsource\/(\w+)\/latin-(\d+)\.css';/g)].map((m) => `${m[1]} ${m[2]}`));
     // Lato has no 200 or 500 face; the browser draws those with its 300 and 400 faces.
-    const faceOf = (family: string, weight: number) => (family === 'lato' && weight === 200 ? 300 : family === 'lato' && weight === 500 ? 400 : weight);
-    const used = Object.values(KorvTextStyles).map((style) => [style.fontFamily === latoFamily ? 'lato' : 'montserrat', Number(style.fontWeight ?? 400)] as const);
+    const faceOf = (family: string, weight: number) =>
+      family === 'lato' && weight === 200 ? 300 : family === 'lato' && weight === 500 ? 400 : weight;
+    const used = Object.values(KorvTextStyles).map(
+      (style) => [style.fontFamily === latoFamily ? 'lato' : 'montserrat', Number(style.fontWeight ?? 400)] as const,
+    );
     // Beside the named styles: the tag bubble (Lato 200), the cell header (Montserrat 300), today's number (Lato 900).
-    const kit = [['lato', 200], ['montserrat', 300], ['lato', 900]] as const;
-    for (const [family, weight] of [...used, ...kit]) expect(imported, `${family} ${weight}`).toContain(`${family} ${faceOf(family, weight)}`);
+    const kit = [
+      ['lato', 200],
+      ['montserrat', 300],
+      ['lato', 900],
+    ] as const;
+    for (const [family, weight] of [...used, ...kit])
+      expect(imported, `${family} ${weight}`).toContain(`${family} ${faceOf(family, weight)}`);
   });
 
   it('builds every named style from its family and only its own properties', () => {

@@ -506,7 +506,18 @@ function kebab(name: string): string {
 export function themeCssVariables(theme: KorvTheme): Record<`--korv-${string}`, string> {
   const vars: Record<`--korv-${string}`, string> = {};
   const cs = theme.colorScheme;
-  for (const key of ['primary', 'onPrimary', 'secondary', 'onSecondary', 'error', 'onError', 'surface', 'onSurface', 'background', 'onBackground'] as const) {
+  for (const key of [
+    'primary',
+    'onPrimary',
+    'secondary',
+    'onSecondary',
+    'error',
+    'onError',
+    'surface',
+    'onSurface',
+    'background',
+    'onBackground',
+  ] as const) {
     vars[`--korv-${kebab(key)}`] = cs[key];
   }
   vars['--korv-primary-color'] = theme.primaryColor;

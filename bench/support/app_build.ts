@@ -16,7 +16,13 @@ export function chromiumPath(): string | null {
   }
 }
 
-export const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export type Browser = Awaited<ReturnType<(typeof import('playwright-core'))['chromium']['launch']>>;
 
@@ -68,7 +74,12 @@ export async function buildApp(options: { root?: string; catalogue?: boolean } =
     outDir,
     manifest,
     async serve() {
-      const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+      const server = await preview({
+        root,
+        logLevel: 'error',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      });
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('vite preview gave no address');
       return { url, close: () => server.close() };

@@ -23,10 +23,16 @@ function world(): Store {
         { type: 'oauth_access_tokens', id: 'token-bea', attributes: { user_id: '2', expires_at: 8e12 } },
       ],
       firebase_events: [
-        { type: 'firebase_events', id: '1', attributes: { user_id: '1', name: 'subscription_renewed', params: { plan: 'monthly' }, locked_by: null } },
+        {
+          type: 'firebase_events',
+          id: '1',
+          attributes: { user_id: '1', name: 'subscription_renewed', params: { plan: 'monthly' }, locked_by: null },
+        },
         { type: 'firebase_events', id: '2', attributes: { user_id: '2', name: 'level_up', params: {} } },
       ],
-      user_analytics_properties: [{ type: 'user_analytics_properties', id: '1', attributes: { user_account_type: 'premium', created_graphs: 3 } }],
+      user_analytics_properties: [
+        { type: 'user_analytics_properties', id: '1', attributes: { user_account_type: 'premium', created_graphs: 3 } },
+      ],
     },
   });
 }
@@ -42,17 +48,21 @@ function serve(store: Store = world()) {
   return { store, request };
 }
 
-const claim = (id: string, device: string) => ({ data: { type: 'firebase_events', id, attributes: { id, locked_by: device, locked_at: '2024-03-01T10:15:00.250' } } });
+const claim = (id: string, device: string) => ({
+  data: { type: 'firebase_events', id, attributes: { id, locked_by: device, locked_at: '2024-03-01T10:15:00.250' } },
+});
 
 async function json(response: Response): Promise<JsonObject> {
   return (await response.json()) as JsonObject;
 }
 
 describe('firebase_events', () => {
-  it('lists only the member\'s own queued events', async () => {
+  it("lists only the member's own queued events", async () => {
     const { request } = serve();
     const document = await json(await request('GET', '/api/v2/firebase_events?cursor&sort'));
-    expect((document.data as JsonObject[]).map((event) => [event.id, (event.attributes as JsonObject).name])).toEqual([['1', 'subscription_renewed']]);
+    expect((document.data as JsonObject[]).map((event) => [event.id, (event.attributes as JsonObject).name])).toEqual([
+      ['1', 'subscription_renewed'],
+    ]);
   });
 
   it('grants a claim once: to the first device, again to it, and with 404 to any other', async () => {
@@ -67,11 +77,17 @@ describe('firebase_events', () => {
   });
 
   it.each([
-    ['another member\'s event', 'PATCH', '/api/v2/firebase_events/2', claim('2', 'device-a'), 404],
+    ["another member's event", 'PATCH', '/api/v2/firebase_events/2', claim('2', 'device-a'), 404],
     ['a missing event', 'PATCH', '/api/v2/firebase_events/9', claim('9', 'device-a'), 404],
-    ['a claim without a device', 'PATCH', '/api/v2/firebase_events/1', { data: { type: 'firebase_events', id: '1', attributes: { locked_by: '' } } }, 422],
+    [
+      'a claim without a device',
+      'PATCH',
+      '/api/v2/firebase_events/1',
+      { data: { type: 'firebase_events', id: '1', attributes: { locked_by: '' } } },
+      422,
+    ],
     ['a claim of another type', 'PATCH', '/api/v2/firebase_events/1', { data: { type: 'comments', id: '1', attributes: {} } }, 409],
-    ['a delete of another member\'s event', 'DELETE', '/api/v2/firebase_events/2', undefined, 404],
+    ["a delete of another member's event", 'DELETE', '/api/v2/firebase_events/2', undefined, 404],
   ])('refuses %s', async (_case, method, path, body, status) => {
     const { request, store } = serve();
     expect((await request(method, path, body)).status).toBe(status);
@@ -87,7 +103,7 @@ describe('firebase_events', () => {
 });
 
 describe('user_analytics_properties', () => {
-  it('is the member\'s singleton', async () => {
+  it("is the member's singleton", async () => {
     const { request } = serve();
     const document = await json(await request('GET', '/api/v2/user_analytics_properties/'));
     expect(document.data).toMatchObject({ type: 'user_analytics_properties', id: '1', attributes: { user_account_type: 'premium' } });
@@ -97,7 +113,15 @@ describe('user_analytics_properties', () => {
   it('comes with every property in the demo data', () => {
     const demo = new Store(loadFixtures()).get('user_analytics_properties', '1');
     expect(Object.keys(demo?.attributes ?? {})).toEqual(
-      expect.arrayContaining(['user_account_type', 'register_date_string', 'marketing', 'fitness_digital', 'created_graphs', 'nps', 'rate_store']),
+      expect.arrayContaining([
+        'user_account_type',
+        'register_date_string',
+        'marketing',
+        'fitness_digital',
+        'created_graphs',
+        'nps',
+        'rate_store',
+      ]),
     );
   });
 });

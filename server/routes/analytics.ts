@@ -45,7 +45,8 @@ export function createAnalyticsRoutes(): RouteModule {
         const lockedBy = attributes.locked_by;
         if (typeof lockedBy !== 'string' || lockedBy.trim() === '') throw unprocessable('"locked_by" must name the claiming device');
         const lockedAt = attributes.locked_at;
-        if (lockedAt !== undefined && lockedAt !== null && typeof lockedAt !== 'string') throw unprocessable('"locked_at" must be a date text');
+        if (lockedAt !== undefined && lockedAt !== null && typeof lockedAt !== 'string')
+          throw unprocessable('"locked_at" must be a date text');
         const holder = event.attributes.locked_by;
         if (typeof holder === 'string' && holder !== '' && holder !== lockedBy) throw notFound(`event "${event.id}" is already claimed`);
         const saved = store.put({ ...event, attributes: { ...event.attributes, locked_by: lockedBy, locked_at: lockedAt ?? null } });

@@ -87,14 +87,18 @@ describe('GET training_classes filters', () => {
     try {
       const document = await read('/api/v2/training_classes/110?include=training,favourite&fields[training]=seconds');
       expect(document.included).toEqual([{ type: 'training', id: '9002', attributes: { seconds: 900 } }]);
-      expect(document.data).toMatchObject({ relationships: { favourite: { data: null }, training: { data: { type: 'training', id: '9002' } } } });
+      expect(document.data).toMatchObject({
+        relationships: { favourite: { data: null }, training: { data: { type: 'training', id: '9002' } } },
+      });
     } finally {
       for (const id of ['9001', '9002', '9003', '9004']) store.remove('trainings', id);
     }
   });
 
-  it('shows a shared class with its sharing member\'s name and avatar only', async () => {
+  it("shows a shared class with its sharing member's name and avatar only", async () => {
     const document = await read('/api/v2/training_classes/149?include=sharing_user');
-    expect(document.included).toEqual([{ type: 'sharing_users', id: '900', attributes: { full_name: 'Ana Roldán', avatar_url: '/uploads/users/900/avatar.svg' } }]);
+    expect(document.included).toEqual([
+      { type: 'sharing_users', id: '900', attributes: { full_name: 'Ana Roldán', avatar_url: '/uploads/users/900/avatar.svg' } },
+    ]);
   });
 });

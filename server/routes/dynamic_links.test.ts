@@ -34,10 +34,13 @@ describe('short links', () => {
     expect((await app.request(`/l/${bad}`)).status).toBe(404);
   });
 
-  it.each(['javascript:alert(1)', 'https://evil.example/', 'http://127.0.0.1.evil.example/'])('a fallback that is not the web app (%s) is not followed', async (ofl) => {
-    const response = await app.request(`/l/${code({ link: 'https://www.korvel.test/', ofl })}`);
-    expect(response.headers.get('location')).toBe('https://www.korvel.test/');
-  });
+  it.each(['javascript:alert(1)', 'https://evil.example/', 'http://127.0.0.1.evil.example/'])(
+    'a fallback that is not the web app (%s) is not followed',
+    async (ofl) => {
+      const response = await app.request(`/l/${code({ link: 'https://www.korvel.test/', ofl })}`);
+      expect(response.headers.get('location')).toBe('https://www.korvel.test/');
+    },
+  );
 
   it('an app link of the app host is followed', async () => {
     const response = await app.request(`/l/${code({ link: 'https://app.korvel.test/perfil' })}`);

@@ -12,4 +12,13 @@ import { webPageRoutes } from './web_pages';
  * The features the server speaks, registered in this order. The resources stay last: their
  * generic /api/v2/:type routes would catch any later feature's paths.
  */
-export const featureRoutes: readonly RouteModule[] = [healthRoutes, webPageRoutes, sessionRoutes, analyticsRoutes, memberRoutes, dynamicLinkRoutes, mediaRoutes, resourceRoutes];
+export const featureRoutes: readonly RouteModule[] = [
+  healthRoutes,
+  webPageRoutes,
+  sessionRoutes,
+  analyticsRoutes,
+  memberRoutes,
+  dynamicLinkRoutes,
+  mediaRoutes,
+  resourceRoutes,
+];

@@ -47,14 +47,25 @@ describe('the member', () => {
     });
     expect(status).toBe(200);
     const attributes = store.get('users', '1')!.attributes;
-    expect(attributes).toMatchObject({ full_name: 'Demo Korvel', birthday: '1990-03-05', sex: 'm', tag_list: ['connectable'], banned: false, email: 'demo@korvel.test' });
+    expect(attributes).toMatchObject({
+      full_name: 'Demo Korvel',
+      birthday: '1990-03-05',
+      sex: 'm',
+      tag_list: ['connectable'],
+      banned: false,
+      email: 'demo@korvel.test',
+    });
     expect(attributes).not.toHaveProperty('need_sync');
   });
 
   it.each([
     ['a birthday that is not a date', { birthday: '05/03/1990' }, '"birthday" must be a date written yyyy-MM-dd'],
     ['a login used by another member', { login: 'BEA@korvel.test' }, '"login" is already used by another account'],
-    ['an avatar that is no image', { avatar_data: Buffer.from('hola').toString('base64') }, '"avatar_data" must be a PNG, JPEG or WebP image'],
+    [
+      'an avatar that is no image',
+      { avatar_data: Buffer.from('hola').toString('base64') },
+      '"avatar_data" must be a PNG, JPEG or WebP image',
+    ],
   ])('refuses %s with 422', async (_case, attributes, message) => {
     const { store, patch } = serve();
     const { status, body } = await patch('user', attributes);
@@ -88,9 +99,20 @@ describe('the profile', () => {
     });
     expect(status).toBe(200);
     expect(store.get('profile', '1')!.attributes).toMatchObject({ weight: 68.5, ftp: 230, fcm: null, points: 1450, level: 12 });
-    expect(store.get('nutrition_profile_preferences', '1')!.attributes).toMatchObject({ recipes_daily: 4, favourites_recipes: ['1', '3'], objective_name: 'Perder peso', profile_id: 1 });
+    expect(store.get('nutrition_profile_preferences', '1')!.attributes).toMatchObject({
+      recipes_daily: 4,
+      favourites_recipes: ['1', '3'],
+      objective_name: 'Perder peso',
+      profile_id: 1,
+    });
     const included = (body.included as JsonObject[]).map((resource) => `${String(resource.type)}/${String(resource.id)}`);
-    expect(included).toEqual(['nutrition_profile_preferences/1', 'training_materials/1', 'training_materials/3', 'profile_genres/1', 'profile_genres/2']);
+    expect(included).toEqual([
+      'nutrition_profile_preferences/1',
+      'training_materials/1',
+      'training_materials/3',
+      'profile_genres/1',
+      'profile_genres/2',
+    ]);
   });
 
   it.each([
@@ -109,7 +131,13 @@ describe('the app preferences', () => {
     graph_mode: 'watts',
     hr_graph_theme: theme,
     running_pace_units: 'km/h',
-    hr_zones: { 0: { min: 90, max: 110 }, 1: { min: 111, max: 130 }, 2: { min: 131, max: 150 }, 3: { min: 151, max: 170 }, 4: { min: 171, max: 190 } },
+    hr_zones: {
+      0: { min: 90, max: 110 },
+      1: { min: 111, max: 130 },
+      2: { min: 131, max: 150 },
+      3: { min: 151, max: 170 },
+      4: { min: 171, max: 190 },
+    },
     hr_optim_range_visible: true,
     hr_optim_range_min: 120,
     hr_optim_range_max: 150,
@@ -134,7 +162,10 @@ describe('the app preferences', () => {
 
   it('refuses zones that are not five ordered pairs', async () => {
     const { patch } = serve();
-    const { status, body } = await patch('app_preferences', { ...copy('2025-01-01T00:00:00.000Z', 'polar'), hr_zones: { 0: { min: 120, max: 100 } } });
+    const { status, body } = await patch('app_preferences', {
+      ...copy('2025-01-01T00:00:00.000Z', 'polar'),
+      hr_zones: { 0: { min: 120, max: 100 } },
+    });
     expect(status).toBe(422);
     expect(detail(body)).toBe('"hr_zones.0" must not have "min" above "max"');
   });

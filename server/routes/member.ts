@@ -49,14 +49,16 @@ const bool: Check = (key, value) => {
 const wholeIn =
   (min: number, max: number): Check =>
   (key, value) => {
-    if (!Number.isInteger(value) || (value as number) < min || (value as number) > max) throw invalid(key, `must be a whole number from ${min} to ${max}`);
+    if (!Number.isInteger(value) || (value as number) < min || (value as number) > max)
+      throw invalid(key, `must be a whole number from ${min} to ${max}`);
     return value;
   };
 
 const numberIn =
   (min: number, max: number): Check =>
   (key, value) => {
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) throw invalid(key, `must be a number from ${min} to ${max}`);
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max)
+      throw invalid(key, `must be a number from ${min} to ${max}`);
     return value;
   };
 
@@ -70,7 +72,8 @@ const listOf =
 const oneOf =
   (choices: readonly string[]): Check =>
   (key, value) => {
-    if (typeof value !== 'string' || !choices.includes(value)) throw invalid(key, `must be one of ${choices.map((c) => JSON.stringify(c)).join(', ')}`);
+    if (typeof value !== 'string' || !choices.includes(value))
+      throw invalid(key, `must be one of ${choices.map((c) => JSON.stringify(c)).join(', ')}`);
     return value;
   };
 
@@ -133,7 +136,8 @@ function avatarImage(value: unknown): Image {
   let contentType: string | undefined;
   if (bytes[0] === 0x89 && bytes.subarray(1, 4).toString('latin1') === 'PNG') contentType = 'image/png';
   else if (bytes[0] === 0xff && bytes[1] === 0xd8) contentType = 'image/jpeg';
-  else if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') contentType = 'image/webp';
+  else if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
+    contentType = 'image/webp';
   if (contentType === undefined) throw invalid('avatar_data', 'must be a PNG, JPEG or WebP image');
   return { contentType, base64: bytes.toString('base64') };
 }
@@ -147,7 +151,13 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
     const changes = permitted(attributes, USER_RULES);
     if (typeof changes.login === 'string') {
       const login = changes.login.toLowerCase();
-      const taken = store.list(USERS).some((other) => other.id !== id && [other.attributes.login, other.attributes.email].some((l) => typeof l === 'string' && l.toLowerCase() === login));
+      const taken = store
+        .list(USERS)
+        .some(
+          (other) =>
+            other.id !== id &&
+            [other.attributes.login, other.attributes.email].some((l) => typeof l === 'string' && l.toLowerCase() === login),
+        );
       if (taken) throw invalid('login', 'is already used by another account');
     }
     if (attributes.avatar_data !== undefined && attributes.avatar_data !== null) {
@@ -160,7 +170,12 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
     const time = new Date();
     const saved = store.put({
       ...user,
-      attributes: { ...user.attributes, ...changes, updated_at: time.toISOString(), updated_at_timestamp: Math.floor(time.getTime() / 1000) },
+      attributes: {
+        ...user.attributes,
+        ...changes,
+        updated_at: time.toISOString(),
+        updated_at_timestamp: Math.floor(time.getTime() / 1000),
+      },
     });
     return jsonApi(c, engine.resourceDocument({ ...saved, type: 'user' }, { include: [], fields: {} }));
   });
@@ -228,7 +243,6 @@ const NUTRITION_RULES: Readonly<Record<string, Check>> = {
   started_on: nullable(anyJson),
 };
 
-
 function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
   app.patch('/api/v2/profile/', async (c) => {
     const { attributes } = writtenResource(await readJsonBody(c), { type: 'profile', id: '' });
@@ -243,7 +257,11 @@ function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
       const linkedId = isJsonObject(link) && isJsonObject(link.data) ? String(link.data.id) : id;
       const current = store.get('nutrition_profile_preferences', linkedId);
       const changes = permitted(nutrition, NUTRITION_RULES);
-      store.put({ type: 'nutrition_profile_preferences', id: linkedId, attributes: { ...current?.attributes, ...changes, profile_id: numericId(profile.id) } });
+      store.put({
+        type: 'nutrition_profile_preferences',
+        id: linkedId,
+        attributes: { ...current?.attributes, ...changes, profile_id: numericId(profile.id) },
+      });
       relationships.nutrition_profile_preferences = relationshipTo('nutrition_profile_preferences', linkedId);
     }
 
@@ -251,7 +269,8 @@ function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
     if (materials !== undefined && materials !== null) {
       const ids = listOf((key, value) => {
         const materialId = typeof value === 'number' ? String(value) : value;
-        if (typeof materialId !== 'string' || !store.has('training_materials', materialId)) throw invalid(key, 'names no training material');
+        if (typeof materialId !== 'string' || !store.has('training_materials', materialId))
+          throw invalid(key, 'names no training material');
         return materialId;
       })('training_materials', materials) as string[];
       relationships.training_materials = { data: ids.map((materialId) => ({ type: 'training_materials', id: materialId })) };
@@ -303,7 +322,11 @@ function registerAppPreferences(app: Hono, store: Store, engine: JsonApiEngine):
     const current = store.get('app_preferences', id);
     const storedTime = typeof current?.attributes.updated_at === 'string' ? Date.parse(current.attributes.updated_at) : Number.NaN;
     if (current && Date.parse(changes.updated_at as string) < storedTime) {
-      return jsonApi(c, { ...engine.resourceDocument(current, { include: [], fields: {} }), meta: { conflict: 'a newer copy is stored' } }, 409);
+      return jsonApi(
+        c,
+        { ...engine.resourceDocument(current, { include: [], fields: {} }), meta: { conflict: 'a newer copy is stored' } },
+        409,
+      );
     }
     const saved = store.put({ type: 'app_preferences', id, attributes: { ...current?.attributes, ...changes } });
     return jsonApi(c, engine.resourceDocument(saved, { include: [], fields: {} }));

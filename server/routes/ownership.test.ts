@@ -46,7 +46,14 @@ beforeAll(async () => {
     body: JSON.stringify({
       data: {
         type: 'user',
-        attributes: { full_name: 'Bea Otra', login: 'bea@korvel.test', password: 'bea-secreta', password_confirmation: 'bea-secreta', accept_terms_of_service: true, gdpr: true },
+        attributes: {
+          full_name: 'Bea Otra',
+          login: 'bea@korvel.test',
+          password: 'bea-secreta',
+          password_confirmation: 'bea-secreta',
+          accept_terms_of_service: true,
+          gdpr: true,
+        },
       },
     }),
   });
@@ -55,7 +62,15 @@ beforeAll(async () => {
 });
 
 describe('each member reaches only their own records', () => {
-  const owned = ['trainings', 'user_tags', 'feeds', 'sharing_requests', 'profile_programs', 'program_playlists', 'nutrition_profile_recipes'];
+  const owned = [
+    'trainings',
+    'user_tags',
+    'feeds',
+    'sharing_requests',
+    'profile_programs',
+    'program_playlists',
+    'nutrition_profile_recipes',
+  ];
 
   it.each(owned)('%s: A lists and reads them, B sees none and gets 404 for each', async (type) => {
     const mine = await ids('A', `/api/v2/${type}`);
@@ -68,22 +83,64 @@ describe('each member reaches only their own records', () => {
   });
 
   it.each<[string, string, string, unknown, string]>([
-    ['change a comment', 'PATCH', '/api/v2/comments/1', { data: { type: 'comments', id: '1', attributes: { content: 'de B' } } }, 'comments'],
+    [
+      'change a comment',
+      'PATCH',
+      '/api/v2/comments/1',
+      { data: { type: 'comments', id: '1', attributes: { content: 'de B' } } },
+      'comments',
+    ],
     ['delete a comment', 'DELETE', '/api/v2/comments/2', undefined, 'comments'],
     ['change a tag', 'PATCH', '/api/v2/user_tags/1', { data: { type: 'user_tags', id: '1', attributes: { name: 'de B' } } }, 'user_tags'],
     ['delete a tag', 'DELETE', '/api/v2/user_tags/2', undefined, 'user_tags'],
-    ['reorder the tags', 'PATCH', '/api/v2/user_tags/position', { data: [{ id: '1', type: 'user_tags', attributes: { position: 5 } }] }, 'user_tags'],
+    [
+      'reorder the tags',
+      'PATCH',
+      '/api/v2/user_tags/position',
+      { data: [{ id: '1', type: 'user_tags', attributes: { position: 5 } }] },
+      'user_tags',
+    ],
     [
       'tag classes with them',
       'PATCH',
       '/api/v2/user_taggings/bulk_update',
-      { data: { type: 'user_taggings', attributes: {}, relationships: { user_tags: { data: [{ id: '1', type: 'user_tags' }] }, training_classes: { data: [] } } } },
+      {
+        data: {
+          type: 'user_taggings',
+          attributes: {},
+          relationships: { user_tags: { data: [{ id: '1', type: 'user_tags' }] }, training_classes: { data: [] } },
+        },
+      },
       'user_tags',
     ],
-    ['accept a share', 'POST', '/api/v2/sharing_requests/share-demo-token-1/accept', { data: { type: 'share_request', id: '1' } }, 'sharing_requests'],
-    ['mark a planned recipe done', 'PATCH', '/api/v2/nutrition_profile_recipes/completed', { data: { type: 'nutrition_profile_recipes_item', attributes: { profile_recipe_id: '1' } } }, 'nutrition_profile_recipes'],
-    ['change a planned recipe', 'PATCH', '/api/v2/nutrition_profile_recipes/change', { data: { type: 'nutrition_profile_recipes', id: '2', attributes: {} } }, 'nutrition_profile_recipes'],
-    ['change its portions', 'PATCH', '/api/v2/nutrition_profile_recipes/change_portions', { data: { type: 'nutrition_profile_recipes', id: '3', attributes: { portions: 4 } } }, 'nutrition_profile_recipes'],
+    [
+      'accept a share',
+      'POST',
+      '/api/v2/sharing_requests/share-demo-token-1/accept',
+      { data: { type: 'share_request', id: '1' } },
+      'sharing_requests',
+    ],
+    [
+      'mark a planned recipe done',
+      'PATCH',
+      '/api/v2/nutrition_profile_recipes/completed',
+      { data: { type: 'nutrition_profile_recipes_item', attributes: { profile_recipe_id: '1' } } },
+      'nutrition_profile_recipes',
+    ],
+    [
+      'change a planned recipe',
+      'PATCH',
+      '/api/v2/nutrition_profile_recipes/change',
+      { data: { type: 'nutrition_profile_recipes', id: '2', attributes: {} } },
+      'nutrition_profile_recipes',
+    ],
+    [
+      'change its portions',
+      'PATCH',
+      '/api/v2/nutrition_profile_recipes/change_portions',
+      { data: { type: 'nutrition_profile_recipes', id: '3', attributes: { portions: 4 } } },
+      'nutrition_profile_recipes',
+    ],
     [
       'change a plan item',
       'POST',
@@ -98,7 +155,7 @@ describe('each member reaches only their own records', () => {
       { data: { type: 'profile_program_item', id: '', attributes: { profile_program_item_id: '2' } } },
       'profile_programs',
     ],
-  ])('B cannot %s of A: 404, and A\'s records stay as they were', async (_case, method, path, body, type) => {
+  ])("B cannot %s of A: 404, and A's records stay as they were", async (_case, method, path, body, type) => {
     const before = snapshot(type);
     expect((await call('B', method, path, body)).status).toBe(404);
     expect(snapshot(type)).toBe(before);
@@ -106,26 +163,41 @@ describe('each member reaches only their own records', () => {
 
   it.each<[string, string, unknown, string]>([
     ['a new week of the plan', '/api/v2/profile_programs/generate_new_week', undefined, 'profile_programs'],
-    ['a fixed recipe', '/api/v2/nutrition_profile_recipes/fixed_recipe', { data: { type: 'nutrition_profile_recipes_item', attributes: { position: 0, recipe_id: '1' } } }, 'nutrition_profile_recipes'],
-    ['a regenerated plan', '/api/v2/nutrition_profile_recipes/regenerate', { data: { type: 'nutrition_profile_recipes_item', attributes: {} } }, 'nutrition_profile_recipes'],
+    [
+      'a fixed recipe',
+      '/api/v2/nutrition_profile_recipes/fixed_recipe',
+      { data: { type: 'nutrition_profile_recipes_item', attributes: { position: 0, recipe_id: '1' } } },
+      'nutrition_profile_recipes',
+    ],
+    [
+      'a regenerated plan',
+      '/api/v2/nutrition_profile_recipes/regenerate',
+      { data: { type: 'nutrition_profile_recipes_item', attributes: {} } },
+      'nutrition_profile_recipes',
+    ],
     ['every feed seen', '/api/v2/feeds/seen_all', { data: { type: 'feeds' } }, 'feeds'],
-  ])('%s of B leaves A\'s records alone', async (_case, path, body, type) => {
+  ])("%s of B leaves A's records alone", async (_case, path, body, type) => {
     const before = JSON.stringify(store.list(type).filter((resource) => resource.attributes.user_id === undefined));
     const method = path.endsWith('fixed_recipe') ? 'PATCH' : 'POST';
     expect((await call('B', method, path, body)).status).toBeLessThan(300);
     expect(JSON.stringify(store.list(type).filter((resource) => resource.attributes.user_id === undefined))).toBe(before);
   });
 
-  it('choosing a program is B\'s own: A\'s objectives stay as they were', async () => {
-    const objectives = async (who: 'A' | 'B') => JSON.stringify(((await (await call(who, 'GET', '/api/v2/profile_programs/get_objectives')).json()) as { data: unknown }).data);
+  it("choosing a program is B's own: A's objectives stay as they were", async () => {
+    const objectives = async (who: 'A' | 'B') =>
+      JSON.stringify(((await (await call(who, 'GET', '/api/v2/profile_programs/get_objectives')).json()) as { data: unknown }).data);
     const before = await objectives('A');
-    expect((await call('B', 'POST', '/api/v2/profile_programs', { data: { type: 'profile_programs', attributes: { program_id: '2' } } })).status).toBe(200);
+    expect(
+      (await call('B', 'POST', '/api/v2/profile_programs', { data: { type: 'profile_programs', attributes: { program_id: '2' } } })).status,
+    ).toBe(200);
     expect(await objectives('A')).toBe(before);
     expect(await objectives('B')).not.toBe(before);
   });
 
-  it('a like is the liking member\'s own: A does not see B\'s like as A\'s', async () => {
-    const liked = async (who: 'A' | 'B') => ((await (await call(who, 'GET', '/api/v2/comments/2')).json()) as { data: { attributes: { like: boolean; likes_count: number } } }).data.attributes;
+  it("a like is the liking member's own: A does not see B's like as A's", async () => {
+    const liked = async (who: 'A' | 'B') =>
+      ((await (await call(who, 'GET', '/api/v2/comments/2')).json()) as { data: { attributes: { like: boolean; likes_count: number } } })
+        .data.attributes;
     const before = await liked('A');
     expect((await call('B', 'POST', '/api/v2/comments/2/like')).status).toBe(200);
     expect(await liked('B')).toMatchObject({ like: true, likes_count: before.likes_count + 1 });
@@ -133,7 +205,9 @@ describe('each member reaches only their own records', () => {
   });
 
   it('the server sets the owner of what B creates, whatever the body says', async () => {
-    const created = await call('B', 'POST', '/api/v2/trainings', { data: { type: 'trainings', attributes: { guid: 'g-b', seconds: 30, user_id: '1' } } });
+    const created = await call('B', 'POST', '/api/v2/trainings', {
+      data: { type: 'trainings', attributes: { guid: 'g-b', seconds: 30, user_id: '1' } },
+    });
     expect(created.status).toBe(201);
     const { data } = (await created.json()) as { data: { id: string; attributes: Record<string, unknown> } };
     expect(data.attributes.user_id).toBe(store.list('users').find((user) => user.attributes.login === 'bea@korvel.test')!.id);
@@ -142,7 +216,7 @@ describe('each member reaches only their own records', () => {
     expect((await call('A', 'GET', `/api/v2/trainings/${data.id}`)).status).toBe(404);
   });
 
-  it('another member\'s records are never included beside a shared one', async () => {
+  it("another member's records are never included beside a shared one", async () => {
     const response = await call('B', 'GET', '/api/v2/training_classes?include=user_tags,favourite');
     const document = (await response.json()) as { included?: { type: string }[] };
     expect((document.included ?? []).filter((resource) => ['user_tags', 'favourites'].includes(resource.type))).toEqual([]);

@@ -22,7 +22,12 @@ function world(): Store {
         { type: 'oauth_access_tokens', id: 'token-bea', attributes: { user_id: '2', expires_at: 8e12 } },
       ],
       training_classes: [
-        { type: 'training_classes', id: '1', attributes: { title: 'Rodaje', category_nr: 1, official: true }, relationships: { owner: { data: { type: 'users', id: '1' } } } },
+        {
+          type: 'training_classes',
+          id: '1',
+          attributes: { title: 'Rodaje', category_nr: 1, official: true },
+          relationships: { owner: { data: { type: 'users', id: '1' } } },
+        },
         { type: 'training_classes', id: '2', attributes: { title: 'Series', category_nr: 1, official: false } },
         { type: 'training_classes', id: '3', attributes: { title: 'Core', category_nr: 41, official: false } },
       ],
@@ -47,7 +52,9 @@ function world(): Store {
         { type: 'profile', id: '2', attributes: { weight: 60 } },
       ],
       programs: [{ type: 'programs', id: '4', attributes: { name: 'Fuerza', objective_id: '2' } }],
-      program_objectives: [{ type: 'program_objectives', id: '2', attributes: { name: 'Fuerza', active: false }, relationships: { program: { data: null } } }],
+      program_objectives: [
+        { type: 'program_objectives', id: '2', attributes: { name: 'Fuerza', active: false }, relationships: { program: { data: null } } },
+      ],
       profile_programs: [{ type: 'profile_programs', id: '1', attributes: { id: '1', target_id: '1', day: 1, position: 0 } }],
     },
   });
@@ -82,11 +89,15 @@ describe('serving documents', () => {
     expect(await again.text()).toBe('');
   });
 
-  it('lets a browser page send the app\'s headers and read the ETag', async () => {
+  it("lets a browser page send the app's headers and read the ETag", async () => {
     const { app } = serve();
     const preflight = await app.request('/api/v2/trainers', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,x-app-id,user_agent,if-none-match,content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,x-app-id,user_agent,if-none-match,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('user_agent');
@@ -96,7 +107,7 @@ describe('serving documents', () => {
 
   it.each([
     ['an unknown type', 'GET', '/api/v2/nope', undefined, 404],
-    ['the session\'s own records', 'GET', '/api/v2/oauth_access_tokens', undefined, 404],
+    ["the session's own records", 'GET', '/api/v2/oauth_access_tokens', undefined, 404],
     ['the member list', 'GET', '/api/v2/users', undefined, 404],
     ['a type that cannot be created', 'POST', '/api/v2/trainers', { data: { type: 'trainers' } }, 405],
     ['a document of another type', 'POST', '/api/v2/user_tags', { data: { type: 'comments' } }, 409],
@@ -142,9 +153,11 @@ describe('singletons belong to the signed-in member', () => {
     expect(profile.data).toMatchObject({ type: 'profile', attributes: { weight } });
   });
 
-  it('keeps the member\'s login, e-mail and password out of reach of a member update', async () => {
+  it("keeps the member's login, e-mail and password out of reach of a member update", async () => {
     const { request, store } = serve();
-    const response = await request('PATCH', '/api/v2/user/', { data: { type: 'user', id: '', attributes: { full_name: 'Ana B', email: 'x@y', password: 'p' } } });
+    const response = await request('PATCH', '/api/v2/user/', {
+      data: { type: 'user', id: '', attributes: { full_name: 'Ana B', email: 'x@y', password: 'p' } },
+    });
     expect(response.status).toBe(200);
     expect(store.get('users', '1')!.attributes).toMatchObject({ full_name: 'Ana B', email: 'ana@korvel.test' });
     expect(store.get('users', '1')!.attributes).not.toHaveProperty('password');
@@ -152,7 +165,12 @@ describe('singletons belong to the signed-in member', () => {
 
   it('makes a member singleton on its first change', async () => {
     const { request, store } = serve();
-    await request('PATCH', '/api/v2/app_preferences/', { data: { type: 'app_preferences', id: '', attributes: { graph_mode: 'power' } } }, 'token-bea');
+    await request(
+      'PATCH',
+      '/api/v2/app_preferences/',
+      { data: { type: 'app_preferences', id: '', attributes: { graph_mode: 'power' } } },
+      'token-bea',
+    );
     expect(store.get('app_preferences', '2')!.attributes.graph_mode).toBe('power');
   });
 
@@ -196,7 +214,9 @@ describe('writes keep the store', () => {
 
   it('keeps one favourite per target and points the target at it', async () => {
     const { request, store } = serve();
-    const body = (active: boolean) => ({ data: { type: 'favourites', attributes: { target_type: 'TrainingClass', target_id: '2', active } } });
+    const body = (active: boolean) => ({
+      data: { type: 'favourites', attributes: { target_type: 'TrainingClass', target_id: '2', active } },
+    });
     expect((await request('POST', '/api/v2/favourites', body(true))).status).toBe(201);
     expect((await request('POST', '/api/v2/favourites', body(false))).status).toBe(200);
     expect(store.list('favourites')).toHaveLength(1);
@@ -207,9 +227,11 @@ describe('writes keep the store', () => {
     expect((await request('POST', '/api/v2/favourites', unknown)).status).toBe(422);
   });
 
-  it('creates comments with their counters and keeps the parent\'s reply count', async () => {
+  it("creates comments with their counters and keeps the parent's reply count", async () => {
     const { request, store } = serve();
-    const created = await json(await request('POST', '/api/v2/comments', { data: { type: 'comments', attributes: { comment: 'Sí', parent_id: '1' } } }));
+    const created = await json(
+      await request('POST', '/api/v2/comments', { data: { type: 'comments', attributes: { comment: 'Sí', parent_id: '1' } } }),
+    );
     const id = (created.data as Resource).id;
     expect(store.get('comments', id)!.attributes).toMatchObject({ comment: 'Sí', likes_count: 0, like: false, user_id: '1' });
     expect(store.get('comments', '1')!.attributes.replies_count).toBe(1);
@@ -219,24 +241,44 @@ describe('writes keep the store', () => {
 
   it('gives a new shared-class request its own token and the pending status', async () => {
     const { request, store } = serve();
-    const created = await json(await request('POST', '/api/v2/sharing_requests', { data: { type: 'sharing_requests', attributes: { training_class_id: '2', recipient: 'b@k' } } }));
+    const created = await json(
+      await request('POST', '/api/v2/sharing_requests', {
+        data: { type: 'sharing_requests', attributes: { training_class_id: '2', recipient: 'b@k' } },
+      }),
+    );
     const stored = store.get('sharing_requests', (created.data as Resource).id)!;
     expect(stored.attributes.status).toBe('pending');
     expect(stored.attributes.token).toMatch(/^[\w-]{16,}$/);
   });
 
-  it('removes only the member\'s own classes in a bulk delete', async () => {
+  it("removes only the member's own classes in a bulk delete", async () => {
     const { request, store } = serve();
-    const refused = await request('DELETE', '/api/v2/training_classes/bulk_delete', { data: [{ id: '2', type: 'training_classes' }, { id: '1', type: 'training_classes' }] });
+    const refused = await request('DELETE', '/api/v2/training_classes/bulk_delete', {
+      data: [
+        { id: '2', type: 'training_classes' },
+        { id: '1', type: 'training_classes' },
+      ],
+    });
     expect(refused.status).toBe(403);
     expect(store.has('training_classes', '2')).toBe(true);
-    await request('DELETE', '/api/v2/training_classes/bulk_delete', { data: [{ id: '2', type: 'training_classes' }, { id: '3', type: 'training_classes' }] });
+    await request('DELETE', '/api/v2/training_classes/bulk_delete', {
+      data: [
+        { id: '2', type: 'training_classes' },
+        { id: '3', type: 'training_classes' },
+      ],
+    });
     expect(store.list('training_classes').map((resource) => resource.id)).toEqual(['1']);
   });
 
   it('refuses tags or classes that do not exist in a tagging', async () => {
     const { request } = serve();
-    const body = { data: { type: 'user_taggings', attributes: {}, relationships: { user_tags: { data: [{ id: '8', type: 'user_tags' }] }, training_classes: { data: [] } } } };
+    const body = {
+      data: {
+        type: 'user_taggings',
+        attributes: {},
+        relationships: { user_tags: { data: [{ id: '8', type: 'user_tags' }] }, training_classes: { data: [] } },
+      },
+    };
     expect((await request('PATCH', '/api/v2/user_taggings/bulk_update', body)).status).toBe(422);
   });
 });
@@ -246,13 +288,18 @@ describe('the training plan', () => {
     const { request, store } = serve();
     const programOf = async (objectiveId: string) => {
       const objectives = await json(await request('GET', '/api/v2/profile_programs/get_objectives'));
-      return { document: objectives, program: (objectives.data as Resource[]).find((objective) => objective.id === objectiveId)!.relationships!.program };
+      return {
+        document: objectives,
+        program: (objectives.data as Resource[]).find((objective) => objective.id === objectiveId)!.relationships!.program,
+      };
     };
     await request('POST', '/api/v2/profile_programs', { data: { type: 'profile_programs', attributes: { program_id: '4' } } });
     const chosen = await programOf('2');
     expect(chosen.program).toEqual({ data: { type: 'programs', id: '4' } });
     expect((chosen.document.included as Resource[]).map((resource) => resource.id)).toEqual(['4']);
-    await request('POST', '/api/v2/profile_programs/delete_objective', { data: { type: 'profile_program_playlist', attributes: { objective_id: '2' } } });
+    await request('POST', '/api/v2/profile_programs/delete_objective', {
+      data: { type: 'profile_program_playlist', attributes: { objective_id: '2' } },
+    });
     expect((await programOf('2')).program).toEqual({ data: null });
     // The choice is the member's own: the objective every member shares is left as it was.
     expect(store.get('program_objectives', '2')!.attributes.active).not.toBe(true);
@@ -261,7 +308,9 @@ describe('the training plan', () => {
   it('adds, changes and removes plan items, and generates a new week', async () => {
     const { request, store } = serve();
     const added = await json(
-      await request('POST', '/api/v2/profile_programs/add_profile_program_item', { data: { type: 'profile_program_playlist', attributes: { day: 3, position: 1, training_class_id: '2' } } }),
+      await request('POST', '/api/v2/profile_programs/add_profile_program_item', {
+        data: { type: 'profile_program_playlist', attributes: { day: 3, position: 1, training_class_id: '2' } },
+      }),
     );
     const id = (added.data as Resource).id;
     expect(store.get('profile_programs', id)!.attributes).toMatchObject({ target_id: '2', day: 3, position: 1 });
@@ -272,7 +321,9 @@ describe('the training plan', () => {
     });
     expect(store.get('profile_programs', id)!.attributes.target_id).toBe('3');
 
-    await request('POST', '/api/v2/profile_programs/delete_program_playlist_item', { data: { type: 'profile_program_item', id: '', attributes: { profile_program_item_id: id } } });
+    await request('POST', '/api/v2/profile_programs/delete_program_playlist_item', {
+      data: { type: 'profile_program_item', id: '', attributes: { profile_program_item_id: id } },
+    });
     expect(store.has('profile_programs', id)).toBe(false);
 
     await request('POST', '/api/v2/profile_programs/generate_new_week');
@@ -294,11 +345,19 @@ describe('the nutrition plan', () => {
       ['2', true],
     ]);
 
-    await request('PATCH', '/api/v2/nutrition_profile_recipes/change', { data: { type: 'nutrition_profile_recipes', id: '3', attributes: { profile_recipe_id: '3', portions: 2 } } });
+    await request('PATCH', '/api/v2/nutrition_profile_recipes/change', {
+      data: { type: 'nutrition_profile_recipes', id: '3', attributes: { profile_recipe_id: '3', portions: 2 } },
+    });
     expect(store.get('nutrition_profile_recipes', '3')!.attributes).toMatchObject({ recipe_id: '1', portions: 2 });
 
     await request('POST', '/api/v2/nutrition_profile_recipes/add_next_week', item({ days: 2 }));
-    expect(store.list('nutrition_profile_recipes').map((planned) => planned.attributes.day)).toEqual(['2024-03-11', '2024-03-12', '2024-03-13', '2024-03-14', '2024-03-15']);
+    expect(store.list('nutrition_profile_recipes').map((planned) => planned.attributes.day)).toEqual([
+      '2024-03-11',
+      '2024-03-12',
+      '2024-03-13',
+      '2024-03-14',
+      '2024-03-15',
+    ]);
   });
 
   it('tells completed days and streaks over a range', async () => {
@@ -316,10 +375,12 @@ describe('the nutrition plan', () => {
     expect((await request('GET', '/api/v2/nutrition_calendar/records')).status).toBe(400);
   });
 
-  it('counts the member\'s favourite recipes among those the filters select', async () => {
+  it("counts the member's favourite recipes among those the filters select", async () => {
     const { request } = serve();
     for (const id of ['1', '2']) {
-      await request('POST', '/api/v2/favourites', { data: { type: 'favourites', attributes: { target_type: 'Nutrition::Recipe', target_id: id, active: true } } });
+      await request('POST', '/api/v2/favourites', {
+        data: { type: 'favourites', attributes: { target_type: 'Nutrition::Recipe', target_id: id, active: true } },
+      });
     }
     const all = await json(await request('GET', '/api/v2/nutrition_recipes/favourites'));
     const lunch = await json(await request('GET', '/api/v2/nutrition_recipes/favourites?filters%5Blunch%5D=true'));

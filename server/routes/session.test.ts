@@ -7,7 +7,15 @@ import { jsonApi } from '../jsonapi';
 import type { RouteModule } from '../route_module';
 import { Store } from '../store';
 import { healthRoutes } from './health';
-import { authenticatedUserId, createSessionRoutes, LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_S, passwordHash, USERS, type SessionOptions } from './session';
+import {
+  authenticatedUserId,
+  createSessionRoutes,
+  LOGIN_FAILURE_LIMIT,
+  LOGIN_FAILURE_WINDOW_S,
+  passwordHash,
+  USERS,
+  type SessionOptions,
+} from './session';
 
 const demo = { username: 'demo@korvel.test', password: 'korvel-demo' };
 
@@ -22,7 +30,11 @@ const whoAmI: RouteModule = {
 function makeServer(options: SessionOptions = {}) {
   let now = Date.parse('2024-03-05T10:00:00Z');
   const store = new Store(loadFixtures());
-  const app = createApp({ testMode: true, store, modules: [healthRoutes, createSessionRoutes({ now: () => now, clientIds: ['c1'], ...options }), whoAmI] });
+  const app = createApp({
+    testMode: true,
+    store,
+    modules: [healthRoutes, createSessionRoutes({ now: () => now, clientIds: ['c1'], ...options }), whoAmI],
+  });
   return {
     app,
     store,
@@ -51,14 +63,15 @@ interface TokenReply {
 }
 
 describe('token endpoint', () => {
-  it('knows the app\'s own client and refuses every other one, on every session endpoint', async () => {
+  it("knows the app's own client and refuses every other one, on every session endpoint", async () => {
     const app = createApp({ testMode: true, store: new Store(loadFixtures()) });
     const calls = (clientId: string) => [
       post(app, '/oauth/token', { client_id: clientId, username: demo.username, password: demo.password, grant_type: 'password' }),
       post(app, '/oauth/auth/facebook/callback', { client_id: clientId, token: 'demo-facebook-token', intent: 'login' }),
       post(app, '/api/quillapp/sessions/recover_password', { app_id: clientId, user: { login: demo.username } }),
     ];
-    const statuses = async (clientId: string) => (await Promise.all(calls(clientId).map((call) => Promise.resolve(call)))).map((response) => response.status);
+    const statuses = async (clientId: string) =>
+      (await Promise.all(calls(clientId).map((call) => Promise.resolve(call)))).map((response) => response.status);
     expect(await statuses(KNOWN_CLIENT_ID)).toEqual([200, 200, 200]);
     expect(await statuses('vexa-demo-client')).toEqual([400, 400, 400]);
   });
@@ -99,7 +112,8 @@ describe('token endpoint', () => {
   it('rotates refresh tokens: each is used once, and the access token it replaces stops working', async () => {
     const { app } = makeServer();
     const first = (await (await passwordGrant(app)).json()) as TokenReply;
-    const refresh = (token: string, clientId = 'c1') => post(app, '/oauth/token', { client_id: clientId, refresh_token: token, grant_type: 'refresh_token' });
+    const refresh = (token: string, clientId = 'c1') =>
+      post(app, '/oauth/token', { client_id: clientId, refresh_token: token, grant_type: 'refresh_token' });
 
     const second = await refresh(first.refresh_token);
     expect(second.status).toBe(200);
@@ -128,7 +142,8 @@ describe('token endpoint', () => {
   it('binds a refresh token to the client it was issued to', async () => {
     const { app } = makeServer({ clientIds: ['c1', 'c2'] });
     const grant = (await (await passwordGrant(app)).json()) as TokenReply;
-    const refresh = (clientId: string) => post(app, '/oauth/token', { client_id: clientId, refresh_token: grant.refresh_token, grant_type: 'refresh_token' });
+    const refresh = (clientId: string) =>
+      post(app, '/oauth/token', { client_id: clientId, refresh_token: grant.refresh_token, grant_type: 'refresh_token' });
     const stolen = await refresh('c2');
     expect(stolen.status).toBe(401);
     expect(await stolen.json()).toMatchObject({ error: 'invalid_grant' });
@@ -137,7 +152,12 @@ describe('token endpoint', () => {
 
   it('refuses client ids it does not know when it is given its clients', async () => {
     const { app } = makeServer({ clientIds: ['c1'] });
-    const response = await post(app, '/oauth/token', { client_id: 'c9', username: demo.username, password: demo.password, grant_type: 'password' });
+    const response = await post(app, '/oauth/token', {
+      client_id: 'c9',
+      username: demo.username,
+      password: demo.password,
+      grant_type: 'password',
+    });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ error: 'invalid_client' });
   });
@@ -160,7 +180,11 @@ describe('token endpoint', () => {
     const server = makeServer({ refreshTokenLifetime: 100 });
     const grant = (await (await passwordGrant(server.app)).json()) as TokenReply;
     server.advance(100);
-    const response = await post(server.app, '/oauth/token', { client_id: 'c1', refresh_token: grant.refresh_token, grant_type: 'refresh_token' });
+    const response = await post(server.app, '/oauth/token', {
+      client_id: 'c1',
+      refresh_token: grant.refresh_token,
+      grant_type: 'refresh_token',
+    });
     expect(response.status).toBe(401);
   });
 
@@ -198,7 +222,16 @@ describe('bearer check on /api/v2/', () => {
   it('lets the sign-up through without a token', async () => {
     const { app } = makeServer();
     const response = await post(app, '/api/v2/user', {
-      data: { type: 'user', attributes: { login: 'new@korvel.test', full_name: 'Nueva', password: 'secreto1', password_confirmation: 'secreto1', accept_terms_of_service: true } },
+      data: {
+        type: 'user',
+        attributes: {
+          login: 'new@korvel.test',
+          full_name: 'Nueva',
+          password: 'secreto1',
+          password_confirmation: 'secreto1',
+          accept_terms_of_service: true,
+        },
+      },
     });
     expect(response.status).toBe(201);
   });
@@ -243,7 +276,11 @@ describe('social callbacks', () => {
 
   it('answers 409 naming the member who already has that e-mail address', async () => {
     const { app } = makeServer();
-    const response = await post(app, '/oauth/auth/google/callback', google({ user_id: 'g-other', email: 'demo@korvel.test', intent: 'register' }));
+    const response = await post(
+      app,
+      '/oauth/auth/google/callback',
+      google({ user_id: 'g-other', email: 'demo@korvel.test', intent: 'register' }),
+    );
     expect(response.status).toBe(409);
     expect(await response.json()).toMatchObject({ user: { login: 'demo@korvel.test', full_name: 'Demo Korvel', avatar: null } });
   });
@@ -303,7 +340,9 @@ describe('sign-up', () => {
     expect(response.headers.get('Content-Type')).toContain('application/vnd.api+json');
     const text = await response.text();
     expect(text).not.toContain('secreto1');
-    expect(JSON.parse(text)).toMatchObject({ data: { type: 'user', attributes: { login: 'luis@korvel.test', full_name: 'Luis Gil', tag: 'tollavane' } } });
+    expect(JSON.parse(text)).toMatchObject({
+      data: { type: 'user', attributes: { login: 'luis@korvel.test', full_name: 'Luis Gil', tag: 'tollavane' } },
+    });
     expect((await passwordGrant(app, 'luis@korvel.test', 'secreto1')).status).toBe(200);
   });
 
@@ -322,4 +361,3 @@ describe('sign-up', () => {
     expect(errors.map((e) => e.id)).toEqual([id]);
   });
 });
-

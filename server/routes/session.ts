@@ -24,7 +24,15 @@ const RECOVERIES = 'password_recoveries';
 const LOGIN_FAILURES = 'login_failures';
 
 /** The types this module keeps to itself. */
-export const PRIVATE_SESSION_TYPES: readonly string[] = [CREDENTIALS, IDENTITIES, FACEBOOK_ACCOUNTS, ACCESS_TOKENS, REFRESH_TOKENS, RECOVERIES, LOGIN_FAILURES];
+export const PRIVATE_SESSION_TYPES: readonly string[] = [
+  CREDENTIALS,
+  IDENTITIES,
+  FACEBOOK_ACCOUNTS,
+  ACCESS_TOKENS,
+  REFRESH_TOKENS,
+  RECOVERIES,
+  LOGIN_FAILURES,
+];
 
 /** Wrong passwords for one login within the window before the endpoint answers 429. */
 export const LOGIN_FAILURE_LIMIT = 5;
@@ -120,7 +128,11 @@ function issueTokens(store: Store, options: ResolvedOptions, userId: string, cli
   const now = options.now();
   const accessToken = newToken();
   const refreshToken = newToken();
-  store.put({ type: ACCESS_TOKENS, id: accessToken, attributes: { user_id: userId, family, expires_at: now + options.accessTokenLifetime * 1000 } });
+  store.put({
+    type: ACCESS_TOKENS,
+    id: accessToken,
+    attributes: { user_id: userId, family, expires_at: now + options.accessTokenLifetime * 1000 },
+  });
   store.put({
     type: REFRESH_TOKENS,
     id: refreshToken,
@@ -268,7 +280,11 @@ function clientAccepted(options: ResolvedOptions, clientId: unknown): boolean {
 }
 
 function publicUser(user: Resource): JsonObject {
-  return { login: text(user.attributes.login) ?? text(user.attributes.email), full_name: user.attributes.full_name ?? null, avatar: user.attributes.avatar ?? null };
+  return {
+    login: text(user.attributes.login) ?? text(user.attributes.email),
+    full_name: user.attributes.full_name ?? null,
+    avatar: user.attributes.avatar ?? null,
+  };
 }
 
 interface SocialProfile {
@@ -284,7 +300,15 @@ interface SocialProfile {
  * an address that belongs to a member not linked to this account is a conflict (409) naming that
  * member; otherwise no member exists for the account (422).
  */
-function socialSignIn(c: Context, store: Store, options: ResolvedOptions, profile: SocialProfile, intent: string, tag: string | null, clientId: string): Response {
+function socialSignIn(
+  c: Context,
+  store: Store,
+  options: ResolvedOptions,
+  profile: SocialProfile,
+  intent: string,
+  tag: string | null,
+  clientId: string,
+): Response {
   const identityId = `${profile.provider}:${profile.uid}`;
   const linked = text(store.get(IDENTITIES, identityId)?.attributes.user_id);
   if (linked !== null && store.has(USERS, linked)) return c.json(issueTokens(store, options, linked, clientId), 200);
@@ -299,7 +323,13 @@ function socialSignIn(c: Context, store: Store, options: ResolvedOptions, profil
   store.put({
     type: USERS,
     id,
-    attributes: { email: profile.email, login: profile.email, full_name: profile.fullName, avatar: profile.avatar, ...(tag ? { tag } : {}) },
+    attributes: {
+      email: profile.email,
+      login: profile.email,
+      full_name: profile.fullName,
+      avatar: profile.avatar,
+      ...(tag ? { tag } : {}),
+    },
   });
   store.put({ type: IDENTITIES, id: identityId, attributes: { user_id: id } });
   return c.json(issueTokens(store, options, id, clientId), 201);
@@ -379,7 +409,13 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
         if (uid === '' || email === '' || !text(body.code) || !text(body.identity_token)) {
           return oauthError(c, 401, 'invalid_grant', 'the Google tokens are missing');
         }
-        const profile: SocialProfile = { provider: 'google', uid, email, fullName: text(body.full_name) ?? '', avatar: text(body.photo_url) };
+        const profile: SocialProfile = {
+          provider: 'google',
+          uid,
+          email,
+          fullName: text(body.full_name) ?? '',
+          avatar: text(body.photo_url),
+        };
         return socialSignIn(c, store, options, profile, text(body.intent) ?? 'login', text(body.tag), String(body.client_id));
       });
 
@@ -388,7 +424,12 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
         if (!clientAccepted(options, body.client_id)) return oauthError(c, 400, 'invalid_client', 'unknown client');
         const token = text(body.token) ?? '';
         // The stand-in for Facebook's own check of the token: the accounts it knows.
-        const account = token === '' ? undefined : store.list(FACEBOOK_ACCOUNTS).find((a) => typeof a.attributes.access_token === 'string' && sameText(a.attributes.access_token, token));
+        const account =
+          token === ''
+            ? undefined
+            : store
+                .list(FACEBOOK_ACCOUNTS)
+                .find((a) => typeof a.attributes.access_token === 'string' && sameText(a.attributes.access_token, token));
         const email = text(account?.attributes.email);
         if (!account || email === null) return oauthError(c, 401, 'invalid_grant', 'the Facebook token is not valid');
         const profile: SocialProfile = {

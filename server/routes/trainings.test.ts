@@ -11,7 +11,10 @@ const store = new Store(loadFixtures());
 const app = createApp({ testMode: false, store, modules: featureRoutes });
 let token = '';
 
-type Doc = { data: { id: string; attributes: Record<string, unknown>; relationships: Record<string, { data: { type: string; id: string } }> }; included?: { type: string; id: string; attributes: Record<string, unknown> }[] };
+type Doc = {
+  data: { id: string; attributes: Record<string, unknown>; relationships: Record<string, { data: { type: string; id: string } }> };
+  included?: { type: string; id: string; attributes: Record<string, unknown> }[];
+};
 
 function call(method: string, path: string, body?: unknown) {
   return app.request(path, {
@@ -35,7 +38,15 @@ beforeAll(async () => {
 describe('the trainings routes', () => {
   it('score a posted training, relate and include its class, trainer, recordings and confirmation, and raise the profile', async () => {
     const before = { ...store.get('profile', '1')!.attributes };
-    const response = await post({ guid: 'g-new', training_class_id: 103, seconds: 1800, difficulty_rating: 5, heart_rate: '{"progression":[]}', id: 99, force_points: 1000 });
+    const response = await post({
+      guid: 'g-new',
+      training_class_id: 103,
+      seconds: 1800,
+      difficulty_rating: 5,
+      heart_rate: '{"progression":[]}',
+      id: 99,
+      force_points: 1000,
+    });
     expect(response.status).toBe(201);
     const doc = (await response.json()) as Doc;
     expect(doc.data.id).not.toBe('99');
@@ -56,10 +67,16 @@ describe('the trainings routes', () => {
   });
 
   it('list newest first by the filters, and read one by guid or id with its recordings', async () => {
-    const list = await call('GET', '/api/v2/trainings?filter[limit]=2&filter[training_class_id]=101&include=trainer,training_class.sharing_user');
+    const list = await call(
+      'GET',
+      '/api/v2/trainings?filter[limit]=2&filter[training_class_id]=101&include=trainer,training_class.sharing_user',
+    );
     const doc = (await list.json()) as { data: { id: string }[]; links: { next?: string } };
     expect(doc.data.map((t) => t.id)).toEqual(['1']);
-    const all = (await (await call('GET', '/api/v2/trainings?filter[limit]=2')).json()) as { data: { id: string }[]; links: { next?: string } };
+    const all = (await (await call('GET', '/api/v2/trainings?filter[limit]=2')).json()) as {
+      data: { id: string }[];
+      links: { next?: string };
+    };
     expect(all.data).toHaveLength(2);
     expect(all.links.next).toContain('cursor=');
     for (const key of ['6f1c1a3e-4d2b-11ef-9a7c-0242ac120003', '3']) {

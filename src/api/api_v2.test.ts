@@ -5,7 +5,15 @@ import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
 import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { InvalidResourceId } from './api_address';
-import { ApiRequestFailure, ConnectionFailure, FetchedCollection, FetchedResource, HttpReply, RequestTimeout, UpdatedResource } from './api_results';
+import {
+  ApiRequestFailure,
+  ConnectionFailure,
+  FetchedCollection,
+  FetchedResource,
+  HttpReply,
+  RequestTimeout,
+  UpdatedResource,
+} from './api_results';
 import { ApiV2, ApiV2Client } from './api_v2';
 import { AuthGrant } from './auth';
 import { Forbidden, NotConnection, Unauthorized, UnknownException } from './exceptions';
@@ -100,13 +108,35 @@ describe('requests and their headers', () => {
   });
 
   it.each([
-    ['a collection without options', (api: ApiV2Client) => api.getCollection('trainers'), '/api/v2/trainers?cursor&sort', '/api/v2/trainers'],
-    ['a collection with an empty options map', (api: ApiV2Client) => api.getCollection('trainers', {}), '/api/v2/trainers?cursor&sort', '/api/v2/trainers?'],
+    [
+      'a collection without options',
+      (api: ApiV2Client) => api.getCollection('trainers'),
+      '/api/v2/trainers?cursor&sort',
+      '/api/v2/trainers',
+    ],
+    [
+      'a collection with an empty options map',
+      (api: ApiV2Client) => api.getCollection('trainers', {}),
+      '/api/v2/trainers?cursor&sort',
+      '/api/v2/trainers?',
+    ],
     ['a singleton without options', (api: ApiV2Client) => api.getItem('profile'), '/api/v2/profile/', '/api/v2/profile/'],
-    ['a singleton with an empty options map', (api: ApiV2Client) => api.getItem('profile', null, {}), '/api/v2/profile/', '/api/v2/profile/'],
+    [
+      'a singleton with an empty options map',
+      (api: ApiV2Client) => api.getItem('profile', null, {}),
+      '/api/v2/profile/',
+      '/api/v2/profile/',
+    ],
     [
       'one resource, which never sends cursor, sort or fields',
-      (api: ApiV2Client) => api.getItem('training_classes', '101', { cursor: 'c', sort: 'title', limit: 5, fields: { trainers: ['name'] }, include: ['trainer'] }),
+      (api: ApiV2Client) =>
+        api.getItem('training_classes', '101', {
+          cursor: 'c',
+          sort: 'title',
+          limit: 5,
+          fields: { trainers: ['name'] },
+          include: ['trainer'],
+        }),
       '/api/v2/training_classes/101?include=trainer',
       '/api/v2/training_classes/101?cursor=c&include=trainer&limit=5&sort=title',
     ],
@@ -118,7 +148,7 @@ describe('requests and their headers', () => {
     expect(cache.keys).toEqual([server.url + key]);
   });
 
-  it('keeps the browser\'s cache out of the way and bounds only the reads in time', async () => {
+  it("keeps the browser's cache out of the way and bounds only the reads in time", async () => {
     const inits: RequestInit[] = [];
     const api = new ApiV2Client({
       fetch: (_input, init) => {
@@ -228,7 +258,13 @@ describe('the failure table of reads', () => {
   it.each([
     ['getCollection', 500, (api: ApiV2Client) => api.getTrainers(), '/api/v2/trainers', 'Error ApiV2.getCollection. StatusCode: 500.'],
     ['getItem', 404, (api: ApiV2Client) => api.getTrainingClass('999'), null, 'Error ApiV2.getItem. StatusCode: 404.'],
-    ['getRelatedCollection', 502, (api: ApiV2Client) => api.getRelatedTrainingClasses('101'), '/api/v2/training_classes/101/related', 'Error ApiV2.getCollection. StatusCode: 502.'],
+    [
+      'getRelatedCollection',
+      502,
+      (api: ApiV2Client) => api.getRelatedTrainingClasses('101'),
+      '/api/v2/training_classes/101/related',
+      'Error ApiV2.getCollection. StatusCode: 502.',
+    ],
   ])('%s: another failed status (%i) is reported, then raised as UnknownException', async (_name, status, read, path, reason) => {
     if (path) await server.force({ path, status });
     const failure = read(server.client(new TestSession('secret-token')));
@@ -287,8 +323,17 @@ describe('the failure table of reads', () => {
 describe('time limits', () => {
   function stalledClient(): ApiV2Client {
     const stalled = (_input: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-    return new ApiV2Client({ fetch: stalled, session: new TestSession(), baseUrl: 'https://api.example', clientId: 'c', userAgent: () => 'ua', cache: new ApiV2Cache() });
+      new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    return new ApiV2Client({
+      fetch: stalled,
+      session: new TestSession(),
+      baseUrl: 'https://api.example',
+      clientId: 'c',
+      userAgent: () => 'ua',
+      cache: new ApiV2Cache(),
+    });
   }
 
   it.each([
@@ -316,7 +361,9 @@ describe('time limits', () => {
 
   it('logs the timeout of a collection read before passing it on', async () => {
     vi.useFakeTimers();
-    const outcome = stalledClient().getTrainers().catch((error: unknown) => error);
+    const outcome = stalledClient()
+      .getTrainers()
+      .catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await outcome).toBeInstanceOf(RequestTimeout);
     expect(logLines.some((line) => line.includes('ApiV2.getCollection failed') && line.includes('RequestTimeout'))).toBe(true);
@@ -377,7 +424,9 @@ describe('ids from outside', () => {
 
   // The generic one-resource operations take "" for a singleton; the typed endpoints never do.
   const generic = new Set(['getItem', 'updateItem', 'deleteItem']);
-  const refused = uses.flatMap(([name, use]) => ['', '.', '..'].filter((id) => id !== '' || !generic.has(name)).map((id) => [name, JSON.stringify(id), use, id] as const));
+  const refused = uses.flatMap(([name, use]) =>
+    ['', '.', '..'].filter((id) => id !== '' || !generic.has(name)).map((id) => [name, JSON.stringify(id), use, id] as const),
+  );
 
   it.each(refused)('%s refuses the id %s before sending anything', async (_name, _shown, use, id) => {
     await expect(use(server.client(), id)).rejects.toBeInstanceOf(InvalidResourceId);
@@ -403,7 +452,7 @@ describe('ids from outside', () => {
   });
 });
 
-describe('the app\'s client', () => {
+describe("the app's client", () => {
   afterEach(() => {
     ApiV2.resetConfiguration();
     apiCache.clear();
@@ -414,7 +463,7 @@ describe('the app\'s client', () => {
     return AuthGrant.fromJson({ access_token: token, refresh_token: 'r', expires_in: 3600 });
   }
 
-  it('sends the session\'s token and empties the response cache when the session ends', async () => {
+  it("sends the session's token and empties the response cache when the session ends", async () => {
     ApiV2.configure({ baseUrl: server.url });
     Session.currentSession.auth.next(grant('member-a'));
     await ApiV2.getTrainers();
@@ -446,9 +495,14 @@ describe('the app\'s client', () => {
 
 describe('results', () => {
   it('decodes the reply body with the charset it names', async () => {
-    const bytes = new Uint8Array([0x7b, 0x22, 0x64, 0x61, 0x74, 0x61, 0x22, 0x3a, 0x7b, 0x22, 0x74, 0x79, 0x70, 0x65, 0x22, 0x3a, 0x22, 0x74, 0x22, 0x2c, 0x22, 0x69, 0x64, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d, 0x7d]);
+    const bytes = new Uint8Array([
+      0x7b, 0x22, 0x64, 0x61, 0x74, 0x61, 0x22, 0x3a, 0x7b, 0x22, 0x74, 0x79, 0x70, 0x65, 0x22, 0x3a, 0x22, 0x74, 0x22, 0x2c, 0x22, 0x69,
+      0x64, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d, 0x7d,
+    ]);
     const api = new ApiV2Client({
-      fetch: cannedFetch(() => new Response(bytes, { headers: { 'Content-Type': 'application/vnd.api+json; charset=ISO-8859-1', ETag: '"1"' } })),
+      fetch: cannedFetch(
+        () => new Response(bytes, { headers: { 'Content-Type': 'application/vnd.api+json; charset=ISO-8859-1', ETag: '"1"' } }),
+      ),
       session: new TestSession(),
       baseUrl: 'https://api.example',
       clientId: 'c',

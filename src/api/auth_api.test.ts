@@ -34,7 +34,10 @@ function standIn() {
   return { app, store, api: newApi(), newApi, control, requests };
 }
 
-const google = (api: AuthApi, overrides: { email?: string; intent?: 'login' | 'register'; tag?: string | null; userId?: string; photo?: string | null } = {}) =>
+const google = (
+  api: AuthApi,
+  overrides: { email?: string; intent?: 'login' | 'register'; tag?: string | null; userId?: string; photo?: string | null } = {},
+) =>
   api.loginWithGoogle(
     'google-access',
     overrides.email ?? 'ana@example.test',
@@ -119,13 +122,30 @@ describe('AuthApi against the stand-in server', () => {
 
     expect(googleCall!.path).toBe('/oauth/auth/google/callback');
     expect(Object.keys(JSON.parse(googleCall!.body) as object)).toEqual([
-      'user_id', 'client_id', 'full_name', 'intent', 'email', 'photo_url', 'code', 'identity_token',
+      'user_id',
+      'client_id',
+      'full_name',
+      'intent',
+      'email',
+      'photo_url',
+      'code',
+      'identity_token',
     ]);
     expect(JSON.parse(googleCall!.body)).toMatchObject({ photo_url: null, intent: 'register', client_id: appId, code: 'google-access' });
     expect(JSON.parse(facebookCall!.body)).toEqual({ client_id: appId, token: 'demo-facebook-token', intent: 'login', tag: 'brelmora' });
     expect(JSON.parse(recoverCall!.body)).toEqual({ app_id: appId, user: { login: 'demo@korvel.test' } });
-    expect(JSON.parse(loginCall!.body)).toEqual({ client_id: appId, username: 'demo@korvel.test', password: 'korvel-demo', grant_type: 'password' });
-    expect(loginCall!.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', user_agent: 'Vexa', 'user-agent': 'Vexa' });
+    expect(JSON.parse(loginCall!.body)).toEqual({
+      client_id: appId,
+      username: 'demo@korvel.test',
+      password: 'korvel-demo',
+      grant_type: 'password',
+    });
+    expect(loginCall!.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      user_agent: 'Vexa',
+      'user-agent': 'Vexa',
+    });
   });
 
   it('takes the reply status as the grant code, whatever "code" the server sent', async () => {
@@ -146,7 +166,7 @@ describe('AuthApi against the stand-in server', () => {
     await expect(api.login('demo@korvel.test', 'korvel-demo')).rejects.toBeInstanceOf(UnknownException);
   });
 
-  it('maps a 409 without the member\'s login to UnknownException', async () => {
+  it("maps a 409 without the member's login to UnknownException", async () => {
     const { api, control } = standIn();
     await control('force', { path: '/oauth/auth/google/callback', status: 409, body: { user: { full_name: 'x' } } });
     await expect(google(api)).rejects.toBeInstanceOf(UnknownException);

@@ -13,7 +13,14 @@ import { AppleLogin, AppleSignInUnavailable } from './apple_login';
 import { AuthGrant } from './auth';
 import type { FetchFunction } from './auth_api';
 import { AuthApiConflictException, LoginFailedException, RecordNotValid } from './exceptions';
-import { AuthRepository, isAuthFlowFailure, jsonApiMemberCreator, partnerLinkSource, signInCancelled, signInFailed } from './auth_repository';
+import {
+  AuthRepository,
+  isAuthFlowFailure,
+  jsonApiMemberCreator,
+  partnerLinkSource,
+  signInCancelled,
+  signInFailed,
+} from './auth_repository';
 import { KorvelAuth } from './korvel_auth';
 import { AppConfig } from '../constants/config';
 
@@ -27,7 +34,9 @@ let repository: AuthRepository;
 let records: LogRecord[];
 let stopRecording: () => void;
 
-function makeRepository(options: { appleLogin?: AppleLogin; launchLink?: string | null; memberFetch?: FetchFunction } = {}): AuthRepository {
+function makeRepository(
+  options: { appleLogin?: AppleLogin; launchLink?: string | null; memberFetch?: FetchFunction } = {},
+): AuthRepository {
   const fetchFn: FetchFunction = (input, init) => Promise.resolve(app.request(input, init));
   return new AuthRepository({
     korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: fetchFn } }),

@@ -40,7 +40,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * server's error objects (the id "login" says the login is taken); a success without a document
  * is refused with no errors; transport failures pass through.
  */
-export function jsonApiMemberCreator(baseUrl: string = AppConfig.apiBaseUrl, clientId: string = AppConfig.clientId, fetchFn: FetchFunction = (input, init) => fetch(input, init)): MemberCreator {
+export function jsonApiMemberCreator(
+  baseUrl: string = AppConfig.apiBaseUrl,
+  clientId: string = AppConfig.clientId,
+  fetchFn: FetchFunction = (input, init) => fetch(input, init),
+): MemberCreator {
   return async (attributes) => {
     const response = await fetchFn(`${baseUrl}/api/v2/user`, {
       method: 'POST',
@@ -202,7 +206,15 @@ export class AuthRepository {
     if (account === null) throw new AuthFlowError(signInCancelled);
     const { accessToken, idToken } = account;
     if (!accessToken || !idToken) return null;
-    return this.korvelAuth.verifyAuthWithGoogle(accessToken, account.email, account.displayName ?? '', idToken, account.photoUrl, tag, account.id);
+    return this.korvelAuth.verifyAuthWithGoogle(
+      accessToken,
+      account.email,
+      account.displayName ?? '',
+      idToken,
+      account.photoUrl,
+      tag,
+      account.id,
+    );
   }
 
   async signInWithFacebook(register: boolean): Promise<AuthGrant> {

@@ -66,11 +66,14 @@ describe('the bulk requests', () => {
     expect([request.method, request.path, request.body]).toEqual([method, path, body]);
   });
 
-  it('changes the server\'s records', async () => {
+  it("changes the server's records", async () => {
     const api = server.client();
     await api.deleteTrainingClasses(['102']);
     await api.updateTrainingClassesTags(['101'], ['2']);
-    await api.updateUserTagPositions([{ id: '2', position: 0 }, { id: '1', position: 1 }]);
+    await api.updateUserTagPositions([
+      { id: '2', position: 0 },
+      { id: '1', position: 1 },
+    ]);
     expect(server.store.has('training_classes', '102')).toBe(false);
     expect(server.store.get('training_classes', '101')!.relationships!.user_tags).toEqual({ data: [{ type: 'user_tags', id: '2' }] });
     expect(server.store.list('user_tags').map((tag) => [tag.id, tag.attributes.position])).toEqual([
@@ -85,7 +88,10 @@ describe('the three failure rules', () => {
 
   it('turns any failure of a bulk delete into a plain error without details, logging nothing', async () => {
     await server.force({ method: 'DELETE', path: '/api/v2/training_classes/bulk_delete', status: 500 });
-    const error = (await server.client(session()).deleteTrainingClasses(['101']).catch((e: unknown) => e)) as Error;
+    const error = (await server
+      .client(session())
+      .deleteTrainingClasses(['101'])
+      .catch((e: unknown) => e)) as Error;
     expect(error).not.toBeInstanceOf(ApiRequestFailure);
     expect(error.message).not.toMatch(/500/);
     expect(error.cause).toBeUndefined();
@@ -94,7 +100,10 @@ describe('the three failure rules', () => {
 
   it('logs a failed tagging at severe level, then raises a plain error without details', async () => {
     await server.force({ method: 'PATCH', path: '/api/v2/user_taggings/bulk_update', status: 500 });
-    const error = (await server.client(session()).updateTrainingClassesTags(['101'], ['1']).catch((e: unknown) => e)) as Error;
+    const error = (await server
+      .client(session())
+      .updateTrainingClassesTags(['101'], ['1'])
+      .catch((e: unknown) => e)) as Error;
     expect(error).not.toBeInstanceOf(ApiRequestFailure);
     expect(error.cause).toBeUndefined();
     expect(logLines).toHaveLength(1);
@@ -104,7 +113,10 @@ describe('the three failure rules', () => {
 
   it('wraps a failed position update in an error whose message is the failure, logging nothing', async () => {
     await server.force({ method: 'PATCH', path: '/api/v2/user_tags/position', status: 500 });
-    const error = (await server.client(session()).updateUserTagPositions([{ id: '1', position: 0 }]).catch((e: unknown) => e)) as Error;
+    const error = (await server
+      .client(session())
+      .updateUserTagPositions([{ id: '1', position: 0 }])
+      .catch((e: unknown) => e)) as Error;
     expect(error.message).toBe('ApiRequestFailure: status 500');
     expect(error.cause).toBeInstanceOf(ApiRequestFailure);
     expect(logLines).toEqual([]);
@@ -113,7 +125,12 @@ describe('the three failure rules', () => {
   it.each([
     ['deleteItems', 'DELETE', '/api/v2/training_classes/bulk_delete', (api: ApiV2Client) => api.deleteItems(['101'])],
     ['updateItems', 'PATCH', '/api/v2/user_taggings/bulk_update', (api: ApiV2Client) => api.updateTrainingClassesTags(['101'], ['1'])],
-    ['updateUserTagPositions', 'PATCH', '/api/v2/user_tags/position', (api: ApiV2Client) => api.updateUserTagPositions([{ id: '1', position: 0 }])],
+    [
+      'updateUserTagPositions',
+      'PATCH',
+      '/api/v2/user_tags/position',
+      (api: ApiV2Client) => api.updateUserTagPositions([{ id: '1', position: 0 }]),
+    ],
   ])('a 401 to %s ends no session and reports nothing', async (_name, method, path, call) => {
     const member = session();
     await server.force({ method, path, status: 401 });

@@ -53,7 +53,11 @@ export class BulkOperations extends CustomActions {
   /** PATCH user_tags/position; a failure is raised again as an error wrapping it. */
   async updateUserTagPositions(tags: readonly PositionedTag[]): Promise<ApiReply> {
     const body = {
-      data: tags.map((tag) => ({ id: checkedId(tag.id, 'user tag id'), type: 'user_tags', attributes: { position: tag.position ?? null } })),
+      data: tags.map((tag) => ({
+        id: checkedId(tag.id, 'user tag id'),
+        type: 'user_tags',
+        attributes: { position: tag.position ?? null },
+      })),
     };
     try {
       return await this.sendForReply('PATCH', ['user_tags', 'position'], body);

@@ -89,22 +89,38 @@ export class CustomActions extends EndpointCatalogue {
 
   /** Its caller learns of a failure only through the raised error. */
   async changeProgramObjective(programId: string | number): Promise<void> {
-    const { reply } = await this.sendDocument('POST', [PROFILE_PROGRAMS], resourceDocument(PROFILE_PROGRAMS, undefined, { program_id: programId }));
+    const { reply } = await this.sendDocument(
+      'POST',
+      [PROFILE_PROGRAMS],
+      resourceDocument(PROFILE_PROGRAMS, undefined, { program_id: programId }),
+    );
     if (!reply.isFailed) this.cache.expire('/profile_programs');
   }
 
   async deleteObjective(objectiveId: string | number): Promise<UpdatedResource> {
-    return this.#update('POST', [PROFILE_PROGRAMS, 'delete_objective'], resourceDocument('profile_program_playlist', undefined, { objective_id: objectiveId }));
+    return this.#update(
+      'POST',
+      [PROFILE_PROGRAMS, 'delete_objective'],
+      resourceDocument('profile_program_playlist', undefined, { objective_id: objectiveId }),
+    );
   }
 
   async addProgramPlaylistItem(attributes: JsonObject): Promise<UpdatedResource> {
-    const updated = await this.#update('POST', [PROFILE_PROGRAMS, 'add_profile_program_item'], resourceDocument('profile_program_playlist', undefined, attributes));
+    const updated = await this.#update(
+      'POST',
+      [PROFILE_PROGRAMS, 'add_profile_program_item'],
+      resourceDocument('profile_program_playlist', undefined, attributes),
+    );
     if (!updated.response.isFailed) this.cache.expire('/profile_programs');
     return updated;
   }
 
   async changeProgramPlaylistItem(attributes: JsonObject): Promise<UpdatedResource> {
-    const updated = await this.#update('POST', [PROFILE_PROGRAMS, 'change_profile_program_item'], resourceDocument('profile_program_item', '', attributes));
+    const updated = await this.#update(
+      'POST',
+      [PROFILE_PROGRAMS, 'change_profile_program_item'],
+      resourceDocument('profile_program_item', '', attributes),
+    );
     if (!updated.response.isFailed) this.cache.expire('/profile_programs');
     return updated;
   }

@@ -5,7 +5,15 @@ import { memberRoutes } from '../../server/routes/member';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
 import { getIt } from '../locator';
-import { ApiReply, ApiRequestFailure, CreatedResource, FetchedCollection, FetchedResource, HttpReply, UpdatedResource } from './api_results';
+import {
+  ApiReply,
+  ApiRequestFailure,
+  CreatedResource,
+  FetchedCollection,
+  FetchedResource,
+  HttpReply,
+  UpdatedResource,
+} from './api_results';
 import type { ApiV2Client } from './api_v2';
 import { InvalidResourceId } from './api_address';
 import type { JsonObject } from './jsonapi/document';
@@ -41,7 +49,8 @@ afterEach(() => getIt.clear());
 
 const model = (attributes: JsonObject, id?: string) => ({ id, toJson: () => attributes });
 
-type Result = typeof FetchedCollection | typeof FetchedResource | typeof CreatedResource | typeof UpdatedResource | typeof ApiReply | undefined;
+type Result =
+  typeof FetchedCollection | typeof FetchedResource | typeof CreatedResource | typeof UpdatedResource | typeof ApiReply | undefined;
 
 interface Row {
   call: (api: ApiV2Client) => Promise<unknown>;
@@ -82,19 +91,44 @@ const readRows: Record<string, Row> = Object.fromEntries(
     ] as const
   ).map(([name, type]) => [
     name,
-    { call: (api: ApiV2Client) => (api[name] as () => Promise<unknown>).call(api), method: 'GET', url: `/api/v2/${type}?cursor&sort`, result: FetchedCollection },
+    {
+      call: (api: ApiV2Client) => (api[name] as () => Promise<unknown>).call(api),
+      method: 'GET',
+      url: `/api/v2/${type}?cursor&sort`,
+      result: FetchedCollection,
+    },
   ]),
 );
 
 const rows: Record<string, Row> = {
   ...readRows,
-  getRelatedTrainingClasses: { call: (api) => api.getRelatedTrainingClasses('101'), method: 'GET', url: '/api/v2/training_classes/101/related?cursor&sort', result: FetchedCollection },
-  getTrainingClass: { call: (api) => api.getTrainingClass('101', { include: ['trainer'] }), method: 'GET', url: '/api/v2/training_classes/101?include=trainer', result: FetchedResource },
+  getRelatedTrainingClasses: {
+    call: (api) => api.getRelatedTrainingClasses('101'),
+    method: 'GET',
+    url: '/api/v2/training_classes/101/related?cursor&sort',
+    result: FetchedCollection,
+  },
+  getTrainingClass: {
+    call: (api) => api.getTrainingClass('101', { include: ['trainer'] }),
+    method: 'GET',
+    url: '/api/v2/training_classes/101?include=trainer',
+    result: FetchedResource,
+  },
   getTraining: { call: (api) => api.getTraining('1'), method: 'GET', url: '/api/v2/trainings/1', result: FetchedResource },
   getPlaylist: { call: (api) => api.getPlaylist('1'), method: 'GET', url: '/api/v2/playlists/1', result: FetchedResource },
   getComment: { call: (api) => api.getComment('1'), method: 'GET', url: '/api/v2/comments/1', result: FetchedResource },
-  getNutritionRecipe: { call: (api) => api.getNutritionRecipe('3'), method: 'GET', url: '/api/v2/nutrition_recipes/3', result: FetchedResource },
-  getNutritionProfileRecipe: { call: (api) => api.getNutritionProfileRecipe('1'), method: 'GET', url: '/api/v2/nutrition_profile_recipes/1', result: FetchedResource },
+  getNutritionRecipe: {
+    call: (api) => api.getNutritionRecipe('3'),
+    method: 'GET',
+    url: '/api/v2/nutrition_recipes/3',
+    result: FetchedResource,
+  },
+  getNutritionProfileRecipe: {
+    call: (api) => api.getNutritionProfileRecipe('1'),
+    method: 'GET',
+    url: '/api/v2/nutrition_profile_recipes/1',
+    result: FetchedResource,
+  },
   getNutritionFavouritesCount: {
     call: (api) => api.getNutritionFavouritesCount({ filters: { lunch: 'true' } }),
     method: 'GET',
@@ -102,26 +136,53 @@ const rows: Record<string, Row> = {
     result: FetchedResource,
   },
   getFront: { call: (api) => api.getFront(), method: 'GET', url: '/api/v2/front/', result: FetchedResource },
-  getNutritionShoppingList: { call: (api) => api.getNutritionShoppingList(), method: 'GET', url: '/api/v2/nutrition_shopping_list/', result: FetchedResource },
+  getNutritionShoppingList: {
+    call: (api) => api.getNutritionShoppingList(),
+    method: 'GET',
+    url: '/api/v2/nutrition_shopping_list/',
+    result: FetchedResource,
+  },
   fetchNutritionCalendar: {
     call: (api) => api.fetchNutritionCalendar({ filters: { from: '2024-03-11', to: '2024-03-12' } }),
     method: 'GET',
     url: '/api/v2/nutrition_calendar/?filters%5Bfrom%5D=2024-03-11&filters%5Bto%5D=2024-03-12&filter%5Bfrom%5D=2024-03-11&filter%5Bto%5D=2024-03-12',
     result: FetchedResource,
   },
-  getUserAnalyticsProperties: { call: (api) => api.getUserAnalyticsProperties(), method: 'GET', url: '/api/v2/user_analytics_properties/', result: FetchedResource },
-  getProfile: { call: (api) => api.getProfile({ include: ['profile_genres'] }), method: 'GET', url: '/api/v2/profile/?include=profile_genres', result: FetchedResource },
+  getUserAnalyticsProperties: {
+    call: (api) => api.getUserAnalyticsProperties(),
+    method: 'GET',
+    url: '/api/v2/user_analytics_properties/',
+    result: FetchedResource,
+  },
+  getProfile: {
+    call: (api) => api.getProfile({ include: ['profile_genres'] }),
+    method: 'GET',
+    url: '/api/v2/profile/?include=profile_genres',
+    result: FetchedResource,
+  },
   getUser: { call: (api) => api.getUser(), method: 'GET', url: '/api/v2/user/', result: FetchedResource },
 
   createUser: {
     call: (api) =>
-      api.createUser({ login: 'nuevo@korvel.test', full_name: 'Nuevo', password: 'secreta', password_confirmation: 'secreta', accept_terms_of_service: true }),
+      api.createUser({
+        login: 'nuevo@korvel.test',
+        full_name: 'Nuevo',
+        password: 'secreta',
+        password_confirmation: 'secreta',
+        accept_terms_of_service: true,
+      }),
     method: 'POST',
     url: '/api/v2/user',
     body: {
       data: {
         type: 'user',
-        attributes: { login: 'nuevo@korvel.test', full_name: 'Nuevo', password: 'secreta', password_confirmation: 'secreta', accept_terms_of_service: true },
+        attributes: {
+          login: 'nuevo@korvel.test',
+          full_name: 'Nuevo',
+          password: 'secreta',
+          password_confirmation: 'secreta',
+          accept_terms_of_service: true,
+        },
       },
     },
     result: CreatedResource,
@@ -237,7 +298,12 @@ const rows: Record<string, Row> = {
 
   deleteUser: { call: (api) => api.deleteUser('1'), method: 'DELETE', url: '/api/v2/user/1', result: ApiReply },
   deleteUserTag: { call: (api) => api.deleteUserTag('2'), method: 'DELETE', url: '/api/v2/user_tags/2', result: ApiReply },
-  deleteFirebaseDelayedEvent: { call: (api) => api.deleteFirebaseDelayedEvent('1'), method: 'DELETE', url: '/api/v2/firebase_events/1', result: ApiReply },
+  deleteFirebaseDelayedEvent: {
+    call: (api) => api.deleteFirebaseDelayedEvent('1'),
+    method: 'DELETE',
+    url: '/api/v2/firebase_events/1',
+    result: ApiReply,
+  },
   deleteComment: { call: (api) => api.deleteComment('1'), method: 'DELETE', url: '/api/v2/comments/1', result: undefined },
 
   likeComment: { call: (api) => api.likeComment('1'), method: 'POST', url: '/api/v2/comments/1/like', result: UpdatedResource },
@@ -258,7 +324,14 @@ const rows: Record<string, Row> = {
     result: UpdatedResource,
     expires: '/sharing_requests/1',
   },
-  updateAllFeeds: { call: (api) => api.updateAllFeeds(), method: 'POST', url: '/api/v2/feeds/seen_all', body: { data: { type: 'feeds' } }, result: UpdatedResource, expires: '/feeds' },
+  updateAllFeeds: {
+    call: (api) => api.updateAllFeeds(),
+    method: 'POST',
+    url: '/api/v2/feeds/seen_all',
+    body: { data: { type: 'feeds' } },
+    result: UpdatedResource,
+    expires: '/feeds',
+  },
   updateProfileGenres: {
     call: (api) => api.updateProfileGenres({ profile_genres: [{ genre_id: '1', liked: true }] }),
     method: 'PATCH',
@@ -267,7 +340,12 @@ const rows: Record<string, Row> = {
     result: UpdatedResource,
     expires: '/profile',
   },
-  getProgramObjectives: { call: (api) => api.getProgramObjectives(), method: 'GET', url: '/api/v2/profile_programs/get_objectives', result: FetchedCollection },
+  getProgramObjectives: {
+    call: (api) => api.getProgramObjectives(),
+    method: 'GET',
+    url: '/api/v2/profile_programs/get_objectives',
+    result: FetchedCollection,
+  },
   changeProgramObjective: {
     call: (api) => api.changeProgramObjective('1'),
     method: 'POST',
@@ -307,7 +385,12 @@ const rows: Record<string, Row> = {
     result: ApiReply,
     expires: '/profile_programs',
   },
-  generateNewWeek: { call: (api) => api.generateNewWeek(), method: 'POST', url: '/api/v2/profile_programs/generate_new_week', result: UpdatedResource },
+  generateNewWeek: {
+    call: (api) => api.generateNewWeek(),
+    method: 'POST',
+    url: '/api/v2/profile_programs/generate_new_week',
+    result: UpdatedResource,
+  },
   setCompletedProfileRecipe: {
     call: (api) => api.setCompletedProfileRecipe({ profile_recipe_id: '1' }),
     method: 'PATCH',
@@ -445,7 +528,10 @@ describe('every typed operation against the stand-in server', () => {
       await server.client(new TestSession(TOKEN), cache).createFavourite({ target_type: targetType, target_id: targetId, active: true });
       expireds[targetType] = seededKeys().filter((key) => !cache.has(key));
     }
-    expect(expireds).toEqual({ Playlist: [`${server.url}/api/v2/playlists/1`], 'Nutrition::Recipe': [`${server.url}/api/v2/nutrition_recipes/3`] });
+    expect(expireds).toEqual({
+      Playlist: [`${server.url}/api/v2/playlists/1`],
+      'Nutrition::Recipe': [`${server.url}/api/v2/nutrition_recipes/3`],
+    });
   });
 
   it.each([
@@ -453,7 +539,10 @@ describe('every typed operation against the stand-in server', () => {
     ['with a target type of no cached kind', { target_type: 'Trainer', target_id: '1' }],
   ])('a favourite %s drops nothing', async (_case, attributes) => {
     const cache = seededCache();
-    await server.client(new TestSession(TOKEN), cache).createFavourite(attributes).catch(() => undefined);
+    await server
+      .client(new TestSession(TOKEN), cache)
+      .createFavourite(attributes)
+      .catch(() => undefined);
     expect(cache.size).toBe(seededKeys().length);
   });
 });
@@ -468,9 +557,19 @@ describe('actions and writes that fail', () => {
 
   it.each([
     ['updateFeed', (api: ApiV2Client) => api.updateFeed(model({ is_seen: true }, '1')), 'PATCH', '/api/v2/feeds/1'],
-    ['acceptShareRequest', (api: ApiV2Client) => api.acceptShareRequest({ id: '1', token: 'tok-1' }), 'POST', '/api/v2/sharing_requests/tok-1/accept'],
+    [
+      'acceptShareRequest',
+      (api: ApiV2Client) => api.acceptShareRequest({ id: '1', token: 'tok-1' }),
+      'POST',
+      '/api/v2/sharing_requests/tok-1/accept',
+    ],
     ['updateProfileGenres', (api: ApiV2Client) => api.updateProfileGenres({ profile_genres: [] }), 'PATCH', '/api/v2/profile'],
-    ['createFavourite', (api: ApiV2Client) => api.createFavourite({ target_type: 'TrainingClass', target_id: '101' }), 'POST', '/api/v2/favourites'],
+    [
+      'createFavourite',
+      (api: ApiV2Client) => api.createFavourite({ target_type: 'TrainingClass', target_id: '101' }),
+      'POST',
+      '/api/v2/favourites',
+    ],
   ])('%s drops nothing when its reply failed', async (_name, call, method, path) => {
     await server.force({ method, path, status: 500 });
     const cache = seededCache();
@@ -478,7 +577,7 @@ describe('actions and writes that fail', () => {
     expect(cache.size).toBe(seededKeys().length);
   });
 
-  it('hands a 422 to an action back as ApiRequestFailure with the reply\'s error objects', async () => {
+  it("hands a 422 to an action back as ApiRequestFailure with the reply's error objects", async () => {
     const failure = await server
       .client(new TestSession(TOKEN))
       .acceptShareRequest({ id: '1', token: 'tok-1' })
@@ -486,7 +585,9 @@ describe('actions and writes that fail', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiRequestFailure);
     expect((failure as ApiRequestFailure).response.statusCode).toBe(422);
-    expect((failure as ApiRequestFailure).errors).toEqual([{ status: '422', title: 'Unprocessable Entity', detail: 'the request has already been answered' }]);
+    expect((failure as ApiRequestFailure).errors).toEqual([
+      { status: '422', title: 'Unprocessable Entity', detail: 'the request has already been answered' },
+    ]);
   });
 
   it('refuses a shared-class request without a token before sending anything', async () => {
@@ -500,7 +601,9 @@ describe('actions and writes that fail', () => {
     await server.force({ path: '/api/v2/nutrition_calendar/records', status: 200 });
     const api = server.client(new TestSession(TOKEN));
     await expect(api.getProgramObjectives()).rejects.toThrow(/no JSON:API document/);
-    await expect(api.fetchNutritionCalendarRecords({ filters: { from: '2024-03-11', to: '2024-03-11' } })).rejects.toThrow(/no JSON:API document/);
+    await expect(api.fetchNutritionCalendarRecords({ filters: { from: '2024-03-11', to: '2024-03-11' } })).rejects.toThrow(
+      /no JSON:API document/,
+    );
   });
 
   it('gives the survey actions an UpdatedResource without a resource for a reply without a document', async () => {

@@ -103,11 +103,7 @@ export class AuthApiConflictException extends KorvelException {
     super();
   }
   override toString(): string {
-    return [
-      `Login: \t${this.login}`,
-      `FullName: \t${this.fullName ?? ''}`,
-      `AvatarUrl: \t${this.avatar ?? ''}`,
-    ].join('\n');
+    return [`Login: \t${this.login}`, `FullName: \t${this.fullName ?? ''}`, `AvatarUrl: \t${this.avatar ?? ''}`].join('\n');
   }
 }
 

@@ -13,7 +13,14 @@ import {
   UpdatedResource,
 } from './api_results';
 import { Forbidden, NotConnection, Unauthorized, UnknownException, type JsonApiError } from './exceptions';
-import { isJsonObject, JsonApiFormatError, parseDocument, resourceDocument, type JsonApiDocument, type JsonObject } from './jsonapi/document';
+import {
+  isJsonObject,
+  JsonApiFormatError,
+  parseDocument,
+  resourceDocument,
+  type JsonApiDocument,
+  type JsonObject,
+} from './jsonapi/document';
 import { JsonApiQuery, type QueryParameter, type ReadOptions } from './json_api_query';
 import type { ApiV2Cache } from './response_cache';
 import { hasNextPageOf, nextCursorOf } from './resources_page';
@@ -267,7 +274,11 @@ export class JsonApiClient {
   // Writes: no time limit, no cache, failures reach the caller as they are.
 
   async createItem(type: string, attributes: JsonObject = {}): Promise<CreatedResource> {
-    const { reply, document } = await this.sendDocument('POST', [checkedId(type, 'resource type')], resourceDocument(type, undefined, attributes));
+    const { reply, document } = await this.sendDocument(
+      'POST',
+      [checkedId(type, 'resource type')],
+      resourceDocument(type, undefined, attributes),
+    );
     if (!document) throw new JsonApiFormatError(`the reply to creating "${type}" has no JSON:API document`);
     return CreatedResource.fromDocument(reply, document);
   }
@@ -341,7 +352,12 @@ export class JsonApiClient {
   }
 
   /** A request to fixed path segments with the standard headers; no time limit. */
-  protected send(method: string, segments: readonly string[], body?: unknown, query?: readonly QueryParameter[] | string): Promise<HttpReply> {
+  protected send(
+    method: string,
+    segments: readonly string[],
+    body?: unknown,
+    query?: readonly QueryParameter[] | string,
+  ): Promise<HttpReply> {
     let url = this.address(segments);
     const queryText = typeof query === 'string' ? query : JsonApiQuery.encode(query ?? []);
     if (queryText !== '') url += `?${queryText}`;
@@ -371,7 +387,8 @@ export class JsonApiClient {
     const session = this.option('session');
     const token = session.accessToken ?? null;
     // A request that names its own token (a sign-in not stored yet) is not the session's to renew.
-    const sentSessionToken = token !== null && first.some(([name, value]) => name.toLowerCase() === 'authorization' && value === `Bearer ${token}`);
+    const sentSessionToken =
+      token !== null && first.some(([name, value]) => name.toLowerCase() === 'authorization' && value === `Bearer ${token}`);
     try {
       return await this.exchange(method, url, first, body, timeoutMs);
     } catch (error) {
@@ -391,7 +408,13 @@ export class JsonApiClient {
    * `ConnectionFailure`. With a time limit, the whole exchange (body included) must finish in
    * time; a late one is aborted and its outcome dropped.
    */
-  protected async exchange(method: string, url: string, headers: [string, string][], body?: string, timeoutMs?: number): Promise<HttpReply> {
+  protected async exchange(
+    method: string,
+    url: string,
+    headers: [string, string][],
+    body?: string,
+    timeoutMs?: number,
+  ): Promise<HttpReply> {
     const controller = timeoutMs === undefined ? undefined : new AbortController();
     const run = async (): Promise<HttpReply> => {
       let bytes: ArrayBuffer;

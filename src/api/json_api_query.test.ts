@@ -22,10 +22,22 @@ describe('the query of a collection read', () => {
     ['an empty include list', { include: [] }, 'cursor&sort'],
     [
       'every option in its place',
-      { query: { q: 'a b' }, cursor: 'Yz0x', limit: 20, filters: { a: '1', b: '2' }, include: ['x'], sort: 'title,-id', fields: { t: ['a', 'b'], u: ['c'] } },
+      {
+        query: { q: 'a b' },
+        cursor: 'Yz0x',
+        limit: 20,
+        filters: { a: '1', b: '2' },
+        include: ['x'],
+        sort: 'title,-id',
+        fields: { t: ['a', 'b'], u: ['c'] },
+      },
       'q=a+b&cursor=Yz0x&limit=20&filters%5Ba%5D=1&filters%5Bb%5D=2&filter%5Ba%5D=1&filter%5Bb%5D=2&include=x&sort=title%2C-id&fields%5Bt%5D=a%2Cb&fields%5Bu%5D=c',
     ],
-    ['blanks as "+", "~" kept, brackets, commas and others encoded', { filters: { 'name~x': 'Ana María, [1]*' } }, "cursor&filters%5Bname~x%5D=Ana+Mar%C3%ADa%2C+%5B1%5D%2A&filter%5Bname~x%5D=Ana+Mar%C3%ADa%2C+%5B1%5D%2A&sort"],
+    [
+      'blanks as "+", "~" kept, brackets, commas and others encoded',
+      { filters: { 'name~x': 'Ana María, [1]*' } },
+      'cursor&filters%5Bname~x%5D=Ana+Mar%C3%ADa%2C+%5B1%5D%2A&filter%5Bname~x%5D=Ana+Mar%C3%ADa%2C+%5B1%5D%2A&sort',
+    ],
     ['an empty filter value as a bare name', { filters: { search: '' } }, 'cursor&filters%5Bsearch%5D&filter%5Bsearch%5D&sort'],
     ['letters, digits and "-._~" unchanged', { sort: 'a-Z.0_9~' }, 'cursor&sort=a-Z.0_9~'],
   ])('%s', (_case, options, expected) => {
@@ -35,7 +47,15 @@ describe('the query of a collection read', () => {
 
 describe('the query of a one-resource read', () => {
   it('never sends cursor, limit, sort or fields', () => {
-    const options: ReadOptions = { cursor: 'c', limit: 3, sort: 'x', fields: { t: ['a'] }, filters: { k: 'v' }, include: ['a', 'b'], query: { z: '1' } };
+    const options: ReadOptions = {
+      cursor: 'c',
+      limit: 3,
+      sort: 'x',
+      fields: { t: ['a'] },
+      filters: { k: 'v' },
+      include: ['a', 'b'],
+      query: { z: '1' },
+    };
     expect(itemQuery(options)).toBe('z=1&filters%5Bk%5D=v&filter%5Bk%5D=v&include=a%2Cb');
     expect(itemQuery()).toBe('');
   });
@@ -56,7 +76,11 @@ describe('the key query', () => {
     ['an empty map', {}, ''],
     ['a cursor present but null', { cursor: null }, ''],
     ['an empty cursor', { cursor: '' }, 'cursor='],
-    ['cursor, limit, sort and query in their order', { query: { q: 'a b' }, sort: '', limit: 5, cursor: 'x' }, 'cursor=x&limit=5&sort=&q=a b'],
+    [
+      'cursor, limit, sort and query in their order',
+      { query: { q: 'a b' }, sort: '', limit: 5, cursor: 'x' },
+      'cursor=x&limit=5&sort=&q=a b',
+    ],
     ['present keys without a value', { include: null, limit: null, sort: null }, 'include=null&limit=null&sort=null'],
   ])('%s', (_case, options, expected) => {
     expect(JsonApiQuery.getQuery(options)).toBe(expected);

@@ -88,7 +88,9 @@ export class JsonApiQuery {
    */
   static encode(parameters: readonly QueryParameter[]): string {
     return parameters
-      .map(([name, value]) => (value === '' ? JsonApiQuery.formComponent(name) : `${JsonApiQuery.formComponent(name)}=${JsonApiQuery.formComponent(value)}`))
+      .map(([name, value]) =>
+        value === '' ? JsonApiQuery.formComponent(name) : `${JsonApiQuery.formComponent(name)}=${JsonApiQuery.formComponent(value)}`,
+      )
       .join('&');
   }
 

@@ -69,7 +69,10 @@ describe('paging against the stand-in server', () => {
       const cursor = ResourcesPage.cursorFor(parameter);
       cursors.push(cursor);
       const result = await api.getTrainingClasses({ sort: 'title', limit: 2, ...(cursor ? { cursor } : {}) });
-      const page = ResourcesPage.fromCollection(result, result.collection.map((resource) => resource.attributes.title as string));
+      const page = ResourcesPage.fromCollection(
+        result,
+        result.collection.map((resource) => resource.attributes.title as string),
+      );
       seen.push(...page.data);
       parameter = ResourcesPage.nextPageParam(page);
       if (parameter === undefined) break;

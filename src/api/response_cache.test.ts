@@ -6,7 +6,11 @@ import { ApiV2Cache } from './response_cache';
 const BASE = 'https://api.example/api/v2';
 const reply = new HttpReply(200, new Headers(), '');
 const collection = new FetchedCollection(reply, [], { included: [], meta: {}, links: {} });
-const resource = new FetchedResource(reply, { type: 't', id: '1', attributes: {}, relationships: {}, links: {}, meta: {} }, { included: [], meta: {}, links: {} });
+const resource = new FetchedResource(
+  reply,
+  { type: 't', id: '1', attributes: {}, relationships: {}, links: {}, meta: {} },
+  { included: [], meta: {}, links: {} },
+);
 
 function cacheWith(keys: readonly string[]): ApiV2Cache {
   const cache = new ApiV2Cache();
@@ -29,7 +33,11 @@ const KEYS = [
 
 describe('expiry by substring', () => {
   it.each<[string, string, readonly string[]]>([
-    ['"/profile" drops the profile and every profile program entry', '/profile', [`${BASE}/profile/`, `${BASE}/profile_programs?`, `${BASE}/profile_programs?include=training_class`]],
+    [
+      '"/profile" drops the profile and every profile program entry',
+      '/profile',
+      [`${BASE}/profile/`, `${BASE}/profile_programs?`, `${BASE}/profile_programs?include=training_class`],
+    ],
     [
       'a class id drops its one-resource entries (and longer ids) but no collection entry',
       '/training_classes/42',

@@ -4,7 +4,10 @@ import { Bloc, BlocBase, Cubit, restartable, sequential } from './bloc';
 import { debounce } from './transformers';
 
 class Go {
-  constructor(readonly n: number, readonly delayMs = 0) {}
+  constructor(
+    readonly n: number,
+    readonly delayMs = 0,
+  ) {}
 }
 class Boom {}
 class Watch {
@@ -18,7 +21,13 @@ class TestBloc extends Bloc<Go | Boom | Watch, number[]> {
   constructor(kind: 'sequential' | 'restartable' | 'debounce' | 'concurrent') {
     super([]);
     const transformer =
-      kind === 'sequential' ? sequential<Go>() : kind === 'restartable' ? restartable<Go>() : kind === 'debounce' ? debounce<Go>(100) : undefined;
+      kind === 'sequential'
+        ? sequential<Go>()
+        : kind === 'restartable'
+          ? restartable<Go>()
+          : kind === 'debounce'
+            ? debounce<Go>(100)
+            : undefined;
     this.on(
       Go,
       async (event, emit) => {

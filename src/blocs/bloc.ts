@@ -3,7 +3,18 @@
  * handler's transformer decides how events of that type are scheduled (one after another, all at
  * once, the newest cancelling the running one, or debounced).
  */
-import { BehaviorSubject, Observable, Subject, type Subscription, concatMap, distinctUntilChanged, mergeMap, skip, switchMap, exhaustMap } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  type Subscription,
+  concatMap,
+  distinctUntilChanged,
+  mergeMap,
+  skip,
+  switchMap,
+  exhaustMap,
+} from 'rxjs';
 import { Log } from '../utils/log';
 
 /** Turns the stream of one handler's events into the stream of its runs. */
@@ -39,10 +50,22 @@ export interface BlocObserver {
   onClose?(bloc: BlocBase<unknown>): void;
 }
 
-export const sequential = <E>(): EventTransformer<E> => (events, mapper) => events.pipe(concatMap(mapper));
-export const concurrent = <E>(): EventTransformer<E> => (events, mapper) => events.pipe(mergeMap(mapper));
-export const restartable = <E>(): EventTransformer<E> => (events, mapper) => events.pipe(switchMap(mapper));
-export const droppable = <E>(): EventTransformer<E> => (events, mapper) => events.pipe(exhaustMap(mapper));
+export const sequential =
+  <E>(): EventTransformer<E> =>
+  (events, mapper) =>
+    events.pipe(concatMap(mapper));
+export const concurrent =
+  <E>(): EventTransformer<E> =>
+  (events, mapper) =>
+    events.pipe(mergeMap(mapper));
+export const restartable =
+  <E>(): EventTransformer<E> =>
+  (events, mapper) =>
+    events.pipe(switchMap(mapper));
+export const droppable =
+  <E>(): EventTransformer<E> =>
+  (events, mapper) =>
+    events.pipe(exhaustMap(mapper));
 
 interface Equatable {
   equals(other: unknown): boolean;

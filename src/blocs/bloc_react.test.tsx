@@ -90,7 +90,12 @@ describe('bloc React bindings', () => {
     }
     const counter = new CounterCubit();
     render(
-      <MultiBlocProvider providers={[[CounterCubit, counter], [OtherCubit, new OtherCubit()]]}>
+      <MultiBlocProvider
+        providers={[
+          [CounterCubit, counter],
+          [OtherCubit, new OtherCubit()],
+        ]}
+      >
         <Both />
       </MultiBlocProvider>,
     );

@@ -36,10 +36,7 @@ function resolved(provided: Provided | undefined): AnyBloc | undefined {
 type ProviderProps<B extends AnyBloc> = {
   type: BlocType<B>;
   children?: ReactNode;
-} & (
-  | { create: () => B; value?: never }
-  | { value: B | LazyBloc<B>; create?: never }
-);
+} & ({ create: () => B; value?: never } | { value: B | LazyBloc<B>; create?: never });
 
 /**
  * Gives the tree below a state holder, found by its class. With `create` the provider owns it and
@@ -110,7 +107,11 @@ export function useMaybeBlocState<S>(bloc: BlocBase<S> | null): S | null {
 }
 
 /** Calls `listener` for every new state after the first render (navigation, snack bars...). */
-export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S, previous: S) => void, when?: (previous: S, next: S) => boolean): void {
+export function useBlocListener<S>(
+  bloc: BlocBase<S>,
+  listener: (state: S, previous: S) => void,
+  when?: (previous: S, next: S) => boolean,
+): void {
   const latest = useRef({ listener, when });
   latest.current = { listener, when };
   useEffect(() => {

@@ -90,9 +90,18 @@ describe('opening', () => {
     await openProvider(db);
     expect(await db.getVersion()).toBe(38);
     const schema = await schemaSnapshot(db);
-    expect(Object.keys(schema).sort()).toEqual(
-      ['front', 'genres', 'items', 'nutrition_profile_recipes', 'nutrition_recipes', 'offline_classes', 'playlists', 'training_classes', 'trainings', 'user_tags'],
-    );
+    expect(Object.keys(schema).sort()).toEqual([
+      'front',
+      'genres',
+      'items',
+      'nutrition_profile_recipes',
+      'nutrition_recipes',
+      'offline_classes',
+      'playlists',
+      'training_classes',
+      'trainings',
+      'user_tags',
+    ]);
     const counts = Object.fromEntries(Object.entries(schema).map(([table, columns]) => [table, columns.length]));
     expect(counts).toEqual({
       items: 4,
@@ -165,7 +174,8 @@ describe('opening', () => {
     for (const [table, rows] of Object.entries(rowsBefore)) {
       // Old rows come back unchanged; the columns added by the upgrade read as null.
       expect(rowsAfter[table]!.map((row) => Object.fromEntries(Object.keys(rows[0] ?? {}).map((k) => [k, row[k]])))).toEqual(rows);
-      for (const row of rowsAfter[table]!) for (const key of Object.keys(row).filter((k) => !(k in (rows[0] ?? {})))) expect(row[key]).toBeNull();
+      for (const row of rowsAfter[table]!)
+        for (const key of Object.keys(row).filter((k) => !(k in (rows[0] ?? {})))) expect(row[key]).toBeNull();
     }
     expect(rowsAfter['trainings']!.filter((row) => row['need_sync'] === 1).length).toBeGreaterThan(0);
   });
@@ -182,7 +192,11 @@ describe('opening', () => {
     })();
     await openProvider(db);
     const after = await schemaSnapshot(db);
-    expect(Object.keys(after).filter((t) => !(t in before)).sort()).toEqual(['front', 'genres', 'user_tags']);
+    expect(
+      Object.keys(after)
+        .filter((t) => !(t in before))
+        .sort(),
+    ).toEqual(['front', 'genres', 'user_tags']);
     const added = (table: string) => after[table]!.slice(before[table]!.length).map((c) => c.name);
     expect(added('training_classes')).toEqual(['sharing_requests_count', 'user_tags', 'training_genres', 'related_classes']);
     expect(added('nutrition_profile_recipes')).toEqual(['fixed']);
@@ -210,7 +224,11 @@ describe('opening', () => {
   });
 
   it('leaves a database of a newer release as it is and keeps working', async () => {
-    await writeFixture(dir.path, FILE, 'CREATE TABLE items (id VARCHAR(32) PRIMARY KEY, data OBJECT, updated_at INTEGER, created_at INTEGER, extra TEXT); PRAGMA user_version = 40;');
+    await writeFixture(
+      dir.path,
+      FILE,
+      'CREATE TABLE items (id VARCHAR(32) PRIMARY KEY, data OBJECT, updated_at INTEGER, created_at INTEGER, extra TEXT); PRAGMA user_version = 40;',
+    );
     const db = engine();
     const provider = await openProvider(db);
     expect(await db.getVersion()).toBe(40);
@@ -239,7 +257,9 @@ describe('opening', () => {
     const plain = await reopen();
     expect(await plain.getVersion()).toBe(30);
     expect(await plain.query("SELECT name FROM sqlite_master WHERE name = 'user_tags'")).toEqual([]);
-    expect(await plain.query('SELECT id, sharing_requests_count FROM training_classes WHERE id = 21')).toEqual([{ id: 21, sharing_requests_count: 3 }]);
+    expect(await plain.query('SELECT id, sharing_requests_count FROM training_classes WHERE id = 21')).toEqual([
+      { id: 21, sharing_requests_count: 3 },
+    ]);
   });
 
   it('fails every operation when the file cannot be opened at all', async () => {
@@ -305,11 +325,19 @@ describe('reading and writing rows', () => {
     const provider = await openProvider();
     vi.setSystemTime(Date.UTC(2024, 2, 4, 10, 0, 0));
     expect(await provider.save('training_classes', 7, { id: 7, title: 'Subida' })).toBe(7);
-    expect(await provider.load('training_classes', 7)).toMatchObject({ title: 'Subida', created_at: 1709546400000, updated_at: 1709546400000 });
+    expect(await provider.load('training_classes', 7)).toMatchObject({
+      title: 'Subida',
+      created_at: 1709546400000,
+      updated_at: 1709546400000,
+    });
 
     vi.setSystemTime(Date.UTC(2024, 2, 5, 10, 0, 0));
     expect(await provider.save('training_classes', 7, { id: 7, title: 'Subida al puerto' })).toBe(1);
-    expect(await provider.load('training_classes', 7)).toMatchObject({ title: 'Subida al puerto', created_at: 1709546400000, updated_at: 1709632800000 });
+    expect(await provider.load('training_classes', 7)).toMatchObject({
+      title: 'Subida al puerto',
+      created_at: 1709546400000,
+      updated_at: 1709632800000,
+    });
 
     // A created_at inside the row is written as given on an update, but not on an insert.
     await provider.save('training_classes', 7, { id: 7, created_at: 5 });
@@ -367,13 +395,23 @@ describe('reading and writing rows', () => {
     );
     expect(results).toEqual([1, 3]);
     expect(db.requests).toEqual([{ statements: expect.any(Array) as unknown, atomic: true }]);
-    expect((await provider.where('playlists', { order_by: 'id' })).map((r) => [r['id'], r['title'], r['created_at'], r['updated_at']])).toEqual([
+    expect(
+      (await provider.where('playlists', { order_by: 'id' })).map((r) => [r['id'], r['title'], r['created_at'], r['updated_at']]),
+    ).toEqual([
       [2, 'updated', 1709546400000, 1709632800000],
       [3, 'new', 1709632800000, 1709632800000],
     ]);
 
     const failed = await provider
-      .saveAll('playlists', [{ id: 4, row: { id: 4 } }, { id: 'x', row: { id: 'x' } }, { id: 5, row: { id: 5 } }], { clean: {} })
+      .saveAll(
+        'playlists',
+        [
+          { id: 4, row: { id: 4 } },
+          { id: 'x', row: { id: 'x' } },
+          { id: 5, row: { id: 5 } },
+        ],
+        { clean: {} },
+      )
       .catch((error: unknown) => error);
     expect(failed).toBeInstanceOf(SaveAllError);
     expect((failed as SaveAllError).row).toBe(1);
@@ -386,7 +424,8 @@ describe('reading and writing rows', () => {
     const provider = await openProvider(db);
     expect(db.cachedStatements).toBe(0);
     for (let id = 1; id <= 5; id++) await provider.save('playlists', id, { id, title: `L${id}` });
-    for (let page = 0; page < 3; page++) await provider.where('playlists', { where: 'id > ?', where_arg: [page], order_by: 'id', limit: 2 });
+    for (let page = 0; page < 3; page++)
+      await provider.where('playlists', { where: 'id > ?', where_arg: [page], order_by: 'id', limit: 2 });
     await provider.load('playlists', 1);
     // The update and the insert of the save, the page read and the load.
     expect(db.cachedStatements).toBe(4);
@@ -402,7 +441,14 @@ describe('reading and writing rows', () => {
   it('reads rows with the columns, where, arguments, order, limit and offset of a query map', async () => {
     const provider = await openProvider();
     for (let id = 1; id <= 6; id++) await provider.save('playlists', id, { id, title: `L${id}`, position: 7 - id, parent_id: id % 2 });
-    expect(await provider.where('playlists', { columns: ['id', 'title'], where: '1 and parent_id = ?', where_arg: ['1'], order_by: 'position asc' })).toEqual([
+    expect(
+      await provider.where('playlists', {
+        columns: ['id', 'title'],
+        where: '1 and parent_id = ?',
+        where_arg: ['1'],
+        order_by: 'position asc',
+      }),
+    ).toEqual([
       { id: 5, title: 'L5' },
       { id: 3, title: 'L3' },
       { id: 1, title: 'L1' },
@@ -465,7 +511,11 @@ describe('reading and writing rows', () => {
 
   it('keeps the issue order for operations that wait for the opening', async () => {
     const provider = new DBProvider({ database: engine() });
-    const issued = [provider.save('items', 'a', { id: 'a', data: '1' }), provider.clean('items', {}), provider.save('items', 'b', { id: 'b', data: '2' })];
+    const issued = [
+      provider.save('items', 'a', { id: 'a', data: '1' }),
+      provider.clean('items', {}),
+      provider.save('items', 'b', { id: 'b', data: '2' }),
+    ];
     void provider.initialize();
     await Promise.all(issued);
     expect((await provider.where('items')).map((row) => row['id'])).toEqual(['b']);
@@ -536,7 +586,13 @@ describe('names that reach SQL', () => {
 
   it('accepts the terms the filter classes write', async () => {
     const provider = await openProvider();
-    await provider.save('training_classes', 1, { id: 1, published_at: '2021-05-04', materials: null, category_nr: 11, training_seconds: null });
+    await provider.save('training_classes', 1, {
+      id: 1,
+      published_at: '2021-05-04',
+      materials: null,
+      category_nr: 11,
+      training_seconds: null,
+    });
     const rows = await provider.where('training_classes', {
       where:
         "1 and strftime('%Y',published_at) = ? and ((materials is null or materials = ? ) and category_nr != ? and category_nr !=? ) and (training_seconds is ? or training_seconds = ?)",

@@ -5,7 +5,14 @@
  * error (nothing is left waiting).
  */
 import { Crashlytics } from '../platform/crashlytics';
-import { SqlBatchError, SqlDatabase, type SqlExecutor, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql_database/sql_database';
+import {
+  SqlBatchError,
+  SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/sql_database/sql_database';
 import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { MigrationModel, schemaVersion } from './migration_model';
@@ -30,7 +37,10 @@ export class SaveAllError extends Error {
     readonly row: number | null,
     override readonly cause: unknown,
   ) {
-    super(`${table}: ${row === null ? 'the clean' : `the save of row ${row + 1}`} failed, nothing was written: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(
+      `${table}: ${row === null ? 'the clean' : `the save of row ${row + 1}`} failed, nothing was written: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
     this.name = 'SaveAllError';
   }
 }
@@ -307,7 +317,10 @@ async function insertOrReplace(tx: SqlExecutor, table: string, values: Record<st
   const columns = Object.keys(values);
   if (columns.length === 0) return tx.execute(`INSERT OR REPLACE INTO ${table} DEFAULT VALUES`);
   const sql = `INSERT OR REPLACE INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return tx.execute(sql, columns.map((c) => values[c]));
+  return tx.execute(
+    sql,
+    columns.map((c) => values[c]),
+  );
 }
 
 /**
@@ -326,7 +339,10 @@ async function migrate(database: SqlDatabase, creations: readonly string[], migr
   }
   const statements = version === 0 ? [...creations, ...migrations] : await withoutPresentColumns(database, migrations.slice(version - 1));
   try {
-    await database.batch([...statements, `PRAGMA user_version = ${target}`].map((sql) => ({ sql })), { transaction: true });
+    await database.batch(
+      [...statements, `PRAGMA user_version = ${target}`].map((sql) => ({ sql })),
+      { transaction: true },
+    );
   } catch (error) {
     if (!(error instanceof SqlBatchError)) throw error;
     Log.warning(`DB: the upgrade from version ${version} stopped at "${error.sql}"; nothing of it was kept`);
@@ -343,7 +359,9 @@ const ADD_COLUMN = /^\s*ALTER\s+TABLE\s+([A-Za-z_][A-Za-z0-9_]*)\s+ADD\s+COLUMN\
  * leave the database unopenable. The columns are read once, before the upgrade runs as one batch.
  */
 async function withoutPresentColumns(database: SqlDatabase, statements: readonly string[]): Promise<string[]> {
-  const rows = await database.query("SELECT m.name AS t, p.name AS c FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table'");
+  const rows = await database.query(
+    "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table'",
+  );
   const present = new Set(rows.map((row) => `${String(row['t']).toLowerCase()}.${String(row['c']).toLowerCase()}`));
   return statements.filter((statement) => {
     const addition = ADD_COLUMN.exec(statement);

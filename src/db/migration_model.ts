@@ -32,7 +32,13 @@ const create = (table: TableDefinition): Migration => ({ kind: 'createTable', ta
 const none: Migration = { kind: 'none' };
 
 /** The tables a new database is created with, in creation order. */
-export const creationTables: readonly TableDefinition[] = [itemsTable, trainingClassesTable, trainingsTable, offlineClassesTable, playlistsTable];
+export const creationTables: readonly TableDefinition[] = [
+  itemsTable,
+  trainingClassesTable,
+  trainingsTable,
+  offlineClassesTable,
+  playlistsTable,
+];
 
 export const migrations: readonly Migration[] = [
   add('training_classes', 'graph', 'TEXT'), // 0 → version 2

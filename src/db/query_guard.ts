@@ -128,10 +128,10 @@ export function safeOrderBy(table: string, orderBy: string): string {
   return result;
 }
 
-
 /** LIMIT and OFFSET take whole numbers only. */
 export function checkCount(value: unknown, what: string): number {
   const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw new UnsafeQueryError(`The ${what} of a query must be a whole number, not ${String(value)}`);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+    throw new UnsafeQueryError(`The ${what} of a query must be a whole number, not ${String(value)}`);
   return n;
 }

@@ -45,7 +45,9 @@ function buildPlan(table: string, key: string, columns: readonly string[]): Save
   const bookkeeping = hasBookkeeping(table);
   // Names in order, each once: a bookkeeping column given in the row takes the saved value's place.
   const setColumns = bookkeeping ? [...columns.filter((c) => c !== 'updated_at'), 'updated_at'] : [...columns];
-  const insertColumns = bookkeeping ? [...columns.filter((c) => c !== 'updated_at' && c !== 'created_at'), 'updated_at', 'created_at'] : [...columns];
+  const insertColumns = bookkeeping
+    ? [...columns.filter((c) => c !== 'updated_at' && c !== 'created_at'), 'updated_at', 'created_at']
+    : [...columns];
   if (setColumns.length === 0) return null;
   const update = `UPDATE ${table} SET ${setColumns.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${quoted(key)} = ?`;
   const insert = `INSERT OR REPLACE INTO ${table} (${insertColumns.map(quoted).join(', ')}) SELECT ${insertColumns.map(() => '?').join(', ')} WHERE changes() = 0`;

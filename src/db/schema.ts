@@ -8,7 +8,11 @@ import type { TableDefinition } from './tables';
 
 function build(): Map<string, string[]> {
   const tables = new Map<string, string[]>();
-  const addTable = (definition: TableDefinition) => tables.set(definition.name, definition.columns.map((c) => c.name));
+  const addTable = (definition: TableDefinition) =>
+    tables.set(
+      definition.name,
+      definition.columns.map((c) => c.name),
+    );
   creationTables.forEach(addTable);
   for (const migration of migrations) {
     if (migration.kind === 'createTable') addTable(migration.table);

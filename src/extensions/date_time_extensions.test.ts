@@ -18,8 +18,7 @@ const local = (text: string) => new Date(text);
 const utc = (text: string) => new Date(`${text}Z`);
 
 /** Local fields as text, to compare results by wall clock rather than by instant. */
-const wallClock = (d: Date) =>
-  `${toDateString(d)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+const wallClock = (d: Date) => `${toDateString(d)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 describe('the test zone', () => {
   it('is Madrid, so the daylight-saving cases below mean something', () => {

@@ -7,9 +7,7 @@
 const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÈÉÊËèéêëÌÍÎÏìíîïÒÓÔÕÖØòóôõöøÙÚÛÜùúûü';
 const PLAIN = 'AAAAAAaaaaaaEEEEeeeeIIIIiiiiOOOOOOooooooUUUUuuuu';
 
-const FOLDS: ReadonlyMap<string, string> = new Map(
-  Array.from(ACCENTED, (accented, index) => [accented, PLAIN.charAt(index)]),
-);
+const FOLDS: ReadonlyMap<string, string> = new Map(Array.from(ACCENTED, (accented, index) => [accented, PLAIN.charAt(index)]));
 
 const ACCENTED_PATTERN = new RegExp(`[${ACCENTED}]`, 'g');
 

@@ -121,7 +121,15 @@ describe('event vocabulary', () => {
       [
         {
           name: 'play_end',
-          parameters: { content_type: 'video', item_category: 'mind', item_id: '21-3', item_name: 'Respira', item_done: 'false', value: 0, virtual_currency_name: 'Seconds' },
+          parameters: {
+            content_type: 'video',
+            item_category: 'mind',
+            item_id: '21-3',
+            item_name: 'Respira',
+            item_done: 'false',
+            value: 0,
+            virtual_currency_name: 'Seconds',
+          },
         },
       ],
     ],
@@ -133,10 +141,21 @@ describe('event vocabulary', () => {
         instrumentation.endPlay(true, { seconds: '600' }, video, running);
       },
       [
-        { name: 'done_class_running', parameters: { content_type: 'video', item_id: '31-7', item_name: 'Tramindo 10K', value: 600, virtual_currency_name: 'Seconds' } },
+        {
+          name: 'done_class_running',
+          parameters: { content_type: 'video', item_id: '31-7', item_name: 'Tramindo 10K', value: 600, virtual_currency_name: 'Seconds' },
+        },
         {
           name: 'play_end',
-          parameters: { content_type: 'video', item_category: 'running', item_id: '31-7', item_name: 'Tramindo 10K', item_done: 'true', value: 600, virtual_currency_name: 'Seconds' },
+          parameters: {
+            content_type: 'video',
+            item_category: 'running',
+            item_id: '31-7',
+            item_name: 'Tramindo 10K',
+            item_done: 'true',
+            value: 600,
+            virtual_currency_name: 'Seconds',
+          },
         },
       ],
     ],
@@ -147,7 +166,14 @@ describe('event vocabulary', () => {
       [
         {
           name: 'update_favorite',
-          parameters: { content_type: 'training_class', item_category: 'running', item_id: '31-7', item_name: 'Tramindo 10K', value: true, virtual_currency_name: 'Favorites' },
+          parameters: {
+            content_type: 'training_class',
+            item_category: 'running',
+            item_id: '31-7',
+            item_name: 'Tramindo 10K',
+            value: true,
+            virtual_currency_name: 'Favorites',
+          },
         },
       ],
     ],
@@ -157,7 +183,14 @@ describe('event vocabulary', () => {
       [
         {
           name: 'update_favorite',
-          parameters: { content_type: 'training_class', item_category: 'cycling', item_id: '51-1', item_name: 'Estiramientos', value: false, virtual_currency_name: 'Favorites' },
+          parameters: {
+            content_type: 'training_class',
+            item_category: 'cycling',
+            item_id: '51-1',
+            item_name: 'Estiramientos',
+            value: false,
+            virtual_currency_name: 'Favorites',
+          },
         },
       ],
     ],
@@ -176,11 +209,19 @@ describe('event vocabulary', () => {
       () => new TrainingClassInstrumentation(provider).selectTrainingClass(running),
       [{ name: 'select_content', parameters: { content_type: 'running', item_id: '31-7' } }],
     ],
-    ['selectTrainingClass of a class without id', () => new TrainingClassInstrumentation(provider).selectTrainingClass(new TrainingClass('', { categoryNr: 31 })), []],
+    [
+      'selectTrainingClass of a class without id',
+      () => new TrainingClassInstrumentation(provider).selectTrainingClass(new TrainingClass('', { categoryNr: 31 })),
+      [],
+    ],
     ['tavoriStart', () => new TavoriInstrumentation(provider).tavoriStart(), [{ name: 'configure_tavori_start' }]],
     ['tavoriEnd', () => new TavoriInstrumentation(provider).tavoriEnd(), [{ name: 'configure_tavori_end' }]],
     ['tavoriCompleted', () => new TavoriInstrumentation(provider).tavoriCompleted(), [{ name: 'weekend_tavori_completed' }]],
-    ['startProgram', () => new TavoriInstrumentation(provider).startProgram('force', 'Fuerza_total'), [{ name: 'start_force_Fuerza_total' }]],
+    [
+      'startProgram',
+      () => new TavoriInstrumentation(provider).startProgram('force', 'Fuerza_total'),
+      [{ name: 'start_force_Fuerza_total' }],
+    ],
     ['doneProgram with an empty short title', () => new TavoriInstrumentation(provider).doneProgram('', 'Base'), [{ name: 'done__Base' }]],
     [
       'addExtraClass',
@@ -195,20 +236,51 @@ describe('event vocabulary', () => {
     [
       'changeCompatibleClass',
       () =>
-        new TavoriInstrumentation(provider).changeCompatibleClass({ objectiveName: 'Fuerza', programName: 'Base', trainingClass: { id: '1', title: 'Vieja' } }, '2', 'Nueva'),
+        new TavoriInstrumentation(provider).changeCompatibleClass(
+          { objectiveName: 'Fuerza', programName: 'Base', trainingClass: { id: '1', title: 'Vieja' } },
+          '2',
+          'Nueva',
+        ),
       [
         {
           name: 'change_compatible_class',
-          parameters: { objective: 'Fuerza', program: 'Base', old_training_class_id: '1', old_training_class_title: 'Vieja', new_training_class_id: '2', new_training_class_title: 'Nueva' },
+          parameters: {
+            objective: 'Fuerza',
+            program: 'Base',
+            old_training_class_id: '1',
+            old_training_class_title: 'Vieja',
+            new_training_class_id: '2',
+            new_training_class_title: 'Nueva',
+          },
         },
       ],
     ],
-    ['changeCompatibleClass of an item without a class', () => new TavoriInstrumentation(provider).changeCompatibleClass({ objectiveName: 'Fuerza', programName: 'Base' }, '2', 'Nueva'), []],
-    ['clickExploreCategory', () => new CategoryInstrumentation(provider).clickExploreCategory(11), [{ name: 'click_explore_category_balance' }]],
-    ['clickTrainingCategory', () => new CategoryInstrumentation(provider).clickTrainingCategory(41), [{ name: 'click_training_category_training' }]],
-    ['clickTrainingCategory without a number', () => new CategoryInstrumentation(provider).clickTrainingCategory(null), [{ name: 'click_training_category_cycling' }]],
+    [
+      'changeCompatibleClass of an item without a class',
+      () => new TavoriInstrumentation(provider).changeCompatibleClass({ objectiveName: 'Fuerza', programName: 'Base' }, '2', 'Nueva'),
+      [],
+    ],
+    [
+      'clickExploreCategory',
+      () => new CategoryInstrumentation(provider).clickExploreCategory(11),
+      [{ name: 'click_explore_category_balance' }],
+    ],
+    [
+      'clickTrainingCategory',
+      () => new CategoryInstrumentation(provider).clickTrainingCategory(41),
+      [{ name: 'click_training_category_training' }],
+    ],
+    [
+      'clickTrainingCategory without a number',
+      () => new CategoryInstrumentation(provider).clickTrainingCategory(null),
+      [{ name: 'click_training_category_cycling' }],
+    ],
     ['logIn', () => new AccessInstrumentation(provider).logIn(), [{ name: 'login' }]],
-    ['signUp by e-mail', () => new AccessInstrumentation(provider).signUp(SignUpMethods.email), [{ name: 'sign_up', parameters: { method: 'Registro con email' } }]],
+    [
+      'signUp by e-mail',
+      () => new AccessInstrumentation(provider).signUp(SignUpMethods.email),
+      [{ name: 'sign_up', parameters: { method: 'Registro con email' } }],
+    ],
     ['levelUp', () => new LevelInstrumentation(provider).levelUp(), [{ name: 'level_up' }]],
     [
       'programCompleted',
@@ -219,20 +291,43 @@ describe('event vocabulary', () => {
     [
       'logRating without a subtitle',
       () =>
-        new RateInstrumentation(provider).logRating({ trainingClassId: '7', trainerId: 't2', shortTitle: 'KL 45', trainingClassRating: 4, difficultyRating: 3, seconds: 2700 }),
+        new RateInstrumentation(provider).logRating({
+          trainingClassId: '7',
+          trainerId: 't2',
+          shortTitle: 'KL 45',
+          trainingClassRating: 4,
+          difficultyRating: 3,
+          seconds: 2700,
+        }),
       [
         {
           name: 'class_rating',
-          parameters: { training_class: '7', trainer: 't2', title: 'KL 45', subtitle: '', training_class_rating: 4, difficulty_rating: 3, seconds_done: 2700 },
+          parameters: {
+            training_class: '7',
+            trainer: 't2',
+            title: 'KL 45',
+            subtitle: '',
+            training_class_rating: 4,
+            difficulty_rating: 3,
+            seconds_done: 2700,
+          },
         },
       ],
     ],
     ['userConfigStart', () => new UserConfigInstrumentation(provider).userConfigStart(), [{ name: 'configure_user_start' }]],
     ['userConfigEnd', () => new UserConfigInstrumentation(provider).userConfigEnd(), [{ name: 'configure_user_end' }]],
-    ['configureNutritionStart', () => new NutritionInstumentation(provider).configureNutritionStart(), [{ name: 'configure_nutrition_start' }]],
+    [
+      'configureNutritionStart',
+      () => new NutritionInstumentation(provider).configureNutritionStart(),
+      [{ name: 'configure_nutrition_start' }],
+    ],
     ['configureNutritionEnd', () => new NutritionInstumentation(provider).configureNutritionEnd(), [{ name: 'configure_nutrition_end' }]],
     ['changeSimilarRecipe', () => new NutritionInstumentation(provider).changeSimilarRecipe(), [{ name: 'change_similar_recipe' }]],
-    ['recipeCompleted', () => new NutritionInstumentation(provider).recipeCompleted(recipe), [{ name: 'recipe_completed', parameters: { recipe_id: 'r9', name: 'Crema de calabaza' } }]],
+    [
+      'recipeCompleted',
+      () => new NutritionInstumentation(provider).recipeCompleted(recipe),
+      [{ name: 'recipe_completed', parameters: { recipe_id: 'r9', name: 'Crema de calabaza' } }],
+    ],
     [
       'filterDuration 1, 2, 3 and 4',
       () => [1, 2, 3, 4].forEach((v) => new NutritionInstumentation(provider).filterDuration(v)),
@@ -246,7 +341,12 @@ describe('event vocabulary', () => {
     [
       'changeRecipe',
       () => new NutritionInstumentation(provider).changeRecipe(recipe),
-      [{ name: 'change_recipe', parameters: { recipe_id: 'r9', name: 'Crema de calabaza', difficulty: 'Fácil', recommendated: 'Comida, Cena', minutes_time: 25 } }],
+      [
+        {
+          name: 'change_recipe',
+          parameters: { recipe_id: 'r9', name: 'Crema de calabaza', difficulty: 'Fácil', recommendated: 'Comida, Cena', minutes_time: 25 },
+        },
+      ],
     ],
   ];
 
@@ -255,7 +355,9 @@ describe('event vocabulary', () => {
     await settle();
     expect(platform.analytics.events).toEqual(expected);
     // Parameter keys go out in the documented order.
-    expect(platform.analytics.events.map((e) => Object.keys(e.parameters ?? {}))).toEqual(expected.map((e) => Object.keys(e.parameters ?? {})));
+    expect(platform.analytics.events.map((e) => Object.keys(e.parameters ?? {}))).toEqual(
+      expected.map((e) => Object.keys(e.parameters ?? {})),
+    );
   });
 
   it('drops an event whose parameter value is missing and logs it, instead of failing the caller', async () => {
@@ -294,6 +396,8 @@ describe('event vocabulary', () => {
     };
     expect(() => new RateInstrumentation(provider).logRating(broken)).not.toThrow();
     await settle();
-    expect(records.map((r) => [r.level, r.message, String(r.error)])).toEqual([['WARNING', 'Failed to log rate training', 'Error: corrupt training']]);
+    expect(records.map((r) => [r.level, r.message, String(r.error)])).toEqual([
+      ['WARNING', 'Failed to log rate training', 'Error: corrupt training'],
+    ]);
   });
 });

@@ -36,7 +36,11 @@ export class TavoriInstrumentation extends Instrumentation {
   }
 
   /** A planned class is swapped; an item that held no class has no old class, so nothing is sent. */
-  changeCompatibleClass(item: InstrumentedProgramItem, newClassId: string | null | undefined, newClassTitle: string | null | undefined): void {
+  changeCompatibleClass(
+    item: InstrumentedProgramItem,
+    newClassId: string | null | undefined,
+    newClassTitle: string | null | undefined,
+  ): void {
     void this.analyticsProvider.logEvent('change_compatible_class', {
       objective: item.objectiveName,
       program: item.programName,

@@ -21,7 +21,10 @@ function countersApi(): ApiV2Client {
   return new ApiV2Client({
     fetch: () =>
       Promise.resolve(
-        new Response(JSON.stringify({ data: [], meta: { unread: unseen, unseen } }), { status: 200, headers: { 'Content-Type': 'application/vnd.api+json' } }),
+        new Response(JSON.stringify({ data: [], meta: { unread: unseen, unseen } }), {
+          status: 200,
+          headers: { 'Content-Type': 'application/vnd.api+json' },
+        }),
       ),
     session: { accessToken: 'token', unauthorized: () => {} },
     baseUrl: 'http://127.0.0.1:9',

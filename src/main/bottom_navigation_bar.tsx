@@ -78,7 +78,11 @@ export function MainNavigationAppBar({ statsBloc }: { statsBloc: FeedsStatsBloc 
                     lineHeight: 1.2,
                   }}
                 >
-                  <IconWithBadge asset={isSelected ? item.selectedIcon : item.icon} count={item.badge ? unseen : 0} width={item.iconWidth} />
+                  <IconWithBadge
+                    asset={isSelected ? item.selectedIcon : item.icon}
+                    count={item.badge ? unseen : 0}
+                    width={item.iconWidth}
+                  />
                   <span>{item.label}</span>
                 </button>
               );

@@ -17,11 +17,41 @@ const navigationAssets = '/assets/navigation';
 
 /** The five tabs, in the order of `mainRoutes`. */
 export const bottomNavigationItems: readonly BottomNavigationItem[] = [
-  { label: 'Explorar', icon: `${navigationAssets}/search@3x.png`, selectedIcon: `${navigationAssets}/search-selected@3x.png`, iconWidth: 24, badge: false },
-  { label: 'Nutrición', icon: `${navigationAssets}/Icon-Nutricion-OFF@3x.png`, selectedIcon: `${navigationAssets}/Icon-Nutricion-ON@3x.png`, iconWidth: 24, badge: false },
-  { label: 'Tavori', icon: `${navigationAssets}/Icon-Tavori-OFF@3x.png`, selectedIcon: `${navigationAssets}/Icon-Tavori-ON@3x.png`, iconWidth: 32, badge: false },
-  { label: 'Social', icon: `${navigationAssets}/Icon-Social-OFF@3x.png`, selectedIcon: `${navigationAssets}/Icon-Social-ON@3x.png`, iconWidth: 24, badge: true },
-  { label: 'Perfil', icon: `${navigationAssets}/Icon-Perfil-OFF@3x.png`, selectedIcon: `${navigationAssets}/Icon-Perfil-ON@3x.png`, iconWidth: 24, badge: false },
+  {
+    label: 'Explorar',
+    icon: `${navigationAssets}/search@3x.png`,
+    selectedIcon: `${navigationAssets}/search-selected@3x.png`,
+    iconWidth: 24,
+    badge: false,
+  },
+  {
+    label: 'Nutrición',
+    icon: `${navigationAssets}/Icon-Nutricion-OFF@3x.png`,
+    selectedIcon: `${navigationAssets}/Icon-Nutricion-ON@3x.png`,
+    iconWidth: 24,
+    badge: false,
+  },
+  {
+    label: 'Tavori',
+    icon: `${navigationAssets}/Icon-Tavori-OFF@3x.png`,
+    selectedIcon: `${navigationAssets}/Icon-Tavori-ON@3x.png`,
+    iconWidth: 32,
+    badge: false,
+  },
+  {
+    label: 'Social',
+    icon: `${navigationAssets}/Icon-Social-OFF@3x.png`,
+    selectedIcon: `${navigationAssets}/Icon-Social-ON@3x.png`,
+    iconWidth: 24,
+    badge: true,
+  },
+  {
+    label: 'Perfil',
+    icon: `${navigationAssets}/Icon-Perfil-OFF@3x.png`,
+    selectedIcon: `${navigationAssets}/Icon-Perfil-ON@3x.png`,
+    iconWidth: 24,
+    badge: false,
+  },
 ];
 
 export const iconHeight = 24;
@@ -41,7 +71,13 @@ export function IconWithBadge({ asset, count, width = 24 }: { asset: string; cou
   };
   return (
     <span style={{ position: 'relative', display: 'inline-block', padding: iconPadding, lineHeight: 0 }}>
-      <img src={asset} alt="" width={width} height={iconHeight} style={{ display: 'block', width, height: iconHeight, objectFit: 'contain' }} />
+      <img
+        src={asset}
+        alt=""
+        width={width}
+        height={iconHeight}
+        style={{ display: 'block', width, height: iconHeight, objectFit: 'contain' }}
+      />
       {count >= 1 && <span data-testid="unseen-badge" style={dot} />}
     </span>
   );

@@ -34,7 +34,11 @@ async function storeClass(id: string, fields: Record<string, unknown>): Promise<
 }
 
 async function storeTraining(guid: string, classId: string, seconds: number, date: string): Promise<void> {
-  await trainings.saveItem(Training.fromJson({ id: guid.length, guid, training_class_id: classId, seconds, training_date: date, need_sync: 0 }), guid, { key: 'guid' });
+  await trainings.saveItem(
+    Training.fromJson({ id: guid.length, guid, training_class_id: classId, seconds, training_date: date, need_sync: 0 }),
+    guid,
+    { key: 'guid' },
+  );
 }
 
 async function secondsOf(id: string): Promise<unknown> {

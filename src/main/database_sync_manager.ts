@@ -34,7 +34,9 @@ export class DatabaseSyncManager {
     const missing = offline.filter((trainingClass) => trainingClass.trainingSeconds === undefined);
     for (const trainingClass of missing) {
       const id = trainingClass.id;
-      const trainings = await this.trainings.getLocalCollection({ filters: new TrainingsFilters({ trainingClassId: id, order: '-training_date' }) });
+      const trainings = await this.trainings.getLocalCollection({
+        filters: new TrainingsFilters({ trainingClassId: id, order: '-training_date' }),
+      });
       const seconds = trainings?.[0]?.seconds ?? 0;
       await this.classes.saveItem(trainingClass.copyWith({ trainingSeconds: seconds }), id);
     }

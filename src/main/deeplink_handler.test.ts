@@ -52,7 +52,8 @@ function handler(): DeepLinkHandler {
     analytics: () => analytics,
     rootNavigator: () => root,
     holders: () => holders,
-    selectTab: (index) => onBottomNavigationBarTap(index, { navigation: tabs.navigation, navigatorKey: tabs.key, haptics: new MemoryHaptics() }),
+    selectTab: (index) =>
+      onBottomNavigationBarTap(index, { navigation: tabs.navigation, navigatorKey: tabs.key, haptics: new MemoryHaptics() }),
     onLinkProcessing: (value) => processing.push(value),
     launchTab: (url) => {
       browser.push(url);
@@ -80,7 +81,12 @@ beforeEach(async () => {
   appLinks = new MemoryAppLinks();
   analytics = new MemoryAnalytics();
   const locator = new ServiceLocator();
-  initialLink = new InitialLink({ dynamicLinks: () => dynamicLinks, appLinks: () => appLinks, store: () => store, analytics: () => new AnalyticsProvider(locator) });
+  initialLink = new InitialLink({
+    dynamicLinks: () => dynamicLinks,
+    appLinks: () => appLinks,
+    store: () => store,
+    analytics: () => new AnalyticsProvider(locator),
+  });
   root = new NavigatorState({ initialRoutes: [new PageRoute({ builder: () => null })] });
   tabs = testTabNavigator();
   db = new DBProvider({ database: new NodeSqlDatabase() });
@@ -145,14 +151,19 @@ describe('one link', () => {
 
   it.each([
     ['any other web page', 'https://blog.korvel.test/receta', ['https://blog.korvel.test/receta']],
-    ['the class page under another host', 'https://korvel.test/app/#/trainingclass/12?training_class_id=12', ['https://korvel.test/app/#/trainingclass/12?training_class_id=12']],
+    [
+      'the class page under another host',
+      'https://korvel.test/app/#/trainingclass/12?training_class_id=12',
+      ['https://korvel.test/app/#/trainingclass/12?training_class_id=12'],
+    ],
     ['another scheme', 'intent://open#Intent;end', []],
     ['a script', 'javascript:alert(1)', []],
   ])('%s goes to the browser tab only when it is http or https', async (_what, text, opened) => {
     await handler()._onDynamicLink(new URL(text));
     expect(browser).toEqual(opened);
     expect(rootTop()).toBe('main');
-    if (opened.length === 0) expect(records.some((r) => r.level === 'WARNING' && r.message.startsWith('Refused to open a link of the scheme'))).toBe(true);
+    if (opened.length === 0)
+      expect(records.some((r) => r.level === 'WARNING' && r.message.startsWith('Refused to open a link of the scheme'))).toBe(true);
   });
 
   it('a web link stays out of the browser when the current link mentions "connectable"', async () => {

@@ -17,7 +17,9 @@ import { MainProviders, type MainStackHolders } from './main_providers';
 const TrainingClassDetailsScreen = lazyScreen('TrainingClassDetailsScreen', () =>
   import('../screens/training_class_details/training_class_details_screen').then((m) => m.TrainingClassDetailsScreen),
 );
-const RecipeDetailsScreen = lazyScreen('RecipeDetailsScreen', () => import('../screens/recipe_details/recipe_details_screen').then((m) => m.RecipeDetailsScreen));
+const RecipeDetailsScreen = lazyScreen('RecipeDetailsScreen', () =>
+  import('../screens/recipe_details/recipe_details_screen').then((m) => m.RecipeDetailsScreen),
+);
 
 export interface DetailsRouteOptions {
   readonly holders: MainStackHolders;

@@ -11,7 +11,9 @@ const NutritionScreen = lazyScreen('NutritionScreen', () => import('../screens/n
 const TavoriStack = lazyScreen('TavoriStack', () => import('../screens/tavori/tavori_stack').then((m) => m.TavoriStack));
 const FeedsScreen = lazyScreen('FeedsScreen', () => import('../screens/feeds/feeds_screen').then((m) => m.FeedsScreen));
 const ProfileScreen = lazyScreen('ProfileScreen', () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen));
-const NutritionWelcome = lazyScreen('NutritionWelcome', () => import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome));
+const NutritionWelcome = lazyScreen('NutritionWelcome', () =>
+  import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome),
+);
 
 /** Fetches the first tab's chunk ahead (the main stack opens on it). */
 export function preloadFirstTab(): void {

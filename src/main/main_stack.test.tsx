@@ -39,8 +39,17 @@ function services(): MainStackServices {
   return {
     analytics: () => analytics,
     feedSystem: () => FeedSystem.instance,
-    serverEvents: () => new FirebaseServerEvents({ analytics, provider: new FirebaseDelayedEventsProvider(api), deviceId: () => Promise.resolve('device-1') }),
-    databaseSync: () => new DatabaseSyncManager(new TrainingClassProvider({ db, network: () => network }), new TrainingProvider(api, { db, network: () => network })),
+    serverEvents: () =>
+      new FirebaseServerEvents({
+        analytics,
+        provider: new FirebaseDelayedEventsProvider(api),
+        deviceId: () => Promise.resolve('device-1'),
+      }),
+    databaseSync: () =>
+      new DatabaseSyncManager(
+        new TrainingClassProvider({ db, network: () => network }),
+        new TrainingProvider(api, { db, network: () => network }),
+      ),
     plays: () => new PlaysProvider(api, { db, network: () => network }),
     network: () => network,
     lifecycle: () => platform.appLifecycle,
@@ -78,7 +87,13 @@ function renderMainStack() {
         navigatorKey={rootKey}
         initialRoute="/main"
         routes={{
-          '/main': () => <MainStack services={services()} onRemoved={() => log.push(logic?.isRunning ? 'locator reset before the teardown' : 'locator reset')} onLogic={(l) => (logic = l)} />,
+          '/main': () => (
+            <MainStack
+              services={services()}
+              onRemoved={() => log.push(logic?.isRunning ? 'locator reset before the teardown' : 'locator reset')}
+              onLogic={(l) => (logic = l)}
+            />
+          ),
           '/access': () => <p data-testid="access">access</p>,
         }}
       />
@@ -96,8 +111,19 @@ beforeEach(async () => {
   await storeMemberLocally(world);
   await world.platform.keyValueStore.set(cookiesKey, true);
   connectivity = new ConnectivityBloc(world.network);
-  FeedSystem.configureForTest({ push: () => world.platform.push, network: () => world.network, statsBloc: () => new FeedsStatsBloc(world.api) });
-  InitialLink.setInstanceForTest(new InitialLink({ dynamicLinks: () => world.platform.dynamicLinks, appLinks: () => world.platform.appLinks, store: () => world.platform.keyValueStore, analytics: () => world.analytics }));
+  FeedSystem.configureForTest({
+    push: () => world.platform.push,
+    network: () => world.network,
+    statsBloc: () => new FeedsStatsBloc(world.api),
+  });
+  InitialLink.setInstanceForTest(
+    new InitialLink({
+      dynamicLinks: () => world.platform.dynamicLinks,
+      appLinks: () => world.platform.appLinks,
+      store: () => world.platform.keyValueStore,
+      analytics: () => world.analytics,
+    }),
+  );
   rootKey = createNavigatorKey();
   removed = [];
   logic = null;
@@ -185,7 +211,16 @@ describe('MainStack', () => {
   it('a tapped comment notification opens the class details over the main stack, on the comment', async () => {
     renderMainStack();
     await shown('home-screen');
-    act(() => world.platform.push.open({ data: { notification_object_type: 'TrainingClass', notification_object_id: '12', notification_type: 'Comment', notification_id: '99' } }));
+    act(() =>
+      world.platform.push.open({
+        data: {
+          notification_object_type: 'TrainingClass',
+          notification_object_id: '12',
+          notification_type: 'Comment',
+          notification_id: '99',
+        },
+      }),
+    );
     const details = await shown('training-class-details');
     expect(details).toHaveTextContent('Clase 12');
     await waitFor(() => expect(details.parentElement).toHaveAttribute('data-comment', '99'));

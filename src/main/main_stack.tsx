@@ -161,14 +161,7 @@ function MainStackLogicView() {
   const props = useContext(PropsContext);
   const root = useNavigator({ rootNavigator: true });
   const holders = useMemberLevelHolders();
-  const [logic] = useState(
-    () =>
-      new MainStackLogic(
-        holders,
-        () => (root.isDisposed ? null : root),
-        props.services,
-      ),
-  );
+  const [logic] = useState(() => new MainStackLogic(holders, () => (root.isDisposed ? null : root), props.services));
   // Registered with the main stack until it stops, so that a removal of the whole main stack
   // tears it down before the locator's reset, whatever order the tree unmounts in.
   const [lifetime] = useState(() => {

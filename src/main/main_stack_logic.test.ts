@@ -303,7 +303,12 @@ describe('the back rule', () => {
 });
 
 describe('notification taps', () => {
-  const comment = { notification_object_type: 'TrainingClass', notification_object_id: '12', notification_type: 'Comment', notification_id: '99' };
+  const comment = {
+    notification_object_type: 'TrainingClass',
+    notification_object_id: '12',
+    notification_type: 'Comment',
+    notification_id: '99',
+  };
 
   it.each([
     ['a comment on a class', comment, '/details'],

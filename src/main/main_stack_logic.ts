@@ -223,7 +223,11 @@ export class MainStackLogic {
     void this._objectives?.close();
     void this._nutritionConfig?.close();
     void this.nutritionRecipes.close();
-    if (this.surveyManager !== null && this.locator.isRegistered(NpsSurveyManager) && this.locator.get(NpsSurveyManager) === this.surveyManager) {
+    if (
+      this.surveyManager !== null &&
+      this.locator.isRegistered(NpsSurveyManager) &&
+      this.locator.get(NpsSurveyManager) === this.surveyManager
+    ) {
       this.locator.unregister(NpsSurveyManager);
     }
     this.lifecycleSubscription?.unsubscribe();

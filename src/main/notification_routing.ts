@@ -34,7 +34,10 @@ export function notificationTarget(data: PushData): NotificationTarget | null {
   const objectId = payload['notification_object_id'];
   const commentId = payload['notification_id'];
   const routed =
-    (type === 'TrainingClass' || type === 'Nutrition::Recipe') && present(objectId) && payload['notification_type'] === 'Comment' && present(commentId);
+    (type === 'TrainingClass' || type === 'Nutrition::Recipe') &&
+    present(objectId) &&
+    payload['notification_type'] === 'Comment' &&
+    present(commentId);
   if (!routed) {
     Log.severe(notImplementedMessage);
     return null;

@@ -6,7 +6,15 @@ export function PlainPage({ title, detail, testId, children }: { title: string; 
   return (
     <section
       data-testid={testId}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 24,
+      }}
     >
       <h1 style={{ ...montserratWhiteBold24, margin: 0, textAlign: 'center' }}>{title}</h1>
       {detail !== undefined && <p style={{ ...latoGrey14, margin: 0, textAlign: 'center' }}>{detail}</p>}

@@ -2,7 +2,12 @@
  * Applies orientation choices to the platform. The orientation policy uses it for the app as a
  * whole; the class player and the full-screen video open rotation on phones while they are shown.
  */
-import { allDeviceOrientations, DeviceOrientation, ScreenOrientationControl, type OrientationKind } from '../platform/screen_orientation/screen_orientation';
+import {
+  allDeviceOrientations,
+  DeviceOrientation,
+  ScreenOrientationControl,
+  type OrientationKind,
+} from '../platform/screen_orientation/screen_orientation';
 import { getIt } from '../locator';
 
 export enum OrientationState {

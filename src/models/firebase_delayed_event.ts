@@ -56,7 +56,13 @@ export class FirebaseDelayedEvent {
   }
 
   copyWith({ lockedBy, lockedAt }: { lockedBy?: string | null; lockedAt?: Date | null }): FirebaseDelayedEvent {
-    return new FirebaseDelayedEvent(this.id, this.name, this.parameters, lockedBy === undefined ? this.lockedBy : lockedBy, lockedAt === undefined ? this.lockedAt : lockedAt);
+    return new FirebaseDelayedEvent(
+      this.id,
+      this.name,
+      this.parameters,
+      lockedBy === undefined ? this.lockedBy : lockedBy,
+      lockedAt === undefined ? this.lockedAt : lockedAt,
+    );
   }
 
   /** The attributes of the claim. */

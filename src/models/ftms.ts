@@ -55,7 +55,8 @@ export const Ftms = {
   calculatePredeterminatedFtp(weight: number | null | undefined, fitStatus: number | null | undefined, gender: Gender): number {
     const kilos = weight === null || weight === undefined || !Number.isFinite(weight) ? 75 : Math.min(100, Math.max(50, Math.ceil(weight)));
     const key = Math.ceil(kilos / 5) * 5;
-    const level = fitStatus === null || fitStatus === undefined || !Number.isFinite(fitStatus) ? 1 : Math.min(5, Math.max(1, Math.trunc(fitStatus)));
+    const level =
+      fitStatus === null || fitStatus === undefined || !Number.isFinite(fitStatus) ? 1 : Math.min(5, Math.max(1, Math.trunc(fitStatus)));
     const row = (approximationFTP.get(gender) ?? (approximationFTP.get(Gender.Male) as ReadonlyMap<number, FiveLevels>)).get(key);
     if (!row) throw new RangeError(`no FTP estimate for ${key} kg`);
     return row[level - 1] as number;

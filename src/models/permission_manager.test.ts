@@ -39,7 +39,12 @@ describe('PermissionManager', () => {
   });
 
   it.each([
-    ['all three granted', [granted, granted, granted], true, [Permission.bluetoothAdvertise, Permission.bluetoothScan, Permission.bluetoothConnect]],
+    [
+      'all three granted',
+      [granted, granted, granted],
+      true,
+      [Permission.bluetoothAdvertise, Permission.bluetoothScan, Permission.bluetoothConnect],
+    ],
     ['advertise refused', [denied, granted, granted], false, [Permission.bluetoothAdvertise]],
     ['scan refused', [granted, denied, granted], false, [Permission.bluetoothAdvertise, Permission.bluetoothScan]],
   ])('from level 31 asks advertise, scan, connect in turn: %s', async (_name, [advertise, scan, connect], result, asked) => {

@@ -85,7 +85,8 @@ export class PermissionManager {
       if (!granted(await this.permissions.request(Permission.location))) return;
     }
     const always = await this.permissions.status(Permission.locationAlways);
-    if (always !== PermissionStatus.granted && always !== PermissionStatus.permanentlyDenied) await this.permissions.request(Permission.locationAlways);
+    if (always !== PermissionStatus.granted && always !== PermissionStatus.permanentlyDenied)
+      await this.permissions.request(Permission.locationAlways);
   }
 
   async hasLocationActive(): Promise<boolean> {

@@ -4,7 +4,12 @@ import { isWritableInstant } from '../features/user/models/json_fields';
 export class Plays {
   constructor(
     readonly playDate: Date,
-    readonly fields: { readonly id?: number | null; readonly downloadType?: string | null; readonly trainingClassId?: string | null; readonly userId?: string | null } = {},
+    readonly fields: {
+      readonly id?: number | null;
+      readonly downloadType?: string | null;
+      readonly trainingClassId?: string | null;
+      readonly userId?: string | null;
+    } = {},
   ) {}
 
   get id(): number | null {

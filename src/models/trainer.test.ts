@@ -30,17 +30,34 @@ describe('Trainer', () => {
   });
 
   it('writes its four keys and reads them back unchanged, the absolute avatar included', () => {
-    const trainer = Trainer.fromJson({ id: 42, full_name: 'Lucía Ferrer', avatar_url: '/avatars/42.png', updated_at: '2024-01-10T09:00:00.000Z' });
+    const trainer = Trainer.fromJson({
+      id: 42,
+      full_name: 'Lucía Ferrer',
+      avatar_url: '/avatars/42.png',
+      updated_at: '2024-01-10T09:00:00.000Z',
+    });
     expect(trainer.id).toBe('42');
     const json = trainer.toJson();
-    expect(json).toEqual({ id: '42', full_name: 'Lucía Ferrer', avatar_url: `${base}/avatars/42.png`, updated_at: '2024-01-10T09:00:00.000Z' });
+    expect(json).toEqual({
+      id: '42',
+      full_name: 'Lucía Ferrer',
+      avatar_url: `${base}/avatars/42.png`,
+      updated_at: '2024-01-10T09:00:00.000Z',
+    });
     expect(Object.keys(json)).toEqual(['id', 'full_name', 'avatar_url', 'updated_at']);
     expect(Trainer.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>)).toEqual(trainer);
     expect(new Trainer({ id: '3' }).toJson()).toEqual({ id: '3', full_name: null, avatar_url: '', updated_at: null });
   });
 
   it('reads a resource with its id, and shows its full name', () => {
-    const trainer = Trainer.fromResource({ type: 'trainers', id: '7', attributes: { full_name: 'Marcos Ibáñez', id: 'other' }, relationships: {}, links: {}, meta: {} });
+    const trainer = Trainer.fromResource({
+      type: 'trainers',
+      id: '7',
+      attributes: { full_name: 'Marcos Ibáñez', id: 'other' },
+      relationships: {},
+      links: {},
+      meta: {},
+    });
     expect(trainer.id).toBe('7');
     expect(String(trainer)).toBe('Marcos Ibáñez');
     expect(String(new Trainer({ id: '8' }))).toBe('');

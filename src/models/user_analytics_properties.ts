@@ -17,7 +17,11 @@ export class UserAnalyticsPropertyError extends TypeError {
     expected: string,
     value: unknown,
   ) {
-    super(value === undefined || value === null ? `user analytics property "${key}" is missing` : `user analytics property "${key}" is not ${expected}: ${JSON.stringify(value)}`);
+    super(
+      value === undefined || value === null
+        ? `user analytics property "${key}" is missing`
+        : `user analytics property "${key}" is not ${expected}: ${JSON.stringify(value)}`,
+    );
   }
 }
 

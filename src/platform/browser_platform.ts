@@ -89,7 +89,8 @@ export function installBrowserPlatform(locator: ServiceLocator, options: { reado
   locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
   locator.registerLazySingleton(
     ExternalDisplay,
-    () => new WindowExternalDisplay({ displayPageUrl: `${import.meta.env.BASE_URL}player/display.html`, simulated: simulatedDisplaySwitch() }),
+    () =>
+      new WindowExternalDisplay({ displayPageUrl: `${import.meta.env.BASE_URL}player/display.html`, simulated: simulatedDisplaySwitch() }),
   );
   locator.registerLazySingleton(
     WebViewChannel,

@@ -3,7 +3,13 @@ import { ConsoleCrashReporter } from './crash_reporting/console';
 import { CrashReporter, type FrameworkErrorDetails } from './crash_reporting/crash_reporter';
 import { stackOf } from '../utils/log';
 
-type RecordError = (error: unknown, stackTrace?: unknown, reason?: string, information?: readonly string[], fatal?: boolean) => Promise<void>;
+type RecordError = (
+  error: unknown,
+  stackTrace?: unknown,
+  reason?: string,
+  information?: readonly string[],
+  fatal?: boolean,
+) => Promise<void>;
 
 /** The facade the whole program uses to report failures to crash reporting. */
 export class Crashlytics {

@@ -24,7 +24,9 @@ afterEach(() => {
 describe('AnalyticsProvider.logEvent', () => {
   it('sends the event with its parameters in the order given', async () => {
     await provider.logEvent('play_start', { content_type: 'video', item_category: 'running', item_id: '7', item_name: 'Subida' });
-    expect(platform.analytics.events).toEqual([{ name: 'play_start', parameters: { content_type: 'video', item_category: 'running', item_id: '7', item_name: 'Subida' } }]);
+    expect(platform.analytics.events).toEqual([
+      { name: 'play_start', parameters: { content_type: 'video', item_category: 'running', item_id: '7', item_name: 'Subida' } },
+    ]);
     expect(Object.keys(platform.analytics.events[0]!.parameters!)).toEqual(['content_type', 'item_category', 'item_id', 'item_name']);
   });
 
@@ -71,7 +73,9 @@ describe('AnalyticsProvider.logFacebookEvent', () => {
   it('logs a failure at finest level and resolves', async () => {
     platform.appEvents.failWith = new Error('blocked');
     await expect(provider.logFacebookEvent('SignUp')).resolves.toBeUndefined();
-    expect(records.map((r) => [r.level, r.message, String(r.error)])).toEqual([['FINEST', 'Failed to send event to facebook', 'Error: blocked']]);
+    expect(records.map((r) => [r.level, r.message, String(r.error)])).toEqual([
+      ['FINEST', 'Failed to send event to facebook', 'Error: blocked'],
+    ]);
   });
 });
 

@@ -80,7 +80,10 @@ export class AnalyticsProvider {
   }
 
   /** Sends one event to the app-events service; never fails. */
-  async logFacebookEvent(name: string, options: { parameters?: Readonly<Record<string, string | number>>; valueToSum?: number } = {}): Promise<void> {
+  async logFacebookEvent(
+    name: string,
+    options: { parameters?: Readonly<Record<string, string | number>>; valueToSum?: number } = {},
+  ): Promise<void> {
     try {
       await this.appEvents.logEvent(name, options);
     } catch (error) {

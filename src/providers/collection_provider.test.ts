@@ -34,7 +34,8 @@ class CategoryFilter {
   }
 }
 
-const page = (from: number, count: number, category = 1) => Array.from({ length: count }, (_, i) => new Klass(String(from + i), `Clase ${from + i}`, category));
+const page = (from: number, count: number, category = 1) =>
+  Array.from({ length: count }, (_, i) => new Klass(String(from + i), `Clase ${from + i}`, category));
 
 class ClassesProvider extends CollectionProvider<Klass, CategoryFilter> {
   remote: (options: RemoteCollectionOptions<CategoryFilter>) => Promise<Klass[] | null> = () => Promise.resolve([]);
@@ -100,12 +101,18 @@ describe('CollectionProvider', () => {
 
     probe.reachable = false;
     const filters = new CategoryFilter(1);
-    const local = await provider.fetchCollection({ filters: { getQuery: () => ({ ...filters.getQuery(), limit: 10 }) } as CategoryFilter, cursor: localCursor(20, 10) });
+    const local = await provider.fetchCollection({
+      filters: { getQuery: () => ({ ...filters.getQuery(), limit: 10 }) } as CategoryFilter,
+      cursor: localCursor(20, 10),
+    });
     expect(local.map((k) => k.id)).toEqual(['21', '22', '23', '24', '25', '26', '27', '28', '29', '30']);
     expect(provider.hasMore).toBe(true);
     expect(provider.nextCursor).toBe('?offset=30&limit=10');
 
-    const last = await provider.fetchCollection({ filters: { getQuery: () => ({ order_by: 'id', limit: 10 }) } as CategoryFilter, cursor: localCursor(35, 10) });
+    const last = await provider.fetchCollection({
+      filters: { getQuery: () => ({ order_by: 'id', limit: 10 }) } as CategoryFilter,
+      cursor: localCursor(35, 10),
+    });
     expect(last).toHaveLength(5);
     expect(provider.hasMore).toBe(false);
     expect(provider.nextCursor).toBeNull();
@@ -144,7 +151,9 @@ describe('CollectionProvider', () => {
     provider.remote = () => Promise.resolve([...page(31, 2), bad, ...page(33, 2)]);
     await provider.fetchCollection({ filters: new CategoryFilter(1), cursor: 'https://x/api/v2/training_classes?cursor=c2' });
     await settle();
-    expect((await db.where('training_classes', { order_by: 'id' })).map((r) => r['id'])).toEqual([...Array.from({ length: 34 }, (_, i) => i + 1)]);
+    expect((await db.where('training_classes', { order_by: 'id' })).map((r) => r['id'])).toEqual([
+      ...Array.from({ length: 34 }, (_, i) => i + 1),
+    ]);
     expect(lines.filter((line) => line.includes('Error saving item'))).toHaveLength(1);
     expect(lines.some((line) => line.includes('saving them one by one'))).toBe(true);
   });
@@ -152,7 +161,12 @@ describe('CollectionProvider', () => {
   it.each([
     ['a server error on the first page', new ApiRequestFailure({ statusCode: 500 } as never, []), null, 'local'],
     ['no connection on the first page', new NotConnection(), null, 'local'],
-    ['a server error on a later page', new ApiRequestFailure({ statusCode: 500 } as never, []), 'https://x/api/v2/training_classes?cursor=c3', 'throws'],
+    [
+      'a server error on a later page',
+      new ApiRequestFailure({ statusCode: 500 } as never, []),
+      'https://x/api/v2/training_classes?cursor=c3',
+      'throws',
+    ],
     ['Unauthorized', new Unauthorized(), null, 'throws'],
   ])('%s', async (_name, error, cursor, outcome) => {
     provider.remote = () => Promise.resolve(page(1, 3));

@@ -85,7 +85,8 @@ export function toRow(table: string, json: Record<string, unknown>): DbRow {
     }
     if (value === undefined || value === null) row[key] = null;
     else if (typeof value === 'boolean') row[key] = value ? 1 : 0;
-    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) row[key] = value;
+    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array)
+      row[key] = value;
     else row[key] = JSON.stringify(value);
   }
   if (dropped.length > 0) Log.finest(`${table}: fields without a column are not stored: ${dropped.join(', ')}`);
@@ -151,7 +152,9 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
 
   // Operations of the base.
 
-  async fetchCollection({ cursor, filters, limit }: { cursor?: string | null; filters?: F | null; limit?: number | null } = {}): Promise<T[]> {
+  async fetchCollection({ cursor, filters, limit }: { cursor?: string | null; filters?: F | null; limit?: number | null } = {}): Promise<
+    T[]
+  > {
     if (!(await this.network().hasConnection())) {
       return (await this.getLocalCollection({ filters, cursor })) ?? [];
     }
@@ -247,7 +250,10 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       return;
     }
     try {
-      await this.db.saveAll(this.table, items.map((item) => this.entryOf(item)));
+      await this.db.saveAll(
+        this.table,
+        items.map((item) => this.entryOf(item)),
+      );
     } catch (error) {
       Log.warning(`${this.table}: the items could not be saved together; saving them one by one`, error);
       this.saveEachItem(items);
@@ -269,7 +275,11 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
       return;
     }
     try {
-      await this.db.saveAll(this.table, items.map((item) => this.entryOf(item)), { clean: filters ? filters.getQuery(this.table) : {} });
+      await this.db.saveAll(
+        this.table,
+        items.map((item) => this.entryOf(item)),
+        { clean: filters ? filters.getQuery(this.table) : {} },
+      );
     } catch (error) {
       Log.warning(`${this.table}: the first page could not replace the stored rows in one go; cleaning and saving apart`, error);
       cleanApart();
@@ -365,6 +375,8 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
 /** A reply of a reachable server that refused the change (a 4xx other than 401). */
 export function isRefusal(error: unknown): boolean {
   if (error instanceof Forbidden) return true;
-  const status = (error as { statusCode?: unknown; response?: { statusCode?: unknown } } | null)?.statusCode ?? (error as { response?: { statusCode?: unknown } } | null)?.response?.statusCode;
+  const status =
+    (error as { statusCode?: unknown; response?: { statusCode?: unknown } } | null)?.statusCode ??
+    (error as { response?: { statusCode?: unknown } } | null)?.response?.statusCode;
   return typeof status === 'number' && status >= 400 && status < 500 && status !== 401;
 }

@@ -60,7 +60,10 @@ describe('DynamicLinkProvider', () => {
     const cached = await provider.getLocal('recipe_link_5_1');
     expect(cached.shortLink.toString()).toBe(created.shortLink.toString());
     expect(created.shortLink.toString().startsWith(`${LinkSettings.dynamicLinkDomain}/`)).toBe(true);
-    expect(resolveShortLinkCode(created.shortLink.pathname.split('/').at(-1)!)).toEqual({ link: payload.link, fallbackLink: 'http://127.0.0.1:4173' });
+    expect(resolveShortLinkCode(created.shortLink.pathname.split('/').at(-1)!)).toEqual({
+      link: payload.link,
+      fallbackLink: 'http://127.0.0.1:4173',
+    });
   });
 
   it('a link that cannot be built reaches the caller and nothing is cached', async () => {

@@ -69,7 +69,9 @@ export interface PendingRowRecord<T extends { readonly needSync?: boolean | unde
 }
 
 /** The cached copy when it holds changes not sent yet; a row that cannot be read counts as none. */
-export async function pendingCopy<T extends { readonly needSync?: boolean | undefined }>(record: PendingRowRecord<T>): Promise<{ copy: T; data: unknown } | null> {
+export async function pendingCopy<T extends { readonly needSync?: boolean | undefined }>(
+  record: PendingRowRecord<T>,
+): Promise<{ copy: T; data: unknown } | null> {
   const data = (await record.db.load(record.table, record.rowId))?.['data'];
   const json = cachedJson({ data: data ?? null }, record.what);
   try {

@@ -15,7 +15,8 @@ let db: DBProvider;
 let network: NetworkInfo;
 let provider: PlaysProvider;
 
-const play = (classId: string) => new Plays(new Date('2025-03-09T10:00:00.000Z'), { downloadType: 'hls', trainingClassId: classId, userId: '1' });
+const play = (classId: string) =>
+  new Plays(new Date('2025-03-09T10:00:00.000Z'), { downloadType: 'hls', trainingClassId: classId, userId: '1' });
 
 async function posts(): Promise<unknown[]> {
   return (await server.requests())
@@ -70,7 +71,10 @@ describe('PlaysProvider', () => {
   it('reads a kept play with a numeric text id as a whole number, and skips one that cannot be read', async () => {
     await db.save('items', playsRowId, {
       id: playsRowId,
-      data: JSON.stringify([{ id: '7', play_date: '2025-03-09T10:00:00.000Z', training_class_id: '12' }, { id: 8, play_date: 3 }]),
+      data: JSON.stringify([
+        { id: '7', play_date: '2025-03-09T10:00:00.000Z', training_class_id: '12' },
+        { id: 8, play_date: 3 },
+      ]),
     });
     const kept = await provider.getLocalCollection();
     expect(kept?.map((p) => p.id)).toEqual([7]);

@@ -70,7 +70,10 @@ export class UserAnalyticsPropertiesProvider extends CollectionProvider<UserAnal
    * update that could not keep its copy must not count as done.
    */
   save(properties: UserAnalyticsProperties): Promise<number> {
-    return this.db.save(this.table, userAnalyticsPropertiesRowId, { id: userAnalyticsPropertiesRowId, data: JSON.stringify(properties.toJson()) });
+    return this.db.save(this.table, userAnalyticsPropertiesRowId, {
+      id: userAnalyticsPropertiesRowId,
+      data: JSON.stringify(properties.toJson()),
+    });
   }
 
   collectionToObject(rows: readonly SqlRow[]): UserAnalyticsProperties[] {

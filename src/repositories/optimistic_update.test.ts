@@ -10,11 +10,19 @@ interface Recipe {
 
 const favourite = (r: Recipe): Recipe => ({ ...r, favourite: !r.favourite });
 // Moves favourites first, as a list sorted by favourite would.
-const updater: PagesUpdater<Recipe> = (pages, update) => pages.map((p) => p.copyWith([...p.data.map(update)].sort((a, b) => Number(b.favourite) - Number(a.favourite))));
+const updater: PagesUpdater<Recipe> = (pages, update) =>
+  pages.map((p) => p.copyWith([...p.data.map(update)].sort((a, b) => Number(b.favourite) - Number(a.favourite))));
 
 function setup() {
   const client = new QueryClient();
-  const page1 = new ResourcesPage<Recipe>([{ id: '1', favourite: false }, { id: '2', favourite: true }], 'https://x/api/v2/recipes?cursor=b', true);
+  const page1 = new ResourcesPage<Recipe>(
+    [
+      { id: '1', favourite: false },
+      { id: '2', favourite: true },
+    ],
+    'https://x/api/v2/recipes?cursor=b',
+    true,
+  );
   client.setQueryData<InfiniteData<ResourcesPage<Recipe>, unknown>>(['recipes', '{}'], { pages: [page1], pageParams: [null] });
   client.setQueryData<Recipe>(['recipe', '1'], { id: '1', favourite: false });
   client.setQueryData(['count'], 3);

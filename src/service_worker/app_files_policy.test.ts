@@ -7,7 +7,11 @@ describe('the service worker keeps the app files only', () => {
   it.each([
     { what: 'a plain built file', response: new Response('x', { status: 200 }), stored: true },
     { what: 'a failed answer', response: new Response('x', { status: 404 }), stored: false },
-    { what: 'an answer carrying an authorization header', response: new Response('x', { status: 200, headers: { Authorization: 'Bearer t' } }), stored: false },
+    {
+      what: 'an answer carrying an authorization header',
+      response: new Response('x', { status: 200, headers: { Authorization: 'Bearer t' } }),
+      stored: false,
+    },
   ])('$what: stored $stored', ({ response, stored }) => {
     expect(mayStore(response)).toBe(stored);
   });

@@ -88,7 +88,10 @@ describe('screen views of the root navigator', () => {
     void nav.push(page());
     void nav.pushNamed('/details');
     nav.pop();
-    expect(analytics.events.filter((e) => e.name === 'screen_view').map((e) => e.parameters)).toEqual([{ screen_name: '/splash' }, { screen_name: '/details' }]);
+    expect(analytics.events.filter((e) => e.name === 'screen_view').map((e) => e.parameters)).toEqual([
+      { screen_name: '/splash' },
+      { screen_name: '/details' },
+    ]);
   });
 
   it('a failing analytics service never disturbs navigation', async () => {

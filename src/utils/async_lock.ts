@@ -23,7 +23,10 @@ export class AsyncLock {
    */
   synchronized<T>(work: () => Promise<T> | T, options: { readonly timeoutMs?: number } = {}): Promise<T> {
     const { timeoutMs } = options;
-    const lock = timeoutMs === undefined ? this.mutex : withTimeout(this.mutex, timeoutMs, new LockTimeout(`The lock was not obtained within ${timeoutMs} ms`));
+    const lock =
+      timeoutMs === undefined
+        ? this.mutex
+        : withTimeout(this.mutex, timeoutMs, new LockTimeout(`The lock was not obtained within ${timeoutMs} ms`));
     return lock.runExclusive(work);
   }
 }

@@ -152,7 +152,10 @@ export const BikeDataFeatures = {
       const field = indoorBikeFields[bit]!;
       if (offset + field.bytes > value.length) break;
       if (field.name !== null && field.store !== 'none') {
-        out[field.name] = field.store === 'power' ? Math.max(0, sint16LE(value, offset)) : BikeDataFeatures.parseValue(uintLE(value, offset, field.bytes), field.name);
+        out[field.name] =
+          field.store === 'power'
+            ? Math.max(0, sint16LE(value, offset))
+            : BikeDataFeatures.parseValue(uintLE(value, offset, field.bytes), field.name);
       }
       offset += field.bytes;
     }

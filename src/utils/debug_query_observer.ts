@@ -9,7 +9,8 @@ export class DebugQueryObserver {
     this.detach();
     this.unsubscribe = cache.subscribe((event) => {
       if (event.type === 'added' || event.type === 'removed') Log.fine(`query ${event.type}: ${event.query.queryHash}`);
-      else if (event.type === 'updated' && event.action.type === 'error') Log.fine(`query failed: ${event.query.queryHash}`, event.action.error);
+      else if (event.type === 'updated' && event.action.type === 'error')
+        Log.fine(`query failed: ${event.query.queryHash}`, event.action.error);
     });
   }
 

@@ -19,8 +19,7 @@ export type FieldWriter<R, V> = (value: V, record: R) => unknown;
 
 /** A field kept under one JSON key. */
 export type FieldColumn<R, V> =
-  | readonly [key: string, read: FieldReader<V>]
-  | readonly [key: string, read: FieldReader<V> | null, write: FieldWriter<R, V> | null];
+  readonly [key: string, read: FieldReader<V>] | readonly [key: string, read: FieldReader<V> | null, write: FieldWriter<R, V> | null];
 
 /** A field kept under several JSON keys, written only when `write` answers keys. */
 export interface FieldGroup<R, V> {

@@ -20,8 +20,16 @@ const fixtures: ResourceDocument = {
   resources: {
     users: [{ type: 'users', id: '1', attributes: { login: 'ana@korvel.test' } }],
     firebase_events: [
-      { type: 'firebase_events', id: '1', attributes: { user_id: '1', name: 'subscription_renewed', params: { plan: 'monthly' }, locked_by: null } },
-      { type: 'firebase_events', id: '2', attributes: { user_id: '1', name: 'challenge_completed', params: { classes: 12, done: true }, locked_by: null } },
+      {
+        type: 'firebase_events',
+        id: '1',
+        attributes: { user_id: '1', name: 'subscription_renewed', params: { plan: 'monthly' }, locked_by: null },
+      },
+      {
+        type: 'firebase_events',
+        id: '2',
+        attributes: { user_id: '1', name: 'challenge_completed', params: { classes: 12, done: true }, locked_by: null },
+      },
     ],
   },
 };
@@ -122,11 +130,23 @@ describe('FirebaseServerEvents', () => {
   });
 
   it('skips an event another device has claimed (404) and goes on with the next', async () => {
-    server.store.put({ type: 'firebase_events', id: '1', attributes: { user_id: '1', name: 'subscription_renewed', params: {}, locked_by: 'other-device' } });
+    server.store.put({
+      type: 'firebase_events',
+      id: '1',
+      attributes: { user_id: '1', name: 'subscription_renewed', params: {}, locked_by: 'other-device' },
+    });
     await poller.retrieveEvents();
-    expect(timeline).toEqual([queueRead, 'PATCH /api/v2/firebase_events/1', 'PATCH /api/v2/firebase_events/2', 'DELETE /api/v2/firebase_events/2', 'event challenge_completed']);
+    expect(timeline).toEqual([
+      queueRead,
+      'PATCH /api/v2/firebase_events/1',
+      'PATCH /api/v2/firebase_events/2',
+      'DELETE /api/v2/firebase_events/2',
+      'event challenge_completed',
+    ]);
     expect(server.store.get('firebase_events', '1')?.attributes.locked_by).toBe('other-device');
-    expect(records.filter((r) => r.level === 'SEVERE').map((r) => [r.message, String(r.error)])).toEqual([['Error dispatching event', 'RecordNotFound']]);
+    expect(records.filter((r) => r.level === 'SEVERE').map((r) => [r.message, String(r.error)])).toEqual([
+      ['Error dispatching event', 'RecordNotFound'],
+    ]);
   });
 
   it('does not report an event whose delete failed', async () => {
@@ -139,13 +159,25 @@ describe('FirebaseServerEvents', () => {
 
   it('claims and deletes an event the analytics service would refuse, and drops it with a severe line naming it', async () => {
     server.store.put({ type: 'firebase_events', id: '1', attributes: { user_id: '1', name: 'firebase_campaign', params: {} } });
-    server.store.put({ type: 'firebase_events', id: '2', attributes: { user_id: '1', name: 'challenge_completed', params: { classes: null } } });
+    server.store.put({
+      type: 'firebase_events',
+      id: '2',
+      attributes: { user_id: '1', name: 'challenge_completed', params: { classes: null } },
+    });
     await poller.retrieveEvents();
-    expect(timeline).toEqual([queueRead, 'PATCH /api/v2/firebase_events/1', 'DELETE /api/v2/firebase_events/1', 'PATCH /api/v2/firebase_events/2', 'DELETE /api/v2/firebase_events/2']);
+    expect(timeline).toEqual([
+      queueRead,
+      'PATCH /api/v2/firebase_events/1',
+      'DELETE /api/v2/firebase_events/1',
+      'PATCH /api/v2/firebase_events/2',
+      'DELETE /api/v2/firebase_events/2',
+    ]);
     expect(server.store.size('firebase_events')).toBe(0);
     const severe = records.filter((r) => r.level === 'SEVERE').map((r) => r.message);
     expect(severe).toHaveLength(2);
-    expect(severe[0]).toMatch(/^error log analytics event firebase_campaign dropped, .*FirebaseDelayedEvent\(id: 1, name: firebase_campaign/);
+    expect(severe[0]).toMatch(
+      /^error log analytics event firebase_campaign dropped, .*FirebaseDelayedEvent\(id: 1, name: firebase_campaign/,
+    );
     expect(severe[1]).toMatch(/^error log analytics event challenge_completed dropped, its parameter "classes" has no value/);
   });
 

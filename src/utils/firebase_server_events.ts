@@ -65,7 +65,8 @@ export function unreportableReason(event: FirebaseDelayedEvent): string | null {
   }
   for (const [key, value] of Object.entries(event.parameters ?? {})) {
     if (value === null || value === undefined) return `its parameter "${key}" has no value`;
-    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return `its parameter "${key}" is not a text, number or boolean`;
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
+      return `its parameter "${key}" is not a text, number or boolean`;
   }
   return null;
 }

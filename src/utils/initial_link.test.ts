@@ -83,7 +83,11 @@ describe('the launch link', () => {
 describe('what a link leaves for later', () => {
   it.each([
     ['a bike promotion, for the welcome only', '?promo_bike=verano&connectable=true', { connectable: 'true', promo_bike: 'verano' }],
-    ['"connectable" other than "true"', '?connectable=yes', { connectable: 'false', initialLink: 'https://www.korvel.test/?connectable=yes' }],
+    [
+      '"connectable" other than "true"',
+      '?connectable=yes',
+      { connectable: 'false', initialLink: 'https://www.korvel.test/?connectable=yes' },
+    ],
     ['a link without a query', '', { initialLink: 'https://www.korvel.test/' }],
   ])('%s', async (_what, query, expected) => {
     dynamicLinks.initialLink = new URL(`https://www.korvel.test/${query}`);
@@ -143,7 +147,9 @@ describe('links received while the app runs', () => {
 
 describe('campaigns', () => {
   it('a link naming its campaign fully sends our campaign event and the standard campaign details', async () => {
-    dynamicLinks.initialLink = new URL('https://www.korvel.test/?utm_source=Quorvane&utm_medium=revista&utm_campaign=brelmora&utm_term=bici');
+    dynamicLinks.initialLink = new URL(
+      'https://www.korvel.test/?utm_source=Quorvane&utm_medium=revista&utm_campaign=brelmora&utm_term=bici',
+    );
     await links.getInitialLink();
     expect(analytics.events).toEqual([
       { name: 'campaign_event', parameters: { source: 'Quorvane', medium: 'revista', campaign: 'brelmora' } },

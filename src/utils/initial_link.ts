@@ -171,7 +171,13 @@ export class InitialLink {
         const source = required(query, 'utm_source');
         const medium = required(query, 'utm_medium');
         const campaign = required(query, 'utm_campaign');
-        await this.analytics().logCampaignDetails({ campaign, content: query.get('utm_content'), medium, source, term: query.get('utm_term') });
+        await this.analytics().logCampaignDetails({
+          campaign,
+          content: query.get('utm_content'),
+          medium,
+          source,
+          term: query.get('utm_term'),
+        });
       }
       Log.finest(`Log campaign event with link ${link?.toString() ?? 'null'}`);
     } catch (error) {

@@ -19,7 +19,11 @@ describe('the web link forms', () => {
 
   it('reads the parameters that stand behind the "#" of a web link', () => {
     const link = 'https://www.korvel.test/app/#/trainingclass/12?training_class_id=12&utm_source=Particular&utm_campaign=compartir';
-    expect(RecipeLinkValidator.getQueryParameters(new URL(link))).toEqual({ training_class_id: '12', utm_source: 'Particular', utm_campaign: 'compartir' });
+    expect(RecipeLinkValidator.getQueryParameters(new URL(link))).toEqual({
+      training_class_id: '12',
+      utm_source: 'Particular',
+      utm_campaign: 'compartir',
+    });
     expect(RecipeLinkValidator.getQueryParameters('not a link')).toEqual({});
   });
 });

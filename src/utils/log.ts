@@ -156,7 +156,13 @@ export class Log {
   static log(level: LogLevel, message: unknown, error?: unknown, stackTrace?: unknown): void {
     const log = Log.instance;
     if (levelValue[level] < levelValue[log.threshold] || level === LogLevel.OFF) return;
-    const record: LogRecord = { level, message: maskSecrets(textOf(message)), time: new Date(), error, stackTrace: stackTrace ?? stackOf(error) };
+    const record: LogRecord = {
+      level,
+      message: maskSecrets(textOf(message)),
+      time: new Date(),
+      error,
+      stackTrace: stackTrace ?? stackOf(error),
+    };
     log.sink(Log.colorize(level, maskSecrets(formatLogRecord(record))));
     for (const listener of log.listeners) listener(record);
   }

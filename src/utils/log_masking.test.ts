@@ -20,7 +20,11 @@ describe('log lines', () => {
 
   it('never carry an access token: not in the message, the error or the stack, nor for listeners', () => {
     const error = new Error('GET https://media.test/a.mp4?v=1&access_token=s3cr3t failed');
-    Log.severe('launch {"url":"https://media.test/a.mp4?v=1&access_token=s3cr3t#x"}', error, 'at load (https://x.test/?access_token=s3cr3t)');
+    Log.severe(
+      'launch {"url":"https://media.test/a.mp4?v=1&access_token=s3cr3t#x"}',
+      error,
+      'at load (https://x.test/?access_token=s3cr3t)',
+    );
     expect(lines.join('\n')).not.toContain('s3cr3t');
     expect(lines[0]).toContain('access_token=***#x');
     expect(records[0]!.message).toBe('launch {"url":"https://media.test/a.mp4?v=1&access_token=***#x"}');

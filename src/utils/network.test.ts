@@ -69,7 +69,15 @@ describe('Network', () => {
 });
 
 describe('opening only web and mail addresses', () => {
-  const refused = ['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://scan/#Intent;scheme=zxing;end', 'blob:https://korvel.test/1', 'mailto:a@b.test'];
+  const refused = [
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'blob:https://korvel.test/1',
+    'mailto:a@b.test',
+  ];
 
   it.each(refused)('Network.launchTabUrl refuses %s with a log line and opens nothing', async (url) => {
     const opener = fakeOpener();
@@ -90,9 +98,9 @@ describe('opening only web and mail addresses', () => {
   });
 
   it.each(refused)('the platform opener itself refuses a tab for %s', async (url) => {
-    await expect(platformUrlOpener.openTab(new URL(url), { hideAddressBarOnScroll: true, shareAction: true, showTitle: true, fallbackPackages: [] })).rejects.toThrow(
-      /Only web addresses/,
-    );
+    await expect(
+      platformUrlOpener.openTab(new URL(url), { hideAddressBarOnScroll: true, shareAction: true, showTitle: true, fallbackPackages: [] }),
+    ).rejects.toThrow(/Only web addresses/);
   });
 
   it.each(['https://korvel.test', 'javascript:alert(1)', 'mailto:otro@korvel.test', `mailto:${Network.supportEmail}?body=hola`])(

@@ -31,7 +31,13 @@ export function isWebAddress(url: URL): boolean {
 
 /** The one mail link the app opens: "mailto:" and the support address, without headers or a body. */
 export function isSupportMailLink(url: URL): boolean {
-  return url.protocol === 'mailto:' && url.search === '' && url.hash === '' && url.pathname === Network.supportEmail && isPlainAddress(Network.supportEmail);
+  return (
+    url.protocol === 'mailto:' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.pathname === Network.supportEmail &&
+    isPlainAddress(Network.supportEmail)
+  );
 }
 
 function isPlainAddress(address: string): boolean {

@@ -31,7 +31,13 @@ export class ServiceLocator {
 
   registerLazySingleton<T>(type: ServiceType<T>, factory: () => T, options: { dispose?: (instance: T) => void } = {}): void {
     this.assertFree(type);
-    this.entries.set(type, { lazy: true, factory, dispose: options.dispose as ((i: unknown) => void) | undefined, built: false, ready: readiness() });
+    this.entries.set(type, {
+      lazy: true,
+      factory,
+      dispose: options.dispose as ((i: unknown) => void) | undefined,
+      built: false,
+      ready: readiness(),
+    });
   }
 
   registerSingleton<T>(type: ServiceType<T>, instance: T, options: { dispose?: (instance: T) => void } = {}): void {

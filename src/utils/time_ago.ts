@@ -100,10 +100,7 @@ export class TimeAgo {
     if (Number.isNaN(elapsedMs)) {
       throw new RangeError('TimeAgo.format needs a valid date');
     }
-    const messages =
-      this.messagesByLocale.get(options.locale ?? DEFAULT_LOCALE) ??
-      this.messagesByLocale.get(DEFAULT_LOCALE) ??
-      esMessages;
+    const messages = this.messagesByLocale.get(options.locale ?? DEFAULT_LOCALE) ?? this.messagesByLocale.get(DEFAULT_LOCALE) ?? esMessages;
     return [messages.prefixAgo, spanText(elapsedMs / 1000, messages), messages.suffixAgo]
       .filter((part) => part !== '')
       .join(messages.wordSeparator);

@@ -11,7 +11,15 @@ const loadAsset = (path: string) => Promise.resolve(new Uint8Array(readFileSync(
 const hostileTitle = 'Sprint </script><script>alert(1)</script> $& $1 $` __OPTIONS__ \u2028 & <!--';
 
 const configuration: PlayerConfiguration = {
-  training_data: { id: '7', title: hostileTitle, progression: [{ timeString: '00:00:00', zone: 1 }], progression_watts: null, official: true, category: 1, duration_seconds: 600 },
+  training_data: {
+    id: '7',
+    title: hostileTitle,
+    progression: [{ timeString: '00:00:00', zone: 1 }],
+    progression_watts: null,
+    official: true,
+    category: 1,
+    duration_seconds: 600,
+  },
   options: { video: { logo: '' }, ftms: { ftp: 200 }, note: '__TRAINING_CLASS__ $&' },
 };
 

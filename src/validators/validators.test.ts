@@ -57,12 +57,9 @@ describe('Validators.isValidEmail', () => {
 });
 
 describe('WeightValidator.weightRegExp', () => {
-  it.each(['0', '7', '05', '75', '99', '100', '150', '199', '2', '20', '200', '299'])(
-    'accepts %s',
-    (text) => {
-      expect(WeightValidator.weightRegExp.test(text)).toBe(true);
-    },
-  );
+  it.each(['0', '7', '05', '75', '99', '100', '150', '199', '2', '20', '200', '299'])('accepts %s', (text) => {
+    expect(WeightValidator.weightRegExp.test(text)).toBe(true);
+  });
 
   it.each(['', '075', '300', '1000', '-5', '7.5', '1a', ' 75'])('refuses %j', (text) => {
     expect(WeightValidator.weightRegExp.test(text)).toBe(false);

@@ -42,7 +42,8 @@ export function mediaFile(root: string, requestPath: string): string | null {
     return null;
   }
   const segments = relative.split('/');
-  if (segments.some((segment) => segment === '' || segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'))) return null;
+  if (segments.some((segment) => segment === '' || segment.startsWith('.') || segment.includes('\\') || segment.includes('\0')))
+    return null;
   const base = resolve(root);
   const path = resolve(base, ...segments);
   return path.startsWith(base + sep) ? path : null;

@@ -38,7 +38,11 @@ export function registerBulkOperations(app: Hono, store: Store, engine: JsonApiE
       throw new ApiError(400, 'Bad Request', 'expected a "user_taggings" resource with relationships');
     }
     const relationships = data.relationships;
-    const tagIds = identifierIds(isJsonObject(relationships.user_tags) ? relationships.user_tags.data : undefined, 'user_tags', 'user_tags.data');
+    const tagIds = identifierIds(
+      isJsonObject(relationships.user_tags) ? relationships.user_tags.data : undefined,
+      'user_tags',
+      'user_tags.data',
+    );
     const classIds = identifierIds(
       isJsonObject(relationships.training_classes) ? relationships.training_classes.data : undefined,
       'training_classes',
@@ -58,7 +62,10 @@ export function registerBulkOperations(app: Hono, store: Store, engine: JsonApiE
         const tag = isJsonObject(identifier) ? store.get('user_tags', String(identifier.id)) : undefined;
         return tag !== undefined && ownerOf(store, tag) !== member;
       });
-      trainingClass.relationships = { ...trainingClass.relationships, user_tags: { data: [...others, ...tagIds.map((tagId) => ({ type: 'user_tags', id: tagId }))] } };
+      trainingClass.relationships = {
+        ...trainingClass.relationships,
+        user_tags: { data: [...others, ...tagIds.map((tagId) => ({ type: 'user_tags', id: tagId }))] },
+      };
       store.put(trainingClass);
     }
     return jsonApi(c, { meta: { training_classes: classIds, user_tags: tagIds } });
@@ -74,7 +81,8 @@ export function registerBulkOperations(app: Hono, store: Store, engine: JsonApiE
         throw new ApiError(400, 'Bad Request', `data[${index}] must be a "user_tags" resource`);
       }
       const position = isJsonObject(item.attributes) ? item.attributes.position : undefined;
-      if (!(position === null || Number.isInteger(position))) throw new ApiError(400, 'Bad Request', `data[${index}].attributes.position must be a whole number`);
+      if (!(position === null || Number.isInteger(position)))
+        throw new ApiError(400, 'Bad Request', `data[${index}].attributes.position must be a whole number`);
       if (!store.has('user_tags', text(item.id)!)) throw unprocessable(`no user tag ${String(item.id)}`);
       return { tag: ownRecord(store, 'user_tags', text(item.id)!, member), position };
     });

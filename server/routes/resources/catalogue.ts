@@ -18,7 +18,9 @@ function relatedIds(resource: Resource, name: string): string[] {
   const relationship = resource.relationships?.[name];
   if (!isJsonObject(relationship)) return [];
   const data = relationship.data;
-  return (Array.isArray(data) ? data : data ? [data] : []).flatMap((item) => (isJsonObject(item) && item.id !== undefined ? [String(item.id)] : []));
+  return (Array.isArray(data) ? data : data ? [data] : []).flatMap((item) =>
+    isJsonObject(item) && item.id !== undefined ? [String(item.id)] : [],
+  );
 }
 
 function choices(value: string): string[] {
@@ -137,8 +139,17 @@ function classesDocument(engine: JsonApiEngine, store: Store, read: CatalogueRea
     const start = windowNumber(offset) ?? 0;
     selected = selected.slice(start, start + windowLimit);
   }
-  const document = engine.collectionDocument(selected, { ...read.params, filters: {}, include: withoutTraining(read.params.include) }, read.url.toString());
-  return withTrainings(engine, read, document, (document.data as JsonObject[]).map((item) => String(item.id)));
+  const document = engine.collectionDocument(
+    selected,
+    { ...read.params, filters: {}, include: withoutTraining(read.params.include) },
+    read.url.toString(),
+  );
+  return withTrainings(
+    engine,
+    read,
+    document,
+    (document.data as JsonObject[]).map((item) => String(item.id)),
+  );
 }
 
 function withoutTraining(include: readonly string[][]): string[][] {
@@ -169,7 +180,11 @@ export function registerCatalogueReads(app: Hono, store: Store, engine: JsonApiE
     const found = store.get('training_classes', c.req.param('id'));
     if (!found || !visibleTo(store, read.member)(found)) throw notFound(`no training_classes "${c.req.param('id')}"`);
     const resource = forMember(store, read.member, read.trainings)(found);
-    const document = engine.resourceDocument(resource, { include: withoutTraining(read.params.include), fields: read.params.fields, member: read.member });
+    const document = engine.resourceDocument(resource, {
+      include: withoutTraining(read.params.include),
+      fields: read.params.fields,
+      member: read.member,
+    });
     return jsonApi(c, withTrainings(engine, read, document, [resource.id]));
   });
 
@@ -182,9 +197,13 @@ export function registerCatalogueReads(app: Hono, store: Store, engine: JsonApiE
     const listed = trainingClass.relationships?.related_training_classes;
     let related: Resource[];
     if (isJsonObject(listed) && Array.isArray(listed.data)) {
-      related = listed.data.flatMap((identifier) => (isJsonObject(identifier) ? (store.get('training_classes', String(identifier.id)) ?? []) : []));
+      related = listed.data.flatMap((identifier) =>
+        isJsonObject(identifier) ? (store.get('training_classes', String(identifier.id)) ?? []) : [],
+      );
     } else {
-      related = store.list('training_classes').filter((other) => other.id !== trainingClass.id && other.attributes.category_nr === trainingClass.attributes.category_nr);
+      related = store
+        .list('training_classes')
+        .filter((other) => other.id !== trainingClass.id && other.attributes.category_nr === trainingClass.attributes.category_nr);
     }
     return jsonApi(c, classesDocument(engine, store, read, related.filter(visible)));
   });

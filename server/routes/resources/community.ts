@@ -2,7 +2,19 @@ import type { Context, Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import { writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
 import type { JsonObject, Store } from '../../store';
-import { attributesOf, COMMENT_LIKES, commentFor, likes, memberId, notFound, now, ownRecords, unprocessable, withoutId, withoutOwner } from '../shared';
+import {
+  attributesOf,
+  COMMENT_LIKES,
+  commentFor,
+  likes,
+  memberId,
+  notFound,
+  now,
+  ownRecords,
+  unprocessable,
+  withoutId,
+  withoutOwner,
+} from '../shared';
 
 // Community: likes, shared-class requests, feeds and surveys.
 

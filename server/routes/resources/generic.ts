@@ -3,7 +3,22 @@ import type { Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
-import { belongsTo, commentFor, memberId, notFound, now, OWNED_TYPES, ownRecord, ownRecords, relationshipTo, requestUrl, text, unprocessable, withoutId, withoutOwner } from '../shared';
+import {
+  belongsTo,
+  commentFor,
+  memberId,
+  notFound,
+  now,
+  OWNED_TYPES,
+  ownRecord,
+  ownRecords,
+  relationshipTo,
+  requestUrl,
+  text,
+  unprocessable,
+  withoutId,
+  withoutOwner,
+} from '../shared';
 import { COLLECTION_TYPES } from './types';
 
 // Plain collections and resources: reads, creates, updates and deletes of the listed types.
@@ -38,15 +53,22 @@ function saveFavourite(store: Store, attributes: JsonObject, member: string): { 
   const targetType = text(attributes.target_type);
   const targetId = text(attributes.target_id);
   const storeType = targetType === undefined ? undefined : FAVOURITE_TARGETS[targetType];
-  if (storeType === undefined || targetId === undefined) throw unprocessable('"target_type" and "target_id" must name a class, a playlist or a recipe');
+  if (storeType === undefined || targetId === undefined)
+    throw unprocessable('"target_type" and "target_id" must name a class, a playlist or a recipe');
   const target = store.get(storeType, targetId);
   if (!target) throw unprocessable(`no ${targetType} ${targetId}`);
   const active = attributes.active !== false;
-  const existing = ownRecords(store, 'favourites', member).find((favourite) => favourite.attributes.target_type === targetType && text(favourite.attributes.target_id) === targetId);
+  const existing = ownRecords(store, 'favourites', member).find(
+    (favourite) => favourite.attributes.target_type === targetType && text(favourite.attributes.target_id) === targetId,
+  );
   const favourite = store.put(
     existing
       ? { ...existing, attributes: { ...existing.attributes, active, updated_at: now() } }
-      : { type: 'favourites', id: store.nextId('favourites'), attributes: { target_type: targetType, target_id: targetId, active, user_id: member, created_at: now() } },
+      : {
+          type: 'favourites',
+          id: store.nextId('favourites'),
+          attributes: { target_type: targetType, target_id: targetId, active, user_id: member, created_at: now() },
+        },
   );
   store.put({ ...target, relationships: { ...target.relationships, favourite: relationshipTo('favourites', favourite.id) } });
   return { favourite, created: existing === undefined };
@@ -60,7 +82,8 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
   const one = (params: ReadParams) => ({ include: params.include, fields: params.fields });
   const shown = (resource: Resource, member: string) => (resource.type === 'comments' ? commentFor(store, resource, member) : resource);
   // A comment is read by every member, but changed and deleted by its author only.
-  const writable = (type: string, id: string, member: string) => (OWNED_TYPES.has(type) || type === 'comments' ? ownRecord(store, type, id, member) : store.get(type, id));
+  const writable = (type: string, id: string, member: string) =>
+    OWNED_TYPES.has(type) || type === 'comments' ? ownRecord(store, type, id, member) : store.get(type, id);
 
   app.get('/api/v2/:type', (c) => {
     const type = c.req.param('type');

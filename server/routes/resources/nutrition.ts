@@ -39,7 +39,8 @@ function calendarRange(c: Context): { from: string; to: string } {
   const params = readParams(requestUrl(c));
   const from = dayText(params.filters.from);
   const to = dayText(params.filters.to);
-  if (from === undefined || to === undefined) throw new ApiError(400, 'Bad Request', 'the filters "from" and "to" must be days (yyyy-mm-dd)');
+  if (from === undefined || to === undefined)
+    throw new ApiError(400, 'Bad Request', 'the filters "from" and "to" must be days (yyyy-mm-dd)');
   return { from, to };
 }
 
@@ -130,10 +131,15 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   app.post('/api/v2/nutrition_profile_recipes/add_next_week', async (c) => {
     const attributes = attributesOf(await readJsonBody(c), ITEM);
     const days = attributes.days;
-    if (!(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 31)) throw unprocessable('"days" must be a whole number from 1 to 31');
+    if (!(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 31))
+      throw unprocessable('"days" must be a whole number from 1 to 31');
     const member = memberId(c, store);
     const planned = ownRecords(store, 'nutrition_profile_recipes', member);
-    const last = planned.map((item) => dayText(item.attributes.day)).filter((day): day is string => day !== undefined).sort().at(-1);
+    const last = planned
+      .map((item) => dayText(item.attributes.day))
+      .filter((day): day is string => day !== undefined)
+      .sort()
+      .at(-1);
     if (last === undefined) throw unprocessable('there is no plan to extend');
     const slots = planned.filter((item) => dayText(item.attributes.day) === last);
     let added = 0;
@@ -150,7 +156,9 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   app.get('/api/v2/nutrition_calendar/', (c) => {
     const { from, to } = calendarRange(c);
     const member = memberId(c, store);
-    return jsonApi(c, { data: { type: 'nutrition_calendar', id: member, attributes: { from, to, days: calendarDays(store, member, from, to) } } });
+    return jsonApi(c, {
+      data: { type: 'nutrition_calendar', id: member, attributes: { from, to, days: calendarDays(store, member, from, to) } },
+    });
   });
 
   app.get('/api/v2/nutrition_calendar/records', (c) => {
@@ -166,7 +174,13 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
       data: {
         type: 'nutrition_calendar',
         id: 'records',
-        attributes: { from, to, completed_days: days.filter((day) => day.completed === 1).length, consecutive_days: longest, current_consecutive_days: run },
+        attributes: {
+          from,
+          to,
+          completed_days: days.filter((day) => day.completed === 1).length,
+          consecutive_days: longest,
+          current_consecutive_days: run,
+        },
       },
     });
   });
@@ -174,7 +188,9 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   // How many favourite recipes the member has among those the filters select.
   app.get('/api/v2/nutrition_recipes/favourites', (c) => {
     const params = readParams(requestUrl(c));
-    const favourites = ownRecords(store, 'favourites', memberId(c, store)).filter((favourite) => favourite.attributes.target_type === 'Nutrition::Recipe' && favourite.attributes.active === true);
+    const favourites = ownRecords(store, 'favourites', memberId(c, store)).filter(
+      (favourite) => favourite.attributes.target_type === 'Nutrition::Recipe' && favourite.attributes.active === true,
+    );
     const total = favourites.filter((favourite) => {
       const recipe = store.get('nutrition_recipes', text(favourite.attributes.target_id) ?? '');
       return recipe !== undefined && engine.matches(recipe, params.filters);

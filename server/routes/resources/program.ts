@@ -41,13 +41,21 @@ function forMember(store: Store, objective: Resource, member: string): Resource 
   const programId = text(choice?.program_id);
   return {
     ...objective,
-    attributes: { ...objective.attributes, active: choice?.active === true, percent: typeof choice?.percent === 'number' ? choice.percent : 0 },
+    attributes: {
+      ...objective.attributes,
+      active: choice?.active === true,
+      percent: typeof choice?.percent === 'number' ? choice.percent : 0,
+    },
     relationships: { ...objective.relationships, program: programId ? relationshipTo('programs', programId) : { data: null } },
   };
 }
 
 function choose(store: Store, objective: Resource, member: string, active: boolean, programId: string | null): Resource {
-  store.put({ type: CHOICES, id: choiceId(member, objective.id), attributes: { user_id: member, active, percent: 0, program_id: programId } });
+  store.put({
+    type: CHOICES,
+    id: choiceId(member, objective.id),
+    attributes: { user_id: member, active, percent: 0, program_id: programId },
+  });
   return forMember(store, objective, member);
 }
 
@@ -103,7 +111,12 @@ export function registerProgramActions(app: Hono, store: Store, engine: JsonApiE
     const item = store.put(
       planItem(
         store,
-        { target_id: classId, day: attributes.day, position: Number.isInteger(attributes.position) ? attributes.position : 0, is_default: false },
+        {
+          target_id: classId,
+          day: attributes.day,
+          position: Number.isInteger(attributes.position) ? attributes.position : 0,
+          is_default: false,
+        },
         memberId(c, store),
       ),
     );
@@ -136,7 +149,9 @@ export function registerProgramActions(app: Hono, store: Store, engine: JsonApiE
     for (const item of ownRecords(store, 'profile_programs', member)) store.remove('profile_programs', item.id);
     const classes = store.list('training_classes').slice(0, 4);
     const days = [1, 2, 4, 5];
-    classes.forEach((trainingClass, index) => store.put(planItem(store, { target_id: trainingClass.id, day: days[index], position: 0 }, member)));
+    classes.forEach((trainingClass, index) =>
+      store.put(planItem(store, { target_id: trainingClass.id, day: days[index], position: 0 }, member)),
+    );
     return jsonApi(c, { meta: { items: classes.length } });
   });
 }

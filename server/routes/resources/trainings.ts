@@ -111,7 +111,11 @@ function create(store: Store, member: string, attributes: JsonObject): Resource 
     attributes: { ...given, ...points, created_at: now(), user_id: member },
     relationships,
   });
-  raiseProfile(store, member, Object.values(points).reduce((sum, value) => sum + value, 0));
+  raiseProfile(
+    store,
+    member,
+    Object.values(points).reduce((sum, value) => sum + value, 0),
+  );
   return training;
 }
 
@@ -134,7 +138,8 @@ export function registerTrainings(app: Hono, store: Store, engine: JsonApiEngine
     const { attributes } = writtenResource(await readJsonBody(c), { type: TRAININGS });
     const member = memberId(c, store);
     const guid = text(attributes.guid);
-    const known = guid === undefined ? undefined : ownRecords(store, TRAININGS, member).find((training) => text(training.attributes.guid) === guid);
+    const known =
+      guid === undefined ? undefined : ownRecords(store, TRAININGS, member).find((training) => text(training.attributes.guid) === guid);
     if (known) return answer(c, known, 200, { include: RELATED_OF_POST, fields: {}, member });
     return answer(c, create(store, member, attributes), 201, { include: RELATED_OF_POST, fields: {}, member });
   });
@@ -144,7 +149,8 @@ export function registerTrainings(app: Hono, store: Store, engine: JsonApiEngine
     const params = readParams(url);
     const member = memberId(c, store);
     const { limit, training_class_id: classId, ...rest } = params.filters;
-    if (Object.keys(rest).length > 0) throw new ApiError(400, 'Bad Request', `trainings cannot be filtered by ${Object.keys(rest).join(', ')}`);
+    if (Object.keys(rest).length > 0)
+      throw new ApiError(400, 'Bad Request', `trainings cannot be filtered by ${Object.keys(rest).join(', ')}`);
     if (limit !== undefined && !/^\d+$/.test(limit)) throw new ApiError(400, 'Bad Request', '"filter[limit]" must be a whole number');
     const records = ownRecords(store, TRAININGS, member)
       .filter((training) => classId === undefined || classId === '' || text(training.attributes.training_class_id) === classId)
@@ -158,7 +164,9 @@ export function registerTrainings(app: Hono, store: Store, engine: JsonApiEngine
     const training = findOwn(store, member, c.req.param('id'));
     if (!training) throw notFound(`no trainings "${c.req.param('id')}"`);
     const params = readParams(requestUrl(c));
-    const include = params.include.some((path) => path.length === 1 && path[0] === 'training_data') ? params.include : [...params.include, ['training_data']];
+    const include = params.include.some((path) => path.length === 1 && path[0] === 'training_data')
+      ? params.include
+      : [...params.include, ['training_data']];
     return answer(c, training, 200, { include, fields: params.fields, member });
   });
 }

@@ -10,7 +10,13 @@ describe('decoding documents', () => {
         attributes: { title: 'Rodaje' },
         relationships: {
           trainer: { data: { type: 'trainers', id: '1' } },
-          training_materials: { data: [{ type: 'training_materials', id: '3' }, { type: 'training_materials', id: '9' }, { type: 'training_materials', id: '1' }] },
+          training_materials: {
+            data: [
+              { type: 'training_materials', id: '3' },
+              { type: 'training_materials', id: '9' },
+              { type: 'training_materials', id: '1' },
+            ],
+          },
           favourite: { data: null },
           comments: { links: { related: '/api/v2/training_classes/101/comments' } },
         },
@@ -45,8 +51,13 @@ describe('decoding documents', () => {
   });
 
   it('reads error documents', () => {
-    const errors = decodeDocument({ errors: [{ id: 'login', status: 422, title: 'ya está en uso', source: { pointer: '/data/attributes/login' } }, 'odd'] }).errors;
-    expect(errors).toEqual([{ id: 'login', status: '422', title: 'ya está en uso', source: { pointer: '/data/attributes/login' } }, { detail: 'odd' }]);
+    const errors = decodeDocument({
+      errors: [{ id: 'login', status: 422, title: 'ya está en uso', source: { pointer: '/data/attributes/login' } }, 'odd'],
+    }).errors;
+    expect(errors).toEqual([
+      { id: 'login', status: '422', title: 'ya está en uso', source: { pointer: '/data/attributes/login' } },
+      { detail: 'odd' },
+    ]);
   });
 
   it.each([
@@ -96,8 +107,16 @@ describe('decoding documents', () => {
 describe('writing documents', () => {
   it.each([
     ['type only', resourceDocument('feeds'), { data: { type: 'feeds' } }],
-    ['an empty id and empty attributes left out', resourceDocument('profile_program_item', '', {}), { data: { type: 'profile_program_item', id: '' } }],
-    ['type, id and attributes in order', resourceDocument('user_tags', '7', { name: 'x' }), { data: { type: 'user_tags', id: '7', attributes: { name: 'x' } } }],
+    [
+      'an empty id and empty attributes left out',
+      resourceDocument('profile_program_item', '', {}),
+      { data: { type: 'profile_program_item', id: '' } },
+    ],
+    [
+      'type, id and attributes in order',
+      resourceDocument('user_tags', '7', { name: 'x' }),
+      { data: { type: 'user_tags', id: '7', attributes: { name: 'x' } } },
+    ],
   ])('%s', (_case, written, expected) => {
     expect(JSON.stringify(written)).toBe(JSON.stringify(expected));
   });

@@ -12,8 +12,16 @@ export const apiTestFixtures: ResourceDocument = {
         attributes: { title: 'Rodaje', category_nr: 1, published_at: '2024-03-01T08:00:00Z', official: false },
         relationships: { trainer: { data: { type: 'trainers', id: '1' } } },
       },
-      { type: 'training_classes', id: '102', attributes: { title: 'Series', category_nr: 1, published_at: '2024-03-08T08:00:00Z', official: false } },
-      { type: 'training_classes', id: '103', attributes: { title: 'Core', category_nr: 41, published_at: '2024-02-20T08:00:00Z', official: true } },
+      {
+        type: 'training_classes',
+        id: '102',
+        attributes: { title: 'Series', category_nr: 1, published_at: '2024-03-08T08:00:00Z', official: false },
+      },
+      {
+        type: 'training_classes',
+        id: '103',
+        attributes: { title: 'Core', category_nr: 41, published_at: '2024-02-20T08:00:00Z', official: true },
+      },
     ],
     trainings: [{ type: 'trainings', id: '1', attributes: { training_class_id: '101', seconds: 600 } }],
     user_tags: [
@@ -26,7 +34,11 @@ export const apiTestFixtures: ResourceDocument = {
     sharing_requests: [{ type: 'sharing_requests', id: '1', attributes: { status: 'pending', token: 'tok-1' } }],
     nutrition_recipes: [{ type: 'nutrition_recipes', id: '3', attributes: { name: 'Ensalada', lunch: true } }],
     nutrition_profile_recipes: [
-      { type: 'nutrition_profile_recipes', id: '1', attributes: { day: '2024-03-11', position: 0, recipe_id: '3', portions: 1, completed: false } },
+      {
+        type: 'nutrition_profile_recipes',
+        id: '1',
+        attributes: { day: '2024-03-11', position: 0, recipe_id: '3', portions: 1, completed: false },
+      },
     ],
     profile: [{ type: 'profile', id: '1', attributes: { weight: 70 } }],
     app_preferences: [{ type: 'app_preferences', id: '1', attributes: { graph_mode: 'heart_rate' } }],

@@ -38,7 +38,9 @@ let holdPath: string | null;
 
 const fetchFn: FetchFunction = (input, init) => {
   if (holdPath !== null && input.includes(holdPath)) {
-    return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    return new Promise((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
   }
   return Promise.resolve(app.request(input, init));
 };

@@ -86,7 +86,15 @@ describe('KnownDevicesBloc', () => {
     bloc.add(new KnownDevicesAdd(strap, true));
     await run(bloc);
     const first = (await stored())!['devices'] as Record<string, unknown>[];
-    expect(first[0]).toMatchObject({ id: 'C4:01', type: 1, auto_connect: true, connected_times: 1, can_bind: true, class_name: 'HeartRateDeviceConnected', features: '["Pulsaciones","Nivel batería"]' });
+    expect(first[0]).toMatchObject({
+      id: 'C4:01',
+      type: 1,
+      auto_connect: true,
+      connected_times: 1,
+      can_bind: true,
+      class_name: 'HeartRateDeviceConnected',
+      features: '["Pulsaciones","Nivel batería"]',
+    });
     expect(first[0]!['first_connected']).toBe('2024-05-01T18:30:00.000000');
     expect(first[0]!['last_connected']).toBe(first[0]!['first_connected']);
 
@@ -94,7 +102,12 @@ describe('KnownDevicesBloc', () => {
     bloc.add(new KnownDevicesAdd(strap, false));
     await run(bloc);
     const second = ((await stored())!['devices'] as Record<string, unknown>[])[0]!;
-    expect(second).toMatchObject({ connected_times: 2, can_bind: false, first_connected: '2024-05-01T18:30:00.000000', last_connected: '2024-05-02T09:00:00.000000' });
+    expect(second).toMatchObject({
+      connected_times: 2,
+      can_bind: false,
+      first_connected: '2024-05-01T18:30:00.000000',
+      last_connected: '2024-05-02T09:00:00.000000',
+    });
   });
 
   it('a discard keeps the device known but not reconnected, saved through a submit', async () => {
@@ -138,7 +151,18 @@ describe('KnownDevicesBloc', () => {
   it('loads the good records beside one it cannot read, with a warning', async () => {
     await db.save('items', 'known_devices', {
       id: 'known_devices',
-      data: JSON.stringify({ devices: [{ id: 'A', type: 1, connected_times: 4, last_connected: '2024-01-01T10:00:00.000000', first_connected: '2024-01-01T10:00:00.000000' }, { type: 2, connected_times: 1 }] }),
+      data: JSON.stringify({
+        devices: [
+          {
+            id: 'A',
+            type: 1,
+            connected_times: 4,
+            last_connected: '2024-01-01T10:00:00.000000',
+            first_connected: '2024-01-01T10:00:00.000000',
+          },
+          { type: 2, connected_times: 1 },
+        ],
+      }),
     });
     const bloc = await loaded();
     expect(bloc.state).toBeInstanceOf(KnownDevicesLoaded);

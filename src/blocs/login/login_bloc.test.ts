@@ -46,7 +46,10 @@ import { AppConfig } from '../../constants/config';
 /** Every field of a state, so two states compare field by field. */
 function fieldsOf(state: LoginState) {
   const { conflictUser, ...flags } = { ...state };
-  return { ...flags, conflictUser: conflictUser && { login: conflictUser.login, fullName: conflictUser.fullName, avatarUrl: conflictUser.avatarUrl } };
+  return {
+    ...flags,
+    conflictUser: conflictUser && { login: conflictUser.login, fullName: conflictUser.fullName, avatarUrl: conflictUser.avatarUrl },
+  };
 }
 
 function record(bloc: LoginBloc): LoginState[] {
@@ -89,13 +92,37 @@ interface Press {
 }
 
 const presses: Press[] = [
-  { name: 'e-mail sign-in', column: 'email', verification: false, provider: null, event: () => new LoginWithCredentialsPressed('ana@korvel.test', 'secreto') },
+  {
+    name: 'e-mail sign-in',
+    column: 'email',
+    verification: false,
+    provider: null,
+    event: () => new LoginWithCredentialsPressed('ana@korvel.test', 'secreto'),
+  },
   { name: 'Google sign-in', column: 'social', verification: false, provider: 'Google', event: () => new LoginWithGooglePressed(false) },
-  { name: 'Facebook sign-in', column: 'social', verification: false, provider: 'Facebook', event: () => new LoginWithFacebookPressed(false) },
+  {
+    name: 'Facebook sign-in',
+    column: 'social',
+    verification: false,
+    provider: 'Facebook',
+    event: () => new LoginWithFacebookPressed(false),
+  },
   { name: 'Apple sign-in', column: 'social', verification: false, provider: 'Apple', event: () => new LoginWithApplePressed(false) },
-  { name: 'e-mail verification', column: 'email', verification: true, provider: null, event: () => new VerifyWithCredentialsPressed('ana@korvel.test', 'secreto', '1') },
+  {
+    name: 'e-mail verification',
+    column: 'email',
+    verification: true,
+    provider: null,
+    event: () => new VerifyWithCredentialsPressed('ana@korvel.test', 'secreto', '1'),
+  },
   { name: 'Google verification', column: 'social', verification: true, provider: 'Google', event: () => new VerifyWithGooglePressed('1') },
-  { name: 'Facebook verification', column: 'social', verification: true, provider: 'Facebook', event: () => new VerifyWithFacebookPressed('1') },
+  {
+    name: 'Facebook verification',
+    column: 'social',
+    verification: true,
+    provider: 'Facebook',
+    event: () => new VerifyWithFacebookPressed('1'),
+  },
   { name: 'Apple verification', column: 'social', verification: true, provider: 'Apple', event: () => new VerifyWithApplePressed('1') },
 ];
 
@@ -112,13 +139,31 @@ interface Failure {
 
 const plainFailure = () => LoginState.failure();
 const failures: Failure[] = [
-  { name: 'ConnectTimeout', error: () => new ConnectTimeout(), expected: () => LoginState.failure({ error: 'timeout' }), socialLogs: () => true },
-  { name: 'ReceiveTimeout', error: () => new ReceiveTimeout(), expected: () => LoginState.failure({ error: 'timeout' }), socialLogs: () => true },
-  { name: 'LoginFailedException', error: () => LoginFailedException.instance, expected: () => LoginState.failure({ error: 'loginIncorrect' }), socialLogs: () => false },
+  {
+    name: 'ConnectTimeout',
+    error: () => new ConnectTimeout(),
+    expected: () => LoginState.failure({ error: 'timeout' }),
+    socialLogs: () => true,
+  },
+  {
+    name: 'ReceiveTimeout',
+    error: () => new ReceiveTimeout(),
+    expected: () => LoginState.failure({ error: 'timeout' }),
+    socialLogs: () => true,
+  },
+  {
+    name: 'LoginFailedException',
+    error: () => LoginFailedException.instance,
+    expected: () => LoginState.failure({ error: 'loginIncorrect' }),
+    socialLogs: () => false,
+  },
   {
     name: 'UserProviderNotExistsException',
     error: () => UserProviderNotExistsException.instance,
-    expected: (p) => (p.column === 'social' && !p.verification ? LoginState.failure({ error: 'userProviderNotFound', provider: p.provider }) : plainFailure()),
+    expected: (p) =>
+      p.column === 'social' && !p.verification
+        ? LoginState.failure({ error: 'userProviderNotFound', provider: p.provider })
+        : plainFailure(),
     socialLogs: (p) => p.verification,
   },
   {
@@ -127,7 +172,12 @@ const failures: Failure[] = [
     expected: (p) => (p.column === 'social' ? stateOfConflict() : plainFailure()),
     socialLogs: () => false,
   },
-  { name: 'the text "cancelled"', error: () => new AuthFlowError('cancelled'), expected: (p) => (p.column === 'social' ? LoginState.cancelled() : plainFailure()), socialLogs: () => true },
+  {
+    name: 'the text "cancelled"',
+    error: () => new AuthFlowError('cancelled'),
+    expected: (p) => (p.column === 'social' ? LoginState.cancelled() : plainFailure()),
+    socialLogs: () => true,
+  },
   { name: 'Forbidden', error: () => new Forbidden(), expected: plainFailure, socialLogs: () => true },
   { name: 'UnknownException', error: () => new UnknownException(), expected: plainFailure, socialLogs: () => true },
   { name: 'the text "error"', error: () => new AuthFlowError('error'), expected: plainFailure, socialLogs: () => true },
@@ -232,7 +282,13 @@ describe('validity and the flags through an attempt', () => {
     await press(b, new LoginWithGooglePressed(false));
     expect(b.state).toMatchObject({ isFailure: true, error: 'userProviderNotFound', provider: 'Google' });
     await press(b, new EmailChanged('x'));
-    expect(b.state).toMatchObject({ isSubmitted: true, isFailure: false, error: 'userProviderNotFound', provider: null, isEmailValid: false });
+    expect(b.state).toMatchObject({
+      isSubmitted: true,
+      isFailure: false,
+      error: 'userProviderNotFound',
+      provider: null,
+      isEmailValid: false,
+    });
   });
 
   it('a validity update drops success and creation, so the reaction to them is not repeated', async () => {
@@ -266,7 +322,11 @@ describe('validity and the flags through an attempt', () => {
     const b = new LoginBloc(repository);
     await press(b, new LoginWithFacebookPressed(false));
     expect(b.state.isConflict).toBe(true);
-    expect(b.state.conflictUser).toMatchObject({ login: conflictUser.login, fullName: conflictUser.fullName, avatarUrl: conflictUser.avatar });
+    expect(b.state.conflictUser).toMatchObject({
+      login: conflictUser.login,
+      fullName: conflictUser.fullName,
+      avatarUrl: conflictUser.avatar,
+    });
     await press(b, new PasswordChanged('abcd'));
     expect(b.state).toMatchObject({ isConflict: false, conflictUser: null, isSubmitted: true });
   });
@@ -290,7 +350,14 @@ describe('validity and the flags through an attempt', () => {
     await press(b, new LoginWithCredentialsPressed('a@b.c', 'abcd'));
     await press(b, new EmailChanged('a@b.c'));
     await press(b, new EmailChanged('a@b.c'));
-    expect(states.map((s) => (s.isSubmitting ? 'submitting' : s.isFailure ? 'failure' : 'update'))).toEqual(['submitting', 'failure', 'submitting', 'failure', 'update', 'update']);
+    expect(states.map((s) => (s.isSubmitting ? 'submitting' : s.isFailure ? 'failure' : 'update'))).toEqual([
+      'submitting',
+      'failure',
+      'submitting',
+      'failure',
+      'update',
+      'update',
+    ]);
   });
 });
 
@@ -377,9 +444,19 @@ describe('with the stand-in server', () => {
   beforeEach(() => {
     platform = installMemoryPlatform(getIt);
     app = createApp({ testMode: true, store: new Store(loadFixtures()) });
-    repository = new AuthRepository({ korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: fetchFn } }), launchLink: () => null });
+    repository = new AuthRepository({
+      korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: fetchFn } }),
+      launchLink: () => null,
+    });
     session = new TestSession(null);
-    const api = new ApiV2Client({ fetch: fetchFn, session, baseUrl: base, clientId, userAgent: () => 'Vexa/test', cache: new ApiV2Cache() });
+    const api = new ApiV2Client({
+      fetch: fetchFn,
+      session,
+      baseUrl: base,
+      clientId,
+      userAgent: () => 'Vexa/test',
+      cache: new ApiV2Cache(),
+    });
     bloc = new LoginBloc(repository, api);
   });
   afterEach(async () => {

@@ -10,7 +10,13 @@
 import type { AuthGrant } from '../../api/auth';
 import { isAuthFlowFailure, signInCancelled, type AuthRepository } from '../../api/auth_repository';
 import { ApiV2, type ApiV2Client } from '../../api/api_v2';
-import { AuthApiConflictException, ConnectTimeout, LoginFailedException, ReceiveTimeout, UserProviderNotExistsException } from '../../api/exceptions';
+import {
+  AuthApiConflictException,
+  ConnectTimeout,
+  LoginFailedException,
+  ReceiveTimeout,
+  UserProviderNotExistsException,
+} from '../../api/exceptions';
 import { User } from '../../features/user/models/user';
 import { Log, stackOf } from '../../utils/log';
 import { Validators } from '../../validators/validators';
@@ -65,18 +71,34 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.on(PasswordChanged, (event, emit) => {
       emit(this.state.update({ isPasswordValid: Validators.isValidPassword(event.password) }));
     });
-    this.on(LoginWithFacebookPressed, (event, emit) => this.signInSocially('Facebook', () => this.authRepository.signInWithFacebook(event.register), emit), {
-      transformer: debounce(facebookDebounceMs),
-    });
-    this.on(VerifyWithFacebookPressed, (event, emit) => this.verifySocially('Facebook', event.userId, () => this.authRepository.verifyWithFacebook(), emit), {
-      transformer: debounce(facebookDebounceMs),
-    });
-    this.on(LoginWithApplePressed, (event, emit) => this.signInSocially('Apple', () => this.authRepository.signInWithApple(event.register), emit));
-    this.on(VerifyWithApplePressed, (event, emit) => this.verifySocially('Apple', event.userId, () => this.authRepository.verifyWithApple(), emit));
+    this.on(
+      LoginWithFacebookPressed,
+      (event, emit) => this.signInSocially('Facebook', () => this.authRepository.signInWithFacebook(event.register), emit),
+      {
+        transformer: debounce(facebookDebounceMs),
+      },
+    );
+    this.on(
+      VerifyWithFacebookPressed,
+      (event, emit) => this.verifySocially('Facebook', event.userId, () => this.authRepository.verifyWithFacebook(), emit),
+      {
+        transformer: debounce(facebookDebounceMs),
+      },
+    );
+    this.on(LoginWithApplePressed, (event, emit) =>
+      this.signInSocially('Apple', () => this.authRepository.signInWithApple(event.register), emit),
+    );
+    this.on(VerifyWithApplePressed, (event, emit) =>
+      this.verifySocially('Apple', event.userId, () => this.authRepository.verifyWithApple(), emit),
+    );
     this.on(LoginWithCredentialsPressed, (event, emit) => this.signInWithCredentials(event, emit));
     this.on(VerifyWithCredentialsPressed, (event, emit) => this.verifyWithCredentials(event, emit));
-    this.on(LoginWithGooglePressed, (event, emit) => this.signInSocially('Google', () => this.authRepository.signInWithGoogle(event.register), emit));
-    this.on(VerifyWithGooglePressed, (event, emit) => this.verifySocially('Google', event.userId, () => this.authRepository.verifyWithGoogle(), emit));
+    this.on(LoginWithGooglePressed, (event, emit) =>
+      this.signInSocially('Google', () => this.authRepository.signInWithGoogle(event.register), emit),
+    );
+    this.on(VerifyWithGooglePressed, (event, emit) =>
+      this.verifySocially('Google', event.userId, () => this.authRepository.verifyWithGoogle(), emit),
+    );
   }
 
   // ---- e-mail and password -------------------------------------------------------------------
@@ -127,7 +149,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
   }
 
-  private async verifySocially(provider: LoginProvider, userId: string | null, obtain: () => Promise<AuthGrant | null>, emit: Emit): Promise<void> {
+  private async verifySocially(
+    provider: LoginProvider,
+    userId: string | null,
+    obtain: () => Promise<AuthGrant | null>,
+    emit: Emit,
+  ): Promise<void> {
     emit(LoginState.submitting());
     try {
       const grant = await obtain();
@@ -175,6 +202,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const fetched = await this.api.getUser({ customHeaders: { AUTHORIZATION: `Bearer ${token}` } });
     if (fetched.response.isFailed) return LoginState.failure();
     const member = User.fromResource(fetched.resource, fetched.included);
-    return userId !== null && userId === member.id ? LoginState.verified() : LoginState.failure({ error: LoginErrors.verificationIncorrect });
+    return userId !== null && userId === member.id
+      ? LoginState.verified()
+      : LoginState.failure({ error: LoginErrors.verificationIncorrect });
   }
 }

@@ -131,7 +131,10 @@ export class LoginState implements LoginStateFields {
    * drops every outcome flag, so typing after an outcome never repeats its reaction. The
    * conflict goes too: the forms open the merge page for every conflict state they receive.
    */
-  copyWith({ isEmailValid, isPasswordValid }: { isEmailValid?: boolean | undefined; isPasswordValid?: boolean | undefined } = {}): LoginState {
+  copyWith({
+    isEmailValid,
+    isPasswordValid,
+  }: { isEmailValid?: boolean | undefined; isPasswordValid?: boolean | undefined } = {}): LoginState {
     return new LoginState({
       isEmailValid: isEmailValid ?? this.isEmailValid,
       isPasswordValid: isPasswordValid ?? this.isPasswordValid,

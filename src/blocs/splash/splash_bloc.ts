@@ -57,7 +57,6 @@ export const splashTimeline = {
 const monotonicNow = () => performance.now();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-
 /** Plays the logo frames, signs out once on the very first run, then says it has finished. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   constructor(private readonly deps: SplashDependencies) {

@@ -95,7 +95,10 @@ afterEach(async () => {
 function holder(api: ReturnType<StandInServer['client']>): UserAnalyticsPropertiesBloc {
   const locator = new ServiceLocator();
   locator.registerSingleton(Analytics, analytics);
-  return new UserAnalyticsPropertiesBloc({ provider: new UserAnalyticsPropertiesProvider({ db, api }), analytics: new AnalyticsProvider(locator) });
+  return new UserAnalyticsPropertiesBloc({
+    provider: new UserAnalyticsPropertiesProvider({ db, api }),
+    analytics: new AnalyticsProvider(locator),
+  });
 }
 
 /** The server's set for member 1 from now on. */
@@ -127,7 +130,15 @@ describe('UserAnalyticsPropertiesBloc', () => {
   it.each([
     ['an identical set', {}, [], {}],
     ['a new store rating', { rate_store: '4' }, [['rate_store', '4']], { rate_store: '4' }],
-    ['two changes', { marketing: true, created_graphs: 8 }, [['marketing', 'true'], ['created_graphs', '8']], { marketing: true, created_graphs: 8 }],
+    [
+      'two changes',
+      { marketing: true, created_graphs: 8 },
+      [
+        ['marketing', 'true'],
+        ['created_graphs', '8'],
+      ],
+      { marketing: true, created_graphs: 8 },
+    ],
     ['nps gone', { nps: undefined }, [['nps', '-1']], { nps: '-1' }],
   ])('sends only what changed for the same member: %s', async (_label, changes, expected, stored) => {
     await update('1');
@@ -201,7 +212,9 @@ describe('UserAnalyticsPropertiesBloc', () => {
     await update('1');
     expect(analytics.sent).toEqual(everything);
     expect(bloc.state).toBeInstanceOf(UserAnalyticsPropertiesLoaded);
-    await expect.poll(() => records.find((r) => r.level === 'SEVERE')?.message).toBe("Couldn't send property marketing with value false to firebase");
+    await expect
+      .poll(() => records.find((r) => r.level === 'SEVERE')?.message)
+      .toBe("Couldn't send property marketing with value false to firebase");
   });
 
   it('takes a damaged stored copy as none and sends everything', async () => {

@@ -9,7 +9,11 @@ import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { UserAnalyticsPropertiesProvider } from '../../providers/user_analytics_properties_provider';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
-import { UserAnalyticsPropertiesReset, UserAnalyticsPropertiesUpdate, type UserAnalyticsPropertiesEvent } from './user_analytics_properties_event';
+import {
+  UserAnalyticsPropertiesReset,
+  UserAnalyticsPropertiesUpdate,
+  type UserAnalyticsPropertiesEvent,
+} from './user_analytics_properties_event';
 import {
   UserAnalyticsPropertiesError,
   UserAnalyticsPropertiesLoaded,

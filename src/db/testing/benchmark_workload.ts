@@ -65,7 +65,13 @@ const COLUMNS = Object.keys(classRow(1, 0));
 const INSERT = `INSERT OR REPLACE INTO training_classes (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 
 function pageQuery(): QueryMap {
-  return new TrainingClassFilters({ categoryNr: [1, 31], duration: DurationClass.long, isOffline: false, order: '-published_at', limit: 20 }).getQuery();
+  return new TrainingClassFilters({
+    categoryNr: [1, 31],
+    duration: DurationClass.long,
+    isOffline: false,
+    order: '-published_at',
+    limit: 20,
+  }).getQuery();
 }
 
 /** Pages 1 to 5 in turn, as a list scrolled and scrolled back. */
@@ -147,7 +153,16 @@ export async function runDatabaseBenchmark(engine: () => SqlDatabase, options: B
       }
     });
 
-    return { rows, insertMs: inserted.ms, saveAllMs: savedAll.ms, pageReadMs: read.ms / pageReads, pageRows, pageReads, saveMs: saved.ms / saves, saves };
+    return {
+      rows,
+      insertMs: inserted.ms,
+      saveAllMs: savedAll.ms,
+      pageReadMs: read.ms / pageReads,
+      pageRows,
+      pageReads,
+      saveMs: saved.ms / saves,
+      saves,
+    };
   } finally {
     await database.close();
     await database.deleteDatabase(fileName);

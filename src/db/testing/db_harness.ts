@@ -80,7 +80,11 @@ const KILL_FILE = 'kill_mid_batch.db';
 let doomed: { db: BrowserSqlDatabase; rows: number } | null = null;
 
 function killBatch(table: string, rows: number) {
-  return Array.from({ length: rows }, (_, i) => ({ sql: `INSERT INTO ${table} (id, v) VALUES (?, ?)`, args: [i + 1, `fila ${i + 1} `.padEnd(200, '·')], cache: true }));
+  return Array.from({ length: rows }, (_, i) => ({
+    sql: `INSERT INTO ${table} (id, v) VALUES (?, ?)`,
+    args: [i + 1, `fila ${i + 1} `.padEnd(200, '·')],
+    cache: true,
+  }));
 }
 
 /** Opens a file of its own and runs the batch once to the end, to know how long one takes. */
@@ -161,7 +165,11 @@ export function installDatabaseHarness(container: HTMLElement): void {
         await database.deleteDatabase(fileName);
       }
     },
-    saveAll: (table, rows) => DBProvider.provider.saveAll(table, rows.map((row) => ({ id: row['id'] ?? null, row }))),
+    saveAll: (table, rows) =>
+      DBProvider.provider.saveAll(
+        table,
+        rows.map((row) => ({ id: row['id'] ?? null, row })),
+      ),
     async count(table) {
       const rows = await DBProvider.provider.where(table, { columns: ['id'] });
       return rows.length;

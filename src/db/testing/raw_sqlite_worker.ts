@@ -14,7 +14,10 @@ export interface RawBenchmarkRequest {
 
 export type RawBenchmarkReply = { readonly ok: true; readonly figures: DatabaseFigures } | { readonly ok: false; readonly error: string };
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<RawBenchmarkRequest>) => void) | null; postMessage(message: RawBenchmarkReply): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<RawBenchmarkRequest>) => void) | null;
+  postMessage(message: RawBenchmarkReply): void;
+};
 
 async function measure({ work, pragmas }: RawBenchmarkRequest): Promise<DatabaseFigures> {
   const sqlite3 = await sqlite3InitModule();

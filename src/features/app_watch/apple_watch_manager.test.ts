@@ -44,11 +44,19 @@ describe('the watch bridge', () => {
   it.each<[string, unknown, string]>([
     ['activateStateChanged', 2, 'INFO activateStateChanged: 2'],
     ['activateStateChanged', 'dos', 'INFO activateStateChanged: null'],
-    ['pairDeviceInfoChanged', '{"isPaired":true,"isWatchAppInstalled":false,"watchDirectoryURL":"file:///watch/"}', 'INFO pairDeviceInfoChanged: WatchOsPairedDeviceInfo(isPaired: true, isWatchAppInstalled: false, isComplicationEnabled: null, watchDirectoryURL: file:///watch/)'],
+    [
+      'pairDeviceInfoChanged',
+      '{"isPaired":true,"isWatchAppInstalled":false,"watchDirectoryURL":"file:///watch/"}',
+      'INFO pairDeviceInfoChanged: WatchOsPairedDeviceInfo(isPaired: true, isWatchAppInstalled: false, isComplicationEnabled: null, watchDirectoryURL: file:///watch/)',
+    ],
     ['pairDeviceInfoChanged', '{"error":"no emparejado"}', 'INFO pairDeviceInfoChanged: error no emparejado'],
     ['pairDeviceInfoChanged', '{roto', 'INFO pairDeviceInfoChanged: null'],
     ['reachabilityChanged', true, 'INFO reachabilityChanged: true'],
-    ['messageReceived', { name: 'pulso', message: { bpm: 120 }, replyHandlerId: 'r1' }, 'INFO messageReceived: (pulso) {"bpm":120} reply r1'],
+    [
+      'messageReceived',
+      { name: 'pulso', message: { bpm: 120 }, replyHandlerId: 'r1' },
+      'INFO messageReceived: (pulso) {"bpm":120} reply r1',
+    ],
     ['messageReceived', null, 'INFO messageReceived: (null) {} reply null'],
   ])('logs "%s" with what it carries', async (method, args, line) => {
     expect(await channel.native.send(method, args)).toBeNull();

@@ -93,7 +93,9 @@ export class AppleWatchManager {
       }
       case 'pairDeviceInfoChanged': {
         const pairing = pairingOf(call.arguments);
-        Log.info(`pairDeviceInfoChanged: ${pairing && 'error' in pairing ? `error ${String(pairing.error)}` : String(pairing)} (${callText(call)})`);
+        Log.info(
+          `pairDeviceInfoChanged: ${pairing && 'error' in pairing ? `error ${String(pairing.error)}` : String(pairing)} (${callText(call)})`,
+        );
         break;
       }
       case 'reachabilityChanged': {

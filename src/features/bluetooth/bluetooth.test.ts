@@ -75,7 +75,18 @@ describe('Bluetooth', () => {
     await vi.advanceTimersByTimeAsync(5000);
     const results = await search;
     expect(new Set(results.map((r) => r.localName))).toEqual(
-      new Set(['Korvel HR 01', 'Korvel HR 16', 'Polar H10 1234', 'Polar H10 5678', 'Korvel Smart Bike', 'Z42_7RK3D', 'Korvel Power', 'BH SmartBike', 'M3', 'P9C']),
+      new Set([
+        'Korvel HR 01',
+        'Korvel HR 16',
+        'Polar H10 1234',
+        'Polar H10 5678',
+        'Korvel Smart Bike',
+        'Z42_7RK3D',
+        'Korvel Power',
+        'BH SmartBike',
+        'M3',
+        'P9C',
+      ]),
     );
     const polar = results.find((r) => r.localName === 'Polar H10 1234')!;
     expect(polar.connectedDevice.canConnect).toBe(false);
@@ -106,7 +117,14 @@ describe('Bluetooth', () => {
     await known.settle();
     const row = await db.load('items', 'known_devices');
     const record = (JSON.parse(String(row!['data'])) as { devices: Record<string, unknown>[] }).devices[0];
-    expect(record).toMatchObject({ id: strap.id, name: 'Korvel HR 01', type: 1, class_name: 'HeartRateDeviceConnected', can_bind: true, features: '["Pulsaciones","Nivel batería"]' });
+    expect(record).toMatchObject({
+      id: strap.id,
+      name: 'Korvel HR 01',
+      type: 1,
+      class_name: 'HeartRateDeviceConnected',
+      can_bind: true,
+      features: '["Pulsaciones","Nivel batería"]',
+    });
     await db.database?.close();
   });
 });

@@ -63,12 +63,20 @@ describe('classification', () => {
     device.canConnect = false;
     device.state = DeviceState.connected;
     const bike = getBikeClass(device)!;
-    expect([bike.device, bike.canConnect, bike.advertisement, bike.state]).toEqual([device.device, false, device.advertisement, DeviceState.connected]);
+    expect([bike.device, bike.canConnect, bike.advertisement, bike.state]).toEqual([
+      device.device,
+      false,
+      device.advertisement,
+      DeviceState.connected,
+    ]);
   });
 
-  it.each(['FtmsDevice', 'PowerDevice', 'BhCustomDevice', 'KeiserDevice', 'BhProDevice'])('rebuilds a %s from its stored class name', (name) => {
-    expect(getBikeClassName(deviceWith(unnamedId, {}), name)?.className).toBe(name);
-  });
+  it.each(['FtmsDevice', 'PowerDevice', 'BhCustomDevice', 'KeiserDevice', 'BhProDevice'])(
+    'rebuilds a %s from its stored class name',
+    (name) => {
+      expect(getBikeClassName(deviceWith(unnamedId, {}), name)?.className).toBe(name);
+    },
+  );
 
   it.each(['HeartRateDevice', 'BikeDevice', 'toString', '', null])('gives none for the class name %j', (name) => {
     expect(getBikeClassName(deviceWith(unnamedId, {}), name)).toBeNull();

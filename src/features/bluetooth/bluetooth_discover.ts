@@ -70,7 +70,8 @@ export function getBikeClass(device: BluetoothConnectionDevice): BikeDevice | nu
 
 /** The bike object of the class a known device was stored with; none for any other name. */
 export function getBikeClassName(device: BluetoothConnectionDevice, className: string | null | undefined): BikeDevice | null {
-  const bikeClass = className !== null && className !== undefined && Object.hasOwn(bikeClasses, className) ? bikeClasses[className] : undefined;
+  const bikeClass =
+    className !== null && className !== undefined && Object.hasOwn(bikeClasses, className) ? bikeClasses[className] : undefined;
   return bikeClass ? new bikeClass(device) : null;
 }
 

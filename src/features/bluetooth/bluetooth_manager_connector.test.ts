@@ -141,7 +141,9 @@ describe('background scan routing', () => {
   });
 
   it('a shown device is fed every advertisement', async () => {
-    const strap = new HeartRateDevice(report(polarId, { localName: 'Polar H10 1234', manufacturerData: new Map([[107, Uint8Array.of(1, 2)]]) }).connectedDevice);
+    const strap = new HeartRateDevice(
+      report(polarId, { localName: 'Polar H10 1234', manufacturerData: new Map([[107, Uint8Array.of(1, 2)]]) }).connectedDevice,
+    );
     connector.shownDevices.push(strap);
     const rates: number[] = [];
     strap.onHeartUpdate.subscribe((r) => rates.push(r));
@@ -155,7 +157,7 @@ describe('background scan routing', () => {
     await vi.advanceTimersByTimeAsync(10);
     Bluetooth.instance.stopScan();
     await vi.advanceTimersByTimeAsync(10);
-    expect(logs.join("\n")).toContain("scan done");
+    expect(logs.join('\n')).toContain('scan done');
   });
 });
 
@@ -179,13 +181,17 @@ describe('five-second search', () => {
     const search = connector.scan(DeviceTypes.bike);
     await vi.advanceTimersByTimeAsync(5100);
     await search;
-    expect(new Set(results.map((r) => r.localName))).toEqual(new Set(['Korvel Smart Bike', 'Z42_7RK3D', 'Korvel Power', 'BH SmartBike', 'M3', 'P9C']));
+    expect(new Set(results.map((r) => r.localName))).toEqual(
+      new Set(['Korvel Smart Bike', 'Z42_7RK3D', 'Korvel Power', 'BH SmartBike', 'M3', 'P9C']),
+    );
   });
 
   it('a second scan of the library is refused while one runs', async () => {
     const search = connector.scan(DeviceTypes.bike);
     await vi.advanceTimersByTimeAsync(10);
-    await expect(lastValueFrom(Bluetooth.instance.scan2(BleScanMode.lowPower).pipe(toArray()))).rejects.toThrow('Another scan is already in progress');
+    await expect(lastValueFrom(Bluetooth.instance.scan2(BleScanMode.lowPower).pipe(toArray()))).rejects.toThrow(
+      'Another scan is already in progress',
+    );
     await vi.advanceTimersByTimeAsync(5100);
     await search;
   });

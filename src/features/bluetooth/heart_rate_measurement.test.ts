@@ -17,17 +17,25 @@ describe('heartRateOfMeasurement', () => {
 
   it('reads back what the sensor layout writes, whatever optional fields follow', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 0xffff }), fc.boolean(), fc.array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 4 }), fc.option(fc.integer({ min: 0, max: 0xffff })), (bpm, sixteenBit, rr, energy) => {
-        const bytes = heartRateMeasurement(bpm, { sixteenBit, rrIntervals: rr, ...(energy !== null ? { energyExpended: energy } : {}) });
-        expect(heartRateOfMeasurement(bytes)).toBe(bpm);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 0xffff }),
+        fc.boolean(),
+        fc.array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 4 }),
+        fc.option(fc.integer({ min: 0, max: 0xffff })),
+        (bpm, sixteenBit, rr, energy) => {
+          const bytes = heartRateMeasurement(bpm, { sixteenBit, rrIntervals: rr, ...(energy !== null ? { energyExpended: energy } : {}) });
+          expect(heartRateOfMeasurement(bytes)).toBe(bpm);
+        },
+      ),
     );
   });
 
   it('never throws on any bytes', () => {
-    fc.assert(fc.property(fc.uint8Array({ maxLength: 20 }), (bytes) => {
-      const rate = heartRateOfMeasurement(bytes);
-      expect(rate === null || (rate >= 0 && rate <= 0xffff)).toBe(true);
-    }));
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 20 }), (bytes) => {
+        const rate = heartRateOfMeasurement(bytes);
+        expect(rate === null || (rate >= 0 && rate <= 0xffff)).toBe(true);
+      }),
+    );
   });
 });

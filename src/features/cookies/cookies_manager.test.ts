@@ -28,8 +28,18 @@ const denied = { adStorage: false, adUserData: false, analyticsStorage: false };
 describe('CookiesManager', () => {
   it.each([
     ['acceptAll', () => manager.acceptAll(), true, granted],
-    ['acceptWithoutPublicity', () => manager.acceptWithoutPublicity(), true, { adStorage: false, adUserData: false, analyticsStorage: true }],
-    ['accept of advertising only', () => manager.accept(['essentials', 'ads']), true, { adStorage: true, adUserData: true, analyticsStorage: false }],
+    [
+      'acceptWithoutPublicity',
+      () => manager.acceptWithoutPublicity(),
+      true,
+      { adStorage: false, adUserData: false, analyticsStorage: true },
+    ],
+    [
+      'accept of advertising only',
+      () => manager.accept(['essentials', 'ads']),
+      true,
+      { adStorage: true, adUserData: true, analyticsStorage: false },
+    ],
     ['accept of nothing optional', () => manager.accept(['essentials']), true, denied],
     ['decline', () => manager.decline(), false, denied],
   ])('%s stores the answer and sets the three consent types', async (_label, answer, stored, consent) => {
@@ -42,7 +52,9 @@ describe('CookiesManager', () => {
 
   it('logs the categories it configures', async () => {
     await manager.acceptWithoutPublicity();
-    expect(records.map((r) => [r.level, r.message])).toEqual([['INFO', '[essentials, analytics] de analutic false u de cookie_analytics  true']]);
+    expect(records.map((r) => [r.level, r.message])).toEqual([
+      ['INFO', '[essentials, analytics] de analutic false u de cookie_analytics  true'],
+    ]);
   });
 
   it('denies everything at start until an answer is stored, and leaves a stored answer alone', async () => {

@@ -16,7 +16,6 @@ export const cookiesKey = 'cookies_key';
 /** The categories of the stored answer, so the configuration screen can show it. */
 export const cookiesCategoriesKey = 'cookies_categories';
 
-
 export interface CookiesManagerServices {
   readonly store?: () => KeyValueStore;
   readonly analytics?: () => Analytics;

@@ -87,7 +87,10 @@ export function CookiesWrapper({ children, onAnswered, manager }: CookiesWrapper
 
   if (loading) {
     return (
-      <div data-testid="cookies-wrapper-loading" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="cookies-wrapper-loading"
+        style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgressIndicator />
       </div>
     );

@@ -41,8 +41,13 @@ describe('signing out with unsent changes', () => {
     await store.set('current_user_id', '1');
     await users.saveItem(new User({ id: '1', login: 'demo@korvel.test', fullName: 'Sin Enviar', needSync: true }), 'user');
     await profiles.saveItem(new Profile({ id: '1', weight: 64, needSync: true }), 'profile');
-    await world.db.save('items', 'preferences', { id: 'preferences', data: JSON.stringify(new Preferences({ updatedAt: new Date(2026, 0, 2) }).toJson()) });
-    await trainings.saveItem(Training.fromJson({ guid: 'g-a', seconds: 1200, short_title: 'Rodaje', need_sync: 1 }), 'g-a', { key: 'guid' });
+    await world.db.save('items', 'preferences', {
+      id: 'preferences',
+      data: JSON.stringify(new Preferences({ updatedAt: new Date(2026, 0, 2) }).toJson()),
+    });
+    await trainings.saveItem(Training.fromJson({ guid: 'g-a', seconds: 1200, short_title: 'Rodaje', need_sync: 1 }), 'g-a', {
+      key: 'guid',
+    });
     await trainings.saveItem(Training.fromJson({ id: 5, guid: 'g-sent', seconds: 60, need_sync: 0 }), 'g-sent', { key: 'guid' });
     await world.db.save('items', 'user_anaytics_properties', { id: 'user_anaytics_properties', data: '{}' });
   }
@@ -66,9 +71,15 @@ describe('signing out with unsent changes', () => {
     for (const id of ['user', 'profile', 'preferences', 'user_anaytics_properties']) expect(await world.db.load('items', id)).toBeNull();
     expect(await world.db.where('trainings')).toEqual([]);
     expect(await store.getString('current_user_id')).toBeNull();
-    for (const record of ['user', 'profile', 'preferences', 'trainings'] as const) expect(await world.db.load('items', keptRowId('1', record))).not.toBeNull();
+    for (const record of ['user', 'profile', 'preferences', 'trainings'] as const)
+      expect(await world.db.load('items', keptRowId('1', record))).not.toBeNull();
     const sentAtSignOut = await writes();
-    expect([...sentAtSignOut].sort()).toEqual(['PATCH /api/v2/app_preferences/', 'PATCH /api/v2/profile/', 'PATCH /api/v2/user/', 'POST /api/v2/trainings']);
+    expect([...sentAtSignOut].sort()).toEqual([
+      'PATCH /api/v2/app_preferences/',
+      'PATCH /api/v2/profile/',
+      'PATCH /api/v2/user/',
+      'POST /api/v2/trainings',
+    ]);
 
     // Another member signs in on this device: nothing of the first member is shown or sent.
     // As at a sign-in: the member's id is recorded before their kept changes are put back.
@@ -89,7 +100,8 @@ describe('signing out with unsent changes', () => {
     await expect.poll(async () => (await world.db.where('trainings')).map((r) => [r['guid'], r['need_sync']])).toEqual([['g-a', 0]]);
     await expect.poll(async () => (await world.row('profile'))?.['need_sync']).toBe(false);
     expect(await world.db.load('items', 'preferences')).not.toBeNull();
-    for (const record of ['user', 'profile', 'preferences', 'trainings'] as const) expect(await world.db.load('items', keptRowId('1', record))).toBeNull();
+    for (const record of ['user', 'profile', 'preferences', 'trainings'] as const)
+      expect(await world.db.load('items', keptRowId('1', record))).toBeNull();
   });
 
   it('what the server takes within the last seconds is not kept', async () => {

@@ -72,7 +72,10 @@ export class MemberOutbox {
     return new ProfileProvider(this.providerOptions());
   }
   private trainings(): TrainingProvider {
-    return new TrainingProvider(this.options.api ?? ApiV2, { db: this.db, ...(this.options.network ? { network: this.options.network } : {}) });
+    return new TrainingProvider(this.options.api ?? ApiV2, {
+      db: this.db,
+      ...(this.options.network ? { network: this.options.network } : {}),
+    });
   }
 
   /**
@@ -120,12 +123,16 @@ export class MemberOutbox {
     ] as const) {
       const row = await this.db.load(table, rowId);
       const json = cachedJson(row, record);
-      if (json !== null && json['need_sync'] === true) await this.db.save(table, keptRowId(owner, record), { id: keptRowId(owner, record), data: String(row!['data']) });
+      if (json !== null && json['need_sync'] === true)
+        await this.db.save(table, keptRowId(owner, record), { id: keptRowId(owner, record), data: String(row!['data']) });
       await this.db.deleteItem(table, rowId);
     }
     const preferences = await this.db.load(table, preferencesRowId);
     if (preferences !== null) {
-      await this.db.save(table, keptRowId(owner, 'preferences'), { id: keptRowId(owner, 'preferences'), data: String(preferences['data']) });
+      await this.db.save(table, keptRowId(owner, 'preferences'), {
+        id: keptRowId(owner, 'preferences'),
+        data: String(preferences['data']),
+      });
       await this.db.deleteItem(table, preferencesRowId);
     }
     await this.db.deleteItem(table, userAnalyticsPropertiesRowId);
@@ -172,7 +179,10 @@ export class MemberOutbox {
       await this.db.deleteItem(table, keptRowId(memberId, 'trainings'));
       void provider.syncCollection().catch((error: unknown) => Log.severe('Error sending the kept trainings', error));
     }
-    if (restored.profile) void this.profiles().syncItem().catch((error: unknown) => Log.severe('Error sending the kept profile', error));
+    if (restored.profile)
+      void this.profiles()
+        .syncItem()
+        .catch((error: unknown) => Log.severe('Error sending the kept profile', error));
     return restored;
   }
 }

@@ -52,7 +52,19 @@ async function configure(play: Play = {}) {
   return { data: configuration.training_data, options: configuration.options as Record<string, JsonMap> };
 }
 
-const classKeys = ['id', 'title', 'trainer', 'progression', 'progression_watts', 'delay_seconds', 'duration_seconds', 'duration_training', 'level', 'official', 'url'];
+const classKeys = [
+  'id',
+  'title',
+  'trainer',
+  'progression',
+  'progression_watts',
+  'delay_seconds',
+  'duration_seconds',
+  'duration_training',
+  'level',
+  'official',
+  'url',
+];
 const tailKeys = ['isNew', 'hasBackground', 'isNewBlack', 'category', 'show_effort', 'need_progression'];
 const memberKeys = ['mediaType', 'image_graph', 'gender', 'age', 'weight'];
 const videoTop = ['video', 'graph', 'cardio', 'ftms', 'range', 'running', 'is_tablet', 'is_android'];
@@ -103,7 +115,10 @@ describe('the player page configuration', () => {
   });
 
   it('sends an empty progression as null and a music class without its delay', async () => {
-    const { data } = await configure({ trainingClass: demoClass({ category_nr: 2, progression: [], progression_watts: [] }), mediaType: 'music' });
+    const { data } = await configure({
+      trainingClass: demoClass({ category_nr: 2, progression: [], progression_watts: [] }),
+      mediaType: 'music',
+    });
     expect(data.progression).toBeNull();
     expect(data.progression_watts).toBeNull();
     expect(data.delay_seconds).toBe(0);
@@ -114,7 +129,12 @@ describe('the player page configuration', () => {
     ['with 20 chosen minutes', 20, { need_progression: false, duration_class: 1200 }],
     ['without chosen minutes', 0, { need_progression: true }],
   ])('tells a mind class %s', async (_what, minutes, expected) => {
-    const { data } = await configure({ trainingClass: demoClass({ category_nr: 21 }), mediaType: 'music', minutes, image: 'https://img.test/calm.jpg' });
+    const { data } = await configure({
+      trainingClass: demoClass({ category_nr: 21 }),
+      mediaType: 'music',
+      minutes,
+      image: 'https://img.test/calm.jpg',
+    });
     expect(data).toMatchObject({ ...expected, image_graph: 'https://img.test/calm.jpg' });
     if (minutes === 0) expect(data).not.toHaveProperty('duration_class');
   });
@@ -136,7 +156,12 @@ describe('the player page configuration', () => {
   });
 
   it('marks no variant for "medium" with a single one', async () => {
-    const single = demoClass({ media: [{ type: 'hls', url: 'https://media.test/m.m3u8?v=1' }, { type: 'hls_720p', url: 'https://media.test/720.m3u8?v=1' }] });
+    const single = demoClass({
+      media: [
+        { type: 'hls', url: 'https://media.test/m.m3u8?v=1' },
+        { type: 'hls_720p', url: 'https://media.test/720.m3u8?v=1' },
+      ],
+    });
     const quality = HlsQuality.options.find((q) => q.value === 'medium')!;
     const { data } = await configure({ trainingClass: single, mediaType: 'hls', preferences: new Preferences({ hlsQuality: quality }) });
     expect((data.variants as JsonMap[]).map((v) => v.preferred)).toEqual([false]);
@@ -151,17 +176,26 @@ describe('the player page configuration', () => {
 
   it('streams a downloaded streamed class that has no video media instead of failing', async () => {
     const streamedOnly = demoClass({ media: (demoClass().media ?? []).filter((m) => m.type.startsWith('hls')).map((m) => m.toJson()) });
-    const { data } = await configure({ trainingClass: streamedOnly, mediaType: 'hls', record: { status: 'Modo Offline Activo', type: 'video_hd' } });
+    const { data } = await configure({
+      trainingClass: streamedOnly,
+      mediaType: 'hls',
+      record: { status: 'Modo Offline Activo', type: 'video_hd' },
+    });
     expect(data.url).toBe('https://media.test/101/master.m3u8?v=1&access_token=tok-1');
     expect(data.mediaType).toBe('hls');
     expect(data.variants).toHaveLength(5);
   });
 
-  it('shows a downloaded mind class over the image cache\'s copy of its cover', async () => {
+  it("shows a downloaded mind class over the image cache's copy of its cover", async () => {
     const imageCache = new MemoryImageCache();
     await imageCache.put('https://img.test/101/graph.png', new Blob(['png']));
     const mind = demoClass({ category_nr: 21 });
-    const { data } = await configure({ trainingClass: mind, mediaType: 'music', imageCache, record: { status: 'Modo Offline Activo', type: 'music' } });
+    const { data } = await configure({
+      trainingClass: mind,
+      mediaType: 'music',
+      imageCache,
+      record: { status: 'Modo Offline Activo', type: 'music' },
+    });
     expect(data.url).toBe('/documents/player/cache/21/101.mp3');
     expect(data.image_graph).toBe(`file://${(await imageCache.localPath('https://img.test/101/graph.png'))!}`);
   });

@@ -79,7 +79,10 @@ function downloadedVideo(media: readonly Media[]): Media | null {
  * streamed addresses with the token, the mind cover) and the options document built from the
  * member's preferences, with the additions of the class's kind.
  */
-export async function buildPlayerConfiguration(inputs: PlayerConfigurationInputs, services: PlayerConfigurationServices = {}): Promise<PlayerConfiguration> {
+export async function buildPlayerConfiguration(
+  inputs: PlayerConfigurationInputs,
+  services: PlayerConfigurationServices = {},
+): Promise<PlayerConfiguration> {
   const trainingClass = inputs.trainingClass;
   const category = trainingClass.categoryNr ?? 0;
   const offlineRecord = services.offlineRecord ?? ((id, type) => DownloadManager.instance.getClass(id, type));
@@ -131,7 +134,9 @@ export async function buildPlayerConfiguration(inputs: PlayerConfigurationInputs
 
   const context = { isTablet: inputs.isTablet };
   const options: JsonMap =
-    inputs.playerType === 'cycling_audio' ? getAudioPlayerOption(inputs.preferences, context) : getVideoPlayerOption(inputs.preferences, context);
+    inputs.playerType === 'cycling_audio'
+      ? getAudioPlayerOption(inputs.preferences, context)
+      : getVideoPlayerOption(inputs.preferences, context);
   const audio = options.audio as JsonMap | undefined;
   if (inputs.playerType === 'cycling_audio' && audio) audio.external_display = inputs.externalDisplayConnected;
   (options.ftms as JsonMap).ftp = inputs.profile?.ftp ?? null;

@@ -121,7 +121,11 @@ export function playerSessionServices(
     orientation: {
       full: () => void DeviceOrientationManager.setOrientation(OrientationState.full),
       portraitUpOnly: () => void DeviceOrientationManager.setOrientation(OrientationState.portraitUp),
-      lockCurrent: () => void getIt.get(ScreenOrientationControl).currentOrientation().then((kind) => DeviceOrientationManager.lock(kind)),
+      lockCurrent: () =>
+        void getIt
+          .get(ScreenOrientationControl)
+          .currentOrientation()
+          .then((kind) => DeviceOrientationManager.lock(kind)),
       unlock: () => void DeviceOrientationManager.unlock(),
     },
     isTablet,

@@ -11,7 +11,7 @@ function setUp(options: { categoryNr?: number; mediaType?: string; tablet?: bool
   const log: string[] = [];
   const urls = new Subject<string | null>();
   const step =
-    <T = undefined,>(name: string, value?: T) =>
+    <T = undefined>(name: string, value?: T) =>
     (...args: unknown[]): T => {
       log.push(args.length && typeof args[0] !== 'function' ? `${name} ${JSON.stringify(args)}` : name);
       return value as T;
@@ -67,8 +67,16 @@ function setUp(options: { categoryNr?: number; mediaType?: string; tablet?: bool
       return Promise.resolve({ training_data: {}, options: { graph: { preferred_graph_type: 'fc' }, cardio: {}, ftms: {} } });
     },
     writePages: () => (log.push('write pages'), Promise.resolve({ playerUrl: page, externalUrl: 'file:///docs/external.html' })),
-    writeExternalPage: (_type, configuration) => (log.push(`write external ${JSON.stringify(configuration.options)}`), Promise.resolve('file:///docs/external.html')),
-    orientation: { full: step('orientation.full'), portraitUpOnly: step('orientation.portraitUp'), lockCurrent: step('orientation.lock'), unlock: step('orientation.unlock') },
+    writeExternalPage: (_type, configuration) => (
+      log.push(`write external ${JSON.stringify(configuration.options)}`),
+      Promise.resolve('file:///docs/external.html')
+    ),
+    orientation: {
+      full: step('orientation.full'),
+      portraitUpOnly: step('orientation.portraitUp'),
+      lockCurrent: step('orientation.lock'),
+      unlock: step('orientation.unlock'),
+    },
     isTablet: options.tablet ?? false,
     location: null,
     postPlay: step('postPlay'),
@@ -76,7 +84,11 @@ function setUp(options: { categoryNr?: number; mediaType?: string; tablet?: bool
     memberId: () => '42',
     newGuid: () => 'g',
     now: () => new Date(2026, 11, 27, 11),
-    analytics: { startPlay: step('report play_start'), endPlay: (done) => log.push(`report play_end ${String(done)}`), doneClass: step('report done_class') },
+    analytics: {
+      startPlay: step('report play_start'),
+      endPlay: (done) => log.push(`report play_end ${String(done)}`),
+      doneClass: step('report done_class'),
+    },
     reportError: step('error'),
   };
   const note = (name: string) => () => void log.push(name);
@@ -93,7 +105,11 @@ function setUp(options: { categoryNr?: number; mediaType?: string; tablet?: bool
     formattedTitle: 'C1 / Rodaje',
     getValuesBySecond: (second) => ({ total_time: String(second) }),
   };
-  const session = new WebViewPlayerSession({ trainingClass, media: new Media({ type: options.mediaType ?? 'hls', url: 'https://media.test/m.m3u8' }) }, services, screen);
+  const session = new WebViewPlayerSession(
+    { trainingClass, media: new Media({ type: options.mediaType ?? 'hls', url: 'https://media.test/m.m3u8' }) },
+    services,
+    screen,
+  );
   const settle = () => vi.waitFor(() => expect(session.view.phase).not.toBe('configuring'));
   return { session, log, urls, settle, resume: () => resume?.() };
 }
@@ -208,7 +224,10 @@ describe('a play in the player page', () => {
     log.length = 0;
     await resume();
     expect(log[0]).toBe('router.destroyExternal');
-    const written = JSON.parse(log.find((line) => line.startsWith('write external'))!.slice('write external '.length)) as Record<string, Record<string, unknown>>;
+    const written = JSON.parse(log.find((line) => line.startsWith('write external'))!.slice('write external '.length)) as Record<
+      string,
+      Record<string, unknown>
+    >;
     expect(written['graph']).toEqual({ preferred_graph_type: 'fc', preferred_graph_subtype: ' zona', zoom_graph: '2', zoom_block: '0' });
     expect(written['ftms']).toEqual({ autoMode: true, increment: 0, progression: [] });
     expect(written['cardio']).toEqual({ enabled: false, progression: [] });

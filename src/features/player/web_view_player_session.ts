@@ -9,11 +9,23 @@ import type { PlayerConfiguration, PlayerType } from '../../utils/webview_manage
 import type { Preferences } from '../preferences/models/preferences';
 import type { Training } from '../trainings/models/training';
 import type { Plays } from '../../models/plays';
-import { WebviewPlayerBloc, WebviewPlayerError, WebviewPlayerLoad, WebviewPlayerLoaded, WebviewPlayerUninitialized } from './blocs/webview_player_bloc';
+import {
+  WebviewPlayerBloc,
+  WebviewPlayerError,
+  WebviewPlayerLoad,
+  WebviewPlayerLoaded,
+  WebviewPlayerUninitialized,
+} from './blocs/webview_player_bloc';
 import type { Media } from '../training_classes/models/media';
 import { playerTypeFor } from './player_configuration';
 import { PlayerCommands, type CommandWebview } from './protocol/player_commands';
-import { WebViewPlayerController, type PlayedClass, type PlayerBikes, type PlayerLocation, type Results } from './protocol/web_view_player_controller';
+import {
+  WebViewPlayerController,
+  type PlayedClass,
+  type PlayerBikes,
+  type PlayerLocation,
+  type Results,
+} from './protocol/web_view_player_controller';
 
 /** How long the page may take to answer `saveAndExit` with its closing address. */
 export const closeAnswerTimeoutMs = 5000;
@@ -66,7 +78,11 @@ export interface PlayerSessionServices {
   readonly preferences: () => Promise<Preferences>;
   readonly submitAutoMode: (on: boolean) => void;
   /** Builds the configuration of one play (class document and options with their extras). */
-  readonly buildConfiguration: (inputs: { playerType: PlayerType; preferences: Preferences; externalDisplayConnected: boolean }) => Promise<PlayerConfiguration>;
+  readonly buildConfiguration: (inputs: {
+    playerType: PlayerType;
+    preferences: Preferences;
+    externalDisplayConnected: boolean;
+  }) => Promise<PlayerConfiguration>;
   /** Writes both documents for the player type. */
   readonly writePages: (playerType: PlayerType, configuration: PlayerConfiguration) => Promise<ConfiguredPages>;
   /** Rewrites the second-display document; answers its address. */
@@ -277,7 +293,12 @@ export class WebViewPlayerSession {
       zoom_block: state.blockZoom,
     };
     if (options['audio']) options['audio']['vista_monitor'] = state.monitorView;
-    options['ftms'] = { ...options['ftms'], autoMode: state.autoModeOn, increment: state.ftpIncrement, progression: [...this.powerBySecond.values()] };
+    options['ftms'] = {
+      ...options['ftms'],
+      autoMode: state.autoModeOn,
+      increment: state.ftpIncrement,
+      progression: [...this.powerBySecond.values()],
+    };
     options['cardio'] = {
       ...options['cardio'],
       enabled: state.cardioShown,
@@ -300,15 +321,21 @@ export class WebViewPlayerSession {
       ['wake lock', () => !this.resultScreenShown && services.wakeLock.disable()],
       ['holder', () => this.playerBloc.close()],
       ['url', () => this.urlSubscription?.unsubscribe()],
-      ['view', async () => {
-        await services.webview.close();
-        services.webview.dispose();
-      }],
+      [
+        'view',
+        async () => {
+          await services.webview.close();
+          services.webview.dispose();
+        },
+      ],
       ['connector', () => services.devices.playerEnded()],
-      ['router', () => {
-        services.mediaRouter.reloadMain();
-        services.mediaRouter.onResume();
-      }],
+      [
+        'router',
+        () => {
+          services.mediaRouter.reloadMain();
+          services.mediaRouter.onResume();
+        },
+      ],
       ['devices', () => services.devices.dispose()],
     ];
     for (const [name, step] of steps) {

@@ -63,7 +63,12 @@ describe('filter menu values', () => {
     ['a difficulty above the range', new SearchDifficultyFilter([7]), 'Filtrar por dificultad', 'Difícil'],
     ['no difficulty', new SearchDifficultyFilter(), 'Filtrar por dificultad', ''],
     ['a preparation time', new SearchNutritionDurationFilter([2]), 'Filtrar por tiempo de preparación', 'Medias, entre 10 y 20 minutos'],
-    ['two preparation times', new SearchNutritionDurationFilter([1, 3]), 'Filtrar por tiempo de preparación', 'Rápidas, menos de 10 minutos, Largas, más de 20 minutos'],
+    [
+      'two preparation times',
+      new SearchNutritionDurationFilter([1, 3]),
+      'Filtrar por tiempo de preparación',
+      'Rápidas, menos de 10 minutos, Largas, más de 20 minutos',
+    ],
     ['a cooking method', new SearchCookingMethodFilter({ id: '3', name: 'Horno' }), 'Filtrar por tipo de cocción', 'Horno'],
     ['no cooking method', new SearchCookingMethodFilter(), 'Filtrar por tipo de cocción', ''],
     ['snacks', new SearchNutritionCategoryFilter('snack'), 'Filtrar por tipo', 'Snacks Saludables'],

@@ -20,7 +20,12 @@ function countersApi(): ApiV2Client {
   return new ApiV2Client({
     fetch: () => {
       counterReads++;
-      return Promise.resolve(new Response(JSON.stringify({ data: [], meta: { unread: 4, unseen: 2 } }), { status: 200, headers: { 'Content-Type': 'application/vnd.api+json' } }));
+      return Promise.resolve(
+        new Response(JSON.stringify({ data: [], meta: { unread: 4, unseen: 2 } }), {
+          status: 200,
+          headers: { 'Content-Type': 'application/vnd.api+json' },
+        }),
+      );
     },
     session: { accessToken: 'token', unauthorized: () => {} },
     baseUrl: 'http://127.0.0.1:9',

@@ -47,13 +47,16 @@ describe('NpsSurveyManager', () => {
     expect(platform.analytics.events).toEqual([]);
   });
 
-  it.each([['not json'], [JSON.stringify({ score: 'nueve' })], [JSON.stringify([9])]])('drops a stored text that is no answer (%s)', async (text) => {
-    await platform.keyValueStore.set(npsSurveyKey, text);
-    const survey = manager();
-    await survey.initialized;
-    expect(survey.pendingSurvey).toBeNull();
-    expect(await platform.keyValueStore.containsKey(npsSurveyKey)).toBe(false);
-  });
+  it.each([['not json'], [JSON.stringify({ score: 'nueve' })], [JSON.stringify([9])]])(
+    'drops a stored text that is no answer (%s)',
+    async (text) => {
+      await platform.keyValueStore.set(npsSurveyKey, text);
+      const survey = manager();
+      await survey.initialized;
+      expect(survey.pendingSurvey).toBeNull();
+      expect(await platform.keyValueStore.containsKey(npsSurveyKey)).toBe(false);
+    },
+  );
 
   it('with nothing stored sends nothing', async () => {
     await manager().initialized;

@@ -72,7 +72,10 @@ export class NpsSurveyManager {
     this.pendingSurvey = survey;
     try {
       await this.api.createNpsSurvey(survey.toJson());
-      void this.analytics.logEvent('completo_nps', { score: survey.score, ...(survey.feedback !== null ? { feedback: survey.feedback } : {}) });
+      void this.analytics.logEvent('completo_nps', {
+        score: survey.score,
+        ...(survey.feedback !== null ? { feedback: survey.feedback } : {}),
+      });
       await this.store().remove(npsSurveyKey);
     } catch (error) {
       Log.severe(`Error sending NPS survey: ${String(error)}`, error);

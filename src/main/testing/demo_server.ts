@@ -13,7 +13,9 @@ export const demoToken = 'main-stack-test-token';
 function demoResources(): Record<string, Resource[]> {
   const dir = join(process.cwd(), 'server', 'fixtures');
   const resources: Record<string, Resource[]> = {};
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.json')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()) {
     const document = parseResourceDocument(JSON.parse(readFileSync(join(dir, file), 'utf8')), file);
     for (const [type, items] of Object.entries(document.resources)) (resources[type] ??= []).push(...items);
   }
@@ -23,7 +25,11 @@ function demoResources(): Record<string, Resource[]> {
 /** The demo data, with a valid token for the demo member. */
 export async function startDemoServer(): Promise<StandInServer> {
   const resources = demoResources();
-  (resources['oauth_access_tokens'] ??= []).push({ type: 'oauth_access_tokens', id: demoToken, attributes: { user_id: demoMemberId, expires_at: 8_000_000_000_000 } });
+  (resources['oauth_access_tokens'] ??= []).push({
+    type: 'oauth_access_tokens',
+    id: demoToken,
+    attributes: { user_id: demoMemberId, expires_at: 8_000_000_000_000 },
+  });
   return StandInServer.start({ resources }, featureRoutes);
 }
 

@@ -68,7 +68,11 @@ export async function memberWorld(api: ApiV2Client, options: { locator?: Service
   const reach = () => network;
   const analytics = new AnalyticsProvider(locator);
   const holders: AppHolders = {
-    userBloc: new UserBloc({ provider: new UserProvider({ api, db, network: reach }), network, session: { setCurrentUserId: () => Promise.resolve() } }),
+    userBloc: new UserBloc({
+      provider: new UserProvider({ api, db, network: reach }),
+      network,
+      session: { setCurrentUserId: () => Promise.resolve() },
+    }),
     profileBloc: new ProfileBloc({ provider: new ProfileProvider({ api, db, network: reach }) }),
     preferencesBloc: new PreferencesBloc({ provider: new PreferencesProvider({ api, db, network: reach }) }),
     userTagsBloc: new UserTagsBloc(api),

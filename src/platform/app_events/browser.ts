@@ -10,7 +10,10 @@ export class BrowserAppEvents extends MemoryAppEvents {
     super();
   }
 
-  override async logEvent(name: string, options: { parameters?: Readonly<Record<string, string | number>>; valueToSum?: number } = {}): Promise<void> {
+  override async logEvent(
+    name: string,
+    options: { parameters?: Readonly<Record<string, string | number>>; valueToSum?: number } = {},
+  ): Promise<void> {
     await super.logEvent(name, options);
     if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
     if (this.verbose) Log.info(`App event ${name}`);

@@ -147,7 +147,13 @@ export abstract class BlePort {
   abstract connect(remoteId: string, options?: { readonly timeoutMs?: number }): Promise<void>;
   abstract disconnect(remoteId: string): Promise<void>;
   abstract discoverServices(remoteId: string): Promise<BleServiceInfo[]>;
-  abstract write(remoteId: string, service: string, characteristic: string, value: Uint8Array, options?: { readonly withoutResponse?: boolean }): Promise<void>;
+  abstract write(
+    remoteId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+    options?: { readonly withoutResponse?: boolean },
+  ): Promise<void>;
   protected abstract readValue(remoteId: string, service: string, characteristic: string): Promise<Uint8Array>;
   protected abstract switchNotifications(remoteId: string, service: string, characteristic: string, enabled: boolean): Promise<void>;
 

@@ -144,7 +144,13 @@ export class CapacitorBle extends BlePort {
     }));
   }
 
-  async write(remoteId: string, service: string, characteristic: string, value: Uint8Array, options: { readonly withoutResponse?: boolean } = {}): Promise<void> {
+  async write(
+    remoteId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+    options: { readonly withoutResponse?: boolean } = {},
+  ): Promise<void> {
     if (options.withoutResponse) await BleClient.writeWithoutResponse(remoteId, fullUuid(service), fullUuid(characteristic), view(value));
     else await BleClient.write(remoteId, fullUuid(service), fullUuid(characteristic), view(value));
   }
@@ -155,7 +161,9 @@ export class CapacitorBle extends BlePort {
 
   protected async switchNotifications(remoteId: string, service: string, characteristic: string, enabled: boolean): Promise<void> {
     if (!enabled) return BleClient.stopNotifications(remoteId, fullUuid(service), fullUuid(characteristic));
-    await BleClient.startNotifications(remoteId, fullUuid(service), fullUuid(characteristic), (value) => this.deliver(remoteId, service, characteristic, bytes(value)));
+    await BleClient.startNotifications(remoteId, fullUuid(service), fullUuid(characteristic), (value) =>
+      this.deliver(remoteId, service, characteristic, bytes(value)),
+    );
   }
 
   private async initialize(): Promise<boolean> {

@@ -118,14 +118,18 @@ export function blePortContract(name: string, make: () => BleBench): void {
       await connected(bench.gattStrap);
       expect([...(await port.read(bench.gattStrap, GattUuids.batteryService, GattUuids.batteryLevel))]).toEqual([bench.strapBattery]);
       await expect(port.read(bench.gattStrap, GattUuids.heartRateService, GattUuids.heartRateMeasurement)).rejects.toBeInstanceOf(BleError);
-      await expect(port.write(bench.gattStrap, GattUuids.batteryService, GattUuids.batteryLevel, Uint8Array.of(1))).rejects.toBeInstanceOf(BleError);
+      await expect(port.write(bench.gattStrap, GattUuids.batteryService, GattUuids.batteryLevel, Uint8Array.of(1))).rejects.toBeInstanceOf(
+        BleError,
+      );
       await expect(port.read(bench.gattStrap, GattUuids.fitnessMachineService, GattUuids.batteryLevel)).rejects.toBeInstanceOf(BleError);
     });
 
     it('refuses GATT operations on a device that is not connected', async () => {
       await expect(port.discoverServices(bench.gattStrap)).rejects.toBeInstanceOf(BleError);
       await expect(port.read(bench.gattStrap, GattUuids.batteryService, GattUuids.batteryLevel)).rejects.toBeInstanceOf(BleError);
-      await expect(port.setNotify(bench.gattStrap, GattUuids.heartRateService, GattUuids.heartRateMeasurement, true)).rejects.toBeInstanceOf(BleError);
+      await expect(
+        port.setNotify(bench.gattStrap, GattUuids.heartRateService, GattUuids.heartRateMeasurement, true),
+      ).rejects.toBeInstanceOf(BleError);
     });
 
     it('gives up a connection nothing answers at its time limit', async () => {

@@ -10,7 +10,11 @@ import { GattUuids } from './uuids';
 
 blePortContract('simulated', () => {
   vi.useFakeTimers();
-  const world = new SimulatedWorld([new GattHeartRateStrap({ id: 'HR', heartRate: 72, battery: 85 }), new AdvertisingHeartRateStrap({ id: 'ADV', name: 'Polar H10 1234', heartRate: 64 }), new ConnectedAccessory('BUDS')]);
+  const world = new SimulatedWorld([
+    new GattHeartRateStrap({ id: 'HR', heartRate: 72, battery: 85 }),
+    new AdvertisingHeartRateStrap({ id: 'ADV', name: 'Polar H10 1234', heartRate: 64 }),
+    new ConnectedAccessory('BUDS'),
+  ]);
   const port = new SimulatedBle(world);
   return {
     port,
@@ -86,44 +90,67 @@ describe('simulated peripherals', () => {
   });
 
   it.each([
-    [SimFault.connectTimeout, async () => {
-      const attempt = port.connect('HR', { timeoutMs: 5000 });
-      const failure = expect(attempt).rejects.toBeInstanceOf(BleTimeoutError);
-      await vi.advanceTimersByTimeAsync(5000);
-      await failure;
-    }],
-    [SimFault.drop, async () => {
-      await connect();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(port.connectionStateNow('HR')).toBe(BleConnectionState.disconnected);
-    }],
-    [SimFault.discoveryFailure, async () => {
-      await connect();
-      await expect(port.discoverServices('HR')).rejects.toBeInstanceOf(BleError);
-    }],
-    [SimFault.notificationFailure, async () => {
-      await connect();
-      await expect(port.setNotify('HR', ...hr, true)).rejects.toBeInstanceOf(BleError);
-      expect(port.isNotifying('HR', ...hr)).toBe(false);
-    }],
-    [SimFault.writeError, async () => {
-      await connect();
-      await expect(port.write('HR', GattUuids.heartRateService, GattUuids.heartRateControlPoint, Uint8Array.of(1))).rejects.toBeInstanceOf(BleError);
-    }],
-    [SimFault.slowWrite, async () => {
-      await connect();
-      let written = false;
-      void port.write('HR', GattUuids.heartRateService, GattUuids.heartRateControlPoint, Uint8Array.of(1)).then(() => (written = true));
-      await vi.advanceTimersByTimeAsync(2900);
-      expect(written).toBe(false);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(written).toBe(true);
-    }],
-    [SimFault.shortPacket, async () => {
-      await connect();
-      const values = await notifications(2000);
-      expect(values.map((v) => v.length)).toEqual([1, 1]);
-    }],
+    [
+      SimFault.connectTimeout,
+      async () => {
+        const attempt = port.connect('HR', { timeoutMs: 5000 });
+        const failure = expect(attempt).rejects.toBeInstanceOf(BleTimeoutError);
+        await vi.advanceTimersByTimeAsync(5000);
+        await failure;
+      },
+    ],
+    [
+      SimFault.drop,
+      async () => {
+        await connect();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(port.connectionStateNow('HR')).toBe(BleConnectionState.disconnected);
+      },
+    ],
+    [
+      SimFault.discoveryFailure,
+      async () => {
+        await connect();
+        await expect(port.discoverServices('HR')).rejects.toBeInstanceOf(BleError);
+      },
+    ],
+    [
+      SimFault.notificationFailure,
+      async () => {
+        await connect();
+        await expect(port.setNotify('HR', ...hr, true)).rejects.toBeInstanceOf(BleError);
+        expect(port.isNotifying('HR', ...hr)).toBe(false);
+      },
+    ],
+    [
+      SimFault.writeError,
+      async () => {
+        await connect();
+        await expect(
+          port.write('HR', GattUuids.heartRateService, GattUuids.heartRateControlPoint, Uint8Array.of(1)),
+        ).rejects.toBeInstanceOf(BleError);
+      },
+    ],
+    [
+      SimFault.slowWrite,
+      async () => {
+        await connect();
+        let written = false;
+        void port.write('HR', GattUuids.heartRateService, GattUuids.heartRateControlPoint, Uint8Array.of(1)).then(() => (written = true));
+        await vi.advanceTimersByTimeAsync(2900);
+        expect(written).toBe(false);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(written).toBe(true);
+      },
+    ],
+    [
+      SimFault.shortPacket,
+      async () => {
+        await connect();
+        const values = await notifications(2000);
+        expect(values.map((v) => v.length)).toEqual([1, 1]);
+      },
+    ],
   ])('the %s switch shows its failure', async (fault, check) => {
     strap.setFault(fault, true);
     await check();

@@ -112,11 +112,14 @@ export class SimulatedBle extends BlePort {
     return new Promise<void>((resolve, reject) => {
       const settle = () => this.pending.delete(remoteId);
       const timer = answers
-        ? this.clock.setTimeout(() => {
-            settle();
-            this.link(peripheral);
-            resolve();
-          }, Math.min(connectLatencyMs, limit))
+        ? this.clock.setTimeout(
+            () => {
+              settle();
+              this.link(peripheral);
+              resolve();
+            },
+            Math.min(connectLatencyMs, limit),
+          )
         : this.clock.setTimeout(() => {
             settle();
             reject(new BleTimeoutError(`No answer from ${remoteId} within ${limit} ms`));
@@ -158,7 +161,13 @@ export class SimulatedBle extends BlePort {
     }));
   }
 
-  async write(remoteId: string, service: string, characteristic: string, value: Uint8Array, options: { readonly withoutResponse?: boolean } = {}): Promise<void> {
+  async write(
+    remoteId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+    options: { readonly withoutResponse?: boolean } = {},
+  ): Promise<void> {
     const peripheral = this.requireLinked(remoteId);
     const target = this.requireCharacteristic(peripheral, service, characteristic);
     const withoutResponse = options.withoutResponse === true;
@@ -232,7 +241,11 @@ export class SimulatedBle extends BlePort {
       },
       this.clock,
     );
-    if (peripheral.has(SimFault.drop)) this.dropTimers.set(id, this.clock.setTimeout(() => this.unlink(id), dropAfterMs));
+    if (peripheral.has(SimFault.drop))
+      this.dropTimers.set(
+        id,
+        this.clock.setTimeout(() => this.unlink(id), dropAfterMs),
+      );
   }
 
   private unlink(remoteId: string): void {

@@ -102,7 +102,13 @@ export class SwitchableBle extends BlePort {
   discoverServices(remoteId: string): Promise<BleServiceInfo[]> {
     return this.port.discoverServices(remoteId);
   }
-  write(remoteId: string, service: string, characteristic: string, value: Uint8Array, options?: { readonly withoutResponse?: boolean }): Promise<void> {
+  write(
+    remoteId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+    options?: { readonly withoutResponse?: boolean },
+  ): Promise<void> {
     return this.port.write(remoteId, service, characteristic, value, options);
   }
   override read(remoteId: string, service: string, characteristic: string): Promise<Uint8Array> {

@@ -10,7 +10,11 @@ export class ConsoleCrashReporter extends MemoryCrashReporter {
     super();
   }
 
-  override async recordError(error: unknown, stackTrace?: unknown, options: { reason?: string; information?: readonly string[]; fatal?: boolean } = {}): Promise<void> {
+  override async recordError(
+    error: unknown,
+    stackTrace?: unknown,
+    options: { reason?: string; information?: readonly string[]; fatal?: boolean } = {},
+  ): Promise<void> {
     await super.recordError(error, stackTrace, options);
     if (this.reports.length > this.limit) this.reports.splice(0, this.reports.length - this.limit);
     Log.warning(`Crash report${options.fatal ? ' (fatal)' : ''}: ${options.reason ?? 'no reason'}`, error, stackTrace);

@@ -20,7 +20,11 @@ export abstract class CrashReporter {
   abstract start(): Promise<void>;
   /** The member the next reports belong to. */
   abstract setUserIdentifier(id: string): Promise<void>;
-  abstract recordError(error: unknown, stackTrace?: unknown, options?: { reason?: string; information?: readonly string[]; fatal?: boolean }): Promise<void>;
+  abstract recordError(
+    error: unknown,
+    stackTrace?: unknown,
+    options?: { reason?: string; information?: readonly string[]; fatal?: boolean },
+  ): Promise<void>;
 
   /** Framework errors are reported as non-fatal. */
   recordFrameworkError(details: FrameworkErrorDetails): Promise<void> {

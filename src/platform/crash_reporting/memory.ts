@@ -14,7 +14,11 @@ export class MemoryCrashReporter extends CrashReporter {
     return Promise.resolve();
   }
 
-  recordError(error: unknown, stackTrace?: unknown, options: { reason?: string; information?: readonly string[]; fatal?: boolean } = {}): Promise<void> {
+  recordError(
+    error: unknown,
+    stackTrace?: unknown,
+    options: { reason?: string; information?: readonly string[]; fatal?: boolean } = {},
+  ): Promise<void> {
     this.reports.push({
       error,
       stackTrace,

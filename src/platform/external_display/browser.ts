@@ -8,7 +8,13 @@ export const displayChannel = 'korvel-display';
 const evaluationTimeout = 10_000;
 
 interface ScreenDetailsLike {
-  readonly screens: readonly { readonly availLeft: number; readonly availTop: number; readonly availWidth: number; readonly availHeight: number; readonly isPrimary?: boolean }[];
+  readonly screens: readonly {
+    readonly availLeft: number;
+    readonly availTop: number;
+    readonly availWidth: number;
+    readonly availHeight: number;
+    readonly isPrimary?: boolean;
+  }[];
   readonly currentScreen: unknown;
 }
 

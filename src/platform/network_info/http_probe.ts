@@ -9,7 +9,9 @@ export class HttpReachabilityProbe extends ReachabilityProbe {
   constructor(
     private readonly url: string = `${AppConfig.apiBaseUrl}/health`,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
-    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = typeof window === 'undefined' ? null : window,
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = typeof window === 'undefined'
+      ? null
+      : window,
   ) {
     super();
   }

@@ -163,7 +163,9 @@ describe('HttpReachabilityProbe', () => {
 
   it('gives up when the check is aborted', async () => {
     const fetchFn = (_input: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     const controller = new AbortController();
     const answer = new HttpReachabilityProbe('http://x.test/health', fetchFn).probe(controller.signal);
     controller.abort();

@@ -6,7 +6,8 @@ permissionsContract('memory', () => {
   const permissions = new MemoryPermissions();
   return {
     permissions,
-    answerLocation: (answer) => permissions.answers.set(Permission.location, answer === 'grant' ? PermissionStatus.granted : PermissionStatus.permanentlyDenied),
+    answerLocation: (answer) =>
+      permissions.answers.set(Permission.location, answer === 'grant' ? PermissionStatus.granted : PermissionStatus.permanentlyDenied),
     locationPrompts: () => permissions.requested.filter((p) => p === Permission.location).length,
   };
 });

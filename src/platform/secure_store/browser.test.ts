@@ -16,7 +16,7 @@ describe('IndexedDB secure store at rest', () => {
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(new Error('open failed'));
     });
-    const get = <T,>(store: string, key: string) =>
+    const get = <T>(store: string, key: string) =>
       new Promise<T>((resolve) => {
         const req = db.transaction(store).objectStore(store).get(key);
         req.onsuccess = () => resolve(req.result as T);

@@ -15,7 +15,11 @@ const ways = [
 
 describe.each(ways)('the Node engine on a file, %s', (_way, batched) => {
   it.each(sqlDatabaseContract.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
-    await runContractCase(entry, () => new NodeSqlDatabase({ databasesDirectory: directory }), { fileName: 'contract.db', persistent: true, batched });
+    await runContractCase(entry, () => new NodeSqlDatabase({ databasesDirectory: directory }), {
+      fileName: 'contract.db',
+      persistent: true,
+      batched,
+    });
   });
 });
 

@@ -16,4 +16,8 @@
  *   tab or a killed worker. OFF, several times faster still, is not taken: a power cut could then
  *   leave a damaged file, and with it the trainings not yet sent.
  */
-export const OPFS_POOL_PRAGMAS: readonly string[] = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = NORMAL'];
+export const OPFS_POOL_PRAGMAS: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = PERSIST',
+  'PRAGMA synchronous = NORMAL',
+];

@@ -78,7 +78,10 @@ export class SqlBatchError extends Error {
     readonly sql: string,
     override readonly cause: unknown,
   ) {
-    super(`Statement ${index + 1} of ${statementCount} failed (${sql.slice(0, 80)}): ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(
+      `Statement ${index + 1} of ${statementCount} failed (${sql.slice(0, 80)}): ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
     this.name = 'SqlBatchError';
   }
 }
@@ -332,7 +335,8 @@ class TransactionRun {
 
   async run<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const tx: SqlExecutor = {
-      execute: (sql, args, options) => this.issue({ sql, args, cache: options?.cache }).then(({ changes, lastInsertRowId }) => ({ changes, lastInsertRowId })),
+      execute: (sql, args, options) =>
+        this.issue({ sql, args, cache: options?.cache }).then(({ changes, lastInsertRowId }) => ({ changes, lastInsertRowId })),
       query: (sql, args, options) => this.issue({ sql, args, query: true, cache: options?.cache }).then((result) => result.rows),
     };
     // BEGIN waits for the body's first statement, so that both travel together.

@@ -7,7 +7,13 @@ export type { BoundValue, EngineStatement };
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly name: string }
   /** Statements run in order, stopping at the first failure; `atomic` wraps them in one transaction. */
-  | { readonly id: number; readonly op: 'batch'; readonly connection: number; readonly statements: readonly EngineStatement[]; readonly atomic: boolean }
+  | {
+      readonly id: number;
+      readonly op: 'batch';
+      readonly connection: number;
+      readonly statements: readonly EngineStatement[];
+      readonly atomic: boolean;
+    }
   | { readonly id: number; readonly op: 'script'; readonly connection: number; readonly sql: string }
   | { readonly id: number; readonly op: 'close'; readonly connection: number }
   | { readonly id: number; readonly op: 'delete'; readonly name: string };

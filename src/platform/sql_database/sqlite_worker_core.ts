@@ -154,7 +154,11 @@ export class SqliteWorkerCore {
     return results;
   }
 
-  private runStatement(db: Database, cache: StatementCache<PreparedStatement>, { sql, args, query, cache: keep }: EngineStatement): StatementResult {
+  private runStatement(
+    db: Database,
+    cache: StatementCache<PreparedStatement>,
+    { sql, args, query, cache: keep }: EngineStatement,
+  ): StatementResult {
     const capi = this.sqlite3!.capi;
     const statement = keep ? cache.get(sql, (text) => prepareOne(capi, db, text)) : prepareOne(capi, db, sql);
     try {

@@ -20,7 +20,9 @@ describe('UserAgent', () => {
   });
 
   it('keeps empty parts in their places', () => {
-    expect(formatUserAgent({ ...testUserAgentData, architecture: '', device: 'Pixel 7' })).toBe('Vexa/0.1.0.1 (Android 14; Pixel 7; Pixel 7; )');
+    expect(formatUserAgent({ ...testUserAgentData, architecture: '', device: 'Pixel 7' })).toBe(
+      'Vexa/0.1.0.1 (Android 14; Pixel 7; Pixel 7; )',
+    );
   });
 
   it('under Node sends the text both in "USER_AGENT" and in "user-agent"', () => {

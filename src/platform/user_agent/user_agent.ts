@@ -22,7 +22,9 @@ export function userAgentHeaders(text: string = userAgentString): Record<string,
 }
 
 function canSetUserAgentHeader(): boolean {
-  return typeof window === 'undefined' && typeof process !== 'undefined' && typeof process.versions === 'object' && 'node' in process.versions;
+  return (
+    typeof window === 'undefined' && typeof process !== 'undefined' && typeof process.versions === 'object' && 'node' in process.versions
+  );
 }
 
 export class UserAgent {

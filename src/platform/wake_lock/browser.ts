@@ -61,7 +61,8 @@ export class BrowserWakeLock extends WakeLock {
     }
     const sentinel = this.sentinel;
     this.sentinel = null;
-    if (sentinel && !sentinel.released) await sentinel.release().catch((error: unknown) => Log.warning('Error releasing the screen lock', error));
+    if (sentinel && !sentinel.released)
+      await sentinel.release().catch((error: unknown) => Log.warning('Error releasing the screen lock', error));
   }
 
   get enabled(): boolean {

@@ -26,7 +26,12 @@ export type HostMessage =
   | { channel: typeof bridgeChannel; kind: 'fileResult'; id: number; blob: Blob | null; error?: string };
 
 export function isBridgeMessage(data: unknown): data is BridgeMessage {
-  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === bridgeChannel && typeof (data as { kind?: unknown }).kind === 'string';
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { channel?: unknown }).channel === bridgeChannel &&
+    typeof (data as { kind?: unknown }).kind === 'string'
+  );
 }
 
 const bridgeSource = String.raw`(function () {

@@ -37,7 +37,11 @@ describe('the browser web view', () => {
   it('shows the document in a frame that may run scripts and nothing else, at the rectangle', async () => {
     const { documents, view, calls } = host();
     await documents.writeText('webview.html', '<html><head><title>p</title></head><body>hola</body></html>');
-    await view.invokeMethod('launch', { url: 'file:///documents/webview.html', externalUrl: 'file:///documents/external.html', rect: { left: 0, top: 56, width: 412, height: 300 } });
+    await view.invokeMethod('launch', {
+      url: 'file:///documents/webview.html',
+      externalUrl: 'file:///documents/external.html',
+      rect: { left: 0, top: 56, width: 412, height: 300 },
+    });
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect([frame.style.left, frame.style.top, frame.style.width, frame.style.height]).toEqual(['0px', '56px', '412px', '300px']);
@@ -47,7 +51,10 @@ describe('the browser web view', () => {
     await view.invokeMethod('resize', { rect: { left: 0, top: 0, width: 200, height: 100 } });
     expect(frame.style.height).toBe('100px');
     await settle();
-    expect(calls[0]).toEqual({ method: 'onState', arguments: { type: 'startLoad', url: 'file:///documents/webview.html', navigationType: null } });
+    expect(calls[0]).toEqual({
+      method: 'onState',
+      arguments: { type: 'startLoad', url: 'file:///documents/webview.html', navigationType: null },
+    });
   });
 
   it('reports a document it cannot find as an HTTP error', async () => {
@@ -59,7 +66,7 @@ describe('the browser web view', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
-  it('listens only to its own frame: another window\'s message changes nothing', async () => {
+  it("listens only to its own frame: another window's message changes nothing", async () => {
     const { documents, view, calls } = host();
     await documents.writeText('webview.html', '<p>x</p>');
     await view.invokeMethod('launch', { url: 'file:///documents/webview.html' });
@@ -79,7 +86,11 @@ describe('the browser web view', () => {
     await documents.writeText('webview.html', '<p>x</p>');
     await documents.writeText('external.html', '<p>y</p>');
     externalDisplay.connected = true;
-    await view.invokeMethod('launch', { url: 'file:///documents/webview.html', externalUrl: 'file:///documents/external.html', externalDisplay: true });
+    await view.invokeMethod('launch', {
+      url: 'file:///documents/webview.html',
+      externalUrl: 'file:///documents/external.html',
+      externalDisplay: true,
+    });
     expect(externalDisplay.shown?.address).toBe('file:///documents/external.html');
     expect(interceptors).toHaveLength(1);
     interceptors[0]!();

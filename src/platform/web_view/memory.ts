@@ -3,7 +3,17 @@ import { MemoryNativeSide } from '../method_channel/memory';
 import { WebViewChannel, webViewChannelName } from './web_view_channel';
 
 /** The methods the web-view plug-in's native side knows. */
-export const webViewMethods: readonly string[] = ['launch', 'resize', 'close', 'hide', 'show', 'eval', 'evalExternal', 'initService', 'loadExternalScreenUrl'];
+export const webViewMethods: readonly string[] = [
+  'launch',
+  'resize',
+  'close',
+  'hide',
+  'show',
+  'eval',
+  'evalExternal',
+  'initService',
+  'loadExternalScreenUrl',
+];
 
 /** The web-view plug-in in memory, for tests: `native` records calls and sends the view's events. */
 export class MemoryWebViewChannel extends WebViewChannel {

@@ -28,7 +28,20 @@ export function AccessAppBar({ title, showBack = true }: { title: string; showBa
           data-testid="app-bar-back"
           // The page's own arrow: a plain pop of the nested navigator (the system back does nothing here).
           onClick={() => navigator.pop()}
-          style={{ position: 'absolute', left: 4, bottom: 4, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', color: 'inherit', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: 4,
+            bottom: 4,
+            width: 48,
+            height: 48,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            cursor: 'pointer',
+          }}
         >
           <ArrowBackIcon />
         </button>

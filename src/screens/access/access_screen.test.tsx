@@ -48,7 +48,11 @@ async function mountAccess(links?: Subject<unknown>): Promise<NavigatorKey> {
   const root = createNavigatorKey();
   render(
     <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc({ repository, network: () => network })}>
-      <Navigator navigatorKey={root} initialRoute="/access" routes={{ '/access': () => <AccessScreen authRepository={repository} links={links} /> }} />
+      <Navigator
+        navigatorKey={root}
+        initialRoute="/access"
+        routes={{ '/access': () => <AccessScreen authRepository={repository} links={links} /> }}
+      />
     </BlocProvider>,
   );
   await flush();
@@ -178,14 +182,20 @@ describe('the access navigator', () => {
 describe('the route table', () => {
   const factory = accessRouteFactory(new ScriptedAuthRepository());
 
-  it.each(['/welcome', '/login', '/register_welcome', '/register', '/register/privacy', '/register/marketing', '/recover_password', '/user/config'])(
-    '%s is an unnamed page',
-    (name) => {
-      const route = factory({ name, arguments: 'x' });
-      expect(route).toBeTruthy();
-      expect(route!.settings.name ?? null).toBeNull();
-    },
-  );
+  it.each([
+    '/welcome',
+    '/login',
+    '/register_welcome',
+    '/register',
+    '/register/privacy',
+    '/register/marketing',
+    '/recover_password',
+    '/user/config',
+  ])('%s is an unnamed page', (name) => {
+    const route = factory({ name, arguments: 'x' });
+    expect(route).toBeTruthy();
+    expect(route!.settings.name ?? null).toBeNull();
+  });
 
   it('"/merge" keeps its name and its arguments', () => {
     const route = factory({ name: '/merge', arguments: { login: 'ana@korvel.test' } });

@@ -31,7 +31,11 @@ async function advance(ms: number): Promise<void> {
 function renderSplash(dependencies?: Parameters<typeof SplashScreen>[0]['dependencies'], onFirstFrame?: () => void) {
   return render(
     <BlocProvider type={AuthenticationBloc} value={authentication}>
-      <SplashScreen imagePrefix={splashImagePrefix} {...(dependencies ? { dependencies } : {})} {...(onFirstFrame ? { onFirstFrame } : {})} />
+      <SplashScreen
+        imagePrefix={splashImagePrefix}
+        {...(dependencies ? { dependencies } : {})}
+        {...(onFirstFrame ? { onFirstFrame } : {})}
+      />
     </BlocProvider>,
   );
 }
@@ -106,7 +110,13 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['the preferences store', { store: () => ({ containsKey: () => Promise.reject(new Error('store broken')) }) as unknown as KeyValueStore, logout: () => Promise.resolve() }],
+    [
+      'the preferences store',
+      {
+        store: () => ({ containsKey: () => Promise.reject(new Error('store broken')) }) as unknown as KeyValueStore,
+        logout: () => Promise.resolve(),
+      },
+    ],
     ['the sign-out', { store: () => getIt.get(KeyValueStore), logout: () => Promise.reject(new Error('keystore locked')) }],
   ])('a failing %s is reported once and the hand-over still follows', async (_what, dependencies) => {
     renderSplash(dependencies);

@@ -78,11 +78,20 @@ export function WelcomeScreen({ links }: WelcomeScreenProps) {
   const shown = slides();
   return (
     <Theme data={welcomeTheme}>
-      <div data-testid="welcome-screen" data-slides={usesFTMSSlides() ? 'ftms' : 'home'} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: black }}>
+      <div
+        data-testid="welcome-screen"
+        data-slides={usesFTMSSlides() ? 'ftms' : 'home'}
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: black }}
+      >
         <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
           <PageTransformer
             pageViewBuilder={(resolver) => (
-              <PageView controller={controller} itemCount={shown.length} testId="welcome-pager" itemBuilder={(i) => <SlidePage slide={shown[i]!} visibility={resolver.resolvePageVisibility(i)} />} />
+              <PageView
+                controller={controller}
+                itemCount={shown.length}
+                testId="welcome-pager"
+                itemBuilder={(i) => <SlidePage slide={shown[i]!} visibility={resolver.resolvePageVisibility(i)} />}
+              />
             )}
           />
         </div>
@@ -114,7 +123,17 @@ function WelcomeButtons() {
     <button
       type="button"
       onClick={() => void navigator.pushNamed(route)}
-      style={{ ...label, flex: 1, minWidth: 0, height: buttonsHeight, border: 'none', borderRadius: 0, background, color: white, cursor: 'pointer' }}
+      style={{
+        ...label,
+        flex: 1,
+        minWidth: 0,
+        height: buttonsHeight,
+        border: 'none',
+        borderRadius: 0,
+        background,
+        color: white,
+        cursor: 'pointer',
+      }}
     >
       {text}
     </button>
@@ -139,8 +158,16 @@ function SlidePage({ slide, visibility }: { slide: Slide; visibility: PageVisibi
   const { pagePosition, visibleFraction } = visibility;
   return (
     <div data-testid="welcome-slide" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0, opacity: visibleFraction }}>{ParallaxImage.asset(landscape ? slide.tabletImage : slide.mobileImage, pagePosition)}</div>
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.4) 0%, rgba(0, 0, 0, 0.2) 30%, rgba(0, 0, 0, 0.4) 60%)' }} />
+      <div style={{ position: 'absolute', inset: 0, opacity: visibleFraction }}>
+        {ParallaxImage.asset(landscape ? slide.tabletImage : slide.mobileImage, pagePosition)}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.4) 0%, rgba(0, 0, 0, 0.2) 30%, rgba(0, 0, 0, 0.4) 60%)',
+        }}
+      />
       <div
         style={{
           position: 'absolute',

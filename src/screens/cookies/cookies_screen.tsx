@@ -90,9 +90,19 @@ export function CookiesScreen() {
       }
       buttons={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <DefaultButton primary padding={consentButtonPadding} onPressed={() => void acceptAll()} child={consentButtonLabel('ACEPTAR TODO')} />
+          <DefaultButton
+            primary
+            padding={consentButtonPadding}
+            onPressed={() => void acceptAll()}
+            child={consentButtonLabel('ACEPTAR TODO')}
+          />
           <DefaultButton primary={false} padding={consentButtonPadding} onPressed={decline} child={consentButtonLabel('RECHAZAR')} />
-          <DefaultButton primary={false} padding={consentButtonPadding} onPressed={configure} child={consentButtonLabel('CONFIGURACIÓN DE COOKIES')} />
+          <DefaultButton
+            primary={false}
+            padding={consentButtonPadding}
+            onPressed={configure}
+            child={consentButtonLabel('CONFIGURACIÓN DE COOKIES')}
+          />
         </div>
       }
     />

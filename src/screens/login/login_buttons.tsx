@@ -2,7 +2,12 @@
 import type { CSSProperties } from 'react';
 import { useBloc } from '../../blocs/bloc_react';
 import { LoginBloc } from '../../blocs/login/login_bloc';
-import { LoginWithFacebookPressed, LoginWithGooglePressed, VerifyWithFacebookPressed, VerifyWithGooglePressed } from '../../blocs/login/login_event';
+import {
+  LoginWithFacebookPressed,
+  LoginWithGooglePressed,
+  VerifyWithFacebookPressed,
+  VerifyWithGooglePressed,
+} from '../../blocs/login/login_event';
 import { black, KorvTextStyles, latoFamily, white } from '../../theme';
 import { assetUrl } from '../../ui/badges/assets';
 import { DefaultButton } from '../../ui/buttons/default_button';

@@ -7,7 +7,13 @@ import { ApiV2Client } from '../../api/api_v2';
 import { AuthFlowError } from '../../api/auth';
 import type { FetchFunction } from '../../api/auth_api';
 import { AuthRepository } from '../../api/auth_repository';
-import { AuthApiConflictException, ConnectTimeout, LoginFailedException, UnknownException, UserProviderNotExistsException } from '../../api/exceptions';
+import {
+  AuthApiConflictException,
+  ConnectTimeout,
+  LoginFailedException,
+  UnknownException,
+  UserProviderNotExistsException,
+} from '../../api/exceptions';
 import { KorvelAuth } from '../../api/korvel_auth';
 import { ApiV2Cache } from '../../api/response_cache';
 import { TestSession } from '../../api/testing/stand_in_server';
@@ -36,8 +42,16 @@ vi.mock('../../../server/fixtures', () => ({ DEFAULT_FIXTURES_DIR: '', loadFixtu
 
 const world: ResourceDocument = {
   resources: {
-    users: [{ type: 'users', id: '1', attributes: { email: 'demo@korvel.test', login: 'demo@korvel.test', full_name: 'Demo Korvel', avatar: null } }],
-    user_credentials: [{ type: 'user_credentials', id: '1', attributes: { salt: 'sal', password_sha256: passwordHash('sal', 'korvel-demo') } }],
+    users: [
+      {
+        type: 'users',
+        id: '1',
+        attributes: { email: 'demo@korvel.test', login: 'demo@korvel.test', full_name: 'Demo Korvel', avatar: null },
+      },
+    ],
+    user_credentials: [
+      { type: 'user_credentials', id: '1', attributes: { salt: 'sal', password_sha256: passwordHash('sal', 'korvel-demo') } },
+    ],
   },
 };
 
@@ -77,7 +91,9 @@ interface Mounted {
   readonly navigator: NavigatorKey;
 }
 
-async function mount(options: { repository?: AuthRepository; api?: MemberReader; props?: LoginFormProps; member?: User; screen?: boolean } = {}): Promise<Mounted> {
+async function mount(
+  options: { repository?: AuthRepository; api?: MemberReader; props?: LoginFormProps; member?: User; screen?: boolean } = {},
+): Promise<Mounted> {
   const repository = options.repository ?? new ScriptedAuthRepository();
   const bloc = new LoginBloc(repository, options.api ?? { getUser: () => Promise.reject(new UnknownException()) });
   const authentication = new AuthenticationBloc({ repository, network: () => network });
@@ -90,7 +106,15 @@ async function mount(options: { repository?: AuthRepository; api?: MemberReader;
       </BlocProvider>
     </BlocProvider>
   );
-  render(options.member ? <BlocProvider type={UserBloc} value={new LoadedMember(options.member)}>{tree}</BlocProvider> : tree);
+  render(
+    options.member ? (
+      <BlocProvider type={UserBloc} value={new LoadedMember(options.member)}>
+        {tree}
+      </BlocProvider>
+    ) : (
+      tree
+    ),
+  );
   // The Google block appears once the availability answer is in.
   await flush();
   return { bloc, authentication, navigator };
@@ -315,7 +339,11 @@ describe('against the stand-in server', () => {
   });
 
   it('covers the page with the loading layer while the request runs', async () => {
-    await app.request('/__test__/force', { method: 'POST', body: JSON.stringify({ path: '/oauth/token', delay_ms: 1000 }), headers: { 'Content-Type': 'application/json' } });
+    await app.request('/__test__/force', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/oauth/token', delay_ms: 1000 }),
+      headers: { 'Content-Type': 'application/json' },
+    });
     await mount({ repository, screen: true });
     await submit('demo@korvel.test', 'korvel-demo');
     expect(screen.getByTestId('loading-barrier')).toBeInTheDocument();
@@ -326,8 +354,20 @@ describe('against the stand-in server', () => {
 
   it('a verification with the member’s own password opens the final deletion page', async () => {
     const fetchFn: FetchFunction = (input, init) => Promise.resolve(app.request(input, init));
-    const api = new ApiV2Client({ fetch: fetchFn, session: new TestSession(null), baseUrl: base, clientId, userAgent: () => 'Vexa/test', cache: new ApiV2Cache() });
-    const { navigator } = await mount({ repository, api, props: { isDeleteAccount: true }, member: new User({ id: '1', login: 'demo@korvel.test' }) });
+    const api = new ApiV2Client({
+      fetch: fetchFn,
+      session: new TestSession(null),
+      baseUrl: base,
+      clientId,
+      userAgent: () => 'Vexa/test',
+      cache: new ApiV2Cache(),
+    });
+    const { navigator } = await mount({
+      repository,
+      api,
+      props: { isDeleteAccount: true },
+      member: new User({ id: '1', login: 'demo@korvel.test' }),
+    });
     expect(loginButton()).toHaveTextContent('VERIFICAR SESIÓN');
     await submit('demo@korvel.test', 'korvel-demo');
     await flush(400);
@@ -337,7 +377,14 @@ describe('against the stand-in server', () => {
 
   it('a verification that names another member says it could not be verified', async () => {
     const fetchFn: FetchFunction = (input, init) => Promise.resolve(app.request(input, init));
-    const api = new ApiV2Client({ fetch: fetchFn, session: new TestSession(null), baseUrl: base, clientId, userAgent: () => 'Vexa/test', cache: new ApiV2Cache() });
+    const api = new ApiV2Client({
+      fetch: fetchFn,
+      session: new TestSession(null),
+      baseUrl: base,
+      clientId,
+      userAgent: () => 'Vexa/test',
+      cache: new ApiV2Cache(),
+    });
     const { navigator } = await mount({ repository, api, props: { isDeleteAccount: true }, member: new User({ id: '7' }) });
     await submit('demo@korvel.test', 'korvel-demo');
     await flush();
@@ -365,13 +412,16 @@ describe('verification mode', () => {
     expect(blocks()).toEqual(expected);
   });
 
-  it.each([null, 'facebook', 'google', 'apple'])('outside verification the provider (%s) changes nothing: every block is shown', async (authProvider) => {
-    await mount({ props: { authProvider } });
-    await flush();
-    expect(blocks()).toEqual({ email: true, facebook: true, google: true });
-    expect(screen.getByText('INICIAR CON FACEBOOK')).toBeInTheDocument();
-    expect(screen.getByText('INICIAR SESIÓN CON GOOGLE')).toBeInTheDocument();
-  });
+  it.each([null, 'facebook', 'google', 'apple'])(
+    'outside verification the provider (%s) changes nothing: every block is shown',
+    async (authProvider) => {
+      await mount({ props: { authProvider } });
+      await flush();
+      expect(blocks()).toEqual({ email: true, facebook: true, google: true });
+      expect(screen.getByText('INICIAR CON FACEBOOK')).toBeInTheDocument();
+      expect(screen.getByText('INICIAR SESIÓN CON GOOGLE')).toBeInTheDocument();
+    },
+  );
 
   it('labels the buttons for verification and sends the loaded member with each event', async () => {
     const repository = new ScriptedAuthRepository();
@@ -379,7 +429,9 @@ describe('verification mode', () => {
     const { bloc } = await mount({ repository, props: { isDeleteAccount: true }, member: new User({ id: '42' }) });
     const added = vi.spyOn(bloc, 'add');
     await submit('ana@korvel.test', 'abcd');
-    expect(added.mock.calls.map(([e]) => e).find((e) => e instanceof VerifyWithCredentialsPressed)).toEqual(new VerifyWithCredentialsPressed('ana@korvel.test', 'abcd', '42'));
+    expect(added.mock.calls.map(([e]) => e).find((e) => e instanceof VerifyWithCredentialsPressed)).toEqual(
+      new VerifyWithCredentialsPressed('ana@korvel.test', 'abcd', '42'),
+    );
     expect(added.mock.calls.some(([e]) => e instanceof LoginWithCredentialsPressed)).toBe(false);
     expect(bars()[0]).toHaveTextContent('Verificando sesión...');
   });

@@ -65,7 +65,11 @@ function useMemberId(userBloc: UserBloc | null): string | null {
   return state instanceof UserLoaded ? (state.user.id ?? null) : null;
 }
 
-function LoginFormBody({ authProvider = null, isDeleteAccount = false, appleSignInAvailable = platformAppleSignInAvailable }: LoginFormProps) {
+function LoginFormBody({
+  authProvider = null,
+  isDeleteAccount = false,
+  appleSignInAvailable = platformAppleSignInAvailable,
+}: LoginFormProps) {
   const loginBloc = useBloc(LoginBloc);
   const state = useBlocState(loginBloc);
   const userBloc = useMaybeBloc(UserBloc);
@@ -113,7 +117,9 @@ function LoginFormBody({ authProvider = null, isDeleteAccount = false, appleSign
     }
   };
   const openRecovery = () => {
-    void navigator.push(new PageRoute({ builder: () => recoverPasswordPage(AuthRepository.instance), settings: { name: AccessRoutes.recoverPassword } }));
+    void navigator.push(
+      new PageRoute({ builder: () => recoverPasswordPage(AuthRepository.instance), settings: { name: AccessRoutes.recoverPassword } }),
+    );
   };
 
   const rows: ReactNode[] = [];
@@ -174,7 +180,19 @@ function LoginFormBody({ authProvider = null, isDeleteAccount = false, appleSign
           <LoginButton text={verification ? LoginTexts.verify : LoginTexts.signIn} onPressed={enabled ? submit : null} />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', margin: '16px 0' }}>
-          <button type="button" onClick={openRecovery} style={{ border: 'none', background: 'transparent', fontFamily: latoFamily, fontSize: 16, color: greyLetterColor, padding: 8, cursor: 'pointer' }}>
+          <button
+            type="button"
+            onClick={openRecovery}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              fontFamily: latoFamily,
+              fontSize: 16,
+              color: greyLetterColor,
+              padding: 8,
+              cursor: 'pointer',
+            }}
+          >
             {LoginTexts.forgotPassword}
           </button>
         </div>
@@ -184,7 +202,12 @@ function LoginFormBody({ authProvider = null, isDeleteAccount = false, appleSign
   if (authProvider === 'facebook' || !verification) {
     rows.push(
       <div key="facebook" style={{ margin: '8px 0' }}>
-        <FacebookLoginButton isVerify={verification} userId={userId} register={false} text={verification ? LoginTexts.facebookVerify : LoginTexts.facebookSignIn} />
+        <FacebookLoginButton
+          isVerify={verification}
+          userId={userId}
+          register={false}
+          text={verification ? LoginTexts.facebookVerify : LoginTexts.facebookSignIn}
+        />
       </div>,
     );
   }
@@ -206,7 +229,15 @@ function LoginFormBody({ authProvider = null, isDeleteAccount = false, appleSign
 }
 
 /** Shown only once the platform has said yes to its availability question, asked once. */
-function GoogleBlock({ verification, userId, available }: { verification: boolean; userId: string | null; available: () => Promise<boolean> }) {
+function GoogleBlock({
+  verification,
+  userId,
+  available,
+}: {
+  verification: boolean;
+  userId: string | null;
+  available: () => Promise<boolean>;
+}) {
   const [shown, setShown] = useState(false);
   const [question] = useState(() => available());
   useEffect(() => {
@@ -225,7 +256,12 @@ function GoogleBlock({ verification, userId, available }: { verification: boolea
   return (
     <div data-testid="login-google-block">
       <hr style={{ border: 'none', borderTop: `1px solid ${KorvColors.darkGrey}`, margin: '16px 0' }} />
-      <GoogleLoginButton isVerify={verification} userId={userId} register={false} text={verification ? LoginTexts.googleVerify : LoginTexts.googleSignIn} />
+      <GoogleLoginButton
+        isVerify={verification}
+        userId={userId}
+        register={false}
+        text={verification ? LoginTexts.googleVerify : LoginTexts.googleSignIn}
+      />
     </div>
   );
 }
@@ -245,7 +281,14 @@ function react(state: LoginState, { verification, bars, navigator, userBloc, sig
 
   if (state.isVerify && state.isSuccess) {
     bars.hide();
-    const page = () => (userBloc ? <BlocProvider type={UserBloc} value={userBloc}>{finalDeleteAccountPage()}</BlocProvider> : finalDeleteAccountPage());
+    const page = () =>
+      userBloc ? (
+        <BlocProvider type={UserBloc} value={userBloc}>
+          {finalDeleteAccountPage()}
+        </BlocProvider>
+      ) : (
+        finalDeleteAccountPage()
+      );
     void navigator.push(new PageRoute({ builder: page, settings: { name: AccessRoutes.finalDeleteAccount } }));
   } else if (state.isSuccess) {
     bars.hide();
@@ -253,7 +296,10 @@ function react(state: LoginState, { verification, bars, navigator, userBloc, sig
   } else if (state.isCreated) {
     bars.hide();
     // Nothing of the access pages stays below: the back arrow cannot return to the sign-in.
-    void navigator.pushAndRemoveUntil(new PageRoute({ builder: registerFacebookPage, settings: { name: AccessRoutes.registerFacebook } }), () => false);
+    void navigator.pushAndRemoveUntil(
+      new PageRoute({ builder: registerFacebookPage, settings: { name: AccessRoutes.registerFacebook } }),
+      () => false,
+    );
   } else if (state.isConflict) {
     bars.hide();
     if (verification) {

@@ -46,7 +46,10 @@ export function FacebookMark({ size = 24, color, style }: IconProps) {
   return (
     <svg {...frame('facebook', size, color, style)}>
       <circle cx="12" cy="12" r="10.5" fill="currentColor" />
-      <path d="M13.4 21.3v-7h2.4l.4-2.8h-2.8V9.8c0-.8.3-1.4 1.4-1.4h1.5V5.9c-.3 0-1.2-.1-2.2-.1-2.2 0-3.6 1.3-3.6 3.7v2h-2.4v2.8h2.4v7z" fill="#4267b2" />
+      <path
+        d="M13.4 21.3v-7h2.4l.4-2.8h-2.8V9.8c0-.8.3-1.4 1.4-1.4h1.5V5.9c-.3 0-1.2-.1-2.2-.1-2.2 0-3.6 1.3-3.6 3.7v2h-2.4v2.8h2.4v7z"
+        fill="#4267b2"
+      />
     </svg>
   );
 }

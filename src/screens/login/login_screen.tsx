@@ -15,7 +15,15 @@ export function LoginScreen() {
       <WidgetWithLoadingIndicator isLoading={state.isSubmitting}>
         <div data-testid="login-screen" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
           <AccessAppBar title={LoginTexts.title} />
-          <div style={{ flex: 1, minHeight: 0, paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              paddingLeft: 'env(safe-area-inset-left, 0px)',
+              paddingRight: 'env(safe-area-inset-right, 0px)',
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
             <LoginForm />
           </div>
         </div>

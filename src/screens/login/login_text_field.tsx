@@ -25,7 +25,21 @@ export interface LoginTextFieldProps {
 }
 
 export function LoginTextField(props: LoginTextFieldProps) {
-  const { label, accessibilityLabel, icon, value, onChange, onSubmit, enabled, error, type = 'text', inputMode, autoComplete, suffix, inputRef } = props;
+  const {
+    label,
+    accessibilityLabel,
+    icon,
+    value,
+    onChange,
+    onSubmit,
+    enabled,
+    error,
+    type = 'text',
+    inputMode,
+    autoComplete,
+    suffix,
+    inputRef,
+  } = props;
   const id = useId();
   const [focused, setFocused] = useState(false);
   const errorId = `${id}-error`;
@@ -74,7 +88,16 @@ export function LoginTextField(props: LoginTextFieldProps) {
                 onSubmit();
               }
             }}
-            style={{ fontFamily: latoFamily, fontSize: 18, color: white, background: 'transparent', border: 'none', outline: 'none', padding: '4px 0', width: '100%' }}
+            style={{
+              fontFamily: latoFamily,
+              fontSize: 18,
+              color: white,
+              background: 'transparent',
+              border: 'none',
+              outline: 'none',
+              padding: '4px 0',
+              width: '100%',
+            }}
           />
         </div>
         {suffix}

@@ -47,7 +47,8 @@ export function playerRoute(play: PlayerPlay, navigator: () => NavigatorState, n
           navigation={{
             pop: () => void navigator().removeRoute(route),
             popToFirst: () => navigator().popUntil(isFirstRoute),
-            showNewTraining: (results) => navigator().replace({ oldRoute: route, newRoute: anotateRoute(play.trainingClass.title ?? '', results) }),
+            showNewTraining: (results) =>
+              navigator().replace({ oldRoute: route, newRoute: anotateRoute(play.trainingClass.title ?? '', results) }),
           }}
         />
       </Suspense>

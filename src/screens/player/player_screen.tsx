@@ -105,7 +105,10 @@ export function PlayerScreen(props: PlayerScreenProps) {
   }, [route]);
 
   return (
-    <div data-testid="player-screen" style={{ position: 'relative', height: '100%', background: '#000', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div
+      data-testid="player-screen"
+      style={{ position: 'relative', height: '100%', background: '#000', paddingTop: 'env(safe-area-inset-top)' }}
+    >
       {view.phase === 'configuring' && <CircularProcessLoading />}
       {view.phase === 'failed' && (
         <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -116,14 +119,29 @@ export function PlayerScreen(props: PlayerScreenProps) {
         </div>
       )}
       {view.phase === 'loaded' && (
-        <WebviewScaffold url={view.playerUrl} externalUrl={view.externalUrl} withLocalUrl={view.playerUrl.startsWith('file://')} externalDisplay={view.externalDisplay}>
+        <WebviewScaffold
+          url={view.playerUrl}
+          externalUrl={view.externalUrl}
+          withLocalUrl={view.playerUrl.startsWith('file://')}
+          externalDisplay={view.externalDisplay}
+        >
           <div style={{ height: '100%', background: '#000' }}>
             <CircularProcessLoading />
           </div>
         </WebviewScaffold>
       )}
       {dialog && (
-        <div data-testid="player-leave-dialog" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="player-leave-dialog"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0,0,0,0.6)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <DisplayPopUp
             title="Korvel"
             message="¿Estás seguro de que quieres salir de la clase?"

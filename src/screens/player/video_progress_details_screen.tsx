@@ -26,7 +26,11 @@ export function VideoProgressDetailsScreen({ trainingClass }: { trainingClass: T
       >
         <ArrowBackIcon color={white} />
       </button>
-      <PlainPage title={trainingClass.title ?? `Vídeo ${trainingClass.id}`} detail="VideoProgressDetailsScreen" testId="video-progress-details" />
+      <PlainPage
+        title={trainingClass.title ?? `Vídeo ${trainingClass.id}`}
+        detail="VideoProgressDetailsScreen"
+        testId="video-progress-details"
+      />
     </div>
   );
 }

@@ -92,7 +92,8 @@ export function SimulatedDevicesPanel({ ble, world }: { ble: SwitchableBle; worl
       {open && (
         <section style={panelStyle} aria-label="Panel de dispositivos simulados">
           <label style={{ display: 'block', fontWeight: 700 }}>
-            <input type="checkbox" checked={ble.useSimulated} onChange={(e) => ble.setUseSimulated(e.target.checked)} /> Usar dispositivos simulados
+            <input type="checkbox" checked={ble.useSimulated} onChange={(e) => ble.setUseSimulated(e.target.checked)} /> Usar dispositivos
+            simulados
           </label>
           <label style={{ display: 'block', marginTop: 8 }}>
             Bluetooth del teléfono{' '}
@@ -135,7 +136,8 @@ export function SimulatedDevicesPanel({ ble, world }: { ble: SwitchableBle; worl
                   <summary>Fallos</summary>
                   {allFaults.map((fault) => (
                     <label key={fault} style={{ display: 'block' }}>
-                      <input type="checkbox" checked={device.has(fault)} onChange={(e) => device.setFault(fault, e.target.checked)} /> {faultTexts[fault]}
+                      <input type="checkbox" checked={device.has(fault)} onChange={(e) => device.setFault(fault, e.target.checked)} />{' '}
+                      {faultTexts[fault]}
                     </label>
                   ))}
                 </details>

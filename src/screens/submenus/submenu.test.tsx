@@ -34,7 +34,9 @@ function mount(): NavigatorState {
 function open(nav: NavigatorState): Promise<Choice | null> {
   let result!: Promise<Choice | null>;
   act(() => {
-    result = nav.push(new SlideUpRoute<Choice>({ builder: () => <RecipeMenu />, opaque: false, settings: { name: '/recipe_card_submenu' } }));
+    result = nav.push(
+      new SlideUpRoute<Choice>({ builder: () => <RecipeMenu />, opaque: false, settings: { name: '/recipe_card_submenu' } }),
+    );
   });
   act(() => {
     vi.advanceTimersByTime(300);
@@ -44,7 +46,15 @@ function open(nav: NavigatorState): Promise<Choice | null> {
 
 /** A pointer event at a given time, so that release speeds can be measured. */
 function pointer(type: string, clientY: number, timeStamp: number): Event {
-  const event = new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'touch', clientX: 100, clientY, button: 0 });
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 1,
+    pointerType: 'touch',
+    clientX: 100,
+    clientY,
+    button: 0,
+  });
   Object.defineProperty(event, 'timeStamp', { value: timeStamp });
   return event;
 }

@@ -43,7 +43,9 @@ export function Submenu({ child }: SubmenuProps) {
         onEnd: (velocity) => {
           setDragging(false);
           const height = sheet.current?.clientHeight ?? 0;
-          const dismissed = velocity > submenuFlingVelocity || (velocity > -submenuFlingVelocity && height > 0 && offsetRef.current >= height * submenuDismissThreshold);
+          const dismissed =
+            velocity > submenuFlingVelocity ||
+            (velocity > -submenuFlingVelocity && height > 0 && offsetRef.current >= height * submenuDismissThreshold);
           // A dismissed sheet stays where the finger left it; the route's exit slides it away.
           if (dismissed) pop();
           else moveTo(0);
@@ -99,7 +101,16 @@ export function Submenu({ child }: SubmenuProps) {
     >
       <div data-testid="submenu-dismiss-area" aria-hidden="true" onClick={() => pop()} style={{ flex: '1 1 0', minHeight: 0 }} />
       <MenuDivider />
-      <div ref={options} style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: optionsScroll ? 'pan-y' : 'none' }}>
+      <div
+        ref={options}
+        style={{
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          touchAction: optionsScroll ? 'pan-y' : 'none',
+        }}
+      >
         {child}
       </div>
       <SubMenuCancelTile onTap={() => pop()} />

@@ -4,5 +4,11 @@ import { DetailsPage } from './details_page';
 
 /** The details of a class (opened from links, notifications and lists). */
 export function TrainingClassDetailsScreen({ trainingClass, detailsBloc }: { trainingClass: TrainingClass; detailsBloc: DetailsBloc }) {
-  return <DetailsPage title={trainingClass.title ?? `Clase ${trainingClass.id ?? ''}`} detailsBloc={detailsBloc} testId="training-class-details" />;
+  return (
+    <DetailsPage
+      title={trainingClass.title ?? `Clase ${trainingClass.id ?? ''}`}
+      detailsBloc={detailsBloc}
+      testId="training-class-details"
+    />
+  );
 }

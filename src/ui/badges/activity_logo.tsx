@@ -17,5 +17,12 @@ export function activityLogoAsset(category: number): string | null {
 export function ActivityLogo({ category }: { category: number }) {
   const asset = activityLogoAsset(category);
   if (!asset) return null;
-  return <img data-testid="activity-logo" src={assetUrl(asset)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  return (
+    <img
+      data-testid="activity-logo"
+      src={assetUrl(asset)}
+      alt=""
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
 }

@@ -166,7 +166,9 @@ describe('OfflineStatusIcon', () => {
     expect(ring.style.width).toBe('20px');
     act(() => bloc.emit(loaded([['video', { status: 'Modo Offline Activo', progress: '100' }]])));
     expect(screen.getByTestId('offline-status').dataset.status).toBe('downloaded');
-    expect(screen.getByTestId('offline-status').querySelector('img')?.getAttribute('src')).toMatch(/assets\/listClassesView\/mini-downloaded\.png$/);
+    expect(screen.getByTestId('offline-status').querySelector('img')?.getAttribute('src')).toMatch(
+      /assets\/listClassesView\/mini-downloaded\.png$/,
+    );
   });
 });
 

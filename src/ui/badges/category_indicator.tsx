@@ -22,7 +22,15 @@ export function CategoryIndicator({ category, children }: { category: number; ch
       {children}
       <div
         data-testid="category-triangle"
-        style={{ position: 'absolute', right: 0, bottom: 0, width: 22, height: 22, background: categoryColor(category), clipPath: ActivityTriangleClipper.clipPath }}
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          width: 22,
+          height: 22,
+          background: categoryColor(category),
+          clipPath: ActivityTriangleClipper.clipPath,
+        }}
       />
     </div>
   );

@@ -9,7 +9,11 @@ export function LevelPill({ count, ability }: { count: number; ability: number }
   return (
     <div data-testid="level-pill" style={{ display: 'flex', flexDirection: 'column' }}>
       {[5, 4, 3, 2, 1].map((n) => (
-        <span key={n} data-lit={count >= n} style={{ width: 18, height: 3, borderRadius: 1, margin: '1px 3px', background: count >= n ? color : unlit, flex: 'none' }} />
+        <span
+          key={n}
+          data-lit={count >= n}
+          style={{ width: 18, height: 3, borderRadius: 1, margin: '1px 3px', background: count >= n ? color : unlit, flex: 'none' }}
+        />
       ))}
     </div>
   );

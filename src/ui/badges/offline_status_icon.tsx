@@ -52,7 +52,8 @@ export function downloadProgress(offlineClasses: OfflineMediaMap | null | undefi
   return Number(text) / 100;
 }
 
-export type OfflineStatus = { readonly kind: 'none' } | { readonly kind: 'downloaded' } | { readonly kind: 'downloading'; readonly progress: number };
+export type OfflineStatus =
+  { readonly kind: 'none' } | { readonly kind: 'downloaded' } | { readonly kind: 'downloading'; readonly progress: number };
 
 /** What the icon shows for a state; downloaded wins over downloading. */
 export function offlineStatusOf(state: unknown): OfflineStatus {
@@ -75,7 +76,12 @@ export function OfflineStatusIconView({ state }: { state: unknown }) {
   const faint = withAlpha(white, 64);
   const queued = `url("${assetUrl('assets/listClassesView/mini-queued.png')}")`;
   return (
-    <div data-testid="offline-status" data-status="downloading" data-progress={status.progress} style={{ width: 20, height: 20, position: 'relative' }}>
+    <div
+      data-testid="offline-status"
+      data-status="downloading"
+      data-progress={status.progress}
+      style={{ width: 20, height: 20, position: 'relative' }}
+    >
       {/* The picture drawn in the faint white: its shape masks a white fill. */}
       <div
         style={{
@@ -92,7 +98,14 @@ export function OfflineStatusIconView({ state }: { state: unknown }) {
         }}
       />
       <div style={{ position: 'absolute', inset: 0 }}>
-        <AnimatedProgressIndicator type={AnimatedProgressIndicatorType.circular} value={status.progress} duration={300} backgroundColor={faint} strokeWidth={2} size={20} />
+        <AnimatedProgressIndicator
+          type={AnimatedProgressIndicatorType.circular}
+          value={status.progress}
+          duration={300}
+          backgroundColor={faint}
+          strokeWidth={2}
+          size={20}
+        />
       </div>
     </div>
   );

@@ -5,7 +5,11 @@ import { physicalAbilityColor } from './ability_colors';
 export function Point({ points, ability }: { points: number | null | undefined; ability: string }) {
   if (!points) return <span aria-hidden="true" />;
   return (
-    <div aria-hidden="true" data-testid="point" style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      aria-hidden="true"
+      data-testid="point"
+      style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    >
       <div
         style={{
           width: 22,

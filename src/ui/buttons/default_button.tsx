@@ -60,7 +60,10 @@ export function DefaultButton({ child, padding, onPressed, primary, ...rest }: D
         transition: 'background-color 200ms',
       }}
     >
-      <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: 4, zIndex: -1, background: overlay ?? 'transparent' }} />
+      <span
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, borderRadius: 4, zIndex: -1, background: overlay ?? 'transparent' }}
+      />
       {child}
     </button>
   );

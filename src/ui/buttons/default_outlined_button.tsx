@@ -47,7 +47,10 @@ export function DefaultOutlinedButton({ text, onPressed, padding, ...rest }: Def
         outline: 'none',
       }}
     >
-      <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: 28, zIndex: -1, background: overlay ?? 'transparent' }} />
+      <span
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, borderRadius: 28, zIndex: -1, background: overlay ?? 'transparent' }}
+      />
       {text}
     </button>
   );

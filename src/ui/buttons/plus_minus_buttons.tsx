@@ -13,7 +13,18 @@ function StepButton({ glyph, onTap, testId }: { glyph: string; onTap: () => void
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ alignSelf: 'flex-start', width: 47, height: 61, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', cursor: 'pointer', flex: 'none' }}
+      style={{
+        alignSelf: 'flex-start',
+        width: 47,
+        height: 61,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
     >
       <span
         style={{

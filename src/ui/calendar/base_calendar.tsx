@@ -36,14 +36,29 @@ function monthTitle(day: Date): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
-export function BaseCalendar({ today, firstDay, lastDay, focusedDay, dayBuilder, weekdayColor = defaultWeekdayColor, showOneLine, onPageChanged, onDaySelected }: BaseCalendarProps) {
+export function BaseCalendar({
+  today,
+  firstDay,
+  lastDay,
+  focusedDay,
+  dayBuilder,
+  weekdayColor = defaultWeekdayColor,
+  showOneLine,
+  onPageChanged,
+  onDaySelected,
+}: BaseCalendarProps) {
   const weekdayLetter = (day: Date) => {
     const weekday = day.getDay() === 0 ? 7 : day.getDay();
     const color = showOneLine && isSameDay(day, today) ? todayWeekdayColor : weekdayColor;
     return (
       <div
         data-weekday={weekday}
-        style={{ ...mergeTextStyles(latoGrey18, { color, fontWeight: 700 }), textAlign: 'center', paddingTop: showOneLine ? 5 : 0, lineHeight: 1.1 }}
+        style={{
+          ...mergeTextStyles(latoGrey18, { color, fontWeight: 700 }),
+          textAlign: 'center',
+          paddingTop: showOneLine ? 5 : 0,
+          lineHeight: 1.1,
+        }}
       >
         {weekdayLetters[weekday - 1]}
       </div>

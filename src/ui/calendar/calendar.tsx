@@ -68,7 +68,9 @@ export function Calendar({ showOneLine, currentDay, firstDay, lastDay, onDaySele
               justifyContent: 'center',
             }}
           >
-            <span style={{ ...mergeTextStyles(latoGrey18, { color: look.numberColor, fontWeight: look.numberWeight }), lineHeight: 1 }}>{day.getDate()}</span>
+            <span style={{ ...mergeTextStyles(latoGrey18, { color: look.numberColor, fontWeight: look.numberWeight }), lineHeight: 1 }}>
+              {day.getDate()}
+            </span>
           </div>
           <div
             data-part="ring"

@@ -57,10 +57,20 @@ export function visibleDays(format: CalendarFormat, base: Date): Date[] {
  * The day in focus after paging from `previousPage` to `page`: the first day of the new month,
  * or the same weekday in the new week, kept within the first and last day.
  */
-export function focusedDayAfterPageChange(format: CalendarFormat, previousFocused: Date, previousPage: number, page: number, firstDay: Date, lastDay: Date): Date {
+export function focusedDayAfterPageChange(
+  format: CalendarFormat,
+  previousFocused: Date,
+  previousPage: number,
+  page: number,
+  firstDay: Date,
+  lastDay: Date,
+): Date {
   if (page === previousPage) return previousFocused;
   const diff = page - previousPage;
-  const day = format === 'month' ? new Date(previousFocused.getFullYear(), previousFocused.getMonth() + diff, 1) : addDays(localDay(previousFocused), diff * 7);
+  const day =
+    format === 'month'
+      ? new Date(previousFocused.getFullYear(), previousFocused.getMonth() + diff, 1)
+      : addDays(localDay(previousFocused), diff * 7);
   if (day.getTime() < localDay(firstDay).getTime()) return localDay(firstDay);
   if (day.getTime() > localDay(lastDay).getTime()) return localDay(lastDay);
   return day;

@@ -9,7 +9,16 @@ import { Curves } from '../animation/curves';
 import { PageController } from '../page_view/page_controller';
 import { PageView } from '../page_view/page_view';
 import { Chevron } from './chevron';
-import { focusedDayAfterPageChange, isOutsideRange, localDay, pageBase, pageCount, pageOf, visibleDays, type CalendarFormat } from './calendar_grid';
+import {
+  focusedDayAfterPageChange,
+  isOutsideRange,
+  localDay,
+  pageBase,
+  pageCount,
+  pageOf,
+  visibleDays,
+  type CalendarFormat,
+} from './calendar_grid';
 
 export interface MonthCalendarHeaderStyle {
   readonly titleTextStyle: CSSProperties;
@@ -37,7 +46,19 @@ export interface MonthCalendarProps {
 const pageAnimationMs = 300;
 
 export function MonthCalendar(props: MonthCalendarProps) {
-  const { format, firstDay, lastDay, rowHeight, daysOfWeekHeight, headerVisible, headerStyle, dowBuilder, dayBuilder, onDaySelected, onPageChanged } = props;
+  const {
+    format,
+    firstDay,
+    lastDay,
+    rowHeight,
+    daysOfWeekHeight,
+    headerVisible,
+    headerStyle,
+    dowBuilder,
+    dayBuilder,
+    onDaySelected,
+    onPageChanged,
+  } = props;
   const pages = pageCount(format, firstDay, lastDay);
   const clampPage = (p: number) => Math.min(pages - 1, Math.max(0, p));
   const [focused, setFocused] = useState(() => localDay(props.focusedDay));
@@ -54,7 +75,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
     const day = new Date(givenFocus);
     setFocused(day);
     const page = clampPage(pageOf(format, firstDay, day));
-    if (controller.hasClients && page !== pageRef.current) void controller.animateToPage(page, { durationMs: pageAnimationMs, curve: Curves.easeOut });
+    if (controller.hasClients && page !== pageRef.current)
+      void controller.animateToPage(page, { durationMs: pageAnimationMs, curve: Curves.easeOut });
   }, [givenFocus]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const handlePageChanged = (page: number) => {
@@ -79,13 +101,25 @@ export function MonthCalendar(props: MonthCalendarProps) {
     <div data-testid="month-calendar" data-format={format}>
       {headerVisible && (
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
-          <button type="button" aria-label="Mes anterior" data-testid="calendar-previous" onClick={() => void controller.previousPage({ durationMs: pageAnimationMs, curve: Curves.easeOut })} style={{ ...chevron, color: headerStyle.chevronColor }}>
+          <button
+            type="button"
+            aria-label="Mes anterior"
+            data-testid="calendar-previous"
+            onClick={() => void controller.previousPage({ durationMs: pageAnimationMs, curve: Curves.easeOut })}
+            style={{ ...chevron, color: headerStyle.chevronColor }}
+          >
             <Chevron direction="left" />
           </button>
           <div data-testid="calendar-title" style={{ flex: 1, textAlign: 'center', ...headerStyle.titleTextStyle }}>
             {headerStyle.titleTextFormatter(focused)}
           </div>
-          <button type="button" aria-label="Mes siguiente" data-testid="calendar-next" onClick={() => void controller.nextPage({ durationMs: pageAnimationMs, curve: Curves.easeOut })} style={{ ...chevron, color: headerStyle.chevronColor }}>
+          <button
+            type="button"
+            aria-label="Mes siguiente"
+            data-testid="calendar-next"
+            onClick={() => void controller.nextPage({ durationMs: pageAnimationMs, curve: Curves.easeOut })}
+            style={{ ...chevron, color: headerStyle.chevronColor }}
+          >
             <Chevron direction="right" />
           </button>
         </div>
@@ -99,14 +133,29 @@ export function MonthCalendar(props: MonthCalendarProps) {
           const base = pageBase(format, firstDay, page);
           const days = visibleDays(format, base);
           return (
-            <div data-calendar-page={page} style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridTemplateRows: `${daysOfWeekHeight}px`, gridAutoRows: `${rowHeight}px` }}>
+            <div
+              data-calendar-page={page}
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(7, 1fr)',
+                gridTemplateRows: `${daysOfWeekHeight}px`,
+                gridAutoRows: `${rowHeight}px`,
+              }}
+            >
               {days.slice(0, 7).map((day) => (
                 <div key={`dow${day.getTime()}`} aria-hidden="true">
                   {dowBuilder(day)}
                 </div>
               ))}
               {days.map((day) => (
-                <div key={day.getTime()} role="button" tabIndex={-1} data-date={`${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`} onClick={() => handleTap(day, base)} style={{ cursor: 'pointer', minWidth: 0 }}>
+                <div
+                  key={day.getTime()}
+                  role="button"
+                  tabIndex={-1}
+                  data-date={`${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`}
+                  onClick={() => handleTap(day, base)}
+                  style={{ cursor: 'pointer', minWidth: 0 }}
+                >
                   {dayBuilder(day, base)}
                 </div>
               ))}
@@ -118,4 +167,11 @@ export function MonthCalendar(props: MonthCalendarProps) {
   );
 }
 
-const chevron: CSSProperties = { border: 'none', background: 'transparent', padding: 12, margin: '0 8px', cursor: 'pointer', display: 'flex' };
+const chevron: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 12,
+  margin: '0 8px',
+  cursor: 'pointer',
+  display: 'flex',
+};

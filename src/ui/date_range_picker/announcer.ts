@@ -10,7 +10,14 @@ export function announce(message: string): void {
     region = document.createElement('div');
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('data-testid', 'announcer');
-    Object.assign(region.style, { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' });
+    Object.assign(region.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+    });
     document.body.appendChild(region);
   }
   region.textContent = message;

@@ -14,7 +14,11 @@ function dayButton(day: number): HTMLElement {
   return buttons[0]!;
 }
 
-async function open(initialFirstDate: Date, initialLastDate: Date | null, bounds = { firstDate: d(2024, 1, 1), lastDate: d(2024, 12, 31) }) {
+async function open(
+  initialFirstDate: Date,
+  initialLastDate: Date | null,
+  bounds = { firstDate: d(2024, 1, 1), lastDate: d(2024, 12, 31) },
+) {
   const key = new NavigatorKey();
   render(
     <StrictMode>

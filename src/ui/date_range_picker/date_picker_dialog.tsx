@@ -32,7 +32,14 @@ export interface DatePickerDialogProps {
   readonly onClose: (result: DatePickerResult | null) => void;
 }
 
-export function DatePickerDialog({ firstDate, lastDate, initialFirstDate, initialLastDate, initialDatePickerMode = DatePickerMode.day, onClose }: DatePickerDialogProps) {
+export function DatePickerDialog({
+  firstDate,
+  lastDate,
+  initialFirstDate,
+  initialLastDate,
+  initialDatePickerMode = DatePickerMode.day,
+  onClose,
+}: DatePickerDialogProps) {
   const theme = useTheme();
   const localizations = esLocalizations;
   const [selectedFirstDate, setSelectedFirstDate] = useState(initialFirstDate);
@@ -73,25 +80,52 @@ export function DatePickerDialog({ firstDate, lastDate, initialFirstDate, initia
 
   const picker =
     mode === DatePickerMode.year ? (
-      <YearPicker selectedFirstDate={selectedFirstDate} selectedLastDate={selectedLastDate} onChanged={handleYearChanged} firstDate={firstDate} lastDate={lastDate} />
+      <YearPicker
+        selectedFirstDate={selectedFirstDate}
+        selectedLastDate={selectedLastDate}
+        onChanged={handleYearChanged}
+        firstDate={firstDate}
+        lastDate={lastDate}
+      />
     ) : (
-      <MonthPicker selectedFirstDate={selectedFirstDate} selectedLastDate={selectedLastDate} onChanged={handleDayChanged} firstDate={firstDate} lastDate={lastDate} />
+      <MonthPicker
+        selectedFirstDate={selectedFirstDate}
+        selectedLastDate={selectedLastDate}
+        onChanged={handleDayChanged}
+        firstDate={firstDate}
+        lastDate={lastDate}
+      />
     );
 
   const buttonText = mergeTextStyles(theme.textTheme.bodyMedium, { color: theme.colorScheme.primary });
   const buttons = (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8, flex: 'none' }}>
-      <button type="button" data-testid="date-picker-cancel" className="korv-picker-ink" onClick={handleCancel} style={{ ...textButton, ...buttonText }}>
+      <button
+        type="button"
+        data-testid="date-picker-cancel"
+        className="korv-picker-ink"
+        onClick={handleCancel}
+        style={{ ...textButton, ...buttonText }}
+      >
         {localizations.cancelButtonLabel}
       </button>
-      <button type="button" data-testid="date-picker-ok" className="korv-picker-ink" onClick={handleOk} style={{ ...textButton, ...buttonText }}>
+      <button
+        type="button"
+        data-testid="date-picker-ok"
+        className="korv-picker-ink"
+        onClick={handleOk}
+        style={{ ...textButton, ...buttonText }}
+      >
         {localizations.okButtonLabel}
       </button>
     </div>
   );
 
   const pickerArea = (
-    <div data-testid="date-picker-area" style={{ height: monthPickerHeight, minHeight: 0, flexShrink: 1, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+    <div
+      data-testid="date-picker-area"
+      style={{ height: monthPickerHeight, minHeight: 0, flexShrink: 1, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+    >
       {picker}
     </div>
   );
@@ -107,7 +141,18 @@ export function DatePickerDialog({ firstDate, lastDate, initialFirstDate, initia
   const background = dialogBackground(theme);
 
   return (
-    <div data-testid="date-picker-dialog" data-mode={mode} data-orientation={landscape ? 'landscape' : 'portrait'} style={{ display: 'flex', maxHeight: '100vh', boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)', borderRadius: 2, overflow: 'hidden' }}>
+    <div
+      data-testid="date-picker-dialog"
+      data-mode={mode}
+      data-orientation={landscape ? 'landscape' : 'portrait'}
+      style={{
+        display: 'flex',
+        maxHeight: '100vh',
+        boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
+        borderRadius: 2,
+        overflow: 'hidden',
+      }}
+    >
       {landscape ? (
         <div style={{ display: 'flex', flexDirection: 'row', height: 388, maxHeight: '100vh' }}>
           {header}
@@ -164,7 +209,14 @@ export interface ShowDatePickerOptions {
 export function showDatePicker(context: DialogContext, options: ShowDatePickerOptions): Promise<DatePickerResult | null> {
   return showDialog<DatePickerResult>(
     context,
-    () => <DialogPage firstDate={options.firstDate} lastDate={options.lastDate} initialFirstDate={options.initialFirstDate} initialLastDate={options.initialLastDate} />,
+    () => (
+      <DialogPage
+        firstDate={options.firstDate}
+        lastDate={options.lastDate}
+        initialFirstDate={options.initialFirstDate}
+        initialLastDate={options.initialLastDate}
+      />
+    ),
     { name: '/date_picker' },
   );
 }

@@ -25,7 +25,11 @@ export function DatePickerHeader({ selectedFirstDate, selectedLastDate, mode, on
   const otherColor = dark ? white70 : 'rgba(0, 0, 0, 0.54)';
   const dayColor = mode === DatePickerMode.day ? activeColor : otherColor;
   const yearColor = mode === DatePickerMode.year ? activeColor : otherColor;
-  const yearStyle = mergeTextStyles(whiteTextTheme.titleMedium, { color: yearColor, lineHeight: 1.4, fontFamily: 'Lato, system-ui, sans-serif' });
+  const yearStyle = mergeTextStyles(whiteTextTheme.titleMedium, {
+    color: yearColor,
+    lineHeight: 1.4,
+    fontFamily: 'Lato, system-ui, sans-serif',
+  });
   const baseDay = whiteTextTheme.headlineMedium;
   // The day text is drawn at half its size, as the platform's own picker does in a range header.
   const dayStyle = mergeTextStyles(baseDay, {
@@ -40,7 +44,15 @@ export function DatePickerHeader({ selectedFirstDate, selectedLastDate, mode, on
   };
 
   const pair = (date: Date, align: 'start' | 'end', testId: string) => (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: align === 'start' ? 'flex-start' : 'flex-end', width: orientation === 'landscape' ? 168 - 16 : undefined }}>
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: align === 'start' ? 'flex-start' : 'flex-end',
+        width: orientation === 'landscape' ? 168 - 16 : undefined,
+      }}
+    >
       <HeaderButton
         testId={`${testId}-year`}
         color={background}
@@ -72,7 +84,19 @@ export function DatePickerHeader({ selectedFirstDate, selectedLastDate, mode, on
   );
 }
 
-function HeaderButton({ color, selected, onTap, testId, children }: { color: string; selected: boolean; onTap?: () => void; testId: string; children: ReactNode }) {
+function HeaderButton({
+  color,
+  selected,
+  onTap,
+  testId,
+  children,
+}: {
+  color: string;
+  selected: boolean;
+  onTap?: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -81,7 +105,16 @@ function HeaderButton({ color, selected, onTap, testId, children }: { color: str
       aria-pressed={selected}
       disabled={!onTap}
       onClick={onTap}
-      style={{ background: color, border: 'none', borderRadius: 2, padding: '0 8px', margin: 0, cursor: onTap ? 'pointer' : 'default', textAlign: 'inherit', color: 'inherit' }}
+      style={{
+        background: color,
+        border: 'none',
+        borderRadius: 2,
+        padding: '0 8px',
+        margin: 0,
+        cursor: onTap ? 'pointer' : 'default',
+        textAlign: 'inherit',
+        color: 'inherit',
+      }}
     >
       {children}
     </button>

@@ -6,7 +6,15 @@ import type { CSSProperties } from 'react';
 import { mergeTextStyles, useTheme, withAlpha } from '../../theme';
 import { esLocalizations } from './es_localizations';
 import { disabledColor } from './picker_styles';
-import { computeFirstDayOffset, dayCellState, getDaysInMonth, selectionAfterDayTap, weekdayHeaders, type DayLook, type RangeSelection } from './range_rules';
+import {
+  computeFirstDayOffset,
+  dayCellState,
+  getDaysInMonth,
+  selectionAfterDayTap,
+  weekdayHeaders,
+  type DayLook,
+  type RangeSelection,
+} from './range_rules';
 
 /** Height of the month title strip and the largest height of a grid row. */
 export const dayPickerRowHeight = 42;
@@ -23,7 +31,15 @@ export interface DayPickerProps {
   readonly displayedMonth: Date;
 }
 
-export function DayPicker({ selectedFirstDate, selectedLastDate, onChanged, firstDate, lastDate, currentDate, displayedMonth }: DayPickerProps) {
+export function DayPicker({
+  selectedFirstDate,
+  selectedLastDate,
+  onChanged,
+  firstDate,
+  lastDate,
+  currentDate,
+  displayedMonth,
+}: DayPickerProps) {
   const theme = useTheme();
   const text = theme.textTheme;
   const primary = theme.colorScheme.primary;
@@ -36,7 +52,11 @@ export function DayPicker({ selectedFirstDate, selectedLastDate, onChanged, firs
   const cells = [];
   for (const [i, letter] of weekdayHeaders(localizations).entries()) {
     cells.push(
-      <div key={`h${i}`} aria-hidden="true" style={{ ...centred, ...mergeTextStyles(text.bodySmall, { fontFamily: 'Lato, system-ui, sans-serif' }) }}>
+      <div
+        key={`h${i}`}
+        aria-hidden="true"
+        style={{ ...centred, ...mergeTextStyles(text.bodySmall, { fontFamily: 'Lato, system-ui, sans-serif' }) }}
+      >
         {letter}
       </div>,
     );
@@ -66,7 +86,14 @@ export function DayPicker({ selectedFirstDate, selectedLastDate, onChanged, firs
               background,
               ...(state.look === 'single'
                 ? // A circle as large as the cell's shorter side, in its centre.
-                  { width: '100cqmin', height: '100cqmin', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', borderRadius: '50%' }
+                  {
+                    width: '100cqmin',
+                    height: '100cqmin',
+                    top: '50%',
+                    left: '50%',
+                    transform: 'translate(-50%, -50%)',
+                    borderRadius: '50%',
+                  }
                 : { inset: 0, borderRadius }),
             }}
           />
@@ -100,9 +127,23 @@ export function DayPicker({ selectedFirstDate, selectedLastDate, onChanged, firs
 }
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-const cellReset: CSSProperties = { position: 'relative', containerType: 'size', border: 'none', padding: 0, margin: 0, background: 'transparent', color: 'inherit', font: 'inherit', minWidth: 0 };
+const cellReset: CSSProperties = {
+  position: 'relative',
+  containerType: 'size',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  minWidth: 0,
+};
 
-function lookOf(look: DayLook, primary: string, text: ReturnType<typeof useTheme>['textTheme']): { background?: string; borderRadius?: string; textStyle: CSSProperties } {
+function lookOf(
+  look: DayLook,
+  primary: string,
+  text: ReturnType<typeof useTheme>['textTheme'],
+): { background?: string; borderRadius?: string; textStyle: CSSProperties } {
   switch (look) {
     case 'single':
       return { background: primary, textStyle: text.bodyLarge };

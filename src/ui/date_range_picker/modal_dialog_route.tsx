@@ -29,7 +29,9 @@ function DialogFrame({ barrierDismissible, children }: { barrierDismissible: boo
           if (barrierDismissible && route?.isCurrent) route.navigator?.pop(null);
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      >
         <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>
           {children}
         </div>
@@ -57,7 +59,12 @@ export class ModalDialogRoute<T = unknown> extends PageRoute<T> {
 
   override buildTransitions({ animation, child }: TransitionBuilderProps): ReactNode {
     return (
-      <AnimatedLayer data-layer="dialog-fade" animation={animation} styleAt={(v) => ({ opacity: v })} transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}>
+      <AnimatedLayer
+        data-layer="dialog-fade"
+        animation={animation}
+        styleAt={(v) => ({ opacity: v })}
+        transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}
+      >
         {child}
       </AnimatedLayer>
     );

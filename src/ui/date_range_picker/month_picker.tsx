@@ -50,12 +50,22 @@ export function MonthPicker({ selectedFirstDate, selectedLastDate, onChanged, fi
   // A new end (or, without an end, a new start) rebuilds the pager at that date's month; an
   // unchanged end leaves it where the member has paged to.
   const anchor = selectedLastDate ?? selectedFirstDate;
-  const [pager, setPager] = useState(() => ({ generation: 0, first: selectedFirstDate, last: selectedLastDate, month: addMonthsToMonthDate(firstDate, monthDelta(firstDate, anchor)) }));
+  const [pager, setPager] = useState(() => ({
+    generation: 0,
+    first: selectedFirstDate,
+    last: selectedLastDate,
+    month: addMonthsToMonthDate(firstDate, monthDelta(firstDate, anchor)),
+  }));
   let current = pager;
   const endChanged = selectedLastDate !== null && (pager.last === null || pager.last.getTime() !== selectedLastDate.getTime());
   const startChanged = selectedLastDate === null && pager.first.getTime() !== selectedFirstDate.getTime();
   if (endChanged || startChanged || (selectedLastDate === null && pager.last !== null)) {
-    current = { generation: pager.generation + 1, first: selectedFirstDate, last: selectedLastDate, month: addMonthsToMonthDate(firstDate, monthDelta(firstDate, anchor)) };
+    current = {
+      generation: pager.generation + 1,
+      first: selectedFirstDate,
+      last: selectedLastDate,
+      month: addMonthsToMonthDate(firstDate, monthDelta(firstDate, anchor)),
+    };
     setPager(current);
   } else if (pager.first !== selectedFirstDate || pager.last !== selectedLastDate) {
     current = { ...pager, first: selectedFirstDate, last: selectedLastDate };
@@ -91,7 +101,8 @@ export function MonthPicker({ selectedFirstDate, selectedLastDate, onChanged, fi
   const isDisplayingFirstMonth = currentMonth.getTime() <= monthStart(firstDate).getTime();
   const isDisplayingLastMonth = currentMonth.getTime() >= monthStart(lastDate).getTime();
 
-  const handleMonthPageChanged = (page: number) => setPager((p) => (p.generation === pagerKey ? { ...p, month: addMonthsToMonthDate(firstDate, page) } : p));
+  const handleMonthPageChanged = (page: number) =>
+    setPager((p) => (p.generation === pagerKey ? { ...p, month: addMonthsToMonthDate(firstDate, page) } : p));
 
   const handlePreviousMonth = () => {
     if (isDisplayingFirstMonth) return;
@@ -104,11 +115,16 @@ export function MonthPicker({ selectedFirstDate, selectedLastDate, onChanged, fi
     void controller.nextPage({ durationMs: 200, curve: Curves.ease });
   };
 
-  const previousTooltip = isDisplayingFirstMonth ? undefined : `${localizations.previousMonthTooltip} ${localizations.formatMonthYear(previousMonth)}`;
+  const previousTooltip = isDisplayingFirstMonth
+    ? undefined
+    : `${localizations.previousMonthTooltip} ${localizations.formatMonthYear(previousMonth)}`;
   const nextTooltip = isDisplayingLastMonth ? undefined : `${localizations.nextMonthTooltip} ${localizations.formatMonthYear(nextMonth)}`;
 
   return (
-    <div data-testid="month-picker" style={{ position: 'relative', width: monthPickerWidth, maxWidth: '100%', height: monthPickerHeight, maxHeight: '100%' }}>
+    <div
+      data-testid="month-picker"
+      style={{ position: 'relative', width: monthPickerWidth, maxWidth: '100%', height: monthPickerHeight, maxHeight: '100%' }}
+    >
       <button
         ref={leftRef}
         type="button"
@@ -117,7 +133,13 @@ export function MonthPicker({ selectedFirstDate, selectedLastDate, onChanged, fi
         title={previousTooltip}
         aria-label={previousTooltip ?? localizations.previousMonthTooltip}
         onClick={handlePreviousMonth}
-        style={{ ...chevronButton, left: 8, zIndex: 1, color: isDisplayingFirstMonth ? disabledColor : 'white', cursor: isDisplayingFirstMonth ? 'default' : 'pointer' }}
+        style={{
+          ...chevronButton,
+          left: 8,
+          zIndex: 1,
+          color: isDisplayingFirstMonth ? disabledColor : 'white',
+          cursor: isDisplayingFirstMonth ? 'default' : 'pointer',
+        }}
       >
         <Chevron direction="left" />
       </button>
@@ -129,7 +151,13 @@ export function MonthPicker({ selectedFirstDate, selectedLastDate, onChanged, fi
         title={nextTooltip}
         aria-label={nextTooltip ?? localizations.nextMonthTooltip}
         onClick={handleNextMonth}
-        style={{ ...chevronButton, right: 8, zIndex: 1, color: isDisplayingLastMonth ? disabledColor : 'white', cursor: isDisplayingLastMonth ? 'default' : 'pointer' }}
+        style={{
+          ...chevronButton,
+          right: 8,
+          zIndex: 1,
+          color: isDisplayingLastMonth ? disabledColor : 'white',
+          cursor: isDisplayingLastMonth ? 'default' : 'pointer',
+        }}
       >
         <Chevron direction="right" />
       </button>

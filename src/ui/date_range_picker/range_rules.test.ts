@@ -112,7 +112,11 @@ describe('taps on years', () => {
 describe('next change of day', () => {
   it.each([
     ['an ordinary evening', d(2024, 5, 3, 23, 0), 3600_000 + 1000],
-    ['the evening before the spring change (a 23-hour day follows, but midnight is still an hour away)', d(2024, 3, 30, 23, 0), 3600_000 + 1000],
+    [
+      'the evening before the spring change (a 23-hour day follows, but midnight is still an hour away)',
+      d(2024, 3, 30, 23, 0),
+      3600_000 + 1000,
+    ],
     // 23.5 clock hours to midnight, one of them skipped (22.5 h) or repeated (24.5 h).
     ['the morning of the spring change', d(2024, 3, 31, 0, 30), 22.5 * 3600_000 + 1000],
     ['the morning of the autumn change', d(2024, 10, 27, 0, 30), 24.5 * 3600_000 + 1000],

@@ -38,7 +38,11 @@ function mod(a: number, n: number): number {
 }
 
 /** Empty cells before day 1 of `month` (1 for January) so that it falls under its weekday. */
-export function computeFirstDayOffset(year: number, month: number, localizations: Pick<PickerLocalizations, 'firstDayOfWeekIndex'>): number {
+export function computeFirstDayOffset(
+  year: number,
+  month: number,
+  localizations: Pick<PickerLocalizations, 'firstDayOfWeekIndex'>,
+): number {
   const jsDay = new Date(year, month - 1, 1).getDay();
   const weekdayFromMonday = mod(jsDay - 1, 7);
   const firstDayOfWeekFromMonday = mod(localizations.firstDayOfWeekIndex - 1, 7);

@@ -51,7 +51,14 @@ function Harness({ firstDate, lastDate, initialDate, reported = [], scroll }: Ha
     />
   );
   if (!scroll) return pager;
-  return <NestedSliverView controller={scroll.outerController} headerHeight={185} headerSlivers={() => [<div key="h">Cabecera</div>]} content={pager} />;
+  return (
+    <NestedSliverView
+      controller={scroll.outerController}
+      headerHeight={185}
+      headerSlivers={() => [<div key="h">Cabecera</div>]}
+      content={pager}
+    />
+  );
 }
 
 function shownDays(): string[] {

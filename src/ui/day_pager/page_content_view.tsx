@@ -22,7 +22,15 @@ export interface PageContentViewProps {
   readonly pageBuilder: (day: Date) => ReactNode;
 }
 
-export function PageContentView({ animationDuration, currentDate, firstDate, lastDate, jumpDate, onPageChanged, pageBuilder }: PageContentViewProps) {
+export function PageContentView({
+  animationDuration,
+  currentDate,
+  firstDate,
+  lastDate,
+  jumpDate,
+  onPageChanged,
+  pageBuilder,
+}: PageContentViewProps) {
   const jumpInProgress = useRef(false);
   const shownJumpDate = useRef<Date | null>(null);
   const [, setJumpEnded] = useState(0);
@@ -32,7 +40,15 @@ export function PageContentView({ animationDuration, currentDate, firstDate, las
 
   const shown = shownJumpDate.current;
   if (!shown) {
-    return <AllDaysPager currentDate={currentDate} firstDate={firstDate} lastDate={lastDate} onPageChanged={onPageChanged} pageBuilder={pageBuilder} />;
+    return (
+      <AllDaysPager
+        currentDate={currentDate}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        onPageChanged={onPageChanged}
+        pageBuilder={pageBuilder}
+      />
+    );
   }
   return (
     <JumpPager
@@ -54,7 +70,13 @@ export function PageContentView({ animationDuration, currentDate, firstDate, las
   );
 }
 
-function AllDaysPager({ currentDate, firstDate, lastDate, onPageChanged, pageBuilder }: Omit<PageContentViewProps, 'animationDuration' | 'jumpDate'>) {
+function AllDaysPager({
+  currentDate,
+  firstDate,
+  lastDate,
+  onPageChanged,
+  pageBuilder,
+}: Omit<PageContentViewProps, 'animationDuration' | 'jumpDate'>) {
   const days = numberOfDays(firstDate, lastDate);
   // Opens on the current day; afterwards the pager stays where the member swipes it.
   const controller = useMemo(() => new PageController({ initialPage: Math.max(0, pageOfDay(firstDate, lastDate, currentDate)) }), []); // eslint-disable-line react-hooks/exhaustive-deps

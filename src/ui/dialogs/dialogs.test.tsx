@@ -58,12 +58,20 @@ describe('parallel button lists', () => {
   ])('refuses %j labels with %i actions', (labels, actionCount) => {
     const actions = Array.from({ length: actionCount }, () => () => {});
     expect(() => pairButtons('DisplayPopUp', labels, actions)).toThrow(ButtonListsMismatch);
-    expect(() => pairButtons('DisplayPopUp', labels, actions)).toThrow(`DisplayPopUp: ${labels.length} button label(s) but ${actionCount} button action(s)`);
+    expect(() => pairButtons('DisplayPopUp', labels, actions)).toThrow(
+      `DisplayPopUp: ${labels.length} button label(s) but ${actionCount} button action(s)`,
+    );
   });
 
   it.each([
-    ['DisplayPopUp', () => <DisplayPopUp title="¿Eliminar?" message="" buttonLabels={['ELIMINAR', 'CANCELAR']} buttonActions={[() => {}]} />],
-    ['FullScreenAlertDialog', () => <FullScreenAlertDialog title="" message="" buttonLabels={['VOLVER']} buttonActions={[() => {}, () => {}]} />],
+    [
+      'DisplayPopUp',
+      () => <DisplayPopUp title="¿Eliminar?" message="" buttonLabels={['ELIMINAR', 'CANCELAR']} buttonActions={[() => {}]} />,
+    ],
+    [
+      'FullScreenAlertDialog',
+      () => <FullScreenAlertDialog title="" message="" buttonLabels={['VOLVER']} buttonActions={[() => {}, () => {}]} />,
+    ],
   ])('%s with lists of different lengths does not render a single button', (name, element) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(element())).toThrow(new RegExp(`^${name}: `));
@@ -74,7 +82,14 @@ describe('parallel button lists', () => {
 describe('DisplayPopUp', () => {
   it.each([0, 1])('runs the action of button %i only', (index) => {
     const actions = [vi.fn(), vi.fn()];
-    render(<DisplayPopUp title="Clase descargada" message="¿Quieres verla ahora?" buttonLabels={['VOLVER', 'VER CLASES']} buttonActions={actions} />);
+    render(
+      <DisplayPopUp
+        title="Clase descargada"
+        message="¿Quieres verla ahora?"
+        buttonLabels={['VOLVER', 'VER CLASES']}
+        buttonActions={actions}
+      />,
+    );
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['VOLVER', 'VER CLASES']);
     fireEvent.click(buttons[index]!);
@@ -94,7 +109,11 @@ describe('DisplayPopUp', () => {
     let closed!: Promise<string | null>;
     act(() => {
       closed = showDialog<string>({ navigator: nav, theme: darkTheme }, (ctx) => (
-        <DisplayPopUp title="¿Eliminar la lista?" buttonLabels={['ELIMINAR', 'CANCELAR']} buttonActions={[() => ctx.navigator.pop('delete'), () => ctx.navigator.pop()]} />
+        <DisplayPopUp
+          title="¿Eliminar la lista?"
+          buttonLabels={['ELIMINAR', 'CANCELAR']}
+          buttonActions={[() => ctx.navigator.pop('delete'), () => ctx.navigator.pop()]}
+        />
       ));
     });
     settleTransitions();

@@ -37,7 +37,16 @@ export function DisplayPopUp({ title, message, buttonLabels, buttonActions }: Di
             type="button"
             data-testid={`display-pop-up-button-${i}`}
             onClick={b.action}
-            style={{ ...buttonStyle, minWidth: 64, minHeight: 36, padding: '0 8px', border: 'none', borderRadius: 4, background: 'transparent', cursor: 'pointer' }}
+            style={{
+              ...buttonStyle,
+              minWidth: 64,
+              minHeight: 36,
+              padding: '0 8px',
+              border: 'none',
+              borderRadius: 4,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
           >
             {b.label}
           </button>

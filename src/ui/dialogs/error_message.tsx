@@ -13,7 +13,11 @@ export const redAccent = '#ff5252';
 export function ErrorMessage({ text }: { readonly text: ReactNode }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div role="alert" data-testid="error-message" style={{ flex: '1 1 auto', borderRadius: 10, overflow: 'hidden', background: redAccent }}>
+      <div
+        role="alert"
+        data-testid="error-message"
+        style={{ flex: '1 1 auto', borderRadius: 10, overflow: 'hidden', background: redAccent }}
+      >
         <ListTile color={redAccent} title={text} trailing={<ErrorIcon color={primaryTitleColor} />} />
       </div>
     </div>

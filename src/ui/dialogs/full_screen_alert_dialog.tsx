@@ -29,13 +29,29 @@ export function FullScreenAlertDialog({ title, message, buttonLabels, buttonActi
   const screen = useScreenSize();
   return (
     <div style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-      <div data-testid="full-screen-alert-dialog" style={{ width: fullDialogColumnWidth(screen.width), maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div
+        data-testid="full-screen-alert-dialog"
+        style={{
+          width: fullDialogColumnWidth(screen.width),
+          maxWidth: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
         <div style={{ height: 45, flex: 'none' }} />
         <div style={{ ...textTheme.headlineSmall, textAlign: 'center' }}>{title}</div>
         <div style={{ ...latoWhite16, textAlign: 'center' }}>{message}</div>
         <div style={{ height: 90, flex: 'none' }} />
         {buttons.map((b, i) => (
-          <DefaultButton key={i} primary={false} padding="22px 10px" onPressed={b.action} data-testid={`full-dialog-button-${i}`} child={<div style={{ textAlign: 'center' }}>{b.label}</div>} />
+          <DefaultButton
+            key={i}
+            primary={false}
+            padding="22px 10px"
+            onPressed={b.action}
+            data-testid={`full-dialog-button-${i}`}
+            child={<div style={{ textAlign: 'center' }}>{b.label}</div>}
+          />
         ))}
         <div style={{ height: 170, flex: 'none' }} />
       </div>
@@ -68,7 +84,8 @@ function FullDialogPage({ children }: { children: ReactNode }) {
           inset: 0,
           background: canvasColor,
           boxSizing: 'border-box',
-          padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+          padding:
+            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
         }}
       >
         {children}
@@ -85,7 +102,12 @@ class FullDialogRoute<T> extends PageRoute<T> {
 
   override buildTransitions({ animation, child }: TransitionBuilderProps): ReactNode {
     return (
-      <AnimatedLayer data-layer="full-dialog-fade" animation={animation} styleAt={(v) => ({ opacity: v })} transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}>
+      <AnimatedLayer
+        data-layer="full-dialog-fade"
+        animation={animation}
+        styleAt={(v) => ({ opacity: v })}
+        transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}
+      >
         {child}
       </AnimatedLayer>
     );

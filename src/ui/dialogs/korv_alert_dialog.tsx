@@ -57,7 +57,18 @@ export function KorvAlertDialog({ title, children }: KorvAlertDialogProps) {
         }}
       >
         <div style={{ ...theme.textTheme.titleLarge, padding: '24px 24px 0' }}>{title}</div>
-        <div data-testid="korv-alert-content" style={{ position: 'relative', flex: '1 1 auto', width: alertContentWidth(screen.width), maxWidth: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="korv-alert-content"
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            width: alertContentWidth(screen.width),
+            maxWidth: '100%',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <div
             style={{
               ...contentStyle,
@@ -79,7 +90,17 @@ export function KorvAlertDialog({ title, children }: KorvAlertDialogProps) {
               type="button"
               data-testid="korv-alert-ok"
               onClick={() => pop()}
-              style={{ ...buttonStyleCss(), ...theme.buttonTheme.textStyle, minWidth: 175, minHeight: 36, padding: '6px 16px', border: 'none', borderRadius: 4, textAlign: 'center', cursor: 'pointer' }}
+              style={{
+                ...buttonStyleCss(),
+                ...theme.buttonTheme.textStyle,
+                minWidth: 175,
+                minHeight: 36,
+                padding: '6px 16px',
+                border: 'none',
+                borderRadius: 4,
+                textAlign: 'center',
+                cursor: 'pointer',
+              }}
             >
               OK
             </button>

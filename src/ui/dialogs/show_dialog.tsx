@@ -28,7 +28,11 @@ export interface ShowDialogOptions {
  * Shows `builder`'s control in the standard dialog route (centred over a dimmed barrier). The
  * promise settles with the value the dialog is popped with; null when it is closed without one.
  */
-export function showDialog<T = unknown>(context: DialogContext, builder: (context: DialogContext) => ReactNode, options: ShowDialogOptions = {}): Promise<T | null> {
+export function showDialog<T = unknown>(
+  context: DialogContext,
+  builder: (context: DialogContext) => ReactNode,
+  options: ShowDialogOptions = {},
+): Promise<T | null> {
   const navigator = context.navigator.root;
   const theme = context.theme;
   const inner: DialogContext = { navigator, theme };

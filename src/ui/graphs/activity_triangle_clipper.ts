@@ -9,12 +9,7 @@ export class ActivityTriangleClipper {
   static readonly clipPath = 'polygon(100% 0, 100% 100%, 0 100%)';
 
   getClip(size: Size): PathCommand[] {
-    return [
-      { op: 'M', x: size.width, y: 0 },
-      { op: 'L', x: size.width, y: size.height },
-      { op: 'L', x: 0, y: size.height },
-      { op: 'Z' },
-    ];
+    return [{ op: 'M', x: size.width, y: 0 }, { op: 'L', x: size.width, y: size.height }, { op: 'L', x: 0, y: size.height }, { op: 'Z' }];
   }
 
   /** The shape does not depend on anything but the size. */

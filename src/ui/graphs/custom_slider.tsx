@@ -32,7 +32,17 @@ export function sliderValueAt(x: number, width: number, min: number, max: number
   return min + (max - min) * t;
 }
 
-export function CustomSlider({ value, min = 0, max = 1, divisions, label, onChanged, onChangeEnd, theme = defaultTheme, height = 48 }: CustomSliderProps) {
+export function CustomSlider({
+  value,
+  min = 0,
+  max = 1,
+  divisions,
+  label,
+  onChanged,
+  onChangeEnd,
+  theme = defaultTheme,
+  height = 48,
+}: CustomSliderProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
@@ -128,7 +138,10 @@ export function CustomSlider({ value, min = 0, max = 1, divisions, label, onChan
         activation.animateTo(0);
       }}
     >
-      <canvas ref={canvas} style={{ position: 'absolute', left: 0, top: -headroom, width: '100%', height: height + headroom, pointerEvents: 'none' }} />
+      <canvas
+        ref={canvas}
+        style={{ position: 'absolute', left: 0, top: -headroom, width: '100%', height: height + headroom, pointerEvents: 'none' }}
+      />
     </div>
   );
 }

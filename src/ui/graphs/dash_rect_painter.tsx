@@ -50,12 +50,35 @@ export class DashRectPainter {
 }
 
 /** A `width` by `height` box framed by `painter`'s dashes. */
-export function DashRect({ painter, width, height, children }: { painter: DashRectPainter; width: number; height: number; children?: ReactNode }) {
+export function DashRect({
+  painter,
+  width,
+  height,
+  children,
+}: {
+  painter: DashRectPainter;
+  width: number;
+  height: number;
+  children?: ReactNode;
+}) {
   return (
     <div style={{ position: 'relative', width, height }}>
-      <svg data-testid="dash-rect" width={width} height={height} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden="true">
+      <svg
+        data-testid="dash-rect"
+        width={width}
+        height={height}
+        style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+        aria-hidden="true"
+      >
         {painter.sides({ width, height }).map((side, i) => (
-          <path key={i} d={svgPathData(side)} fill="none" stroke={painter.color} strokeWidth={painter.strokeWidth} shapeRendering="geometricPrecision" />
+          <path
+            key={i}
+            d={svgPathData(side)}
+            fill="none"
+            stroke={painter.color}
+            strokeWidth={painter.strokeWidth}
+            shapeRendering="geometricPrecision"
+          />
         ))}
       </svg>
       {children}

@@ -174,7 +174,13 @@ describe('ColorGraphRows', () => {
       </ZoneColorsProvider>,
     );
     const bands = screen.getAllByTestId('color-row');
-    expect(bands.map((b) => b.style.background)).toEqual(['rgb(85, 85, 85)', 'rgb(68, 68, 68)', 'rgb(51, 51, 51)', 'rgb(34, 34, 34)', 'rgb(17, 17, 17)']);
+    expect(bands.map((b) => b.style.background)).toEqual([
+      'rgb(85, 85, 85)',
+      'rgb(68, 68, 68)',
+      'rgb(51, 51, 51)',
+      'rgb(34, 34, 34)',
+      'rgb(17, 17, 17)',
+    ]);
     expect(screen.getByTestId('graph-image')).toHaveAttribute('src', 'https://img.example/hr.png');
     expect(screen.getByTestId('color-graph-rows')).toHaveStyle({ width: '200px', height: '100px' });
   });

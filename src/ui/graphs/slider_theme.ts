@@ -7,7 +7,10 @@ import { white, withAlpha, type Color, type TextStyle } from '../../theme';
 import { tracePath, type Offset, type PathCommand, type Size } from './geometry';
 
 /** What the shapes need of a canvas. */
-export type PaintCanvas = Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill' | 'fillText' | 'measureText'> & {
+export type PaintCanvas = Pick<
+  CanvasRenderingContext2D,
+  'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill' | 'fillText' | 'measureText'
+> & {
   fillStyle: CanvasRenderingContext2D['fillStyle'];
   font: string;
   textBaseline: CanvasTextBaseline;
@@ -130,7 +133,11 @@ export class CustomSliderValueIndicatorShape {
     ];
   }
 
-  paint(canvas: PaintCanvas, thumbCenter: Offset, options: { activationAnimation: number; sliderTheme: SliderThemeData; labelText: string }): void {
+  paint(
+    canvas: PaintCanvas,
+    thumbCenter: Offset,
+    options: { activationAnimation: number; sliderTheme: SliderThemeData; labelText: string },
+  ): void {
     const { activationAnimation, sliderTheme: theme, labelText } = options;
     const g = this.geometry(thumbCenter, activationAnimation);
     canvas.fillStyle = withAlpha(theme.valueIndicatorColor, g.alpha);

@@ -14,7 +14,17 @@ export const FontAwesomeRegular = {
   circle: 0xf111,
 } as const;
 
-export function FontAwesomeIcon({ codePoint, size, color, style }: { codePoint: number; size: number; color?: Color; style?: CSSProperties }) {
+export function FontAwesomeIcon({
+  codePoint,
+  size,
+  color,
+  style,
+}: {
+  codePoint: number;
+  size: number;
+  color?: Color;
+  style?: CSSProperties;
+}) {
   return (
     <i
       aria-hidden="true"
@@ -78,7 +88,14 @@ export function CheckIcon({ size = 24, color, style }: SvgIconProps) {
 export function ArrowBackIcon({ size = 24, color, style }: SvgIconProps) {
   return (
     <svg {...svgProps('arrow_back', size, color, style)}>
-      <path d="M20 12H5M11.5 5.5L5 12l6.5 6.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M20 12H5M11.5 5.5L5 12l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

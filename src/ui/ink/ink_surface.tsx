@@ -78,14 +78,33 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
     >
       {tappable && (
         // Below the content, above the surface's colour, as ink on a material.
-        <div aria-hidden="true" data-ink="" data-pressed={pressed ? '' : undefined} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}>
-          <div style={{ position: 'absolute', inset: 0, background: theme.highlightColor, opacity: pressed ? 1 : 0, transition: 'opacity 200ms' }} />
+        <div
+          aria-hidden="true"
+          data-ink=""
+          data-pressed={pressed ? '' : undefined}
+          style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: theme.highlightColor,
+              opacity: pressed ? 1 : 0,
+              transition: 'opacity 200ms',
+            }}
+          />
           {splashes.map((s) => (
             <span
               key={s.key}
               className="korv-ink-splash"
               onAnimationEnd={() => setSplashes((list) => list.filter((x) => x.key !== s.key))}
-              style={{ left: s.x - s.radius, top: s.y - s.radius, width: s.radius * 2, height: s.radius * 2, background: theme.splashColor }}
+              style={{
+                left: s.x - s.radius,
+                top: s.y - s.radius,
+                width: s.radius * 2,
+                height: s.radius * 2,
+                background: theme.splashColor,
+              }}
             />
           ))}
         </div>

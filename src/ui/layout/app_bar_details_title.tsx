@@ -8,7 +8,12 @@ export function AppBarDetailsTitle({ title, subtitle }: { title?: string | null;
   if (!subtitle) {
     return (
       <div data-testid="app-bar-details-title" style={{ minWidth: 0 }}>
-        <AutoSizeText testId="details-title" text={title} style={mergeTextStyles(latoWhite16, { fontSize: 18, lineHeight: 1.7 })} minFontSize={14} />
+        <AutoSizeText
+          testId="details-title"
+          text={title}
+          style={mergeTextStyles(latoWhite16, { fontSize: 18, lineHeight: 1.7 })}
+          minFontSize={14}
+        />
       </div>
     );
   }

@@ -13,7 +13,18 @@ import type { NavigatorState } from '../navigator/navigator_state';
 export function CellHeader({ label, actions }: { label: string; actions: readonly ReactNode[] }) {
   return (
     <div data-testid="cell-header" style={{ height: 30, display: 'flex', alignItems: 'center' }}>
-      <div style={{ ...mergeTextStyles(montserratWhite14, { fontWeight: 300 }), flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</div>
+      <div
+        style={{
+          ...mergeTextStyles(montserratWhite14, { fontWeight: 300 }),
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </div>
       {actions.map((action, i) => (
         <div key={i} style={{ width: 33, display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
           {action}
@@ -119,7 +130,13 @@ export function CellContainer({ header, content, openBuilder }: CellContainerPro
           if (e.key === 'Enter') open();
         }}
         // The closed cell is drawn in place, so it reads the same state holders as the screen around it.
-        style={{ flex: '1 1 auto', background: argb(0xff151515), boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)', cursor: 'pointer', overflow: 'hidden' }}
+        style={{
+          flex: '1 1 auto',
+          background: argb(0xff151515),
+          boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
+          cursor: 'pointer',
+          overflow: 'hidden',
+        }}
       >
         {content}
       </div>

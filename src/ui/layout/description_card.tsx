@@ -18,17 +18,53 @@ export function DescriptionPage({ description }: { description: string }) {
   const navigator = useNavigator();
   const bar = theme.appBarTheme;
   return (
-    <div data-testid="description-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.scaffoldBackgroundColor }}>
-      <header style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', background: bar.backgroundColor, color: bar.foregroundColor, position: 'relative' }}>
+    <div
+      data-testid="description-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.scaffoldBackgroundColor }}
+    >
+      <header
+        style={{
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: bar.backgroundColor,
+          color: bar.foregroundColor,
+          position: 'relative',
+        }}
+      >
         <button
           type="button"
           aria-label="Atrás"
           onClick={() => navigator.pop()}
-          style={{ width: 56, height: 56, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: 56,
+            height: 56,
+            border: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <ArrowBackIcon color={white} />
         </button>
-        <h1 style={{ ...bar.titleTextStyle, color: bar.foregroundColor, position: 'absolute', left: 56, right: 56, margin: 0, textAlign: 'center', fontWeight: 400 }}>Descripción de la clase</h1>
+        <h1
+          style={{
+            ...bar.titleTextStyle,
+            color: bar.foregroundColor,
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            margin: 0,
+            textAlign: 'center',
+            fontWeight: 400,
+          }}
+        >
+          Descripción de la clase
+        </h1>
       </header>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: 30 }}>
         <p style={{ ...pageStyle, margin: 0, textAlign: 'left', whiteSpace: 'pre-line' }}>{description}</p>
@@ -41,7 +77,10 @@ export function DescriptionCard({ description, maxHeight }: { description: strin
   const theme = useTheme();
   const navigator = useMaybeNavigator({ rootNavigator: true });
   const lines = descriptionMaxLines(maxHeight, Number(cardStyle.fontSize ?? 14));
-  const open = () => void navigator?.push(new PageRoute({ builder: () => <DescriptionPage description={description} />, settings: { name: '/description' } }));
+  const open = () =>
+    void navigator?.push(
+      new PageRoute({ builder: () => <DescriptionPage description={description} />, settings: { name: '/description' } }),
+    );
   return (
     <div
       role="button"
@@ -56,11 +95,28 @@ export function DescriptionCard({ description, maxHeight }: { description: strin
       <div
         data-testid="description-text"
         data-max-lines={lines}
-        style={{ ...cardStyle, textAlign: 'left', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' }}
+        style={{
+          ...cardStyle,
+          textAlign: 'left',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: lines,
+          overflow: 'hidden',
+        }}
       >
         {description}
       </div>
-      <div style={{ position: 'absolute', right: 0, bottom: 0, width: 22, height: 22, background: white, clipPath: ActivityTriangleClipper.clipPath }} />
+      <div
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          width: 22,
+          height: 22,
+          background: white,
+          clipPath: ActivityTriangleClipper.clipPath,
+        }}
+      />
     </div>
   );
 }

@@ -59,7 +59,9 @@ describe('OrangeCapsule', () => {
 });
 
 describe('BigCapsule', () => {
-  const capsule = (title: string, selected: boolean) => <BigCapsule id={1} title={title} subtitle="Sub" selected={selected} onTap={() => {}} titleSize={16} subtitleSize={14} />;
+  const capsule = (title: string, selected: boolean) => (
+    <BigCapsule id={1} title={title} subtitle="Sub" selected={selected} onTap={() => {}} titleSize={16} subtitleSize={14} />
+  );
 
   it.each([
     ['Fuerza', true, '#ec1530', 'f058'],
@@ -118,7 +120,13 @@ describe('CellContainer and CellHeader', () => {
   it('opens its page on the root navigator when the closed cell is tapped', async () => {
     render(
       <Navigator
-        home={() => <CellContainer header={<CellHeader label="Comida" actions={[]} />} content={<p>Ensalada</p>} openBuilder={() => <p>Receta completa</p>} />}
+        home={() => (
+          <CellContainer
+            header={<CellHeader label="Comida" actions={[]} />}
+            content={<p>Ensalada</p>}
+            openBuilder={() => <p>Receta completa</p>}
+          />
+        )}
       />,
     );
     await act(async () => {
@@ -200,8 +208,12 @@ describe('small blocks', () => {
   it('darkens the background picture with the gradient unless an overlay is given', () => {
     const { rerender } = render(<ScaffoldWithBackground image="assets/home/logo-korvel.png" scaffold={<p>Página</p>} />);
     expect(screen.getByTestId('background-gradient')).toBeInTheDocument();
-    expect(screen.getByTestId('scaffold-with-background').querySelector('img')?.getAttribute('src')).toMatch(/\/assets\/home\/logo-korvel\.png$/);
-    rerender(<ScaffoldWithBackground image="assets/home/logo-korvel.png" scaffold={<p>Página</p>} overlay={<div data-testid="own-overlay" />} />);
+    expect(screen.getByTestId('scaffold-with-background').querySelector('img')?.getAttribute('src')).toMatch(
+      /\/assets\/home\/logo-korvel\.png$/,
+    );
+    rerender(
+      <ScaffoldWithBackground image="assets/home/logo-korvel.png" scaffold={<p>Página</p>} overlay={<div data-testid="own-overlay" />} />,
+    );
     expect(screen.queryByTestId('background-gradient')).toBeNull();
     expect(screen.getByTestId('own-overlay')).toBeInTheDocument();
     expect(screen.getByText('Página')).toBeInTheDocument();

@@ -23,7 +23,17 @@ export function orangeCapsuleWidth(label: string): string {
   return label.length <= 12 ? 'calc((100% - 20px) / 3)' : 'calc((100% - 12px) / 2)';
 }
 
-export function OrangeCapsule({ label, selectedLabels, onTap, fontSize }: { label: string; selectedLabels: readonly string[]; onTap: () => void; fontSize: number }) {
+export function OrangeCapsule({
+  label,
+  selectedLabels,
+  onTap,
+  fontSize,
+}: {
+  label: string;
+  selectedLabels: readonly string[];
+  onTap: () => void;
+  fontSize: number;
+}) {
   const selected = selectedLabels.includes(label);
   return (
     <div
@@ -48,7 +58,16 @@ export function OrangeCapsule({ label, selectedLabels, onTap, fontSize }: { labe
         cursor: 'pointer',
       }}
     >
-      <span style={{ ...mergeTextStyles(latoWhite10, { fontSize }), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+      <span
+        style={{
+          ...mergeTextStyles(latoWhite10, { fontSize }),
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
         {titleCase(label)}
       </span>
     </div>

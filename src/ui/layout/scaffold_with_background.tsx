@@ -8,8 +8,16 @@ export function ScaffoldWithBackground({ scaffold, image, overlay }: { scaffold:
   const layer = { position: 'absolute', inset: 0 } as const;
   return (
     <div data-testid="scaffold-with-background" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <img src={image.startsWith('/') || image.includes(':') ? image : assetUrl(image)} alt="" style={{ ...layer, width: '100%', height: '100%', objectFit: 'cover' }} />
-      {overlay !== undefined && overlay !== null ? <div style={layer}>{overlay}</div> : <div data-testid="background-gradient" style={{ ...layer, background: defaultOverlay }} />}
+      <img
+        src={image.startsWith('/') || image.includes(':') ? image : assetUrl(image)}
+        alt=""
+        style={{ ...layer, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      {overlay !== undefined && overlay !== null ? (
+        <div style={layer}>{overlay}</div>
+      ) : (
+        <div data-testid="background-gradient" style={{ ...layer, background: defaultOverlay }} />
+      )}
       <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>{scaffold}</div>
     </div>
   );

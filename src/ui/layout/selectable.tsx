@@ -13,7 +13,17 @@ export interface Insets {
   readonly left?: number;
 }
 
-export function Selectable({ selected, onTap, children, margin }: { selected: boolean; onTap?: (() => void) | null; children?: ReactNode; margin: Insets | number }) {
+export function Selectable({
+  selected,
+  onTap,
+  children,
+  margin,
+}: {
+  selected: boolean;
+  onTap?: (() => void) | null;
+  children?: ReactNode;
+  margin: Insets | number;
+}) {
   const m = typeof margin === 'number' ? { top: margin, right: margin } : margin;
   return (
     <div style={{ position: 'relative' }}>
@@ -25,7 +35,12 @@ export function Selectable({ selected, onTap, children, margin }: { selected: bo
           e.stopPropagation();
           onTap?.();
         }}
-        style={{ position: 'absolute', inset: 0, background: selected ? 'rgba(29, 140, 185, 0.3333)' : 'transparent', cursor: onTap ? 'pointer' : 'default' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: selected ? 'rgba(29, 140, 185, 0.3333)' : 'transparent',
+          cursor: onTap ? 'pointer' : 'default',
+        }}
       >
         <div
           data-testid="selectable-check"

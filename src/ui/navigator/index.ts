@@ -15,7 +15,14 @@ export {
   type NavigatorProps,
 } from './navigator';
 export { routeName, type NavigatorObserver } from './navigator_observer';
-export { NavigatorState, type EntryPhase, type NamedRouteOptions, type NavigatorConfig, type RouteEntry, type RouteFactory } from './navigator_state';
+export {
+  NavigatorState,
+  type EntryPhase,
+  type NamedRouteOptions,
+  type NavigatorConfig,
+  type RouteEntry,
+  type RouteFactory,
+} from './navigator_state';
 export { PageRoute, plainPageTransition, type PageRouteOptions } from './page_route';
 export { PopScope, usePopGuard, useWillPop, type PopGuardOptions } from './pop_scope';
 export {

@@ -104,7 +104,10 @@ export function lazyScreen<P extends object>(name: string, importer: () => Promi
     }
     if (status.kind === 'failed') {
       return (
-        <div data-testid="chunk-error" style={{ height: '100%', width: '100%', display: 'flex', alignItems: 'center', background: pageBackground }}>
+        <div
+          data-testid="chunk-error"
+          style={{ height: '100%', width: '100%', display: 'flex', alignItems: 'center', background: pageBackground }}
+        >
           <FirstPageErrorIndicator onRetry={() => loader.preload()} />
         </div>
       );

@@ -5,7 +5,17 @@
  * one, `useNavigator({ rootNavigator: true })` the outermost. A root navigator takes the browser's
  * back button (see browser_back.ts).
  */
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { fill, type RouteAnimation } from './animated_layer';
 import { BrowserBack } from './browser_back';
 import type { NavigatorObserver } from './navigator_observer';
@@ -100,7 +110,11 @@ export function Navigator(props: NavigatorProps) {
 
   return (
     <NavigatorContext value={state}>
-      <div data-navigator="" data-testid={props['data-testid']} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}>
+      <div
+        data-navigator=""
+        data-testid={props['data-testid']}
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}
+      >
         {entries.map((entry, i) => {
           const next = nextDriver(entries, i);
           const secondary = next && entry.route.canTransitionTo(next.route) ? animationOf(next) : null;
@@ -152,7 +166,17 @@ interface RouteLayerProps {
   readonly interactive: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, phase, animValue, animDuration, animInitial, secValue, secDuration, hidden, interactive }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  route,
+  phase,
+  animValue,
+  animDuration,
+  animInitial,
+  secValue,
+  secDuration,
+  hidden,
+  interactive,
+}: RouteLayerProps) {
   // The secondary animation starts where it is when the page appears (a page put under others).
   const [secInitial] = useState(secValue);
   const animation: RouteAnimation = { value: animValue, duration: animDuration, initial: animInitial };

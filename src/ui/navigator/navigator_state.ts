@@ -67,13 +67,15 @@ export class NavigatorState {
   private attached = false;
   private disposed = false;
 
-  constructor(options: {
-    readonly parent?: NavigatorState | null;
-    readonly hostRoute?: Route<unknown> | null;
-    readonly config?: NavigatorConfig;
-    /** Shown at once, without a transition; the observers hear of them when the navigator mounts. */
-    readonly initialRoutes?: readonly Route<unknown>[];
-  } = {}) {
+  constructor(
+    options: {
+      readonly parent?: NavigatorState | null;
+      readonly hostRoute?: Route<unknown> | null;
+      readonly config?: NavigatorConfig;
+      /** Shown at once, without a transition; the observers hear of them when the navigator mounts. */
+      readonly initialRoutes?: readonly Route<unknown>[];
+    } = {},
+  ) {
     this.parent = options.parent ?? null;
     this.hostRoute = options.hostRoute ?? null;
     this.config = options.config ?? {};

@@ -18,7 +18,9 @@ export const plainPageTransition: TransitionBuilder = ({ animation, child }) => 
     data-layer="plain"
     animation={animation}
     styleAt={(v) => ({ opacity: v, transform: v === 1 ? 'none' : 'translateY(25%)' })}
-    transition={(to, d) => `opacity ${d}ms ${to === 1 ? Curves.decelerate : Curves.accelerate}, transform ${d}ms ${to === 1 ? Curves.decelerate : Curves.accelerate}`}
+    transition={(to, d) =>
+      `opacity ${d}ms ${to === 1 ? Curves.decelerate : Curves.accelerate}, transform ${d}ms ${to === 1 ? Curves.decelerate : Curves.accelerate}`
+    }
   >
     {child}
   </AnimatedLayer>

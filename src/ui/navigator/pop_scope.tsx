@@ -36,7 +36,15 @@ export function useWillPop(willPop: () => boolean | Promise<boolean>): void {
   usePopGuard({ willPop });
 }
 
-export function PopScope({ canPop = true, onPopInvoked, children }: { canPop?: boolean; onPopInvoked?: (didPop: boolean, result: unknown) => void; children?: ReactNode }) {
+export function PopScope({
+  canPop = true,
+  onPopInvoked,
+  children,
+}: {
+  canPop?: boolean;
+  onPopInvoked?: (didPop: boolean, result: unknown) => void;
+  children?: ReactNode;
+}) {
   usePopGuard({ canPop, onPopInvoked });
   return <>{children}</>;
 }

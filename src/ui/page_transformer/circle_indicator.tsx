@@ -23,12 +23,22 @@ export function CircleIndicator({ pageController, count }: { pageController: Pag
         key={i}
         data-testid="circle-indicator-dot"
         data-current={i === position || undefined}
-        style={{ width: 12, height: 12, margin: '0 6px', borderRadius: '50%', background: i === position ? '#ffffff' : 'rgba(255, 255, 255, 0.5)', display: 'inline-block' }}
+        style={{
+          width: 12,
+          height: 12,
+          margin: '0 6px',
+          borderRadius: '50%',
+          background: i === position ? '#ffffff' : 'rgba(255, 255, 255, 0.5)',
+          display: 'inline-block',
+        }}
       />,
     );
   }
   return (
-    <div data-testid="circle-indicator" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+    <div
+      data-testid="circle-indicator"
+      style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'row' }}>{dots}</div>
     </div>
   );

@@ -27,7 +27,16 @@ function Carousel({ controller }: { controller: PageController }) {
             itemCount={3}
             itemBuilder={(i) => {
               const { pagePosition, visibleFraction } = resolver.resolvePageVisibility(i);
-              return <ParallaxContainer position={pagePosition} child={<p data-testid={`slide-${i}`} data-visible={visibleFraction.toFixed(2)}>Diapositiva {i}</p>} />;
+              return (
+                <ParallaxContainer
+                  position={pagePosition}
+                  child={
+                    <p data-testid={`slide-${i}`} data-visible={visibleFraction.toFixed(2)}>
+                      Diapositiva {i}
+                    </p>
+                  }
+                />
+              );
             }}
           />
         )}

@@ -9,7 +9,10 @@ export function parallaxOpacity(position: number): number {
 
 export function ParallaxContainer({ child, position }: { child: ReactNode; position: number }) {
   return (
-    <div data-testid="parallax-container" style={{ transform: `translateX(${position * parallaxShift}px)`, opacity: parallaxOpacity(position) }}>
+    <div
+      data-testid="parallax-container"
+      style={{ transform: `translateX(${position * parallaxShift}px)`, opacity: parallaxOpacity(position) }}
+    >
       {child}
     </div>
   );

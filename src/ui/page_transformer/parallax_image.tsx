@@ -15,7 +15,13 @@ function ParallaxAssetImage({ name, position }: { name: string; position: number
       src={name.startsWith('/') || name.includes(':') ? name : assetUrl(name)}
       alt=""
       data-alignment={parallaxAlignment(position)}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: `${parallaxAlignment(position) * 100}% 50%`, display: 'block' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        objectPosition: `${parallaxAlignment(position) * 100}% 50%`,
+        display: 'block',
+      }}
     />
   );
 }

@@ -127,7 +127,15 @@ export function PageView({ controller: given, itemCount, itemBuilder, onPageChan
     <div
       ref={containerRef}
       data-testid={testId}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', width: '100%', height: '100%', ...style }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        width: '100%',
+        height: '100%',
+        ...style,
+      }}
       onPointerDown={(e) => drag.pointerDown(e)}
       onPointerMove={(e) => drag.pointerMove(e)}
       onPointerUp={(e) => drag.pointerUp(e)}

@@ -1,14 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedLayoutBuilder, PagedLayoutProtocol, triggerIndex, type IndicatorBuilder, type ItemWidgetBuilder } from './paged_layout_builder';
+import {
+  PagedLayoutBuilder,
+  PagedLayoutProtocol,
+  triggerIndex,
+  type IndicatorBuilder,
+  type ItemWidgetBuilder,
+} from './paged_layout_builder';
 import { PagedListView, PagedSliverList } from './paged_list_view';
 import { PagingController, PagingStatus } from './paging_controller';
 
 const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `item ${from + i}`);
 
 /** A layout that builds the entries 0 to `upTo` (as a list does for what is near the screen). */
-function Entries({ build, count, upTo, indicator }: { build: ItemWidgetBuilder; count: number; upTo: number; indicator?: IndicatorBuilder }) {
+function Entries({
+  build,
+  count,
+  upTo,
+  indicator,
+}: {
+  build: ItemWidgetBuilder;
+  count: number;
+  upTo: number;
+  indicator?: IndicatorBuilder;
+}) {
   const out: ReactNode[] = [];
   for (let i = 0; i < Math.min(count, upTo + 1); i++) out.push(<div key={i}>{build(i)}</div>);
   return (

@@ -4,7 +4,13 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PagingStatus, pagingStatusOf, type PagingController, type PagingState } from './paging_controller';
-import { EmptyIndicator, FirstPageErrorIndicator, FirstPageLoadingIndicator, LoadingIndicator, PageErrorIndicator } from './paging_indicators';
+import {
+  EmptyIndicator,
+  FirstPageErrorIndicator,
+  FirstPageLoadingIndicator,
+  LoadingIndicator,
+  PageErrorIndicator,
+} from './paging_indicators';
 import { schedulePostFrame } from '../frame_scheduler';
 
 /** `box`: the layout is an ordinary block; `sliver`: it is one part of a longer scroll area. */
@@ -52,7 +58,11 @@ export function PagedLayoutBuilder<T>({
   layoutProtocol,
   firstPageIndicatorWrapper,
 }: PagedLayoutBuilderProps<T>) {
-  const state = useSyncExternalStore(controller.subscribe, () => controller.value, () => controller.value);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.value,
+    () => controller.value,
+  );
   const nextPageRequested = useRef(false);
   const drawn = useRef<PagingState<T> | null>(null);
   const started = useRef(false);
@@ -120,7 +130,13 @@ function scrollAreaOf(el: Element): Element {
  * A first-page indicator: centred in the space given (`box`), or filling what is left of the
  * scroll area's visible height below the content before it (`sliver`).
  */
-export function FirstPageStatusIndicatorBuilder({ builder, layoutProtocol }: { builder: IndicatorBuilder; layoutProtocol: PagedLayoutProtocol }) {
+export function FirstPageStatusIndicatorBuilder({
+  builder,
+  layoutProtocol,
+}: {
+  builder: IndicatorBuilder;
+  layoutProtocol: PagedLayoutProtocol;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [remaining, setRemaining] = useState<number | undefined>(undefined);
 

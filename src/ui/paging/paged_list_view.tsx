@@ -3,7 +3,13 @@
  * is one part of a longer scroll area. Both build only the entries near the visible area.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { PagedLayoutBuilder, PagedLayoutProtocol, type IndicatorBuilder, type ItemWidgetBuilder, type PagedChildBuilderDelegate } from './paged_layout_builder';
+import {
+  PagedLayoutBuilder,
+  PagedLayoutProtocol,
+  type IndicatorBuilder,
+  type ItemWidgetBuilder,
+  type PagedChildBuilderDelegate,
+} from './paged_layout_builder';
 import type { PagingController } from './paging_controller';
 import { VirtualList } from './virtual_list';
 
@@ -19,7 +25,11 @@ export interface PagedListProps<T> {
 }
 
 /** The entry at the last index is the indicator; every other one is an item. */
-export function withIndicator(itemWidgetBuilder: ItemWidgetBuilder, itemCount: number, indicatorBuilder: IndicatorBuilder): ItemWidgetBuilder {
+export function withIndicator(
+  itemWidgetBuilder: ItemWidgetBuilder,
+  itemCount: number,
+  indicatorBuilder: IndicatorBuilder,
+): ItemWidgetBuilder {
   return (index) => (index === itemCount ? indicatorBuilder() : itemWidgetBuilder(index));
 }
 
@@ -37,16 +47,31 @@ function layout<T>(props: PagedListProps<T>, scroll: 'own' | 'parent') {
   );
   return {
     completedListBuilder: (build: ItemWidgetBuilder, itemCount: number) => list(build, itemCount),
-    listWithIndicatorBuilder: (build: ItemWidgetBuilder, itemCount: number, indicator: IndicatorBuilder) => list(withIndicator(build, itemCount, indicator), itemCount + 1),
+    listWithIndicatorBuilder: (build: ItemWidgetBuilder, itemCount: number, indicator: IndicatorBuilder) =>
+      list(withIndicator(build, itemCount, indicator), itemCount + 1),
   };
 }
 
 /** A vertical list as high as its content (up to its parent's height) that stops at its edges. */
 export function PagedListView<T>(props: PagedListProps<T>) {
-  return <PagedLayoutBuilder pagingController={props.pagingController} builderDelegate={props.builderDelegate} layoutProtocol={PagedLayoutProtocol.box} {...layout(props, 'own')} />;
+  return (
+    <PagedLayoutBuilder
+      pagingController={props.pagingController}
+      builderDelegate={props.builderDelegate}
+      layoutProtocol={PagedLayoutProtocol.box}
+      {...layout(props, 'own')}
+    />
+  );
 }
 
 /** A list laid out inside the scroll area around it, with a separator between neighbouring entries. */
 export function PagedSliverList<T>(props: PagedListProps<T> & { separatorBuilder: (index: number) => ReactNode }) {
-  return <PagedLayoutBuilder pagingController={props.pagingController} builderDelegate={props.builderDelegate} layoutProtocol={PagedLayoutProtocol.sliver} {...layout(props, 'parent')} />;
+  return (
+    <PagedLayoutBuilder
+      pagingController={props.pagingController}
+      builderDelegate={props.builderDelegate}
+      layoutProtocol={PagedLayoutProtocol.sliver}
+      {...layout(props, 'parent')}
+    />
+  );
 }

@@ -166,7 +166,16 @@ function reportedHeight(record: ResizeObserverEntry): number {
   return first ? first.blockSize : record.contentRect.height;
 }
 
-export function VirtualList({ count, buildEntry, separator, scroll, estimatedEntryHeight = 72, cacheExtent = 250, style, testId }: VirtualListProps) {
+export function VirtualList({
+  count,
+  buildEntry,
+  separator,
+  scroll,
+  estimatedEntryHeight = 72,
+  cacheExtent = 250,
+  style,
+  testId,
+}: VirtualListProps) {
   const content = useRef<HTMLDivElement>(null);
   const [heights] = useState(() => new EntryHeights(estimatedEntryHeight));
   const topSpacer = useRef<HTMLDivElement>(null);
@@ -292,7 +301,12 @@ export function VirtualList({ count, buildEntry, separator, scroll, estimatedEnt
   const top = offsets[start] ?? 0;
   const rest = Math.max(0, (offsets[count] ?? 0) - (offsets[end] ?? 0));
   const list = (
-    <div ref={content} data-testid={scroll === 'parent' ? testId : undefined} data-count={count} style={{ position: 'relative', ...(scroll === 'parent' ? style : null) }}>
+    <div
+      ref={content}
+      data-testid={scroll === 'parent' ? testId : undefined}
+      data-count={count}
+      style={{ position: 'relative', ...(scroll === 'parent' ? style : null) }}
+    >
       <div ref={topSpacer} style={{ height: top, overflowAnchor: 'none' }} />
       {blocks}
       <div ref={restSpacer} style={{ height: rest, overflowAnchor: 'none' }} />

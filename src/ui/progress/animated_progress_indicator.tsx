@@ -53,7 +53,15 @@ export function useAnimatedValue(value: number, duration: number): number {
   return shown();
 }
 
-export function AnimatedProgressIndicator({ type, value, duration, backgroundColor, strokeWidth = 4, color, size }: AnimatedProgressIndicatorProps) {
+export function AnimatedProgressIndicator({
+  type,
+  value,
+  duration,
+  backgroundColor,
+  strokeWidth = 4,
+  color,
+  size,
+}: AnimatedProgressIndicatorProps) {
   const shown = useAnimatedValue(value, duration);
   if (type === AnimatedProgressIndicatorType.linear) {
     return <LinearProgressIndicator value={shown} backgroundColor={backgroundColor} color={color} />;

@@ -58,7 +58,10 @@ export function DraggableProgressBar({ primary, onChanged, maxValue, value, maxW
       {/* Only widens the touch area. */}
       <div style={{ height: 35 }} />
       <div style={{ height: 10, background: '#434343', position: 'relative', overflow: 'hidden' }}>
-        <div data-testid="draggable-progress-fill" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${currentValue * 100}%`, background: primary }} />
+        <div
+          data-testid="draggable-progress-fill"
+          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${currentValue * 100}%`, background: primary }}
+        />
       </div>
     </div>
   );

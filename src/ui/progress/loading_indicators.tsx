@@ -5,7 +5,10 @@ import { CircularProgressIndicator } from './progress_indicators';
 /** The last cell of the class grids while the next page loads. */
 export function BottomLoader({ strokeWidth = 4 }: { strokeWidth?: number }) {
   return (
-    <div data-testid="bottom-loader" style={{ aspectRatio: '16 / 9', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="bottom-loader"
+      style={{ aspectRatio: '16 / 9', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgressIndicator size={33} strokeWidth={strokeWidth} />
     </div>
   );

@@ -20,7 +20,13 @@ describe('AnimatedProgressIndicator', () => {
   afterEach(() => vi.useRealTimers());
 
   const ring = (value: number) => (
-    <AnimatedProgressIndicator type={AnimatedProgressIndicatorType.circular} value={value} duration={300} strokeWidth={2} backgroundColor="rgba(255, 255, 255, 0.25)" />
+    <AnimatedProgressIndicator
+      type={AnimatedProgressIndicatorType.circular}
+      value={value}
+      duration={300}
+      strokeWidth={2}
+      backgroundColor="rgba(255, 255, 255, 0.25)"
+    />
   );
 
   it('shows its first value at once and glides to a new one at an even pace', async () => {

@@ -23,7 +23,14 @@ export interface CircularProgressIndicatorProps {
   style?: CSSProperties;
 }
 
-export function CircularProgressIndicator({ value, size = 36, strokeWidth = 4, color, backgroundColor, style }: CircularProgressIndicatorProps) {
+export function CircularProgressIndicator({
+  value,
+  size = 36,
+  strokeWidth = 4,
+  color,
+  backgroundColor,
+  style,
+}: CircularProgressIndicatorProps) {
   const theme = useTheme();
   const stroke = color ?? theme.progressIndicatorTheme.color;
   const determinate = value !== undefined && value !== null;
@@ -58,7 +65,17 @@ export function CircularProgressIndicator({ value, size = 36, strokeWidth = 4, c
         // Drawn in a 44-unit box: the arc keyframes are written for a circle of about that size.
         <svg className="korv-spinner" width={size} height={size} viewBox="0 0 44 44" style={{ display: 'block' }}>
           {backgroundColor && <circle cx={22} cy={22} r={(44 - sw) / 2} fill="none" stroke={backgroundColor} strokeWidth={sw} />}
-          <circle className="korv-arc" cx={22} cy={22} r={(44 - sw) / 2} fill="none" stroke={stroke} strokeWidth={sw} strokeDasharray="80 200" strokeLinecap="round" />
+          <circle
+            className="korv-arc"
+            cx={22}
+            cy={22}
+            r={(44 - sw) / 2}
+            fill="none"
+            stroke={stroke}
+            strokeWidth={sw}
+            strokeDasharray="80 200"
+            strokeLinecap="round"
+          />
         </svg>
       )}
     </div>

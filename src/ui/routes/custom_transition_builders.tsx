@@ -44,7 +44,11 @@ const fadeThroughTransition = (to: 0 | 1, d: number) => {
 
 function FadeThrough({ animation, secondaryAnimation, child }: Parameters<TransitionBuilder>[0]) {
   const theme = useTheme();
-  const covered = { ...secondaryAnimation, value: (1 - secondaryAnimation.value) as 0 | 1, initial: (1 - secondaryAnimation.initial) as 0 | 1 };
+  const covered = {
+    ...secondaryAnimation,
+    value: (1 - secondaryAnimation.value) as 0 | 1,
+    initial: (1 - secondaryAnimation.initial) as 0 | 1,
+  };
   return (
     <div data-layer="fade-through-fill" style={{ position: 'absolute', inset: 0, background: theme.scaffoldBackgroundColor }}>
       <AnimatedLayer data-layer="fade-through-in" animation={animation} styleAt={fadeThroughLayer} transition={fadeThroughTransition}>

@@ -34,7 +34,9 @@ describe('SlideUpRoute', () => {
   it('shows what the builder returns when given both a builder and a widget', () => {
     const nav = mount();
     act(() => {
-      void nav.push(new SlideUpRoute({ builder: () => <p>from builder</p>, widget: <p>widget</p>, opaque: false, settings: { name: '/sheet' } }));
+      void nav.push(
+        new SlideUpRoute({ builder: () => <p>from builder</p>, widget: <p>widget</p>, opaque: false, settings: { name: '/sheet' } }),
+      );
     });
     expect(screen.getByText('from builder')).toBeInTheDocument();
     expect(screen.queryByText('widget')).toBeNull();
@@ -59,7 +61,9 @@ describe('SlideUpRoute', () => {
     expect(layer('/sheet').dataset.phase).toBe('idle');
     expect(isVisible(layer('/'))).toBe(belowVisible);
     // A see-through sheet has no page background of its own.
-    expect(layer('/sheet').querySelector<HTMLElement>('[data-page]')!.style.background).toBe(opaque ? 'var(--korv-scaffold-background)' : 'transparent');
+    expect(layer('/sheet').querySelector<HTMLElement>('[data-page]')!.style.background).toBe(
+      opaque ? 'var(--korv-scaffold-background)' : 'transparent',
+    );
   });
 
   it('rises in the first three quarters of 300 ms with an ease-out, and sinks back on pop', () => {

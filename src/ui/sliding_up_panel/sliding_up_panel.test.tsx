@@ -23,7 +23,11 @@ function renderPanel(initiallyClosed: boolean) {
         controller={controller}
         initiallyClosed={initiallyClosed}
         onPanelClosed={onPanelClosed}
-        body={<button type="button" onClick={body}>Contenido</button>}
+        body={
+          <button type="button" onClick={body}>
+            Contenido
+          </button>
+        }
         panel={<p>Comentarios</p>}
       />
     </StrictMode>,

@@ -3,7 +3,16 @@
  * snaps or flings open or closed on release, and darkens the content behind it while open. The
  * class details screen shows its comment thread in one.
  */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { DragRecognizer } from '../gestures/drag_gesture';
 import type { PanelController } from './panel_controller';
 import { PanelMotion } from './panel_motion';
@@ -40,7 +49,15 @@ function startsInScrollableList(target: EventTarget | null, panel: Element): boo
   return false;
 }
 
-export function SlidingUpPanel({ panel, body, maxHeight, color = '#ffffff', controller, onPanelClosed, initiallyClosed = false }: SlidingUpPanelProps) {
+export function SlidingUpPanel({
+  panel,
+  body,
+  maxHeight,
+  color = '#ffffff',
+  controller,
+  onPanelClosed,
+  initiallyClosed = false,
+}: SlidingUpPanelProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ maxHeight, onPanelClosed });
   latest.current = { maxHeight, onPanelClosed };

@@ -30,7 +30,16 @@ export function DefaultSwitchTile(props: DefaultSwitchTileProps) {
   );
 }
 
-function DefaultSwitchTileRow({ title, text, value, onChanged, backgroundColor, contentPadding, topDivider, ...rest }: DefaultSwitchTileProps) {
+function DefaultSwitchTileRow({
+  title,
+  text,
+  value,
+  onChanged,
+  backgroundColor,
+  contentPadding,
+  topDivider,
+  ...rest
+}: DefaultSwitchTileProps) {
   const { colorScheme } = useTheme();
   return (
     <div data-testid={rest['data-testid']} style={{ display: 'flex', flexDirection: 'column' }}>

@@ -36,7 +36,18 @@ export function DefaultTile(props: DefaultTileProps) {
   );
 }
 
-function DefaultTileRow({ text, title, value, subtitle, details, dense, contentPadding, backgroundColor, onTap, ...rest }: DefaultTileProps) {
+function DefaultTileRow({
+  text,
+  title,
+  value,
+  subtitle,
+  details,
+  dense,
+  contentPadding,
+  backgroundColor,
+  onTap,
+  ...rest
+}: DefaultTileProps) {
   const { colorScheme, textTheme } = useTheme();
   let trailing: ReactNode = null;
   if (onTap) {
@@ -47,7 +58,13 @@ function DefaultTileRow({ text, title, value, subtitle, details, dense, contentP
     );
   } else if (details !== undefined) {
     // Keeps the details of a row without a chevron lined up with those of rows with one.
-    trailing = <span data-testid="default-tile-spacer" aria-hidden="true" style={{ display: 'block', width: chevronSize, height: chevronSize, visibility: 'hidden' }} />;
+    trailing = (
+      <span
+        data-testid="default-tile-spacer"
+        aria-hidden="true"
+        style={{ display: 'block', width: chevronSize, height: chevronSize, visibility: 'hidden' }}
+      />
+    );
   }
   return (
     <ListTile

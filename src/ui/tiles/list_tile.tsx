@@ -21,7 +21,18 @@ export interface ListTileProps {
   readonly 'data-testid'?: string;
 }
 
-export function ListTile({ leading, title, subtitle, trailing, dense = false, contentPadding, onTap, color, colorDuration, ...rest }: ListTileProps) {
+export function ListTile({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  dense = false,
+  contentPadding,
+  onTap,
+  color,
+  colorDuration,
+  ...rest
+}: ListTileProps) {
   const { textTheme } = useTheme();
   const hasSubtitle = subtitle !== undefined && subtitle !== null;
   const minHeight = hasSubtitle ? (dense ? 64 : 72) : dense ? 48 : 56;

@@ -42,11 +42,21 @@ export function OrangeCheckTile({ title, subtitle, checked = false, onTap, ...re
         outline: 'none',
       }}
     >
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' }}>
-        {title !== undefined && <AutoSizeText text={title} style={latoWhiteBold14} maxLines={1} minFontSize={12} testId="orange-check-title" />}
-        {subtitle !== undefined && <AutoSizeText text={subtitle} style={latoWhite14} maxLines={2} minFontSize={12} testId="orange-check-subtitle" />}
+      <div
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' }}
+      >
+        {title !== undefined && (
+          <AutoSizeText text={title} style={latoWhiteBold14} maxLines={1} minFontSize={12} testId="orange-check-title" />
+        )}
+        {subtitle !== undefined && (
+          <AutoSizeText text={subtitle} style={latoWhite14} maxLines={2} minFontSize={12} testId="orange-check-subtitle" />
+        )}
       </div>
-      <FontAwesomeIcon codePoint={checked ? FontAwesomeRegular.circleCheck : FontAwesomeRegular.circle} size={30} color={checked ? white : greySwatch[500]} />
+      <FontAwesomeIcon
+        codePoint={checked ? FontAwesomeRegular.circleCheck : FontAwesomeRegular.circle}
+        size={30}
+        color={checked ? white : greySwatch[500]}
+      />
     </div>
   );
 }

@@ -26,7 +26,18 @@ export function SubMenuTile({ text, icon, divider, onTap, ...rest }: SubMenuTile
           <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
             {icon !== undefined && icon !== null && <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>}
             {text !== undefined && (
-              <span style={{ minWidth: 0, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}>{text}</span>
+              <span
+                style={{
+                  minWidth: 0,
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
+                  overflow: 'hidden',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {text}
+              </span>
             )}
           </div>
         }
@@ -42,5 +53,7 @@ export function SubMenuCancelTile({ onTap }: { readonly onTap?: (() => void) | n
 
 /** As tall as the bottom system inset, so the sheet stays black down to the screen's edge. */
 export function SubMenuBottomMargin() {
-  return <div data-testid="submenu-bottom-margin" style={{ flex: 'none', background: black, height: 'env(safe-area-inset-bottom, 0px)' }} />;
+  return (
+    <div data-testid="submenu-bottom-margin" style={{ flex: 'none', background: black, height: 'env(safe-area-inset-bottom, 0px)' }} />
+  );
 }

@@ -27,7 +27,10 @@ describe('DefaultTile', () => {
     );
     const spacer = within(screen.getByTestId('plain')).getByTestId('default-tile-spacer');
     const chevron = within(screen.getByTestId('tappable')).getByTestId('default-tile-chevron').firstElementChild as SVGElement;
-    expect([spacer.style.width, spacer.style.height]).toEqual([`${chevron.getAttribute('width')}px`, `${chevron.getAttribute('height')}px`]);
+    expect([spacer.style.width, spacer.style.height]).toEqual([
+      `${chevron.getAttribute('width')}px`,
+      `${chevron.getAttribute('height')}px`,
+    ]);
     expect(spacer.style.visibility).toBe('hidden');
   });
 

@@ -14,7 +14,8 @@ export interface SwitchProps {
 
 // The framework's defaults for dark themes, where the switch theme leaves a state to them.
 const defaultThumb = (enabled: boolean, on: boolean, accent: Color): Color => (enabled ? (on ? accent : '#bdbdbd') : '#424242');
-const defaultTrack = (enabled: boolean, on: boolean, accent: Color): Color => (enabled ? (on ? withAlpha(accent, 128) : 'rgba(255, 255, 255, 0.3)') : 'rgba(255, 255, 255, 0.1)');
+const defaultTrack = (enabled: boolean, on: boolean, accent: Color): Color =>
+  enabled ? (on ? withAlpha(accent, 128) : 'rgba(255, 255, 255, 0.3)') : 'rgba(255, 255, 255, 0.1)';
 
 export function Switch({ value, onChanged, ...rest }: SwitchProps) {
   const { switchTheme, colorScheme } = useTheme();
@@ -30,9 +31,29 @@ export function Switch({ value, onChanged, ...rest }: SwitchProps) {
       aria-label={rest['aria-label']}
       disabled={!enabled}
       onClick={() => onChanged?.(!value)}
-      style={{ position: 'relative', width: 59, height: 48, flex: 'none', padding: 0, border: 'none', background: 'transparent', cursor: enabled ? 'pointer' : 'default' }}
+      style={{
+        position: 'relative',
+        width: 59,
+        height: 48,
+        flex: 'none',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
     >
-      <span style={{ position: 'absolute', left: 13, top: 17, width: 33, height: 14, borderRadius: 7, background: track, transition: 'background-color 200ms' }} />
+      <span
+        style={{
+          position: 'absolute',
+          left: 13,
+          top: 17,
+          width: 33,
+          height: 14,
+          borderRadius: 7,
+          background: track,
+          transition: 'background-color 200ms',
+        }}
+      />
       <span
         data-thumb=""
         style={{
@@ -75,7 +96,18 @@ export function Checkbox({ value, onChanged, activeColor, ...rest }: CheckboxPro
         e.stopPropagation();
         onChanged?.(!value);
       }}
-      style={{ width: 48, height: 48, flex: 'none', padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default' }}
+      style={{
+        width: 48,
+        height: 48,
+        flex: 'none',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
     >
       <span
         style={{

@@ -43,7 +43,15 @@ export function isWhollyVisible(top: number, height: number, viewportHeight: num
   return top >= 0 && viewportHeight > top + height;
 }
 
-function WatchedItem({ ids, watch, children }: { ids: readonly string[]; watch: (el: Element, ids: readonly string[]) => void; children?: ReactNode }) {
+function WatchedItem({
+  ids,
+  watch,
+  children,
+}: {
+  ids: readonly string[];
+  watch: (el: Element, ids: readonly string[]) => void;
+  children?: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   // Every layout registers again; the first registration of an id is the one kept.
   useLayoutEffect(() => {

@@ -51,7 +51,11 @@ function CommentList({ rows, onItemVisible }: { rows: Row[]; onItemVisible: (id:
             itemBuilder({
               key: `${r.id}@${r.top}`,
               ids: [r.id],
-              child: <div data-top={r.top} data-height={r.height}>{r.id}</div>,
+              child: (
+                <div data-top={r.top} data-height={r.height}>
+                  {r.id}
+                </div>
+              ),
             }),
           )}
         </div>

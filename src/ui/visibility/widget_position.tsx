@@ -10,7 +10,13 @@ export interface ScreenPosition {
   readonly y: number;
 }
 
-export function WidgetPosition({ children, onPositionChanged }: { children?: ReactNode; onPositionChanged: (position: ScreenPosition) => void }) {
+export function WidgetPosition({
+  children,
+  onPositionChanged,
+}: {
+  children?: ReactNode;
+  onPositionChanged: (position: ScreenPosition) => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const last = useRef<ScreenPosition | null>(null);
   const latest = useRef(onPositionChanged);

@@ -18,7 +18,13 @@ export type AuthCall =
 
 /** A grant as a token reply with this HTTP status would give. */
 export function grantWithCode(code: number | null, accessToken = 'token'): AuthGrant {
-  return new AuthGrant({ accessToken, refreshToken: 'refresh', expiresIn: '2030-01-01T00:00:00Z', expiresDate: '2030-01-01T00:00:00Z', code });
+  return new AuthGrant({
+    accessToken,
+    refreshToken: 'refresh',
+    expiresIn: '2030-01-01T00:00:00Z',
+    expiresDate: '2030-01-01T00:00:00Z',
+    code,
+  });
 }
 
 export class ScriptedAuthRepository extends AuthRepository {

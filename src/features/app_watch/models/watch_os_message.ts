@@ -7,7 +7,10 @@ export class WatchOSMessage {
 
   static fromJson(json: Record<string, unknown>): WatchOSMessage {
     const message = json.message;
-    return new WatchOSMessage(typeof json.name === 'string' ? json.name : null, typeof message === 'object' && message !== null && !Array.isArray(message) ? (message as Record<string, unknown>) : {});
+    return new WatchOSMessage(
+      typeof json.name === 'string' ? json.name : null,
+      typeof message === 'object' && message !== null && !Array.isArray(message) ? (message as Record<string, unknown>) : {},
+    );
   }
 
   toString(): string {

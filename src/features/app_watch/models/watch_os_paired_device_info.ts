@@ -21,7 +21,12 @@ export class WatchOsPairedDeviceInfo {
         url = null;
       }
     }
-    return new WatchOsPairedDeviceInfo(boolOrNull(json.isPaired), boolOrNull(json.isWatchAppInstalled), boolOrNull(json.isComplicationEnabled), url);
+    return new WatchOsPairedDeviceInfo(
+      boolOrNull(json.isPaired),
+      boolOrNull(json.isWatchAppInstalled),
+      boolOrNull(json.isComplicationEnabled),
+      url,
+    );
   }
 
   toString(): string {

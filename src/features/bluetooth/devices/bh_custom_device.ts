@@ -61,7 +61,8 @@ export class BhCustomDevice extends BikeDevice {
   }
 
   override getLevelRange(): Promise<Record<string, number>> {
-    if (!this.data.has(BikeFeature.resistanceLevelRange)) this.data.set(BikeFeature.resistanceLevelRange, { min: 1, max: 24, increment: 1 });
+    if (!this.data.has(BikeFeature.resistanceLevelRange))
+      this.data.set(BikeFeature.resistanceLevelRange, { min: 1, max: 24, increment: 1 });
     return Promise.resolve(this.data.get(BikeFeature.resistanceLevelRange) as Record<string, number>);
   }
 

@@ -103,7 +103,9 @@ export class BluetoothConnectionDevice {
   connectSuscription(): Observable<DeviceState> {
     this.connectionSubscription?.unsubscribe();
     // Delivered after the caller has subscribed to the returned stream, so it sees the current state.
-    this.connectionSubscription = this.device.connectionState.pipe(observeOn(asapScheduler)).subscribe((state) => this.setState(stateOf(state)));
+    this.connectionSubscription = this.device.connectionState
+      .pipe(observeOn(asapScheduler))
+      .subscribe((state) => this.setState(stateOf(state)));
     return this.onStateChanged;
   }
 

@@ -58,7 +58,15 @@ function collect<T>(stream: { subscribe(next: (value: T) => void): unknown }): T
 describe('an FTMS bike with the simulator', () => {
   it('lists its features, streams its values, repeats a power target each second and stops', async () => {
     const device = await connected('BIKE');
-    expect(await device.getFeatures()).toEqual(['Cadencia', 'Distancia total', 'Nivel de resistencia', 'Potencia', 'Resistencia objetivo', 'Modo automático', 'Control manual de botones']);
+    expect(await device.getFeatures()).toEqual([
+      'Cadencia',
+      'Distancia total',
+      'Nivel de resistencia',
+      'Potencia',
+      'Resistencia objetivo',
+      'Modo automático',
+      'Control manual de botones',
+    ]);
     // Indications are switched on before the first write, so the bike takes the request for control.
     expect(port.isNotifying('BIKE', GattUuids.fitnessMachineService, GattUuids.fitnessMachineControlPoint)).toBe(true);
     expect(writes()).toEqual([[0, [0x00]]]);
@@ -83,7 +91,11 @@ describe('an FTMS bike with the simulator', () => {
 
     await device.startTraining();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(writes().slice(5).map(([, b]) => b)).toEqual([[0x07]]);
+    expect(
+      writes()
+        .slice(5)
+        .map(([, b]) => b),
+    ).toEqual([[0x07]]);
 
     await device.setPowerTarget(200);
     await vi.advanceTimersByTimeAsync(1500);
@@ -110,7 +122,9 @@ describe('an FTMS bike with the simulator', () => {
     await device.resetTraining();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(tries).toEqual([0, 2000, 4000, 6000, 8000, 10000]);
-    expect(logs.filter((r) => r.message.startsWith('FAIL TO WRITE'))).toMatchObject([{ level: LogLevel.SEVERE, message: 'FAIL TO WRITE [1]' }]);
+    expect(logs.filter((r) => r.message.startsWith('FAIL TO WRITE'))).toMatchObject([
+      { level: LogLevel.SEVERE, message: 'FAIL TO WRITE [1]' },
+    ]);
   });
 
   it.each([

@@ -34,7 +34,15 @@ const featureRetries = 2;
 const levelRangeRetries = 3;
 const reconnections = 3;
 
-const Opcode = { requestControl: 0x00, reset: 0x01, targetResistance: 0x04, targetPower: 0x05, start: 0x07, stop: 0x08, response: 0x80 } as const;
+const Opcode = {
+  requestControl: 0x00,
+  reset: 0x01,
+  targetResistance: 0x04,
+  targetPower: 0x05,
+  start: 0x07,
+  stop: 0x08,
+  response: 0x80,
+} as const;
 const success = 0x01;
 
 /** A target as the control point carries it: 0..65535, little-endian; a negative one is 0. */
@@ -79,7 +87,8 @@ export class FtmsDevice extends BikeDevice {
       this.featuresLoaded = true;
       this.readFeatures = FitnessMachineFeatures.getAvailableFeatures(value);
       this.writeFeatures = FitnessMachineFeatures.getAvailableFeaturesWrite(value);
-      if (this.name === silentPowerTargetModel && !this.writeFeatures.includes(BikeFeature.automaticMode)) this.writeFeatures.push(BikeFeature.automaticMode);
+      if (this.name === silentPowerTargetModel && !this.writeFeatures.includes(BikeFeature.automaticMode))
+        this.writeFeatures.push(BikeFeature.automaticMode);
       await this.getBikeData();
       this.allFeatures = [...this.readFeatures, ...this.writeFeatures];
       await this.getLevelRange();
@@ -95,7 +104,8 @@ export class FtmsDevice extends BikeDevice {
       return this.allFeatures;
     } catch (error) {
       Log.severe(`getFeatures ${String(error)}`, error);
-      if (numTries < featureRetries) setTimeout(() => unawaited(this.getFeatures({ numTries: numTries + 1 }), 'getFeatures'), featureRetryMs);
+      if (numTries < featureRetries)
+        setTimeout(() => unawaited(this.getFeatures({ numTries: numTries + 1 }), 'getFeatures'), featureRetryMs);
       return this.allFeatures;
     }
   }
@@ -200,7 +210,8 @@ export class FtmsDevice extends BikeDevice {
       try {
         const characteristic = await this._getResistanceCharacteristic();
         if (!characteristic) {
-          if (this.writeFeatures.includes(BikeFeature.targetResistance)) this.data.set(BikeFeature.resistanceLevelRange, { ...defaultLevelRange });
+          if (this.writeFeatures.includes(BikeFeature.targetResistance))
+            this.data.set(BikeFeature.resistanceLevelRange, { ...defaultLevelRange });
         } else {
           this.data.set(BikeFeature.resistanceLevelRange, BikeDataFeatures.resistanceLevel(await characteristic.read()));
         }
@@ -257,7 +268,8 @@ export class FtmsDevice extends BikeDevice {
   override async setResistanceLevel(level: number): Promise<void> {
     if (!this.featuresLoaded) await this.getFeatures();
     this.timer.cancel();
-    if (this.writeFeatures.includes(BikeFeature.targetResistance)) unawaited(this._safeWrite(targetPacket(Opcode.targetResistance, level)), '_safeWrite');
+    if (this.writeFeatures.includes(BikeFeature.targetResistance))
+      unawaited(this._safeWrite(targetPacket(Opcode.targetResistance, level)), '_safeWrite');
   }
 
   override async setPowerTarget(watts: number, options: { readonly recursive?: boolean } = {}): Promise<void> {
@@ -327,7 +339,10 @@ export class FtmsDevice extends BikeDevice {
     if (value.length < 3 || value[0] !== Opcode.response) return;
     const opcode = value[1]!;
     const result = value[2]!;
-    if (result !== success) Log.warning(`FTMS control point refused op code 0x${opcode.toString(16).padStart(2, '0')} of ${this.name}: result 0x${result.toString(16).padStart(2, '0')}`);
+    if (result !== success)
+      Log.warning(
+        `FTMS control point refused op code 0x${opcode.toString(16).padStart(2, '0')} of ${this.name}: result 0x${result.toString(16).padStart(2, '0')}`,
+      );
   }
 
   override async disconnect(): Promise<void> {

@@ -44,7 +44,9 @@ async function connected(id: string): Promise<HeartRateDeviceConnected> {
 }
 
 function advertised(...entries: (readonly number[])[]): BluetoothAdvertisement {
-  return new BluetoothAdvertisement(advertisementOf({ connectable: false, manufacturerData: new Map(entries.map((bytes, i) => [0x6b + i, Uint8Array.from(bytes)])) }));
+  return new BluetoothAdvertisement(
+    advertisementOf({ connectable: false, manufacturerData: new Map(entries.map((bytes, i) => [0x6b + i, Uint8Array.from(bytes)])) }),
+  );
 }
 
 describe('connecting and disconnecting', () => {

@@ -12,7 +12,11 @@ import { PowerDevice } from './power_device';
 class ScriptedMeter extends PowerMeter {
   protected override tickMs = null;
   send(power: number, crank?: { revolutions: number; time: number }): void {
-    this.notify(GattUuids.cyclingPowerService, GattUuids.cyclingPowerMeasurement, cyclingPowerMeasurement({ power, ...(crank ? { crank } : {}) }));
+    this.notify(
+      GattUuids.cyclingPowerService,
+      GattUuids.cyclingPowerMeasurement,
+      cyclingPowerMeasurement({ power, ...(crank ? { crank } : {}) }),
+    );
   }
 }
 
@@ -99,8 +103,22 @@ describe('a power meter', () => {
   });
 
   it.each([
-    ['a zero with a changed crank count is dropped', [{ revolutions: 10, time: 0 }, { revolutions: 12, time: 1024 }], [150]],
-    ['a zero with the same count is emitted', [{ revolutions: 10, time: 0 }, { revolutions: 10, time: 0 }], [150, 0]],
+    [
+      'a zero with a changed crank count is dropped',
+      [
+        { revolutions: 10, time: 0 },
+        { revolutions: 12, time: 1024 },
+      ],
+      [150],
+    ],
+    [
+      'a zero with the same count is emitted',
+      [
+        { revolutions: 10, time: 0 },
+        { revolutions: 10, time: 0 },
+      ],
+      [150, 0],
+    ],
     ['a zero from a meter without crank data is emitted', [undefined, undefined], [150, 0]],
     ['a negative power is read as 0', [undefined, undefined], [150, 0], -40],
   ])('power: %s', async (_name, cranks, expected, second = 0) => {

@@ -74,12 +74,14 @@ export class PowerDevice extends BikeDevice {
     if (this.allFeatures.length > 0) return this.allFeatures;
     try {
       const characteristic = await this._getCharacteristic(GattUuids.cyclingPowerFeature);
-      if (characteristic) this.readFeatures = [BikeFeature.power, ...PowerMachineFeatures.getAvailableFeatures(await characteristic.read())];
+      if (characteristic)
+        this.readFeatures = [BikeFeature.power, ...PowerMachineFeatures.getAvailableFeatures(await characteristic.read())];
     } catch (error) {
       Log.severe(`getFeatures ${String(error)}`, error);
     }
     this.writeFeatures = [];
-    if (this.readFeatures.includes(crankFeature) && !this.readFeatures.includes(BikeFeature.cadence)) this.readFeatures.push(BikeFeature.cadence);
+    if (this.readFeatures.includes(crankFeature) && !this.readFeatures.includes(BikeFeature.cadence))
+      this.readFeatures.push(BikeFeature.cadence);
     this.allFeatures = [...this.readFeatures, ...this.writeFeatures];
     return this.allFeatures;
   }
@@ -106,7 +108,8 @@ export class PowerDevice extends BikeDevice {
     }
     if (count !== undefined) {
       unawaited(this.checkFeature(BikeFeature.cadence), 'checkFeature');
-      if (this.lastCrankCount !== null && this.lastCrankTime !== null && time !== undefined) this.computeCadence(count, time, this.lastCrankCount, this.lastCrankTime);
+      if (this.lastCrankCount !== null && this.lastCrankTime !== null && time !== undefined)
+        this.computeCadence(count, time, this.lastCrankCount, this.lastCrankTime);
     }
     this.lastCrankCount = count ?? null;
     this.lastCrankTime = count === undefined ? null : (time ?? null);

@@ -62,7 +62,16 @@ describe('a BH bike with its own service', () => {
       ['power', 300],
     ]);
     expect(device.data.get('Potencia')).toBe(300);
-    expect(await device.getFeatures()).toEqual(['Velocidad media', 'Nivel de resistencia', 'Cadencia', 'Potencia', 'Resistencia objetivo', 'Spin down', 'Tamaño de la rueda', 'Simulación de parámetros ']);
+    expect(await device.getFeatures()).toEqual([
+      'Velocidad media',
+      'Nivel de resistencia',
+      'Cadencia',
+      'Potencia',
+      'Resistencia objetivo',
+      'Spin down',
+      'Tamaño de la rueda',
+      'Simulación de parámetros ',
+    ]);
     expect(await device.getLevelRange()).toEqual({ min: 1, max: 24, increment: 1 });
   });
 
@@ -106,7 +115,9 @@ describe('a BH bike with its own service', () => {
 });
 
 function advertised(bytes: readonly number[], localName: string): BluetoothAdvertisement {
-  return new BluetoothAdvertisement(advertisementOf({ localName, connectable: false, manufacturerData: new Map([[0x0102, Uint8Array.from(bytes)]]) }));
+  return new BluetoothAdvertisement(
+    advertisementOf({ localName, connectable: false, manufacturerData: new Map([[0x0102, Uint8Array.from(bytes)]]) }),
+  );
 }
 
 describe('bikes read from their advertisements', () => {
@@ -160,6 +171,11 @@ describe('bikes read from their advertisements', () => {
     const device = make(new BluetoothAdvertisement(peripheral.advertisement()!));
     const seen = emitted(device);
     await device.getBikeData();
-    expect(seen).toEqual(expect.arrayContaining([['power', 234], ['cadence', 77]]));
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        ['power', 234],
+        ['cadence', 77],
+      ]),
+    );
   });
 });

@@ -41,7 +41,7 @@ describe('button controller packets', () => {
 });
 
 describe('button presses per work mode', () => {
-  it('reports a press only for a new level in the same mode, and keeps each mode\'s level', () => {
+  it("reports a press only for a new level in the same mode, and keeps each mode's level", () => {
     const change = new ButtonChange();
     const seen = [
       [2, 10],

@@ -27,7 +27,18 @@ describe('DeviceConnected', () => {
       features: '["Pulsaciones"]',
     });
     const json = record.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'name', 'type', 'auto_connect', 'connected_times', 'last_connected', 'first_connected', 'can_bind', 'features', 'class_name']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'type',
+      'auto_connect',
+      'connected_times',
+      'last_connected',
+      'first_connected',
+      'can_bind',
+      'features',
+      'class_name',
+    ]);
     expect(json['last_connected']).toBe('2024-03-05T07:08:09.012000');
     expect(json['type']).toBe(1);
     const back = DeviceConnected.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>);
@@ -42,7 +53,14 @@ describe('DeviceConnected', () => {
     ['"can_bind": "false" as false', { can_bind: 'false' }, (d: DeviceConnected) => d.canBind, false],
     ['absent dates as none', { last_connected: null, first_connected: null }, (d: DeviceConnected) => d.lastConnected, null],
   ])('reads %s', (_name, fields, read, expected) => {
-    const record = DeviceConnected.fromJson({ id: 'X', type: 2, connected_times: 1, last_connected: '2024-01-01T10:00:00.000000', first_connected: '2024-01-01T10:00:00.000000', ...fields });
+    const record = DeviceConnected.fromJson({
+      id: 'X',
+      type: 2,
+      connected_times: 1,
+      last_connected: '2024-01-01T10:00:00.000000',
+      first_connected: '2024-01-01T10:00:00.000000',
+      ...fields,
+    });
     expect(read(record)).toBe(expected);
   });
 
@@ -57,7 +75,13 @@ describe('DeviceConnected', () => {
   it('a GATT strap can be bound, a strap read from its advertisements cannot', () => {
     expect(DeviceConnected.fromHeartRate(strap('HeartRateDeviceConnected')).canBind).toBe(true);
     const advertised = DeviceConnected.fromHeartRate(strap('HeartRateDevice'), ['Pulsaciones']);
-    expect(advertised).toMatchObject({ canBind: false, autoConnect: true, connectedTimes: 1, className: 'HeartRateDevice', features: '["Pulsaciones"]' });
+    expect(advertised).toMatchObject({
+      canBind: false,
+      autoConnect: true,
+      connectedTimes: 1,
+      className: 'HeartRateDevice',
+      features: '["Pulsaciones"]',
+    });
     expect(advertised.firstConnected).toEqual(advertised.lastConnected);
     expect(DeviceConnected.fromHeartRate(strap('HeartRateDevice')).features).toBeNull();
   });
@@ -72,7 +96,13 @@ describe('KnownDevices', () => {
 
   it('skips an element it cannot read and keeps the others', () => {
     const devices = new KnownDevices().load({
-      devices: [{ id: 'A', type: 1, connected_times: 2, last_connected: null, first_connected: null }, { type: 1, connected_times: 1 }, { id: 'C', type: 'x', connected_times: 1 }, 5, { id: 'B', type: 2, connected_times: 1 }],
+      devices: [
+        { id: 'A', type: 1, connected_times: 2, last_connected: null, first_connected: null },
+        { type: 1, connected_times: 1 },
+        { id: 'C', type: 'x', connected_times: 1 },
+        5,
+        { id: 'B', type: 2, connected_times: 1 },
+      ],
     });
     expect([...devices.devices.keys()]).toEqual(['A', 'B']);
     expect(devices.isHeartRate('A')).toBe(true);

@@ -36,7 +36,8 @@ function typeOf(value: number): DeviceTypes {
 }
 
 function requireNumber(key: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new UnreadableDeviceRecord(`"${key}" is not a number: ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new UnreadableDeviceRecord(`"${key}" is not a number: ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -93,7 +94,12 @@ export class DeviceConnected implements DeviceConnectedFields {
     this.features = fields.features ?? null;
   }
 
-  private static fromDevice(device: RecordableDevice, type: DeviceTypes, canBind: boolean, features: readonly string[] | null): DeviceConnected {
+  private static fromDevice(
+    device: RecordableDevice,
+    type: DeviceTypes,
+    canBind: boolean,
+    features: readonly string[] | null,
+  ): DeviceConnected {
     const now = new Date();
     const record = new DeviceConnected({
       id: device.id,

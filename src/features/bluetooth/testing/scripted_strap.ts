@@ -15,7 +15,12 @@ export class ScriptedStrap extends SimulatedPeripheral {
   }
 
   services(): readonly SimService[] {
-    return [{ uuid: '0000180D-0000-1000-8000-00805F9B34FB', characteristics: [{ uuid: '00002A37-0000-1000-8000-00805F9B34FB', properties: { notify: true } }] }];
+    return [
+      {
+        uuid: '0000180D-0000-1000-8000-00805F9B34FB',
+        characteristics: [{ uuid: '00002A37-0000-1000-8000-00805F9B34FB', properties: { notify: true } }],
+      },
+    ];
   }
 
   send(bytes: readonly number[]): void {

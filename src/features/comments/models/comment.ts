@@ -2,7 +2,12 @@
 export class Comment {
   constructor(
     readonly id: string,
-    readonly fields: { readonly repliesCount?: number; readonly likesCount?: number; readonly like?: boolean; readonly comment?: string | null } = {},
+    readonly fields: {
+      readonly repliesCount?: number;
+      readonly likesCount?: number;
+      readonly like?: boolean;
+      readonly comment?: string | null;
+    } = {},
   ) {}
 
   /** A comment known only by its id: no replies, no likes, not liked. */

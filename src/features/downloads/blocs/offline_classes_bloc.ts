@@ -50,7 +50,9 @@ export class OfflineClassesBloc extends Bloc<OfflineClassesEvent, OfflineClasses
   constructor({ trainingClassId = null }: { trainingClassId?: string | null } = {}) {
     super(new OfflineClassesUninitialized());
     this.trainingClassId = trainingClassId;
-    this.on(OfflineClassesFetchAll, (_event, emit) => this._mapFetchAllToState(emit), { transformer: debounce(OFFLINE_CLASSES_DEBOUNCE_MS) });
+    this.on(OfflineClassesFetchAll, (_event, emit) => this._mapFetchAllToState(emit), {
+      transformer: debounce(OFFLINE_CLASSES_DEBOUNCE_MS),
+    });
   }
 
   /** The loaded map, else a new one, with the manager's record of each kind put in. */

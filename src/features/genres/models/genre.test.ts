@@ -12,10 +12,22 @@ function trainingGenres(...values: number[]): TrainingGenre[] {
 describe('TrainingGenre.asPercent', () => {
   it.each<[number[], number[]]>([
     [[5], [100]],
-    [[1, 1, 2], [25, 25, 50]],
-    [[1, 1, 1], [33, 33, 33]],
-    [[1, 3, 4], [13, 38, 50]],
-    [[0, 0], [0, 0]],
+    [
+      [1, 1, 2],
+      [25, 25, 50],
+    ],
+    [
+      [1, 1, 1],
+      [33, 33, 33],
+    ],
+    [
+      [1, 3, 4],
+      [13, 38, 50],
+    ],
+    [
+      [0, 0],
+      [0, 0],
+    ],
   ])('weights %j give %j', (values, expected) => {
     const genres = trainingGenres(...values);
     expect(genres.map((genre) => genre.asPercent(genres))).toEqual(expected);
@@ -29,9 +41,18 @@ describe('TrainingGenre.asPercent', () => {
 describe('genre JSON', () => {
   it.each<[string, () => unknown, unknown]>([
     ['a numeric genre id becomes text', () => Genre.fromJson({ id: 3, name: 'Rock' }).id, '3'],
-    ['a resource gives its id and name', () => Genre.fromResource({ type: 'genres', id: '9', attributes: { name: 'Pop' }, relationships: {}, links: {}, meta: {} } as Resource), new Genre('9', 'Pop')],
+    [
+      'a resource gives its id and name',
+      () =>
+        Genre.fromResource({ type: 'genres', id: '9', attributes: { name: 'Pop' }, relationships: {}, links: {}, meta: {} } as Resource),
+      new Genre('9', 'Pop'),
+    ],
     ['a missing "genre_id" becomes "null"', () => TrainingGenre.fromJson({ id: 1, name: 'Rock', value: 2 }).genreId, 'null'],
-    ['profile ids of any kind become text', () => ProfileGenre.fromJson({ id: 5, profile_id: 8, genre_id: 3, name: 'Rock', liked: true, position: 0 }).profileId, '8'],
+    [
+      'profile ids of any kind become text',
+      () => ProfileGenre.fromJson({ id: 5, profile_id: 8, genre_id: 3, name: 'Rock', liked: true, position: 0 }).profileId,
+      '8',
+    ],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });

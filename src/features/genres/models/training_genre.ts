@@ -14,12 +14,7 @@ export class TrainingGenre extends Genre {
   }
 
   static override fromJson(json: JsonMap): TrainingGenre {
-    return new TrainingGenre(
-      idText(json.id),
-      requiredText('name', json.name),
-      requiredInt('value', json.value),
-      idText(json.genre_id),
-    );
+    return new TrainingGenre(idText(json.id), requiredText('name', json.name), requiredInt('value', json.value), idText(json.genre_id));
   }
 
   override toJson(): JsonMap {

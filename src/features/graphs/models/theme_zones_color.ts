@@ -39,5 +39,7 @@ export function colorToHex(color: ArgbColor): string {
 export function colorToCss(color: ArgbColor): string {
   const argb = color >>> 0;
   const alpha = ((argb >>> 24) & 0xff) / 255;
-  return alpha === 1 ? colorToHex(argb) : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
+  return alpha === 1
+    ? colorToHex(argb)
+    : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
 }

@@ -31,9 +31,39 @@ describe('maximum heart rate estimate', () => {
 
 describe('heart-rate zones', () => {
   it.each<[string, () => Zones, number[][]]>([
-    ['from the maximum', () => Zones.fromFCM(190), [[95, 114], [114, 133], [133, 152], [152, 171], [171, 190]]],
-    ['from the reserve', () => Zones.fromFCMandFCB(190, 60), [[125, 138], [138, 151], [151, 164], [164, 177], [177, 190]]],
-    ['halves round up', () => Zones.fromFCM(185), [[93, 111], [111, 130], [130, 148], [148, 167], [167, 185]]],
+    [
+      'from the maximum',
+      () => Zones.fromFCM(190),
+      [
+        [95, 114],
+        [114, 133],
+        [133, 152],
+        [152, 171],
+        [171, 190],
+      ],
+    ],
+    [
+      'from the reserve',
+      () => Zones.fromFCMandFCB(190, 60),
+      [
+        [125, 138],
+        [138, 151],
+        [151, 164],
+        [164, 177],
+        [177, 190],
+      ],
+    ],
+    [
+      'halves round up',
+      () => Zones.fromFCM(185),
+      [
+        [93, 111],
+        [111, 130],
+        [130, 148],
+        [148, 167],
+        [167, 185],
+      ],
+    ],
     ['resting rate only: maximum 220 − age', () => Zones.fromFcmFcb(30, 60, undefined), pairs(Zones.fromFCMandFCB(190, 60))],
     ['maximum only', () => Zones.fromFcmFcb(30, undefined, 180), pairs(Zones.fromFCM(180))],
     ['both rates', () => Zones.fromFcmFcb(30, 50, 180), pairs(Zones.fromFCMandFCB(180, 50))],
@@ -45,14 +75,59 @@ describe('heart-rate zones', () => {
   it('edits one zone and moves the others, leaving the original alone', () => {
     const zones = Zones.fromFCM(190);
     const edited = zones.setZoneValues(2, 130, 150);
-    expect(pairs(edited)).toEqual([[95, 114], [114, 129], [130, 150], [151, 171], [172, 190]]);
-    expect(pairs(zones)).toEqual([[95, 114], [114, 133], [133, 152], [152, 171], [171, 190]]);
+    expect(pairs(edited)).toEqual([
+      [95, 114],
+      [114, 129],
+      [130, 150],
+      [151, 171],
+      [172, 190],
+    ]);
+    expect(pairs(zones)).toEqual([
+      [95, 114],
+      [114, 133],
+      [133, 152],
+      [152, 171],
+      [171, 190],
+    ]);
   });
 
   it.each<[number, number, number, number[][]]>([
-    [0, 90, 120, [[90, 120], [121, 133], [134, 152], [153, 171], [172, 190]]],
-    [4, 160, 195, [[95, 114], [114, 133], [133, 152], [152, 159], [160, 195]]],
-    [1, 100, 160, [[95, 99], [100, 160], [161, 162], [163, 171], [172, 190]]],
+    [
+      0,
+      90,
+      120,
+      [
+        [90, 120],
+        [121, 133],
+        [134, 152],
+        [153, 171],
+        [172, 190],
+      ],
+    ],
+    [
+      4,
+      160,
+      195,
+      [
+        [95, 114],
+        [114, 133],
+        [133, 152],
+        [152, 159],
+        [160, 195],
+      ],
+    ],
+    [
+      1,
+      100,
+      160,
+      [
+        [95, 99],
+        [100, 160],
+        [161, 162],
+        [163, 171],
+        [172, 190],
+      ],
+    ],
   ])('editing zone %i to [%i, %i] on zones from 190', (index, min, max, expected) => {
     expect(pairs(Zones.fromFCM(190).setZoneValues(index, min, max))).toEqual(expected);
   });
@@ -72,7 +147,15 @@ describe('heart-rate zones', () => {
     const zones = Zones.fromFCMandFCB(190, 60);
     expect(pairs(Zones.fromJson(JSON.parse(JSON.stringify(zones.toJson())) as unknown))).toEqual(pairs(zones));
     expect(() => Zones.fromJson([[1, 2]])).toThrow(JsonFieldError);
-    expect(() => Zones.fromJson([[1, 2], [2, 3], [3, 4], [4, '5'], [5, 6]])).toThrow(JsonFieldError);
+    expect(() =>
+      Zones.fromJson([
+        [1, 2],
+        [2, 3],
+        [3, 4],
+        [4, '5'],
+        [5, 6],
+      ]),
+    ).toThrow(JsonFieldError);
   });
 });
 
@@ -113,7 +196,15 @@ describe('power zones', () => {
   it('works out seven zones from the FTP', () => {
     const zones = new ZonesWatts(200);
     zones.setZones();
-    expect(zones.zones).toEqual([[0, 110], [112, 150], [152, 180], [182, 210], [212, 240], [242, 300], [302, 400]]);
+    expect(zones.zones).toEqual([
+      [0, 110],
+      [112, 150],
+      [152, 180],
+      [182, 210],
+      [212, 240],
+      [242, 300],
+      [302, 400],
+    ]);
     expect(zones.length).toBe(7);
     expect([zones.getStartZone(3), zones.getEndZone(3), zones.getStartZone(7), zones.getEndZone(7)]).toEqual([182, 210, 0, 0]);
   });
@@ -141,7 +232,16 @@ describe('zone colour themes', () => {
   });
 
   it('lists the eight themes in order', () => {
-    expect(ThemeZonesColor.themeNames).toEqual(['Korvel', 'Korvel 2', 'Garmin', 'Polar', 'Korvel 4 zonas', '4 Zonas Mejorado', 'All Black', 'Temperatura']);
+    expect(ThemeZonesColor.themeNames).toEqual([
+      'Korvel',
+      'Korvel 2',
+      'Garmin',
+      'Polar',
+      'Korvel 4 zonas',
+      '4 Zonas Mejorado',
+      'All Black',
+      'Temperatura',
+    ]);
   });
 });
 

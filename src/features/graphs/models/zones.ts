@@ -50,9 +50,7 @@ export class Zones {
 
   /** Zones over the heart-rate reserve: resting + (maximum − resting) × 50 … 90 %. */
   static fromFCMandFCB(fcm: number, fcb: number): Zones {
-    const boundaries = boundaryHundredths.map((hundredths) =>
-      roundHalfAwayFromZero((fcb * 100 + (fcm - fcb) * hundredths) / 100),
-    );
+    const boundaries = boundaryHundredths.map((hundredths) => roundHalfAwayFromZero((fcb * 100 + (fcm - fcb) * hundredths) / 100));
     return new Zones(zonesFromBoundaries(boundaries, fcm));
   }
 
@@ -104,9 +102,7 @@ export class Zones {
   /** Same zone objects in the same order (a `Zone` is equal only to itself). */
   equals(other: unknown): boolean {
     return (
-      other instanceof Zones &&
-      other.zones.length === this.zones.length &&
-      other.zones.every((zone, index) => zone === this.zones[index])
+      other instanceof Zones && other.zones.length === this.zones.length && other.zones.every((zone, index) => zone === this.zones[index])
     );
   }
 

@@ -17,10 +17,7 @@ export class ZonesWatts {
 
   /** Works the zones out from the FTP; each bound is floor(ftp × factor). */
   setZones(): void {
-    this._zones = zoneHundredths.map(([start, end]) => [
-      Math.floor((this.ftp * start) / 100),
-      Math.floor((this.ftp * end) / 100),
-    ]);
+    this._zones = zoneHundredths.map(([start, end]) => [Math.floor((this.ftp * start) / 100), Math.floor((this.ftp * end) / 100)]);
   }
 
   /** The zones as [start, end] pairs; worked out on first use if `setZones` was not called. */

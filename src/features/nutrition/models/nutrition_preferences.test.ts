@@ -14,7 +14,10 @@ describe('NutritionPreferences JSON', () => {
     ['', []],
     [undefined, undefined],
     [null, undefined],
-    [['lunch', 'dinner'], ['lunch', 'dinner']],
+    [
+      ['lunch', 'dinner'],
+      ['lunch', 'dinner'],
+    ],
   ])('"favourites_recipes" %j reads as %j', (value, expected) => {
     const json = value === undefined ? {} : { favourites_recipes: value };
     expect(NutritionPreferences.fromJson(json).favouritesRecipes).toEqual(expected);
@@ -22,7 +25,13 @@ describe('NutritionPreferences JSON', () => {
 
   it('reads the recipe kinds leniently', () => {
     const preferences = NutritionPreferences.fromJson({ simple: 1, normal: 'true', economic: 'sí', for_all: null, gourmet: false });
-    expect([preferences.simple, preferences.normal, preferences.economic, preferences.forAll, preferences.gourmet]).toEqual([true, true, false, false, false]);
+    expect([preferences.simple, preferences.normal, preferences.economic, preferences.forAll, preferences.gourmet]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(NutritionPreferences.fromJson({ simple: [1] }).simple).toBe(true);
   });
 
@@ -42,10 +51,29 @@ describe('NutritionPreferences JSON', () => {
     preferences.objective = 2;
     const json = preferences.toJson();
     expect(Object.keys(json)).toEqual([
-      'profile_id', 'recipes_daily', 'objective', 'stronger_food', 'categories', 'diet', 'foods_excluded', 'objective_name',
-      'stronger_food_name', 'daily_training', 'variety', 'cooking_time', 'simple', 'normal', 'economic', 'for_all', 'gourmet',
-      'favourites_recipes', 'started_on',
+      'profile_id',
+      'recipes_daily',
+      'objective',
+      'stronger_food',
+      'categories',
+      'diet',
+      'foods_excluded',
+      'objective_name',
+      'stronger_food_name',
+      'daily_training',
+      'variety',
+      'cooking_time',
+      'simple',
+      'normal',
+      'economic',
+      'for_all',
+      'gourmet',
+      'favourites_recipes',
+      'started_on',
     ]);
-    expect(Object.entries(json).filter(([, value]) => value !== null)).toEqual([['objective', 2], ['favourites_recipes', []]]);
+    expect(Object.entries(json).filter(([, value]) => value !== null)).toEqual([
+      ['objective', 2],
+      ['favourites_recipes', []],
+    ]);
   });
 });

@@ -18,14 +18,29 @@ afterEach(() => {
 
 describe('the web-view channel', () => {
   it.each<[string, (view: KorvelWebview) => Promise<unknown>, string, unknown]>([
-    ['resize', (v) => v.resize({ left: 0, top: 56, width: 412, height: 300.5 }), 'resize', { rect: { left: 0, top: 56, width: 412, height: 300.5 } }],
+    [
+      'resize',
+      (v) => v.resize({ left: 0, top: 56, width: 412, height: 300.5 }),
+      'resize',
+      { rect: { left: 0, top: 56, width: 412, height: 300.5 } },
+    ],
     ['close', (v) => v.close(), 'close', null],
     ['hide', (v) => v.hide(), 'hide', null],
     ['show', (v) => v.show(), 'show', null],
     ['evalJavascript', (v) => v.evalJavascript('1+1'), 'eval', { code: '1+1' }],
-    ['evalExternalJavascript', (v) => v.evalExternalJavascript('ZWL.external.setFtp(5);'), 'evalExternal', { code: 'ZWL.external.setFtp(5);' }],
+    [
+      'evalExternalJavascript',
+      (v) => v.evalExternalJavascript('ZWL.external.setFtp(5);'),
+      'evalExternal',
+      { code: 'ZWL.external.setFtp(5);' },
+    ],
     ['initService', (v) => v.initService('Rodaje / Suave'), 'initService', { appName: 'Korvel', className: 'Rodaje / Suave' }],
-    ['loadExternalScreenUrl', (v) => v.loadExternalScreenUrl('file:///documents/external.html', true), 'loadExternalScreenUrl', { externalUrl: 'file:///documents/external.html', externalDisplay: true }],
+    [
+      'loadExternalScreenUrl',
+      (v) => v.loadExternalScreenUrl('file:///documents/external.html', true),
+      'loadExternalScreenUrl',
+      { externalUrl: 'file:///documents/external.html', externalDisplay: true },
+    ],
   ])('sends %s as "%s" with its arguments', async (_name, call, method, args) => {
     await call(KorvelWebview.instance);
     expect(channel.native.calls).toEqual([{ method, arguments: args }]);
@@ -41,11 +56,37 @@ describe('the web-view channel', () => {
     });
     const args = channel.native.calls[0]!.arguments as Record<string, unknown>;
     expect(Object.keys(args)).toEqual([
-      'url', 'externalUrl', 'withJavascript', 'clearCache', 'hidden', 'clearCookies', 'enableAppScheme', 'hasExternalView', 'userAgent',
-      'withZoom', 'withLocalStorage', 'withLocalUrl', 'localUrlScope', 'scrollBar', 'supportMultipleWindows', 'appCacheEnabled',
-      'allowFileURLs', 'useWideViewPort', 'invalidUrlRegex', 'geolocationEnabled', 'externalDisplay', 'urlExternalController', 'rect',
+      'url',
+      'externalUrl',
+      'withJavascript',
+      'clearCache',
+      'hidden',
+      'clearCookies',
+      'enableAppScheme',
+      'hasExternalView',
+      'userAgent',
+      'withZoom',
+      'withLocalStorage',
+      'withLocalUrl',
+      'localUrlScope',
+      'scrollBar',
+      'supportMultipleWindows',
+      'appCacheEnabled',
+      'allowFileURLs',
+      'useWideViewPort',
+      'invalidUrlRegex',
+      'geolocationEnabled',
+      'externalDisplay',
+      'urlExternalController',
+      'rect',
     ]);
-    expect(args).toMatchObject({ withJavascript: true, withLocalUrl: true, allowFileURLs: true, externalDisplay: false, rect: { left: 0, top: 0, width: 412, height: 800 } });
+    expect(args).toMatchObject({
+      withJavascript: true,
+      withLocalUrl: true,
+      allowFileURLs: true,
+      externalDisplay: false,
+      rect: { left: 0, top: 0, width: 412, height: 800 },
+    });
   });
 
   it('answers an evaluation as text, and anything else as null', async () => {

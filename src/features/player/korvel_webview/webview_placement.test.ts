@@ -3,7 +3,12 @@ import { MemoryWebViewChannel } from '../../../platform/web_view/memory';
 import { KorvelWebview } from './korvel_webview';
 import { WebviewPlacement } from './webview_placement';
 
-const options = { url: 'file:///documents/webview.html', externalUrl: 'file:///documents/external.html', withLocalUrl: true, externalDisplay: false };
+const options = {
+  url: 'file:///documents/webview.html',
+  externalUrl: 'file:///documents/external.html',
+  withLocalUrl: true,
+  externalDisplay: false,
+};
 const rect = (top: number) => ({ left: 0, top, width: 400, height: 300 });
 
 let channel: MemoryWebViewChannel;

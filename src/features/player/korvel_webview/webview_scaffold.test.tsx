@@ -22,14 +22,23 @@ describe('the web-view page', () => {
   it('closes any earlier view, launches on its own area, and closes and forgets the view when it ends', async () => {
     const shared = KorvelWebview.instance;
     const view = render(
-      <WebviewScaffold url="file:///documents/webview.html" externalUrl="file:///documents/external.html" withLocalUrl externalDisplay={false}>
+      <WebviewScaffold
+        url="file:///documents/webview.html"
+        externalUrl="file:///documents/external.html"
+        withLocalUrl
+        externalDisplay={false}
+      >
         <p>Cargando…</p>
       </WebviewScaffold>,
     );
     await act(() => Promise.resolve());
     expect(view.getByText('Cargando…')).toBeInTheDocument();
     expect(channel.native.methods).toEqual(['close', 'launch']);
-    expect(channel.native.calls[1]!.arguments).toMatchObject({ url: 'file:///documents/webview.html', withLocalUrl: true, rect: { left: 0, top: 0 } });
+    expect(channel.native.calls[1]!.arguments).toMatchObject({
+      url: 'file:///documents/webview.html',
+      withLocalUrl: true,
+      rect: { left: 0, top: 0 },
+    });
     view.unmount();
     expect(channel.native.methods).toEqual(['close', 'launch', 'close']);
     expect(KorvelWebview.instance).not.toBe(shared);

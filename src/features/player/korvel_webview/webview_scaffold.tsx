@@ -57,7 +57,11 @@ export function WebviewPlaceholder({ onRectChanged, children }: PlaceholderProps
   }, [onRectChanged]);
 
   return (
-    <div ref={element} data-testid="webview-placeholder" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      ref={element}
+      data-testid="webview-placeholder"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       {children}
     </div>
   );

@@ -66,6 +66,13 @@ export function getQualitiesVariants(media: readonly Media[], quality: HlsQualit
   const preferred = preferredLevel(quality, streamed.length);
   return streamed.map(
     (item, level) =>
-      new Variant(item.type, mediaAddressWithToken(item.url, accessToken), level, item.size ?? null, level === preferred, item.type.slice(variantPrefix.length)),
+      new Variant(
+        item.type,
+        mediaAddressWithToken(item.url, accessToken),
+        level,
+        item.size ?? null,
+        level === preferred,
+        item.type.slice(variantPrefix.length),
+      ),
   );
 }

@@ -140,7 +140,11 @@ describe('the player page actions', () => {
     ['showCardio', { cardioShown: true }, [['external', 'ZWL.external.showCardio();']]],
     ['hideCardio', { cardioShown: false }, [['external', 'ZWL.external.hideCardio();']]],
     ['setGraph/watt', { selectedGraphType: 'watt', selectedGraphSubtype: '' }, [['external', 'ZRP.myRouter.setGraphType("watt")']]],
-    ['setGraph/fc/zona', { selectedGraphType: 'fc', selectedGraphSubtype: ' zona' }, [['external', 'ZRP.myRouter.setGraphType("fc", "zona")']]],
+    [
+      'setGraph/fc/zona',
+      { selectedGraphType: 'fc', selectedGraphSubtype: ' zona' },
+      [['external', 'ZRP.myRouter.setGraphType("fc", "zona")']],
+    ],
     ['setGraph/fc");alert(1);("', { selectedGraphType: '', selectedGraphSubtype: '' }, []],
     ['zoom/3', { graphZoom: '3' }, [['external', 'ZRP.myRouter.setZoom(3)']]],
     ['zoom-block/2', { blockZoom: '2' }, [['external', 'ZRP.myRouter.setZoomBlock(2)']]],

@@ -187,14 +187,18 @@ export class WebViewPlayerController {
       case 'ready':
         await this.commands.startPlayer();
         this.set({ started: true });
-        void this.commands.initService(trainingClass.formattedTitle, mediaType).catch((e: unknown) => Log.warning('Error starting the playing service', e));
+        void this.commands
+          .initService(trainingClass.formattedTitle, mediaType)
+          .catch((e: unknown) => Log.warning('Error starting the playing service', e));
         this.host.bikes.startTraining();
         break;
       case 'start':
         await this.commands.startPlayer();
         this.set({ started: true });
         if (trainingClass.categoryNr === plainVideoCategory) this.switchAnnotateOn();
-        void this.commands.initService(trainingClass.formattedTitle, mediaType).catch((e: unknown) => Log.warning('Error starting the playing service', e));
+        void this.commands
+          .initService(trainingClass.formattedTitle, mediaType)
+          .catch((e: unknown) => Log.warning('Error starting the playing service', e));
         break;
       case 'close':
       case 'end':

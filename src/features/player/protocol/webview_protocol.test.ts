@@ -102,7 +102,10 @@ describe('parseWebviewResults', () => {
   it.each([
     [`${page}#end&seconds=1200&kcal=300`, { [`${page}#end`]: '', seconds: '1200', kcal: '300' }],
     [`${page}#end?seconds=1200`, { [`${page}#end?seconds`]: '1200' }],
-    [`${page}#close&note=a%ZZb&title=caf%C3%A9+con+leche&&flag`, { [`${page}#close`]: '', note: 'a%ZZb', title: 'café con leche', flag: '' }],
+    [
+      `${page}#close&note=a%ZZb&title=caf%C3%A9+con+leche&&flag`,
+      { [`${page}#close`]: '', note: 'a%ZZb', title: 'café con leche', flag: '' },
+    ],
     [`${page}#end&a=1&a=2`, { [`${page}#end`]: '', a: '2' }],
     ['', {}],
   ])('%s', (url, pairs) => {

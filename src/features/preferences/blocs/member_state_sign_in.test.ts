@@ -45,7 +45,12 @@ describe('member state after sign-in', () => {
     const response = await fetch(`${server.url}/oauth/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ grant_type: 'password', username: 'demo@korvel.test', password: 'korvel-demo', client_id: AppConfig.clientId }),
+      body: JSON.stringify({
+        grant_type: 'password',
+        username: 'demo@korvel.test',
+        password: 'korvel-demo',
+        client_id: AppConfig.clientId,
+      }),
     });
     expect(response.status).toBe(200);
     return new TestSession(((await response.json()) as { access_token: string }).access_token);
@@ -54,12 +59,19 @@ describe('member state after sign-in', () => {
   const loadAll = async (session: TestSession) => {
     const api = server.client(session);
     const options = { api, db, network: () => network };
-    const userBloc = new UserBloc({ provider: new UserProvider(options), network, session: { setCurrentUserId: () => Promise.resolve() }, debounceMs: 0 });
+    const userBloc = new UserBloc({
+      provider: new UserProvider(options),
+      network,
+      session: { setCurrentUserId: () => Promise.resolve() },
+      debounceMs: 0,
+    });
     const profileBloc = new ProfileBloc({ provider: new ProfileProvider(options) });
     const preferencesBloc = new PreferencesBloc({ provider: new PreferencesProvider(options) });
     userBloc.add(new UserFetch());
     profileBloc.add(new ProfileFetch());
-    const user = await new Promise<UserLoaded>((resolve) => userBloc.states.subscribe((state) => state instanceof UserLoaded && resolve(state)));
+    const user = await new Promise<UserLoaded>((resolve) =>
+      userBloc.states.subscribe((state) => state instanceof UserLoaded && resolve(state)),
+    );
     await profileBloc.settle();
     const profile = profileBloc.state as ProfileLoaded;
     preferencesBloc.add(new PreferencesFetch(user.user, profile.profile));

@@ -42,9 +42,11 @@ describe('PreferencesBloc against the stand-in server', () => {
   let world: MemberWorld;
   let bloc: PreferencesBloc;
 
-  const newBloc = () => new PreferencesBloc({ provider: new PreferencesProvider({ api: world.api, db: world.db, network: () => world.network }) });
+  const newBloc = () =>
+    new PreferencesBloc({ provider: new PreferencesProvider({ api: world.api, db: world.db, network: () => world.network }) });
   const prefs = () => (bloc.state as PreferencesLoaded).preferences;
-  const patches = async () => (await world.requests()).filter((request) => request.method === 'PATCH' && request.path === '/api/v2/app_preferences/');
+  const patches = async () =>
+    (await world.requests()).filter((request) => request.method === 'PATCH' && request.path === '/api/v2/app_preferences/');
   const sentAttributes = async () => JSON.parse((await patches()).at(-1)!.body).data.attributes as Record<string, unknown>;
   const load = async () => {
     bloc.add(new PreferencesFetch(member, profile));
@@ -65,7 +67,7 @@ describe('PreferencesBloc against the stand-in server', () => {
     await world.close();
   });
 
-  it('a first start takes the body data from member and profile and adopts the server\'s settings', async () => {
+  it("a first start takes the body data from member and profile and adopts the server's settings", async () => {
     const seen = record(bloc, label);
     await load();
     expect(seen).toEqual(['loaded Korvel/HeartRate', 'loaded Garmin/HeartRate']);
@@ -91,12 +93,22 @@ describe('PreferencesBloc against the stand-in server', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
       bloc.add(new PreferencesSync());
       await vi.advanceTimersByTimeAsync(PREFERENCES_SYNC_DEBOUNCE_MS);
-      await vi.waitFor(() => expect(warnings.filter((line) => line.startsWith('Preferences not synchronised: no connection'))).toHaveLength(2));
+      await vi.waitFor(() =>
+        expect(warnings.filter((line) => line.startsWith('Preferences not synchronised: no connection'))).toHaveLength(2),
+      );
       expect(world.crashes.reports).toEqual([]);
       expect(world.severe).toEqual([]);
 
       // The connection is back: the next sync (the main stack sends one) reaches the server.
-      world.server.store.put({ type: 'app_preferences', id: '1', attributes: { ...world.server.store.get('app_preferences', '1')!.attributes, hr_graph_theme: 'polar', updated_at: new Date(Date.now() + 60_000).toISOString() } });
+      world.server.store.put({
+        type: 'app_preferences',
+        id: '1',
+        attributes: {
+          ...world.server.store.get('app_preferences', '1')!.attributes,
+          hr_graph_theme: 'polar',
+          updated_at: new Date(Date.now() + 60_000).toISOString(),
+        },
+      });
       world.api.configure({ fetch: (input, init) => fetch(input, init) });
       bloc.add(new PreferencesSync());
       await vi.advanceTimersByTimeAsync(PREFERENCES_SYNC_DEBOUNCE_MS);
@@ -120,15 +132,29 @@ describe('PreferencesBloc against the stand-in server', () => {
 
   it.each([
     ['the graph', { graphType: 'Watts' }, { graph_mode: 'watts' }, (p: Preferences) => p.graphType, 'Watts'],
-    ['the theme', { themesZones: '4 Zonas Mejorado' }, { hr_graph_theme: '4_zones_improved' }, (p: Preferences) => p.themeZones, '4 Zonas Mejorado'],
     [
-      'the member\'s own zones',
+      'the theme',
+      { themesZones: '4 Zonas Mejorado' },
+      { hr_graph_theme: '4_zones_improved' },
+      (p: Preferences) => p.themeZones,
+      '4 Zonas Mejorado',
+    ],
+    [
+      "the member's own zones",
       { customZones: () => zones },
-      { hr_zones: { 0: { min: 90, max: 110 }, 1: { min: 111, max: 130 }, 2: { min: 131, max: 150 }, 3: { min: 151, max: 170 }, 4: { min: 171, max: 190 } } },
+      {
+        hr_zones: {
+          0: { min: 90, max: 110 },
+          1: { min: 111, max: 130 },
+          2: { min: 131, max: 150 },
+          3: { min: 151, max: 170 },
+          4: { min: 171, max: 190 },
+        },
+      },
       (p: Preferences) => p.customZones?.toJson(),
       zones.toJson(),
     ],
-  ])('a change of %s is sent and the server\'s answer is taken', async (_case, fields, sent, read, expected) => {
+  ])("a change of %s is sent and the server's answer is taken", async (_case, fields, sent, read, expected) => {
     await load();
     const seen = record(bloc, label);
     await submit(fields as PreferencesSubmitFields);
@@ -154,7 +180,7 @@ describe('PreferencesBloc against the stand-in server', () => {
     expect(await sentAttributes()).toMatchObject({ hr_optim_range_visible: true, hr_optim_range_min: expected, hr_optim_range_max: 170 });
   });
 
-  it('a copy older than the server\'s is refused and the server\'s copy is adopted', async () => {
+  it("a copy older than the server's is refused and the server's copy is adopted", async () => {
     await load();
     const stored = world.server.store.get('app_preferences', '1')!;
     world.server.store.put({
@@ -163,7 +189,11 @@ describe('PreferencesBloc against the stand-in server', () => {
     });
     const seen = record(bloc, label);
     await submit({ themesZones: 'Temperatura' });
-    expect(seen).toEqual(['loaded Garmin/HeartRate [submitting]', 'loaded Temperatura/HeartRate [submitted]', 'loaded Polar/Watts [submitted]']);
+    expect(seen).toEqual([
+      'loaded Garmin/HeartRate [submitting]',
+      'loaded Temperatura/HeartRate [submitted]',
+      'loaded Polar/Watts [submitted]',
+    ]);
     expect(await world.row('preferences')).toMatchObject({ themesZones: 'Polar', graph_type: 'Watts' });
     // The 409 is the protocol's answer: nothing is reported or logged as a failure.
     expect(world.severe).toEqual([]);

@@ -25,7 +25,8 @@ describe('updatePrefsWithBlocsContext', () => {
     (blocs.userBloc as unknown as { emit(state: UserState): void }).emit(new UserLoaded(user));
     (blocs.profileBloc as unknown as { emit(state: ProfileState): void }).emit(new ProfileLoaded(profile));
   };
-  const body = (fit: number, weight: number, ftp?: number) => Object.assign(new Profile({ fitStatus: fit, weight, ...(ftp !== undefined ? { ftp } : {}) }), { fcb: 58, fcm: 186 });
+  const body = (fit: number, weight: number, ftp?: number) =>
+    Object.assign(new Profile({ fitStatus: fit, weight, ...(ftp !== undefined ? { ftp } : {}) }), { fcb: 58, fcm: 186 });
   const summary = () =>
     events.map((event) => {
       if (event instanceof ProfileSubmit) return ['profile', { fitStatus: event.fitStatus, weight: event.weight, ftp: event.ftp }];

@@ -24,9 +24,25 @@ function video(preferences: Preferences, context = phone): Options {
 
 describe('player option maps', () => {
   it('orders the top-level keys of the video and the audio maps', () => {
-    expect(Object.keys(video(new Preferences()))).toEqual(['video', 'graph', 'cardio', 'ftms', 'range', 'running', 'is_tablet', 'is_android']);
+    expect(Object.keys(video(new Preferences()))).toEqual([
+      'video',
+      'graph',
+      'cardio',
+      'ftms',
+      'range',
+      'running',
+      'is_tablet',
+      'is_android',
+    ]);
     expect(Object.keys(getAudioPlayerOption(new Preferences(), { isTablet: true }))).toEqual([
-      'graph', 'cardio', 'ftms', 'range', 'running', 'audio', 'is_tablet', 'is_android',
+      'graph',
+      'cardio',
+      'ftms',
+      'range',
+      'running',
+      'audio',
+      'is_tablet',
+      'is_android',
     ]);
     expect(getAudioPlayerOption(new Preferences(), { isTablet: true })).toMatchObject({ is_tablet: true, is_android: true });
   });
@@ -50,14 +66,17 @@ describe('player option maps', () => {
     expect(video(preferences).cardio).toMatchObject({ mode: 'fcr', enabled: true, fcm: 190, fcb: 60, fcr: 130 });
   });
 
-  it('sends the member\'s own zones as [minimum, maximum] pairs', () => {
+  it("sends the member's own zones as [minimum, maximum] pairs", () => {
     const customZones = Zones.fromFCM(180);
     expect(video(new Preferences({ customZones })).cardio?.customPPM).toEqual(customZones.toJson());
   });
 
   it.each<[string, Record<string, string>]>([
     ['Temperatura', { zone_color_1: '#feeb8f', zone_color_5: '#f6333f' }],
-    ['All Black', { zone_color_1: '#000000', zone_color_2: '#000000', zone_color_3: '#000000', zone_color_4: '#000000', zone_color_5: '#000000' }],
+    [
+      'All Black',
+      { zone_color_1: '#000000', zone_color_2: '#000000', zone_color_3: '#000000', zone_color_4: '#000000', zone_color_5: '#000000' },
+    ],
     ['nonexistent', { zone_color_1: '#0098c3', zone_color_5: '#f13b46' }],
   ])('paints the graph with theme %j', (themeZones, colors) => {
     const graph = video(new Preferences({ themeZones })).graph ?? {};
@@ -112,7 +131,11 @@ describe('player option maps', () => {
 
   it('video options follow the bike notice, monitor view and streaming quality', () => {
     const preferences = new Preferences({ monitorView: true, hlsQuality: new HlsQuality('Media', 'medium') });
-    expect(video(preferences).video).toMatchObject({ show_intro_video: true, vista_monitor: true, preferQualityVideo: { label: 'Media', value: 'medium' } });
+    expect(video(preferences).video).toMatchObject({
+      show_intro_video: true,
+      vista_monitor: true,
+      preferQualityVideo: { label: 'Media', value: 'medium' },
+    });
     preferences.setDiscard('discard_configuration_bike');
     expect(video(preferences).video?.show_intro_video).toBe(false);
   });

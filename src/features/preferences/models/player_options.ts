@@ -108,10 +108,7 @@ function getRangeOption(preferences: Preferences, zones: Zones, fitStatus: numbe
   preferences.setDefaultRangeValues(fitStatus);
   const option: JsonMap = { show_range: preferences.showOptimalRange, condition: fitStatus };
   if (preferences.showOptimalRange) {
-    option.percents = [
-      preferences.rangeBottomPercent(zones, fitStatus, 100),
-      preferences.rangeTopPercent(zones, fitStatus, 100),
-    ];
+    option.percents = [preferences.rangeBottomPercent(zones, fitStatus, 100), preferences.rangeTopPercent(zones, fitStatus, 100)];
   }
   return option;
 }
@@ -197,11 +194,7 @@ export function base64UrlEncode(bytes: Uint8Array): string {
  * reads no partner magazine, the category has no logo, or the logo cannot be read (the class then
  * plays without it).
  */
-export async function getLogoForCategory(
-  user: User,
-  category: number,
-  loadAsset: AssetLoader = bundledAssetLoader,
-): Promise<string> {
+export async function getLogoForCategory(user: User, category: number, loadAsset: AssetLoader = bundledAssetLoader): Promise<string> {
   const asset = partnerLogoAsset(user, category);
   if (!asset) return '';
   try {

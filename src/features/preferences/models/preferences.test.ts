@@ -18,13 +18,23 @@ describe('Preferences defaults', () => {
     vi.setSystemTime(new Date(2024, 5, 1, 12));
     const preferences = new Preferences();
     expect(preferences.updatedAt.getTime()).toBe(new Date(2024, 5, 1, 12).getTime() - yearMs);
-    expect([preferences.sex, preferences.age, preferences.fitStatus, preferences.heartConnection]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([preferences.sex, preferences.age, preferences.fitStatus, preferences.heartConnection]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(preferences.themeZones).toBe('Korvel');
   });
 
   it('null arguments leave the defaults', () => {
     const preferences = new Preferences({ themeZones: null, hdQuality: null, graphType: null, autoMode: null });
-    expect([preferences.themeZones, preferences.hdQuality, preferences.graphType, preferences.autoMode]).toEqual(['Korvel', true, 'HeartRate', true]);
+    expect([preferences.themeZones, preferences.hdQuality, preferences.graphType, preferences.autoMode]).toEqual([
+      'Korvel',
+      true,
+      'HeartRate',
+      true,
+    ]);
   });
 
   it('a row holding only its update time reads with every local default', () => {
@@ -51,7 +61,11 @@ describe('Preferences defaults', () => {
       discard: {},
     });
     expect(preferences.hlsQuality.equals(new HlsQuality('Automática', 'hls'))).toBe(true);
-    expect([preferences.customZones, preferences.ftmsFeatures, preferences.resistanceLevelRange]).toEqual([undefined, undefined, undefined]);
+    expect([preferences.customZones, preferences.ftmsFeatures, preferences.resistanceLevelRange]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -61,7 +75,12 @@ describe('Preferences JSON', () => {
     ['an unknown "format_velocity"', { format_velocity: 'mph' }, (p) => p.runningPaceUnits, RunningPaceUnits.MinPerKm],
     ['"discard" as JSON text', { discard: '{"discard_configure_ftms7":true}' }, (p) => p.isSetDiscard('discard_configure_ftms7'), true],
     ['the theme under "themesZones"', { themesZones: 'Polar' }, (p) => p.themeZones, 'Polar'],
-    ['the body data it does not write', { sex: 'f', age: 52, fit_status: 3, weight: 64.5, monitor_view: true }, (p) => [p.sex, p.age, p.fitStatus, p.weight, p.monitorView], ['f', 52, 3, 64.5, true]],
+    [
+      'the body data it does not write',
+      { sex: 'f', age: 52, fit_status: 3, weight: 64.5, monitor_view: true },
+      (p) => [p.sex, p.age, p.fitStatus, p.weight, p.monitorView],
+      ['f', 52, 3, 64.5, true],
+    ],
     ['"hls_quality"', { hls_quality: { label: 'Alta', value: 'high' } }, (p) => p.hlsQuality.value, 'high'],
     ['booleans stored as 0 and 1', { hd_quality: 0, use_gps: 1 }, (p) => [p.hdQuality, p.useGps], [false, true]],
   ])('reads %s', (_name, json, pick, expected) => {
@@ -80,10 +99,30 @@ describe('Preferences JSON', () => {
 
   it('writes the keys in the stored order', () => {
     expect(Object.keys(new Preferences().toJson())).toEqual([
-      'discard', 'themesZones', 'format_velocity', 'hd_quality', 'hls_quality', 'is_hls', 'heart_connection', 'fcb', 'fcm',
-      'mode', 'use_gps', 'annotate_results', 'custom_zones', 'counterOfflineAnimations', 'range_bottom_value',
-      'range_top_value', 'show_range', 'graph_type', 'heart_rate_box_height_percentage', 'decrease_ftp', 'auto_mode',
-      'save_workout', 'updated_at', 'bluetooth_connection',
+      'discard',
+      'themesZones',
+      'format_velocity',
+      'hd_quality',
+      'hls_quality',
+      'is_hls',
+      'heart_connection',
+      'fcb',
+      'fcm',
+      'mode',
+      'use_gps',
+      'annotate_results',
+      'custom_zones',
+      'counterOfflineAnimations',
+      'range_bottom_value',
+      'range_top_value',
+      'show_range',
+      'graph_type',
+      'heart_rate_box_height_percentage',
+      'decrease_ftp',
+      'auto_mode',
+      'save_workout',
+      'updated_at',
+      'bluetooth_connection',
     ]);
   });
 
@@ -99,10 +138,21 @@ describe('Preferences JSON', () => {
   it('reads back a stored row with custom zones', () => {
     const zones = Zones.fromFCMandFCB(190, 60);
     const preferences = new Preferences({
-      customZones: zones, fcb: 60, fcm: 190, themeZones: 'Garmin', runningPaceUnits: RunningPaceUnits.KmPerHour,
-      hlsQuality: new HlsQuality('Baja', 'low'), discard: { discard_first_connection_bluetooth: true },
-      optimalRangeBottomValue: 130, optimalRangeTopValue: 160, showOptimalRange: true, decreaseFtp: 180,
-      bluetoothConnection: true, counterOfflineAnimations: 4, graphType: 'Watts', heartConnection: true,
+      customZones: zones,
+      fcb: 60,
+      fcm: 190,
+      themeZones: 'Garmin',
+      runningPaceUnits: RunningPaceUnits.KmPerHour,
+      hlsQuality: new HlsQuality('Baja', 'low'),
+      discard: { discard_first_connection_bluetooth: true },
+      optimalRangeBottomValue: 130,
+      optimalRangeTopValue: 160,
+      showOptimalRange: true,
+      decreaseFtp: 180,
+      bluetoothConnection: true,
+      counterOfflineAnimations: 4,
+      graphType: 'Watts',
+      heartConnection: true,
     });
     const row = JSON.parse(JSON.stringify(preferences.toJson())) as Record<string, unknown>;
     expect(typeof row.discard).toBe('string');
@@ -157,7 +207,7 @@ describe('Preferences changes', () => {
 });
 
 describe('Preferences zones', () => {
-  it('uses the member\'s own zones when there are some', () => {
+  it("uses the member's own zones when there are some", () => {
     const custom = new Zones([new Zone(90, 100), new Zone(101, 120), new Zone(121, 140), new Zone(141, 160), new Zone(161, 180)]);
     expect(new Preferences({ customZones: custom, fcm: 190 }).zones).toBe(custom);
   });

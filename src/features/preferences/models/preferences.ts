@@ -353,4 +353,3 @@ export class Preferences {
     return false;
   }
 }
-

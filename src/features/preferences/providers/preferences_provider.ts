@@ -35,9 +35,13 @@ function serverCopyOf(failure: ApiRequestFailure): SyncablePreferences {
   try {
     document = JSON.parse(failure.response.body);
   } catch (error) {
-    throw new PreferencesSyncError(`app_preferences: status ${status} with a body that is not JSON: ${failure.response.bodyExcerpt(80)}`, status, {
-      cause: error,
-    });
+    throw new PreferencesSyncError(
+      `app_preferences: status ${status} with a body that is not JSON: ${failure.response.bodyExcerpt(80)}`,
+      status,
+      {
+        cause: error,
+      },
+    );
   }
   const data = isJsonMap(document) ? document.data : undefined;
   const attributes = isJsonMap(data) ? data.attributes : undefined;

@@ -8,8 +8,11 @@ import { SyncablePreferences } from './syncable_preferences';
 const at = new Date('2024-03-01T08:00:00.000Z');
 const zones = new Zones([new Zone(90, 110), new Zone(111, 130), new Zone(131, 150), new Zone(151, 170), new Zone(171, 190)]);
 
-const syncable = (graphMode: string, graphThemeHr: string | null, more: Partial<ConstructorParameters<typeof SyncablePreferences>[0]> = {}) =>
-  new SyncablePreferences({ updatedAt: at, graphMode, graphThemeHr, runningPaceUnits: RunningPaceUnits.MinPerKm, ...more });
+const syncable = (
+  graphMode: string,
+  graphThemeHr: string | null,
+  more: Partial<ConstructorParameters<typeof SyncablePreferences>[0]> = {},
+) => new SyncablePreferences({ updatedAt: at, graphMode, graphThemeHr, runningPaceUnits: RunningPaceUnits.MinPerKm, ...more });
 
 const server = (attributes: Record<string, unknown> = {}) => ({
   graph_mode: 'hr',
@@ -49,8 +52,16 @@ describe('SyncablePreferences', () => {
   it.each([
     ['an unknown graph sent', () => syncable('Pulso', 'Korvel').toServerFormatting().graphMode, 'hr'],
     ['an unknown theme sent', () => syncable('HeartRate', 'Arcoíris').toServerFormatting().graphThemeHr, 'korvel'],
-    ['an unknown graph answered', () => SyncablePreferences.fromJson(server({ graph_mode: 'power' })).toVexaFormating().graphMode, 'HeartRate'],
-    ['an unknown theme answered', () => SyncablePreferences.fromJson(server({ hr_graph_theme: 'neon' })).toVexaFormating().graphThemeHr, 'Korvel'],
+    [
+      'an unknown graph answered',
+      () => SyncablePreferences.fromJson(server({ graph_mode: 'power' })).toVexaFormating().graphMode,
+      'HeartRate',
+    ],
+    [
+      'an unknown theme answered',
+      () => SyncablePreferences.fromJson(server({ hr_graph_theme: 'neon' })).toVexaFormating().graphThemeHr,
+      'Korvel',
+    ],
     ['no theme answered', () => SyncablePreferences.fromJson(server({ hr_graph_theme: null })).toVexaFormating().graphThemeHr, 'Korvel'],
   ])('%s falls back to the default', (_case, value, expected) => {
     expect(value()).toBe(expected);
@@ -70,10 +81,20 @@ describe('SyncablePreferences', () => {
       'hr_optim_range_max',
       'updated_at',
     ]);
-    expect(json).toMatchObject({ running_pace_units: 'min/km', hr_zones: { 0: { min: 90, max: 110 }, 4: { min: 171, max: 190 } }, updated_at: at.toISOString() });
+    expect(json).toMatchObject({
+      running_pace_units: 'min/km',
+      hr_zones: { 0: { min: 90, max: 110 }, 4: { min: 171, max: 190 } },
+      updated_at: at.toISOString(),
+    });
     const back = SyncablePreferences.fromJson(json).toVexaFormating();
     expect(back.hrZones?.toJson()).toEqual(zones.toJson());
-    expect(back).toMatchObject({ graphMode: 'Watts', graphThemeHr: 'Polar', optimalFcRangeVisible: true, optimalHrRangeMin: 120, optimalHrRangeMax: 150 });
+    expect(back).toMatchObject({
+      graphMode: 'Watts',
+      graphThemeHr: 'Polar',
+      optimalFcRangeVisible: true,
+      optimalHrRangeMin: 120,
+      optimalHrRangeMax: 150,
+    });
   });
 
   it.each([
@@ -94,8 +115,20 @@ describe('SyncablePreferences', () => {
   });
 
   it('is built from the preferences record', () => {
-    const preferences = new Preferences({ graphType: 'Watts', themeZones: 'Garmin', showOptimalRange: true, optimalRangeTopValue: 160, updatedAt: at });
-    expect(SyncablePreferences.of(preferences)).toMatchObject({ graphMode: 'Watts', graphThemeHr: 'Garmin', optimalFcRangeVisible: true, optimalHrRangeMax: 160, updatedAt: at });
+    const preferences = new Preferences({
+      graphType: 'Watts',
+      themeZones: 'Garmin',
+      showOptimalRange: true,
+      optimalRangeTopValue: 160,
+      updatedAt: at,
+    });
+    expect(SyncablePreferences.of(preferences)).toMatchObject({
+      graphMode: 'Watts',
+      graphThemeHr: 'Garmin',
+      optimalFcRangeVisible: true,
+      optimalHrRangeMax: 160,
+      updatedAt: at,
+    });
   });
 
   it('reads in the log one field a line', () => {

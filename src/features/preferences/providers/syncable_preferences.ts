@@ -1,5 +1,15 @@
 import { Zone, Zones } from '../../graphs/models/zones';
-import { isJsonMap, JsonFieldError, optBool, optInt, optText, parseIsoDateTime, requiredInt, requiredText, type JsonMap } from '../../user/models/json_fields';
+import {
+  isJsonMap,
+  JsonFieldError,
+  optBool,
+  optInt,
+  optText,
+  parseIsoDateTime,
+  requiredInt,
+  requiredText,
+  type JsonMap,
+} from '../../user/models/json_fields';
 import type { Preferences } from '../models/preferences';
 import { RunningPaceUnits } from '../models/running_pace_units';
 

@@ -16,7 +16,9 @@ import {
 function label(state: ProfileState): string {
   if (state instanceof ProfileLoaded) {
     const p = state.profile;
-    const flags = [state.isSubmitted ? 'submitted' : '', state.hasError ? 'error' : '', state.syncPreferences ? '' : 'server'].filter(Boolean);
+    const flags = [state.isSubmitted ? 'submitted' : '', state.hasError ? 'error' : '', state.syncPreferences ? '' : 'server'].filter(
+      Boolean,
+    );
     return `loaded ftp=${p.ftp ?? '-'}${p.needSync ? ' pending' : ''}${flags.length > 0 ? ` [${flags.join(',')}]` : ''}`;
   }
   return state.constructor.name.replace(/^Profile/, '').toLowerCase();
@@ -70,7 +72,16 @@ describe('ProfileBloc against the stand-in server', () => {
 
   it('loads the profile with its nutrition answers, materials and genres, and caches it', async () => {
     const profile = await load();
-    expect(profile).toMatchObject({ id: '1', weight: 70, fitStatus: 2, ftp: 180, fcm: 186, fcb: 58, needSync: false, trainingMaterialIds: ['1'] });
+    expect(profile).toMatchObject({
+      id: '1',
+      weight: 70,
+      fitStatus: 2,
+      ftp: 180,
+      fcm: 186,
+      fcb: 58,
+      needSync: false,
+      trainingMaterialIds: ['1'],
+    });
     expect(profile.nutritionPreferences).toMatchObject({ recipesDaily: 3, categories: [1, 2], favouritesRecipes: ['1'] });
     expect(profile.profileGenres?.map((genre) => [genre.name, genre.liked])).toEqual([
       ['Pop', true],
@@ -125,7 +136,7 @@ describe('ProfileBloc against the stand-in server', () => {
     expect(world.crashes.reports.map((report) => report.reason)).toEqual(['Error on ProfileEvent']);
   });
 
-  it('a change is shown at once, sent, and the server\'s answer follows and is cached', async () => {
+  it("a change is shown at once, sent, and the server's answer follows and is cached", async () => {
     await load();
     const seen = record(bloc, label);
     bloc.add(new ProfileSubmit({ ftp: 250, weight: 68.5 }));
@@ -146,7 +157,13 @@ describe('ProfileBloc against the stand-in server', () => {
     await reach(bloc, (state) => state instanceof ProfileLoaded && state.isSubmitted);
     const submitted = profileOf(bloc.state);
     expect(submitted).toMatchObject({ ftp: 250, weight: 70, fitStatus: 2, fcm: 186, fcb: 58, needSync: true });
-    expect(submitted.nutritionPreferences).toMatchObject({ recipesDaily: 3, strongerFood: 2, categories: [], foodsExcluded: [], favouritesRecipes: [] });
+    expect(submitted.nutritionPreferences).toMatchObject({
+      recipesDaily: 3,
+      strongerFood: 2,
+      categories: [],
+      foodsExcluded: [],
+      favouritesRecipes: [],
+    });
     await bloc.settle();
   });
 

@@ -28,8 +28,18 @@ describe('Profile.fromJson', () => {
       (p) => p.customTrainingWeekly,
       [{ id: 3, trainings: 2 }],
     ],
-    ['"custom_training_weekly" as JSON text', { custom_training_weekly: '[{"id":4,"trainings":1}]' }, (p) => p.customTrainingWeekly, [{ id: 4, trainings: 1 }]],
-    ['materials and motivations as texts', { training_materials: [1, '2'], training_motivations: ['salud'] }, (p) => [p.trainingMaterialIds, p.trainingMotivations], [['1', '2'], ['salud']]],
+    [
+      '"custom_training_weekly" as JSON text',
+      { custom_training_weekly: '[{"id":4,"trainings":1}]' },
+      (p) => p.customTrainingWeekly,
+      [{ id: 4, trainings: 1 }],
+    ],
+    [
+      'materials and motivations as texts',
+      { training_materials: [1, '2'], training_motivations: ['salud'] },
+      (p) => [p.trainingMaterialIds, p.trainingMotivations],
+      [['1', '2'], ['salud']],
+    ],
     ['lists start empty', {}, (p) => [p.trainingMaterialIds, p.trainingMotivations, p.profileGenres], [[], [], []]],
     [
       '"profile_genres" as JSON text',
@@ -40,7 +50,12 @@ describe('Profile.fromJson', () => {
     ['heart rates', { fcb: 55, fcm: 188 }, (p) => [p.fcb, p.fcm], [55, 188]],
     ['weight may be whole or not', { weight: 72.5, height: 170 }, (p) => [p.weight, p.height], [72.5, 170]],
     ['the location is always set', {}, (p) => p.customTrainingZone?.city, undefined],
-    ['location keys', { city: 'Bilbao', country_code: 'ES', postal_code: '48001' }, (p) => [p.customTrainingZone?.city, p.customTrainingZone?.countryCode, p.customTrainingZone?.postalCode], ['Bilbao', 'ES', '48001']],
+    [
+      'location keys',
+      { city: 'Bilbao', country_code: 'ES', postal_code: '48001' },
+      (p) => [p.customTrainingZone?.city, p.customTrainingZone?.countryCode, p.customTrainingZone?.postalCode],
+      ['Bilbao', 'ES', '48001'],
+    ],
     ['nutrition answers from a map', { nutrition_profile_preferences: { objective: 2 } }, (p) => p.nutritionPreferences?.objective, 2],
   ])('%s', (_name, json, pick, expected) => {
     expect(pick(Profile.fromJson(json))).toEqual(expected);
@@ -71,30 +86,82 @@ describe('Profile.toJson', () => {
   it('writes the keys in order, optional groups only when present', () => {
     const bare = new Profile();
     expect(Object.keys(bare.toJson())).toEqual([
-      'id', 'error', 'back_status', 'days_in_a_row', 'days_training', 'trainings_done', 'fit_status', 'flexibility_points',
-      'mind_points', 'force_points', 'resistance_points', 'perseverance', 'level', 'points', 'preference_activities', 'started_on',
-      'time_training', 'total_kcal', 'total_metres', 'total_seconds', 'training_intensity', 'user_id', 'training_motivations',
-      'training_materials', 'custom_training_weekly', 'stats', 'height', 'weight', 'need_sync', 'nutrition_kcal_basal',
-      'nutrition_kcal_base', 'nutrition_kcal_objective', 'fcb', 'fcm',
+      'id',
+      'error',
+      'back_status',
+      'days_in_a_row',
+      'days_training',
+      'trainings_done',
+      'fit_status',
+      'flexibility_points',
+      'mind_points',
+      'force_points',
+      'resistance_points',
+      'perseverance',
+      'level',
+      'points',
+      'preference_activities',
+      'started_on',
+      'time_training',
+      'total_kcal',
+      'total_metres',
+      'total_seconds',
+      'training_intensity',
+      'user_id',
+      'training_motivations',
+      'training_materials',
+      'custom_training_weekly',
+      'stats',
+      'height',
+      'weight',
+      'need_sync',
+      'nutrition_kcal_basal',
+      'nutrition_kcal_base',
+      'nutrition_kcal_objective',
+      'fcb',
+      'fcm',
     ]);
     expect(bare.toJson().trainings_done).toBe(0);
 
     const read = Profile.fromJson({ ftp: 200, nutrition_profile_preferences: {} });
     expect(Object.keys(read.toJson()).slice(31)).toEqual([
-      'nutrition_kcal_objective', 'nutrition_profile_preferences', 'profile_genres', 'city', 'address', 'province', 'country',
-      'country_code', 'postal_code', 'ftp', 'fcb', 'fcm',
+      'nutrition_kcal_objective',
+      'nutrition_profile_preferences',
+      'profile_genres',
+      'city',
+      'address',
+      'province',
+      'country',
+      'country_code',
+      'postal_code',
+      'ftp',
+      'fcb',
+      'fcm',
     ]);
     expect(read.toJson()).toMatchObject({ city: null, country_code: null, profile_genres: '[]', ftp: 200, fcb: null });
   });
 
   it('reads back what it wrote (the cached row)', () => {
     const profile = Profile.fromJson({
-      id: '5', level: 3, points: 120, perseverance: 10, fit_status: 2, weight: 70.5, height: 176, ftp: 210,
-      preference_activities: [1, 2], training_materials: ['4'], training_motivations: ['salud'],
-      stats: { running: { correr: { avg: 3 } } }, custom_training_weekly: [{ id: 1, trainings: 3 }],
+      id: '5',
+      level: 3,
+      points: 120,
+      perseverance: 10,
+      fit_status: 2,
+      weight: 70.5,
+      height: 176,
+      ftp: 210,
+      preference_activities: [1, 2],
+      training_materials: ['4'],
+      training_motivations: ['salud'],
+      stats: { running: { correr: { avg: 3 } } },
+      custom_training_weekly: [{ id: 1, trainings: 3 }],
       nutrition_profile_preferences: { objective: 1, daily_training: 2, favourites_recipes: ['lunch'] },
       profile_genres: [{ id: '1', profile_id: '5', genre_id: '9', name: 'Rock', liked: true, position: 0 }],
-      city: 'Bilbao', need_sync: true, fcb: 60, fcm: 190,
+      city: 'Bilbao',
+      need_sync: true,
+      fcb: 60,
+      fcm: 190,
     });
     const back = Profile.fromJson(JSON.parse(JSON.stringify(profile.toJson())) as Record<string, unknown>);
     expect(back).toEqual(profile);
@@ -108,9 +175,19 @@ describe('Profile.fromResource', () => {
     '5',
     { level: 2, need_sync: true, fcm: 185 },
     {
-      training_materials: { data: [{ type: 'training_materials', id: '3' }, { type: 'training_materials', id: '8' }] },
+      training_materials: {
+        data: [
+          { type: 'training_materials', id: '3' },
+          { type: 'training_materials', id: '8' },
+        ],
+      },
       nutrition_profile_preferences: { data: { type: 'nutrition_profile_preferences', id: '11' } },
-      profile_genres: { data: [{ type: 'profile_genres', id: '21' }, { type: 'profile_genres', id: '22' }] },
+      profile_genres: {
+        data: [
+          { type: 'profile_genres', id: '21' },
+          { type: 'profile_genres', id: '22' },
+        ],
+      },
     },
   );
   const included = [
@@ -130,9 +207,14 @@ describe('Profile.fromResource', () => {
   });
 
   it('keeps the "profile_genres" attribute when no genre resource was included', () => {
-    const withAttribute = resource('profile', '5', {
-      profile_genres: [{ id: '1', profile_id: '5', genre_id: '4', name: 'Pop', liked: false, position: 1 }],
-    }, { profile_genres: { data: [] } });
+    const withAttribute = resource(
+      'profile',
+      '5',
+      {
+        profile_genres: [{ id: '1', profile_id: '5', genre_id: '4', name: 'Pop', liked: false, position: 1 }],
+      },
+      { profile_genres: { data: [] } },
+    );
     expect(Profile.fromResource(withAttribute, []).profileGenres?.map((genre) => genre.genreId)).toEqual(['4']);
     expect(Profile.fromResource(withAttribute, []).nutritionPreferences).toBeUndefined();
   });
@@ -160,15 +242,27 @@ describe('Profile.getStats', () => {
     ['stats without running', { cycling: { avg: 1 } }],
   ])('gives every default pace with %s', (_name, stats) => {
     expect(new Profile({ stats }).getStats(false).running).toEqual({
-      andar: { avg: 2.0 }, trotar: { avg: 2.3 }, correr: { avg: 2.8 }, 'correr rapido': { avg: 3.2 }, sprintar: { avg: 3.6 },
+      andar: { avg: 2.0 },
+      trotar: { avg: 2.3 },
+      correr: { avg: 2.8 },
+      'correr rapido': { avg: 3.2 },
+      sprintar: { avg: 3.6 },
     });
   });
 });
 
 describe('Profile.changes', () => {
   it.each([
-    [{ level: 4, points: 120, perseverance: 10 }, { level: 5, points: 150, perseverance: 8 }, { perseverance: -2, new_level: true, level: 5, points: 30 }],
-    [{ level: 5, points: 150, perseverance: 8 }, { level: 5, points: 150, perseverance: 8 }, { perseverance: 0, new_level: false, level: 5, points: 0 }],
+    [
+      { level: 4, points: 120, perseverance: 10 },
+      { level: 5, points: 150, perseverance: 8 },
+      { perseverance: -2, new_level: true, level: 5, points: 30 },
+    ],
+    [
+      { level: 5, points: 150, perseverance: 8 },
+      { level: 5, points: 150, perseverance: 8 },
+      { perseverance: 0, new_level: false, level: 5, points: 0 },
+    ],
   ])('from %j to %j', (before, after, expected) => {
     const changes = new Profile(after).changes(new Profile(before));
     expect(changes).toEqual(expected);
@@ -176,7 +270,9 @@ describe('Profile.changes', () => {
   });
 
   it('fails when a value is missing', () => {
-    expect(() => new Profile({ level: 5, points: 1 }).changes(new Profile({ level: 4, points: 1, perseverance: 1 }))).toThrow(/perseverance/);
+    expect(() => new Profile({ level: 5, points: 1 }).changes(new Profile({ level: 4, points: 1, perseverance: 1 }))).toThrow(
+      /perseverance/,
+    );
   });
 });
 
@@ -193,7 +289,11 @@ describe('Profile questionnaire state', () => {
     ['no answers', new Profile({ weight: 70, height: 170 }), true],
     ['no height', new Profile({ weight: 70, nutritionPreferences: new NutritionPreferences({ objective: 1, dailyTraining: 2 }) }), true],
     ['no objective', new Profile({ weight: 70, height: 170, nutritionPreferences: new NutritionPreferences({ dailyTraining: 2 }) }), true],
-    ['everything', new Profile({ weight: 70, height: 170, nutritionPreferences: new NutritionPreferences({ objective: 1, dailyTraining: 2 }) }), false],
+    [
+      'everything',
+      new Profile({ weight: 70, height: 170, nutritionPreferences: new NutritionPreferences({ objective: 1, dailyTraining: 2 }) }),
+      false,
+    ],
   ])('nutrition set-up with %s: needed %j', (_name, profile, expected) => {
     expect(profile.needsNutritionConfig).toBe(expected);
   });

@@ -176,8 +176,16 @@ const profileFields = fieldTable<ProfileFields>({
   nutritionKcalBasal: ['nutrition_kcal_basal', optInt],
   nutritionKcalBase: ['nutrition_kcal_base', optInt],
   nutritionKcalObjective: ['nutrition_kcal_objective', optInt],
-  nutritionPreferences: ['nutrition_profile_preferences', (_key, value) => nutritionPreferencesFrom(value), (preferences) => preferences?.toJson()],
-  profileGenres: ['profile_genres', profileGenresFrom, (genres) => (genres ? JSON.stringify(genres.map((genre) => genre.toJson())) : undefined)],
+  nutritionPreferences: [
+    'nutrition_profile_preferences',
+    (_key, value) => nutritionPreferencesFrom(value),
+    (preferences) => preferences?.toJson(),
+  ],
+  profileGenres: [
+    'profile_genres',
+    profileGenresFrom,
+    (genres) => (genres ? JSON.stringify(genres.map((genre) => genre.toJson())) : undefined),
+  ],
   customTrainingZone: {
     read: (json) =>
       new TrainingZoneMap({

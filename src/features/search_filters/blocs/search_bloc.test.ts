@@ -117,7 +117,10 @@ describe('the class search', () => {
   });
 
   it('unsets fields when a kind comes back without a value, and ignores levels it does not know', () => {
-    let search = new SearchTrainingClasses(new TrainingClassFilters({ trainerId: '9', trainer: 'Laura', trainingTypeNr: 3, trainingType: 'Fuerza', level: LevelClass.high }), every);
+    let search = new SearchTrainingClasses(
+      new TrainingClassFilters({ trainerId: '9', trainer: 'Laura', trainingTypeNr: 3, trainingType: 'Fuerza', level: LevelClass.high }),
+      every,
+    );
     expect(search.count).toBe(3);
     search = search.fromFilter(new SearchTrainerFilter());
     search = search.fromFilter(new SearchTrainingTypeFilter());
@@ -139,7 +142,10 @@ describe('the class search', () => {
 
 describe('the recipe search', () => {
   it('counts the meal type from the start and adds a chosen preparation time', () => {
-    const search = new SearchNutritionRecipes(new RecipeFilters({ category: 'breakfast', excluded: false }), [SearchNutritionCategoryFilter, SearchNutritionDurationFilter]);
+    const search = new SearchNutritionRecipes(new RecipeFilters({ category: 'breakfast', excluded: false }), [
+      SearchNutritionCategoryFilter,
+      SearchNutritionDurationFilter,
+    ]);
     expect(search.count).toBe(1);
     const next = search.fromFilter(new SearchNutritionDurationFilter([1]));
     expect(next.count).toBe(2);
@@ -148,7 +154,14 @@ describe('the recipe search', () => {
   });
 
   it('sets each kind on its field, an empty name unsetting the search', () => {
-    const kinds = [SearchNameFilter, SearchFoodsFilter, SearchDifficultyFilter, SearchCookingMethodFilter, SearchNutritionDurationFilter, SearchNutritionCategoryFilter];
+    const kinds = [
+      SearchNameFilter,
+      SearchFoodsFilter,
+      SearchDifficultyFilter,
+      SearchCookingMethodFilter,
+      SearchNutritionDurationFilter,
+      SearchNutritionCategoryFilter,
+    ];
     let search = new SearchNutritionRecipes(new RecipeFilters(), kinds);
     search = search.fromFilter(new SearchNameFilter('pollo'));
     search = search.fromFilter(new SearchFoodsFilter([{ id: 4, name: 'Tomate' }]));
@@ -156,7 +169,14 @@ describe('the recipe search', () => {
     search = search.fromFilter(new SearchCookingMethodFilter({ id: '3', name: 'Horno' }));
     search = search.fromFilter(new SearchNutritionCategoryFilter('dinner'));
     expect(search.count).toBe(5);
-    expect(search.filters.getJsonApiFilters()).toEqual({ dinner: '1', excluded_recipes: '0', search: 'pollo', difficulty: '1,2', ingredients: '4', cooking_type: '3' });
+    expect(search.filters.getJsonApiFilters()).toEqual({
+      dinner: '1',
+      excluded_recipes: '0',
+      search: 'pollo',
+      difficulty: '1,2',
+      ingredients: '4',
+      cooking_type: '3',
+    });
     search = search.fromFilter(new SearchNameFilter(''));
     expect(search.filters.search).toBeNull();
     expect(search.count).toBe(4);

@@ -34,7 +34,12 @@ interface FilterCase {
 
 const cases: Record<string, FilterCase> = {
   'basic: empty': { filter: () => new BasicSearchFilters(), api: {}, where: '1', args: [] },
-  'basic: unread feeds': { filter: () => new BasicSearchFilters({ is_read: 0 }), api: { is_read: '0' }, where: '1 and is_read = ?', args: ['0'] },
+  'basic: unread feeds': {
+    filter: () => new BasicSearchFilters({ is_read: 0 }),
+    api: { is_read: '0' },
+    where: '1 and is_read = ?',
+    args: ['0'],
+  },
   'basic: pending share requests': {
     filter: () => new BasicSearchFilters({ target_id: 7, limit: 50, status: 'pending' }),
     api: { target_id: '7', limit: '50', status: 'pending' },
@@ -42,7 +47,12 @@ const cases: Record<string, FilterCase> = {
     args: ['7', 'pending'],
     limit: 50,
   },
-  'basic: a list value': { filter: () => new BasicSearchFilters({ ids: [3, 4] }), api: { ids: '3,4' }, where: '1 and ids IN (?, ?)', args: ['3', '4'] },
+  'basic: a list value': {
+    filter: () => new BasicSearchFilters({ ids: [3, 4] }),
+    api: { ids: '3,4' },
+    where: '1 and ids IN (?, ?)',
+    args: ['3', '4'],
+  },
   'basic: paging and order keys': {
     filter: () => new BasicSearchFilters({ order: '-position', limit: '10', offset: '20', search: 'pan' }),
     api: { order: '-position', limit: '10', offset: '20', search: 'pan' },
@@ -72,7 +82,12 @@ const cases: Record<string, FilterCase> = {
     where: '1 and category_nr IN (?, ?)',
     args: ['1', '31'],
   },
-  'classes: level high': { filter: () => new TrainingClassFilters({ level: LevelClass.high }), api: { level_nr: '30' }, where: '1 and level_nr = ?', args: ['30'] },
+  'classes: level high': {
+    filter: () => new TrainingClassFilters({ level: LevelClass.high }),
+    api: { level_nr: '30' },
+    where: '1 and level_nr = ?',
+    args: ['30'],
+  },
   'classes: downloaded classes of member 42': {
     filter: () => new TrainingClassFilters({ isOffline: true, ownerId: '42', order: '-published_at' }),
     api: {},
@@ -222,13 +237,20 @@ const cases: Record<string, FilterCase> = {
     args: [],
   },
   'recipes: ingredients': {
-    filter: () => new RecipeFilters({ ingredients: [{ id: 4, name: 'Tomate' }, { id: 9, name: 'Ajo' }] }),
+    filter: () =>
+      new RecipeFilters({
+        ingredients: [
+          { id: 4, name: 'Tomate' },
+          { id: 9, name: 'Ajo' },
+        ],
+      }),
     api: { excluded_recipes: '0', ingredients: '4,9' },
     where: '1',
     args: [],
   },
   'recipes: one preparation time and one difficulty': {
-    filter: () => new RecipeFilters({ category: 'snack', excluded: true, difficulty: [2], duration: [1], cookingMethod: { id: '3', name: 'Horno' } }),
+    filter: () =>
+      new RecipeFilters({ category: 'snack', excluded: true, difficulty: [2], duration: [1], cookingMethod: { id: '3', name: 'Horno' } }),
     api: { snack: '1', excluded_recipes: '1', difficulty: '2', duration: '1', cooking_type: '3' },
     where: '1 and minutes_time <=  ? and difficulty = ? and snack = ?',
     args: ['10', 2, 1],
@@ -280,7 +302,13 @@ const cases: Record<string, FilterCase> = {
     args: ['3', '4'],
     order: 'position asc',
   },
-  'playlists: one id': { filter: () => new PlaylistsSearchFilters({ id: [3] }), api: { id: '3' }, where: '1 and id = ?', args: ['3'], order: 'position asc' },
+  'playlists: one id': {
+    filter: () => new PlaylistsSearchFilters({ id: [3] }),
+    api: { id: '3' },
+    where: '1 and id = ?',
+    args: ['3'],
+    order: 'position asc',
+  },
   'playlist items by position': {
     filter: () => new PlaylistItemsSearchFilters(12, 'position'),
     api: { playlist_id: '12', sort: 'position' },
@@ -308,9 +336,19 @@ const cases: Record<string, FilterCase> = {
     args: ['8'],
   },
   'program objectives without activities': { filter: () => new ProgramObjectivesFilters([]), api: {}, where: '1', args: [] },
-  'program objectives for two activities': { filter: () => new ProgramObjectivesFilters([1, 3]), api: { activities: '1,3' }, where: '1', args: [] },
+  'program objectives for two activities': {
+    filter: () => new ProgramObjectivesFilters([1, 3]),
+    api: { activities: '1,3' },
+    where: '1',
+    args: [],
+  },
   'profile programs without activities': { filter: () => new ProfileProgramFilters(), api: {}, where: '0', args: [] },
-  'profile programs for an activity': { filter: () => new ProfileProgramFilters(['cycling']), api: { 'activities[]': 'cycling' }, where: '0', args: [] },
+  'profile programs for an activity': {
+    filter: () => new ProfileProgramFilters(['cycling']),
+    api: { 'activities[]': 'cycling' },
+    where: '0',
+    args: [],
+  },
   'comments of a class': {
     filter: () => new CommentsSearchFilters({ commentableId: '5', commentableType: 'TrainingClass', parentId: '9' }),
     api: { commentable_id: '5', commentable_type: 'TrainingClass', parent_id: '9' },
@@ -388,7 +426,14 @@ describe('filter classes', () => {
   });
 
   it('gives the chosen trainer, level and training type, and a text form for log lines', () => {
-    const filters = new TrainingClassFilters({ trainerId: '9', trainer: 'Laura', level: LevelClass.medium, trainingTypeNr: 3, trainingType: 'Fuerza', categoryNr: 1 });
+    const filters = new TrainingClassFilters({
+      trainerId: '9',
+      trainer: 'Laura',
+      level: LevelClass.medium,
+      trainingTypeNr: 3,
+      trainingType: 'Fuerza',
+      categoryNr: 1,
+    });
     expect(filters.getTrainer()).toMatchObject({ id: '9', fullName: 'Laura' });
     expect(filters.getTrainingLevel()).toEqual({ id: 20, trainingLevel: 'Intermedio' });
     expect(filters.getTraininingType()).toEqual({ id: 3, trainingType: 'Fuerza' });
@@ -406,7 +451,9 @@ describe('filter classes', () => {
     const original = new RecipeFilters({ category: 'breakfast', excluded: false, difficulty: [1] });
     expect(original.copyWith().getJsonApiFilters()).toEqual(original.getJsonApiFilters());
     expect(original.copyWith({ excluded: true }).getJsonApiFilters()).toEqual({ breakfast: '1', excluded_recipes: '1', difficulty: '1' });
-    expect(TrainingsFilters.clone(new TrainingsFilters({ needSync: true, limit: 3 })).getQuery()).toEqual(new TrainingsFilters({ needSync: true, limit: 3 }).getQuery());
+    expect(TrainingsFilters.clone(new TrainingsFilters({ needSync: true, limit: 3 })).getQuery()).toEqual(
+      new TrainingsFilters({ needSync: true, limit: 3 }).getQuery(),
+    );
     const items = new PlaylistItemsSearchFilters(4, 'position');
     expect(items.clone().getJsonApiFilters()).toEqual(items.getJsonApiFilters());
     expect(items.getSort()).toBe('position');

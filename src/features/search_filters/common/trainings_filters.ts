@@ -31,7 +31,13 @@ export class TrainingsFilters extends SearchFilters implements TrainingsFilterFi
   }
 
   static clone(other: TrainingsFilters): TrainingsFilters {
-    return new TrainingsFilters({ trainingClassId: other.trainingClassId, needSync: other.needSync, order: other.order, limit: other.limit, owner: other.owner });
+    return new TrainingsFilters({
+      trainingClassId: other.trainingClassId,
+      needSync: other.needSync,
+      order: other.order,
+      limit: other.limit,
+      owner: other.owner,
+    });
   }
 
   getJsonApiFilters(): ApiFilters {

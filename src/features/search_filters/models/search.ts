@@ -17,7 +17,11 @@ export abstract class Search<F> {
 }
 
 /** Counts the offered kinds whose field reads as set. */
-export function countSet<F>(filters: F, kinds: readonly SearchFilterKind[], fields: ReadonlyMap<SearchFilterKind, (filters: F) => unknown>): number {
+export function countSet<F>(
+  filters: F,
+  kinds: readonly SearchFilterKind[],
+  fields: ReadonlyMap<SearchFilterKind, (filters: F) => unknown>,
+): number {
   return kinds.filter((kind) => {
     const read = fields.get(kind);
     if (!read) return false;

@@ -43,7 +43,10 @@ export class TrainingClassBloc extends Bloc<TrainingClassEvent, TrainingClassSta
   trainingClassId: string | null = null;
 
   /** A class known only by its id (a link) starts uninitialised; a read one starts loaded. */
-  constructor(trainingClass: TrainingClass, { repository = new TrainingClassesRepository() }: { repository?: TrainingClassesRepository } = {}) {
+  constructor(
+    trainingClass: TrainingClass,
+    { repository = new TrainingClassesRepository() }: { repository?: TrainingClassesRepository } = {},
+  ) {
     super(trainingClass.publishedAt ? new TrainingClassLoaded(trainingClass) : new TrainingClassUninitialized());
     this.repository = repository;
     this.trainingClass = trainingClass;

@@ -4,7 +4,15 @@ import type { BlocBase } from '../../../blocs/bloc';
 import { TrainingClassFilters } from '../../search_filters/common/training_class_filters';
 import { TrainingClass } from '../models/training_class';
 import { catalogueWorld, startCatalogueServer, type CatalogueWorld } from '../testing/catalogue_world';
-import { TrainingClassBloc, TrainingClassError, TrainingClassFavourite, TrainingClassFetch, TrainingClassLoaded, TrainingClassRemove, TrainingClassUninitialized } from './training_class_bloc';
+import {
+  TrainingClassBloc,
+  TrainingClassError,
+  TrainingClassFavourite,
+  TrainingClassFetch,
+  TrainingClassLoaded,
+  TrainingClassRemove,
+  TrainingClassUninitialized,
+} from './training_class_bloc';
 import {
   TrainingClassesBloc,
   TrainingClassesError,
@@ -17,7 +25,8 @@ import {
 
 let server: StandInServer;
 /** Every demo class of categories 1 and 2: all are the demo member's to see. */
-const cyclingAndWalking = () => server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
+const cyclingAndWalking = () =>
+  server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
 let world: CatalogueWorld;
 const blocs: BlocBase<unknown>[] = [];
 
@@ -146,7 +155,9 @@ describe('TrainingClassBloc', () => {
     bloc.add(new TrainingClassFavourite(false));
     await expect.poll(() => world.logs.some((line) => line.includes('Favourite error'))).toBe(true);
     // Shown unmarked at once, then marked again once the failure put the flag back.
-    await expect.poll(() => states.slice(-2).map((state) => (state as TrainingClassLoaded).trainingClass.isFavourite)).toEqual([false, true]);
+    await expect
+      .poll(() => states.slice(-2).map((state) => (state as TrainingClassLoaded).trainingClass.isFavourite))
+      .toEqual([false, true]);
     expect(bloc.trainingClass).toBe(before);
   });
 

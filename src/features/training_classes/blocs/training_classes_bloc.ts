@@ -110,7 +110,9 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
       case 'success':
         return new TrainingClassesLoaded(filters, items, pages.at(-1)?.hasMore ?? false);
       case 'error':
-        return this.state instanceof TrainingClassesLoaded ? this.state.copyWith({ error: result.error }) : new TrainingClassesError(result.error);
+        return this.state instanceof TrainingClassesLoaded
+          ? this.state.copyWith({ error: result.error })
+          : new TrainingClassesError(result.error);
       default:
         return this.uninitialized();
     }
@@ -122,7 +124,10 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
 
   private onRemove(event: TrainingClassesRemove): void {
     try {
-      void this.repository.removeTrainingClasses().mutate(event.trainingClasses).catch((error: unknown) => Log.severe('Error removing training classes', error));
+      void this.repository
+        .removeTrainingClasses()
+        .mutate(event.trainingClasses)
+        .catch((error: unknown) => Log.severe('Error removing training classes', error));
     } catch (error) {
       Log.severe('Error removing training classes', error);
     }

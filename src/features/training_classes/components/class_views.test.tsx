@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { getTrainingClassCardSize } from '../../../screens/home/utils';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
-import { OFFLINE_CLASSES_DEBOUNCE_MS, OfflineClassesBloc, OfflineClassesFetchAll, OfflineClassesLoaded } from '../../downloads/blocs/offline_classes_bloc';
+import {
+  OFFLINE_CLASSES_DEBOUNCE_MS,
+  OfflineClassesBloc,
+  OfflineClassesFetchAll,
+  OfflineClassesLoaded,
+} from '../../downloads/blocs/offline_classes_bloc';
 import { PreferencesBloc } from '../../preferences/blocs/preferences_bloc';
 import { LoadedPreferencesBloc } from '../../../ui/catalogue/loaded_preferences_bloc';
 import { Trainer } from '../../../models/trainer';
@@ -11,7 +16,8 @@ import { TrainingClass, type TrainingClassArgs } from '../models/training_class'
 import { ThumbnailGraphs } from './thumbnail_graphs';
 import { TrainingClassCardSmall } from './training_class_card_small';
 
-const cls = (fields: TrainingClassArgs) => new TrainingClass('7', { trainer: Trainer.fromJson({ id: '3', full_name: 'Marta Ruiz' }), levelNr: 20, ...fields });
+const cls = (fields: TrainingClassArgs) =>
+  new TrainingClass('7', { trainer: Trainer.fromJson({ id: '3', full_name: 'Marta Ruiz' }), levelNr: 20, ...fields });
 
 function card(fields: TrainingClassArgs) {
   render(
@@ -61,17 +67,33 @@ describe('the small class card', () => {
   });
 
   it.each([
-    ['cycling with both graphs shows watts above heart rate', { categoryNr: 1, official: true, isNew: true, graph: 'hr.png', graphWatts: 'w.png' }, ['Watts', 'HeartRate']],
-    ['walking with a watts graph shows only heart rate', { categoryNr: 2, official: true, isNew: true, graph: 'hr.png', graphWatts: 'w.png' }, ['HeartRate']],
+    [
+      'cycling with both graphs shows watts above heart rate',
+      { categoryNr: 1, official: true, isNew: true, graph: 'hr.png', graphWatts: 'w.png' },
+      ['Watts', 'HeartRate'],
+    ],
+    [
+      'walking with a watts graph shows only heart rate',
+      { categoryNr: 2, official: true, isNew: true, graph: 'hr.png', graphWatts: 'w.png' },
+      ['HeartRate'],
+    ],
     ['strength shows none', { categoryNr: 41, graph: 'hr.png' }, []],
   ] satisfies [string, TrainingClassArgs, string[]][])('%s', (_name, fields, graphs) => {
     const view = card(fields);
-    expect(within(view).queryAllByTestId('card-graph').map((box) => box.dataset.graph)).toEqual(graphs);
+    expect(
+      within(view)
+        .queryAllByTestId('card-graph')
+        .map((box) => box.dataset.graph),
+    ).toEqual(graphs);
   });
 
   it('shows a badge only for the points the class gives, in their order', () => {
     const view = card({ categoryNr: 41, resistancePoints: 3, forcePoints: 0, mindPoints: 1 });
-    expect(within(view).getAllByTestId('point').map((point) => point.textContent)).toEqual(['3', '1']);
+    expect(
+      within(view)
+        .getAllByTestId('point')
+        .map((point) => point.textContent),
+    ).toEqual(['3', '1']);
   });
 });
 
@@ -79,11 +101,29 @@ describe('thumbnail graphs', () => {
   const both: TrainingClassArgs = { categoryNr: 1, official: false, graph: 'hr.png', graphWatts: 'w.png', durationSeconds: 100 };
 
   function thumbnail(fields: TrainingClassArgs, flags: { onlyFirst?: boolean; showPercentage?: boolean } = {}, graphType?: string) {
-    const view = <ThumbnailGraphs trainingClass={new TrainingClass('7', fields)} onlyFirst={flags.onlyFirst ?? false} showGradient={false} showPercentage={flags.showPercentage ?? false} />;
-    const { container } = render(graphType ? <BlocProvider type={PreferencesBloc} create={() => new LoadedPreferencesBloc({ graphType })}>{view}</BlocProvider> : view);
+    const view = (
+      <ThumbnailGraphs
+        trainingClass={new TrainingClass('7', fields)}
+        onlyFirst={flags.onlyFirst ?? false}
+        showGradient={false}
+        showPercentage={flags.showPercentage ?? false}
+      />
+    );
+    const { container } = render(
+      graphType ? (
+        <BlocProvider type={PreferencesBloc} create={() => new LoadedPreferencesBloc({ graphType })}>
+          {view}
+        </BlocProvider>
+      ) : (
+        view
+      ),
+    );
     return within(container).getByTestId('thumbnail-graphs');
   }
-  const pages = (view: HTMLElement) => within(view).queryAllByTestId('thumbnail-page').map((page) => page.dataset.graph);
+  const pages = (view: HTMLElement) =>
+    within(view)
+      .queryAllByTestId('thumbnail-page')
+      .map((page) => page.dataset.graph);
 
   it('shows heart rate first with dots for two graphs, and the watts page first for a member who prefers watts', () => {
     const view = thumbnail(both);

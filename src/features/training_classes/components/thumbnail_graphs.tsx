@@ -71,13 +71,23 @@ export function ThumbnailGraphs({ trainingClass, onlyFirst, showGradient, showPe
   let dots: ReactNode = null;
   if (showDots) {
     dots = (
-      <div data-testid="thumbnail-dots" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        data-testid="thumbnail-dots"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+      >
         {[0, 1].map((i) => (
           <span
             key={i}
             data-testid="thumbnail-dot"
             data-current={i === currentPage}
-            style={{ width: 11, height: 11, margin: '14px 5px', borderRadius: '50%', background: i === currentPage ? white : withAlpha(white, 138), flex: 'none' }}
+            style={{
+              width: 11,
+              height: 11,
+              margin: '14px 5px',
+              borderRadius: '50%',
+              background: i === currentPage ? white : withAlpha(white, 138),
+              flex: 'none',
+            }}
           />
         ))}
       </div>
@@ -95,13 +105,28 @@ export function ThumbnailGraphs({ trainingClass, onlyFirst, showGradient, showPe
       {showGradient && (
         <div
           data-testid="thumbnail-gradient"
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, height: '33%', background: `linear-gradient(to bottom, ${withAlpha('#000000', 176)}, transparent)`, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: '33%',
+            background: `linear-gradient(to bottom, ${withAlpha('#000000', 176)}, transparent)`,
+            pointerEvents: 'none',
+          }}
         />
       )}
       {showPercentage && (
         <div
           data-testid="thumbnail-completion"
-          style={{ position: 'absolute', left: 0, bottom: 0, height: 4, width: `${share * 100}%`, background: CategoryColor.fromCategoryNumber(trainingClass.categoryNr) }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            height: 4,
+            width: `${share * 100}%`,
+            background: CategoryColor.fromCategoryNumber(trainingClass.categoryNr),
+          }}
         />
       )}
       {dots}

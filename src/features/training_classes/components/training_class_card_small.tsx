@@ -40,7 +40,9 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 
 /** The head line: the title of a plain video, else the product line and the class number. */
 export function cardHeadLine(trainingClass: TrainingClass): string {
-  return trainingClass.categoryNr === PLAIN_VIDEO ? (trainingClass.title ?? '') : `${trainingClass.fullCategoryName} ${trainingClass.numberString}`;
+  return trainingClass.categoryNr === PLAIN_VIDEO
+    ? (trainingClass.title ?? '')
+    : `${trainingClass.fullCategoryName} ${trainingClass.numberString}`;
 }
 
 /** The first of subtitle, title and short title that is not empty. */
@@ -62,13 +64,28 @@ function Header({ trainingClass, offlineClassesBloc }: { trainingClass: Training
   return (
     <div
       data-testid="card-header"
-      style={{ height: CARD_HEADER_HEIGHT, boxSizing: 'border-box', padding: '12px 14px', background: argb(0xff212121), display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}
+      style={{
+        height: CARD_HEADER_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '12px 14px',
+        background: argb(0xff212121),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        alignItems: 'stretch',
+      }}
     >
-      <div data-testid="card-head-line" style={{ ...mergeTextStyles(montserratWhiteBold16, { color: CategoryColor.fromCategoryNumber(category) }), ...oneLine }}>
+      <div
+        data-testid="card-head-line"
+        style={{ ...mergeTextStyles(montserratWhiteBold16, { color: CategoryColor.fromCategoryNumber(category) }), ...oneLine }}
+      >
         {cardHeadLine(trainingClass)}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <div data-testid="card-title" style={{ ...mergeTextStyles(montserratWhiteBold16, { fontSize: 16.5 }), ...oneLine, flex: '1 1 auto' }}>
+        <div
+          data-testid="card-title"
+          style={{ ...mergeTextStyles(montserratWhiteBold16, { fontSize: 16.5 }), ...oneLine, flex: '1 1 auto' }}
+        >
           {cardTitle(trainingClass)}
         </div>
         <OfflineStatusIcon bloc={offlineClassesBloc} />
@@ -112,16 +129,33 @@ function Thumbnail({ trainingClass, height }: { trainingClass: TrainingClass; he
       </div>
       <div
         data-testid="card-corner"
-        style={{ position: 'absolute', right: 0, bottom: 0, width: 26, height: 26, clipPath: ActivityTriangleClipper.clipPath, background: CategoryColor.fromCategoryNumber(trainingClass.categoryNr) }}
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          width: 26,
+          height: 26,
+          clipPath: ActivityTriangleClipper.clipPath,
+          background: CategoryColor.fromCategoryNumber(trainingClass.categoryNr),
+        }}
       />
     </div>
   );
 }
 
 /** What a tap opens: the class details with their own holder, or a plain video's page. */
-type Opened = { readonly kind: 'details'; readonly detailsBloc: DetailsBloc } | { readonly kind: 'video'; readonly trainings: LazyBloc<TrainingsBloc> };
+type Opened =
+  { readonly kind: 'details'; readonly detailsBloc: DetailsBloc } | { readonly kind: 'video'; readonly trainings: LazyBloc<TrainingsBloc> };
 
-function OpenedPage({ trainingClass, opened, plan }: { trainingClass: TrainingClass; opened: Opened; plan: ProfileProgramPlaylistBloc | null }) {
+function OpenedPage({
+  trainingClass,
+  opened,
+  plan,
+}: {
+  trainingClass: TrainingClass;
+  opened: Opened;
+  plan: ProfileProgramPlaylistBloc | null;
+}) {
   if (opened.kind === 'details') return <TrainingClassDetailsScreen trainingClass={trainingClass} detailsBloc={opened.detailsBloc} />;
   const page = (
     <BlocProvider type={TrainingsBloc} value={opened.trainings}>
@@ -150,7 +184,9 @@ function CardBody({ trainingClass }: { trainingClass: TrainingClass }) {
   const open = () => {
     // A new trainings holder for the video page, made when the page first reads it.
     const opened: Opened =
-      trainingClass.categoryNr === PLAIN_VIDEO ? { kind: 'video', trainings: new LazyBloc(() => new TrainingsBloc()) } : { kind: 'details', detailsBloc: new DetailsBloc() };
+      trainingClass.categoryNr === PLAIN_VIDEO
+        ? { kind: 'video', trainings: new LazyBloc(() => new TrainingsBloc()) }
+        : { kind: 'details', detailsBloc: new DetailsBloc() };
     const route = openContainer(
       navigator,
       body.current,
@@ -181,7 +217,16 @@ function CardBody({ trainingClass }: { trainingClass: TrainingClass }) {
         onKeyDown={(event) => {
           if (event.key === 'Enter') open();
         }}
-        style={{ width: '100%', height: '100%', background: cardLook.color, boxShadow: cardLook.closedShadow, overflow: 'hidden', cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          background: cardLook.color,
+          boxShadow: cardLook.closedShadow,
+          overflow: 'hidden',
+          cursor: 'pointer',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <Header trainingClass={trainingClass} offlineClassesBloc={offlineClassesBloc} />
         <Thumbnail trainingClass={trainingClass} height={size.height - CARD_HEADER_HEIGHT} />

@@ -32,7 +32,11 @@ describe('categories', () => {
     ['an unknown name has no logo', () => Category.getImageByNameCategory('toString'), ''],
     ['plain video has no background', () => Category.getBackgroundImageByCategory(51), ''],
     ['the category word is compared exactly', () => CategoryColor.fromCategoryName('Cycling'), '#ffffff'],
-    ['running programs are "tollavane" whatever the sex', () => Category.getQuorvanesTrainingImage('f', 31), 'assets/quorvanes/tollavane-logotipo.svg'],
+    [
+      'running programs are "tollavane" whatever the sex',
+      () => Category.getQuorvanesTrainingImage('f', 31),
+      'assets/quorvanes/tollavane-logotipo.svg',
+    ],
     ['men get "brelmora"', () => Category.getQuorvanesTrainingImage('m', 1), 'assets/quorvanes/brelmora-logotipo.svg'],
     ['women get "sivantera"', () => Category.getQuorvanesTrainingImage('f', 41), 'assets/quorvanes/sivantera-logotipo.svg'],
     ['no sex gives no logo', () => Category.getQuorvanesTrainingImage(null, 1), ''],
@@ -91,9 +95,15 @@ describe('materials and motivations', () => {
 
   it('tells the bike, the elliptical and the no-material option, sorts by id text, and has no icon for other ids', () => {
     const none = new TrainingMaterial('-1', 'Sin material');
-    expect([TrainingMaterials.trainingMaterials[0]!.isBike, TrainingMaterials.trainingMaterials[1]!.isElliptical, none.whitoutMaterial]).toEqual([true, true, true]);
+    expect([
+      TrainingMaterials.trainingMaterials[0]!.isBike,
+      TrainingMaterials.trainingMaterials[1]!.isElliptical,
+      none.whitoutMaterial,
+    ]).toEqual([true, true, true]);
     expect(none.icon).toBe('');
-    const sorted = [new TrainingMaterial('10', 'b'), new TrainingMaterial('2', 'c'), new TrainingMaterial('1', 'a')].sort(TrainingMaterial.compare);
+    const sorted = [new TrainingMaterial('10', 'b'), new TrainingMaterial('2', 'c'), new TrainingMaterial('1', 'a')].sort(
+      TrainingMaterial.compare,
+    );
     expect(sorted.map((m) => m.id)).toEqual(['1', '10', '2']);
   });
 

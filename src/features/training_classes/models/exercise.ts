@@ -127,7 +127,9 @@ export class Exercise implements ExerciseFields {
     const start = readClock(timeString);
     const end = next !== undefined ? readClock(requiredText('timeString', next['timeString'])) : endSeconds;
     if (end === undefined) throw new UnbuildableExerciseError(`profile entry ${index} ("${timeString}") has no end`);
-    const method = String(entry['method'] ?? 'null').toLowerCase().trim();
+    const method = String(entry['method'] ?? 'null')
+      .toLowerCase()
+      .trim();
     const seconds = roundToFive(end - start);
     const exercise = Exercise.fromJson({
       zone: entry['zone'],
@@ -148,7 +150,9 @@ export class Exercise implements ExerciseFields {
   /** The number of the first annotation of this method and start time; "-" when none. */
   static findCount(method: string, timeString: string, annotations: readonly Annotation[]): string {
     for (const annotation of annotations) {
-      const annotated = String(annotation['method'] ?? '').toLowerCase().trim();
+      const annotated = String(annotation['method'] ?? '')
+        .toLowerCase()
+        .trim();
       const start = String(annotation['timeString'] ?? '');
       if (annotated === method && start === timeString) return String(annotation['number'] ?? '-');
     }

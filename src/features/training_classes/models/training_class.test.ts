@@ -59,7 +59,10 @@ const document = decodeDocument({
       published_at: '2024-03-01T08:00:00Z',
       content: '<p>Calienta <b>bien</b></p>',
       media: [{ type: 'video', url: 'https://media.example/101.mp4', size: 1000 }],
-      progression: [{ timeString: '00:00', zone: '2.5', rpm: '80', startOfInterval: 1 }, { timeString: '05:00', zone: 4, endOfInterval: true }],
+      progression: [
+        { timeString: '00:00', zone: '2.5', rpm: '80', startOfInterval: 1 },
+        { timeString: '05:00', zone: 4, endOfInterval: true },
+      ],
       training_class_info: info,
     },
     relationships: {
@@ -67,13 +70,27 @@ const document = decodeDocument({
       training: { data: { type: 'trainings', id: '1' } },
       sharing_user: { data: { type: 'users', id: '77' } },
       favourite: { data: { type: 'favourites', id: '5' } },
-      training_materials: { data: [{ type: 'training_materials', id: '1' }, { type: 'training_materials', id: '4' }] },
-      user_tags: { data: [{ type: 'user_tags', id: '2' }, { type: 'user_tags', id: '3' }] },
+      training_materials: {
+        data: [
+          { type: 'training_materials', id: '1' },
+          { type: 'training_materials', id: '4' },
+        ],
+      },
+      user_tags: {
+        data: [
+          { type: 'user_tags', id: '2' },
+          { type: 'user_tags', id: '3' },
+        ],
+      },
       training_genres: { data: [{ type: 'training_genres', id: '1' }] },
     },
   },
   included: [
-    { type: 'trainers', id: '1', attributes: { full_name: 'Lucía Ferrer', avatar_url: 'https://cdn.example/lucia.png', updated_at: '2024-01-10T09:00:00Z' } },
+    {
+      type: 'trainers',
+      id: '1',
+      attributes: { full_name: 'Lucía Ferrer', avatar_url: 'https://cdn.example/lucia.png', updated_at: '2024-01-10T09:00:00Z' },
+    },
     { type: 'trainings', id: '1', attributes: { seconds: 1180 } },
     { type: 'users', id: '77', attributes: { full_name: 'Ana Ruiz', avatar_url: '/avatars/77.png' } },
     { type: 'favourites', id: '5', attributes: { active: true } },
@@ -104,8 +121,16 @@ describe('TrainingClass.fromJson', () => {
     ['"trainer_id" as a number becomes its text', { id: 1, trainer_id: 42 }, { trainerId: '42' }],
     ['a progression of "" is empty', { id: 1, progression: '' }, { progression: [] }],
     ['a progression of "[]" is empty', { id: 1, progression: '[]' }, { progression: [] }],
-    ['a progression as JSON text is read', { id: 1, progression: '[{"timeString":"01:00","zone":"3.5"}]' }, { progression: [new Progression({ timeString: '01:00', zone: 3.5 })] }],
-    ['a progression as a list is read', { id: 1, progression_watts: [{ timeString: '01:00', zone: 2 }] }, { progressionWatts: [new Progression({ timeString: '01:00', zone: 2 })] }],
+    [
+      'a progression as JSON text is read',
+      { id: 1, progression: '[{"timeString":"01:00","zone":"3.5"}]' },
+      { progression: [new Progression({ timeString: '01:00', zone: 3.5 })] },
+    ],
+    [
+      'a progression as a list is read',
+      { id: 1, progression_watts: [{ timeString: '01:00', zone: 2 }] },
+      { progressionWatts: [new Progression({ timeString: '01:00', zone: 2 })] },
+    ],
     ['materials as JSON text of texts', { id: 1, materials: '["Mancuernas"]' }, { materials: ['Mancuernas'] }],
     ['related classes as JSON text, each item as text', { id: 1, related_classes: '[102, "103"]' }, { relatedClasses: ['102', '103'] }],
     ['the trainer as JSON text', { id: 1, trainer: '{"id":3,"full_name":"Eva"}' }, { trainer: new Trainer({ id: '3', fullName: 'Eva' }) }],
@@ -172,7 +197,13 @@ describe('technical data', () => {
     expect(read.percentInZone.map((zone) => zone.percent)).toEqual([50, 0]);
     expect(read.percentInZoneWatts).toEqual([]);
     expect(TrainingClassInfo.fromJson(read.toJson()).toJson()).toEqual(read.toJson());
-    expect(Object.keys(read.toJson())).toEqual(['cadence_info', 'time_in_method', 'percent_in_zone', 'percent_in_zone_watts', 'duration_training']);
+    expect(Object.keys(read.toJson())).toEqual([
+      'cadence_info',
+      'time_in_method',
+      'percent_in_zone',
+      'percent_in_zone_watts',
+      'duration_training',
+    ]);
   });
 
   it.each<[string, unknown, string]>([
@@ -202,7 +233,14 @@ describe('TrainingClass.fromResource', () => {
       isBlack: false,
       official: true,
     });
-    expect(read.trainer).toEqual(new Trainer({ id: '1', fullName: 'Lucía Ferrer', avatarUrl: 'https://cdn.example/lucia.png', updatedAt: new Date(Date.UTC(2024, 0, 10, 9)) }));
+    expect(read.trainer).toEqual(
+      new Trainer({
+        id: '1',
+        fullName: 'Lucía Ferrer',
+        avatarUrl: 'https://cdn.example/lucia.png',
+        updatedAt: new Date(Date.UTC(2024, 0, 10, 9)),
+      }),
+    );
     expect(read.sharingUser).toMatchObject({ id: '77', fullName: 'Ana Ruiz' });
     expect(read.userTags).toEqual([new UserTag('2', 'Cortas', null, new Properties('green'))]);
     expect(read.trainingGenres!.map((genre) => genre.toJson())).toEqual([{ id: '1', name: 'Pop', value: 60, genre_id: '1' }]);
@@ -238,8 +276,24 @@ describe('TrainingClass.fromResource', () => {
 describe('the placeholder built from an id alone', () => {
   it('is new and on black, with no points, and leaves the lists and the date unset', () => {
     const placeholder = new TrainingClass('55');
-    expect(placeholder).toMatchObject({ id: '55', official: false, isNew: true, isBlack: true, hasBackground: false, forcePoints: 0, mindPoints: 0, relatedClasses: [] });
-    for (const list of [placeholder.materials, placeholder.media, placeholder.progression, placeholder.progressionWatts, placeholder.userTags, placeholder.trainingGenres]) {
+    expect(placeholder).toMatchObject({
+      id: '55',
+      official: false,
+      isNew: true,
+      isBlack: true,
+      hasBackground: false,
+      forcePoints: 0,
+      mindPoints: 0,
+      relatedClasses: [],
+    });
+    for (const list of [
+      placeholder.materials,
+      placeholder.media,
+      placeholder.progression,
+      placeholder.progressionWatts,
+      placeholder.userTags,
+      placeholder.trainingGenres,
+    ]) {
       expect(list).toBeUndefined();
     }
     expect(placeholder.publishedAt).toBeUndefined();
@@ -251,27 +305,65 @@ describe('TrainingClass.toJson', () => {
   it('writes the row keys in their order', () => {
     const full = TrainingClass.fromResource(resource, document.included).copyWith({ isOffline: true });
     expect(Object.keys(full.toJson())).toEqual([
-      'id', 'title', 'short_title', 'subtitle', 'content', 'trainer_id', 'kcal', 'trainer',
-      'training_type', 'training_type_nr', 'secondary_training_type_nr', 'secondary_training_type', 'category_nr', 'level_nr',
+      'id',
+      'title',
+      'short_title',
+      'subtitle',
+      'content',
+      'trainer_id',
+      'kcal',
+      'trainer',
+      'training_type',
+      'training_type_nr',
+      'secondary_training_type_nr',
+      'secondary_training_type',
+      'category_nr',
+      'level_nr',
       'published_at',
-      'vexa_force_points', 'vexa_resistance_points', 'vexa_flexibility_points', 'vexa_mind_points', 'duration_training', 'delay_seconds',
-      'official', 'duration_seconds', 'training_seconds', 'materials_info',
-      'materials', 'max_duration_seconds', 'is_favourite',
+      'vexa_force_points',
+      'vexa_resistance_points',
+      'vexa_flexibility_points',
+      'vexa_mind_points',
+      'duration_training',
+      'delay_seconds',
+      'official',
+      'duration_seconds',
+      'training_seconds',
+      'materials_info',
+      'materials',
+      'max_duration_seconds',
+      'is_favourite',
       'is_offline',
-      'is_black', 'is_new', 'has_background',
+      'is_black',
+      'is_new',
+      'has_background',
       'media',
-      'cover', 'graph', 'graph_watts',
+      'cover',
+      'graph',
+      'graph_watts',
       'progression',
-      'comments_count', 'sharing_requests_count', 'show_effort',
-      'user_tags', 'training_genres',
+      'comments_count',
+      'sharing_requests_count',
+      'show_effort',
+      'user_tags',
+      'training_genres',
       'related_classes',
     ]);
   });
 
   it('leaves out an unknown download state, an empty media list or profile, and never writes the sharing member or the technical data', () => {
-    const json = TrainingClass.fromResource(resourceOf({ training_class_info: info }), [{ type: 'users', id: '77', attributes: {}, relationships: {}, links: {}, meta: {} }]).toJson();
-    for (const key of ['is_offline', 'media', 'progression', 'progression_watts', 'trainer', 'sharing_user', 'training_class_info']) expect(json).not.toHaveProperty(key);
-    expect(json).toMatchObject({ user_tags: '[]', training_genres: '[]', related_classes: '[]', materials: '[]', published_at: new Date(1970, 0, 1).toISOString() });
+    const json = TrainingClass.fromResource(resourceOf({ training_class_info: info }), [
+      { type: 'users', id: '77', attributes: {}, relationships: {}, links: {}, meta: {} },
+    ]).toJson();
+    for (const key of ['is_offline', 'media', 'progression', 'progression_watts', 'trainer', 'sharing_user', 'training_class_info'])
+      expect(json).not.toHaveProperty(key);
+    expect(json).toMatchObject({
+      user_tags: '[]',
+      training_genres: '[]',
+      related_classes: '[]',
+      materials: '[]',
+      published_at: new Date(1970, 0, 1).toISOString(),
+    });
   });
 });
 
@@ -282,12 +374,25 @@ describe('TrainingClass.copyWith', () => {
     const tags = [new UserTag('1', 'Lunes')];
     const sharing = new Trainer({ id: '77' });
     const copy = stored.copyWith({ isFavourite: true, isOffline: false, sharingUser: sharing, trainingSeconds: 600, userTags: tags });
-    expect(copy).toMatchObject({ id: '8', title: 'Subida', isFavourite: true, isOffline: false, sharingUser: sharing, trainingSeconds: 600, userTags: tags, relatedClasses: ['9', '10'] });
+    expect(copy).toMatchObject({
+      id: '8',
+      title: 'Subida',
+      isFavourite: true,
+      isOffline: false,
+      sharingUser: sharing,
+      trainingSeconds: 600,
+      userTags: tags,
+      relatedClasses: ['9', '10'],
+    });
     expect(stored).toMatchObject({ isFavourite: false, isOffline: true, trainingSeconds: 60 });
   });
 
   it('cannot clear a field, and with no arguments gives an equal copy', () => {
-    expect(stored.copyWith({ trainingSeconds: null, isOffline: null, userTags: null })).toMatchObject({ trainingSeconds: 60, isOffline: true, userTags: [] });
+    expect(stored.copyWith({ trainingSeconds: null, isOffline: null, userTags: null })).toMatchObject({
+      trainingSeconds: 60,
+      isOffline: true,
+      userTags: [],
+    });
     const copy = stored.copyWith();
     expect(copy).not.toBe(stored);
     expect(copy).toEqual(stored);
@@ -332,11 +437,26 @@ describe('a row in the real database', () => {
   it('keeps the related classes of a copy, and gives back empty lists for empty ones', async () => {
     const copy = TrainingClass.fromJson({ id: 8, related_classes: '["9","10"]' }).copyWith({ isFavourite: true });
     const stored = await readBack(copy);
-    expect(stored).toMatchObject({ relatedClasses: ['9', '10'], isFavourite: true, media: [], progression: [], userTags: [], isOffline: false });
+    expect(stored).toMatchObject({
+      relatedClasses: ['9', '10'],
+      isFavourite: true,
+      media: [],
+      progression: [],
+      userTags: [],
+      isOffline: false,
+    });
   });
 
   it('reads booleans the row keeps as booleans too', () => {
-    const read = TrainingClass.fromJson({ id: 1, official: true, is_favourite: true, is_offline: false, is_new: true, is_black: true, show_effort: true });
+    const read = TrainingClass.fromJson({
+      id: 1,
+      official: true,
+      is_favourite: true,
+      is_offline: false,
+      is_new: true,
+      is_black: true,
+      show_effort: true,
+    });
     expect(read).toMatchObject({ official: true, isFavourite: true, isOffline: false, isNew: true, isBlack: true, showEffort: true });
   });
 });
@@ -351,7 +471,11 @@ describe("the stand-in server's demo catalogue", () => {
       expect(classes.length).toBeGreaterThan(3);
       const first = classes.find((trainingClass) => trainingClass.id === '101')!;
       expect(first).toMatchObject({ trainerId: '1', official: true, categoryNr: 1 });
-      expect(first.trainer).toMatchObject({ id: '1', fullName: 'Lucía Ferrer', avatarUrl: expect.stringMatching(/\/uploads\/trainers\/1\/avatar\.svg$/) as string });
+      expect(first.trainer).toMatchObject({
+        id: '1',
+        fullName: 'Lucía Ferrer',
+        avatarUrl: expect.stringMatching(/\/uploads\/trainers\/1\/avatar\.svg$/) as string,
+      });
       expect(first.trainingSeconds).toBe(1800);
       expect(first.materials!.length).toBe(1);
       expect(first.trainingGenres!.map((genre) => genre.name)).toEqual(['Pop']);

@@ -11,21 +11,79 @@ const cls = (fields: TrainingClassArgs = {}, id = '1234') => new TrainingClass(i
 describe('position at a second', () => {
   const twoEntries = entries({ timeString: '00:00:00', method: 'sentado' }, { timeString: '01:00:00', method: ' de pie ' });
   it.each([
-    ['a mind class counts down its workout', cls({ categoryNr: 21, durationTraining: 600, progression: twoEntries }), 100, false, { index: '0', method: '', total_time: '100', method_time: '500' }],
-    ['a mind class past its length stops at 0', cls({ categoryNr: 21, durationTraining: 600, progression: twoEntries }), 700, false, { index: '0', method: '', total_time: '700', method_time: '0' }],
-    ['no profile counts down the media', cls({ categoryNr: 1, durationSeconds: 90 }), 30, false, { index: '0', method: '', total_time: '30', method_time: '60' }],
-    ['a negative delay before the profile is the introduction', cls({ categoryNr: 1, delaySeconds: -20, durationSeconds: 120, progression: twoEntries }), 5, false, { index: '0', method: 'Introducción', total_time: '0', method_time: '15' }],
-    ['the introduction of another category keeps the second', cls({ categoryNr: 41, delaySeconds: -20, durationSeconds: 120, progression: twoEntries }), 5, false, { index: '0', method: 'Introducción', total_time: '5', method_time: '15' }],
-    ['ignoring the delay looks the second up', cls({ categoryNr: 1, delaySeconds: -20, durationSeconds: 120, progression: twoEntries }), 5, true, { index: '0', method: 'Sentado', total_time: '5', method_time: '55' }],
-    ['a positive delay moves into the second entry', cls({ categoryNr: 1, delaySeconds: 10, durationSeconds: 120, progression: twoEntries }), 50, false, { index: '1', method: 'De pie', total_time: '60', method_time: '60' }],
-    ['past the end is an empty map', cls({ categoryNr: 1, delaySeconds: 10, durationSeconds: 120, progression: twoEntries }), 115, false, {}],
-    ['an entry without method is a blank', cls({ categoryNr: 1, durationSeconds: 60, progression: entries({ timeString: '00:00:00' }) }), 1, false, { index: '0', method: ' ', total_time: '1', method_time: '59' }],
+    [
+      'a mind class counts down its workout',
+      cls({ categoryNr: 21, durationTraining: 600, progression: twoEntries }),
+      100,
+      false,
+      { index: '0', method: '', total_time: '100', method_time: '500' },
+    ],
+    [
+      'a mind class past its length stops at 0',
+      cls({ categoryNr: 21, durationTraining: 600, progression: twoEntries }),
+      700,
+      false,
+      { index: '0', method: '', total_time: '700', method_time: '0' },
+    ],
+    [
+      'no profile counts down the media',
+      cls({ categoryNr: 1, durationSeconds: 90 }),
+      30,
+      false,
+      { index: '0', method: '', total_time: '30', method_time: '60' },
+    ],
+    [
+      'a negative delay before the profile is the introduction',
+      cls({ categoryNr: 1, delaySeconds: -20, durationSeconds: 120, progression: twoEntries }),
+      5,
+      false,
+      { index: '0', method: 'Introducción', total_time: '0', method_time: '15' },
+    ],
+    [
+      'the introduction of another category keeps the second',
+      cls({ categoryNr: 41, delaySeconds: -20, durationSeconds: 120, progression: twoEntries }),
+      5,
+      false,
+      { index: '0', method: 'Introducción', total_time: '5', method_time: '15' },
+    ],
+    [
+      'ignoring the delay looks the second up',
+      cls({ categoryNr: 1, delaySeconds: -20, durationSeconds: 120, progression: twoEntries }),
+      5,
+      true,
+      { index: '0', method: 'Sentado', total_time: '5', method_time: '55' },
+    ],
+    [
+      'a positive delay moves into the second entry',
+      cls({ categoryNr: 1, delaySeconds: 10, durationSeconds: 120, progression: twoEntries }),
+      50,
+      false,
+      { index: '1', method: 'De pie', total_time: '60', method_time: '60' },
+    ],
+    [
+      'past the end is an empty map',
+      cls({ categoryNr: 1, delaySeconds: 10, durationSeconds: 120, progression: twoEntries }),
+      115,
+      false,
+      {},
+    ],
+    [
+      'an entry without method is a blank',
+      cls({ categoryNr: 1, durationSeconds: 60, progression: entries({ timeString: '00:00:00' }) }),
+      1,
+      false,
+      { index: '0', method: ' ', total_time: '1', method_time: '59' },
+    ],
   ])('%s', (_name, trainingClass, second, ignoreDelay, expected) => {
     expect(trainingClass.getValuesBySecond(second, ignoreDelay)).toEqual(expected);
   });
 
   it('"sentado" with blanks around it reads Sentado', () => {
-    const trainingClass = cls({ categoryNr: 1, durationSeconds: 60, progression: entries({ timeString: '00:00:00', method: ' sentado ' }) });
+    const trainingClass = cls({
+      categoryNr: 1,
+      durationSeconds: 60,
+      progression: entries({ timeString: '00:00:00', method: ' sentado ' }),
+    });
     expect(trainingClass.getValuesBySecond(10).method).toBe('Sentado');
   });
 
@@ -39,7 +97,11 @@ describe('graphs', () => {
   const power = entries({ timeString: '00:00:00', zone: 2 });
   it.each([
     ['official cycling, new', { categoryNr: 1, official: true, isNew: true, graph: undefined }, true],
-    ['official cycling, neither new nor background', { categoryNr: 1, official: true, isNew: false, hasBackground: false, graph: 'g.png' }, false],
+    [
+      'official cycling, neither new nor background',
+      { categoryNr: 1, official: true, isNew: false, hasBackground: false, graph: 'g.png' },
+      false,
+    ],
     ['official walking with background', { categoryNr: 2, official: true, isNew: false, hasBackground: true }, true],
     ['own cycling with a graph', { categoryNr: 1, official: false, graph: 'g.png' }, true],
     ['own cycling without a graph', { categoryNr: 1, official: false, isNew: true }, false],
@@ -54,7 +116,11 @@ describe('graphs', () => {
     ['cycling with a power image', { categoryNr: 1, graphWatts: 'w.png' }, true],
     ['walking with a power image', { categoryNr: 2, graphWatts: 'w.png' }, false],
     ['hybrid strength with a power profile', { categoryNr: 41, progression: seated, progressionWatts: power }, true],
-    ['strength without a seated entry', { categoryNr: 41, progression: entries({ timeString: '00:00:00', method: 'de pie' }), progressionWatts: power }, false],
+    [
+      'strength without a seated entry',
+      { categoryNr: 41, progression: entries({ timeString: '00:00:00', method: 'de pie' }), progressionWatts: power },
+      false,
+    ],
     ['hybrid strength without a power profile', { categoryNr: 41, progression: seated }, false],
   ] satisfies [string, TrainingClassArgs, boolean][])('power graph: %s', (_name, fields, expected) => {
     expect(cls(fields).hasGraphWatts()).toBe(expected);
@@ -72,7 +138,12 @@ describe('graphs', () => {
 
   it('zone shares follow the graph type and the profiles', () => {
     const info = TrainingClassInfo.fromJson({
-      cadence_info: { percent_cadence: { low: 1, medium: 1, high: 1, second_low: 1, second_medium: 1, second_high: 1 }, avg: 1, total_seconds: 1, standing: {} },
+      cadence_info: {
+        percent_cadence: { low: 1, medium: 1, high: 1, second_low: 1, second_medium: 1, second_high: 1 },
+        avg: 1,
+        total_seconds: 1,
+        standing: {},
+      },
       time_in_method: { standing: 1, sitting: 1, total_seconds: 2, percent_standing: 50, percent_sitting: 50 },
       percent_in_zone: [{ total: 60, percent: 100 }],
       percent_in_zone_watts: [{ total: 30, percent: 50 }],

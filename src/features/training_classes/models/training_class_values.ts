@@ -138,7 +138,9 @@ export abstract class TrainingClassValues {
 
   /** A strength class that has seated (cycling) entries. */
   get isHybrid(): boolean {
-    return this.categoryNr === 41 && !isEmpty(this.progression) && this.progression!.some((entry) => entry.method?.toLowerCase() === 'sentado');
+    return (
+      this.categoryNr === 41 && !isEmpty(this.progression) && this.progression!.some((entry) => entry.method?.toLowerCase() === 'sentado')
+    );
   }
 
   hasGraphWatts(): boolean {
@@ -302,7 +304,10 @@ export abstract class TrainingClassValues {
   }
 
   /** The profile cut into blocks, rounds and exercises, with the member's annotated counts. */
-  getProgresionByBlock({ annotation, previousAnnotation }: { annotation?: string | null; previousAnnotation?: string | null } = {}): TrainingExercises {
+  getProgresionByBlock({
+    annotation,
+    previousAnnotation,
+  }: { annotation?: string | null; previousAnnotation?: string | null } = {}): TrainingExercises {
     return TrainingExercises.fromProgression(this, annotation, previousAnnotation);
   }
 }

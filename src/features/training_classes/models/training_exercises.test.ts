@@ -15,12 +15,26 @@ function profiled(list: Entry[], durationSeconds?: number): TrainingClass {
 }
 
 /** Each block as its rounds' methods. */
-const shape = (exercises: TrainingExercises) => exercises.blocks.map((block) => block.rounds.map((round) => round.exercises.map((e) => e.method)));
+const shape = (exercises: TrainingExercises) =>
+  exercises.blocks.map((block) => block.rounds.map((round) => round.exercises.map((e) => e.method)));
 
 describe('cutting a profile into blocks and rounds', () => {
   it.each([
-    ['one round name', [{ block: 'A', at: 0 }, { block: 'A', at: 30 }]],
-    ['two round names', [{ block: 'warm', at: 0 }, { block: 'B', at: 30 }, { block: 'B', at: 60 }]],
+    [
+      'one round name',
+      [
+        { block: 'A', at: 0 },
+        { block: 'A', at: 30 },
+      ],
+    ],
+    [
+      'two round names',
+      [
+        { block: 'warm', at: 0 },
+        { block: 'B', at: 30 },
+        { block: 'B', at: 60 },
+      ],
+    ],
   ])('%s gives no blocks', (_name, list) => {
     expect(profiled(list).getProgresionByBlock().blocks).toEqual([]);
   });
@@ -75,7 +89,12 @@ describe('cutting a profile into blocks and rounds', () => {
 
   it('rounds durations to 5 s', () => {
     expect([60, 61, 62, 63, 64].map(roundToFive)).toEqual([60, 60, 60, 65, 65]);
-    const result = profiled([{ block: 'warm', at: 0 }, { block: 'A', at: 10 }, { block: 'A', at: 72 }, { block: 'cool', at: 135 }]).getProgresionByBlock();
+    const result = profiled([
+      { block: 'warm', at: 0 },
+      { block: 'A', at: 10 },
+      { block: 'A', at: 72 },
+      { block: 'cool', at: 135 },
+    ]).getProgresionByBlock();
     expect(result.blocks[0]!.rounds[0]!.exercises.map((e) => [e.secondsTime, e.time])).toEqual([
       [60, '60 seg'],
       [65, '65 seg'],
@@ -86,7 +105,12 @@ describe('cutting a profile into blocks and rounds', () => {
   it('never reads past the end of the profile', () => {
     // The cool-down name is the last one to appear, so the final entry ("tres") is built and
     // has no follower: the media length ends it, or it is left out when that is unknown.
-    const list = [{ block: 'warm', at: 0 }, { block: 'A', method: 'uno', at: 30 }, { block: 'cool', at: 60 }, { block: 'A', method: 'tres', at: 90 }];
+    const list = [
+      { block: 'warm', at: 0 },
+      { block: 'A', method: 'uno', at: 30 },
+      { block: 'cool', at: 60 },
+      { block: 'A', method: 'tres', at: 90 },
+    ];
     const withLength = profiled(list, 122).getProgresionByBlock();
     expect(shape(withLength)).toEqual([[['uno', 'tres']]]);
     expect(withLength.blocks[0]!.rounds[0]!.exercises[1]!.secondsTime).toBe(30);
@@ -108,12 +132,21 @@ describe('cutting a profile into blocks and rounds', () => {
 });
 
 describe('annotated counts', () => {
-  const list = [{ block: 'warm', at: 0 }, { block: 'A', method: 'Sentadilla', at: 30 }, { block: 'A', method: 'Flexión', at: 60 }, { block: 'cool', at: 90 }];
+  const list = [
+    { block: 'warm', at: 0 },
+    { block: 'A', method: 'Sentadilla', at: 30 },
+    { block: 'A', method: 'Flexión', at: 60 },
+    { block: 'cool', at: 90 },
+  ];
 
   it('shows each exercise its count of this and the previous training, "-" when none', () => {
     const annotation = JSON.stringify([{ method: ' SENTADILLA ', timeString: '00:30:00', number: '12' }]);
-    const previous = JSON.stringify([{ method: 'flexión', timeString: '01:00:00', number: '8' }, { method: 'flexión', timeString: '01:00:00', number: '9' }]);
-    const [squat, pushUp] = profiled(list).getProgresionByBlock({ annotation, previousAnnotation: previous }).blocks[0]!.rounds[0]!.exercises;
+    const previous = JSON.stringify([
+      { method: 'flexión', timeString: '01:00:00', number: '8' },
+      { method: 'flexión', timeString: '01:00:00', number: '9' },
+    ]);
+    const [squat, pushUp] = profiled(list).getProgresionByBlock({ annotation, previousAnnotation: previous }).blocks[0]!.rounds[0]!
+      .exercises;
     expect([squat!.count, squat!.previousCount, pushUp!.count, pushUp!.previousCount]).toEqual(['12', '-', '-', '8']);
   });
 
@@ -130,7 +163,16 @@ describe('annotated counts', () => {
 
 describe('round and block tests', () => {
   const exercise = (method: string) =>
-    Exercise.fromJson({ method, time: '30 seg', is_record: false, time_string: '00:00:00', seconds_time: 30, zone: '1', end_interval: false, start_interval: false });
+    Exercise.fromJson({
+      method,
+      time: '30 seg',
+      is_record: false,
+      time_string: '00:00:00',
+      seconds_time: 30,
+      zone: '1',
+      end_interval: false,
+      start_interval: false,
+    });
 
   it.each([
     [['sentado', 'de pie', 'flexión'], true],

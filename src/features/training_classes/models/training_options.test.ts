@@ -8,7 +8,14 @@ import { Progression } from './progression';
 import { TrainingMaterial } from './training_material';
 import { TrainingType } from './training_type';
 
-const resource = (type: string, id: string, attributes: Record<string, unknown>): Resource => ({ type, id, attributes, relationships: {}, links: {}, meta: {} });
+const resource = (type: string, id: string, attributes: Record<string, unknown>): Resource => ({
+  type,
+  id,
+  attributes,
+  relationships: {},
+  links: {},
+  meta: {},
+});
 
 describe('class options', () => {
   it.each<[unknown, number]>([
@@ -27,7 +34,10 @@ describe('class options', () => {
   });
 
   it('reads a material from its attributes, taking the resource id when they leave it out', () => {
-    expect(TrainingMaterial.fromResource(resource('training_materials', '3', { name: 'Bandas elásticas' })).toJson()).toEqual({ id: '3', name: 'Bandas elásticas' });
+    expect(TrainingMaterial.fromResource(resource('training_materials', '3', { name: 'Bandas elásticas' })).toJson()).toEqual({
+      id: '3',
+      name: 'Bandas elásticas',
+    });
     expect(TrainingMaterial.fromResource(resource('training_materials', '30', { id: '3', name: 'Bandas' })).id).toBe('3');
     expect(() => TrainingMaterial.fromJson({ id: 3, name: 'Bandas' })).toThrow(JsonFieldError);
   });
@@ -50,8 +60,26 @@ describe('class options', () => {
 
   it('media and profile entries write back the keys they read, the profile in camel case', () => {
     expect(Object.keys(new Media({ type: 'music', url: 'https://media.example/a.mp3' }).toJson())).toEqual(['type', 'url', 'size']);
-    const entry = Progression.fromJson({ timeString: '00:30', endOfInterval: 0, startOfInterval: 1, method: 'sentado', rpm: '90', resistance: '4', block: 'A', zone: 3 });
-    expect(entry.toJson()).toEqual({ block: 'A', endOfInterval: false, method: 'sentado', resistance: '4', rpm: '90', startOfInterval: true, timeString: '00:30', zone: 3 });
+    const entry = Progression.fromJson({
+      timeString: '00:30',
+      endOfInterval: 0,
+      startOfInterval: 1,
+      method: 'sentado',
+      rpm: '90',
+      resistance: '4',
+      block: 'A',
+      zone: 3,
+    });
+    expect(entry.toJson()).toEqual({
+      block: 'A',
+      endOfInterval: false,
+      method: 'sentado',
+      resistance: '4',
+      rpm: '90',
+      startOfInterval: true,
+      timeString: '00:30',
+      zone: 3,
+    });
     expect(() => Progression.fromJson({ timeString: '00:30', zone: 'alta' })).toThrow(/"zone"/);
   });
 });

@@ -22,7 +22,7 @@ afterEach(() => world.close());
 const gets = async (path: string) => (await server.requests()).filter((r) => r.method === 'GET' && r.path === path);
 
 describe('TrainingClassProvider reads', () => {
-  it('asks for a list page with the empty cursor first, then the next link\'s cursor, in the list include order and with only the training seconds', async () => {
+  it("asks for a list page with the empty cursor first, then the next link's cursor, in the list include order and with only the training seconds", async () => {
     const filters = new TrainingClassFilters({ categoryNr: [1, 2], order: '-published_at' });
     const first = await world.provider.readRemotePage(filters, null);
     expect(first.data).toHaveLength(20);
@@ -55,7 +55,10 @@ describe('TrainingClassProvider reads', () => {
   });
 
   it('ends the list at an empty page even when it has a next link', async () => {
-    await server.force({ path: '/api/v2/training_classes', body: { data: [], links: { next: `${server.url}/api/v2/training_classes?cursor=abc` } } });
+    await server.force({
+      path: '/api/v2/training_classes',
+      body: { data: [], links: { next: `${server.url}/api/v2/training_classes?cursor=abc` } },
+    });
     const page = await world.provider.readRemotePage(new TrainingClassFilters(), null);
     expect(page).toMatchObject({ data: [], hasMore: false });
     expect(page.nextCursor).toContain('cursor=abc');
@@ -74,7 +77,7 @@ describe('TrainingClassProvider reads', () => {
     expect(fastPage.nextCursor).toBeNull();
   });
 
-  it('reads one class in its own include order and with the member\'s latest training seconds', async () => {
+  it("reads one class in its own include order and with the member's latest training seconds", async () => {
     const trainingClass = await world.provider.getRemote('101');
     expect(trainingClass).toMatchObject({ id: '101', title: 'Rodaje suave', trainingSeconds: 1800, isFavourite: false });
     const [request] = await gets('/api/v2/training_classes/101');
@@ -98,7 +101,12 @@ describe('TrainingClassProvider related classes', () => {
     const withoutRow = await related();
     expect(withoutRow.length).toBeGreaterThan(0);
     const [request] = await gets('/api/v2/training_classes/101/related');
-    expect(request!.query).toMatchObject({ cursor: '', include: 'trainer,training_materials,training_genres', 'filters[limit]': '12', 'filters[offset]': '0' });
+    expect(request!.query).toMatchObject({
+      cursor: '',
+      include: 'trainer,training_materials,training_genres',
+      'filters[limit]': '12',
+      'filters[offset]': '0',
+    });
     expect(request!.query).not.toHaveProperty('fields[training]');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await world.db.where('training_classes')).toEqual([]);
@@ -109,7 +117,8 @@ describe('TrainingClassProvider related classes', () => {
   });
 
   it('falls back to the stored related classes, in stored order and without the missing ones, on any failure', async () => {
-    const stored = (id: string, relatedClasses: string[] = []) => TrainingClass.fromJson({ id, title: `Clase ${id}`, related_classes: relatedClasses });
+    const stored = (id: string, relatedClasses: string[] = []) =>
+      TrainingClass.fromJson({ id, title: `Clase ${id}`, related_classes: relatedClasses });
     await world.provider.saveItem(stored('101', ['130', '999', '120']), '101');
     await world.provider.saveItem(stored('120'), '120');
     await world.provider.saveItem(stored('130'), '130');
@@ -151,7 +160,12 @@ describe('TrainingClassProvider writes', () => {
         attributes: {},
         relationships: {
           user_tags: { data: tagIds.map((id) => ({ id, type: 'user_tags' })) },
-          training_classes: { data: [{ id: '101', type: 'training_classes' }, { id: '103', type: 'training_classes' }] },
+          training_classes: {
+            data: [
+              { id: '101', type: 'training_classes' },
+              { id: '103', type: 'training_classes' },
+            ],
+          },
         },
       },
     });
@@ -164,7 +178,7 @@ describe('TrainingClassProvider writes', () => {
     expect(await world.provider.getLocal('101')).toBeNull();
   });
 
-  it('marks a favourite and reads the server\'s mark; an answer without a document gives none', async () => {
+  it("marks a favourite and reads the server's mark; an answer without a document gives none", async () => {
     expect(await world.provider.setFavourite('110', true)).toEqual(new Favourite(true));
     expect(JSON.parse((await server.lastRequest()).body)).toEqual({
       data: { type: 'favourites', attributes: { target_type: 'TrainingClass', target_id: '110', active: true } },

@@ -21,9 +21,25 @@ import { TrainingClass } from '../models/training_class';
 export const trainingClassesTableName = 'training_classes';
 
 /** What the lists show of each class, in the order the server expects them. */
-export const listIncludes = ['trainer', 'training', 'favourite', 'training_materials', 'user_tags', 'sharing_user', 'training_genres'] as const;
+export const listIncludes = [
+  'trainer',
+  'training',
+  'favourite',
+  'training_materials',
+  'user_tags',
+  'sharing_user',
+  'training_genres',
+] as const;
 /** The one-class read names the same relatives in an order of its own. */
-export const itemIncludes = ['trainer', 'favourite', 'training_materials', 'training', 'user_tags', 'sharing_user', 'training_genres'] as const;
+export const itemIncludes = [
+  'trainer',
+  'favourite',
+  'training_materials',
+  'training',
+  'user_tags',
+  'sharing_user',
+  'training_genres',
+] as const;
 export const relatedIncludes = ['trainer', 'training_materials', 'training_genres'] as const;
 /** Of the member's training of a class only its seconds are wanted. */
 const trainingSeconds = { training: ['seconds'] } as const;
@@ -113,7 +129,10 @@ export class TrainingClassProvider extends CollectionProvider<TrainingClass, Tra
       return new ResourcesPage(await this.getRelatedLocalCollection(id), null, false);
     }
     if (classes.length > 0) this.cleanOnNextSave = true;
-    void this.storeRelatedIds(id, classes.map((trainingClass) => trainingClass.id));
+    void this.storeRelatedIds(
+      id,
+      classes.map((trainingClass) => trainingClass.id),
+    );
     return this.takePaging(fetched, classes);
   }
 

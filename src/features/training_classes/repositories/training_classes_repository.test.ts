@@ -12,7 +12,8 @@ import { TrainingClassesRepository, TrainingClassesUserTags } from './training_c
 
 let server: StandInServer;
 /** Every demo class of categories 1 and 2: all are the demo member's to see. */
-const cyclingAndWalking = () => server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
+const cyclingAndWalking = () =>
+  server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
 let world: CatalogueWorld;
 let client: QueryClient;
 const unsubscribes: (() => void)[] = [];
@@ -67,7 +68,7 @@ describe('TrainingClassesRepository queries', () => {
     expect(client.getQueryCache().findAll({ queryKey: ['training_classes'] })).toHaveLength(1);
   });
 
-  it('shows a stored class before the first answer, then the server\'s copy, which is stored', async () => {
+  it("shows a stored class before the first answer, then the server's copy, which is stored", async () => {
     await world.provider.saveItem(TrainingClass.fromJson({ id: '101', title: 'Guardada', published_at: '2024-01-01T00:00:00Z' }), '101');
     const query = await world.repository.getTrainingClass('101');
     expect(query.getCurrentResult().data?.title).toBe('Guardada');
@@ -104,7 +105,11 @@ async function cachedCatalogue() {
   await follow(single);
   const related = await world.repository.getRelatedTrainingClasses(new TrainingClassFilters(), '103');
   await follow(related);
-  const listed = (id: string) => list.getCurrentResult().data!.pages.flatMap((p) => p.data).find((c) => c.id === id);
+  const listed = (id: string) =>
+    list
+      .getCurrentResult()
+      .data!.pages.flatMap((p) => p.data)
+      .find((c) => c.id === id);
   return { list, single, related, listed };
 }
 
@@ -126,7 +131,12 @@ describe('TrainingClassesRepository mutations', () => {
     const result = await world.repository.setFavourite(single.getCurrentResult().data!).mutate(true);
     expect(result?.isFavourite).toBe(true);
     expect(listed('101')?.isFavourite).toBe(true);
-    expect(client.getQueryCache().findAll({ queryKey: ['training_classes'] }).every((q) => q.isStale())).toBe(true);
+    expect(
+      client
+        .getQueryCache()
+        .findAll({ queryKey: ['training_classes'] })
+        .every((q) => q.isStale()),
+    ).toBe(true);
   });
 
   it('gives the listed classes exactly the new tags at once, refetches the shown queries after, and restores them on a failure', async () => {
@@ -174,10 +184,16 @@ describe('TrainingClassesRepository mutations', () => {
     const { listed, single } = await cachedCatalogue();
     await world.provider.saveItem(listed('102')!, '102');
     const before = (await server.requests()).length;
-    const training = (classId: string, date: string, seconds: number) => Training.fromJson({ training_class_id: classId, training_date: date, seconds });
+    const training = (classId: string, date: string, seconds: number) =>
+      Training.fromJson({ training_class_id: classId, training_date: date, seconds });
     const running = world.repository
       .updateTrainingsSeconds()
-      .mutate([training('102', '2024-05-02T10:00:00Z', 300), training('102', '2024-05-09T10:00:00Z', 900), training('102', '2024-05-01T10:00:00Z', 100), training('101', '2024-05-03T10:00:00Z', 42)]);
+      .mutate([
+        training('102', '2024-05-02T10:00:00Z', 300),
+        training('102', '2024-05-09T10:00:00Z', 900),
+        training('102', '2024-05-01T10:00:00Z', 100),
+        training('101', '2024-05-03T10:00:00Z', 42),
+      ]);
     // At once in the cache; the shown queries are read again afterwards.
     await expect.poll(() => listed('102')?.trainingSeconds).toBe(900);
     expect(single.getCurrentResult().data?.trainingSeconds).toBe(42);

@@ -128,7 +128,9 @@ export class TrainingClassesRepository {
   }
 
   private static filteredQueries(): Query[] {
-    return TrainingClassesRepository.client.getQueryCache().findAll({ predicate: (query) => TrainingClassesRepository.cacheQueryFilterFn(query.queryKey, query.queryHash) });
+    return TrainingClassesRepository.client
+      .getQueryCache()
+      .findAll({ predicate: (query) => TrainingClassesRepository.cacheQueryFilterFn(query.queryKey, query.queryHash) });
   }
 
   get _filteredQueries(): Query[] {
@@ -228,7 +230,10 @@ export class TrainingClassesRepository {
   }
 
   private markAllStale(): Promise<void> {
-    return this.client.invalidateQueries({ predicate: (query) => TrainingClassesRepository.cacheQueryFilterFn(query.queryKey, query.queryHash), refetchType: 'none' });
+    return this.client.invalidateQueries({
+      predicate: (query) => TrainingClassesRepository.cacheQueryFilterFn(query.queryKey, query.queryHash),
+      refetchType: 'none',
+    });
   }
 
   private restoreOnError(label: string) {
@@ -243,7 +248,8 @@ export class TrainingClassesRepository {
   /** Marks or unmarks `trainingClass` as a favourite; the answer is the class with the server's mark. */
   setFavourite(trainingClass: TrainingClass): CatalogueMutation<boolean, TrainingClass> {
     return new CatalogueMutation<boolean, TrainingClass>(this.client, {
-      onMutate: (value) => this._optimisticUpdate({ update: (item) => (item.id === trainingClass.id ? item.copyWith({ isFavourite: value }) : item) }),
+      onMutate: (value) =>
+        this._optimisticUpdate({ update: (item) => (item.id === trainingClass.id ? item.copyWith({ isFavourite: value }) : item) }),
       mutationFn: async (value) => {
         const favourite = await this.trainingClassProvider.setFavourite(trainingClass.id, value);
         return favourite ? trainingClass.copyWith({ isFavourite: favourite.active }) : trainingClass.copyWith();
@@ -300,7 +306,11 @@ export class TrainingClassesRepository {
   /** The member's seconds on one class: the cache and the stored row; nothing is sent. */
   updateTrainingSeconds(classId: string): CatalogueMutation<number | null | undefined, void> {
     return new CatalogueMutation<number | null | undefined, void>(this.client, {
-      onMutate: (seconds) => this._optimisticUpdate({ update: (item) => (item.id === classId && seconds !== null && seconds !== undefined ? item.copyWith({ trainingSeconds: seconds }) : item) }),
+      onMutate: (seconds) =>
+        this._optimisticUpdate({
+          update: (item) =>
+            item.id === classId && seconds !== null && seconds !== undefined ? item.copyWith({ trainingSeconds: seconds }) : item,
+        }),
       mutationFn: async (seconds) => {
         if (seconds === null || seconds === undefined) return;
         await this.storeTrainingSeconds(classId, seconds);
@@ -316,7 +326,9 @@ export class TrainingClassesRepository {
     return new CatalogueMutation<readonly Training[], void>(this.client, {
       onMutate: (trainings) => {
         seconds = TrainingClassesRepository.latestSeconds(trainings);
-        return this._optimisticUpdate({ update: (item) => (seconds.has(item.id) ? item.copyWith({ trainingSeconds: seconds.get(item.id)! }) : item) });
+        return this._optimisticUpdate({
+          update: (item) => (seconds.has(item.id) ? item.copyWith({ trainingSeconds: seconds.get(item.id)! }) : item),
+        });
       },
       mutationFn: async () => {
         for (const [classId, value] of seconds) await this.storeTrainingSeconds(classId, value);
@@ -335,7 +347,8 @@ export class TrainingClassesRepository {
     for (const training of trainings) {
       const key = String(training.trainingClassId ?? null);
       const current = latest.get(key);
-      if (!current || (training.trainingDate?.getTime() ?? -Infinity) > (current.trainingDate?.getTime() ?? -Infinity)) latest.set(key, training);
+      if (!current || (training.trainingDate?.getTime() ?? -Infinity) > (current.trainingDate?.getTime() ?? -Infinity))
+        latest.set(key, training);
     }
     return new Map([...latest].map(([key, training]) => [key, training.seconds ?? 0]));
   }

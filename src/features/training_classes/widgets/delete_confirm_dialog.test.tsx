@@ -15,7 +15,10 @@ function open(count?: number): Promise<boolean | null> {
   const navigator = mount();
   let closed!: Promise<boolean | null>;
   act(() => {
-    closed = count === undefined ? showDeleteConfirmDialog({ navigator, theme: darkTheme }) : showDeleteConfirmDialog({ navigator, theme: darkTheme }, count);
+    closed =
+      count === undefined
+        ? showDeleteConfirmDialog({ navigator, theme: darkTheme })
+        : showDeleteConfirmDialog({ navigator, theme: darkTheme }, count);
   });
   act(() => {
     vi.advanceTimersByTime(300);

@@ -2,7 +2,9 @@
 import { DisplayPopUp, showDialog, type DialogContext } from '../../../ui/dialogs';
 
 export function deleteConfirmText(itemsCount: number): string {
-  return itemsCount === 1 ? '¿Estás seguro de que quieres eliminar la clase?' : '¿Estás seguro de que quieres eliminar las clases seleccionadas?';
+  return itemsCount === 1
+    ? '¿Estás seguro de que quieres eliminar la clase?'
+    : '¿Estás seguro de que quieres eliminar las clases seleccionadas?';
 }
 
 /** True for "ELIMINAR", false for "CANCELAR", none when dismissed without a button. */

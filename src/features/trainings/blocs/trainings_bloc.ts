@@ -83,7 +83,10 @@ export class TrainingsBloc extends Bloc<TrainingsEvent, TrainingsState> {
     try {
       if (this.state.trainings === undefined || this.state.error !== undefined) {
         const sent = await this.provider.syncCollection();
-        if (sent.length > 0) void this.classSeconds.updateTrainingsSeconds(sent).catch((error: unknown) => Log.severe('Error updating the trained seconds', error));
+        if (sent.length > 0)
+          void this.classSeconds
+            .updateTrainingsSeconds(sent)
+            .catch((error: unknown) => Log.severe('Error updating the trained seconds', error));
       }
       query = this.repository.getTrainings(this.filters);
       if (event.refresh) {
@@ -99,7 +102,11 @@ export class TrainingsBloc extends Bloc<TrainingsEvent, TrainingsState> {
       if (result.status === 'error') return this.state.copyWith({ error: result.error });
       if (result.status === 'success') {
         const pages = result.data.pages;
-        return this.state.copyWith({ trainings: pages.flatMap((page) => page.data), hasNextPage: pages.at(-1)?.hasMore === true, error: undefined });
+        return this.state.copyWith({
+          trainings: pages.flatMap((page) => page.data),
+          hasNextPage: pages.at(-1)?.hasMore === true,
+          error: undefined,
+        });
       }
       return result.fetchStatus === 'idle' ? TrainingsState.initial : this.state;
     });

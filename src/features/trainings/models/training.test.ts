@@ -5,8 +5,12 @@ import { Training } from './training';
 
 afterEach(() => Log.resetForTest());
 
-const resource = (type: string, id: string, attributes: Record<string, unknown> = {}, relationships: Record<string, unknown> = {}): Resource =>
-  ({ type, id, attributes, relationships, links: {}, meta: {} }) as Resource;
+const resource = (
+  type: string,
+  id: string,
+  attributes: Record<string, unknown> = {},
+  relationships: Record<string, unknown> = {},
+): Resource => ({ type, id, attributes, relationships, links: {}, meta: {} }) as Resource;
 const rel = (type: string, id: string) => ({ data: { type, id } });
 
 describe('reading a training', () => {
@@ -34,10 +38,35 @@ describe('reading a training', () => {
   it('writes every key in order, null where absent, and leaves out an absent training date', () => {
     const json = Training.fromJson({ guid: 'g', seconds: 60 }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'guid', 'short_title', 'subtitle', 'training_class_id', 'trainer_id', 'trainer_name', 'category_nr',
-      'force_points', 'resistance_points', 'flexibility_points', 'training_class_rating', 'kcal', 'km', 'difficulty_rating',
-      'mind_points', 'has_gps', 'has_heart_rate', 'has_annotation', 'gps', 'heart_rate', 'annotation', 'mean_frequency',
-      'previous_annotation', 'need_sync', 'seconds', 'type_graph', 'ftms', 'has_ftms',
+      'id',
+      'guid',
+      'short_title',
+      'subtitle',
+      'training_class_id',
+      'trainer_id',
+      'trainer_name',
+      'category_nr',
+      'force_points',
+      'resistance_points',
+      'flexibility_points',
+      'training_class_rating',
+      'kcal',
+      'km',
+      'difficulty_rating',
+      'mind_points',
+      'has_gps',
+      'has_heart_rate',
+      'has_annotation',
+      'gps',
+      'heart_rate',
+      'annotation',
+      'mean_frequency',
+      'previous_annotation',
+      'need_sync',
+      'seconds',
+      'type_graph',
+      'ftms',
+      'has_ftms',
     ]);
     expect(json['id']).toBeNull();
     const dated = Training.fromJson({ training_date: '2026-12-01T18:30:00.000Z' }).toJson();
@@ -49,17 +78,46 @@ describe('reading a training', () => {
     'trainings',
     '9',
     { guid: 'g-9', seconds: 600, need_sync: true, has_gps: false },
-    { trainer: rel('trainers', '3'), training_class: rel('training_classes', '7'), training_data: rel('training_data', '9'), korvel_training: rel('korvel_trainings', '9') },
+    {
+      trainer: rel('trainers', '3'),
+      training_class: rel('training_classes', '7'),
+      training_data: rel('training_data', '9'),
+      korvel_training: rel('korvel_trainings', '9'),
+    },
   );
   const classOf = (sharing: boolean) =>
-    resource('training_classes', '7', { short_title: 'Subida', subtitle: 'Zona 3', category_nr: 1 }, sharing ? { sharing_user: rel('users', '55') } : {});
-  const common = [resource('trainers', '3', { full_name: 'Marta Ruiz' }), resource('training_data', '9', { gps: '{"pause_on_finish":1}', heart_rate: '{"progression":[]}' })];
+    resource(
+      'training_classes',
+      '7',
+      { short_title: 'Subida', subtitle: 'Zona 3', category_nr: 1 },
+      sharing ? { sharing_user: rel('users', '55') } : {},
+    );
+  const common = [
+    resource('trainers', '3', { full_name: 'Marta Ruiz' }),
+    resource('training_data', '9', { gps: '{"pause_on_finish":1}', heart_rate: '{"progression":[]}' }),
+  ];
 
   it('reads a resource with its trainer, class and recordings; the server confirmation clears need_sync and sets the flags', () => {
     const korvel = resource('korvel_trainings', '9', { has_gps: true, has_heart_rate: 1, has_annotation: false, has_ftms: null });
     const read = Training.fromResource(training, [...common, classOf(false), korvel]);
-    expect(read).toMatchObject({ id: 9, guid: 'g-9', trainerId: '3', trainerName: 'Marta Ruiz', trainingClassId: 7, shortTitle: 'Subida', subtitle: 'Zona 3', categoryNr: 1 });
-    expect(read).toMatchObject({ needSync: false, hasGps: true, hasHeartRate: true, hasAnnotation: false, hasFtms: false, gps: '{"pause_on_finish":1}' });
+    expect(read).toMatchObject({
+      id: 9,
+      guid: 'g-9',
+      trainerId: '3',
+      trainerName: 'Marta Ruiz',
+      trainingClassId: 7,
+      shortTitle: 'Subida',
+      subtitle: 'Zona 3',
+      categoryNr: 1,
+    });
+    expect(read).toMatchObject({
+      needSync: false,
+      hasGps: true,
+      hasHeartRate: true,
+      hasAnnotation: false,
+      hasFtms: false,
+      gps: '{"pause_on_finish":1}',
+    });
   });
 
   it('keeps need_sync from the attributes without the confirmation, and names the sharing member as trainer', () => {
@@ -70,7 +128,9 @@ describe('reading a training', () => {
 
 describe('derived values', () => {
   const watts = (samples: readonly (readonly [number, number])[]) =>
-    Training.fromJson({ ftms: JSON.stringify({ ftp: 200, class_ftp: 180, watt: samples.map(([second, quantity]) => ({ second, quantity })) }) });
+    Training.fromJson({
+      ftms: JSON.stringify({ ftp: 200, class_ftp: 180, watt: samples.map(([second, quantity]) => ({ second, quantity })) }),
+    });
   const steady = (count: number) => watts(Array.from({ length: count }, (_, second) => [second, 200] as const));
 
   it.each([
@@ -82,7 +142,15 @@ describe('derived values', () => {
 
   it.each([
     ['no values', [], 0, 0],
-    ['100 and 101', [[0, 100], [1, 101]], 100, 101],
+    [
+      '100 and 101',
+      [
+        [0, 100],
+        [1, 101],
+      ],
+      100,
+      101,
+    ],
   ] as const)('averages and peaks %s', (_case, samples, average, max) => {
     expect(watts(samples).averagePower(null, 200)).toBe(average);
     expect(watts(samples).maxPower(null, 200)).toBe(max);

@@ -208,7 +208,8 @@ export class Training implements TrainingFields {
     const trainingClass = toOne(resource, 'training_class', included);
     if (trainingClass) {
       json['training_class_id'] = trainingClass.id;
-      for (const key of ['short_title', 'subtitle', 'category_nr']) if (key in trainingClass.attributes) json[key] = trainingClass.attributes[key];
+      for (const key of ['short_title', 'subtitle', 'category_nr'])
+        if (key in trainingClass.attributes) json[key] = trainingClass.attributes[key];
       const sharer = relatedIdentifiers(trainingClass, 'sharing_user')[0];
       const sharingUser = sharer ? findIncluded(included, sharer) : undefined;
       if (sharingUser) {

@@ -25,13 +25,34 @@ const newProvider = () => new TrainingProvider(server.client(), { db, network: (
 /** A provider whose every request fails at the socket. */
 const offlineProvider = () =>
   new TrainingProvider(
-    new ApiV2Client({ fetch: () => Promise.reject(new TypeError('fetch failed')), session: new TestSession(), baseUrl: server.url, clientId: 'test', userAgent: () => 'test', cache: new ApiV2Cache() }),
+    new ApiV2Client({
+      fetch: () => Promise.reject(new TypeError('fetch failed')),
+      session: new TestSession(),
+      baseUrl: server.url,
+      clientId: 'test',
+      userAgent: () => 'test',
+      cache: new ApiV2Cache(),
+    }),
     { db, network: () => network },
   );
 const posts = async () => (await server.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings');
-const rows = async () => (await db.where('trainings', { order_by: 'guid' })).map((r) => ({ guid: r['guid'], id: r['id'], need_sync: r['need_sync'], user_id: r['user_id'] }));
+const rows = async () =>
+  (await db.where('trainings', { order_by: 'guid' })).map((r) => ({
+    guid: r['guid'],
+    id: r['id'],
+    need_sync: r['need_sync'],
+    user_id: r['user_id'],
+  }));
 const fresh = (guid: string) =>
-  Training.fromJson({ guid, training_class_id: 101, seconds: 1800, difficulty_rating: 5, need_sync: true, has_heart_rate: true, heart_rate: '{"progression":[{"quantity":120}]}' });
+  Training.fromJson({
+    guid,
+    training_class_id: 101,
+    seconds: 1800,
+    difficulty_rating: 5,
+    need_sync: true,
+    has_heart_rate: true,
+    heart_rate: '{"progression":[{"quantity":120}]}',
+  });
 
 beforeAll(async () => {
   server = await StandInServer.start(loadFixtures());
@@ -79,10 +100,13 @@ describe('posting a training', () => {
   });
 
   it.each([
-    ['a 500', async () => {
-      await server.force({ method: 'POST', path: '/api/v2/trainings', status: 500, times: 1 });
-      return provider;
-    }],
+    [
+      'a 500',
+      async () => {
+        await server.force({ method: 'POST', path: '/api/v2/trainings', status: 500, times: 1 });
+        return provider;
+      },
+    ],
     ['no connection', () => Promise.resolve(offlineProvider())],
   ])('after %s keeps it waiting; the next re-send posts it once and stores the server copy under its guid', async (_case, failing) => {
     const waiting = await (await failing()).createRemote(fresh('g-1'));
@@ -111,7 +135,9 @@ describe('re-sending', () => {
     const [first, second] = await Promise.all([provider.syncCollection(), newProvider().syncCollection()]);
     expect(first.map((t) => t.guid).sort()).toEqual(['g-1', 'g-2']);
     expect(second).toEqual([]);
-    expect((await posts()).map((p) => (JSON.parse(p.body) as { data: { attributes: { guid: string } } }).data.attributes.guid).sort()).toEqual(['g-1', 'g-2']);
+    expect(
+      (await posts()).map((p) => (JSON.parse(p.body) as { data: { attributes: { guid: string } } }).data.attributes.guid).sort(),
+    ).toEqual(['g-1', 'g-2']);
   });
 
   it('keeps the server copy of a row whose earlier post arrived though its answer was lost', async () => {
@@ -130,7 +156,10 @@ describe('re-sending', () => {
     expect((await provider.getLocalCollection())?.map((t) => t.guid)).toEqual(['g-mine']);
     expect(await provider.getLocal('g-a')).toBeNull();
     expect((await provider.syncCollection()).map((t) => t.guid)).toEqual(['g-mine']);
-    expect(await rows()).toEqual([expect.objectContaining({ guid: 'g-a', need_sync: 1, user_id: 'A' }), expect.objectContaining({ guid: 'g-mine', need_sync: 0 })]);
+    expect(await rows()).toEqual([
+      expect.objectContaining({ guid: 'g-a', need_sync: 1, user_id: 'A' }),
+      expect.objectContaining({ guid: 'g-mine', need_sync: 0 }),
+    ]);
   });
 });
 
@@ -149,7 +178,10 @@ describe('reading', () => {
   it('skips a server training that cannot be read, with a log line, and reads one training by guid with its recordings', async () => {
     const lines: string[] = [];
     Log.onRecord((record) => lines.push(record.message));
-    server.store.put({ ...server.store.get('trainings', '2')!, attributes: { ...server.store.get('trainings', '2')!.attributes, seconds: 'mucho' } });
+    server.store.put({
+      ...server.store.get('trainings', '2')!,
+      attributes: { ...server.store.get('trainings', '2')!.attributes, seconds: 'mucho' },
+    });
     const page = await provider.fetchCollection();
     expect(page.map((t) => t.id)).toEqual([4, 3, 1]);
     expect(lines.some((line) => line.includes('The training 2 from the server cannot be read'))).toBe(true);

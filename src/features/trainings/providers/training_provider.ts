@@ -11,7 +11,12 @@ import { ResourcesPage } from '../../../api/resources_page';
 import { getIt } from '../../../locator';
 import { KeyValueStore } from '../../../platform/key_value_store/key_value_store';
 import type { SqlRow, SqlValue } from '../../../platform/sql_database/sql_database';
-import { CollectionProvider, toRow, type CollectionProviderOptions, type RemoteCollectionOptions } from '../../../providers/collection_provider';
+import {
+  CollectionProvider,
+  toRow,
+  type CollectionProviderOptions,
+  type RemoteCollectionOptions,
+} from '../../../providers/collection_provider';
 import { Log } from '../../../utils/log';
 import { TrainingsFilters } from '../../search_filters/common/trainings_filters';
 import { Training } from '../models/training';
@@ -21,7 +26,10 @@ const currentUserIdKey = 'current_user_id';
 
 /** What a page of the history asks the server to include and the fields it reads of them. */
 export const HISTORY_INCLUDE = ['trainer', 'training_class', 'training_class.sharing_user', 'korvel_training'] as const;
-export const HISTORY_FIELDS = { training_class: ['short_title', 'subtitle', 'category_nr', 'sharing_user'], trainer: ['full_name'] } as const;
+export const HISTORY_FIELDS = {
+  training_class: ['short_title', 'subtitle', 'category_nr', 'sharing_user'],
+  trainer: ['full_name'],
+} as const;
 /** The same for one training. */
 export const ITEM_INCLUDE = ['trainer', 'training_class', 'korvel_training'] as const;
 export const ITEM_FIELDS = { training_class: ['short_title', 'subtitle', 'category_nr'], trainer: ['full_name'] } as const;
@@ -126,7 +134,9 @@ export class TrainingProvider extends CollectionProvider<Training, TrainingsFilt
   }
 
   /** Only the signed-in member's rows (and those stored before rows had an owner). */
-  override async getLocalCollection({ filters, cursor }: { filters?: TrainingsFilters | null; cursor?: string | null } = {}): Promise<Training[] | null> {
+  override async getLocalCollection({ filters, cursor }: { filters?: TrainingsFilters | null; cursor?: string | null } = {}): Promise<
+    Training[] | null
+  > {
     const owned = filters ? TrainingsFilters.clone(filters) : new TrainingsFilters();
     owned.owner = await this.currentMember();
     return super.getLocalCollection({ filters: owned, cursor });

@@ -2,7 +2,14 @@
  * The member's trainings behind the query cache: the mutation that creates one and refreshes the
  * cached history it belongs to, the paged history, and one training by guid seeded from its row.
  */
-import { InfiniteQueryObserver, MutationObserver, QueryObserver, type InfiniteData, type Query, type QueryClient } from '@tanstack/query-core';
+import {
+  InfiniteQueryObserver,
+  MutationObserver,
+  QueryObserver,
+  type InfiniteData,
+  type Query,
+  type QueryClient,
+} from '@tanstack/query-core';
 import { ResourcesPage } from '../../../api/resources_page';
 import { SetupCachedQuery } from '../../../setup_cached_query';
 import { Log } from '../../../utils/log';
@@ -55,7 +62,11 @@ export class TrainingsRepository {
   /** Fetches again, at once, every cached history that shows trainings of the class. */
   async refreshHistory(classId: string): Promise<void> {
     const queries = this.client.getQueryCache().findAll({ predicate: (query) => showsClass(query, classId) });
-    await Promise.all(queries.map((query) => this.client.refetchQueries({ queryKey: query.queryKey, exact: true }, { cancelRefetch: true }).catch(() => undefined)));
+    await Promise.all(
+      queries.map((query) =>
+        this.client.refetchQueries({ queryKey: query.queryKey, exact: true }, { cancelRefetch: true }).catch(() => undefined),
+      ),
+    );
   }
 
   private historyOptions(filters: TrainingsFilters) {

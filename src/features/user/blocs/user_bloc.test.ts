@@ -31,7 +31,9 @@ const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwA
 
 function label(state: UserState): string {
   if (state instanceof UserLoaded) {
-    const flags = (['isSubmitting', 'isSubmitted', 'hasError', 'isSubmittingAvatar', 'isSubmittedAvatar', 'hasErrorAvatar'] as const).filter((flag) => state[flag]);
+    const flags = (
+      ['isSubmitting', 'isSubmitted', 'hasError', 'isSubmittingAvatar', 'isSubmittedAvatar', 'hasErrorAvatar'] as const
+    ).filter((flag) => state[flag]);
     return `loaded ${state.user.fullName ?? '-'}${flags.length > 0 ? ` [${flags.join(',')}]` : ''}`;
   }
   if (state instanceof UserError) return `error${state.message ? ` ${state.message}` : ''}`;
@@ -94,7 +96,14 @@ describe('UserBloc against the stand-in server', () => {
   it('loads the demo member, records it as the current member and caches it', async () => {
     await load();
     const user = bloc.user;
-    expect(user).toMatchObject({ id: '1', login: 'demo@korvel.test', fullName: 'Demo Korvel', birthday: '1988-05-14', sex: 'f', needSync: false });
+    expect(user).toMatchObject({
+      id: '1',
+      login: 'demo@korvel.test',
+      fullName: 'Demo Korvel',
+      birthday: '1988-05-14',
+      sex: 'f',
+      needSync: false,
+    });
     expect(user.hasConnectableBike).toBe(true);
     expect(world.currentUserIds).toEqual(['1']);
     expect(await world.row('user')).toMatchObject({ id: '1', full_name: 'Demo Korvel', need_sync: false });
@@ -156,7 +165,12 @@ describe('UserBloc against the stand-in server', () => {
     await reach(bloc, (state) => loaded(state) && state.user.fullName === 'Demo Nueva');
     expect(seen).toEqual(['loaded Demo Korvel [isSubmitting]', 'loaded Demo Korvel [isSubmitted]', 'loaded Demo Nueva']);
     const sent = (await world.requests()).find((request) => request.method === 'PATCH');
-    expect(JSON.parse(sent!.body).data.attributes).toMatchObject({ full_name: 'Demo Nueva', birthday: '1990-03-05', login: 'demo@korvel.test', sex: 'f' });
+    expect(JSON.parse(sent!.body).data.attributes).toMatchObject({
+      full_name: 'Demo Nueva',
+      birthday: '1990-03-05',
+      login: 'demo@korvel.test',
+      sex: 'f',
+    });
     expect(world.server.store.get('users', '1')!.attributes).toMatchObject({ full_name: 'Demo Nueva', birthday: '1990-03-05' });
   });
 
@@ -195,7 +209,7 @@ describe('UserBloc against the stand-in server', () => {
     expect(world.severe.some((line) => line.startsWith('Error submitting user'))).toBe(true);
   });
 
-  it('a new avatar is uploaded and the member takes the server\'s address for it', async () => {
+  it("a new avatar is uploaded and the member takes the server's address for it", async () => {
     await load();
     const seen = record(bloc, label);
     bloc.add(new UserAvatarSubmit(`data:image/png;base64,${png}`));
@@ -242,7 +256,10 @@ describe('UserBloc against the stand-in server', () => {
   });
 
   it('a pending edit the server refuses at its re-send is dropped, and the member sees the error flag', async () => {
-    await world.db.save('items', 'user', { id: 'user', data: JSON.stringify(new User({ id: '1', fullName: 'Rechazada', needSync: true }).toJson()) });
+    await world.db.save('items', 'user', {
+      id: 'user',
+      data: JSON.stringify(new User({ id: '1', fullName: 'Rechazada', needSync: true }).toJson()),
+    });
     await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 422 });
     bloc.add(new UserFetch());
     const shown = await reach(bloc, (state) => state instanceof UserLoaded);
@@ -273,7 +290,11 @@ describe('UserBloc timing', () => {
     // Offline: each fetch is one reachability check and a read of the (empty) cache.
     probe = new ScriptedReachabilityProbe(false);
     network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
-    bloc = new UserBloc({ provider: new UserProvider({ db, network: () => network }), network, session: { setCurrentUserId: () => Promise.resolve() } });
+    bloc = new UserBloc({
+      provider: new UserProvider({ db, network: () => network }),
+      network,
+      session: { setCurrentUserId: () => Promise.resolve() },
+    });
   });
   afterEach(async () => {
     await bloc.close();
@@ -331,7 +352,9 @@ describe('UserBloc timing', () => {
     silentProbe.hang = true;
     const silent = new NetworkInfo(silentProbe, { checkInterval: 3_600_000 });
     const holder = new UserBloc({ provider: new UserProvider({ db, network: () => silent }), network: silent });
-    (holder as unknown as { emit(state: UserState): void }).emit(state === 'loaded' ? new UserLoaded(new User({ id: '1' })) : new UserError());
+    (holder as unknown as { emit(state: UserState): void }).emit(
+      state === 'loaded' ? new UserLoaded(new User({ id: '1' })) : new UserError(),
+    );
     const added = vi.spyOn(holder, 'add');
     for (const connected of reports) holder.onConnectivitChanged(connected ? NetworkInfoStatus.connected : NetworkInfoStatus.disconnected);
     expect(added.mock.calls.filter(([event]) => event instanceof UserRefresh)).toHaveLength(refreshes);

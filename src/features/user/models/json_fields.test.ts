@@ -15,7 +15,17 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each(['', 'yesterday', '2024-02-31', '2024-13-01', '05/03/2024', '2024-03-05T25:00', '0000-01-01T00:00:00+01:00', '9999-12-31T23:30:00-01:00', '0000-01-01 00:00+00:01'])('rejects %j', (text) => {
+  it.each([
+    '',
+    'yesterday',
+    '2024-02-31',
+    '2024-13-01',
+    '05/03/2024',
+    '2024-03-05T25:00',
+    '0000-01-01T00:00:00+01:00',
+    '9999-12-31T23:30:00-01:00',
+    '0000-01-01 00:00+00:01',
+  ])('rejects %j', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
   });
 });

@@ -25,7 +25,12 @@ describe('User.fromJson', () => {
   it.each<[string, Record<string, unknown>, (user: User) => unknown, unknown]>([
     ['a relative avatar path is put under the web site', { avatar_url: '/uploads/a.png' }, (u) => u.avatarUrl, `${root}/uploads/a.png`],
     ['an absolute avatar address is kept', { avatar_url: 'https://cdn.example/a.png' }, (u) => u.avatarUrl, 'https://cdn.example/a.png'],
-    ['an avatar path holding "http" is still a path', { avatar_url: '/img/http-logo.png' }, (u) => u.avatarUrl, `${root}/img/http-logo.png`],
+    [
+      'an avatar path holding "http" is still a path',
+      { avatar_url: '/img/http-logo.png' },
+      (u) => u.avatarUrl,
+      `${root}/img/http-logo.png`,
+    ],
     ['an avatar path without its "/" gets one', { avatar_url: 'avatars/7.png' }, (u) => u.avatarUrl, `${root}/avatars/7.png`],
     ['no avatar stays absent', {}, (u) => u.avatarUrl, undefined],
     ['"updated_at" of any kind becomes text', { updated_at: 1700000000 }, (u) => u.updatedAt, '1700000000'],
@@ -62,8 +67,22 @@ describe('User JSON form', () => {
   it('writes the keys in the stored order, without avatar data when there is none', () => {
     const json = new User({ id: '1', login: 'ana@example.com' }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'avatar_url', 'banned', 'birthday', 'full_name', 'login', 'updated_at', 'updated_at_timestamp', 'sex',
-      'tag_list', 'need_sync', 'opted_in', 'gdpr', 'created_at', 'auth_provider', 'accept_community_rules',
+      'id',
+      'avatar_url',
+      'banned',
+      'birthday',
+      'full_name',
+      'login',
+      'updated_at',
+      'updated_at_timestamp',
+      'sex',
+      'tag_list',
+      'need_sync',
+      'opted_in',
+      'gdpr',
+      'created_at',
+      'auth_provider',
+      'accept_community_rules',
     ]);
     expect(json.created_at).toBeNull();
     expect(json.gdpr).toBe(true);
@@ -76,10 +95,23 @@ describe('User JSON form', () => {
 
   it('reads back what it wrote (the cached row), avatar data aside', () => {
     const user = new User({
-      id: '7', login: 'ana@example.com', fullName: 'Ana Ruiz', avatarUrl: `${root}/a.png`, birthday: '1990-04-02',
-      sex: 'f', tagList: ['trelix'], needSync: true, updatedAt: '2024-01-01T00:00:00Z', banned: false,
-      updatedAtTimestamp: 1704067200, acceptsMarketing: true, gdpr: false, createdAt: new Date(Date.UTC(2020, 0, 1)),
-      authProvider: 'google', acceptsCommunityRules: true, avatarData: 'xyz',
+      id: '7',
+      login: 'ana@example.com',
+      fullName: 'Ana Ruiz',
+      avatarUrl: `${root}/a.png`,
+      birthday: '1990-04-02',
+      sex: 'f',
+      tagList: ['trelix'],
+      needSync: true,
+      updatedAt: '2024-01-01T00:00:00Z',
+      banned: false,
+      updatedAtTimestamp: 1704067200,
+      acceptsMarketing: true,
+      gdpr: false,
+      createdAt: new Date(Date.UTC(2020, 0, 1)),
+      authProvider: 'google',
+      acceptsCommunityRules: true,
+      avatarData: 'xyz',
     });
     const back = User.fromJson(JSON.parse(JSON.stringify(user.toJson())) as Record<string, unknown>);
     expect(back).toEqual({ ...user, avatarData: undefined });

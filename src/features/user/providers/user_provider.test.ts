@@ -19,12 +19,14 @@ describe('UserProvider against the stand-in server', () => {
     await world.close();
   });
 
-  it('a refused sign-up is RecordNotValid carrying the server\'s errors', async () => {
+  it("a refused sign-up is RecordNotValid carrying the server's errors", async () => {
     await world.server.force({
       method: 'POST',
       path: '/api/v2/user',
       status: 422,
-      body: { errors: [{ status: '422', title: 'Unprocessable Entity', detail: 'ya existe', source: { pointer: '/data/attributes/email' } }] },
+      body: {
+        errors: [{ status: '422', title: 'Unprocessable Entity', detail: 'ya existe', source: { pointer: '/data/attributes/email' } }],
+      },
     });
     const error = await provider.createRemote({ email: 'demo@korvel.test' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RecordNotValid);
@@ -85,7 +87,7 @@ describe('UserProvider against the stand-in server', () => {
     expect(await world.row('profile')).toMatchObject({ weight: 71, need_sync: false });
   });
 
-  it('a pending change the server refuses is dropped, and the next read stores the server\'s copy', async () => {
+  it("a pending change the server refuses is dropped, and the next read stores the server's copy", async () => {
     await provider.saveItem(new User({ id: '1', login: 'demo@korvel.test', fullName: 'Rechazada', needSync: true }), 'user');
     await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 422 });
     expect(await provider.syncItem()).toBe('refused');

@@ -5,7 +5,15 @@ import type { ApiV2Client } from '../../../api/api_v2';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing/memory_platform';
 import { getIt } from '../../../locator';
 import { Log } from '../../../utils/log';
-import { UserTagsBloc, UserTagsError, UserTagsFetch, UserTagsLoaded, UserTagsLoading, UserTagsReset, UserTagsUninitialized } from './user_tags_bloc';
+import {
+  UserTagsBloc,
+  UserTagsError,
+  UserTagsFetch,
+  UserTagsLoaded,
+  UserTagsLoading,
+  UserTagsReset,
+  UserTagsUninitialized,
+} from './user_tags_bloc';
 
 let server: StandInServer;
 let session: TestSession;
@@ -54,7 +62,10 @@ describe('UserTagsBloc', () => {
     await fetched(bloc);
     await fetched(bloc, false);
     expect(await tagReads()).toHaveLength(1);
-    await server.force({ path: '/api/v2/user_tags', body: { data: [{ type: 'user_tags', id: '9', attributes: { name: 'Nueva', position: '0' } }] } });
+    await server.force({
+      path: '/api/v2/user_tags',
+      body: { data: [{ type: 'user_tags', id: '9', attributes: { name: 'Nueva', position: '0' } }] },
+    });
     await fetched(bloc, true);
     expect(await tagReads()).toHaveLength(2);
     expect((bloc.state as UserTagsLoaded).tags).toEqual([{ id: '9', name: 'Nueva', position: 0, properties: '{}' }]);
@@ -67,7 +78,10 @@ describe('UserTagsBloc', () => {
     });
     await server.force({
       path: '/api/v2/user_tags',
-      body: { data: [{ type: 'user_tags', id: '8', attributes: { name: 'Segunda', position: 0 } }], links: { next: '/api/v2/user_tags?cursor=' } },
+      body: {
+        data: [{ type: 'user_tags', id: '8', attributes: { name: 'Segunda', position: 0 } }],
+        links: { next: '/api/v2/user_tags?cursor=' },
+      },
     });
     const bloc = new UserTagsBloc(api);
     await fetched(bloc);

@@ -3,7 +3,8 @@ import { JsonFieldError } from '../../user/models/json_fields';
 import { Properties, UserTag } from './user_tag';
 import { UnsupportedListOperation, UserTagList } from './user_tag_list';
 
-const tag = (name: string, position: number | null = null, color = 'red') => new UserTag(`id-${name}`, name, position, new Properties(color));
+const tag = (name: string, position: number | null = null, color = 'red') =>
+  new UserTag(`id-${name}`, name, position, new Properties(color));
 const names = (list: UserTagList) => list.toArray().map((t) => t.name);
 const positions = (list: UserTagList) => list.toArray().map((t) => t.position);
 
@@ -28,8 +29,19 @@ describe('UserTag', () => {
   });
 
   it('reads a resource, whose position is required', () => {
-    const resource = (attributes: Record<string, unknown>) => ({ type: 'user_tags', id: '9', attributes, relationships: {}, links: {}, meta: {} });
-    expect(UserTag.fromResource(resource({ name: 'Cortas', position: 2, properties: '{"color":"violet"}' }))).toMatchObject({ id: '9', position: 2, color: 'violet' });
+    const resource = (attributes: Record<string, unknown>) => ({
+      type: 'user_tags',
+      id: '9',
+      attributes,
+      relationships: {},
+      links: {},
+      meta: {},
+    });
+    expect(UserTag.fromResource(resource({ name: 'Cortas', position: 2, properties: '{"color":"violet"}' }))).toMatchObject({
+      id: '9',
+      position: 2,
+      color: 'violet',
+    });
     expect(() => UserTag.fromResource(resource({ name: 'Cortas' }))).toThrow(JsonFieldError);
     expect(() => UserTag.fromJson({ id: '1', name: 3 })).toThrow(/"name"/);
   });
@@ -84,11 +96,50 @@ describe('UserTag', () => {
 
 describe('UserTagList', () => {
   it.each<[string, [string, number | null][], string[]]>([
-    ['ascending positions keep their order', [['a', 0], ['b', 1], ['c', 2]], ['a', 'b', 'c']],
-    ['descending positions are not sorted', [['a', 2], ['b', 1], ['c', 0]], ['c', 'a', 'b']],
-    ['repeated positions go ahead of equal ones; no position goes last', [['a', 3], ['b', 1], ['c', 1], ['d', null]], ['a', 'c', 'b', 'd']],
-    ['a negative position goes to the front', [['a', null], ['b', -4]], ['b', 'a']],
-    ['a position past the end goes to the end', [['a', null], ['b', 9]], ['a', 'b']],
+    [
+      'ascending positions keep their order',
+      [
+        ['a', 0],
+        ['b', 1],
+        ['c', 2],
+      ],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'descending positions are not sorted',
+      [
+        ['a', 2],
+        ['b', 1],
+        ['c', 0],
+      ],
+      ['c', 'a', 'b'],
+    ],
+    [
+      'repeated positions go ahead of equal ones; no position goes last',
+      [
+        ['a', 3],
+        ['b', 1],
+        ['c', 1],
+        ['d', null],
+      ],
+      ['a', 'c', 'b', 'd'],
+    ],
+    [
+      'a negative position goes to the front',
+      [
+        ['a', null],
+        ['b', -4],
+      ],
+      ['b', 'a'],
+    ],
+    [
+      'a position past the end goes to the end',
+      [
+        ['a', null],
+        ['b', 9],
+      ],
+      ['a', 'b'],
+    ],
   ])('add: %s', (_rule, added, expected) => {
     const list = new UserTagList(added.map(([name, position]) => tag(name, position)));
     expect(names(list)).toEqual(expected);

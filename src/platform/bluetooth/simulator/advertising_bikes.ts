@@ -15,7 +15,10 @@ const bhCompany = 0xffff;
 const byte = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
 
 export class KeiserM3Bike extends SimulatedPeripheral {
-  override readonly settings: readonly SimSetting[] = [...bikeSettings.filter((s) => s.key !== 'speed'), { key: 'distance', label: 'Distancia (décimas)', min: 0, max: 65535 }];
+  override readonly settings: readonly SimSetting[] = [
+    ...bikeSettings.filter((s) => s.key !== 'speed'),
+    { key: 'distance', label: 'Distancia (décimas)', min: 0, max: 65535 },
+  ];
 
   constructor(id = 'C0:4E:15:00:00:03') {
     super(id, 'M3', 'Bicicleta Keiser M3 (anuncios)');

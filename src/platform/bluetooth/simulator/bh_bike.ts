@@ -26,7 +26,11 @@ export class BhBike extends SimulatedPeripheral {
       {
         uuid: GattUuids.bikeMakerDataService,
         characteristics: [
-          { uuid: GattUuids.bikeMakerCommandCharacteristic, properties: { writeWithoutResponse: true }, write: (value) => this.command(value) },
+          {
+            uuid: GattUuids.bikeMakerCommandCharacteristic,
+            properties: { writeWithoutResponse: true },
+            write: (value) => this.command(value),
+          },
           { uuid: GattUuids.bikeMakerDataCharacteristic, properties: { read: true, notify: true }, read: () => this.frame() },
         ],
       },
@@ -48,7 +52,18 @@ export class BhBike extends SimulatedPeripheral {
     const hundredths = Math.min(99, Math.round((speed - whole) * 100));
     const power = Math.max(0, Math.min(0xffff, Math.round(this.value('power'))));
     const byte = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
-    return Uint8Array.of(0xaa, 0x01, 0x0a, whole, hundredths, byte(this.value('resistance')), 0x00, byte(this.value('cadence')), power >> 8, power & 0xff);
+    return Uint8Array.of(
+      0xaa,
+      0x01,
+      0x0a,
+      whole,
+      hundredths,
+      byte(this.value('resistance')),
+      0x00,
+      byte(this.value('cadence')),
+      power >> 8,
+      power & 0xff,
+    );
   }
 
   private command(value: Uint8Array): void {

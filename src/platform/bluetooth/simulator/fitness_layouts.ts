@@ -63,7 +63,11 @@ export function indoorBikeData(fields: IndoorBikeDataFields): Uint8Array {
   add(7, fields.averagePower, 2);
   if (fields.energy) {
     flags |= 1 << 8;
-    body.push(...littleEndian(fields.energy.total, 2), ...littleEndian(fields.energy.perHour, 2), ...littleEndian(fields.energy.perMinute, 1));
+    body.push(
+      ...littleEndian(fields.energy.total, 2),
+      ...littleEndian(fields.energy.perHour, 2),
+      ...littleEndian(fields.energy.perMinute, 1),
+    );
   }
   add(9, fields.heartRate, 1);
   add(10, fields.metabolic, 1);
@@ -211,9 +215,20 @@ export function cyclingPowerMeasurement(fields: CyclingPowerMeasurementFields): 
 }
 
 /** Cycling Power Feature (0x2A65) bits. */
-export const PowerFeatureBit = { pedalPowerBalance: 0, accumulatedTorque: 1, wheelRevolution: 2, crankRevolution: 3, accumulatedEnergy: 7 } as const;
+export const PowerFeatureBit = {
+  pedalPowerBalance: 0,
+  accumulatedTorque: 1,
+  wheelRevolution: 2,
+  crankRevolution: 3,
+  accumulatedEnergy: 7,
+} as const;
 
 /** Cycling Power Feature (0x2A65): UINT32 of feature bits. */
 export function cyclingPowerFeature(bits: readonly number[]): Uint8Array {
-  return Uint8Array.from(littleEndian(bits.reduce((sum, bit) => sum + 2 ** bit, 0), 4));
+  return Uint8Array.from(
+    littleEndian(
+      bits.reduce((sum, bit) => sum + 2 ** bit, 0),
+      4,
+    ),
+  );
 }

@@ -80,7 +80,12 @@ export class FtmsBike extends SimulatedPeripheral {
     this.define('targetPower', 0);
     this.define('targetResistance', 0);
     this.define('controlPointResult', 0);
-    const machine = [MachineFeatureBit.cadence, MachineFeatureBit.totalDistance, MachineFeatureBit.resistanceLevel, MachineFeatureBit.powerMeasurement];
+    const machine = [
+      MachineFeatureBit.cadence,
+      MachineFeatureBit.totalDistance,
+      MachineFeatureBit.resistanceLevel,
+      MachineFeatureBit.powerMeasurement,
+    ];
     const targets = [
       ...(opts.acceptsResistanceTarget ? [TargetSettingBit.resistance] : []),
       ...(opts.announcesPowerTarget ? [TargetSettingBit.power] : []),
@@ -91,12 +96,29 @@ export class FtmsBike extends SimulatedPeripheral {
         characteristics: [
           { uuid: GattUuids.fitnessMachineFeature, properties: { read: true }, read: () => fitnessMachineFeature(machine, targets) },
           { uuid: GattUuids.indoorBikeData, properties: { notify: true } },
-          ...(opts.levelRange ? [{ uuid: GattUuids.supportedResistanceLevelRange, properties: { read: true }, read: () => supportedResistanceLevelRange(1, 24, 1) }] : []),
-          { uuid: GattUuids.fitnessMachineControlPoint, properties: { write: true, indicate: true }, write: (value: Uint8Array) => this.controlPoint(value) },
+          ...(opts.levelRange
+            ? [
+                {
+                  uuid: GattUuids.supportedResistanceLevelRange,
+                  properties: { read: true },
+                  read: () => supportedResistanceLevelRange(1, 24, 1),
+                },
+              ]
+            : []),
+          {
+            uuid: GattUuids.fitnessMachineControlPoint,
+            properties: { write: true, indicate: true },
+            write: (value: Uint8Array) => this.controlPoint(value),
+          },
         ],
       },
       ...(opts.buttonController
-        ? [{ uuid: GattUuids.buttonControllerService, characteristics: [{ uuid: GattUuids.buttonControllerCharacteristic, properties: { notify: true } }] }]
+        ? [
+            {
+              uuid: GattUuids.buttonControllerService,
+              characteristics: [{ uuid: GattUuids.buttonControllerCharacteristic, properties: { notify: true } }],
+            },
+          ]
         : []),
       {
         uuid: GattUuids.deviceInformationService,
@@ -177,7 +199,8 @@ export class FtmsBike extends SimulatedPeripheral {
         power: Math.round(this.value('power')),
       }),
     );
-    if (this.options.buttonController) this.notify(GattUuids.buttonControllerService, GattUuids.buttonControllerCharacteristic, this.buttonPacket());
+    if (this.options.buttonController)
+      this.notify(GattUuids.buttonControllerService, GattUuids.buttonControllerCharacteristic, this.buttonPacket());
   }
 
   /** 14 bytes: state, motor position, sensors, speed, power, roller temperature, level, mode. */

@@ -27,7 +27,11 @@ export class GattHeartRateStrap extends SimulatedPeripheral {
   private readonly table: readonly SimService[];
 
   constructor(options: GattStrapOptions = {}) {
-    super(options.id ?? 'C4:8A:5B:10:0D:01', options.name ?? 'Korvel HR 01', options.sixteenBit ? 'Banda de pulso GATT (16 bits)' : 'Banda de pulso GATT');
+    super(
+      options.id ?? 'C4:8A:5B:10:0D:01',
+      options.name ?? 'Korvel HR 01',
+      options.sixteenBit ? 'Banda de pulso GATT (16 bits)' : 'Banda de pulso GATT',
+    );
     this.sixteenBit = options.sixteenBit ?? false;
     this.define('heartRate', options.heartRate ?? 72);
     this.define('battery', options.battery ?? 85);
@@ -50,7 +54,9 @@ export class GattHeartRateStrap extends SimulatedPeripheral {
       },
       {
         uuid: GattUuids.batteryService,
-        characteristics: [{ uuid: GattUuids.batteryLevel, properties: { read: true, notify: true }, read: () => batteryLevel(this.value('battery')) }],
+        characteristics: [
+          { uuid: GattUuids.batteryLevel, properties: { read: true, notify: true }, read: () => batteryLevel(this.value('battery')) },
+        ],
       },
       {
         uuid: GattUuids.deviceInformationService,
@@ -110,7 +116,11 @@ export class AdvertisingHeartRateStrap extends SimulatedPeripheral {
 
   constructor(options: AdvertisingStrapOptions = {}) {
     const emptyEntry = options.emptyEntry ?? false;
-    super(options.id ?? 'A0:9E:1A:12:34:10', options.name ?? 'Polar H10 1234', emptyEntry ? 'Banda por anuncios (entrada vacía)' : 'Banda por anuncios');
+    super(
+      options.id ?? 'A0:9E:1A:12:34:10',
+      options.name ?? 'Polar H10 1234',
+      emptyEntry ? 'Banda por anuncios (entrada vacía)' : 'Banda por anuncios',
+    );
     this.emptyEntry = emptyEntry;
     this.define('heartRate', options.heartRate ?? 64);
   }

@@ -42,7 +42,11 @@ export class PowerMeter extends SimulatedPeripheral {
         uuid: GattUuids.cyclingPowerService,
         characteristics: [
           { uuid: GattUuids.cyclingPowerMeasurement, properties: { notify: true } },
-          { uuid: GattUuids.cyclingPowerFeature, properties: { read: true }, read: () => cyclingPowerFeature([PowerFeatureBit.crankRevolution]) },
+          {
+            uuid: GattUuids.cyclingPowerFeature,
+            properties: { read: true },
+            read: () => cyclingPowerFeature([PowerFeatureBit.crankRevolution]),
+          },
         ],
       },
       {
@@ -75,7 +79,10 @@ export class PowerMeter extends SimulatedPeripheral {
     this.notify(
       GattUuids.cyclingPowerService,
       GattUuids.cyclingPowerMeasurement,
-      cyclingPowerMeasurement({ power: Math.round(this.value('power')), crank: { revolutions: whole % 0x10000, time: this.lastEvent % 0x10000 } }),
+      cyclingPowerMeasurement({
+        power: Math.round(this.value('power')),
+        crank: { revolutions: whole % 0x10000, time: this.lastEvent % 0x10000 },
+      }),
     );
   }
 }

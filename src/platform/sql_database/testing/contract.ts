@@ -2,7 +2,15 @@
  * The behaviour every SQLite engine must have, written without a test framework so that the same
  * cases run in Vitest (the Node engine) and inside a browser page (the WebAssembly engine).
  */
-import { DatabaseClosedError, type SqlArgs, SqlBatchError, SqlError, type SqlDatabase, type SqlExecutor, TransactionEndedError } from '../sql_database';
+import {
+  DatabaseClosedError,
+  type SqlArgs,
+  SqlBatchError,
+  SqlError,
+  type SqlDatabase,
+  type SqlExecutor,
+  TransactionEndedError,
+} from '../sql_database';
 
 export interface ContractContext {
   /** A new engine object with the case's database file open. */
@@ -197,7 +205,10 @@ export const sqlDatabaseContract: readonly ContractCase[] = [
       await db.close();
       const error = await failure(db.query('SELECT 1'), 'a query after close');
       same(error instanceof DatabaseClosedError, true, 'the error says the database is closed');
-      await failure(db.transaction(async () => undefined), 'a transaction after close');
+      await failure(
+        db.transaction(async () => undefined),
+        'a transaction after close',
+      );
     },
   },
   {
@@ -214,7 +225,15 @@ export const sqlDatabaseContract: readonly ContractCase[] = [
       await first.close();
       const second = await open();
       same(await second.getVersion(), 37, 'version after reopening');
-      same(await second.query('SELECT id, v FROM t ORDER BY id'), [{ id: 1, v: 'v1' }, { id: 2, v: 'v2' }, { id: 3, v: 'v3' }], 'rows after reopening');
+      same(
+        await second.query('SELECT id, v FROM t ORDER BY id'),
+        [
+          { id: 1, v: 'v1' },
+          { id: 2, v: 'v2' },
+          { id: 3, v: 'v3' },
+        ],
+        'rows after reopening',
+      );
       await second.close();
     },
   },
@@ -242,7 +261,15 @@ export const sqlDatabaseContract: readonly ContractCase[] = [
           [1, 10, []],
           [1, 11, []],
           [2, 11, []],
-          [0, 0, [{ id: 1, v: 'a' }, { id: 10, v: 'B' }, { id: 11, v: 'C' }]],
+          [
+            0,
+            0,
+            [
+              { id: 1, v: 'a' },
+              { id: 10, v: 'B' },
+              { id: 11, v: 'C' },
+            ],
+          ],
           [1, 11, []],
         ],
         'results',
@@ -272,13 +299,26 @@ export const sqlDatabaseContract: readonly ContractCase[] = [
       // Outside a transaction a batch stops at the failure and keeps what ran before it.
       const plain = await failure(db.batch(statements), 'the same batch without a transaction');
       same((plain as SqlBatchError).index, 2, 'the failed statement without a transaction');
-      same(await db.query('SELECT id, v FROM t ORDER BY id'), [{ id: 1, v: 'changed' }, { id: 2, v: 'two' }], 'the statements before the failure');
+      same(
+        await db.query('SELECT id, v FROM t ORDER BY id'),
+        [
+          { id: 1, v: 'changed' },
+          { id: 2, v: 'two' },
+        ],
+        'the statements before the failure',
+      );
       // A value that cannot be bound stops the batch before anything is sent.
       const unbound = await failure(
-        db.batch([{ sql: 'DELETE FROM t' }, { sql: 'INSERT INTO t VALUES (4, ?)', args: [{ a: 1 } as unknown as string] }], { transaction: true }),
+        db.batch([{ sql: 'DELETE FROM t' }, { sql: 'INSERT INTO t VALUES (4, ?)', args: [{ a: 1 } as unknown as string] }], {
+          transaction: true,
+        }),
         'an object argument',
       );
-      same([(unbound as SqlBatchError).index, (unbound as SqlBatchError).cause instanceof TypeError], [1, true], 'the statement with the bad value');
+      same(
+        [(unbound as SqlBatchError).index, (unbound as SqlBatchError).cause instanceof TypeError],
+        [1, true],
+        'the statement with the bad value',
+      );
       same((await db.query('SELECT count(*) AS n FROM t'))[0], { n: 2 }, 'nothing ran');
       await db.close();
     },
@@ -288,11 +328,15 @@ export const sqlDatabaseContract: readonly ContractCase[] = [
     async run({ open }) {
       const db = await open();
       await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
-      const inserts = (tx: SqlExecutor, ids: number[]) => Promise.all(ids.map((id) => tx.execute('INSERT INTO t VALUES (?)', [id], { cache: true })));
+      const inserts = (tx: SqlExecutor, ids: number[]) =>
+        Promise.all(ids.map((id) => tx.execute('INSERT INTO t VALUES (?)', [id], { cache: true })));
       const ids = await db.transaction(async (tx) => (await inserts(tx, [1, 2, 3])).map((r) => r.lastInsertRowId));
       same(ids, [1, 2, 3], 'each statement answers its own result');
-      const error = await failure(db.transaction((tx) => inserts(tx, [4, 5, 1, 6])), 'a duplicate among them');
-      same(error instanceof SqlError && error.code, 'SQLITE_CONSTRAINT_PRIMARYKEY', 'the failed statement\'s error');
+      const error = await failure(
+        db.transaction((tx) => inserts(tx, [4, 5, 1, 6])),
+        'a duplicate among them',
+      );
+      same(error instanceof SqlError && error.code, 'SQLITE_CONSTRAINT_PRIMARYKEY', "the failed statement's error");
       // A body that catches the failure and carries on is rolled back all the same.
       const caught = await failure(
         db.transaction(async (tx) => {
@@ -304,7 +348,7 @@ export const sqlDatabaseContract: readonly ContractCase[] = [
         }),
         'a body that catches the failure',
       );
-      same(caught instanceof SqlError, true, 'the transaction fails with the statement\'s error');
+      same(caught instanceof SqlError, true, "the transaction fails with the statement's error");
       same(await db.query('SELECT id FROM t ORDER BY id'), [{ id: 1 }, { id: 2 }, { id: 3 }], 'only the first transaction was kept');
       await db.close();
     },
@@ -349,7 +393,8 @@ function batchedView(db: SqlDatabase): SqlDatabase {
         return (sql: string, args?: SqlArgs) =>
           target.batch([{ sql, args, cache: true }]).then(([r]) => ({ changes: r!.changes, lastInsertRowId: r!.lastInsertRowId }), unwrap);
       }
-      if (property === 'query') return (sql: string, args?: SqlArgs) => target.batch([{ sql, args, query: true, cache: true }]).then(([r]) => r!.rows, unwrap);
+      if (property === 'query')
+        return (sql: string, args?: SqlArgs) => target.batch([{ sql, args, query: true, cache: true }]).then(([r]) => r!.rows, unwrap);
       const value: unknown = Reflect.get(target, property, target);
       return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
     },

@@ -49,7 +49,18 @@ export function CookieTail({ cookie, selected, onChange, ...rest }: CookieTailPr
           aria-expanded={expanded}
           aria-controls={bodyId}
           onClick={() => setExpanded((e) => !e)}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'left' }}
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            minHeight: 56,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            textAlign: 'left',
+          }}
         >
           <DownArrow turned={expanded} />
           <span style={{ ...latoWhiteBold16, flex: 1 }}>{cookie.title}</span>

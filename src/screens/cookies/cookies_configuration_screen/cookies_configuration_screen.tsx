@@ -64,7 +64,17 @@ export function CookiesConfigurationScreen() {
               type="button"
               aria-label="Atrás"
               onClick={() => void navigator.maybePop()}
-              style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', color: white, cursor: 'pointer' }}
+              style={{
+                width: 48,
+                height: 48,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                border: 'none',
+                background: 'transparent',
+                color: white,
+                cursor: 'pointer',
+              }}
             >
               <ArrowBackIcon />
             </button>

@@ -22,7 +22,8 @@ export const cookies: Readonly<Record<CookieCategory, Cookie>> = {
   },
   analytics: {
     title: 'Cookies analíticas',
-    description: 'Estas cookies recopilan información sobre cómo los usuarios interactúan con la app, con el fin de comprender y mejorar su funcionamiento.',
+    description:
+      'Estas cookies recopilan información sobre cómo los usuarios interactúan con la app, con el fin de comprender y mejorar su funcionamiento.',
     configurable: true,
   },
   ads: {
@@ -45,7 +46,12 @@ export function CookiesSection({ selection, onChange }: CookiesSectionProps) {
     <div data-testid="cookies-section">
       {(Object.keys(cookies) as CookieCategory[]).map((key, index) => (
         <div key={key} style={{ background: KorvColors.darkGrey, borderBottom: line, borderTop: index === 0 ? line : undefined }}>
-          <CookieTail data-testid={`cookie-${key}`} cookie={cookies[key]} selected={selection.includes(key)} onChange={() => onChange(key)} />
+          <CookieTail
+            data-testid={`cookie-${key}`}
+            cookie={cookies[key]}
+            selected={selection.includes(key)}
+            onChange={() => onChange(key)}
+          />
         </div>
       ))}
     </div>

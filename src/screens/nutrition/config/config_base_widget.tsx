@@ -75,7 +75,11 @@ export function ConfigBaseWidget({ backgroundImage, title: givenTitle, child, bo
         }}
       >
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <div ref={scrollController.ref} data-testid="config-base-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <div
+            ref={scrollController.ref}
+            data-testid="config-base-scroll"
+            style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+          >
             <ConfigAppBar />
             <div data-testid="config-base-content" style={{ flex: '1 0 auto' }}>
               {child}
@@ -122,14 +126,37 @@ function ConfigAppBar() {
   const navigator = useMaybeNavigator();
   const canGoBack = route !== null && !route.isFirst;
   return (
-    <div data-testid="config-base-app-bar" style={{ position: 'sticky', top: 0, height: toolbarHeight, flex: 'none', background: 'transparent', display: 'flex', alignItems: 'center', zIndex: 1 }}>
+    <div
+      data-testid="config-base-app-bar"
+      style={{
+        position: 'sticky',
+        top: 0,
+        height: toolbarHeight,
+        flex: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        zIndex: 1,
+      }}
+    >
       {canGoBack && (
         <button
           type="button"
           aria-label="Atrás"
           data-testid="config-base-back"
           onClick={() => void navigator?.maybePop()}
-          style={{ width: 56, height: 56, border: 'none', background: 'transparent', color: white, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+          style={{
+            width: 56,
+            height: 56,
+            border: 'none',
+            background: 'transparent',
+            color: white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            padding: 0,
+          }}
         >
           <ArrowBackIcon />
         </button>

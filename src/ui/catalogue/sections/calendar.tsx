@@ -13,7 +13,10 @@ function CalendarDemo({ showOneLine }: { showOneLine: boolean }) {
   const [current, setCurrent] = useState(() => addDays(today, -2));
   const [page, setPage] = useState('—');
   // Completed days of the nutrition calendar: the last fortnight, every other day, and today.
-  const decorations = [...Array.from({ length: 7 }, (_, i) => CalendarDay.primary(darkTheme, addDays(today, -2 * (i + 1)), true)), CalendarDay.primary(darkTheme, today, false)];
+  const decorations = [
+    ...Array.from({ length: 7 }, (_, i) => CalendarDay.primary(darkTheme, addDays(today, -2 * (i + 1)), true)),
+    CalendarDay.primary(darkTheme, today, false),
+  ];
   const id = showOneLine ? 'week' : 'month';
   return (
     <div style={{ width: 360, background: darkTheme.canvasColor, padding: '8px 0' }} data-testid={`calendar-demo-${id}`}>

@@ -33,10 +33,18 @@ function CarouselDemo() {
               const slide = slides[i]!;
               const { pagePosition, visibleFraction } = resolver.resolvePageVisibility(i);
               return (
-                <div data-testid={`carousel-slide-${i}`} data-position={pagePosition.toFixed(3)} data-visible={visibleFraction.toFixed(3)} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+                <div
+                  data-testid={`carousel-slide-${i}`}
+                  data-position={pagePosition.toFixed(3)}
+                  data-visible={visibleFraction.toFixed(3)}
+                  style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+                >
                   {ParallaxImage.asset(slide.image, pagePosition)}
                   <div style={{ position: 'absolute', left: 24, right: 24, bottom: 80 }}>
-                    <ParallaxContainer position={pagePosition} child={<p style={{ ...KorvTextStyles.montserratWhiteBold24, margin: 0 }}>{slide.title}</p>} />
+                    <ParallaxContainer
+                      position={pagePosition}
+                      child={<p style={{ ...KorvTextStyles.montserratWhiteBold24, margin: 0 }}>{slide.title}</p>}
+                    />
                     <ParallaxContainer position={pagePosition * 0.6} child={<p style={KorvTextStyles.latoWhite16}>{slide.text}</p>} />
                   </div>
                 </div>

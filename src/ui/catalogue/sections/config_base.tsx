@@ -13,7 +13,12 @@ function FirstStep() {
       title="Dieta"
       child={<p style={{ ...KorvTextStyles.latoGrey16, padding: '80px 24px' }}>El primer paso del asistente no tiene botón de volver.</p>}
       bottom={
-        <button type="button" style={button} data-testid="config-next" onClick={() => void navigator.push(new PageRoute({ builder: () => <SecondStep /> }))}>
+        <button
+          type="button"
+          style={button}
+          data-testid="config-next"
+          onClick={() => void navigator.push(new PageRoute({ builder: () => <SecondStep /> }))}
+        >
           CONTINUAR
         </button>
       }
@@ -48,7 +53,10 @@ export const sections: CatalogueSection[] = [
     id: 'config_base',
     title: 'Marco de la configuración',
     render: () => (
-      <div data-testid="config-base-demo" style={{ position: 'relative', width: 360, height: 560, border: '1px solid #333', background: darkTheme.canvasColor }}>
+      <div
+        data-testid="config-base-demo"
+        style={{ position: 'relative', width: 360, height: 560, border: '1px solid #333', background: darkTheme.canvasColor }}
+      >
         <Navigator home={() => <FirstStep />} />
       </div>
     ),

@@ -56,7 +56,10 @@ function ConsentDemo() {
 
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-      <div data-testid="consent-demo" style={{ position: 'relative', width: 360, height: 640, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}>
+      <div
+        data-testid="consent-demo"
+        style={{ position: 'relative', width: 360, height: 640, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}
+      >
         <Navigator
           key={run}
           handlesBackButton={false}

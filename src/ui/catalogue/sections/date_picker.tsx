@@ -13,7 +13,12 @@ function DatePickerHome() {
   const context = useDialogContext();
   const [result, setResult] = useState('—');
   const pick = async (initialLastDate: Date | null) => {
-    const dates = await showDatePicker(context, { firstDate: d(2024, 1, 1), lastDate: d(2024, 12, 31), initialFirstDate: d(2024, 4, 3), initialLastDate });
+    const dates = await showDatePicker(context, {
+      firstDate: d(2024, 1, 1),
+      lastDate: d(2024, 12, 31),
+      initialFirstDate: d(2024, 4, 3),
+      initialLastDate,
+    });
     setResult(dates === null ? 'null' : dates.map((date) => toDateString(date)).join(' / '));
   };
   return (
@@ -37,7 +42,17 @@ export const sections: CatalogueSection[] = [
     title: 'Selector de periodo',
     render: () => (
       // Wide and high enough for the dialog in both orientations of a phone.
-      <div data-testid="date-picker-demo" style={{ position: 'relative', width: '100%', maxWidth: 920, height: 'max(420px, calc(100vh - 160px))', border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}>
+      <div
+        data-testid="date-picker-demo"
+        style={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 920,
+          height: 'max(420px, calc(100vh - 160px))',
+          border: '1px solid #333',
+          background: darkTheme.scaffoldBackgroundColor,
+        }}
+      >
         <Navigator home={() => <DatePickerHome />} />
       </div>
     ),

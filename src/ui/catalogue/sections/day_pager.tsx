@@ -24,9 +24,20 @@ function DayPagerDemo() {
         headerHeight={185}
         headerSlivers={() => [
           <div key="strip" style={{ height: 110 }}>
-            <Calendar showOneLine currentDay={current} firstDay={firstDate} lastDay={lastDate} onDaySelected={(day) => setJump(day)} daysBuilder={(cell) => cell([])} />
+            <Calendar
+              showOneLine
+              currentDay={current}
+              firstDay={firstDate}
+              lastDay={lastDate}
+              onDaySelected={(day) => setJump(day)}
+              daysBuilder={(cell) => cell([])}
+            />
           </div>,
-          <p key="title" data-testid="day-pager-current" style={{ ...KorvTextStyles.montserratWhiteBold18, margin: 0, padding: '8px 16px', height: 75 }}>
+          <p
+            key="title"
+            data-testid="day-pager-current"
+            style={{ ...KorvTextStyles.montserratWhiteBold18, margin: 0, padding: '8px 16px', height: 75 }}
+          >
             {toDateString(current)}
           </p>,
         ]}
@@ -45,9 +56,22 @@ function DayPagerDemo() {
               const isCurrent = toDateString(day) === toDateString(current);
               const controller = isCurrent ? scroll.regenerateInnerController() : scroll.regenerateAuxController();
               return (
-                <div ref={controller.ref} data-testid={`day-list-${toDateString(day)}`} style={{ height: '100%', overflowY: 'auto', padding: '0 16px' }}>
+                <div
+                  ref={controller.ref}
+                  data-testid={`day-list-${toDateString(day)}`}
+                  style={{ height: '100%', overflowY: 'auto', padding: '0 16px' }}
+                >
                   {meals.concat(meals).map((meal, i) => (
-                    <div key={i} style={{ height: 90, borderBottom: `1px solid ${darkTheme.dividerColor}`, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                    <div
+                      key={i}
+                      style={{
+                        height: 90,
+                        borderBottom: `1px solid ${darkTheme.dividerColor}`,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        justifyContent: 'center',
+                      }}
+                    >
                       <span style={KorvTextStyles.latoWhiteBold14}>{meal}</span>
                       <span style={KorvTextStyles.latoGrey12}>{toDateString(day)}</span>
                     </div>

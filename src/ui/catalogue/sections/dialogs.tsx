@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import type { CatalogueSection } from '../catalogue_page';
 import { buttonStyleCss, darkTheme, KorvTextStyles } from '../../../theme';
-import { DisplayPopUp, ErrorMessage, FullScreenAlertDialog, KorvAlertDialog, showDialog, showFullDialog, useDialogContext } from '../../dialogs';
+import {
+  DisplayPopUp,
+  ErrorMessage,
+  FullScreenAlertDialog,
+  KorvAlertDialog,
+  showDialog,
+  showFullDialog,
+  useDialogContext,
+} from '../../dialogs';
 import { Navigator } from '../../navigator';
 
 const button = { ...buttonStyleCss(), ...KorvTextStyles.latoWhiteBold14, border: 'none', padding: '8px 12px', margin: 4 };
@@ -66,7 +74,10 @@ function DialogsHome() {
 
 function DialogsDemo() {
   return (
-    <div data-testid="dialogs-demo" style={{ position: 'relative', width: 360, height: 560, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}>
+    <div
+      data-testid="dialogs-demo"
+      style={{ position: 'relative', width: 360, height: 560, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}
+    >
       <Navigator home={() => <DialogsHome />} />
     </div>
   );

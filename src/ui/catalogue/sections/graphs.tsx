@@ -24,13 +24,22 @@ const watts = graphPicture('#ff7900', '0,80 30,80 30,50 70,50 70,20 110,20 110,6
 /** A member's own class of the category: it has a heart-rate graph when it has a graph picture. */
 const cls = (categoryNr: number, over: TrainingClassArgs = {}) => new TrainingClass('1', { categoryNr, graph: heartRate, ...over });
 
-
 function SliderDemo() {
   const [value, setValue] = useState(3);
   return (
     <div style={{ width: 300, position: 'relative', marginTop: 70 }}>
       {/* The scale the screen paints under the trackless slider. */}
-      <div style={{ position: 'absolute', left: 16, right: 16, top: 20, height: 8, borderRadius: 4, background: 'linear-gradient(to right, #69ae00, #fcd900, #f13b46)' }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          top: 20,
+          height: 8,
+          borderRadius: 4,
+          background: 'linear-gradient(to right, #69ae00, #fcd900, #f13b46)',
+        }}
+      />
       <CustomSlider value={value} min={1} max={5} divisions={4} label={String(value)} onChanged={setValue} />
     </div>
   );

@@ -15,7 +15,6 @@ import { Navigator } from '../../navigator/navigator';
 import type { CatalogueSection } from '../catalogue_page';
 import { Labelled } from '../labelled';
 
-
 /** A small screen of its own, so pages open inside the catalogue. */
 function Phone({ children, height = 240 }: { children: () => ReactNode; height?: number }) {
   return (
@@ -39,7 +38,16 @@ function Capsules() {
             { id: 2, title: 'Resistencia', subtitle: 'Mejora tu fondo' },
             { id: 3, title: 'TODO (recomendado)', subtitle: null },
           ].map((c) => (
-            <BigCapsule key={c.id} id={c.id} title={c.title} subtitle={c.subtitle} selected={big === c.id} onTap={() => setBig(c.id)} titleSize={16} subtitleSize={14} />
+            <BigCapsule
+              key={c.id}
+              id={c.id}
+              title={c.title}
+              subtitle={c.subtitle}
+              selected={big === c.id}
+              onTap={() => setBig(c.id)}
+              titleSize={16}
+              subtitleSize={14}
+            />
           ))}
         </div>
       </Labelled>
@@ -89,7 +97,10 @@ function LayoutSection() {
     <div>
       <Labelled label="ScaffoldWithBackground" testId="scaffold-demo">
         <div style={{ width: 320, height: 160 }}>
-          <ScaffoldWithBackground image="assets/home/logo-korvel.png" scaffold={<div style={{ ...montserratWhite16, padding: 16 }}>Página sobre fondo</div>} />
+          <ScaffoldWithBackground
+            image="assets/home/logo-korvel.png"
+            scaffold={<div style={{ ...montserratWhite16, padding: 16 }}>Página sobre fondo</div>}
+          />
         </div>
       </Labelled>
       <Labelled label="AppBarDetailsTitle" testId="details-titles">
@@ -111,7 +122,19 @@ function LayoutSection() {
           {() => (
             <div style={{ height: 150, padding: 8 }}>
               <CellContainer
-                header={<CellHeader label="Desayuno" actions={[<span key="a" style={latoWhite14}>+</span>, <span key="b" style={latoWhite14}>⋯</span>]} />}
+                header={
+                  <CellHeader
+                    label="Desayuno"
+                    actions={[
+                      <span key="a" style={latoWhite14}>
+                        +
+                      </span>,
+                      <span key="b" style={latoWhite14}>
+                        ⋯
+                      </span>,
+                    ]}
+                  />
+                }
                 content={<div style={{ ...latoWhite14, padding: 12 }}>Tostadas con aguacate</div>}
                 openBuilder={() => <div style={{ padding: 16, color: '#151515' }}>Receta completa</div>}
               />
@@ -120,7 +143,13 @@ function LayoutSection() {
         </Phone>
       </Labelled>
       <Labelled label="DescriptionCard (60 de alto)" testId="description-demo">
-        <Phone height={300}>{() => <div style={{ padding: 8 }}><DescriptionCard description={description} maxHeight={60} /></div>}</Phone>
+        <Phone height={300}>
+          {() => (
+            <div style={{ padding: 8 }}>
+              <DescriptionCard description={description} maxHeight={60} />
+            </div>
+          )}
+        </Phone>
       </Labelled>
       <Labelled label="BoxShadowElevation" testId="shadow-demo">
         <div style={{ width: 200, padding: 8 }}>

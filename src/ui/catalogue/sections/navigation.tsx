@@ -9,7 +9,10 @@ const button = { ...buttonStyleCss(), ...KorvTextStyles.latoWhiteBold14, border:
 function Sheet() {
   const navigator = useNavigator();
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: darkTheme.cardColor, padding: 16 }} data-testid="demo-sheet">
+    <div
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: darkTheme.cardColor, padding: 16 }}
+      data-testid="demo-sheet"
+    >
       <p style={KorvTextStyles.montserratWhiteBold16}>Elige una opción</p>
       {['Opción A', 'Opción B'].map((option) => (
         <button key={option} style={button} onClick={() => navigator.pop(option)}>
@@ -76,7 +79,9 @@ function Home() {
   const [result, setResult] = useState('ninguno');
   const [count, setCount] = useState(0);
   const openSheet = async () => {
-    const chosen = await navigator.push(new SlideUpRoute<string>({ builder: () => <Sheet />, opaque: false, settings: { name: '/demo/sheet' } }));
+    const chosen = await navigator.push(
+      new SlideUpRoute<string>({ builder: () => <Sheet />, opaque: false, settings: { name: '/demo/sheet' } }),
+    );
     setResult(chosen ?? 'ninguno');
   };
   return (
@@ -98,7 +103,10 @@ function Home() {
         <button style={button} onClick={() => void navigator.push(fadeRoute(<Tab n={1} />, { name: '/tab1' }))}>
           Abrir pestaña
         </button>
-        <button style={button} onClick={() => void navigator.push(new PageRoute({ builder: () => <Guarded />, settings: { name: '/demo/guarded' } }))}>
+        <button
+          style={button}
+          onClick={() => void navigator.push(new PageRoute({ builder: () => <Guarded />, settings: { name: '/demo/guarded' } }))}
+        >
           Página protegida
         </button>
       </div>
@@ -108,7 +116,10 @@ function Home() {
 
 function NavigatorDemo() {
   return (
-    <div data-testid="nav-demo" style={{ position: 'relative', width: 360, height: 480, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}>
+    <div
+      data-testid="nav-demo"
+      style={{ position: 'relative', width: 360, height: 480, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}
+    >
       <Navigator
         home={() => <Home />}
         onGenerateRoute={(settings) => (settings.name === '/demo/details' ? new FadeInTransition(() => <Details />, { settings }) : null)}

@@ -14,7 +14,11 @@ const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i
 
 function RowTile({ row }: { row: Row }) {
   return (
-    <div data-testid="paged-row" data-row={row.index} style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', ...latoWhite14 }}>
+    <div
+      data-testid="paged-row"
+      data-row={row.index}
+      style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', ...latoWhite14 }}
+    >
       {row.title}
     </div>
   );
@@ -39,7 +43,13 @@ function StaticList({ setUp }: { setUp: (c: PagingController<Row>) => void }) {
     return c;
   });
   useEffect(() => () => controller.dispose(), [controller]);
-  return <PagedListView pagingController={controller} builderDelegate={{ itemBuilder: (row) => <RowTile row={row} /> }} separatorBuilder={separator} />;
+  return (
+    <PagedListView
+      pagingController={controller}
+      builderDelegate={{ itemBuilder: (row) => <RowTile row={row} /> }}
+      separatorBuilder={separator}
+    />
+  );
 }
 
 function PagedStates() {
@@ -100,7 +110,9 @@ function EndlessList({ testId }: { testId: string }) {
     let failedOnce = false;
     let running = false;
     controller.addPageRequestListener(() => {
-      const drawn = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"] [data-testid="paged-row"]`)].map((e) => Number(e.dataset.row));
+      const drawn = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"] [data-testid="paged-row"]`)].map((e) =>
+        Number(e.dataset.row),
+      );
       const page = loaded.length / pageSize;
       requests.push({ page, maxBuiltIndex: drawn.length ? Math.max(...drawn) : -1 });
       if (running) return;
@@ -143,14 +155,27 @@ function SliverDemo() {
     <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap' }}>
       <Frame label="sliver" height={300}>
         <div data-testid="sliver-scroll" style={{ height: '100%', overflowY: 'auto' }}>
-          <header style={{ height: 80, display: 'flex', alignItems: 'center', padding: 16, ...latoWhite14, background: '#262626' }}>Cabecera</header>
-          <PagedSliverList testId="sliver-list" pagingController={controller} builderDelegate={{ itemBuilder: (row) => <RowTile row={row} /> }} separatorBuilder={separator} />
+          <header style={{ height: 80, display: 'flex', alignItems: 'center', padding: 16, ...latoWhite14, background: '#262626' }}>
+            Cabecera
+          </header>
+          <PagedSliverList
+            testId="sliver-list"
+            pagingController={controller}
+            builderDelegate={{ itemBuilder: (row) => <RowTile row={row} /> }}
+            separatorBuilder={separator}
+          />
         </div>
       </Frame>
       <Frame label="sliver-first-page" height={300}>
         <div style={{ height: '100%', overflowY: 'auto' }}>
-          <header style={{ height: 80, display: 'flex', alignItems: 'center', padding: 16, ...latoWhite14, background: '#262626' }}>Cabecera</header>
-          <PagedSliverList pagingController={first} builderDelegate={{ itemBuilder: (row) => <RowTile row={row} /> }} separatorBuilder={separator} />
+          <header style={{ height: 80, display: 'flex', alignItems: 'center', padding: 16, ...latoWhite14, background: '#262626' }}>
+            Cabecera
+          </header>
+          <PagedSliverList
+            pagingController={first}
+            builderDelegate={{ itemBuilder: (row) => <RowTile row={row} /> }}
+            separatorBuilder={separator}
+          />
         </div>
       </Frame>
     </div>

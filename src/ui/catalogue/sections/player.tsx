@@ -158,14 +158,24 @@ function PlayerDemo() {
       {status && <p data-testid="player-status">{status}</p>}
       <div data-testid="player-area" style={{ position: 'relative', width: 360, height: 400, marginTop: 8, background: '#222' }}>
         {play && (
-          <WebviewScaffold url={play.url} externalUrl={play.externalUrl} withLocalUrl={play.url.startsWith('file://')} externalDisplay={play.externalDisplay}>
+          <WebviewScaffold
+            url={play.url}
+            externalUrl={play.externalUrl}
+            withLocalUrl={play.url.startsWith('file://')}
+            externalDisplay={play.externalDisplay}
+          >
             <p style={{ color: '#fff', textAlign: 'center', paddingTop: 180 }}>Cargando…</p>
           </WebviewScaffold>
         )}
       </div>
       <div style={{ marginTop: 8 }}>
         <input data-testid="player-code" value={code} onChange={(event) => setCode(event.target.value)} style={{ width: 240 }} />
-        <button type="button" style={button} disabled={!play} onClick={() => void KorvelWebview.instance.evalJavascript(code).then((result) => setAnswer(String(result)))}>
+        <button
+          type="button"
+          style={button}
+          disabled={!play}
+          onClick={() => void KorvelWebview.instance.evalJavascript(code).then((result) => setAnswer(String(result)))}
+        >
           Evaluar
         </button>
         <span data-testid="player-eval-result">{answer}</span>

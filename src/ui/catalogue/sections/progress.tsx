@@ -8,7 +8,6 @@ import { BottomLoader, CircularProcessLoading, RecipeBottomLoader, WidgetWithLoa
 import type { CatalogueSection } from '../catalogue_page';
 import { Labelled } from '../labelled';
 
-
 const button = { ...latoWhite14, background: '#2f2f2f', border: 'none', padding: '6px 10px', marginRight: 8, cursor: 'pointer' } as const;
 
 function AnimatedDemo() {
@@ -16,7 +15,14 @@ function AnimatedDemo() {
   return (
     <Labelled label="AnimatedProgressIndicator (300 ms)" testId="animated-progress">
       <div style={{ display: 'flex', alignItems: 'center', gap: 24, width: 320 }}>
-        <AnimatedProgressIndicator type={AnimatedProgressIndicatorType.circular} value={value} duration={300} strokeWidth={2} backgroundColor={withAlpha(white, 64)} size={36} />
+        <AnimatedProgressIndicator
+          type={AnimatedProgressIndicatorType.circular}
+          value={value}
+          duration={300}
+          strokeWidth={2}
+          backgroundColor={withAlpha(white, 64)}
+          size={36}
+        />
         <div style={{ flex: 1 }}>
           <AnimatedProgressIndicator type={AnimatedProgressIndicatorType.linear} value={value} duration={300} backgroundColor="#434343" />
         </div>
@@ -36,7 +42,13 @@ function SeekDemo({ maxValue, initial, testId }: { maxValue: number; initial: nu
   const [value, setValue] = useState(initial);
   return (
     <div data-testid={testId}>
-      <DraggableProgressBar primary={primaryOrange} maxValue={maxValue} value={value} maxWidth={200} onChanged={(v) => setValue(Math.round(v))} />
+      <DraggableProgressBar
+        primary={primaryOrange}
+        maxValue={maxValue}
+        value={value}
+        maxWidth={200}
+        onChanged={(v) => setValue(Math.round(v))}
+      />
       <div style={{ ...latoGrey12, marginTop: 4 }} data-testid={`${testId}-value`}>
         {value} / {maxValue} s
       </div>
@@ -77,7 +89,18 @@ function ProgressSection() {
       </Labelled>
       <Labelled label="CardScaleAnimatable (mantén pulsado)">
         <CardScaleAnimatable>
-          <div data-testid="scale-card" style={{ width: 200, height: 100, background: '#2f2f2f', display: 'flex', alignItems: 'center', justifyContent: 'center', ...latoWhite14 }}>
+          <div
+            data-testid="scale-card"
+            style={{
+              width: 200,
+              height: 100,
+              background: '#2f2f2f',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...latoWhite14,
+            }}
+          >
             Tarjeta
           </div>
         </CardScaleAnimatable>

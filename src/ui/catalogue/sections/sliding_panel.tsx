@@ -10,7 +10,10 @@ function SlidingPanelDemo() {
   const [controller] = useState(() => new PanelController());
   const [closed, setClosed] = useState(0);
   return (
-    <div data-testid="sliding-panel-demo" style={{ width: 360, height: 560, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}>
+    <div
+      data-testid="sliding-panel-demo"
+      style={{ width: 360, height: 560, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}
+    >
       <SlidingUpPanel
         controller={controller}
         initiallyClosed

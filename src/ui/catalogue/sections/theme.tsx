@@ -81,7 +81,9 @@ function DerivedThemes() {
           <HeadlineOfTheme />
         </div>
       </Theme>
-      <button style={{ ...buttonStyleCss(), ...darkTheme.textTheme.labelLarge, border: 'none', padding: '8px 16px', width: 'fit-content' }}>REINTENTAR</button>
+      <button style={{ ...buttonStyleCss(), ...darkTheme.textTheme.labelLarge, border: 'none', padding: '8px 16px', width: 'fit-content' }}>
+        REINTENTAR
+      </button>
     </div>
   );
 }

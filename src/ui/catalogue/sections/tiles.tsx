@@ -40,7 +40,12 @@ function ChoicesDemo() {
     });
   return (
     <div style={{ width: 360, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <OrangeCheckTile title="Perder peso" subtitle="Un plan con menos calorías y más verdura" checked={goal === 'lose'} onTap={() => setGoal('lose')} />
+      <OrangeCheckTile
+        title="Perder peso"
+        subtitle="Un plan con menos calorías y más verdura"
+        checked={goal === 'lose'}
+        onTap={() => setGoal('lose')}
+      />
       <OrangeCheckTile
         title="Ganar masa muscular con un título que no cabe en una sola línea"
         subtitle="Más proteína repartida en cinco comidas al día, con recetas rápidas para los días de entrenamiento"
@@ -65,7 +70,11 @@ function DemoMenu() {
         <div>
           <SubMenuTile text="Compartir" icon={icon(0xf14d)} divider={<MenuDivider />} onTap={() => pop('share')} />
           <SubMenuTile text="Añadir a favoritos" icon={icon(0xf004)} divider={<MenuDivider />} onTap={() => pop('favourite')} />
-          <SubMenuTile text="Eliminar de la lista de la compra, con un texto largo que ocupa más de dos líneas en el menú" icon={icon(0xf2ed)} onTap={() => pop('delete')} />
+          <SubMenuTile
+            text="Eliminar de la lista de la compra, con un texto largo que ocupa más de dos líneas en el menú"
+            icon={icon(0xf2ed)}
+            onTap={() => pop('delete')}
+          />
         </div>
       }
     />
@@ -76,7 +85,9 @@ function SubmenuHome() {
   const navigator = useNavigator();
   const [result, setResult] = useState<string>('—');
   const open = async () => {
-    const chosen = await navigator.push(new SlideUpRoute<MenuChoice>({ builder: () => <DemoMenu />, opaque: false, settings: { name: '/catalogue_submenu' } }));
+    const chosen = await navigator.push(
+      new SlideUpRoute<MenuChoice>({ builder: () => <DemoMenu />, opaque: false, settings: { name: '/catalogue_submenu' } }),
+    );
     setResult(String(chosen));
   };
   return (
@@ -94,7 +105,10 @@ function SubmenuHome() {
 
 function SubmenuDemo() {
   return (
-    <div data-testid="submenu-demo" style={{ position: 'relative', width: 360, height: 520, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}>
+    <div
+      data-testid="submenu-demo"
+      style={{ position: 'relative', width: 360, height: 520, border: '1px solid #333', background: darkTheme.scaffoldBackgroundColor }}
+    >
       <Navigator home={() => <SubmenuHome />} />
     </div>
   );

@@ -14,13 +14,26 @@ function SeenComments() {
       <ScrollNotificableWidget
         onItemVisible={(id) => setSeen((s) => (s.includes(id) ? s : [...s, id]))}
         builder={(itemBuilder) => (
-          <div data-testid="comment-list" style={{ width: 240, height: 300, overflowY: 'auto', background: '#151515', border: '1px solid #2f2f2f' }}>
+          <div
+            data-testid="comment-list"
+            style={{ width: 240, height: 300, overflowY: 'auto', background: '#151515', border: '1px solid #2f2f2f' }}
+          >
             {comments.map((c) =>
               itemBuilder({
                 key: c.id,
                 ids: [c.id],
                 child: (
-                  <div data-testid={`comment-${c.id}`} style={{ height: 60, padding: '0 12px', display: 'flex', alignItems: 'center', borderBottom: '1px solid #262626', ...latoWhite14 }}>
+                  <div
+                    data-testid={`comment-${c.id}`}
+                    style={{
+                      height: 60,
+                      padding: '0 12px',
+                      display: 'flex',
+                      alignItems: 'center',
+                      borderBottom: '1px solid #262626',
+                      ...latoWhite14,
+                    }}
+                  >
                     {c.text}
                   </div>
                 ),
@@ -53,7 +66,12 @@ function PositionDemo() {
           {position ? `x ${Math.round(position.x)}, y ${Math.round(position.y)}` : 'sin posición'}
         </div>
       </WidgetPosition>
-      <button type="button" data-testid="grow-section" onClick={() => setLines((n) => n + 1)} style={{ ...latoWhite14, background: '#2f2f2f', border: 'none', padding: '6px 10px' }}>
+      <button
+        type="button"
+        data-testid="grow-section"
+        onClick={() => setLines((n) => n + 1)}
+        style={{ ...latoWhite14, background: '#2f2f2f', border: 'none', padding: '6px 10px' }}
+      >
         Añadir línea
       </button>
     </div>
