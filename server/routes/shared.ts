@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { ApiError } from '../jsonapi';
 import { writtenResource } from '../jsonapi_engine';
-import type { JsonObject, Resource, Store } from '../store';
+import { isJsonObject, type JsonObject, type Resource, type Store } from '../store';
 import { authenticatedUserId, USERS } from './session';
 
 // What the route families share: who a request acts for, the common refusals, and the small
@@ -112,6 +112,16 @@ export function requestUrl(c: Context): URL {
 /** The attributes of the written resource, once its type (and id) are checked. */
 export function attributesOf(body: unknown, type: string | readonly string[], id?: string): JsonObject {
   return writtenResource(body, id === undefined ? { type } : { type, id }).attributes;
+}
+
+/** The ids a relationship (to-one or to-many) points at. */
+export function relatedIds(resource: Resource, name: string): string[] {
+  const relationship = resource.relationships?.[name];
+  if (!isJsonObject(relationship)) return [];
+  const data = relationship.data;
+  return (Array.isArray(data) ? data : data ? [data] : []).flatMap((item) =>
+    isJsonObject(item) && item.id !== undefined ? [String(item.id)] : [],
+  );
 }
 
 /** A to-one relationship pointing at one resource. */

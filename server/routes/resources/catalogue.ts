@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { jsonApi } from '../../jsonapi';
 import { readParams, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../../store';
-import { memberId, notFound, ownerOf, ownRecords, relationshipTo, requestUrl, text } from '../shared';
+import { memberId, notFound, ownerOf, ownRecords, relatedIds, relationshipTo, requestUrl, text } from '../shared';
 
 // The class catalogue's reads: the list, one class and a class's related classes. Each class is
 // shown to the member with the member's own favourite and latest training of it; the filters the
@@ -13,15 +13,6 @@ import { memberId, notFound, ownerOf, ownRecords, relationshipTo, requestUrl, te
 const SHORT_CLASS_SECONDS = 1850;
 /** The member's training of a class travels as a resource of this type. */
 const TRAINING_TYPE = 'training';
-
-function relatedIds(resource: Resource, name: string): string[] {
-  const relationship = resource.relationships?.[name];
-  if (!isJsonObject(relationship)) return [];
-  const data = relationship.data;
-  return (Array.isArray(data) ? data : data ? [data] : []).flatMap((item) =>
-    isJsonObject(item) && item.id !== undefined ? [String(item.id)] : [],
-  );
-}
 
 function choices(value: string): string[] {
   return value

@@ -21,11 +21,12 @@ import {
 } from '../shared';
 import { COLLECTION_TYPES } from './types';
 
-// Plain collections and resources: reads, creates, updates and deletes of the listed types.
+// Plain collections and resources: reads, creates, updates and deletes of the listed types (the
+// member's tags have routes of their own, ./user_tags).
 
-const CREATABLE = new Set(['trainings', 'plays', 'user_tags', 'comments', 'sharing_requests', 'nps_surveys', 'favourites']);
-const UPDATABLE = new Set(['user_tags', 'comments', 'feeds', 'firebase_events']);
-const DELETABLE = new Set(['user_tags', 'comments', 'firebase_events']);
+const CREATABLE = new Set(['trainings', 'plays', 'comments', 'sharing_requests', 'nps_surveys', 'favourites']);
+const UPDATABLE = new Set(['comments', 'feeds', 'firebase_events']);
+const DELETABLE = new Set(['comments', 'firebase_events']);
 
 /** Where a favourite's target lives, by the target's server type. */
 const FAVOURITE_TARGETS: Readonly<Record<string, string>> = {
@@ -41,8 +42,6 @@ function createdAttributes(store: Store, type: string, attributes: JsonObject, m
       return { likes_count: 0, replies_count: 0, like: false, ...base, user_id: member };
     case 'sharing_requests':
       return { ...base, status: 'pending', token: randomBytes(16).toString('base64url'), user_id: member };
-    case 'user_tags':
-      return { position: ownRecords(store, 'user_tags', member).length, ...base, user_id: member };
     default:
       return { ...base, user_id: member };
   }

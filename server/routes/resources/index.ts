@@ -10,6 +10,7 @@ import { registerNutritionActions } from './nutrition';
 import { registerProgramActions } from './program';
 import { registerSingletons } from './singletons';
 import { registerTrainings } from './trainings';
+import { registerUserTags } from './user_tags';
 
 export { COLLECTION_TYPES, SINGLETON_TYPES } from './types';
 
@@ -28,6 +29,8 @@ export function createResourceRoutes(): RouteModule {
         isVisible: (resource, member) => !OWNED_TYPES.has(resource.type) || belongsTo(store, resource, member),
       });
       registerBulkOperations(app, store, engine);
+      // After the bulk operations: PATCH user_tags/position is theirs, not a tag's.
+      registerUserTags(app, store, engine);
       registerCommunityActions(app, store, engine);
       registerProgramActions(app, store, engine);
       registerNutritionActions(app, store, engine);
