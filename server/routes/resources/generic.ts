@@ -35,7 +35,7 @@ const FAVOURITE_TARGETS: Readonly<Record<string, string>> = {
   'Nutrition::Recipe': 'nutrition_recipes',
 };
 
-function createdAttributes(store: Store, type: string, attributes: JsonObject, member: string): JsonObject {
+function createdAttributes(type: string, attributes: JsonObject, member: string): JsonObject {
   const base = { ...withoutOwner(withoutId(attributes)), created_at: now() };
   switch (type) {
     case 'comments':
@@ -115,7 +115,7 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
     const resource = store.put({
       type,
       id,
-      attributes: createdAttributes(store, type, written.attributes, member),
+      attributes: createdAttributes(type, written.attributes, member),
       ...(written.relationships ? { relationships: written.relationships } : {}),
     });
     if (type === 'comments') countReply(store, resource, 1);

@@ -19,6 +19,8 @@ import { UserBloc, UserFetch, UserLoaded } from '../../features/user/blocs/user_
 import { User } from '../../features/user/models/user';
 import { UserProvider } from '../../features/user/providers/user_provider';
 import { UserTagsBloc } from '../../features/user_tags/blocs/user_tags_bloc';
+import { UserTagsProvider } from '../../features/user_tags/providers/user_tags_provider';
+import { UserTagsRepository } from '../../features/user_tags/repositories/user_tags_repository';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
@@ -75,7 +77,7 @@ export async function memberWorld(api: ApiV2Client, options: { locator?: Service
     }),
     profileBloc: new ProfileBloc({ provider: new ProfileProvider({ api, db, network: reach }) }),
     preferencesBloc: new PreferencesBloc({ provider: new PreferencesProvider({ api, db, network: reach }) }),
-    userTagsBloc: new UserTagsBloc(api),
+    userTagsBloc: new UserTagsBloc({ repository: new UserTagsRepository(new UserTagsProvider({ api, db, network: reach })) }),
     knownDevicesBloc: new KnownDevicesBloc(new KnownDevicesProvider({ db, knownDevices: new KnownDevices() })),
     userAnalyticsPropertiesBloc: new UserAnalyticsPropertiesBloc({ provider: new UserAnalyticsPropertiesProvider({ api, db }), analytics }),
   };

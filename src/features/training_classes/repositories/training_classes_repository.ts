@@ -46,19 +46,20 @@ export class TrainingClassesUserTags {
 
 /**
  * One use of a mutation. `mutate` never fails but for an error of the start step (the error stays
- * in `state`); `mutateAsync` also fails with the work's error, after the rollback.
+ * in `state`); `mutateAsync` also fails with the work's error, after the rollback. `C` is what the
+ * start step hands the error step to undo its change (a snapshot of the changed data).
  */
-export class CatalogueMutation<V, D> {
+export class CatalogueMutation<V, D, C = Snapshot> {
   private startError: { error: unknown } | null = null;
-  readonly observer: MutationObserver<D, Error, V, Snapshot | undefined>;
+  readonly observer: MutationObserver<D, Error, V, C | undefined>;
 
   constructor(
     client: QueryClient,
     options: {
-      onMutate: (variables: V) => Snapshot | undefined | Promise<Snapshot | undefined>;
+      onMutate: (variables: V) => C | undefined | Promise<C | undefined>;
       mutationFn: (variables: V) => Promise<D>;
       onSuccess?: (data: D, variables: V) => unknown;
-      onError?: (error: Error, variables: V, snapshot: Snapshot | undefined) => unknown;
+      onError?: (error: Error, variables: V, rollback: C | undefined) => unknown;
     },
   ) {
     this.observer = new MutationObserver(client, {
@@ -72,11 +73,11 @@ export class CatalogueMutation<V, D> {
         }
       },
       onSuccess: (data, variables) => options.onSuccess?.(data, variables),
-      onError: (error, variables, snapshot) => (this.startError ? undefined : options.onError?.(error, variables, snapshot)),
+      onError: (error, variables, rollback) => (this.startError ? undefined : options.onError?.(error, variables, rollback)),
     });
   }
 
-  get state(): MutationObserverResult<D, Error, V, Snapshot | undefined> {
+  get state(): MutationObserverResult<D, Error, V, C | undefined> {
     return this.observer.getCurrentResult();
   }
 

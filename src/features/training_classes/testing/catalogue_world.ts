@@ -3,6 +3,7 @@
  * scripted reachability and a fresh app-wide query cache, with a class repository over them.
  */
 import { loadFixtures } from '../../../../server/fixtures';
+import type { ApiV2Client } from '../../../api/api_v2';
 import { StandInServer } from '../../../api/testing/stand_in_server';
 import { DBProvider } from '../../../db/db_provider';
 import { NetworkInfo } from '../../../platform/network_info/network_info';
@@ -14,6 +15,7 @@ import { TrainingClassProvider } from '../providers/training_class_provider';
 import { TrainingClassesRepository } from '../repositories/training_classes_repository';
 
 export interface CatalogueWorld {
+  readonly api: ApiV2Client;
   readonly db: DBProvider;
   readonly probe: ScriptedReachabilityProbe;
   readonly network: NetworkInfo;
@@ -42,6 +44,7 @@ export async function catalogueWorld(server: StandInServer): Promise<CatalogueWo
   SetupCachedQuery.setInstanceForTest(new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
   const provider = newProvider();
   return {
+    api,
     db,
     probe,
     network,

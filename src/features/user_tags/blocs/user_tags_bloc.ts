@@ -1,122 +1,153 @@
-import { ApiV2, type ApiV2Client } from '../../../api/api_v2';
-import { Unauthorized } from '../../../api/exceptions';
-import type { Resource } from '../../../api/jsonapi/document';
-import { hasNextPageOf, nextCursorOf } from '../../../api/resources_page';
-import { apiCache } from '../../../api/response_cache';
-import { Bloc } from '../../../blocs/bloc';
-import { restartable } from '../../../blocs/transformers';
-import { Crashlytics } from '../../../platform/crashlytics';
+/**
+ * The member's tags for the whole app: follows the cached query "user_tags", and deletes and
+ * reorders tags through its mutations. Every event is handled as it comes; each fetch keeps
+ * following the query until the holder closes or is reset.
+ */
+import type { QueryObserverResult } from '@tanstack/query-core';
+import { Subject, takeUntil } from 'rxjs';
+import { Bloc, type Emitter } from '../../../blocs/bloc';
+import { observeQuery } from '../../../repositories/observe_query';
+import { SetupCachedQuery } from '../../../setup_cached_query';
 import { Log } from '../../../utils/log';
-
-/** One of the member's tags (class collections) as the server lists it. */
-export interface UserTagRecord {
-  readonly id: string;
-  readonly name: string;
-  /** The member's order; absent for a tag never placed. */
-  readonly position: number | null;
-  /** The tag's properties object as JSON text ("{}" when it has none). */
-  readonly properties: string;
-}
-
-function positionOf(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : null;
-}
-
-function propertiesOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '{}';
-  return JSON.stringify(value);
-}
-
-export function userTagFromResource(resource: Resource): UserTagRecord {
-  const { name, position, properties } = resource.attributes;
-  return {
-    id: resource.id,
-    name: typeof name === 'string' ? name : '',
-    position: positionOf(position),
-    properties: propertiesOf(properties),
-  };
-}
-
-/** By position, tags without one last; the server's order otherwise. */
-function byPosition(a: UserTagRecord, b: UserTagRecord): number {
-  return (a.position ?? Number.POSITIVE_INFINITY) - (b.position ?? Number.POSITIVE_INFINITY);
-}
-
-/** The most pages followed in one fetch: a server whose "next" links loop must not hang us. */
-const maxPages = 50;
+import type { UserTag } from '../models/user_tag';
+import { UserTagList } from '../models/user_tag_list';
+import { UserTagsRepository } from '../repositories/user_tags_repository';
 
 export abstract class UserTagsEvent {}
-/** Loads the tags; with `invalidate` false a loaded list is kept, with true it is read anew. */
+
+/** Follows the tags; with `invalidate` the cached list is marked stale first, so it is read anew. */
 export class UserTagsFetch extends UserTagsEvent {
   constructor(readonly invalidate: boolean = false) {
     super();
   }
 }
-/** Back to the uninitialised state (sign-out). */
+
+export class UserTagsRemove extends UserTagsEvent {
+  constructor(readonly userTag: UserTag) {
+    super();
+  }
+}
+
+/** Moves the tag at index `from` to index `to`. */
+export class UserTagsReorder extends UserTagsEvent {
+  constructor(
+    readonly from: number,
+    readonly to: number,
+  ) {
+    super();
+  }
+}
+
+/** Back to the start (sign-out): the stored tags are deleted. */
 export class UserTagsReset extends UserTagsEvent {}
 
-export abstract class UserTagsState {}
-export class UserTagsUninitialized extends UserTagsState {}
-export class UserTagsLoading extends UserTagsState {}
+export abstract class UserTagsState {
+  constructor(
+    readonly isLoading: boolean,
+    readonly isLoaded: boolean,
+    readonly userTags: UserTagList,
+  ) {}
+}
+
+export class UserTagsUninitialized extends UserTagsState {
+  constructor() {
+    super(false, false, new UserTagList());
+  }
+}
+
+export class UserTagsLoading extends UserTagsState {
+  constructor() {
+    super(true, false, new UserTagList());
+  }
+}
+
 export class UserTagsLoaded extends UserTagsState {
-  constructor(readonly tags: readonly UserTagRecord[]) {
-    super();
+  constructor(userTags: UserTagList) {
+    super(false, true, userTags);
   }
 }
+
 export class UserTagsError extends UserTagsState {
-  constructor(readonly error: unknown) {
-    super();
+  constructor(userTags: UserTagList = new UserTagList()) {
+    super(false, false, userTags);
   }
 }
 
-/** The member's tags, app-wide. */
 export class UserTagsBloc extends Bloc<UserTagsEvent, UserTagsState> {
-  /** Bumped by every reset, so a fetch begun for the previous member cannot land afterwards. */
-  private generation = 0;
+  readonly repository: UserTagsRepository;
+  /** Ends every fetch's following: after a reset no follower may show the previous member's tags. */
+  private readonly resets = new Subject<void>();
 
-  constructor(private readonly api: ApiV2Client = ApiV2) {
+  constructor({ repository = new UserTagsRepository() }: { repository?: UserTagsRepository } = {}) {
     super(new UserTagsUninitialized());
-    this.on(
-      UserTagsFetch,
-      async (event, emit) => {
-        if (this.state instanceof UserTagsLoaded && !event.invalidate) return;
-        const generation = this.generation;
-        if (!(this.state instanceof UserTagsLoaded)) emit(new UserTagsLoading());
-        try {
-          if (event.invalidate) apiCache.expire('/user_tags');
-          const tags = await this.fetchAll();
-          if (generation === this.generation) emit(new UserTagsLoaded(tags));
-        } catch (error) {
-          Log.severe('Error fetching user tags', error);
-          // A refused token has already ended the session; it is not a fault to report.
-          if (!(error instanceof Unauthorized)) await Crashlytics.logError(error, 'Error on UserTagsFetch');
-          if (generation === this.generation) emit(new UserTagsError(error));
-        }
-      },
-      { transformer: restartable() },
-    );
-    this.on(UserTagsReset, (_event, emit) => {
-      this.generation++;
-      emit(new UserTagsUninitialized());
-    });
+    this.repository = repository;
+    this.on(UserTagsFetch, (event, emit) => this.onFetch(event, emit));
+    this.on(UserTagsRemove, (event, emit) => this.onRemove(event, emit));
+    this.on(UserTagsReorder, (event, emit) => this.onReorder(event, emit));
+    this.on(UserTagsReset, (_event, emit) => this.onReset(emit));
   }
 
-  private async fetchAll(): Promise<UserTagRecord[]> {
-    const tags: UserTagRecord[] = [];
-    let cursor: string | null = null;
-    for (let page = 0; page < maxPages; page++) {
-      const result = await this.api.getUserTags(cursor === null ? {} : { cursor });
-      tags.push(...result.collection.map(userTagFromResource));
-      if (!hasNextPageOf(result)) return tags.sort(byPosition);
-      cursor = nextCursorOf(result);
+  private async onFetch(event: UserTagsFetch, emit: Emitter<UserTagsState>): Promise<void> {
+    if (this.state instanceof UserTagsUninitialized) emit(new UserTagsLoading());
+    const query = this.repository.getUserTags();
+    if (event.invalidate) {
+      await SetupCachedQuery.instance.queryClient.invalidateQueries({ queryKey: query.options.queryKey, exact: true, refetchType: 'none' });
     }
-    Log.warning(`User tags: stopped after ${maxPages} pages`);
-    return tags.sort(byPosition);
+    await emit.forEach(observeQuery(query).pipe(takeUntil(this.resets)), (result) => this.stateOf(result));
+  }
+
+  private stateOf(result: QueryObserverResult<UserTagList, Error>): UserTagsState {
+    switch (result.status) {
+      case 'success':
+        return new UserTagsLoaded(result.data.copy());
+      case 'error':
+        Log.severe('Error fetching user tags', result.error);
+        return new UserTagsError();
+      default:
+        return new UserTagsLoading();
+    }
+  }
+
+  /** The list changes through the followed query; only a failure of the call itself lands here. */
+  private async onRemove(event: UserTagsRemove, emit: Emitter<UserTagsState>): Promise<void> {
+    try {
+      await this.repository.deleteUserTag().mutate(event.userTag);
+    } catch (error) {
+      Log.severe('Error removing a user tag', error);
+      emit(new UserTagsError(this.state.userTags));
+    }
+  }
+
+  private async onReorder(event: UserTagsReorder, emit: Emitter<UserTagsState>): Promise<void> {
+    try {
+      // Copies of the tags: the cached list keeps its positions until the move succeeds.
+      const list = new UserTagList(this.state.userTags.toArray().map((tag) => tag.clone()));
+      list.moveFromTo(event.from, event.to);
+      await this.repository.reorder().mutate(list);
+    } catch (error) {
+      Log.severe('Error reordering the user tags', error);
+      emit(new UserTagsLoaded(this.state.userTags));
+    }
+  }
+
+  private async onReset(emit: Emitter<UserTagsState>): Promise<void> {
+    this.resets.next();
+    emit(new UserTagsUninitialized());
+    this.repository.dropCachedTags();
+    try {
+      await this.repository.userTagsProvider.cleanTableContent();
+    } catch (error) {
+      Log.severe('Error deleting the stored user tags', error);
+    }
   }
 
   onDispose(): void {
     this.add(new UserTagsReset());
+  }
+
+  override async close(): Promise<void> {
+    this.resets.next();
+    this.resets.complete();
+    await super.close();
   }
 }
