@@ -202,6 +202,11 @@ describe('the start of the main logic', () => {
     expect(logic.feedSystem().onNotificationTap).toBe(logic.navigateToNotificationItem);
     expect(world.locator.get(NpsSurveyManager)).toBeInstanceOf(NpsSurveyManager);
     expect(records.some((r) => r.level === 'INFO' && r.message === 'Apple watch supported: false and connected false')).toBe(true);
+    // The member's tags are read from the server and kept on the device.
+    await expect
+      .poll(() => world.holders.userTagsBloc.state.userTags.toArray().map((tag) => tag.name))
+      .toEqual(['Para el lunes', 'Cortas', 'Fin de semana']);
+    await expect.poll(async () => (await world.db.where('user_tags', {})).length).toBe(3);
   });
 
   it('starts once, however often it is asked', () => {

@@ -104,7 +104,8 @@ export class UserTagsBloc extends Bloc<UserTagsEvent, UserTagsState> {
         Log.severe('Error fetching user tags', result.error);
         return new UserTagsError();
       default:
-        return new UserTagsLoading();
+        // Still loading: one loading state is enough.
+        return this.state instanceof UserTagsLoading ? this.state : new UserTagsLoading();
     }
   }
 
