@@ -2,12 +2,8 @@ import { lastValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceState } from '../../constants/device_state';
 import { DeviceTypes } from '../../constants/device_types';
-import { getIt } from '../../locator';
 import { BleScanMode, type BleAdvertisementData } from '../../platform/bluetooth/ble';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
-import { advertisementOf } from '../../platform/bluetooth/simulator/peripheral';
 import { GattUuids } from '../../platform/bluetooth/uuids';
-import { registerDeviceServices } from '../../process_services';
 import { Log } from '../../utils/log';
 import { Bluetooth } from './bluetooth';
 import { BluetoothScanResult } from './bluetooth_advertisement';
@@ -15,9 +11,9 @@ import { BluetoothManagerConnector } from './bluetooth_manager_connector';
 import type { BluetoothConnectionDevice } from './devices/bluetooth_connection_device';
 import { FtmsDevice } from './devices/ftms_device';
 import { HeartRateDevice } from './devices/heart_rate_device';
-import { KnownDevices } from './models/known_devices';
+import { startConnectorWorld, type ConnectorWorld } from './testing/connector_world';
 
-let platform: MemoryPlatform;
+let world: ConnectorWorld;
 let connector: BluetoothManagerConnector;
 let logs: string[];
 
@@ -25,15 +21,14 @@ beforeEach(async () => {
   vi.useFakeTimers();
   logs = [];
   Log.setSink((line) => logs.push(line));
-  platform = installMemoryPlatform(getIt);
-  registerDeviceServices(getIt);
-  connector = BluetoothManagerConnector.instance;
+  world = await startConnectorWorld();
+  connector = world.connector;
   await Bluetooth.instance.enable();
   await vi.advanceTimersByTimeAsync(0);
 });
-afterEach(() => {
+afterEach(async () => {
   connector.stopScan();
-  getIt.clear();
+  await world.close();
   Log.resetForTest();
   vi.useRealTimers();
 });
@@ -41,14 +36,8 @@ afterEach(() => {
 const polarId = 'A0:9E:1A:12:34:10';
 const bikeId = 'E8:1A:3C:20:26:01';
 
-function known(...records: Record<string, unknown>[]): void {
-  KnownDevices.instance.load({ devices: records.map((r) => ({ connected_times: 1, ...r })) });
-}
-
-function report(id: string, fields: Partial<BleAdvertisementData>): BluetoothScanResult {
-  const advertisement = advertisementOf(fields);
-  return new BluetoothScanResult(platform.ble.device(id), { remoteId: id, advertisement, rssi: -60 });
-}
+const known = (...records: Record<string, unknown>[]) => world.known(...records);
+const report = (id: string, fields: Partial<BleAdvertisementData>) => world.report(id, fields);
 
 function discoveries(): string[] {
   const seen: string[] = [];
