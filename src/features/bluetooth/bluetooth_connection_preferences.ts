@@ -77,14 +77,12 @@ export class ConnectionPreferences {
   async checkNeedsFirstConfiguration(): Promise<boolean> {
     if (this.isSetFirstConfiguration()) return false;
     if (this.knownDevices().devices.size > 0) {
-      this.setBluetoothConnection(true);
-      this.setFirstConfiguration();
+      this.settleFirstConfiguration(true);
       return false;
     }
     const status = await this.permissions.getPermissionStatus();
     if (status === PermissionStatus.permanentlyDenied) {
-      this.setBluetoothConnection(false);
-      this.setFirstConfiguration();
+      this.settleFirstConfiguration(false);
       return false;
     }
     if (status === PermissionStatus.granted) {
@@ -92,6 +90,17 @@ export class ConnectionPreferences {
       return false;
     }
     return true;
+  }
+
+  /**
+   * The wish (when it changes) and the mark in one submission: two submissions handled at once
+   * would each start from the same record, and the later save would drop the other's change.
+   */
+  private settleFirstConfiguration(bluetoothConnection: boolean): void {
+    this.submit({
+      setDiscard: discardFirstConnectionBluetooth,
+      ...(this.preferences.bluetoothConnection !== bluetoothConnection ? { bluetoothConnection } : {}),
+    });
   }
 
   async needLocationPermissionPage(): Promise<boolean> {

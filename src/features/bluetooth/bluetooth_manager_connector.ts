@@ -6,12 +6,7 @@
  * and the player read.
  */
 import { asapScheduler, firstValueFrom, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
-import {
-  KnownDevicesDel,
-  KnownDevicesSubmit,
-  KnownDevicesAdd,
-  type KnownDevicesBloc,
-} from '../../blocs/known_devices/known_devices_bloc';
+import { KnownDevicesDel, KnownDevicesSubmit, KnownDevicesAdd, type KnownDevicesBloc } from '../../blocs/known_devices/known_devices_bloc';
 import { BluetoothState } from '../../constants/bluetooth_state';
 import { DeviceState } from '../../constants/device_state';
 import { DeviceTypes } from '../../constants/device_types';
@@ -81,6 +76,7 @@ export class BluetoothManagerConnector {
   private readonly connectionSubscriptions = new Map<string, Subscription | null>();
   /** Adopted devices whose `connected` has been acted on, until they drop. */
   private readonly adoptionHandled = new Set<string>();
+  private readonly handleConnects = new Map<string, Promise<void>>();
   private readonly bindLock = new AsyncLock();
   private bondedTimer: ReturnType<typeof setInterval> | null = null;
   private adapterSubscription: Subscription | null = null;
@@ -379,7 +375,7 @@ export class BluetoothManagerConnector {
       else if (deviceType === DeviceTypes.heartRate) object = new HeartRateDeviceConnected(device);
     }
     if (!object) {
-      Log.info(`BluetoothConnector bindDevice: ${device.name} is no device of kind ${kindText(kind)}; it is not bound`);
+      Log.info(`BluetoothConnector bindDevice: ${device.toString()} is no device of kind ${kindText(kind)}; it is not bound`);
       return device;
     }
     device.linking();
@@ -494,7 +490,7 @@ export class BluetoothManagerConnector {
       const record = this.knownDevices.getDevice(handle.remoteId);
       if (record && !record.autoConnect) continue;
       try {
-        await handle.connect();
+        await this.connectHandle(handle);
         const state = await firstValueFrom(handle.connectionState);
         Log.fine(`BluetoothManagerConnector _checkDevicesBinded (${kindText(kind)}): ${handle.platformName} -> (${state})`);
       } catch (error) {
@@ -521,6 +517,16 @@ export class BluetoothManagerConnector {
       );
     }
     return found;
+  }
+
+  /** The two kinds' checks run interleaved: they share one connection request per device. */
+  private connectHandle(handle: BleDevice): Promise<void> {
+    let pending = this.handleConnects.get(handle.remoteId);
+    if (!pending) {
+      pending = handle.connect().finally(() => this.handleConnects.delete(handle.remoteId));
+      this.handleConnects.set(handle.remoteId, pending);
+    }
+    return pending;
   }
 
   /** Whether an unknown device offers a service of the kind; a failure counts as no. */

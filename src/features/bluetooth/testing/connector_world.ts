@@ -6,7 +6,7 @@
 import { KnownDevicesBloc, KnownDevicesFetch } from '../../../blocs/known_devices/known_devices_bloc';
 import { DBProvider } from '../../../db/db_provider';
 import { getIt } from '../../../locator';
-import type { BleAdvertisementData } from '../../../platform/bluetooth/ble';
+import { BlePort, type BleAdvertisementData } from '../../../platform/bluetooth/ble';
 import { advertisementOf } from '../../../platform/bluetooth/simulator/peripheral';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing/memory_platform';
@@ -30,8 +30,13 @@ export interface ConnectorWorld {
   close(): Promise<void>;
 }
 
-export async function startConnectorWorld(): Promise<ConnectorWorld> {
+/** `ble` puts another central behind the port (a browser's chooser, say). */
+export async function startConnectorWorld(options: { readonly ble?: BlePort } = {}): Promise<ConnectorWorld> {
   const platform = installMemoryPlatform(getIt);
+  if (options.ble) {
+    getIt.unregister(BlePort);
+    getIt.registerSingleton(BlePort, options.ble);
+  }
   registerDeviceServices(getIt);
   const db = new DBProvider({ database: new NodeSqlDatabase() });
   await db.initialize();
