@@ -26,6 +26,10 @@ import { DeviceState } from './constants/device_state';
 import { Bluetooth } from './features/bluetooth/bluetooth';
 import { BlePort } from './platform/bluetooth/ble';
 import { HeartRateDeviceConnected } from './features/bluetooth/devices/heart_rate_device_connected';
+import type { BluetoothScanResult } from './features/bluetooth/bluetooth_advertisement';
+import { BluetoothManagerConnector } from './features/bluetooth/bluetooth_manager_connector';
+import { KnownDevicesBloc, KnownDevicesFetch } from './blocs/known_devices/known_devices_bloc';
+import { DeviceTypes } from './constants/device_types';
 import { filter, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { NewTrainingBloc, NewTrainingSubmit } from './features/trainings/blocs/new_training_bloc';
 import { TrainingsBloc, TrainingsFetch } from './features/trainings/blocs/trainings_bloc';
@@ -99,6 +103,12 @@ export interface VexaTestHooks extends TrainingTestHooks {
   bluetoothHeartRate(): number | null;
   /** The adapter state and the connected strap's state, by member name. */
   bluetoothStates(): { adapter: string; strap: string | null };
+  /** Hands the connector a loaded known-devices holder, as the start-up flow will, and enables it. */
+  bluetoothStartConnector(): Promise<void>;
+  /** Finds a strap with the connector's heart-rate search and binds it; resolves once it is connected and saved. */
+  bluetoothBindStrap(name: string): Promise<void>;
+  /** The names of the devices the connector lists as connected, straps first. */
+  bluetoothConnectedNames(): string[];
   /** The full name of the member the app shows, or null while none is loaded. */
   memberName(): string | null;
 }
@@ -110,6 +120,7 @@ declare global {
 }
 
 let authentication: AuthenticationBloc | null = null;
+let knownDevices: KnownDevicesBloc | null = null;
 let strap: HeartRateDeviceConnected | null = null;
 let lastHeartRate: number | null = null;
 
@@ -121,6 +132,32 @@ async function search() {
   } catch {
     return [];
   }
+}
+
+async function startConnector(): Promise<BluetoothManagerConnector> {
+  const connector = BluetoothManagerConnector.instance;
+  if (!knownDevices) {
+    knownDevices = new KnownDevicesBloc();
+    knownDevices.add(new KnownDevicesFetch());
+    await knownDevices.settle();
+    connector.knownDevicesBloc = knownDevices;
+  }
+  await connector.enable();
+  return connector;
+}
+
+async function bindStrap(name: string): Promise<void> {
+  const connector = await startConnector();
+  const found: BluetoothScanResult[] = [];
+  const results = connector.onMonitorResult.subscribe((result) => found.push(result));
+  await connector.scan(DeviceTypes.heartRate);
+  results.unsubscribe();
+  const result = found.find((r) => r.localName === name);
+  if (!result) throw new Error(`No strap named ${name} was found`);
+  const connected = firstValueFrom(connector.onDeviceConnected.pipe(filter((device) => device.id === result.id)));
+  connector.bindDevice(result.connectedDevice, DeviceTypes.heartRate);
+  await connected;
+  await knownDevices?.settle();
 }
 
 function requireAuthentication(): AuthenticationBloc {
@@ -195,6 +232,14 @@ export function installTestHooks(target: Window = window): void {
     },
     bluetoothStates() {
       return { adapter: BluetoothState[Bluetooth.instance.state], strap: strap ? DeviceState[strap.state] : null };
+    },
+    async bluetoothStartConnector() {
+      await startConnector();
+    },
+    bluetoothBindStrap: bindStrap,
+    bluetoothConnectedNames() {
+      const connector = BluetoothManagerConnector.instance;
+      return [DeviceTypes.heartRate, DeviceTypes.bike].flatMap((kind) => connector.getConnectedDevices(kind).map((d) => d.name));
     },
     memberName() {
       if (!getIt.isRegistered(UserBloc)) return null;

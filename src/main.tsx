@@ -38,7 +38,7 @@ const databaseDeferralLimitMs = 3000;
 function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null, onPlatformReady?: () => void): StartUpSteps {
   return {
     initializeBinding: () => {
-      installBrowserPlatform(getIt, devices ? { ble: () => devices.ble } : {});
+      installBrowserPlatform(getIt, devices ? { ble: () => devices.ble, permissions: devices.permissions } : {});
       onPlatformReady?.();
       // The database worker and its WebAssembly file are fetched once the splash shows.
       DBProvider.deferOpeningUntil(

@@ -65,9 +65,13 @@ function simulatedDisplaySwitch(): boolean {
 }
 
 /** The platform services of a browser (or a packaged app's web view). */
-export function installBrowserPlatform(locator: ServiceLocator, options: { readonly ble?: () => BlePort } = {}): void {
+export function installBrowserPlatform(
+  locator: ServiceLocator,
+  options: { readonly ble?: () => BlePort; readonly permissions?: (browser: Permissions) => Permissions } = {},
+): void {
   locator.registerLazySingleton(BlePort, options.ble ?? (() => new CapacitorBle()));
-  locator.registerLazySingleton(Permissions, () => new BrowserPermissions());
+  const permissions = options.permissions ?? ((browser: Permissions) => browser);
+  locator.registerLazySingleton(Permissions, () => permissions(new BrowserPermissions()));
   locator.registerLazySingleton(SystemSettings, () => new CapacitorSystemSettings());
   locator.registerLazySingleton(KeyValueStore, () => new CapacitorKeyValueStore());
   locator.registerLazySingleton(SecureStore, () => new BrowserSecureStore());

@@ -1,4 +1,6 @@
+import type { Permissions } from '../permissions/permissions';
 import { CapacitorBle } from './browser';
+import { SimulatedPhonePermissions } from './simulated_permissions';
 import { SimulatedBle } from './memory';
 import { SimulatedWorld, standardDevices } from './simulator/world';
 import { SwitchableBle } from './switchable';
@@ -7,9 +9,12 @@ import { SwitchableBle } from './switchable';
 export interface SimulatedDevices {
   readonly ble: SwitchableBle;
   readonly world: SimulatedWorld;
+  /** The browser's permissions, with the simulated phone's Bluetooth permissions while the switch is on. */
+  permissions(browser: Permissions): Permissions;
 }
 
 export function makeSimulatedDevices(): SimulatedDevices {
   const world = new SimulatedWorld(standardDevices());
-  return { world, ble: new SwitchableBle(new CapacitorBle(), new SimulatedBle(world)) };
+  const ble = new SwitchableBle(new CapacitorBle(), new SimulatedBle(world));
+  return { world, ble, permissions: (browser) => new SimulatedPhonePermissions(browser, ble) };
 }
