@@ -1,12 +1,19 @@
 /**
  * Bluetooth packet parsers: packets a second and nanoseconds a packet for each parser, over a
  * fixed mix of whole packets and packets cut short (a third of them), as a bike or meter sends
- * them several times a second during a class.
+ * them several times a second during a class; then the cost of routing one advertisement of the
+ * background scan with 50 simulated devices in range, each advertising ten times a second.
  *
  *   npx tsx bench/bluetooth_parsers.ts   (or `npm run bench` for every benchmark)
  */
 import { pathToFileURL } from 'node:url';
+import { DeviceTypes } from '../src/constants/device_types';
+import type { BluetoothScanResult } from '../src/features/bluetooth/bluetooth_advertisement';
+import { HeartRateDevice } from '../src/features/bluetooth/devices/heart_rate_device';
 import { TrelixButtonController } from '../src/features/bluetooth/devices/trelix_button_controller';
+import { startConnectorWorld } from '../src/features/bluetooth/testing/connector_world';
+import { GattUuids } from '../src/platform/bluetooth/uuids';
+import { Log } from '../src/utils/log';
 import {
   cyclingPowerFeature,
   cyclingPowerMeasurement,
@@ -102,7 +109,7 @@ const cases: readonly Case[] = [
   },
 ];
 
-export function run(): void {
+function runParsers(): void {
   console.log(`${packetsPerParser} packets a parser (1 in 3 cut short), ${rounds} rounds after a warm-up round`);
   console.log(`${'parser'.padEnd(34)}${'packets/s'.padStart(14)}${'ns/packet'.padStart(12)}`);
   let sink = 0;
@@ -121,4 +128,81 @@ export function run(): void {
   if (sink !== 0) console.log('(a parser answered none)');
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) run();
+const devicesInRange = 50;
+const advertisementsPerSecond = 10;
+const routingRounds = 2_000;
+
+interface RoutingGroup {
+  readonly name: string;
+  readonly results: readonly BluetoothScanResult[];
+}
+
+/**
+ * Routing by what the connector knows of the device: connected straps read from their
+ * advertisements (fed), devices it cannot classify (examined after their first advertisement),
+ * unknown classifiable devices (classified again at each advertisement) and nameless ones.
+ */
+async function runRouting(): Promise<void> {
+  const previousSink = Log.setSink(() => {});
+  const world = await startConnectorWorld();
+  const { connector } = world;
+  const id = (group: number, n: number) => `B0:00:00:00:${group.toString(16).padStart(2, '0')}:${n.toString(16).padStart(2, '0')}`;
+  const ten = (make: (beat: number) => BluetoothScanResult) => Array.from({ length: advertisementsPerSecond }, (_, i) => make(60 + i));
+  const groups: RoutingGroup[] = [
+    {
+      name: 'managed (fed)',
+      results: Array.from({ length: 15 }, (_, n) => {
+        const advertise = (beat: number) =>
+          world.report(id(1, n), {
+            localName: `Polar H10 ${n}`,
+            connectable: false,
+            manufacturerData: new Map([[107, Uint8Array.of(0, beat)]]),
+          });
+        connector.connectDevice(new HeartRateDevice(advertise(60).connectedDevice), DeviceTypes.heartRate);
+        return ten(advertise);
+      }).flat(),
+    },
+    {
+      name: 'examined (skipped)',
+      results: Array.from({ length: 20 }, (_, n) => ten(() => world.report(id(2, n), { localName: `Báscula ${n}` }))).flat(),
+    },
+    {
+      name: 'unknown classifiable',
+      results: Array.from({ length: 10 }, (_, n) =>
+        ten(() => world.report(id(3, n), { localName: `Bike ${n}`, serviceUuids: [GattUuids.fitnessMachineService] })),
+      ).flat(),
+    },
+    {
+      name: 'nameless (ignored)',
+      results: Array.from({ length: 5 }, (_, n) => ten(() => world.report(id(4, n), { localName: '' }))).flat(),
+    },
+  ];
+  await world.knownDevicesBloc.settle();
+  const all = groups.flatMap((g) => g.results);
+  for (const r of all) connector.route(r);
+
+  console.log(
+    `\nRouting of the background scan: ${devicesInRange} devices in range, ${advertisementsPerSecond} advertisements a second each, ${routingRounds} rounds`,
+  );
+  console.log(`${'devices'.padEnd(34)}${'ns/advertisement'.padStart(18)}`);
+  const measure = (results: readonly BluetoothScanResult[]) => {
+    const start = process.hrtime.bigint();
+    for (let round = 0; round < routingRounds; round += 1) for (const r of results) connector.route(r);
+    return Number(process.hrtime.bigint() - start) / (routingRounds * results.length);
+  };
+  for (const g of groups)
+    console.log(`${`${g.name} (${g.results.length / advertisementsPerSecond})`.padEnd(34)}${measure(g.results).toFixed(0).padStart(18)}`);
+  const mixed = measure(all);
+  const perSecond = devicesInRange * advertisementsPerSecond;
+  console.log(`${'all 50, mixed'.padEnd(34)}${mixed.toFixed(0).padStart(18)}`);
+  console.log(`${perSecond} advertisements a second cost ${((mixed * perSecond) / 1e6).toFixed(3)} ms of each second of the UI loop`);
+  await world.close();
+  Log.setSink(previousSink);
+}
+
+export async function run(): Promise<void> {
+  runParsers();
+  await runRouting();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();
