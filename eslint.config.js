@@ -50,6 +50,33 @@ export default tseslint.config(
     },
   },
   {
+    // Each browser-test worker talks to a stand-in server of its own: specs take `test`, `expect`
+    // and the servers' addresses from e2e/support/servers.ts, which points the pages at it.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/servers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: 'Import test, expect and the types from ./support/servers (one stand-in server per worker).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'process',
+          property: 'env',
+          message: 'Take the ports and addresses from ./support/servers (one stand-in server per worker).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

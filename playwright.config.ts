@@ -6,6 +6,21 @@ const serverPort = Number(process.env.VEXA_E2E_SERVER_PORT ?? 8788);
 const appPort = Number(process.env.VEXA_E2E_APP_PORT ?? 4173);
 const apiUrl = `http://127.0.0.1:${serverPort}`;
 
+// Spec files run in parallel workers, each against a stand-in server of its own, on ports 1000
+// apart from VEXA_E2E_SERVER_PORT (so runs on neighbouring ports never share one);
+// e2e/support/servers.ts points each worker's pages at its own.
+const workers = Math.max(1, Number(process.env.VEXA_E2E_WORKERS ?? 4));
+const servers = Array.from({ length: workers }, (_, i) => {
+  const port = serverPort + i * 1000;
+  return {
+    command: 'node_modules/.bin/tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/health`,
+    env: { VEXA_SERVER_HOST: '127.0.0.1', VEXA_SERVER_PORT: String(port), VEXA_SERVER_TEST_MODE: '1' },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  };
+});
+
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -19,7 +34,7 @@ export default defineConfig({
   testDir: './e2e',
   timeout: 30_000,
   fullyParallel: false,
-  workers: 1,
+  workers,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
@@ -46,13 +61,7 @@ export default defineConfig({
     },
   },
   webServer: [
-    {
-      command: 'node_modules/.bin/tsx server/main.ts',
-      url: `${apiUrl}/health`,
-      env: { VEXA_SERVER_HOST: '127.0.0.1', VEXA_SERVER_PORT: String(serverPort), VEXA_SERVER_TEST_MODE: '1' },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
+    ...servers,
     {
       command: `node_modules/.bin/vite build --logLevel warn && node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,

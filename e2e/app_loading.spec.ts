@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, apiUrl } from './support/servers';
 import { signInFromStart, signInFromWelcome } from './support/demo_member';
-
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
 
 interface ManifestChunk {
   file: string;

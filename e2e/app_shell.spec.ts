@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
 
 // The app's test hooks (catalogue builds only), as far as these tests use them.
 declare global {
@@ -14,7 +14,6 @@ declare global {
   }
 }
 
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 
 interface LoggedRequest {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './support/servers';
 
 // The small class cards of the catalogue's demo classes, on phones 360 and 500 wide.
 

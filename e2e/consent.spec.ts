@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/servers';
 
 // The consent question as a main stack asks it, on the catalogue's demo over stores of its own.
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/servers';
 import { sqlDatabaseContract } from '../src/platform/sql_database/testing/contract';
 
 type Row = Record<string, unknown>;

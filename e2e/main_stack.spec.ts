@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, apiUrl, appUrl } from './support/servers';
 import { signInFromStart } from './support/demo_member';
 
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
-const appUrl = `http://127.0.0.1:${process.env.VEXA_E2E_APP_PORT ?? 4173}`;
 const classLink = 'https://www.korvel.test/app/#/trainingclass/12?training_class_id=12';
 
 interface LoggedRequest {

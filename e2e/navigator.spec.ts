@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/servers';
 
 /** The vertical offset of the sheet's rising layer, in CSS pixels. */
 function sheetOffset(page: Page): Promise<number> {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
 
 /** The catalogue's player hooks (src/ui/catalogue/sections/player.tsx). */
 interface PlayerHooks {
@@ -11,8 +11,6 @@ declare global {
     __vexaPlayer?: PlayerHooks;
   }
 }
-
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
 
 interface LoggedRequest {
   readonly path: string;

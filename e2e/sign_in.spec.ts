@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, apiUrl } from './support/servers';
 
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 
 test.beforeEach(async ({ request }) => {

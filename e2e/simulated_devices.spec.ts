@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/servers';
 
 // The development switch of the simulated Bluetooth devices and its panel, in the built app.
 

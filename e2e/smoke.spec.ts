@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
+import { expect, test, apiUrl } from './support/servers';
 
 test('the app serves its first page and reaches the stand-in server', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/servers';
 
 // ---- date-range picker ---------------------------------------------------------------------
 
@@ -131,6 +131,36 @@ async function dragDown(page: Page, dy: number, rest = true) {
   await page.mouse.up();
 }
 
+/**
+ * Flicks the open panel's top down by `dy` within 48 ms and lets go at once. The pointer events are
+ * made in the page with their times set, so that a busy machine cannot turn the flick into a slow
+ * drag (the release speed is read from the events' times).
+ */
+async function flickDown(page: Page, dy: number) {
+  await page.getByTestId('sliding-up-panel-panel').evaluate((panel, dy) => {
+    const box = panel.getBoundingClientRect();
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 30);
+    const start = performance.now();
+    const send = (type: string, at: number, clientY: number) => {
+      const event = new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerId: 7,
+        pointerType: 'mouse',
+        button: 0,
+        clientX: x,
+        clientY,
+      });
+      Object.defineProperty(event, 'timeStamp', { value: start + at });
+      panel.dispatchEvent(event);
+    };
+    send('pointerdown', 0, y);
+    for (let i = 1; i <= 3; i++) send('pointermove', 16 * i, y + Math.round((dy * i) / 3));
+    send('pointerup', 50, y + dy);
+  }, dy);
+}
+
 test.describe('sliding-up panel', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/catalogue/sliding_panel');
@@ -147,7 +177,7 @@ test.describe('sliding-up panel', () => {
   });
 
   test('a quick flick down from nearly open closes it', async ({ page }) => {
-    await dragDown(page, 60, false);
+    await flickDown(page, 60);
     await expect.poll(() => panelPosition(page)).toBe(0);
   });
 

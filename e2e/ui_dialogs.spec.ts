@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/servers';
 
 test('a submenu closed by a tap on the dimmed area gives null', async ({ page }) => {
   await page.goto('/catalogue/submenu');

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './servers';
 
 /** The stand-in server's demo member. */
 export const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
