@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/servers';
 import { hooksReady } from './support/demo_member';
 
 // The Bluetooth connector over the simulated devices, enabled through the test hooks as the
