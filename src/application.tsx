@@ -12,6 +12,7 @@ import { getIt } from './locator';
 import { Analytics } from './platform/analytics/analytics';
 import type { FrameworkErrorDetails } from './platform/crash_reporting/crash_reporter';
 import { AuthenticationRouter } from './router/authentication_router';
+import { MediaRouterApplication } from './router/media_router_application';
 import { initialRootRoute, mainStackPage, rootRoutes } from './router/root_routes';
 import { darkTheme, latoWhite14, Theme } from './theme';
 import { DefaultButton } from './ui/buttons';
@@ -197,29 +198,36 @@ export function Application({ locator = getIt }: ApplicationProps) {
   }, []);
 
   return (
-    <OrientationTest>
-      <AppProviders holders={root.holders}>
-        {TestHooksBridge && (
-          <Suspense fallback={null}>
-            <TestHooksBridge />
-          </Suspense>
-        )}
-        <AuthenticationRouter navigatorKey={root.navigatorKey} mainStack={mainStackPage}>
-          <Theme data={darkTheme}>
-            <div
-              data-testid="app-root"
-              lang={supportedLocales[0]}
-              style={{
-                height: '100%',
-                background: darkTheme.scaffoldBackgroundColor,
-                transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms`,
-              }}
-            >
-              <Navigator initialRoute={initialRootRoute} routes={root.routes} observers={root.observers} navigatorKey={root.navigatorKey} />
-            </div>
-          </Theme>
-        </AuthenticationRouter>
-      </AppProviders>
-    </OrientationTest>
+    <MediaRouterApplication locator={locator}>
+      <OrientationTest>
+        <AppProviders holders={root.holders}>
+          {TestHooksBridge && (
+            <Suspense fallback={null}>
+              <TestHooksBridge />
+            </Suspense>
+          )}
+          <AuthenticationRouter navigatorKey={root.navigatorKey} mainStack={mainStackPage}>
+            <Theme data={darkTheme}>
+              <div
+                data-testid="app-root"
+                lang={supportedLocales[0]}
+                style={{
+                  height: '100%',
+                  background: darkTheme.scaffoldBackgroundColor,
+                  transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms`,
+                }}
+              >
+                <Navigator
+                  initialRoute={initialRootRoute}
+                  routes={root.routes}
+                  observers={root.observers}
+                  navigatorKey={root.navigatorKey}
+                />
+              </div>
+            </Theme>
+          </AuthenticationRouter>
+        </AppProviders>
+      </OrientationTest>
+    </MediaRouterApplication>
   );
 }

@@ -3,10 +3,13 @@ import { Bluetooth } from './features/bluetooth/bluetooth';
 import { BluetoothManagerConnector } from './features/bluetooth/bluetooth_manager_connector';
 import { KnownDevices } from './features/bluetooth/models/known_devices';
 import { KorvelWebview } from './features/player/korvel_webview/korvel_webview';
+import { MediaRouter } from './features/player/media_router/media_router';
 import { getIt } from './locator';
 import { PermissionManager } from './models/permission_manager';
 import { BlePort } from './platform/bluetooth/ble';
+import { ExternalDisplay } from './platform/external_display/external_display';
 import { Permissions } from './platform/permissions/permissions';
+import { WakeLock } from './platform/wake_lock/wake_lock';
 import { WatchChannel } from './platform/watch_channel/watch_channel';
 import { WebViewChannel } from './platform/web_view/web_view_channel';
 import type { ServiceLocator } from './utils/service_locator';
@@ -32,4 +35,5 @@ export function registerDeviceServices(locator: ServiceLocator = getIt): void {
 export function registerPlayerServices(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(KorvelWebview, () => new KorvelWebview(locator.get(WebViewChannel)));
   locator.registerLazySingleton(AppleWatchManager, () => new AppleWatchManager(locator.get(WatchChannel)));
+  locator.registerLazySingleton(MediaRouter, () => new MediaRouter(locator.get(ExternalDisplay), locator.get(WakeLock)));
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { AuthRepository } from '../api/auth_repository';
 import { AccessScreen } from '../screens/access/access_screen';
 import { SplashScreen, splashImagePrefix } from '../screens/access/splash_screen';
+import { playerRouteName } from '../screens/player/player_arguments';
 import { lazyScreen } from '../ui/navigator/lazy_screen';
 import { Log } from '../utils/log';
 
@@ -11,6 +12,8 @@ export const initialRootRoute = '/splash';
 // The signed-in member's pages come in their own chunk; the first load holds the splash and the
 // access pages only.
 const MainStack = lazyScreen('MainStack', () => import('../main/main_stack').then((m) => m.MainStack));
+// The player comes in its own chunk, fetched when a class is first played.
+const PlayerRoutePage = lazyScreen('PlayerRoutePage', () => import('../screens/player/player_route').then((m) => m.PlayerRoutePage));
 
 /** The main stack, as the authentication routing and the route "/main" show it. */
 export function mainStackPage(): ReactNode {
@@ -54,5 +57,6 @@ export function rootRoutes(authRepository: AuthRepository): Readonly<Record<stri
     '/splash': () => <SplashScreen imagePrefix={splashImagePrefix} onFirstFrame={() => onSplashFirstFrame(authRepository)} />,
     '/access': () => accessPage(authRepository),
     '/main': mainStackPage,
+    [playerRouteName]: () => <PlayerRoutePage />,
   };
 }

@@ -4,19 +4,22 @@ import { PlaysProvider } from '../../providers/plays_provider';
 import { TrainingClassInstrumentation } from '../../instrumentations/training_class_instrumentation';
 import { getIt } from '../../locator';
 import { DeviceOrientationManager, OrientationState } from '../../models/device_orientation_manager';
-import { ExternalDisplay } from '../../platform/external_display/external_display';
 import { ScreenOrientationControl } from '../../platform/screen_orientation/screen_orientation';
 import { WakeLock } from '../../platform/wake_lock/wake_lock';
 import { Log } from '../../utils/log';
 import { WebviewManager } from '../../utils/webview_manager';
 import { Preferences } from '../preferences/models/preferences';
 import { PreferencesProvider } from '../preferences/providers/preferences_provider';
+import { type PreferencesBloc, PreferencesLoaded, PreferencesSubmit } from '../preferences/blocs/preferences_bloc';
+import { ProfileLoaded, type ProfileBloc } from '../profile/blocs/profile_bloc';
+import type { Profile } from '../profile/models/profile';
 import type { TrainingClass } from '../training_classes/models/training_class';
 import type { Training } from '../trainings/models/training';
 import { KorvelWebview } from './korvel_webview/korvel_webview';
+import { MediaRouter } from './media_router/media_router';
 import type { Media } from '../training_classes/models/media';
 import { buildPlayerConfiguration } from './player_configuration';
-import type { PlayerDevices, PlayerMediaRouter, PlayerSessionServices } from './web_view_player_session';
+import type { PlayerDevices, PlayerSessionServices } from './web_view_player_session';
 
 /** The bikes and straps while the device layer is not part of the player: none is connected. */
 export const noPlayerDevices: PlayerDevices = {
@@ -36,35 +39,6 @@ export const noPlayerDevices: PlayerDevices = {
   dispose: () => undefined,
 };
 
-/** The second display as the player takes it over: the app's callback returns when the player ends. */
-export class ExternalDisplayRouter implements PlayerMediaRouter {
-  private resume: () => Promise<void> | void = () => undefined;
-
-  constructor(private readonly display: ExternalDisplay) {}
-
-  setResumeCallback(callback: () => Promise<void> | void): void {
-    this.resume = callback;
-  }
-
-  reloadSuscription(): void {}
-
-  reloadMain(): void {
-    this.resume = () => undefined;
-  }
-
-  onResume(): void {
-    void Promise.resolve(this.resume()).catch((error: unknown) => Log.severe('Error updating the second display', error));
-  }
-
-  destroyExternal(): Promise<void> {
-    return this.display.close();
-  }
-
-  isExternalScreenConnected(): Promise<boolean> {
-    return this.display.isConnected();
-  }
-}
-
 export interface PlayerPlay {
   readonly trainingClass: TrainingClass;
   readonly media: Media;
@@ -73,11 +47,7 @@ export interface PlayerPlay {
   readonly minutes?: number;
 }
 
-function isTabletScreen(): boolean {
-  return typeof window !== 'undefined' && Math.min(window.innerWidth, window.innerHeight) >= 600;
-}
-
-async function localPreferences(): Promise<Preferences> {
+async function storedPreferences(): Promise<Preferences> {
   try {
     return (await new PreferencesProvider().getLocal()) ?? new Preferences();
   } catch (error) {
@@ -86,20 +56,49 @@ async function localPreferences(): Promise<Preferences> {
   }
 }
 
-export function playerSessionServices(
-  play: PlayerPlay,
-  options: { readonly submitTraining: (training: Training) => void; readonly memberId: () => string | null },
-): PlayerSessionServices {
-  const isTablet = isTabletScreen();
+/** The member's holders the player reads (from the screen tree; none outside the app). */
+export interface PlayerMemberHolders {
+  readonly preferencesBloc: PreferencesBloc | null;
+  readonly profileBloc: ProfileBloc | null;
+}
+
+/**
+ * The loaded preferences record, which the player completes in place with the devices' values;
+ * the stored copy when no holder has loaded them.
+ */
+export function playerPreferences(holders: PlayerMemberHolders): Promise<Preferences> {
+  const state = holders.preferencesBloc?.state;
+  return state instanceof PreferencesLoaded ? Promise.resolve(state.preferences) : storedPreferences();
+}
+
+export function playerProfile(holders: PlayerMemberHolders): Profile | null {
+  const state = holders.profileBloc?.state;
+  return state instanceof ProfileLoaded ? state.profile : null;
+}
+
+/** The page switched the automatic mode: the member's preference follows. */
+export function submitAutoMode(holders: PlayerMemberHolders, on: boolean): void {
+  if (holders.preferencesBloc?.state instanceof PreferencesLoaded) holders.preferencesBloc.add(new PreferencesSubmit({ autoMode: on }));
+  else Log.warning('The automatic mode cannot be stored: the preferences are not loaded');
+}
+
+export interface PlayerSessionOptions extends PlayerMemberHolders {
+  readonly submitTraining: (training: Training) => void;
+  readonly memberId: () => string | null;
+  readonly isTablet: boolean;
+}
+
+export function playerSessionServices(play: PlayerPlay, options: PlayerSessionOptions): PlayerSessionServices {
+  const { isTablet } = options;
   const instrumentation = new TrainingClassInstrumentation(AnalyticsProvider.instance);
   const plays = new PlaysProvider();
   return {
     wakeLock: getIt.get(WakeLock),
-    mediaRouter: new ExternalDisplayRouter(getIt.get(ExternalDisplay)),
+    mediaRouter: MediaRouter.instance,
     webview: KorvelWebview.instance,
     devices: noPlayerDevices,
-    preferences: localPreferences,
-    submitAutoMode: () => undefined,
+    preferences: () => playerPreferences(options),
+    submitAutoMode: (on) => submitAutoMode(options, on),
     buildConfiguration: ({ playerType, preferences, externalDisplayConnected }) =>
       buildPlayerConfiguration({
         trainingClass: play.trainingClass,
@@ -109,7 +108,7 @@ export function playerSessionServices(
         minutes: play.minutes ?? 0,
         useGps: play.useGps ?? false,
         preferences,
-        profile: null,
+        profile: playerProfile(options),
         isTablet,
         externalDisplayConnected,
       }),

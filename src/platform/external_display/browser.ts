@@ -1,5 +1,6 @@
+import { Subject, type Observable } from 'rxjs';
 import { Log } from '../../utils/log';
-import { ExternalDisplay, type DisplayedPage } from './external_display';
+import { ExternalDisplay, type DisplayedPage, type DisplayEventMessage } from './external_display';
 
 /** The tag of the messages between the app and its display window. */
 export const displayChannel = 'korvel-display';
@@ -26,11 +27,18 @@ export interface WindowExternalDisplayOptions {
   readonly host?: Window;
 }
 
+/** The display event of a screen change, as the display side delivers it. */
+function displayEvent(data: string): DisplayEventMessage {
+  return { name: 'DisplayEvent', data };
+}
+
 /**
  * The second display as a window of ours: on another screen when the browser spans several
  * screens, or, with the development switch, a window on this one (the simulated display). The
  * window's page hosts the second-display page in a sandboxed frame and relays the scripts and
- * their answers; the app takes messages only from that window.
+ * their answers; the app takes messages only from that window. A screen added to or taken from
+ * the browser's screens is a display event; the simulated display's window sends its own (its
+ * buttons stand for a display that changes mode or goes away).
  */
 export class WindowExternalDisplay extends ExternalDisplay {
   private readonly host: Window;
@@ -39,17 +47,43 @@ export class WindowExternalDisplay extends ExternalDisplay {
   private markReady: (() => void) | null = null;
   private nextId = 1;
   private readonly answers = new Map<number, (result: string | null) => void>();
+  private readonly eventsSubject = new Subject<DisplayEventMessage>();
+  private extended: boolean;
+  /** Each window gets a name of its own: a window still closing is never taken for the new one. */
+  private windowCount = 0;
 
   constructor(private readonly options: WindowExternalDisplayOptions) {
     super();
     this.host = options.host ?? window;
     this.host.addEventListener('message', this.onMessage);
+    this.extended = this.screenExtended();
+    const screen = this.host.screen as (Screen & EventTarget) | undefined;
+    if (!options.simulated && typeof screen?.addEventListener === 'function') screen.addEventListener('change', this.onScreenChange);
+  }
+
+  get events(): Observable<DisplayEventMessage> {
+    return this.eventsSubject.asObservable();
+  }
+
+  private screenExtended(): boolean {
+    const screen = this.host.screen as (Screen & { isExtended?: boolean }) | undefined;
+    return screen?.isExtended === true;
+  }
+
+  private readonly onScreenChange = (): void => {
+    const extended = this.screenExtended();
+    if (extended === this.extended) return;
+    this.extended = extended;
+    this.eventsSubject.next(displayEvent(extended ? 'ScreenConnected' : 'ScreenDisconnected'));
+  };
+
+  /** A window opens only when a page is shown: there is nothing to prepare before. */
+  initExternalView(): Promise<void> {
+    return Promise.resolve();
   }
 
   isConnected(): Promise<boolean> {
-    if (this.options.simulated) return Promise.resolve(true);
-    const screen = this.host.screen as Screen & { isExtended?: boolean };
-    return Promise.resolve(screen.isExtended === true);
+    return Promise.resolve(this.options.simulated || this.screenExtended());
   }
 
   async show(page: DisplayedPage): Promise<void> {
@@ -96,7 +130,8 @@ export class WindowExternalDisplay extends ExternalDisplay {
     if (this.display && !this.display.closed) return this.display;
     this.forgetWindow();
     this.ready = new Promise((resolve) => (this.markReady = resolve));
-    const display = this.host.open(this.options.displayPageUrl, 'vexa-external-display', await this.placement());
+    const address = this.options.simulated ? `${this.options.displayPageUrl}?simulated=1` : this.options.displayPageUrl;
+    const display = this.host.open(address, `vexa-external-display-${++this.windowCount}`, await this.placement());
     if (!display) {
       Log.warning('The second-display window could not be opened (pop-ups are blocked)');
       this.forgetWindow();
@@ -123,10 +158,12 @@ export class WindowExternalDisplay extends ExternalDisplay {
 
   private readonly onMessage = (event: MessageEvent): void => {
     if (!this.display || event.source !== this.display || event.origin !== this.host.location.origin) return;
-    const data = event.data as { channel?: unknown; kind?: unknown; id?: unknown; result?: unknown } | null;
+    const data = event.data as { channel?: unknown; kind?: unknown; id?: unknown; result?: unknown; data?: unknown } | null;
     if (!data || data.channel !== displayChannel) return;
     if (data.kind === 'ready') this.markReady?.();
-    else if (data.kind === 'evalResult' && typeof data.id === 'number') {
+    else if (data.kind === 'displayEvent' && this.options.simulated && typeof data.data === 'string') {
+      this.eventsSubject.next(displayEvent(data.data));
+    } else if (data.kind === 'evalResult' && typeof data.id === 'number') {
       const answer = this.answers.get(data.id);
       this.answers.delete(data.id);
       answer?.(typeof data.result === 'string' ? data.result : null);

@@ -17,6 +17,10 @@ import { CircularProcessLoading } from '../../ui/progress/loading_indicators';
 import { DisplayPopUp } from '../../ui/dialogs';
 import { ErrorMessage } from '../../ui/dialogs';
 import { useRoute, useWillPop } from '../../ui/navigator';
+import { useIsTablet } from '../../ui/orientation_test';
+import { useMaybeBloc } from '../../blocs/bloc_react';
+import { PreferencesBloc } from '../../features/preferences/blocs/preferences_bloc';
+import { ProfileBloc } from '../../features/profile/blocs/profile_bloc';
 import { Log } from '../../utils/log';
 
 export interface PlayerNavigation {
@@ -31,14 +35,10 @@ export interface PlayerScreenProps extends PlayerPlay {
   readonly submitTraining: (training: Training) => void;
 }
 
-function isTablet(): boolean {
-  return Math.min(window.innerWidth, window.innerHeight) >= 600;
-}
-
-function usePlayerScreenChrome(): void {
+/** Orientation and system bars while the player shows; a tablet's orientation is left alone. */
+function usePlayerScreenChrome(tablet: boolean): void {
   useEffect(() => {
     const bars = getIt.get(SystemBars);
-    const tablet = isTablet();
     if (!tablet) void DeviceOrientationManager.setOrientation(OrientationState.full);
     void bars.setHomeIndicatorHidden(true);
     const follow = () => void bars.setMode(window.innerWidth > window.innerHeight ? 'immersive' : 'statusOnly');
@@ -50,11 +50,15 @@ function usePlayerScreenChrome(): void {
       void bars.setMode('edgeToEdge');
       void bars.setHomeIndicatorHidden(false);
     };
-  }, []);
+  }, [tablet]);
 }
 
 export function PlayerScreen(props: PlayerScreenProps) {
-  usePlayerScreenChrome();
+  const tablet = useIsTablet();
+  usePlayerScreenChrome(tablet);
+  const preferencesBloc = useMaybeBloc(PreferencesBloc);
+  const profileBloc = useMaybeBloc(ProfileBloc);
+  const holders = useRef({ preferencesBloc, profileBloc, tablet });
   const route = useRoute();
   const [dialog, setDialog] = useState<{ cancel: () => void; leave: () => void } | null>(null);
   const [view, setView] = useState<PlayerSessionView>({ phase: 'configuring' });
@@ -62,32 +66,46 @@ export function PlayerScreen(props: PlayerScreenProps) {
   const latest = useRef(props);
   latest.current = props;
 
+  // One play per screen: a development remount (mounted, unmounted and mounted again at once)
+  // keeps it; only a real unmount ends it.
+  const mounts = useRef(0);
   useEffect(() => {
-    let memberId: string | null = null;
-    void Session.currentSession.getCurrentUserId().then(
-      (id) => (memberId = id),
-      (error: unknown) => Log.warning('The member id cannot be read', error),
-    );
-    const actions: PlayerScreenActions = {
-      showLeaveDialog: (choices) => setDialog(choices),
-      closeDialog: () => setDialog(null),
-      showNewTraining: (results) => latest.current.navigation.showNewTraining(results),
-      pop: () => latest.current.navigation.pop(),
-      popToFirst: () => latest.current.navigation.popToFirst(),
-    };
-    const { trainingClass, media, useGps, image, minutes } = latest.current;
-    const services = playerSessionServices(
-      { trainingClass, media, useGps, image, minutes },
-      { submitTraining: (training) => latest.current.submitTraining(training), memberId: () => memberId },
-    );
-    const session = new WebViewPlayerSession({ trainingClass, media, useGps }, services, actions);
-    sessionRef.current = session;
+    const generation = ++mounts.current;
+    const session = (sessionRef.current ??= startSession());
     const subscription = session.views.subscribe(setView);
     return () => {
       subscription.unsubscribe();
-      sessionRef.current = null;
-      void session.end();
+      setTimeout(() => {
+        if (mounts.current !== generation) return;
+        sessionRef.current = null;
+        void session.end();
+      });
     };
+    function startSession(): WebViewPlayerSession {
+      let memberId: string | null = null;
+      void Session.currentSession.getCurrentUserId().then(
+        (id) => (memberId = id),
+        (error: unknown) => Log.warning('The member id cannot be read', error),
+      );
+      const actions: PlayerScreenActions = {
+        showLeaveDialog: (choices) => setDialog(choices),
+        closeDialog: () => setDialog(null),
+        showNewTraining: (results) => latest.current.navigation.showNewTraining(results),
+        pop: () => latest.current.navigation.pop(),
+        popToFirst: () => latest.current.navigation.popToFirst(),
+      };
+      const { trainingClass, media, useGps, image, minutes } = latest.current;
+      const services = playerSessionServices(
+        { trainingClass, media, useGps, image, minutes },
+        {
+          ...holders.current,
+          isTablet: holders.current.tablet,
+          submitTraining: (training) => latest.current.submitTraining(training),
+          memberId: () => memberId,
+        },
+      );
+      return new WebViewPlayerSession({ trainingClass, media, useGps }, services, actions);
+    }
   }, []);
 
   // A back press while the page shows goes to the play, which ends the class its own way.

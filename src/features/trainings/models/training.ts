@@ -59,6 +59,10 @@ const jsonText: FieldReader<string | undefined> = (key, value) => {
 };
 
 const flag: FieldReader<boolean> = (_key, value) => BoolParser.parse(value);
+/** A flag that is absent unless the map gives it. */
+const optFlag: FieldReader<boolean | undefined> = (_key, value) => (isAbsent(value) ? undefined : BoolParser.parse(value));
+/** Written only when set: records that never had the key keep their JSON as it was. */
+const whenSet = <V>(value: V | undefined) => value;
 
 const writeDate = (date: Date | undefined) => (date === undefined ? undefined : date.toISOString());
 
@@ -93,6 +97,13 @@ export interface TrainingFields {
   readonly typeGraph?: number | undefined;
   readonly ftms?: string | undefined;
   readonly hasFtms?: boolean;
+  // Sent by the player's automatic result of a plain video class, and posted as given; not stored
+  // in the table, which has no columns for them.
+  readonly trainerRating?: number | undefined;
+  readonly delete?: boolean | undefined;
+  readonly done?: boolean | undefined;
+  readonly syncStatus?: boolean | undefined;
+  readonly isSync?: boolean | undefined;
 }
 
 /** The JSON form, in the order the server and the table expect. */
@@ -128,6 +139,11 @@ const TABLE = fieldTable<TrainingFields>({
   ftms: ['ftms', jsonText],
   // A bike-power recording is there whenever its text is, whatever the flag said.
   hasFtms: ['has_ftms', (key, value, json) => (isAbsent(json['ftms']) ? flag(key, value, json) : true)],
+  trainerRating: ['trainer_rating', optInt, whenSet],
+  delete: ['delete', optFlag, whenSet],
+  done: ['done', optFlag, whenSet],
+  syncStatus: ['sync_status', optFlag, whenSet],
+  isSync: ['is_sync', optFlag, whenSet],
 });
 
 function decodeMap(text: string | undefined, present: boolean): JsonMap {
@@ -175,6 +191,11 @@ export class Training implements TrainingFields {
   declare readonly typeGraph?: number;
   declare readonly ftms?: string;
   readonly hasFtms: boolean = false;
+  declare readonly trainerRating?: number;
+  declare readonly delete?: boolean;
+  declare readonly done?: boolean;
+  declare readonly syncStatus?: boolean;
+  declare readonly isSync?: boolean;
 
   /** The statement that creates the local table (the schema set-up runs it). */
   static readonly createTable: string = createTableStatement(trainingsTable);
