@@ -19,6 +19,8 @@ import {
 import { useMaybeBloc } from './blocs/bloc_react';
 import { Analytics } from './platform/analytics/analytics';
 import { MemoryAnalytics } from './platform/analytics/memory';
+import { WakeLock } from './platform/wake_lock/wake_lock';
+import { BrowserBack } from './ui/navigator/browser_back';
 import { UserBloc, UserLoaded } from './features/user/blocs/user_bloc';
 import { getIt } from './locator';
 import { BluetoothState } from './constants/bluetooth_state';
@@ -91,6 +93,12 @@ export interface VexaTestHooks extends TrainingTestHooks {
   authenticationState(): string | null;
   /** The names of the analytics events logged so far in this page. */
   analyticsEventNames(): string[];
+  /** The device's back button (a packaged app's; the browser's arrives as history navigation). */
+  pressBack(): Promise<void>;
+  /** Whether the app holds the screen on. */
+  wakeLockEnabled(): boolean;
+  /** The analytics events logged so far in this page, with their parameters. */
+  analyticsEvents(): { name: string; parameters: Record<string, unknown> }[];
   /** The consent the analytics service was last given. */
   analyticsConsent(): { adStorage?: boolean; adUserData?: boolean; analyticsStorage?: boolean };
   /** Whether the Bluetooth port behind the app scans without the browser's chooser. */
@@ -198,6 +206,17 @@ export function installTestHooks(target: Window = window): void {
     analyticsEventNames() {
       const analytics = getIt.get(Analytics);
       return analytics instanceof MemoryAnalytics ? [...analytics.eventNames] : [];
+    },
+    pressBack() {
+      return BrowserBack.press();
+    },
+    wakeLockEnabled() {
+      return getIt.get(WakeLock).enabled;
+    },
+    analyticsEvents() {
+      const analytics = getIt.get(Analytics);
+      if (!(analytics instanceof MemoryAnalytics)) return [];
+      return analytics.events.map((event) => ({ name: event.name, parameters: { ...(event.parameters ?? {}) } }));
     },
     analyticsConsent() {
       const analytics = getIt.get(Analytics);

@@ -44,8 +44,15 @@ const bridgeSource = String.raw`(function () {
     message.channel = 'korvel';
     host.postMessage(message, hostOrigin);
   }
-  function report() {
-    post({ kind: 'url', url: address + (location.hash || '') });
+  // Each change reports the address it made: two changes in a row are two reports, even when
+  // the second has already happened by the time the first event runs.
+  function report(event) {
+    var hash = location.hash || '';
+    if (event && typeof event.newURL === 'string') {
+      var at = event.newURL.indexOf('#');
+      hash = at >= 0 ? event.newURL.slice(at) : '';
+    }
+    post({ kind: 'url', url: address + hash });
   }
   function asText(value) {
     if (value === undefined || value === null) return null;
@@ -98,8 +105,8 @@ const bridgeSource = String.raw`(function () {
     }, 100);
   });
   window.addEventListener('hashchange', report);
-  if (document.readyState === 'complete') report();
-  else window.addEventListener('load', report);
+  if (document.readyState === 'complete') report(null);
+  else window.addEventListener('load', function () { report(null); });
 })();`;
 
 /** The bridge script for one document. */

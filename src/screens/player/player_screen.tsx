@@ -16,7 +16,7 @@ import { Session } from '../../models/session';
 import { CircularProcessLoading } from '../../ui/progress/loading_indicators';
 import { DisplayPopUp } from '../../ui/dialogs';
 import { ErrorMessage } from '../../ui/dialogs';
-import { useRoute, useWillPop } from '../../ui/navigator';
+import { useWillPop } from '../../ui/navigator';
 import { useIsTablet } from '../../ui/orientation_test';
 import { useMaybeBloc } from '../../blocs/bloc_react';
 import { PreferencesBloc } from '../../features/preferences/blocs/preferences_bloc';
@@ -59,7 +59,6 @@ export function PlayerScreen(props: PlayerScreenProps) {
   const preferencesBloc = useMaybeBloc(PreferencesBloc);
   const profileBloc = useMaybeBloc(ProfileBloc);
   const holders = useRef({ preferencesBloc, profileBloc, tablet });
-  const route = useRoute();
   const [dialog, setDialog] = useState<{ cancel: () => void; leave: () => void } | null>(null);
   const [view, setView] = useState<PlayerSessionView>({ phase: 'configuring' });
   const sessionRef = useRef<WebViewPlayerSession | null>(null);
@@ -115,12 +114,11 @@ export function PlayerScreen(props: PlayerScreenProps) {
     session.back();
     return false;
   });
+  // While the view is drawn over the app it takes the back button itself and reports it here.
   useEffect(() => {
-    if (route) return;
-    // Without a route of its own (the development catalogue) the view's back button comes here.
     const subscription = KorvelWebview.instance.onBack.subscribe(() => sessionRef.current?.back());
     return () => subscription.unsubscribe();
-  }, [route]);
+  }, []);
 
   return (
     <div

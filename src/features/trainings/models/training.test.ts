@@ -1,3 +1,4 @@
+import { toRow } from '../../../providers/collection_provider';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Resource } from '../../../api/jsonapi/document';
 import { Log } from '../../../utils/log';
@@ -72,6 +73,15 @@ describe('reading a training', () => {
     const dated = Training.fromJson({ training_date: '2026-12-01T18:30:00.000Z' }).toJson();
     expect(dated['training_date']).toBe('2026-12-01T18:30:00.000Z');
     expect(Training.fromJson(dated).trainingDate?.toISOString()).toBe('2026-12-01T18:30:00.000Z');
+  });
+
+  it("carries the player's automatic-result flags and trainer rating to the post, but not into the table row", () => {
+    const automatic = Training.fromJson({ guid: 'g', delete: false, done: true, sync_status: false, is_sync: false, trainer_rating: 5 });
+    const json = automatic.toJson();
+    expect(json).toMatchObject({ trainer_rating: 5, delete: false, done: true, sync_status: false, is_sync: false });
+    expect(Object.keys(json).slice(-5)).toEqual(['trainer_rating', 'delete', 'done', 'sync_status', 'is_sync']);
+    expect(Object.keys(toRow('trainings', json))).not.toContain('trainer_rating');
+    expect(Training.fromJson({ guid: 'g' }).toJson()).not.toHaveProperty('done');
   });
 
   const training = resource(
