@@ -57,7 +57,7 @@ test('a class at "/player" records and ends on the results page, ends by back wi
 }) => {
   await request.post(`${apiUrl}/__test__/force`, { data: { method: 'POST', path: '/api/v2/plays', status: 500 } });
   await signInFromStart(page);
-  let frame = await play(page, '201', 'hls');
+  const frame = await play(page, '201', 'hls');
   expect(await wakeLockOn(page)).toBe(true);
 
   // The play record is posted at once; the forced failure keeps it on the device.
@@ -80,7 +80,7 @@ test('a class at "/player" records and ends on the results page, ends by back wi
   await expect(page.getByTestId('web-view')).toHaveCount(0);
   await pressBack(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  frame = await play(page, '201', 'video_hd');
+  await play(page, '201', 'video_hd');
   await pressBack(page);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => wakeLockOn(page)).toBe(false);

@@ -69,13 +69,14 @@ export function PlayerScreen(props: PlayerScreenProps) {
   // keeps it; only a real unmount ends it.
   const mounts = useRef(0);
   useEffect(() => {
-    const generation = ++mounts.current;
+    const counter = mounts;
+    const generation = ++counter.current;
     const session = (sessionRef.current ??= startSession());
     const subscription = session.views.subscribe(setView);
     return () => {
       subscription.unsubscribe();
       setTimeout(() => {
-        if (mounts.current !== generation) return;
+        if (counter.current !== generation) return;
         sessionRef.current = null;
         void session.end();
       });
