@@ -36,7 +36,7 @@ export interface PlayerScreenProps extends PlayerPlay {
 }
 
 /** Orientation and system bars while the player shows; a tablet's orientation is left alone. */
-function usePlayerScreenChrome(tablet: boolean): void {
+export function usePlayerScreenChrome(tablet: boolean): void {
   useEffect(() => {
     const bars = getIt.get(SystemBars);
     if (!tablet) void DeviceOrientationManager.setOrientation(OrientationState.full);
