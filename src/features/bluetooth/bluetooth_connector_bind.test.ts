@@ -7,7 +7,7 @@ import { GattUuids } from '../../platform/bluetooth/uuids';
 import { Log } from '../../utils/log';
 import { Bluetooth } from './bluetooth';
 import type { BluetoothScanResult } from './bluetooth_advertisement';
-import { enableSettleMs, type BluetoothManagerConnector } from './bluetooth_manager_connector';
+import { bindAttemptLimitMs, enableSettleMs, type BluetoothManagerConnector } from './bluetooth_manager_connector';
 import { BluetoothConnectionDevice } from './devices/bluetooth_connection_device';
 import { FtmsDevice } from './devices/ftms_device';
 import { HeartRateDevice } from './devices/heart_rate_device';
@@ -108,6 +108,18 @@ describe('known devices seen by the background scan', () => {
     expect(connector.isBinded(strapId)).toBe(false);
     expect(world.platform.ble.connectionStateNow(strapId)).toBe('disconnected');
     expect(await world.stored()).toEqual([expect.objectContaining({ id: strapId, auto_connect: false })]);
+  });
+
+  it('a known strap that did not answer in time is tried again at a later advertisement', async () => {
+    world.known(gattStrap());
+    peripheral(strapId).faults.add(SimFault.connectTimeout);
+    await enabled();
+    await vi.advanceTimersByTimeAsync(bindAttemptLimitMs + 1000);
+    expect(connector.isConnected(strapId)).toBe(false);
+    peripheral(strapId).faults.delete(SimFault.connectTimeout);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(connector.isConnected(strapId, DeviceTypes.heartRate)).toBe(true);
+    expect(logs.some((l) => l.includes('no connection to Korvel HR 01'))).toBe(true);
   });
 
   it('a strap that drops is listed as disconnected and bound again at its next advertisement', async () => {

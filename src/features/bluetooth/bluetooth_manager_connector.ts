@@ -24,7 +24,7 @@ import type { BluetoothAdvertisement, BluetoothScanResult } from './bluetooth_ad
 import { ConnectionPreferences } from './bluetooth_connection_preferences';
 import { BluetoothDiscover, getBikeClass, getBikeClassName, getHeartRateClass, searchByPowerServices } from './bluetooth_discover';
 import { BikeDevice } from './devices/bike_device';
-import { BluetoothConnectionDevice } from './devices/bluetooth_connection_device';
+import { BluetoothConnectionDevice, connectDelayMs, connectTimeoutMs } from './devices/bluetooth_connection_device';
 import { HeartRateDevice } from './devices/heart_rate_device';
 import { HeartRateDeviceConnected } from './devices/heart_rate_device_connected';
 import type { DeviceConnected } from './models/device_connected';
@@ -35,6 +35,8 @@ const kinds: readonly DeviceKind[] = [DeviceTypes.heartRate, DeviceTypes.bike];
 
 /** `enable` waits this long after the adapter has been set up. */
 export const enableSettleMs = 200;
+/** A bind not connected by then is given up: the device's connection delay and limit, and a margin. */
+export const bindAttemptLimitMs = connectDelayMs + connectTimeoutMs + 1000;
 /** How often the devices the phone holds connected are looked at. */
 export const bondedCheckIntervalMs = 10_000;
 
@@ -387,19 +389,33 @@ export class BluetoothManagerConnector {
         Log.info(`BluetoothManagerConnector: TRY CONNECT DEVICE ${bound.name} force bind == ${forcebind}`);
         this.cancelConnection(bound.id);
         // Delivered after the emitting call returns, as the handlers link the device again.
-        this.connectionSubscriptions.set(
-          bound.id,
-          bound
-            .connect()
-            .pipe(observeOn(asapScheduler))
-            .subscribe({
-              next: (state) => this.onBindState(bound, deviceType, state),
-              error: (error: unknown) => this.onBindError(bound, kind, error),
-            }),
-        );
+        const subscription = bound
+          .connect()
+          .pipe(observeOn(asapScheduler))
+          .subscribe({
+            next: (state) => this.onBindState(bound, deviceType, state),
+            error: (error: unknown) => this.onBindError(bound, kind, error),
+          });
+        this.connectionSubscriptions.set(bound.id, subscription);
+        this.limitAttempt(bound, subscription);
       })
       .catch((error: unknown) => Log.severe('BluetoothManagerConnector: bind failed', error));
     return object;
+  }
+
+  /**
+   * A connection that was not made within the device's own limits is given up, so that the next
+   * advertisement of a known device tries again (the subscription would otherwise stop every
+   * later bind of it for the rest of the run).
+   */
+  private limitAttempt(object: BluetoothConnectionDevice, subscription: Subscription): void {
+    const timer = setTimeout(() => {
+      if (object.isConnected || this.connectionSubscriptions.get(object.id) !== subscription) return;
+      Log.warning(`BluetoothManagerConnector: no connection to ${object.name} within ${bindAttemptLimitMs} ms; a later bind tries again`);
+      this.cancelConnection(object.id);
+      if (object.state === DeviceState.connecting) object.unLink();
+    }, bindAttemptLimitMs);
+    subscription.add(() => clearTimeout(timer));
   }
 
   private onBindState(object: BluetoothConnectionDevice, bindKind: DeviceTypes | undefined, state: DeviceState): void {
