@@ -1,7 +1,5 @@
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { apiUrl, expect, test, type APIRequestContext, type Frame, type Page } from './support/servers';
 import { signInFromStart } from './support/demo_member';
-
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
 
 interface LoggedRequest {
   readonly method: string;
