@@ -222,6 +222,39 @@ describe('each member reaches only their own records', () => {
     expect((document.included ?? []).filter((resource) => ['user_tags', 'favourites'].includes(resource.type))).toEqual([]);
   });
 
+  it("a playlist's follow and its items' tags are each member's own; a follow moves the follower count", async () => {
+    type Doc = {
+      data: { id: string; attributes: Record<string, unknown>; relationships: Record<string, { data: unknown }> }[];
+      included?: { type: string; id: string }[];
+    };
+    const read = async (who: 'A' | 'B', path: string) => (await (await call(who, 'GET', path)).json()) as Doc;
+    const follow = (who: 'A' | 'B', id: string, active: boolean) =>
+      call(who, 'POST', '/api/v2/favourites', {
+        data: { type: 'favourites', attributes: { target_type: 'Playlist', target_id: id, active } },
+      });
+    const followed = async (who: 'A' | 'B') =>
+      (await read(who, '/api/v2/playlists?filters[id]=8,9,12&include=favourite')).data
+        .filter((playlist) => playlist.relationships.favourite?.data !== null)
+        .map((playlist) => playlist.id);
+    expect(await followed('A')).toEqual(['9', '12']);
+    expect(await followed('B')).toEqual([]);
+    const count = () => store.get('playlists', '8')!.attributes.followers_count;
+    const before = count() as number;
+    expect((await follow('B', '8', true)).status).toBe(201);
+    expect((await follow('B', '8', true)).status).toBe(200);
+    expect(count()).toBe(before + 1);
+    expect(await followed('B')).toEqual(['8']);
+    expect(await followed('A')).toEqual(['9', '12']);
+    await follow('B', '8', false);
+    expect(count()).toBe(before);
+
+    const items =
+      '/api/v2/playlist_items?filters[playlist_id]=9&sort=position&include=training_class,training_class.user_tags,trainer,training';
+    const types = async (who: 'A' | 'B') => [...new Set(((await read(who, items)).included ?? []).map((resource) => resource.type))].sort();
+    expect(await types('A')).toEqual(['trainer', 'training', 'training_class', 'user_tag']);
+    expect(await types('B')).toEqual(['trainer', 'training_class']);
+  });
+
   it('answers a calendar day that does not exist with 400', async () => {
     expect((await call('A', 'GET', '/api/v2/nutrition_calendar/?filters[from]=2024-99-99&filters[to]=2024-03-12')).status).toBe(400);
     expect((await call('A', 'GET', '/api/v2/nutrition_calendar/?filters[from]=2024-03-11&filters[to]=2024-03-12')).status).toBe(200);

@@ -236,7 +236,7 @@ export class DBProvider {
     if (columns) checkColumns(table, columns);
     const { clause, args } = whereOf(table, query);
     const orderBy = query.order_by ? safeOrderBy(table, query.order_by) : '';
-    let sql = `SELECT ${columns ? columns.join(', ') : '*'} FROM ${table}${clause}`;
+    let sql = `SELECT ${query.distinct === true ? 'DISTINCT ' : ''}${columns ? columns.join(', ') : '*'} FROM ${table}${clause}`;
     if (orderBy) sql += ` ORDER BY ${orderBy}`;
     const paging: number[] = [];
     const hasLimit = query.limit !== undefined && query.limit !== null;

@@ -7,6 +7,8 @@ import type { SqlValue } from '../platform/sql_database/sql_database';
 export interface QueryMap {
   /** The columns to return; all of them when absent or null. */
   columns?: readonly string[] | null;
+  /** Each distinct combination of the selected columns once (SELECT DISTINCT). */
+  distinct?: boolean | null;
   /** The WHERE clause with "?" placeholders, terms joined by " and "; none when absent or empty. */
   where?: string | null;
   /** The placeholder values, in order. */

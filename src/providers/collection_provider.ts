@@ -115,6 +115,11 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     void this.db.initialize();
   }
 
+  /** A fresh reachability check, through the reachability this provider was given. */
+  hasConnection(): Promise<boolean> {
+    return this.network().hasConnection();
+  }
+
   /** The local database this provider keeps its rows in. */
   get database(): DBProvider {
     return this.db;

@@ -14,7 +14,7 @@ const SHORT_CLASS_SECONDS = 1850;
 /** The member's training of a class travels as a resource of this type. */
 const TRAINING_TYPE = 'training';
 
-function choices(value: string): string[] {
+export function choices(value: string): string[] {
   return value
     .split(',')
     .map((choice) => choice.trim())
@@ -54,7 +54,7 @@ function registerFilterRules(engine: JsonApiEngine): void {
 }
 
 /** The catalogue's classes, the member's own, and those shared with the member. */
-function visibleTo(store: Store, member: string): (resource: Resource) => boolean {
+export function visibleTo(store: Store, member: string): (resource: Resource) => boolean {
   const shared = new Set(
     ownRecords(store, 'sharing_requests', member)
       .filter((request) => text(request.attributes.receiver_id) === member && request.attributes.status === 'accepted')
@@ -70,7 +70,7 @@ function trainedAt(training: Resource): number {
 }
 
 /** The member's latest training of each class, by class id. */
-function latestTrainings(store: Store, member: string): Map<string, Resource> {
+export function latestTrainings(store: Store, member: string): Map<string, Resource> {
   const latest = new Map<string, Resource>();
   for (const training of ownRecords(store, 'trainings', member)) {
     const classId = text(training.attributes.training_class_id);
@@ -116,7 +116,7 @@ function catalogueRead(c: Context, store: Store): CatalogueRead {
 }
 
 /** Whole numbers of a window filter; anything else leaves the window open. */
-function windowNumber(value: string | undefined): number | undefined {
+export function windowNumber(value: string | undefined): number | undefined {
   return value !== undefined && /^\d{1,6}$/.test(value) ? Number(value) : undefined;
 }
 

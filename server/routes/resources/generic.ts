@@ -69,8 +69,19 @@ function saveFavourite(store: Store, attributes: JsonObject, member: string): { 
           attributes: { target_type: targetType, target_id: targetId, active, user_id: member, created_at: now() },
         },
   );
-  store.put({ ...target, relationships: { ...target.relationships, favourite: relationshipTo('favourites', favourite.id) } });
+  const wasActive = existing?.attributes.active === true;
+  store.put({
+    ...target,
+    attributes: storeType === 'playlists' ? followed(target.attributes, active === wasActive ? 0 : active ? 1 : -1) : target.attributes,
+    relationships: { ...target.relationships, favourite: relationshipTo('favourites', favourite.id) },
+  });
   return { favourite, created: existing === undefined };
+}
+
+/** A playlist's follower count after a member started (1) or stopped (-1) following it. */
+function followed(attributes: JsonObject, change: number): JsonObject {
+  const count = typeof attributes.followers_count === 'number' ? attributes.followers_count : 0;
+  return change === 0 ? attributes : { ...attributes, followers_count: Math.max(0, count + change) };
 }
 
 function readable(type: string): void {

@@ -7,7 +7,9 @@ import { registerCatalogueReads } from './catalogue';
 import { registerCommunityActions } from './community';
 import { registerGenericResources } from './generic';
 import { registerNutritionActions } from './nutrition';
+import { registerPlaylists } from './playlists';
 import { registerProgramActions } from './program';
+import { registerSearchOptions } from './search_options';
 import { registerSingletons } from './singletons';
 import { registerTrainings } from './trainings';
 import { registerUserTags } from './user_tags';
@@ -35,6 +37,8 @@ export function createResourceRoutes(): RouteModule {
       registerProgramActions(app, store, engine);
       registerNutritionActions(app, store, engine);
       registerCatalogueReads(app, store, engine);
+      registerPlaylists(app, store, engine);
+      registerSearchOptions(app, store, engine);
       registerSingletons(app, store, engine);
       registerTrainings(app, store, engine);
       // Last: its /api/v2/:type routes would catch the paths of the actions above.

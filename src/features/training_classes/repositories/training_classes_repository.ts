@@ -105,7 +105,8 @@ function isPagedData(data: unknown): data is TrainingClassPages {
 
 function kindOf(query: Query): QueryKind {
   const data = query.state.data;
-  if (isPagedData(data)) return 'paged';
+  // Other lists share the key's prefix (a playlist's items); their pages hold no classes to change.
+  if (isPagedData(data)) return data.pages.every((page) => page.data.every(isClass)) ? 'paged' : 'other';
   if (data instanceof TrainingClass) return 'single';
   return 'other';
 }

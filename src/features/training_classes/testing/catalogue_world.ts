@@ -2,6 +2,7 @@
  * For the catalogue's tests: the stand-in server with its demo catalogue, a database of their own,
  * scripted reachability and a fresh app-wide query cache, with a class repository over them.
  */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { loadFixtures } from '../../../../server/fixtures';
 import type { ApiV2Client } from '../../../api/api_v2';
 import { StandInServer } from '../../../api/testing/stand_in_server';
@@ -58,6 +59,46 @@ export async function catalogueWorld(server: StandInServer): Promise<CatalogueWo
       network.dispose();
       await db.database?.close();
       Log.resetForTest();
+    },
+  };
+}
+
+export interface CatalogueSuite {
+  readonly server: StandInServer;
+  readonly world: CatalogueWorld;
+  /** Closes the state holder after the test. */
+  track<B extends { close(): Promise<void> }>(bloc: B): B;
+}
+
+/**
+ * The usual frame of a catalogue test file: one stand-in server for the file, a fresh world for
+ * each test, and the state holders a test made closed after it.
+ */
+export function catalogueSuite(): CatalogueSuite {
+  let server: StandInServer | undefined;
+  let world: CatalogueWorld | undefined;
+  const blocs: { close(): Promise<void> }[] = [];
+  beforeAll(async () => {
+    server = await startCatalogueServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    world = await catalogueWorld(server!);
+  });
+  afterEach(async () => {
+    await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
+    await world?.close();
+  });
+  return {
+    get server() {
+      return server!;
+    },
+    get world() {
+      return world!;
+    },
+    track(bloc) {
+      blocs.push(bloc);
+      return bloc;
     },
   };
 }
