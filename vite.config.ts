@@ -7,22 +7,28 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readClientId } from './server/config.ts';
 
 /**
- * The player page loads hls.js as a plain script from the app's player folder; it comes from the
- * installed package (served in development, written into the build), never from a copy of ours.
+ * The player page loads hls.js and uPlot (its "graph" mode) as plain scripts from the app's player
+ * folder; they come from the installed packages (served in development, written into the build),
+ * never from a copy of ours.
  */
-function playerHlsScript(): Plugin {
-  const fileName = 'player/hls.min.js';
-  const source = () => readFileSync(createRequire(import.meta.url).resolve('hls.js/dist/hls.light.min.js'));
+function playerScripts(): Plugin {
+  const scripts: Record<string, string> = {
+    'player/hls.min.js': 'hls.js/dist/hls.light.min.js',
+    'player/uplot.min.js': 'uplot/dist/uPlot.iife.min.js',
+  };
+  const source = (fileName: string) => readFileSync(createRequire(import.meta.url).resolve(scripts[fileName]!));
   return {
-    name: 'vexa-player-hls',
+    name: 'vexa-player-scripts',
     configureServer(server) {
-      server.middlewares.use(`/${fileName}`, (_request, response) => {
-        response.setHeader('Content-Type', 'text/javascript');
-        response.end(source());
-      });
+      for (const fileName of Object.keys(scripts)) {
+        server.middlewares.use(`/${fileName}`, (_request, response) => {
+          response.setHeader('Content-Type', 'text/javascript');
+          response.end(source(fileName));
+        });
+      }
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: source() });
+      for (const fileName of Object.keys(scripts)) this.emitFile({ type: 'asset', fileName, source: source(fileName) });
     },
   };
 }
@@ -57,7 +63,7 @@ function dateFnsSpanishDefault(): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
-    playerHlsScript(),
+    playerScripts(),
     dateFnsSpanishDefault(),
     VitePWA({
       strategies: 'injectManifest',

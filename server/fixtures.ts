@@ -1,13 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoTrainingsDocument } from './demo_trainings';
 import { parseResourceDocument, ResourceDocumentError, type Resource, type ResourceDocument } from './store';
 
 export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
+/** The demo data made in code (long recordings), added to the default folder's files. */
+function generatedFixtures(): readonly (readonly [string, ResourceDocument])[] {
+  return [['demo_trainings.ts', demoTrainingsDocument()]];
+}
+
 /**
- * Reads every `*.json` file of the folder, in name order, into one document. The same resource
- * in two files is an error: which copy a screen shows would otherwise depend on file names.
+ * Reads every `*.json` file of the folder, in name order, into one document (for the default
+ * folder, followed by the demo data made in code). The same resource in two places is an error:
+ * which copy a screen shows would otherwise depend on file names.
  */
 export function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): ResourceDocument {
   let files: string[];
@@ -21,8 +28,12 @@ export function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): ResourceDocume
 
   const resources: Record<string, Resource[]> = {};
   const origin = new Map<string, string>();
-  for (const file of files) {
-    const document = parseResourceDocument(readJson(join(dir, file), file), file);
+  const documents: (readonly [string, ResourceDocument])[] = files.map((file) => [
+    file,
+    parseResourceDocument(readJson(join(dir, file), file), file),
+  ]);
+  if (dir === DEFAULT_FIXTURES_DIR) documents.push(...generatedFixtures());
+  for (const [file, document] of documents) {
     for (const [type, items] of Object.entries(document.resources)) {
       const merged = (resources[type] ??= []);
       for (const resource of items) {

@@ -38,6 +38,9 @@ import { TrainingsBloc, TrainingsFetch } from './features/trainings/blocs/traini
 import { Training } from './features/trainings/models/training';
 import { TrainingProvider } from './features/trainings/providers/training_provider';
 import { generateUuid } from './utils/uuid';
+import type { NavigatorKey } from './ui/navigator/navigator';
+import { ProfileBloc, ProfileLoaded } from './features/profile/blocs/profile_bloc';
+import { openDemoSummary } from './ui/catalogue/sections/training_summary_demo';
 
 /** The training holders, until the new-training and history screens exist. */
 export interface TrainingTestHooks {
@@ -119,6 +122,11 @@ export interface VexaTestHooks extends TrainingTestHooks {
   bluetoothConnectedNames(): string[];
   /** The full name of the member the app shows, or null while none is loaded. */
   memberName(): string | null;
+  /**
+   * Opens the summary of a demo training ("cycling", "strength", "running", "level_up") on the
+   * root navigator, as from a history or right after saving a new copy of it; answers its guid.
+   */
+  openTrainingSummary(key: string, fromNewTraining: boolean): Promise<string>;
 }
 
 declare global {
@@ -129,6 +137,7 @@ declare global {
 
 let authentication: AuthenticationBloc | null = null;
 let knownDevices: KnownDevicesBloc | null = null;
+let rootNavigator: NavigatorKey | null = null;
 let strap: HeartRateDeviceConnected | null = null;
 let lastHeartRate: number | null = null;
 
@@ -260,6 +269,11 @@ export function installTestHooks(target: Window = window): void {
       const connector = BluetoothManagerConnector.instance;
       return [DeviceTypes.heartRate, DeviceTypes.bike].flatMap((kind) => connector.getConnectedDevices(kind).map((d) => d.name));
     },
+    async openTrainingSummary(key, fromNewTraining) {
+      const navigator = rootNavigator?.current;
+      if (!navigator) throw new Error('The root navigator is not shown yet');
+      return openDemoSummary(navigator, key, fromNewTraining);
+    },
     memberName() {
       if (!getIt.isRegistered(UserBloc)) return null;
       const state = getIt.get(UserBloc).state;
@@ -268,11 +282,48 @@ export function installTestHooks(target: Window = window): void {
   };
 }
 
-/** Inside the root: hands the app-wide authentication holder to the hooks. */
-export function TestHooksBridge() {
+const demoLogin = { login: 'demo@korvel.test', password: 'korvel-demo' };
+
+/**
+ * "?training_summary=<demo>&from_new_training=1" (the catalogue's list of demo trainings): signs
+ * the demo member in when nobody is, and opens that summary once the member's profile is loaded.
+ */
+function openRequestedSummary(bloc: AuthenticationBloc): () => void {
+  const query = new URLSearchParams(window.location.search);
+  const key = query.get('training_summary');
+  if (!key) return () => undefined;
+  const fromNewTraining = query.get('from_new_training') === '1';
+  let done = false;
+  const timer = setInterval(() => {
+    if (done) return;
+    const state = bloc.state;
+    if (state instanceof Unauthenticated) {
+      done = true;
+      void AuthRepository.instance
+        .signInWithCredentials(demoLogin.login, demoLogin.password)
+        .then(() => bloc.add(new LoggedIn()))
+        .finally(() => (done = false));
+      return;
+    }
+    const profile = getIt.isRegistered(ProfileBloc) ? getIt.get(ProfileBloc).state : null;
+    if (!(state instanceof Authenticated) || !(profile instanceof ProfileLoaded) || !rootNavigator?.current) return;
+    done = true;
+    clearInterval(timer);
+    window.history.replaceState(null, '', window.location.pathname);
+    openDemoSummary(rootNavigator.current, key, fromNewTraining).catch((error: unknown) => console.error(error));
+  }, 250);
+  return () => clearInterval(timer);
+}
+
+/** Inside the root: hands the app-wide authentication holder and the root navigator to the hooks. */
+export function TestHooksBridge({ navigatorKey }: { navigatorKey?: NavigatorKey }) {
   const bloc = useMaybeBloc(AuthenticationBloc);
   useEffect(() => {
     authentication = bloc;
   }, [bloc]);
+  useEffect(() => {
+    rootNavigator = navigatorKey ?? null;
+  }, [navigatorKey]);
+  useEffect(() => (bloc ? openRequestedSummary(bloc) : undefined), [bloc]);
   return null;
 }

@@ -203,7 +203,7 @@ export function Application({ locator = getIt }: ApplicationProps) {
         <AppProviders holders={root.holders}>
           {TestHooksBridge && (
             <Suspense fallback={null}>
-              <TestHooksBridge />
+              <TestHooksBridge navigatorKey={root.navigatorKey} />
             </Suspense>
           )}
           <AuthenticationRouter navigatorKey={root.navigatorKey} mainStack={mainStackPage}>

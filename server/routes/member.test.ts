@@ -98,7 +98,7 @@ describe('the profile', () => {
       training_materials: ['1', '3'],
     });
     expect(status).toBe(200);
-    expect(store.get('profile', '1')!.attributes).toMatchObject({ weight: 68.5, ftp: 230, fcm: null, points: 1450, level: 12 });
+    expect(store.get('profile', '1')!.attributes).toMatchObject({ weight: 68.5, ftp: 230, fcm: null, points: 2900, level: 12 });
     expect(store.get('nutrition_profile_preferences', '1')!.attributes).toMatchObject({
       recipes_daily: 4,
       favourites_recipes: ['1', '3'],

@@ -70,7 +70,7 @@ function getAudioOptions(preferences: Preferences): JsonMap {
   };
 }
 
-function getGraphOption(preferences: Preferences): JsonMap {
+export function getGraphOption(preferences: Preferences): JsonMap {
   const colors = ThemeZonesColor.getColors(preferences.themeZones);
   const zoneColors: JsonMap = {};
   for (let zone = 5; zone >= 1; zone--) zoneColors[`zone_color_${zone}`] = colorToHex(colors[zone - 1] as number);
