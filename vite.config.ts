@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readClientId } from './server/config.ts';
 
 /**
- * The player page loads hls.js and uPlot (its "graph" mode) as plain scripts from the app's player
+ * The player page loads hls.js and uPlot (its "graph" mode, with uPlot's style sheet) as plain files from the app's player
  * folder; they come from the installed packages (served in development, written into the build),
  * never from a copy of ours.
  */
@@ -15,6 +15,7 @@ function playerScripts(): Plugin {
   const scripts: Record<string, string> = {
     'player/hls.min.js': 'hls.js/dist/hls.light.min.js',
     'player/uplot.min.js': 'uplot/dist/uPlot.iife.min.js',
+    'player/uplot.min.css': 'uplot/dist/uPlot.min.css',
   };
   const source = (fileName: string) => readFileSync(createRequire(import.meta.url).resolve(scripts[fileName]!));
   return {
@@ -22,7 +23,7 @@ function playerScripts(): Plugin {
     configureServer(server) {
       for (const fileName of Object.keys(scripts)) {
         server.middlewares.use(`/${fileName}`, (_request, response) => {
-          response.setHeader('Content-Type', 'text/javascript');
+          response.setHeader('Content-Type', fileName.endsWith('.css') ? 'text/css' : 'text/javascript');
           response.end(source(fileName));
         });
       }
