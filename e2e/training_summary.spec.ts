@@ -11,7 +11,10 @@ type HookedWindow = Window & { __vexaTest?: Hooks };
 
 async function openSummary(page: Page, key: string, fromNewTraining: boolean): Promise<void> {
   await hooksReady(page);
-  await page.evaluate(([k, n]) => (window as HookedWindow).__vexaTest!.openTrainingSummary(k as string, n as boolean), [key, fromNewTraining]);
+  await page.evaluate(
+    ([k, n]) => (window as HookedWindow).__vexaTest!.openTrainingSummary(k as string, n as boolean),
+    [key, fromNewTraining],
+  );
   await expect(page.getByTestId('training-summary')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -91,7 +94,8 @@ test('a training that raises the level ends on the level-up page, logged once', 
   await next.click();
   await page.getByTestId('points-ok').click();
   await expect(page.getByTestId('new-level')).toHaveText('13');
-  const levelUps = () => page.evaluate(() => (window as HookedWindow).__vexaTest!.analyticsEventNames().filter((name) => name === 'level_up'));
+  const levelUps = () =>
+    page.evaluate(() => (window as HookedWindow).__vexaTest!.analyticsEventNames().filter((name) => name === 'level_up'));
   await expect.poll(levelUps).toHaveLength(1);
   await page.getByTestId('level-up-ok').click();
   await expect(page.getByTestId('level-up-page')).toHaveCount(0);
