@@ -108,6 +108,6 @@ test('from a history the summary has no bottom bar, and looks as kept on a phone
   await openSummary(page, 'cycling', false);
   await expectGraphDrawn(page);
   await expect(page.getByTestId('summary-submit')).toHaveCount(0);
-  await expect(page.getByTestId('training-card-date')).toHaveText('14 dic 2026 18:00');
+  await expect(page.getByTestId('training-card-date')).toHaveText('14 nov 2026 18:00');
   await expect(page.getByTestId('training-summary-screen')).toHaveScreenshot('training-summary-phone.png', { maxDiffPixelRatio: 0.02 });
 });

@@ -114,7 +114,7 @@ const runningSteps: readonly Step[] = [
 ];
 
 function gpsTrack(seconds: number): string {
-  const start = Date.parse('2026-12-12T08:00:00Z');
+  const start = Date.parse('2026-11-12T08:00:00Z');
   const gps = [];
   let total = 0;
   for (let second = 0; second < seconds; second += 5) {
@@ -264,7 +264,7 @@ export function demoTrainingsDocument(): ResourceDocument {
       attributes: {
         ...common,
         guid: DEMO_TRAINING_GUIDS.cycling,
-        training_date: '2026-12-14T17:00:00.000Z',
+        training_date: '2026-11-14T17:00:00.000Z',
         seconds: 3600,
         kcal: 720,
         km: 0,
@@ -283,7 +283,7 @@ export function demoTrainingsDocument(): ResourceDocument {
       attributes: {
         ...common,
         guid: DEMO_TRAINING_GUIDS.strength,
-        training_date: '2026-12-16T18:30:00.000Z',
+        training_date: '2026-11-16T18:30:00.000Z',
         seconds: 1800,
         kcal: 310,
         type_graph: 0,
@@ -301,7 +301,7 @@ export function demoTrainingsDocument(): ResourceDocument {
       attributes: {
         ...common,
         guid: DEMO_TRAINING_GUIDS.running,
-        training_date: '2026-12-12T08:00:00.000Z',
+        training_date: '2026-11-12T08:00:00.000Z',
         seconds: 2400,
         kcal: 540,
         km: 7350,

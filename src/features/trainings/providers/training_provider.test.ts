@@ -167,8 +167,8 @@ describe('reading', () => {
   it('a server training never overwrites a waiting row of another guid that holds the same id', async () => {
     await db.save('trainings', 'g-waiting', { id: 1, guid: 'g-waiting', seconds: 60, need_sync: 1, user_id: '1' }, { key: 'guid' });
     const page = await provider.fetchCollection();
-    expect(page.map((t) => t.id)).toEqual([4, 3, 2, 1]);
-    await expect.poll(async () => (await rows()).length).toBe(5);
+    expect(page.map((t) => t.id)).toEqual([4, 3, 2, 1, 102, 101, 103]);
+    await expect.poll(async () => (await rows()).length).toBe(8);
     const waiting = (await rows()).find((r) => r.guid === 'g-waiting');
     expect(waiting).toMatchObject({ need_sync: 1 });
     expect(Number(waiting!.id)).toBeLessThan(0);
@@ -183,7 +183,7 @@ describe('reading', () => {
       attributes: { ...server.store.get('trainings', '2')!.attributes, seconds: 'mucho' },
     });
     const page = await provider.fetchCollection();
-    expect(page.map((t) => t.id)).toEqual([4, 3, 1]);
+    expect(page.map((t) => t.id)).toEqual([4, 3, 1, 102, 101, 103]);
     expect(lines.some((line) => line.includes('The training 2 from the server cannot be read'))).toBe(true);
 
     const one = await provider.fetchItem('6f1c1a3e-4d2b-11ef-9a7c-0242ac120003', { key: 'guid' });

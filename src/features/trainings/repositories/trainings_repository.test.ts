@@ -53,11 +53,13 @@ describe('the history', () => {
     const unsubscribe = query.subscribe(() => {});
     await expect.poll(() => query.getCurrentResult().status).toBe('success');
     await query.fetchNextPage();
+    await query.fetchNextPage();
     const result = query.getCurrentResult();
-    expect(result.data!.pages.map((page) => page.data.map((t) => t.id))).toEqual([[4, 3, 2], [1]]);
+    expect(result.data!.pages.map((page) => page.data.map((t) => t.id))).toEqual([[4, 3, 2], [1, 102, 101], [103]]);
     expect(result.hasNextPage).toBe(false);
     const reads = await trainingReads();
-    expect(reads.map((r) => r.query['cursor'])).toEqual(['', new URL(result.data!.pages[0]!.nextCursor!).searchParams.get('cursor')]);
+    const cursorAfter = (index: number) => new URL(result.data!.pages[index]!.nextCursor!).searchParams.get('cursor');
+    expect(reads.map((r) => r.query['cursor'])).toEqual(['', cursorAfter(0), cursorAfter(1)]);
     expect(reads[0]!.query['filter[limit]']).toBe('3');
     expect(reads[0]!.query['sort'] ?? '').toBe('');
     unsubscribe();
