@@ -46,7 +46,7 @@ test('after a 60-minute training the summary shows its values and graph, and its
   test.setTimeout(90_000);
   await signInFromStart(page);
   // The profile read after the training takes a while: the button waits for it.
-  await request.post(`${apiUrl}/__test__/force`, { data: { method: 'GET', path: '/api/v2/profile*', delay_ms: 6_000, times: 1 } });
+  await request.post(`${apiUrl}/__test__/force`, { data: { method: 'GET', path: '/api/v2/profile*', delay_ms: 4_000, times: 3 } });
   await openSummary(page, 'cycling', true);
 
   const summary = page.getByTestId('training-summary');
@@ -68,7 +68,7 @@ test('after a 60-minute training the summary shows its values and graph, and its
   await expect(next).toHaveAttribute('data-submitable', 'false');
   await next.click();
   await expect(page.getByTestId('training-summary-screen')).toBeVisible();
-  await expect(next).toHaveAttribute('data-submitable', 'true', { timeout: 15_000 });
+  await expect(next).toHaveAttribute('data-submitable', 'true', { timeout: 25_000 });
   await next.click();
 
   const points = page.getByTestId('obtained-points-screen');

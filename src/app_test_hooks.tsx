@@ -283,13 +283,15 @@ export function installTestHooks(target: Window = window): void {
 }
 
 const demoLogin = { login: 'demo@korvel.test', password: 'korvel-demo' };
+/** The start address's query, read before the app's link handling sees the address. */
+const startQuery = new URLSearchParams(window.location.search);
 
 /**
  * "?training_summary=<demo>&from_new_training=1" (the catalogue's list of demo trainings): signs
  * the demo member in when nobody is, and opens that summary once the member's profile is loaded.
  */
 function openRequestedSummary(bloc: AuthenticationBloc): () => void {
-  const query = new URLSearchParams(window.location.search);
+  const query = startQuery;
   const key = query.get('training_summary');
   if (!key) return () => undefined;
   const fromNewTraining = query.get('from_new_training') === '1';
@@ -309,7 +311,7 @@ function openRequestedSummary(bloc: AuthenticationBloc): () => void {
     if (!(state instanceof Authenticated) || !(profile instanceof ProfileLoaded) || !rootNavigator?.current) return;
     done = true;
     clearInterval(timer);
-    window.history.replaceState(null, '', window.location.pathname);
+    query.delete('training_summary');
     openDemoSummary(rootNavigator.current, key, fromNewTraining).catch((error: unknown) => console.error(error));
   }, 250);
   return () => clearInterval(timer);

@@ -6,19 +6,14 @@ import { resultsByRound, type ExerciseRow } from './results_by_round_rows';
 
 const cell = (shares: number, align: 'left' | 'center' = 'left') => ({ flex: `${shares} 1 0`, minWidth: 0, textAlign: align });
 
+/** Exercise rows: the highlight colour over a dark grey bottom border. */
+const rowStyle = (background: string) =>
+  ({ display: 'flex', alignItems: 'center', background, borderBottom: '1px solid #3a3a3a', padding: '8px 12px' }) as const;
+
 function ExerciseLine({ row, withPrevious }: { row: ExerciseRow; withPrevious: boolean }) {
   const theme = useTheme();
   return (
-    <div
-      data-testid="result-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: theme.highlightColor,
-        borderBottom: '1px solid #3a3a3a',
-        padding: '8px 12px',
-      }}
-    >
+    <div data-testid="result-row" style={rowStyle(theme.highlightColor)}>
       <span style={{ ...latoGrey12, ...cell(1) }}>{row.time}</span>
       <span style={{ ...latoWhite14, ...cell(withPrevious ? 3 : 5) }}>{row.method}</span>
       {withPrevious && <span style={{ ...montserratWhiteBold18, ...cell(2, 'center') }}>{row.previousCount}</span>}
@@ -59,15 +54,7 @@ export function ResultsByRound({ trainingClass, training }: { trainingClass: Tra
         <div data-testid="cycling-round">
           <div style={{ ...latoGrey12, textAlign: 'center' }}>BLOQUE 2</div>
           <div style={{ height: 10 }} />
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              background: theme.highlightColor,
-              borderBottom: '1px solid #3a3a3a',
-              padding: '8px 12px',
-            }}
-          >
+          <div style={rowStyle(theme.highlightColor)}>
             <span style={{ ...latoGrey12, ...cell(1) }}>{results.cyclingTime}</span>
             <span style={{ ...latoWhite14, ...cell(5) }}>Bloque Cardiovascular</span>
             <span style={cell(1)} />
