@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
 import { hooksReady, signInFromStart } from './support/demo_member';
-
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
+import { apiUrl, expect, test, type Page } from './support/servers';
 
 interface Hooks {
   openTrainingSummary(key: string, fromNewTraining: boolean): Promise<string>;
