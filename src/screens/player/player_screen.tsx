@@ -3,6 +3,7 @@
  * view, with the leave dialog above it. The play itself is a `WebViewPlayerSession`.
  */
 import { useEffect, useRef, useState } from 'react';
+import type { Subscription } from 'rxjs';
 import { getIt } from '../../locator';
 import { DeviceOrientationManager, OrientationState } from '../../models/device_orientation_manager';
 import { SystemBars } from '../../platform/system_bars/system_bars';
@@ -53,6 +54,9 @@ export function usePlayerScreenChrome(tablet: boolean): void {
   }, [tablet]);
 }
 
+/** The end of the last play, which the next one waits for. */
+let previousPlayEnd: Promise<void> = Promise.resolve();
+
 export function PlayerScreen(props: PlayerScreenProps) {
   const tablet = useIsTablet();
   usePlayerScreenChrome(tablet);
@@ -66,19 +70,35 @@ export function PlayerScreen(props: PlayerScreenProps) {
   latest.current = props;
 
   // One play per screen: a development remount (mounted, unmounted and mounted again at once)
-  // keeps it; only a real unmount ends it.
+  // keeps it; only a real unmount ends it. A play starts once the one before has ended, so that it
+  // never shares the view the other is still closing.
   const mounts = useRef(0);
   useEffect(() => {
     const counter = mounts;
     const generation = ++counter.current;
-    const session = (sessionRef.current ??= startSession());
-    const subscription = session.views.subscribe(setView);
+    let mounted = true;
+    let subscriptions: Subscription[] = [];
+    const follow = (session: WebViewPlayerSession) => {
+      subscriptions = [
+        session.views.subscribe(setView),
+        // While the view is drawn over the app it takes the back button itself and reports it here.
+        KorvelWebview.instance.onBack.subscribe(() => session.back()),
+      ];
+    };
+    if (sessionRef.current) follow(sessionRef.current);
+    else
+      void previousPlayEnd.then(() => {
+        if (!mounted) return;
+        follow((sessionRef.current ??= startSession()));
+      });
     return () => {
-      subscription.unsubscribe();
+      mounted = false;
+      for (const subscription of subscriptions) subscription.unsubscribe();
       setTimeout(() => {
         if (counter.current !== generation) return;
+        const session = sessionRef.current;
         sessionRef.current = null;
-        void session.end();
+        if (session) previousPlayEnd = session.end();
       });
     };
     function startSession(): WebViewPlayerSession {
@@ -115,11 +135,6 @@ export function PlayerScreen(props: PlayerScreenProps) {
     session.back();
     return false;
   });
-  // While the view is drawn over the app it takes the back button itself and reports it here.
-  useEffect(() => {
-    const subscription = KorvelWebview.instance.onBack.subscribe(() => sessionRef.current?.back());
-    return () => subscription.unsubscribe();
-  }, []);
 
   return (
     <div
