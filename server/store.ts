@@ -95,17 +95,24 @@ export class Store {
   readonly #fixtures: ResourceDocument;
   readonly #collections = new Map<string, Map<string, Resource>>();
   readonly #lastIssuedId = new Map<string, number>();
+  readonly #resetListeners: (() => void)[] = [];
 
   constructor(fixtures: ResourceDocument = { resources: {} }) {
     this.#fixtures = structuredClone(fixtures);
     this.reset();
   }
 
-  /** Puts every collection back to the fixtures. */
+  /** Puts every collection back to the fixtures; what routes keep beside the store goes back with it. */
   reset(): void {
     this.#collections.clear();
     this.#lastIssuedId.clear();
     this.seed(this.#fixtures);
+    for (const listener of this.#resetListeners) listener();
+  }
+
+  /** Runs at every later `reset`. */
+  onReset(listener: () => void): void {
+    this.#resetListeners.push(listener);
   }
 
   /** Adds the document's resources, replacing any with the same type and id in place. */

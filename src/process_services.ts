@@ -1,4 +1,6 @@
 import { AppleWatchManager } from './features/app_watch/apple_watch_manager';
+import { DownloadManager } from './features/downloads/download_manager';
+import { BackgroundDownloadProvider, DownloadProvider } from './features/downloads/providers/download_provider';
 import { Bluetooth } from './features/bluetooth/bluetooth';
 import { BluetoothManagerConnector } from './features/bluetooth/bluetooth_manager_connector';
 import { KnownDevices } from './features/bluetooth/models/known_devices';
@@ -8,6 +10,8 @@ import { getIt } from './locator';
 import { PermissionManager } from './models/permission_manager';
 import { BlePort } from './platform/bluetooth/ble';
 import { ExternalDisplay } from './platform/external_display/external_display';
+import { FileDownloader } from './platform/file_downloads/file_downloader';
+import { NamedPorts } from './platform/file_downloads/named_ports';
 import { Permissions } from './platform/permissions/permissions';
 import { WakeLock } from './platform/wake_lock/wake_lock';
 import { WatchChannel } from './platform/watch_channel/watch_channel';
@@ -36,4 +40,15 @@ export function registerPlayerServices(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(KorvelWebview, () => new KorvelWebview(locator.get(WebViewChannel)));
   locator.registerLazySingleton(AppleWatchManager, () => new AppleWatchManager(locator.get(WatchChannel)));
   locator.registerLazySingleton(MediaRouter, () => new MediaRouter(locator.get(ExternalDisplay), locator.get(WakeLock)));
+}
+
+/**
+ * The downloads' process-wide services: the registry of named ports, the bridge to the platform's
+ * downloader and the download manager. A sign-out resets none of them: the manager keeps its
+ * records and is started again by the next main stack.
+ */
+export function registerDownloadServices(locator: ServiceLocator = getIt): void {
+  locator.registerLazySingleton(NamedPorts, () => new NamedPorts());
+  locator.registerLazySingleton(DownloadProvider, () => new BackgroundDownloadProvider(locator.get(FileDownloader), locator.get(NamedPorts)));
+  locator.registerLazySingleton(DownloadManager, () => new DownloadManager());
 }

@@ -1,6 +1,6 @@
 import { appWideHolderEntries } from './app_wide_holders';
 import { getIt } from './locator';
-import { registerDeviceServices, registerPlayerServices } from './process_services';
+import { registerDeviceServices, registerDownloadServices, registerPlayerServices } from './process_services';
 import type { ServiceLocator } from './utils/service_locator';
 
 /** A member-level holder: going back to its initial state is its own reset event. */
@@ -17,6 +17,7 @@ export function setup(locator: ServiceLocator = getIt): void {
   }
   registerDeviceServices(locator);
   registerPlayerServices(locator);
+  registerDownloadServices(locator);
 }
 
 /**

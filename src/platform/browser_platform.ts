@@ -38,7 +38,9 @@ import { CapacitorScreenOrientation } from './screen_orientation/browser';
 import { ScreenOrientationControl } from './screen_orientation/screen_orientation';
 import { BrowserBack } from '../ui/navigator/browser_back';
 import { DocumentsDirectory } from './documents/documents_directory';
-import { MemoryDocumentsDirectory } from './documents/memory';
+import { BrowserDocumentsDirectory } from './documents/browser';
+import { BrowserFileDownloader } from './file_downloads/browser';
+import { FileDownloader } from './file_downloads/file_downloader';
 import { WindowExternalDisplay } from './external_display/browser';
 import { ExternalDisplay } from './external_display/external_display';
 import { CacheStorageImageCache } from './image_cache/browser';
@@ -62,6 +64,12 @@ function simulatedDisplaySwitch(): boolean {
   } catch {
     return false;
   }
+}
+
+/** A local file for the player page: a document (a downloaded class's media) or a cached image. */
+function readLocalFile(locator: ServiceLocator, path: string): Promise<Blob | null> {
+  const documents = locator.get(DocumentsDirectory);
+  return path.startsWith(`${documents.path}/`) ? documents.readBlob(path) : locator.get(ImageCache).read(path);
 }
 
 /** The platform services of a browser (or a packaged app's web view). */
@@ -88,8 +96,10 @@ export function installBrowserPlatform(
   locator.registerLazySingleton(AppLinks, () => new BrowserAppLinks(LinkSettings.appLinkHost));
   locator.registerLazySingleton(AppLifecycle, () => new CapacitorAppLifecycle());
   locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
-  // The filled player pages hold the access token: kept in memory only, never persisted.
-  locator.registerLazySingleton(DocumentsDirectory, () => new MemoryDocumentsDirectory());
+  // The filled player pages hold the access token: kept in memory only, never persisted; the
+  // downloaded media live in the origin private file system.
+  locator.registerLazySingleton(DocumentsDirectory, () => new BrowserDocumentsDirectory());
+  locator.registerLazySingleton(FileDownloader, () => new BrowserFileDownloader());
   locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
   locator.registerLazySingleton(
     ExternalDisplay,
@@ -101,7 +111,7 @@ export function installBrowserPlatform(
     () =>
       new BrowserWebView({
         documents: locator.get(DocumentsDirectory),
-        readLocalFile: (path) => locator.get(ImageCache).read(path),
+        readLocalFile: (path) => readLocalFile(locator, path),
         externalDisplay: locator.get(ExternalDisplay),
         backButton: BrowserBack,
       }),

@@ -4,11 +4,13 @@ import { extname, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { jsonApiError } from '../../jsonapi';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { jsonApiError, readJsonBody } from '../../jsonapi';
 import type { RouteModule } from '../../route_module';
 import type { Store } from '../../store';
 import { tokenOwner } from '../session';
 import { parseByteRange } from './byte_range';
+import { controlledBody, MediaControls, parseMediaControl } from './media_controls';
 
 // The class media (video, audio, streamed renditions), as a media host serves them: any origin
 // may read them (the player page's frame has an opaque one), byte ranges are answered, and every
@@ -28,7 +30,7 @@ const contentTypes: Readonly<Record<string, string>> = {
 
 function mediaHeaders(c: Context): void {
   c.header('Access-Control-Allow-Origin', '*');
-  c.header('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length');
+  c.header('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length, ETag');
   // The address carries the member's token: no shared cache may keep the answer.
   c.header('Cache-Control', 'private, max-age=300');
 }
@@ -71,13 +73,25 @@ export function signPlaylist(playlist: string, token: string): string {
 export function createMediaRoutes(root?: string): RouteModule {
   return {
     name: 'media',
-    register(app, { store }) {
-      app.get('/media/*', (c) => serveMedia(c, store, root ?? defaultMediaDir()));
+    register(app, { store, testMode }) {
+      const controls = new MediaControls();
+      if (testMode) {
+        store.onReset(() => controls.clear());
+        app.post('/__test__/media', async (c) => {
+          controls.add(parseMediaControl(await readJsonBody(c)));
+          return c.body(null, 204);
+        });
+        app.delete('/__test__/media', (c) => {
+          controls.clear();
+          return c.body(null, 204);
+        });
+      }
+      app.get('/media/*', (c) => serveMedia(c, store, root ?? defaultMediaDir(), controls));
     },
   };
 }
 
-async function serveMedia(c: Context, store: Store, root: string): Promise<Response> {
+async function serveMedia(c: Context, store: Store, root: string, controls: MediaControls): Promise<Response> {
   mediaHeaders(c);
   const token = c.req.query('access_token') ?? '';
   if (token === '' || tokenOwner(store, token, Date.now()) === undefined) {
@@ -85,14 +99,18 @@ async function serveMedia(c: Context, store: Store, root: string): Promise<Respo
   }
   const path = mediaFile(root, c.req.path);
   let size: number;
+  let etag: string;
   try {
     const stats = path ? statSync(path) : null;
     if (!stats?.isFile()) return jsonApiError(c, 404, 'Not Found', 'no such media file');
     size = stats.size;
+    etag = `"${size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
   } catch {
     return jsonApiError(c, 404, 'Not Found', 'no such media file');
   }
   const file = path!;
+  const control = controls.take(c.req.path);
+  if (control?.status !== undefined) return jsonApiError(c, control.status as ContentfulStatusCode, 'Test control', 'failed by a test control');
   const extension = extname(file).toLowerCase();
   c.header('Content-Type', contentTypes[extension] ?? 'application/octet-stream');
 
@@ -101,7 +119,10 @@ async function serveMedia(c: Context, store: Store, root: string): Promise<Respo
   }
 
   c.header('Accept-Ranges', 'bytes');
-  const range = parseByteRange(c.req.header('Range'), size);
+  c.header('ETag', etag);
+  // A range of another version of the file is of no use to the client: it gets the whole file.
+  const ifRange = c.req.header('If-Range');
+  const range = ifRange !== undefined && ifRange !== etag ? null : parseByteRange(c.req.header('Range'), size);
   if (range === 'unsatisfiable') {
     c.header('Content-Range', `bytes */${size}`);
     return c.body(null, 416);
@@ -110,7 +131,7 @@ async function serveMedia(c: Context, store: Store, root: string): Promise<Respo
   c.header('Content-Length', String(end - start + 1));
   if (range) c.header('Content-Range', `bytes ${start}-${end}/${size}`);
   const stream = Readable.toWeb(createReadStream(file, { start, end })) as ReadableStream<Uint8Array>;
-  return c.body(stream, range ? 206 : 200);
+  return c.body(control ? controlledBody(stream, control) : stream, range ? 206 : 200);
 }
 
 export const mediaRoutes = createMediaRoutes();

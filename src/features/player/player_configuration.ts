@@ -110,7 +110,7 @@ export async function buildPlayerConfiguration(
   let cover: string | null = null;
   const mindCover = inputs.image ?? trainingClass.graph ?? trainingClass.cover ?? null;
   if (downloaded && record) {
-    localUrl = `${documentsPath()}/${trainingClass.getDownloadType(inputs.media.type === 'hls' ? record.type : inputs.media.type)}`;
+    localUrl = `${documentsPath()}/${trainingClass.getDownloadType(inputs.media.type === 'hls' ? (record.type ?? inputs.media.type) : inputs.media.type)}`;
     if (category === mindCategory && mindCover) {
       const cached = await imageCache().localPath(mindCover);
       cover = cached !== null ? fileAddress(cached) : mindCover;

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { fileAddress, type DocumentsDirectory } from './documents_directory';
+import { fileAddress, UnsafePathError, type DocumentsDirectory } from './documents_directory';
 
-/** What every documents directory must do. */
-export function documentsDirectoryContract(name: string, make: () => DocumentsDirectory): void {
+/**
+ * What every documents directory must do. `write` puts a file into a folder that exists, the way
+ * the platform's downloader does.
+ */
+export function documentsDirectoryContract(
+  name: string,
+  make: () => DocumentsDirectory,
+  write: (documents: DocumentsDirectory, path: string, content: string) => Promise<void>,
+): void {
   describe(`${name} documents directory`, () => {
     it('writes, replaces, reads by path or address, and deletes a file', async () => {
       const documents = make();
@@ -19,5 +26,43 @@ export function documentsDirectoryContract(name: string, make: () => DocumentsDi
     it.each(['', '../secret', 'a/b'])('refuses the file name %j', async (bad) => {
       await expect(make().writeText(bad, 'x')).rejects.toThrow();
     });
+
+    it('makes folders with their parents, lists them one level deep, reads and deletes their files', async () => {
+      const documents = make();
+      const cache = `${documents.path}/player/cache`;
+      await documents.createDirectory(`${cache}/1`);
+      await documents.createDirectory(`${cache}/1`);
+      await documents.createDirectory(`${cache}/2`);
+      await write(documents, `${cache}/1/7.mp4`, 'vídeo');
+      await write(documents, `${cache}/1/7-2.mp3`, 'audio');
+      expect((await documents.list(cache)).sort()).toEqual([`${cache}/1`, `${cache}/2`]);
+      expect((await documents.list(`${cache}/1`)).sort()).toEqual([`${cache}/1/7-2.mp3`, `${cache}/1/7.mp4`]);
+      expect(await documents.list(`${cache}/31`)).toEqual([]);
+      expect(await documents.exists(`${cache}/1/7.mp4`)).toBe(true);
+      expect(await (await documents.readBlob(`${cache}/1/7.mp4`))!.text()).toBe('vídeo');
+      await documents.delete(`${cache}/1/7.mp4`);
+      expect(await documents.exists(`${cache}/1/7.mp4`)).toBe(false);
+      expect(await documents.readBlob(`${cache}/1/7.mp4`)).toBeNull();
+      await documents.deleteDirectory(cache);
+      expect(await documents.list(`${documents.path}/player`)).toEqual([]);
+      await documents.deleteDirectory(cache);
+    });
+
+    it.each(['/elsewhere/player/cache', '/documents/../etc', '/documents/player/../../etc', '/documents/player//cache', '/documentsx/a'])(
+      'refuses every operation on %s',
+      async (path) => {
+        const documents = make();
+        for (const operation of [
+          () => documents.createDirectory(path),
+          () => documents.list(path),
+          () => documents.exists(path),
+          () => documents.readBlob(path),
+          () => documents.delete(path),
+          () => documents.deleteDirectory(path),
+        ]) {
+          await expect(operation()).rejects.toBeInstanceOf(UnsafePathError);
+        }
+      },
+    );
   });
 }

@@ -1,11 +1,28 @@
 /**
  * The app's documents directory: where the filled player pages are written before the web view
- * shows them. Paths are absolute, file-like ("/documents/webview.html"); "file://" followed by a
- * path is the address the web view is given.
+ * shows them, and where downloaded class media are kept in folders of their own. Paths are
+ * absolute, file-like ("/documents/webview.html"); "file://" followed by a path is the address the
+ * web view is given. A path outside the directory, or with an empty, "." or ".." segment, is
+ * refused with `UnsafePathError` by every operation.
  */
 export abstract class DocumentsDirectory {
   /** The directory's own path, without a trailing slash. */
   abstract readonly path: string;
+
+  /** Makes a folder with its parents; an existing one is kept as it is. */
+  abstract createDirectory(path: string): Promise<void>;
+
+  /** The paths of a folder's entries (files and folders, not recursively); none for a missing folder. */
+  abstract list(path: string): Promise<string[]>;
+
+  /** Whether a file is there. */
+  abstract exists(path: string): Promise<boolean>;
+
+  /** A file's content; null when there is none. */
+  abstract readBlob(path: string): Promise<Blob | null>;
+
+  /** Removes a folder with everything in it; nothing happens when there is none. */
+  abstract deleteDirectory(path: string): Promise<void>;
 
   /** Writes (or replaces) a text file in the directory; answers its path. */
   abstract writeText(name: string, text: string): Promise<string>;
@@ -28,4 +45,33 @@ export function fileAddress(path: string): string {
 export function filePath(pathOrAddress: string): string {
   const path = pathOrAddress.startsWith(fileScheme) ? pathOrAddress.slice(fileScheme.length) : pathOrAddress;
   return path.replace(/[?#].*$/s, '');
+}
+
+export class UnsafePathError extends Error {
+  constructor(readonly path: string) {
+    super(`The path "${path}" leaves its folder or has an empty, "." or ".." segment`);
+    this.name = 'UnsafePathError';
+  }
+}
+
+/**
+ * The segments of `path` below `root` ("/documents/player/cache/1" under "/documents" gives
+ * ["player", "cache", "1"]); `UnsafePathError` for a path outside it or with a segment that could
+ * walk out (empty, ".", "..", a backslash or a NUL character). The root itself gives [].
+ */
+export function segmentsUnder(root: string, path: string): string[] {
+  const plain = filePath(path);
+  if (plain === root) return [];
+  if (!plain.startsWith(`${root}/`)) throw new UnsafePathError(path);
+  const segments = plain.slice(root.length + 1).split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || /[\\\0]/.test(segment))) {
+    throw new UnsafePathError(path);
+  }
+  return segments;
+}
+
+/** `path` when it lies strictly inside `folder`; `UnsafePathError` otherwise. */
+export function checkInside(folder: string, path: string): string {
+  if (segmentsUnder(folder, path).length === 0) throw new UnsafePathError(path);
+  return path;
 }

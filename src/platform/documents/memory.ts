@@ -1,13 +1,14 @@
-import { DocumentsDirectory, filePath } from './documents_directory';
+import { DocumentsDirectory, filePath, segmentsUnder } from './documents_directory';
 
 /**
- * Documents kept in memory only. The browser uses this one too: the player pages hold the
+ * Documents kept in memory only. The browser keeps its player pages here too: they hold the
  * member's access token, so they are never written anywhere that outlives the page, and the web
  * view drops them once the class is over.
  */
 export class MemoryDocumentsDirectory extends DocumentsDirectory {
   readonly path = '/documents';
-  private readonly files = new Map<string, string>();
+  private readonly files = new Map<string, Blob | string>();
+  private readonly folders = new Set<string>();
 
   writeText(name: string, text: string): Promise<string> {
     if (name === '' || name.includes('/') || name === '.' || name === '..') return Promise.reject(new Error(`not a file name: ${name}`));
@@ -16,17 +17,89 @@ export class MemoryDocumentsDirectory extends DocumentsDirectory {
     return Promise.resolve(path);
   }
 
-  readText(pathOrAddress: string): Promise<string | null> {
-    return Promise.resolve(this.files.get(filePath(pathOrAddress)) ?? null);
+  async readText(pathOrAddress: string): Promise<string | null> {
+    const file = this.files.get(filePath(pathOrAddress));
+    if (file === undefined) return null;
+    return typeof file === 'string' ? file : file.text();
   }
 
   delete(pathOrAddress: string): Promise<void> {
-    this.files.delete(filePath(pathOrAddress));
-    return Promise.resolve();
+    return this.guard(() => {
+      this.files.delete(this.checked(pathOrAddress));
+    });
   }
 
-  /** The paths held now (diagnostics and tests). */
+  createDirectory(path: string): Promise<void> {
+    return this.guard(() => {
+      const segments = segmentsUnder(this.path, path);
+      for (let i = 1; i <= segments.length; i++) this.folders.add(`${this.path}/${segments.slice(0, i).join('/')}`);
+    });
+  }
+
+  list(path: string): Promise<string[]> {
+    return this.guard(() => {
+      const folder = path === this.path ? this.path : this.checked(path);
+      const prefix = `${folder}/`;
+      const entries = new Set<string>();
+      for (const entry of [...this.files.keys(), ...this.folders]) {
+        if (!entry.startsWith(prefix)) continue;
+        entries.add(prefix + entry.slice(prefix.length).split('/')[0]!);
+      }
+      return [...entries].sort();
+    });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.guard(() => this.files.has(this.checked(path)));
+  }
+
+  readBlob(path: string): Promise<Blob | null> {
+    return this.guard(() => {
+      const file = this.files.get(this.checked(path));
+      if (file === undefined) return null;
+      return typeof file === 'string' ? new Blob([file]) : file;
+    });
+  }
+
+  deleteDirectory(path: string): Promise<void> {
+    return this.guard(() => {
+      const folder = this.checked(path);
+      const inside = (entry: string) => entry === folder || entry.startsWith(`${folder}/`);
+      for (const entry of [...this.files.keys()]) if (inside(entry)) this.files.delete(entry);
+      for (const entry of [...this.folders]) if (inside(entry)) this.folders.delete(entry);
+    });
+  }
+
+  /**
+   * Writes a file whose folder exists, as a downloader does; answers the file's new size. Tests
+   * and the memory downloader write through this.
+   */
+  writeBlob(path: string, blob: Blob, { append = false }: { append?: boolean } = {}): Promise<number> {
+    return this.guard(() => {
+      const file = this.checked(path);
+      const folder = file.slice(0, file.lastIndexOf('/'));
+      if (folder !== this.path && !this.folders.has(folder)) throw new Error(`no folder ${folder}`);
+      const before = append ? this.files.get(file) : undefined;
+      const next = before === undefined ? blob : new Blob([before, blob]);
+      this.files.set(file, next);
+      return next.size;
+    });
+  }
+
+  /** The file paths held now (diagnostics and tests). */
   get paths(): string[] {
     return [...this.files.keys()];
+  }
+
+  private checked(path: string): string {
+    return `${this.path}/${segmentsUnder(this.path, path).join('/')}`;
+  }
+
+  private guard<T>(run: () => T): Promise<T> {
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 }

@@ -48,6 +48,8 @@ import { MemoryWakeLock } from '../wake_lock/memory';
 import { WakeLock } from '../wake_lock/wake_lock';
 import { MemoryWatchChannel } from '../watch_channel/memory';
 import { WatchChannel } from '../watch_channel/watch_channel';
+import { FileDownloader } from '../file_downloads/file_downloader';
+import { ScriptedFileDownloader } from '../file_downloads/memory';
 import { MemoryWebViewChannel } from '../web_view/memory';
 import { WebViewChannel } from '../web_view/web_view_channel';
 
@@ -80,10 +82,13 @@ export interface MemoryPlatform {
   readonly watchChannel: MemoryWatchChannel;
   readonly wakeLock: MemoryWakeLock;
   readonly systemBars: MemorySystemBars;
+  /** Writes into `documents` when a test finishes a task. */
+  readonly downloader: ScriptedFileDownloader;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
 export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
+  const documents = new MemoryDocumentsDirectory();
   const platform: MemoryPlatform = {
     keyValueStore: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
@@ -103,13 +108,14 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     ble: new SimulatedBle(new SimulatedWorld(standardDevices())),
     permissions: MemoryPermissions.allGranted(),
     systemSettings: new MemorySystemSettings(),
-    documents: new MemoryDocumentsDirectory(),
+    documents,
     imageCache: new MemoryImageCache(),
     externalDisplay: new MemoryExternalDisplay(),
     webView: new MemoryWebViewChannel(),
     watchChannel: new MemoryWatchChannel(),
     wakeLock: new MemoryWakeLock(),
     systemBars: new MemorySystemBars(),
+    downloader: new ScriptedFileDownloader(documents),
   };
   locator.registerSingleton(Permissions, platform.permissions);
   locator.registerSingleton(SystemSettings, platform.systemSettings);
@@ -136,5 +142,6 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(WatchChannel, platform.watchChannel);
   locator.registerSingleton(WakeLock, platform.wakeLock);
   locator.registerSingleton(SystemBars, platform.systemBars);
+  locator.registerSingleton(FileDownloader, platform.downloader);
   return platform;
 }

@@ -297,7 +297,7 @@ describe('media and downloads', () => {
     expect(cls({ categoryNr: 1 }).getDownloadType(type)).toBe(path);
   });
 
-  it.each(['../etc', '12/34', '', 'a b', '12.mp3'])('refuses a path for the id %j', (id) => {
+  it.each(['../etc', '12/34', '', 'a b', '12.mp3', 'x'.repeat(65)])('refuses a path for the id %j', (id) => {
     expect(() => cls({ categoryNr: 1 }, id).getDownloadType('music')).toThrow(UnsafeDownloadIdError);
   });
 });

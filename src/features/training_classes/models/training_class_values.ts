@@ -22,7 +22,17 @@ export type ValuesBySecond = Record<string, string>;
 /** The values a training recorded from a fitness machine; only "watt" is read here. */
 export type FtmsValues = Readonly<Record<string, unknown>> | null | undefined;
 
-/** Raised when a class id could reach a file path with more than letters and digits. */
+/**
+ * The only ids that may become a path segment: letters, digits, "_" and "-", 1 to 64 of them. A
+ * server id of any other form never reaches the file system.
+ */
+export const safePathIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isSafePathId(id: string): boolean {
+  return safePathIdPattern.test(id);
+}
+
+/** Raised when a class id could reach a file path with more than a plain id's characters. */
 export class UnsafeDownloadIdError extends Error {
   constructor(readonly trainingClassId: string) {
     super(`Training class id "${trainingClassId}" is not a plain id; no download path is built from it`);
@@ -293,11 +303,11 @@ export abstract class TrainingClassValues {
 
   /**
    * The downloaded file of a media type, relative to the app's documents: "player/cache/<category>/<id>"
-   * with ".mp4" for video, ".mp3" for "music" and "-2.mp3" for any other type. An id with anything
-   * but letters and digits raises `UnsafeDownloadIdError`, so no server text walks out of the folder.
+   * with ".mp4" for video, ".mp3" for "music" and "-2.mp3" for any other type. An id that is not a
+   * plain id (`safePathIdPattern`) raises `UnsafeDownloadIdError`, so no server text walks out of the folder.
    */
   getDownloadType(mediaType: string): string {
-    if (!/^[A-Za-z0-9]+$/.test(this.id)) throw new UnsafeDownloadIdError(this.id);
+    if (!isSafePathId(this.id)) throw new UnsafeDownloadIdError(this.id);
     const suffix = mediaType.includes('video') ? '.mp4' : mediaType === 'music' ? '.mp3' : '-2.mp3';
     const category = Number.isInteger(this.categoryNr) ? String(this.categoryNr) : '0';
     return `player/cache/${category}/${this.id}${suffix}`;
