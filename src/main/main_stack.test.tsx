@@ -16,6 +16,7 @@ import { TrainingProvider } from '../features/trainings/providers/training_provi
 import { UserBloc, UserFetch, UserForbidden, UserLoaded, UserReset, type UserState } from '../features/user/blocs/user_bloc';
 import { UserTagsBloc } from '../features/user_tags/blocs/user_tags_bloc';
 import { getIt } from '../locator';
+import { DownloadManager } from '../features/downloads/download_manager';
 import { FirebaseDelayedEventsProvider } from '../providers/firebase_delayed_events_provider';
 import { PlaysProvider } from '../providers/plays_provider';
 import { BrowserBack } from '../ui/navigator/browser_back';
@@ -36,7 +37,9 @@ let connectivity: ConnectivityBloc;
 
 function services(): MainStackServices {
   const { api, db, network, platform, analytics } = world;
+  const downloads = new DownloadManager(world.downloadServices());
   return {
+    downloadManager: () => downloads,
     analytics: () => analytics,
     feedSystem: () => FeedSystem.instance,
     serverEvents: () =>

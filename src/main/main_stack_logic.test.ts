@@ -69,7 +69,7 @@ function recordingServices(world: MemberWorld, key: NavigatorKey, lifecycle: Mem
       note('downloads dispose');
       super.dispose();
     }
-  })();
+  })(world.downloadServices());
   const feedSystem = new (class extends FeedSystem {
     override async enable() {
       note('push enable');

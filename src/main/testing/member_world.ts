@@ -31,6 +31,11 @@ import { UserAnalyticsPropertiesProvider } from '../../providers/user_analytics_
 import { ServiceLocator } from '../../utils/service_locator';
 import type { AppHolders } from '../main_stack_logic';
 import { AppConfig } from '../../constants/config';
+import type { DownloadManagerServices } from '../../features/downloads/download_manager';
+import { BackgroundDownloadProvider } from '../../features/downloads/providers/download_provider';
+import { OfflineClassesProvider } from '../../features/downloads/providers/offline_classes_provider';
+import { TrainingClassProvider } from '../../features/training_classes/providers/training_class_provider';
+import { NamedPorts } from '../../platform/file_downloads/named_ports';
 
 /** The demo member's id in the server's demo data. */
 export const demoMemberId = '1';
@@ -44,6 +49,8 @@ export interface MemberWorld {
   readonly platform: MemoryPlatform;
   readonly analytics: AnalyticsProvider;
   readonly holders: AppHolders;
+  /** A download manager's collaborators over this world's platform and database. */
+  downloadServices(): DownloadManagerServices;
   close(): Promise<void>;
 }
 
@@ -90,6 +97,18 @@ export async function memberWorld(api: ApiV2Client, options: { locator?: Service
     platform,
     analytics,
     holders,
+    downloadServices: () => {
+      const ports = new NamedPorts();
+      const bridge = new BackgroundDownloadProvider(platform.downloader, ports);
+      return {
+        downloads: () => bridge,
+        documents: () => platform.documents,
+        wakeLock: () => platform.wakeLock,
+        network: () => network,
+        offlineProvider: () => new OfflineClassesProvider({ db, network: reach }),
+        trainingClassProvider: () => new TrainingClassProvider({ api, db, network: reach }),
+      };
+    },
     async close() {
       for (const holder of Object.values(holders)) await holder.close();
       network.dispose();

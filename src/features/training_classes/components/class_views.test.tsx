@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyDownloadManager } from '../../downloads/testing/empty_download_manager';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { getTrainingClassCardSize } from '../../../screens/home/utils';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
@@ -27,6 +28,13 @@ function card(fields: TrainingClassArgs) {
   );
   return screen.getByTestId('training-class-card-small');
 }
+
+// The cards hold a download holder over the app's download manager, started here over memory ports.
+let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
+beforeEach(async () => {
+  downloads = await emptyDownloadManager();
+});
+afterEach(() => downloads.close());
 
 describe('the small class card', () => {
   it('takes its size from the screen width, remembering the last one', () => {
