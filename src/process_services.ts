@@ -49,6 +49,9 @@ export function registerPlayerServices(locator: ServiceLocator = getIt): void {
  */
 export function registerDownloadServices(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(NamedPorts, () => new NamedPorts());
-  locator.registerLazySingleton(DownloadProvider, () => new BackgroundDownloadProvider(locator.get(FileDownloader), locator.get(NamedPorts)));
+  locator.registerLazySingleton(
+    DownloadProvider,
+    () => new BackgroundDownloadProvider(locator.get(FileDownloader), locator.get(NamedPorts)),
+  );
   locator.registerLazySingleton(DownloadManager, () => new DownloadManager());
 }

@@ -110,7 +110,8 @@ async function serveMedia(c: Context, store: Store, root: string, controls: Medi
   }
   const file = path!;
   const control = controls.take(c.req.path);
-  if (control?.status !== undefined) return jsonApiError(c, control.status as ContentfulStatusCode, 'Test control', 'failed by a test control');
+  if (control?.status !== undefined)
+    return jsonApiError(c, control.status as ContentfulStatusCode, 'Test control', 'failed by a test control');
   const extension = extname(file).toLowerCase();
   c.header('Content-Type', contentTypes[extension] ?? 'application/octet-stream');
 

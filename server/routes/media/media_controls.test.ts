@@ -14,7 +14,9 @@ async function post(path: string, body: unknown) {
 }
 
 async function seedToken() {
-  await post('/__test__/seed', { resources: { oauth_access_tokens: [{ type: 'oauth_access_tokens', id: token, attributes: { user_id: '1', expires_at: 8e12 } }] } });
+  await post('/__test__/seed', {
+    resources: { oauth_access_tokens: [{ type: 'oauth_access_tokens', id: token, attributes: { user_id: '1', expires_at: 8e12 } }] },
+  });
 }
 
 async function readAll(response: Response): Promise<number> {
@@ -59,12 +61,14 @@ describe('media test controls', () => {
     expect(await readAll(await app.request(url))).toBe(audioSize);
   });
 
-  it.each([{ path: '/api/v2/users', status: 500 }, { path: '/media/demo/a.mp4' }, { path: '/media/demo/a.mp4', stall_after: -1 }, { path: '/media/x', what: 1 }])(
-    'refuse the control %j',
-    async (body) => {
-      expect((await post('/__test__/media', body)).status).toBe(400);
-    },
-  );
+  it.each([
+    { path: '/api/v2/users', status: 500 },
+    { path: '/media/demo/a.mp4' },
+    { path: '/media/demo/a.mp4', stall_after: -1 },
+    { path: '/media/x', what: 1 },
+  ])('refuse the control %j', async (body) => {
+    expect((await post('/__test__/media', body)).status).toBe(400);
+  });
 });
 
 describe('media fixtures', () => {

@@ -21,7 +21,8 @@ const MEMBERS = new Set(['path', 'bytes_per_second', 'cut_after', 'stall_after',
 
 function count(value: unknown, name: string, minimum: number): number | undefined {
   if (value === undefined) return undefined;
-  if (!(Number.isInteger(value) && (value as number) >= minimum)) throw new ApiError(400, 'Bad Request', `"${name}" must be an integer of ${minimum} or more`);
+  if (!(Number.isInteger(value) && (value as number) >= minimum))
+    throw new ApiError(400, 'Bad Request', `"${name}" must be an integer of ${minimum} or more`);
   return value as number;
 }
 
@@ -29,7 +30,8 @@ export function parseMediaControl(value: unknown): MediaControl {
   if (!isJsonObject(value)) throw new ApiError(400, 'Bad Request', 'expected an object');
   for (const key of Object.keys(value)) if (!MEMBERS.has(key)) throw new ApiError(400, 'Bad Request', `unknown member "${key}"`);
   const { path } = value;
-  if (typeof path !== 'string' || !path.startsWith('/media/')) throw new ApiError(400, 'Bad Request', '"path" must be a path under "/media/"');
+  if (typeof path !== 'string' || !path.startsWith('/media/'))
+    throw new ApiError(400, 'Bad Request', '"path" must be a path under "/media/"');
   const bytesPerSecond = count(value.bytes_per_second, 'bytes_per_second', 1);
   const cutAfter = count(value.cut_after, 'cut_after', 0);
   const stallAfter = count(value.stall_after, 'stall_after', 0);

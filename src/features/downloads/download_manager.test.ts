@@ -63,7 +63,12 @@ describe('start-up', () => {
     await file(`${cache}/21/204.mp3`); // no music row
     await file(`${cache}/1/999.mp4`); // no row at all
     await file(`${cache}/1/777.mp4`);
-    const old = (await world.downloader.enqueue({ ...world.downloader.requests[0]!, url: 'x', savedDir: cache, fileName: 'old.mp4' } as never))!;
+    const old = (await world.downloader.enqueue({
+      ...world.downloader.requests[0]!,
+      url: 'x',
+      savedDir: cache,
+      fileName: 'old.mp4',
+    } as never))!;
 
     await world.manager.initialize();
 

@@ -135,7 +135,9 @@ export class DownloadManager {
       const network = this.network;
       this.lastConnectivity = network.currentStatus;
       this.networkSubscription?.unsubscribe();
-      this.networkSubscription = network.onStatusChange.subscribe((status) => void this.guarded(() => this._tryUpdateConnectionStatus(status)));
+      this.networkSubscription = network.onStatusChange.subscribe(
+        (status) => void this.guarded(() => this._tryUpdateConnectionStatus(status)),
+      );
     } catch (error) {
       Log.severe('Error initializing the download manager', error);
     }

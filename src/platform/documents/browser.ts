@@ -7,6 +7,8 @@ import { isMissing, opfsFolder } from './opfs';
  * stay in memory (see `MemoryDocumentsDirectory`); every other file (downloaded media) lives in
  * the origin private file system, where the downloader's worker writes it, and outlives the page.
  */
+const mediaTypes: Readonly<Record<string, string>> = { '.mp4': 'video/mp4', '.mp3': 'audio/mpeg' };
+
 export class BrowserDocumentsDirectory extends DocumentsDirectory {
   readonly path = '/documents';
   private readonly pages = new MemoryDocumentsDirectory();
@@ -46,7 +48,11 @@ export class BrowserDocumentsDirectory extends DocumentsDirectory {
 
   async readBlob(path: string): Promise<Blob | null> {
     const handle = await this.fileOf(path);
-    return handle ? handle.getFile() : null;
+    if (!handle) return null;
+    const file = await handle.getFile();
+    // The stored file has no type; a media element given it through a blob address needs one.
+    const type = mediaTypes[/\.[a-z0-9]+$/i.exec(path)?.[0].toLowerCase() ?? ''];
+    return type ? new Blob([file], { type }) : file;
   }
 
   async deleteDirectory(path: string): Promise<void> {

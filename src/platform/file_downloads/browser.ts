@@ -145,7 +145,13 @@ export class BrowserFileDownloader extends FileDownloader {
       savedDir: request.savedDir,
       fileName: request.fileName,
     });
-    this.channel.start({ taskId, url: request.url, path: `${request.savedDir}/${request.fileName}`, timeout: request.timeout, step: this.step });
+    this.channel.start({
+      taskId,
+      url: request.url,
+      path: `${request.savedDir}/${request.fileName}`,
+      timeout: request.timeout,
+      step: this.step,
+    });
     return Promise.resolve(taskId);
   }
 

@@ -95,7 +95,10 @@ const opfsStore: TransferStore = {
   },
 };
 
-const scope = self as unknown as { postMessage(message: WorkerReply): void; onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null };
+const scope = self as unknown as {
+  postMessage(message: WorkerReply): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+};
 
 const host = new TransferHost({
   fetch: (url, init) => fetch(url, init),

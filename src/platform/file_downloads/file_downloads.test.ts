@@ -45,7 +45,11 @@ async function fetchInProcess(url: string, init: RequestInit): Promise<Response>
 }
 
 async function control(body: Record<string, unknown>) {
-  const response = await app.request('/__test__/media', { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  const response = await app.request('/__test__/media', {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
   expect(response.status).toBe(204);
 }
 
@@ -57,7 +61,9 @@ function browserDownloader() {
   void downloader.registerCallback((...report) => reports.push(report), 5);
   const last = (taskId: string) => reports.filter(([id]) => id === taskId).at(-1);
   const ended = (taskId: string) =>
-    expect.poll(() => last(taskId)?.[1], { timeout: 5000 }).toBeOneOf([DownloadTaskStatus.complete, DownloadTaskStatus.failed, DownloadTaskStatus.canceled]);
+    expect
+      .poll(() => last(taskId)?.[1], { timeout: 5000 })
+      .toBeOneOf([DownloadTaskStatus.complete, DownloadTaskStatus.failed, DownloadTaskStatus.canceled]);
   return { documents, store, downloader, reports, last, ended };
 }
 
@@ -66,7 +72,11 @@ const path = `${folder}/201.mp4`;
 
 beforeEach(async () => {
   const tokens = { oauth_access_tokens: [{ type: 'oauth_access_tokens', id: token, attributes: { user_id: '1', expires_at: 8e12 } }] };
-  const response = await app.request('/__test__/seed', { method: 'POST', body: JSON.stringify({ resources: tokens }), headers: { 'Content-Type': 'application/json' } });
+  const response = await app.request('/__test__/seed', {
+    method: 'POST',
+    body: JSON.stringify({ resources: tokens }),
+    headers: { 'Content-Type': 'application/json' },
+  });
   expect(response.status).toBe(204);
 });
 

@@ -117,7 +117,11 @@ export async function runTransfer(task: TransferTask, services: TransferServices
     // belong to another version of it. Only "Range" is sent, which a media host lets through.
     for (;;) {
       armIdle();
-      response = await services.fetch(task.url, { headers: resumable ? { Range: `bytes=${size}-` } : {}, signal: controller.signal, cache: 'no-store' });
+      response = await services.fetch(task.url, {
+        headers: resumable ? { Range: `bytes=${size}-` } : {},
+        signal: controller.signal,
+        cache: 'no-store',
+      });
       const validator = response.headers.get('etag') ?? response.headers.get('last-modified');
       const range = response.status === 206 ? contentRange(response) : null;
       if (resumable && range !== null && range.start === size && (note!.validator === null || note!.validator === validator)) {

@@ -67,7 +67,9 @@ export class OfflineClassesLoaded extends OfflineClassesState {
     super();
     const records = [...offlineClasses.values()];
     this.hasOfflineClass = records.some((record) => record.status === OfflineStatus.offline);
-    this.hasActiveDownload = records.some((record) => record.status === OfflineStatus.queued || record.status === OfflineStatus.downloading);
+    this.hasActiveDownload = records.some(
+      (record) => record.status === OfflineStatus.queued || record.status === OfflineStatus.downloading,
+    );
   }
 }
 

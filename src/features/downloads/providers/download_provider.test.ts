@@ -25,11 +25,19 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the downloader bridge', () => {
   it('hands the downloader the folder and the file name of a path', async () => {
-    expect(splitDownloadPath('/documents/player/cache/1/1234.mp4')).toEqual({ savedDir: '/documents/player/cache/1', fileName: '1234.mp4' });
+    expect(splitDownloadPath('/documents/player/cache/1/1234.mp4')).toEqual({
+      savedDir: '/documents/player/cache/1',
+      fileName: '1234.mp4',
+    });
     const { provider, downloader } = bridge();
     await provider.initialize();
     await provider.enqueue('http://h/m.mp4?v=1&access_token=secreto', '/documents/player/cache/1/1234.mp4');
-    expect(downloader.requests[0]).toMatchObject({ savedDir: '/documents/player/cache/1', fileName: '1234.mp4', timeout: 15_000, headers: {} });
+    expect(downloader.requests[0]).toMatchObject({
+      savedDir: '/documents/player/cache/1',
+      fileName: '1234.mp4',
+      timeout: 15_000,
+      headers: {},
+    });
   });
 
   it('brings the callback reports to the stream as [task, status, progress], again after a second start, and drops them after the close', async () => {

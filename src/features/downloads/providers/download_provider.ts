@@ -55,7 +55,9 @@ export class BackgroundDownloadProvider extends DownloadProvider {
     private readonly ports: NamedPorts,
   ) {
     super();
-    void downloader.initialize({ debug: true, ignoreSsl: false }).catch((error: unknown) => Log.severe('The downloader could not start', error));
+    void downloader
+      .initialize({ debug: true, ignoreSsl: false })
+      .catch((error: unknown) => Log.severe('The downloader could not start', error));
     this.monitorPortEvents();
   }
 

@@ -14,7 +14,8 @@ import { User } from '../../../features/user/models/user';
 import { getIt } from '../../../locator';
 import { Session } from '../../../models/session';
 import { ExternalDisplay } from '../../../platform/external_display/external_display';
-import { registerPlayerServices } from '../../../process_services';
+import { DownloadManager } from '../../../features/downloads/download_manager';
+import { registerDownloadServices, registerPlayerServices } from '../../../process_services';
 import { WebviewManager } from '../../../utils/webview_manager';
 
 export const demoClasses: readonly { readonly id: string; readonly title: string }[] = [
@@ -33,6 +34,11 @@ const demoPassword = 'korvel-demo';
 /** The catalogue runs on the platform alone: the player's process-wide objects are added here. */
 export function ensurePlayerServices(): void {
   if (!getIt.isRegistered(KorvelWebview)) registerPlayerServices(getIt);
+  if (!getIt.isRegistered(DownloadManager)) {
+    registerDownloadServices(getIt);
+    // As the main stack does when it starts: the downloads kept on the device are synchronised.
+    void DownloadManager.instance.initialize();
+  }
 }
 
 export async function loadDemoClass(id: string): Promise<TrainingClass> {
