@@ -116,3 +116,26 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   await expect(sd).toHaveText('Sin descargar');
   await expect.poll(() => opfsSize(page, ['documents', 'player', 'cache', '31', '205.mp4'])).toBe(-1);
 });
+
+test('a stalled download is restored by the stall check and completes from where it stopped', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  // The page's clock runs as usual until the test moves it past the 30 s check.
+  await page.clock.install();
+  await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_hd.mp4', stall_after: 60_000 } });
+  await page.goto('/catalogue/player');
+  await selectClass(page, '206');
+  const hd = page.getByTestId('download-status-video_hd');
+  await page.getByTestId('download-video_hd').click();
+  // 60 000 of 191 891 bytes: the last report before the stall is 30 %.
+  await expect(hd).toHaveText('Descargando 30%', { timeout: 15_000 });
+
+  await page.clock.fastForward('00:31');
+  await expect(hd).toHaveText('Modo Offline Activo 100%', { timeout: 20_000 });
+  const ranges = (await mediaRequests(request, 'video_hd.mp4')).map((logged) => logged.headers.range ?? null);
+  expect(ranges).toHaveLength(2);
+  expect(ranges[0]).toBeNull();
+  expect(ranges[1]).toMatch(/^bytes=[1-9]\d*-$/);
+  expect(await opfsSha256(page, ['documents', 'player', 'cache', '41', '206.mp4'])).toBe(
+    createHash('sha256').update(readFileSync('server/media/demo/video_hd.mp4')).digest('hex'),
+  );
+});
