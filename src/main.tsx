@@ -102,7 +102,8 @@ async function start(container: HTMLElement): Promise<void> {
   }
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/catalogue')) {
     startTool();
-    const { CataloguePage } = await import('./ui/catalogue/catalogue_page');
+    const { CataloguePage, prepareCatalogueServices } = await import('./ui/catalogue/catalogue_page');
+    prepareCatalogueServices();
     createRoot(container).render(
       <StrictMode>
         <CataloguePage path={window.location.pathname} />

@@ -4,6 +4,9 @@
  * "/catalogue", one section per file of ./sections, "/catalogue/<id>" for one section alone.
  */
 import type { ReactNode } from 'react';
+import { DownloadManager } from '../../features/downloads/download_manager';
+import { getIt } from '../../locator';
+import { registerDownloadServices } from '../../process_services';
 
 export interface CatalogueSection {
   /** Short id used in the address and as the test id, e.g. "paged_list". */
@@ -17,6 +20,14 @@ const modules = import.meta.glob<{ sections: readonly CatalogueSection[] }>('./s
 export const catalogueSections: readonly CatalogueSection[] = Object.keys(modules)
   .sort()
   .flatMap((key) => modules[key]?.sections ?? []);
+
+/**
+ * The class cards and the player hold download holders over the app's download manager, so the
+ * catalogue registers it as the app's start does; the player section starts it.
+ */
+export function prepareCatalogueServices(): void {
+  if (!getIt.isRegistered(DownloadManager)) registerDownloadServices(getIt);
+}
 
 export function CataloguePage({ path }: { path: string }) {
   const id = path.replace(/^\/catalogue\/?/, '');

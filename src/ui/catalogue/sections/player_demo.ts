@@ -15,7 +15,7 @@ import { getIt } from '../../../locator';
 import { Session } from '../../../models/session';
 import { ExternalDisplay } from '../../../platform/external_display/external_display';
 import { DownloadManager } from '../../../features/downloads/download_manager';
-import { registerDownloadServices, registerPlayerServices } from '../../../process_services';
+import { registerPlayerServices } from '../../../process_services';
 import { WebviewManager } from '../../../utils/webview_manager';
 
 export const demoClasses: readonly { readonly id: string; readonly title: string }[] = [
@@ -31,12 +31,14 @@ export const demoClasses: readonly { readonly id: string; readonly title: string
 const demoLogin = 'demo@korvel.test';
 const demoPassword = 'korvel-demo';
 
+let downloadsStarted = false;
+
 /** The catalogue runs on the platform alone: the player's process-wide objects are added here. */
 export function ensurePlayerServices(): void {
   if (!getIt.isRegistered(KorvelWebview)) registerPlayerServices(getIt);
-  if (!getIt.isRegistered(DownloadManager)) {
-    registerDownloadServices(getIt);
-    // As the main stack does when it starts: the downloads kept on the device are synchronised.
+  // As the main stack does when it starts: the downloads kept on the device are synchronised.
+  if (!downloadsStarted) {
+    downloadsStarted = true;
     void DownloadManager.instance.initialize();
   }
 }
