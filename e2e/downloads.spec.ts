@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
+import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 
 interface LoggedRequest {
   readonly path: string;
