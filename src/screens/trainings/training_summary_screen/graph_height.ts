@@ -1,4 +1,4 @@
-/** The height of the summary's graph area. */
+/** Whether the summary has a graph section, and the height of its graph area. */
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
 import type { Training } from '../../../features/trainings/models/training';
 import { hasFtmsData, hasHeartRateData } from './bloc/summary_values';
@@ -23,4 +23,10 @@ export function calculeWebviewHeight({ screenWidth, isTablet, training, training
       (category === 1 && trainingClass.hasGraphWatts() && (hasFtmsData(training) || training.graphType === 'Watts')) ||
       (trainingClass.hasGraphWatts() && !trainingClass.hasGraph()));
   return twoGraphs ? base * 2.2 + 40 : base + 40;
+}
+
+/** Cycling, walking and running classes, and any training with heart rate, but never a mind class. */
+export function showsGraphSection(classCategory: number | undefined, training: Training): boolean {
+  const graphCategory = classCategory === 1 || classCategory === 2 || classCategory === 31;
+  return (graphCategory || hasHeartRateData(training)) && classCategory !== 21;
 }

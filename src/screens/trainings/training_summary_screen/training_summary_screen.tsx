@@ -33,10 +33,9 @@ import { useMainStackHolders } from '../../../main/main_providers';
 import { obtainedPointsRoute } from '../../user_dialogs/user_dialog_routes';
 import { TrainingSummaryViewBloc, TrainingSummaryViewConfigure } from './bloc/training_summary_view_bloc';
 import type { TrainingSummaryViewState } from './bloc/training_summary_view_state';
-import { hasHeartRateData } from './bloc/summary_values';
 import { ResultsByRound } from './components/results_by_round';
 import { SummaryStatistics } from './components/summary_statistics';
-import { calculeWebviewHeight } from './graph_height';
+import { calculeWebviewHeight, showsGraphSection } from './graph_height';
 
 export interface TrainingSummaryScreenProps {
   readonly training: Training;
@@ -171,7 +170,7 @@ function TrainingSummary({ statistic, trainingClass, training, graph, viewBloc }
   }, [userState, profileState, preferencesState, viewBloc, trainingClass, training, isTablet]);
 
   const category = trainingClass.categoryNr;
-  const showGraph = (category === 1 || category === 2 || category === 31 || hasHeartRateData(training)) && category !== 21;
+  const showGraph = showsGraphSection(category, training);
   return (
     <div data-testid="training-summary" style={{ paddingTop: 10 }}>
       <TrainingCard

@@ -5,7 +5,7 @@ import { TrainingClass } from '../../../../features/training_classes/models/trai
 import { Training } from '../../../../features/trainings/models/training';
 import { User } from '../../../../features/user/models/user';
 import { Ftms } from '../../../../models/ftms';
-import { calculeWebviewHeight } from '../graph_height';
+import { calculeWebviewHeight, showsGraphSection } from '../graph_height';
 import { getDataGraph, getDataStatistic, summaryFtp } from './summary_values';
 
 const wattProfile = [
@@ -181,5 +181,21 @@ describe('the graph area height', () => {
       height,
       6,
     );
+  });
+});
+
+describe('the graph section', () => {
+  const withHeartRate = Training.fromJson({ has_heart_rate: true, heart_rate: heartRate });
+  const without = Training.fromJson({});
+  it.each([
+    [1, without, true],
+    [2, without, true],
+    [31, without, true],
+    [41, without, false],
+    [41, withHeartRate, true],
+    [11, withHeartRate, true],
+    [21, withHeartRate, false],
+  ])('class category %s with %j: %s', (category, training, shown) => {
+    expect(showsGraphSection(category, training)).toBe(shown);
   });
 });
