@@ -165,7 +165,7 @@ export class DownloadManager {
       if (active === this.wakeLockHeld) return;
       this.wakeLockHeld = active;
       const wakeLock = this.services.wakeLock?.() ?? getIt.get(WakeLock);
-      void (active ? wakeLock.enable() : wakeLock.disable());
+      void (active ? wakeLock.enable('downloads') : wakeLock.disable('downloads'));
     });
   }
 

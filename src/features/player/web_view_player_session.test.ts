@@ -121,7 +121,7 @@ describe('a play in the player page', () => {
     const { session, log, settle } = setUp();
     await settle();
     expect(log).toEqual([
-      'wakeLock.on',
+      'wakeLock.on ["player"]',
       'router.resume := player',
       'router.reloadSuscription',
       'report play_start',
@@ -161,7 +161,7 @@ describe('a play in the player page', () => {
     await session.end();
     expect(log).toEqual([
       'bikes.stop',
-      'wakeLock.off',
+      'wakeLock.off ["player"]',
       'view.close',
       'view.dispose',
       'connector.playerEnded',
@@ -179,7 +179,7 @@ describe('a play in the player page', () => {
     await vi.waitFor(() => expect(log).toContain('anotate'));
     log.length = 0;
     await session.end();
-    expect(log).not.toContain('wakeLock.off');
+    expect(log).not.toContain('wakeLock.off ["player"]');
     expect(log).not.toContain('bikes.stop');
   });
 

@@ -71,7 +71,7 @@ export interface ConfiguredPages {
 }
 
 export interface PlayerSessionServices {
-  readonly wakeLock: { enable(): Promise<void>; disable(): Promise<void> };
+  readonly wakeLock: { enable(holder?: string): Promise<void>; disable(holder?: string): Promise<void> };
   readonly mediaRouter: PlayerMediaRouter;
   readonly webview: PlayerWebview;
   readonly devices: PlayerDevices;
@@ -149,7 +149,7 @@ export class WebViewPlayerSession {
   ) {
     this.trainingStart = services.now();
     // Start, in its order.
-    void services.wakeLock.enable().catch((error: unknown) => Log.warning('Error keeping the screen on', error));
+    void services.wakeLock.enable('player').catch((error: unknown) => Log.warning('Error keeping the screen on', error));
     this.playerBloc = new WebviewPlayerBloc(services.mediaRouter);
     this.commands = new PlayerCommands(services.webview);
     services.mediaRouter.setResumeCallback(() => this.reloadExternalScreen());
@@ -318,7 +318,7 @@ export class WebViewPlayerSession {
       ['location', () => services.location?.pause()],
       // However the class ended, the bikes' training stops.
       ['bikes', () => !this.controller?.state.ended && services.devices.bikes.stopTraining()],
-      ['wake lock', () => !this.resultScreenShown && services.wakeLock.disable()],
+      ['wake lock', () => !this.resultScreenShown && services.wakeLock.disable('player')],
       ['holder', () => this.playerBloc.close()],
       ['url', () => this.urlSubscription?.unsubscribe()],
       [

@@ -44,7 +44,7 @@ export class BrowserWakeLock extends WakeLock {
     }
   }
 
-  async enable(): Promise<void> {
+  protected async switchOn(): Promise<void> {
     this.wanted = true;
     if (!this.listening && this.doc) {
       this.doc.addEventListener('visibilitychange', this.onVisibility);
@@ -53,7 +53,7 @@ export class BrowserWakeLock extends WakeLock {
     if (this.sentinel === null || this.sentinel.released) await this.take();
   }
 
-  async disable(): Promise<void> {
+  protected async switchOff(): Promise<void> {
     this.wanted = false;
     if (this.listening && this.doc) {
       this.doc.removeEventListener('visibilitychange', this.onVisibility);
@@ -63,9 +63,5 @@ export class BrowserWakeLock extends WakeLock {
     this.sentinel = null;
     if (sentinel && !sentinel.released)
       await sentinel.release().catch((error: unknown) => Log.warning('Error releasing the screen lock', error));
-  }
-
-  get enabled(): boolean {
-    return this.wanted;
   }
 }

@@ -14,5 +14,17 @@ export function wakeLockContract(name: string, make: () => WakeLock): void {
       expect(lock.enabled).toBe(false);
       await expect(lock.disable()).resolves.toBeUndefined();
     });
+
+    it('stays on while any holder still wants it', async () => {
+      const lock = make();
+      await lock.enable('player');
+      await lock.enable('downloads');
+      await lock.disable('downloads');
+      expect(lock.enabled).toBe(true);
+      await lock.disable('downloads');
+      expect(lock.enabled).toBe(true);
+      await lock.disable('player');
+      expect(lock.enabled).toBe(false);
+    });
   });
 }

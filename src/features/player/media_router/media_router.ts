@@ -108,10 +108,10 @@ export class MediaRouter {
 
   private onDisplayState(state: SecondaryDisplayState): void {
     if (state === SecondaryDisplayState.connected) {
-      void this.wakeLock.enable().catch((error: unknown) => Log.warning('Error keeping the screen on', error));
+      void this.wakeLock.enable('external_display').catch((error: unknown) => Log.warning('Error keeping the screen on', error));
       this.onResume();
     } else {
-      void this.wakeLock.disable().catch((error: unknown) => Log.warning('Error letting the screen off', error));
+      void this.wakeLock.disable('external_display').catch((error: unknown) => Log.warning('Error letting the screen off', error));
     }
   }
 }
