@@ -8,6 +8,7 @@ import { appWideHolderEntries } from './app_wide_holders';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { BlocProvider, LazyBloc, MultiBlocProvider, type ProvidedBloc } from './blocs/bloc_react';
 import { DBProvider } from './db/db_provider';
+import { SnackBarMessenger } from './ui/snack_bar/snack_bar_messenger';
 import { getIt } from './locator';
 import { Analytics } from './platform/analytics/analytics';
 import type { FrameworkErrorDetails } from './platform/crash_reporting/crash_reporter';
@@ -217,12 +218,14 @@ export function Application({ locator = getIt }: ApplicationProps) {
                   transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms`,
                 }}
               >
-                <Navigator
-                  initialRoute={initialRootRoute}
-                  routes={root.routes}
-                  observers={root.observers}
-                  navigatorKey={root.navigatorKey}
-                />
+                <SnackBarMessenger>
+                  <Navigator
+                    initialRoute={initialRootRoute}
+                    routes={root.routes}
+                    observers={root.observers}
+                    navigatorKey={root.navigatorKey}
+                  />
+                </SnackBarMessenger>
               </div>
             </Theme>
           </AuthenticationRouter>

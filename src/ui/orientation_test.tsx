@@ -41,6 +41,11 @@ function publishIsTablet(value: boolean): void {
 
 const IsTabletContext = createContext(false);
 
+/** A tablet flag given in place of the screen's (the catalogue's device frames). */
+export function IsTabletOverride({ isTablet: value, children }: { isTablet: boolean; children?: ReactNode }) {
+  return <IsTabletContext value={value}>{children}</IsTabletContext>;
+}
+
 /** `isTablet`, re-rendering when it changes. */
 export function useIsTablet(): boolean {
   return useContext(IsTabletContext);

@@ -61,3 +61,17 @@ export const StringUtils = {
     return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
   },
 } as const;
+
+/**
+ * Every word with an upper-case first letter and the rest in lower case, joined by one blank.
+ * Words are split at blanks, at . / _ \ - and before capital letters ("5 ene" gives "5 Ene",
+ * "mañana-tarde" gives "Mañana Tarde", "tuMarca" gives "Tu Marca").
+ */
+export function wordCase(text: string): string {
+  return text
+    .replace(/(\p{Lu})/gu, ' $1')
+    .split(/[\s./_\\-]+/u)
+    .filter((word) => word !== '')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
+}

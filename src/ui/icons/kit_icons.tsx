@@ -108,3 +108,19 @@ export function ErrorIcon({ size = 24, color, style }: SvgIconProps) {
     </svg>
   );
 }
+
+export function WifiOffIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('wifi_off', size, color, style)}>
+      <path
+        d="M2.5 8.8a14 14 0 0 1 19 0M5.6 12.1a9.6 9.6 0 0 1 12.8 0M8.7 15.3a5.2 5.2 0 0 1 6.6 0"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <circle cx="12" cy="18.8" r="1.5" fill="currentColor" />
+      <path d="M3.5 3.5l17 17" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -4,8 +4,9 @@
  * with equal filters share it.
  */
 import type { InfiniteQueryObserverResult } from '@tanstack/query-core';
-import { Bloc, type Emitter } from '../../../blocs/bloc';
-import { debounce, restartable } from '../../../blocs/transformers';
+import { debounceTime, mergeMap, tap } from 'rxjs';
+import { Bloc, type Emitter, type EventTransformer } from '../../../blocs/bloc';
+import { restartable } from '../../../blocs/transformers';
 import { observeQuery } from '../../../repositories/observe_query';
 import { SetupCachedQuery } from '../../../setup_cached_query';
 import { Log } from '../../../utils/log';
@@ -32,14 +33,57 @@ export class TrainingClassesFetchNext extends TrainingClassesFetch {
   }
 }
 
+/** "removed" once the server has deleted the classes; "superseded" when a newer removal replaced this one before it ran. */
+export type TrainingClassesRemoveOutcome = 'removed' | 'superseded';
+
+/**
+ * Takes the classes out of every cached list at once and deletes them on the server. `outcome`
+ * settles when the server has answered: it fails with the server's error (the lists are then
+ * back as they were), so a caller reports success only when the classes are really gone.
+ */
 export class TrainingClassesRemove extends TrainingClassesEvent {
+  readonly outcome: Promise<TrainingClassesRemoveOutcome>;
+  private settle!: { resolve: (outcome: TrainingClassesRemoveOutcome) => void; reject: (error: unknown) => void };
+
   constructor(readonly trainingClasses: readonly TrainingClass[]) {
     super();
+    this.outcome = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+    // A caller that does not wait for the outcome leaves no unhandled rejection behind.
+    this.outcome.catch(() => undefined);
   }
 
   static fromOne(trainingClass: TrainingClass): TrainingClassesRemove {
     return new TrainingClassesRemove([trainingClass]);
   }
+
+  /** @internal Settled by the holder. */
+  resolveWith(outcome: TrainingClassesRemoveOutcome): void {
+    this.settle.resolve(outcome);
+  }
+
+  /** @internal Settled by the holder. */
+  rejectWith(error: unknown): void {
+    this.settle.reject(error);
+  }
+}
+
+/**
+ * The removal's debounce: of removals less than `durationMs` apart only the last runs; each one
+ * it replaces is settled as superseded, so no caller waits for ever.
+ */
+function debounceRemovals(durationMs: number): EventTransformer<TrainingClassesRemove> {
+  return (events, mapper) => {
+    let waiting: TrainingClassesRemove | null = null;
+    return events.pipe(
+      tap((event) => {
+        waiting?.resolveWith('superseded');
+        waiting = event;
+      }),
+      debounceTime(durationMs),
+      tap(() => (waiting = null)),
+      mergeMap(mapper),
+    );
+  };
 }
 
 export abstract class TrainingClassesState {
@@ -80,7 +124,7 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
     this.repository = repository;
     // A next-page event is a fetch too: it restarts the fetch, which then shows the grown list.
     this.on(TrainingClassesFetch, (event, emit) => this.onFetch(event, emit), { transformer: restartable() });
-    this.on(TrainingClassesRemove, (event) => this.onRemove(event), { transformer: debounce(100) });
+    this.on(TrainingClassesRemove, (event) => this.onRemove(event), { transformer: debounceRemovals(100) });
   }
 
   private async onFetch(event: TrainingClassesFetch, emit: Emitter<TrainingClassesState>): Promise<void> {
@@ -122,14 +166,13 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
     return this.state instanceof TrainingClassesUninitialized ? this.state : new TrainingClassesUninitialized();
   }
 
-  private onRemove(event: TrainingClassesRemove): void {
+  private async onRemove(event: TrainingClassesRemove): Promise<void> {
     try {
-      void this.repository
-        .removeTrainingClasses()
-        .mutate(event.trainingClasses)
-        .catch((error: unknown) => Log.severe('Error removing training classes', error));
+      await this.repository.removeTrainingClasses().mutateAsync(event.trainingClasses);
+      event.resolveWith('removed');
     } catch (error) {
       Log.severe('Error removing training classes', error);
+      event.rejectWith(error);
     }
   }
 }

@@ -9,6 +9,8 @@ import { BlocProvider, LazyBloc, useBloc, useMaybeBloc } from '../../../blocs/bl
 import { DetailsBloc } from '../../../blocs/details/details_bloc';
 import { ProfileProgramPlaylistBloc } from '../../../blocs/program_playlists/profile_program_playlist_bloc';
 import { TrainingClassDetailsScreen } from '../../../screens/training_class_details/training_class_details_screen';
+import { ClassOfflineScope } from '../../../screens/explore/components/class_offline_scope';
+import { pictureGraphs } from '../../../screens/explore/components/search_cell_rules';
 import { getTrainingClassCardSize } from '../../../screens/home/utils';
 import { VideoProgressDetailsScreen } from '../../../screens/player/video_progress_details_screen';
 import { argb, mergeTextStyles, montserratWhiteBold16 } from '../../../theme';
@@ -48,14 +50,6 @@ export function cardHeadLine(trainingClass: TrainingClass): string {
 /** The first of subtitle, title and short title that is not empty. */
 export function cardTitle(trainingClass: TrainingClass): string {
   return [trainingClass.subtitle, trainingClass.title, trainingClass.shortTitle].find((text) => !!text) ?? '';
-}
-
-/** The graph boxes of the cover, top first: the watts graph of a cycling class, then the heart-rate graph. */
-export function cardGraphs(trainingClass: TrainingClass): ('Watts' | 'HeartRate')[] {
-  const graphs: ('Watts' | 'HeartRate')[] = [];
-  if (trainingClass.hasGraphWatts() && trainingClass.categoryNr === 1) graphs.push('Watts');
-  if (trainingClass.hasGraph()) graphs.push('HeartRate');
-  return graphs;
 }
 
 function Header({ trainingClass, offlineClassesBloc }: { trainingClass: TrainingClass; offlineClassesBloc: OfflineClassesBloc }) {
@@ -115,7 +109,7 @@ function Thumbnail({ trainingClass, height }: { trainingClass: TrainingClass; he
     <div data-testid="card-thumbnail" style={{ position: 'relative', height, overflow: 'hidden' }}>
       <NetworkImage url={trainingClass.cover} fit="cover" testId="card-cover" />
       <div style={{ position: 'absolute', top: 10, right: 10, display: 'flex', flexDirection: 'column' }}>
-        {cardGraphs(trainingClass).map((type) => (
+        {pictureGraphs(trainingClass).map((type) => (
           <div key={type} data-testid="card-graph" data-graph={type} style={{ marginBottom: 10 }}>
             <ColorGraphRows trainingClass={trainingClass} width={2 * box} height={box} isMedia={false} graphType={type} />
           </div>
@@ -237,15 +231,8 @@ function CardBody({ trainingClass }: { trainingClass: TrainingClass }) {
 
 export function TrainingClassCardSmall({ trainingClass }: { trainingClass: TrainingClass }) {
   return (
-    <BlocProvider
-      type={OfflineClassesBloc}
-      create={() => {
-        const bloc = new OfflineClassesBloc({ trainingClassId: String(trainingClass.id) });
-        bloc.add(new OfflineClassesFetchAll());
-        return bloc;
-      }}
-    >
+    <ClassOfflineScope trainingClassId={String(trainingClass.id)}>
       <CardBody trainingClass={trainingClass} />
-    </BlocProvider>
+    </ClassOfflineScope>
   );
 }

@@ -21,15 +21,15 @@ import { Labelled } from '../labelled';
 const svg = (body: string, viewBox = '0 0 200 100') =>
   `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" preserveAspectRatio="none">${body}</svg>`)}`;
 
-const cover = (from: string, to: string) =>
+export const cover = (from: string, to: string) =>
   svg(
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="160" height="90" fill="url(#g)"/>`,
     '0 0 160 90',
   );
-const heartRate = svg(
+export const heartRate = svg(
   '<polyline points="0,90 20,70 40,75 60,40 80,45 100,20 120,30 140,10 160,50 180,60 200,85" fill="none" stroke="#ffffff" stroke-width="4"/>',
 );
-const watts = svg(
+export const watts = svg(
   '<polyline points="0,80 30,80 30,50 70,50 70,20 110,20 110,60 150,60 150,30 200,30" fill="none" stroke="#ff7900" stroke-width="4"/>',
 );
 
@@ -101,7 +101,7 @@ export const demoClasses: readonly TrainingClass[] = [
 ];
 
 /** The "Korvel" zone colours, zone 1 first. */
-const korvelZones = ['#0098c3', '#69ae00', '#fcd900', '#ff7900', '#f13b46'];
+export const korvelZones = ['#0098c3', '#69ae00', '#fcd900', '#ff7900', '#f13b46'];
 
 function Phone({ width, children }: { width: number; children: () => ReactNode }) {
   return (
