@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringUtils, capitalize, deepCapitalize } from './string_utils';
+import { StringUtils, capitalize, deepCapitalize, wordCase } from './string_utils';
 
 describe('capitalize', () => {
   it.each([
@@ -69,5 +69,17 @@ describe('StringUtils.replaceRange', () => {
     const emojis = '💪'.repeat(50);
     expect(StringUtils.replaceRange(emojis)).toBe(emojis);
     expect(StringUtils.replaceRange(`${'a'.repeat(49)}💪💪`)).toBe(`${'a'.repeat(49)}💪...`);
+  });
+});
+
+describe('wordCase', () => {
+  it.each([
+    ['5 ene', '5 Ene'],
+    ['12 SEPT', '12 S E P T'],
+    ['mañana-tarde/noche_día\\fin.ya', 'Mañana Tarde Noche Día Fin Ya'],
+    ['tuMarca  de   agua', 'Tu Marca De Agua'],
+    ['', ''],
+  ])('writes %j as %j', (text, expected) => {
+    expect(wordCase(text)).toBe(expected);
   });
 });

@@ -132,6 +132,7 @@ export function SearchCellCollectionYearItemsGrid({
               <div
                 key={entry.index}
                 data-testid="grid-cell"
+                data-aspect={layout.aspectRatio}
                 style={{ width: layout.cellWidth, aspectRatio: String(layout.aspectRatio), overflow: 'hidden' }}
               >
                 <CardScaleAnimatable>{itemBuilder(entry.index)}</CardScaleAnimatable>
