@@ -20,15 +20,21 @@ describe('the snack-bar messenger', () => {
     );
     act(() => controller.showSnackBar('Clase eliminada correctamente', { durationMs: 4000 }));
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Clase eliminada correctamente');
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     act(() => controller.showErrorSnackBar('No se ha podido'));
     expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
     expect(screen.getByTestId('snack-bar')).toHaveAttribute('data-error', 'true');
     expect(screen.getByTestId('snack-bar').querySelector('[data-icon="error"]')).not.toBeNull();
     // The first message's time is over, but it is the second that shows, for its own 5 s.
-    act(() => vi.advanceTimersByTime(4900));
+    act(() => {
+      vi.advanceTimersByTime(4900);
+    });
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('No se ha podido');
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });
