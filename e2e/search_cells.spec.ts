@@ -74,6 +74,8 @@ test('the cells are laid out as their rules say', async ({ page }, testInfo) => 
 });
 
 test('the 1,000-class collection builds only the cells near the view, keeps its year pinned and loads to the end', async ({ page }) => {
+  // Twenty pages come one after another, each once the end is reached.
+  test.setTimeout(60_000);
   const phone = page.getByTestId('collection-phone-device');
   const scroller = phone.getByTestId('search-cell-collection');
   await scroller.scrollIntoViewIfNeeded();
@@ -86,7 +88,7 @@ test('the 1,000-class collection builds only the cells near the view, keeps its 
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         return phone.getByTestId('search-cell-collection-loading').count();
       },
-      { timeout: 25_000 },
+      { timeout: 40_000, intervals: [50] },
     )
     .toBe(0);
   const listed = await phone
