@@ -124,5 +124,9 @@ describe('the class collection', () => {
     expect(requests).toHaveBeenCalledOnce();
     await act(async () => FakeIntersectionObserver.all.at(-1)!.report(true));
     expect(requests).toHaveBeenCalledOnce();
+    // The next page came and the loading item is still in view: it asks for the page after.
+    act(() => controller.update(classes(40), true));
+    await act(async () => FakeIntersectionObserver.all.at(-1)!.report(true));
+    expect(requests).toHaveBeenCalledTimes(2);
   });
 });

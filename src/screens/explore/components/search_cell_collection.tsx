@@ -328,7 +328,8 @@ export function SearchCellCollection({
               cellBuilder={cellBuilder}
             />
           ),
-          loadingIndicatorBuilder: () => <SearchCellCollectionLoading onVisible={retry} />,
+          // A new item for each page: one still in view after a page has come asks again at once.
+          loadingIndicatorBuilder: () => <SearchCellCollectionLoading key={items().length} onVisible={retry} />,
           ...(noItemsFoundBuilder ? { emptyIndicatorBuilder: noItemsFoundBuilder } : {}),
           firstPageErrorIndicatorBuilder: () => <FirstPageErrorIndicator error={pagingController.error} onRetry={retry} />,
           pageErrorIndicatorBuilder: () => <PageErrorIndicator error={pagingController.error} onRetry={retry} />,
