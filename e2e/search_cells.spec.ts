@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './support/servers';
 
 // The class cells and the class collection of the catalogue: the cells' geometry, the tag row's
 // overflow bubble, and the 1,000-class collection on a phone and on a tablet.
