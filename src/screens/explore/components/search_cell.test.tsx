@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
 import { TrainingClass, type TrainingClassArgs } from '../../../features/training_classes/models/training_class';
 import { Properties, UserTag } from '../../../features/user_tags/models/user_tag';
 import { Trainer } from '../../../models/trainer';
@@ -9,6 +10,12 @@ import { Navigator } from '../../../ui/navigator/navigator';
 import { HorizontalOverflowTagList } from './horizontal_overflow_tag_list';
 import { SearchCell, type SearchCellProps } from './search_cell';
 import { SearchCellNonOfficial } from './search_cell_non_official';
+
+let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
+beforeEach(async () => {
+  downloads = await emptyDownloadManager();
+});
+afterEach(() => downloads.close());
 
 const marta = Trainer.fromJson({ id: '3', full_name: 'Marta Ruiz' });
 const cls = (fields: TrainingClassArgs) =>

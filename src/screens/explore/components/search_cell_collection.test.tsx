@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotConnection, UnknownException } from '../../../api/exceptions';
+import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
 import { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
 import { IsTabletOverride } from '../../../ui/orientation_test';
 import { PagingController } from '../../../ui/paging/paging_controller';
 import { SearchCellCollection } from './search_cell_collection';
+
+let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
+beforeEach(async () => {
+  downloads = await emptyDownloadManager();
+});
+afterEach(() => downloads.close());
 
 const classes = (n: number, year = 2024) =>
   Array.from(

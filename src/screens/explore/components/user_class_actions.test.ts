@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../../api/testing/stand_in_server';
 import { OfflineClassesBloc } from '../../../features/downloads/blocs/offline_classes_bloc';
-import { DownloadManager, offlineActiveStatus, type OfflineClassRecord } from '../../../features/downloads/download_manager';
+import { DownloadManager } from '../../../features/downloads/download_manager';
+import { OfflineClasses, OfflineStatus } from '../../../features/downloads/models/offline_classes';
+import { getIt } from '../../../locator';
 import { TrainingClassFilters } from '../../../features/search_filters/common/training_class_filters';
 import {
   TrainingClassesBloc,
@@ -16,14 +18,14 @@ import { NavigatorState } from '../../../ui/navigator/navigator_state';
 import { SnackBarController } from '../../../ui/snack_bar/snack_bar_messenger';
 import { classDeletedText, classNotDeletedText, deleteTrainingClass, type UserClassActionsContext } from './user_class_actions';
 
-/** A download manager holding one downloaded video per class and recording what it deletes. */
+/** A download manager holding one downloaded video per class and recording what it removes. */
 class OneVideoEach extends DownloadManager {
   readonly deleted: string[] = [];
-  override getClass(classId: string | null, mediaType: string): Promise<OfflineClassRecord | null> {
+  override getClass(classId: string, mediaType: string): Promise<OfflineClasses | null> {
     const kept = mediaType === 'video' && !this.deleted.includes(`${classId}/video`);
-    return Promise.resolve(kept ? { status: offlineActiveStatus, type: 'video' } : null);
+    return Promise.resolve(kept ? new OfflineClasses({ classId, type: 'video', status: OfflineStatus.offline }) : null);
   }
-  override deleteClass(classId: string, mediaType: string): Promise<void> {
+  override removeClass(classId: string, mediaType: string): Promise<void> {
     this.deleted.push(`${classId}/${mediaType}`);
     return Promise.resolve();
   }
@@ -43,7 +45,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   world = await catalogueWorld(server);
   downloads = new OneVideoEach();
-  DownloadManager.setInstanceForTest(downloads);
+  getIt.registerSingleton(DownloadManager, downloads);
   bloc = new TrainingClassesBloc({ repository: world.repository });
   snackBar = new SnackBarController();
 });
@@ -51,7 +53,7 @@ afterEach(async () => {
   await bloc.close();
   if (!offline.isClosed) await offline.close();
   snackBar.dispose();
-  DownloadManager.setInstanceForTest(null);
+  getIt.unregister(DownloadManager);
   await world.close();
 });
 
