@@ -59,7 +59,19 @@ describe('the member', () => {
   });
 
   it.each([
+    ['1990-01-01T00:00:00.000', '1990-01-01'],
+    ['1990-01-31T00:00:00.000123', '1990-01-31'],
+    ['1990-02-03T10:20', '1990-02-03'],
+    ['1990-03-05', '1990-03-05'],
+  ])('takes the birthday %s as the date %s', async (birthday, kept) => {
+    const { store, patch } = serve();
+    expect((await patch('user', { birthday })).status).toBe(200);
+    expect(store.get('users', '1')!.attributes.birthday).toBe(kept);
+  });
+
+  it.each([
     ['a birthday that is not a date', { birthday: '05/03/1990' }, '"birthday" must be a date written yyyy-MM-dd'],
+    ['a birthday with a zone', { birthday: '1990-01-01T00:00:00Z' }, '"birthday" must be a date written yyyy-MM-dd'],
     ['a login used by another member', { login: 'BEA@korvel.test' }, '"login" is already used by another account'],
     [
       'an avatar that is no image',

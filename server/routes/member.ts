@@ -84,6 +84,16 @@ const isoDate: Check = (key, value) => {
   return value;
 };
 
+/**
+ * A birthday: a date, or a local date-time without a zone (the questionnaire sends
+ * "1990-01-01T00:00:00.000"), of which the date is kept.
+ */
+const birthDate: Check = (key, value) => {
+  const match = typeof value === 'string' ? /^(\d{4}-\d{2}-\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)?$/.exec(value) : null;
+  if (match === null) throw invalid(key, 'must be a date written yyyy-MM-dd');
+  return isoDate(key, match[1]);
+};
+
 const isoDateTime: Check = (key, value) => {
   if (typeof value !== 'string' || Number.isNaN(Date.parse(value))) throw invalid(key, 'must be an ISO-8601 date-time');
   return value;
@@ -114,7 +124,7 @@ const USER_RULES: Readonly<Record<string, Check>> = {
     if (typeof value !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim())) throw invalid(key, 'must be an e-mail address');
     return value.trim();
   }),
-  birthday: nullable(isoDate),
+  birthday: nullable(birthDate),
   sex: nullable(oneOf(['m', 'f', ''])),
   opted_in: nullable(bool),
   gdpr: keptWhenNull(bool),

@@ -74,7 +74,7 @@ describe('LevelPill', () => {
     [5, '#fedb31'],
     [3, '#6cb21f'],
     [4, '#1d8cb9'],
-    [9, '#262626'],
+    [9, '#ff7900'],
   ])('ability %i takes %s', (ability, color) => {
     render(<LevelPill count={1} ability={ability} />);
     expect(pills()[4]).toHaveStyle({ background: color });

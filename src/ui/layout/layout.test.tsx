@@ -65,7 +65,7 @@ describe('BigCapsule', () => {
 
   it.each([
     ['Fuerza', true, '#ec1530', 'f058'],
-    ['TODO (recomendado)', true, '#262626', 'f058'],
+    ['TODO (recomendado)', true, '#ff7900', 'f058'],
     ['Fuerza', false, '#313131', 'f111'],
   ])('titled %s and selected %s is filled %s with the icon %s', (title, selected, fill, icon) => {
     render(capsule(title, selected));

@@ -1,11 +1,4 @@
-/** Why a member trains, as the member questionnaire offers it. */
-export class TrainingMotivation {
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly description: string,
-  ) {}
-}
+import { TrainingMotivation } from '../../../models/training_motivation';
 
 let motivations: readonly TrainingMotivation[] | undefined;
 
