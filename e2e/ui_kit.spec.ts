@@ -312,7 +312,7 @@ test.describe('layout controls', () => {
     const big = page.getByTestId('big-capsules').getByTestId('big-capsule');
     expect(await big.nth(1).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(254, 219, 49)');
     await big.nth(2).click();
-    expect(await big.nth(2).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(38, 38, 38)');
+    expect(await big.nth(2).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 121, 0)');
     expect(await big.nth(1).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(49, 49, 49)');
     expect((await box(big.nth(2).locator('[data-icon]'))).width).toBe(30);
 

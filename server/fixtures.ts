@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoTrainingsDocument } from './demo_trainings';
 import { parseResourceDocument, ResourceDocumentError, type Resource, type ResourceDocument } from './store';
 
-export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
+// From the module's own path: under a DOM test environment, URL resolves against the page instead.
+export const DEFAULT_FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures/');
 
 /** The demo data made in code (long recordings), added to the default folder's files. */
 function generatedFixtures(): readonly (readonly [string, ResourceDocument])[] {

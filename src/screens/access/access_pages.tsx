@@ -1,10 +1,11 @@
 /**
  * The account pages that the access navigator and the sign-in form open, in one place. The
- * registration, merge, recovery, questionnaire and final deletion pages are not part of the app
- * yet; each shows a plain page with its route name until it is.
+ * registration, merge, recovery and final deletion pages are not part of the app yet; each shows
+ * a plain page with its route name until it is.
  */
 import type { ReactNode } from 'react';
 import type { AuthRepository } from '../../api/auth_repository';
+import { UserConfigScreen } from '../user_config/user_config_screen';
 import { PendingPage } from './pending_page';
 
 export const AccessRoutes = {
@@ -51,7 +52,7 @@ export function recoverPasswordPage(authRepository: AuthRepository): ReactNode {
 }
 
 export function userConfigPage(): ReactNode {
-  return <PendingPage name={AccessRoutes.userConfig} showBack={false} />;
+  return <UserConfigScreen />;
 }
 
 /** Replaces every access page, so there is nothing to go back to. */
