@@ -171,7 +171,8 @@ describe('MainStack', () => {
     await storeMemberLocally(world);
     act(() => world.holders.userBloc.add(new UserFetch()));
     await shown('home-screen');
-    expect(logic).not.toBe(first);
+    // The new logic is handed over from an effect, just after its screen shows.
+    await waitFor(() => expect(logic).not.toBe(first));
     expect(logic?.isRunning).toBe(true);
     expect(removed).toEqual([]);
   });
