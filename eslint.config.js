@@ -77,6 +77,21 @@ export default tseslint.config(
     },
   },
   {
+    // Tests swap services through the locator (src/testing/services.ts): no production class keeps
+    // a test back door such as `setInstanceForTest` or `resetForTest`.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MethodDefinition[key.name=/ForTest$/]',
+          message: 'No test back doors: tests swap the service through the locator (swapService in src/testing/services.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

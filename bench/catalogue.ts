@@ -19,6 +19,7 @@ import { TrainingClassesRepository } from '../src/features/training_classes/repo
 import { NodeSqlDatabase } from '../src/platform/sql_database/node';
 import { createQueryClient, SetupCachedQuery } from '../src/setup_cached_query';
 import { Log } from '../src/utils/log';
+import { swapFactory, swapService } from '../src/testing/services';
 
 const CLASSES = 1000;
 const RUNS = 5;
@@ -125,7 +126,7 @@ async function rowRoundTrip(classes: readonly TrainingClass[]): Promise<{ save: 
 }
 
 function optimisticFavourite(classes: readonly TrainingClass[]): number {
-  SetupCachedQuery.setInstanceForTest(new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
+  swapService(SetupCachedQuery, new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
   const client = SetupCachedQuery.instance.queryClient;
   const pages: ResourcesPage<TrainingClass>[] = [];
   for (let page = 0; page < 20; page++)
@@ -148,7 +149,7 @@ function optimisticFavourite(classes: readonly TrainingClass[]): number {
       ),
     );
   }
-  SetupCachedQuery.setInstanceForTest(null);
+  swapFactory(SetupCachedQuery, () => new SetupCachedQuery());
   return median(runs);
 }
 
@@ -160,7 +161,7 @@ export async function run(): Promise<void> {
   for (let run = 0; run < RUNS; run++) parses.push(time(() => void (classes = readDocument(text))));
   const rows = await rowRoundTrip(classes);
   const favourite = optimisticFavourite(classes);
-  Log.resetForTest();
+  Log.setSink(null);
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log(
     `document of ${CLASSES} classes (${(text.length / 1024).toFixed(0)} KiB) read into records: ${ms(median(parses))} (median of ${RUNS})`,

@@ -3,6 +3,11 @@
  * exports `run()` or prints its figures when imported.
  */
 import { readdirSync } from 'node:fs';
+import { getIt } from '../src/locator';
+import { registerProcessServices } from '../src/process_services';
+
+// The scripts run parts of the app, which reach the log and the other services through the locator.
+registerProcessServices(getIt);
 
 const folder = new URL('.', import.meta.url);
 const scripts = readdirSync(folder)

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
-import { DBProvider } from './db/db_provider';
 import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
 import { KnownDevicesBloc } from './blocs/known_devices/known_devices_bloc';
 import { UserAnalyticsPropertiesBloc } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
@@ -17,6 +16,7 @@ import { getIt } from './locator';
 import { reset, setup } from './setup_locator';
 import { Log } from './utils/log';
 import type { ServiceType } from './utils/service_locator';
+import { resetServices, swapService } from './testing/services';
 
 let platform: MemoryPlatform;
 
@@ -41,7 +41,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   Log.setSink(() => {});
   platform = installMemoryPlatform(getIt);
-  NetworkInfo.setInstanceForTest(new NetworkInfo(new ScriptedReachabilityProbe(false), { checkInterval: 3_600_000 }));
+  swapService(NetworkInfo, new NetworkInfo(new ScriptedReachabilityProbe(false), { checkInterval: 3_600_000 }));
   setup();
   // Not the first run: the splash keeps whatever grant is stored.
   await platform.keyValueStore.set('firstRun', '2024-01-01T10:00:00.000');
@@ -52,12 +52,8 @@ afterEach(async () => {
   // The holders' own reset events, while their database is still there, and time to finish them.
   reset();
   await new Promise((r) => setTimeout(r, 50));
-  NetworkInfo.setInstanceForTest(null);
-  Session.resetForTest();
-  await DBProvider.resetForTest();
-  getIt.clear();
+  resetServices();
   FrameworkError.onError = null;
-  Log.resetForTest();
 });
 
 describe('Application', () => {

@@ -17,6 +17,7 @@ import { registerAppServiceWorker } from './service_worker/register';
 import { SetupCachedQuery } from './setup_cached_query';
 import { BrowserBack } from './ui/navigator';
 import { getIt } from './locator';
+import { registerProcessServices } from './process_services';
 import { setup } from './setup_locator';
 import { main, type StartUpSteps } from './start_up';
 import { InitialLink } from './utils/initial_link';
@@ -88,6 +89,8 @@ function startTool(): void {
 }
 
 async function start(container: HTMLElement): Promise<void> {
+  // The log, the database, the session...: everything below reaches them through the locator.
+  registerProcessServices(getIt);
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/__db_harness')) {
     startTool();
     const { installDatabaseHarness } = await import('./db/testing/db_harness');

@@ -16,10 +16,69 @@ import { Permissions } from './platform/permissions/permissions';
 import { WakeLock } from './platform/wake_lock/wake_lock';
 import { WatchChannel } from './platform/watch_channel/watch_channel';
 import { WebViewChannel } from './platform/web_view/web_view_channel';
-import type { ServiceLocator } from './utils/service_locator';
+import { AuthRepository } from './api/auth_repository';
+import { KorvelAuth } from './api/korvel_auth';
+import { DBProvider } from './db/db_provider';
+import { DownloadManager } from './features/downloads/download_manager';
+import { FeedSystem } from './features/social/feed_system';
+import { DatabaseSyncManager } from './main/database_sync_manager';
+import { Session } from './models/session';
+import { HttpReachabilityProbe } from './platform/network_info/http_probe';
+import { NetworkInfo } from './platform/network_info/network_info';
+import { ReachabilityProbe } from './platform/network_info/reachability_probe';
+import { UserAgent } from './platform/user_agent/user_agent';
+import { SetupCachedQuery } from './setup_cached_query';
+import { InitialLink } from './utils/initial_link';
+import { Log } from './utils/log';
+import type { ServiceLocator, ServiceType } from './utils/service_locator';
 
 // The process-wide services over the platform's ports, registered once by the start-up's
 // locator set-up (and by the tools that run a part of the app on its own).
+
+interface ProcessService<T> {
+  readonly type: ServiceType<T>;
+  readonly create: (locator: ServiceLocator) => T;
+  /** What letting go of a built instance takes (stopping its timers, closing its streams). */
+  dispose?(instance: T): void;
+}
+
+const service = <T>(entry: ProcessService<T>): ProcessService<T> => entry;
+
+/**
+ * The services every part of the app reaches through its static accessor, one per process, each
+ * made at first use. The entry registers them before anything else runs (the log comes first).
+ */
+export const processServices: readonly ProcessService<unknown>[] = [
+  service({ type: Log, create: () => new Log() }),
+  service({ type: UserAgent, create: () => new UserAgent() }),
+  service({ type: Session, create: () => new Session(), dispose: (session) => session.dispose() }),
+  service({
+    type: NetworkInfo,
+    create: (locator) =>
+      new NetworkInfo(locator.isRegistered(ReachabilityProbe) ? locator.get(ReachabilityProbe) : new HttpReachabilityProbe()),
+    dispose: (network) => network.dispose(),
+  }),
+  service({ type: DBProvider, create: () => new DBProvider(), dispose: (db) => void db.database?.close() }),
+  service({ type: SetupCachedQuery, create: () => new SetupCachedQuery(), dispose: (cache) => cache.dispose() }),
+  service({ type: KorvelAuth, create: () => new KorvelAuth() }),
+  service({ type: AuthRepository, create: () => new AuthRepository() }),
+  service({ type: InitialLink, create: () => new InitialLink(), dispose: (link) => link.dispose() }),
+  // Sign-out disables the feed system and lets it go; the next main stack makes another.
+  service({ type: FeedSystem, create: () => new FeedSystem() }),
+  service({ type: DatabaseSyncManager, create: () => new DatabaseSyncManager() }),
+];
+
+/** How the process service of `type` is let go; undefined for any other type. */
+export function processServiceDispose<T>(type: ServiceType<T>): ((instance: T) => void) | undefined {
+  const entry = processServices.find((candidate) => candidate.type === type) as ProcessService<T> | undefined;
+  return entry?.dispose ? (instance) => entry.dispose!(instance) : undefined;
+}
+
+export function registerProcessServices(locator: ServiceLocator = getIt): void {
+  for (const entry of processServices) {
+    locator.registerLazySingleton(entry.type, () => entry.create(locator), entry.dispose ? { dispose: entry.dispose } : {});
+  }
+}
 
 /**
  * The Bluetooth device layer's process-wide services, over the platform's ports. They live for

@@ -7,6 +7,7 @@ import { TrainingProvider } from './features/trainings/providers/training_provid
 import { SetupCachedQuery } from './setup_cached_query';
 import { getIt } from './locator';
 import { Log } from './utils/log';
+import { resetServices } from './testing/services';
 
 describe('query cache recovery on reconnect', () => {
   let setup: SetupCachedQuery;
@@ -14,9 +15,8 @@ describe('query cache recovery on reconnect', () => {
   let calls: string[];
 
   beforeEach(() => {
-    getIt.clear();
+    resetServices();
     installMemoryPlatform(getIt);
-    Log.resetForTest();
     lines = [];
     Log.setSink((l) => lines.push(l));
     setup = new SetupCachedQuery(undefined, { sendStoredTrainings: false });
@@ -25,7 +25,6 @@ describe('query cache recovery on reconnect', () => {
   afterEach(() => {
     setup.dispose();
     setup.queryClient.clear();
-    Log.resetForTest();
   });
 
   const fetcher = (name: string) => () => {
@@ -113,6 +112,6 @@ describe('query cache recovery on reconnect', () => {
 });
 
 function installMemoryPlatformAgain() {
-  getIt.clear();
+  resetServices();
   return installMemoryPlatform(getIt);
 }

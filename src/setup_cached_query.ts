@@ -8,6 +8,7 @@ import { TrainingProvider } from './features/trainings/providers/training_provid
 import { Crashlytics } from './platform/crashlytics';
 import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_info';
 import { DebugQueryObserver } from './utils/debug_query_observer';
+import { getIt } from './locator';
 import { Log } from './utils/log';
 
 /** Cached data never turns stale by age: 1000 days. */
@@ -46,8 +47,6 @@ export function createQueryClient(): QueryClient {
 }
 
 export class SetupCachedQuery {
-  private static _instance: SetupCachedQuery | null = null;
-
   readonly queryClient: QueryClient;
   private readonly observer = new DebugQueryObserver();
   private readonly actions = new Map<string, BeforeRefetchAction>();
@@ -72,13 +71,7 @@ export class SetupCachedQuery {
   }
 
   static get instance(): SetupCachedQuery {
-    return (SetupCachedQuery._instance ??= new SetupCachedQuery());
-  }
-
-  /** For tests: replace (or, with null, forget) the process-wide instance. */
-  static setInstanceForTest(instance: SetupCachedQuery | null): void {
-    SetupCachedQuery._instance?.dispose();
-    SetupCachedQuery._instance = instance;
+    return getIt.get(SetupCachedQuery);
   }
 
   /**

@@ -12,7 +12,6 @@ import {
   UserAnalyticsPropertiesBloc,
   UserAnalyticsPropertiesReset,
 } from './blocs/user_analytics_properties/user_analytics_properties_bloc';
-import { DBProvider } from './db/db_provider';
 import { PreferencesBloc, PreferencesReset } from './features/preferences/blocs/preferences_bloc';
 import { ProfileBloc, ProfileReset } from './features/profile/blocs/profile_bloc';
 import { UserBloc, UserReset } from './features/user/blocs/user_bloc';
@@ -26,6 +25,7 @@ import { registerDeviceServices } from './process_services';
 import { reset, setup } from './setup_locator';
 import { Log } from './utils/log';
 import { ServiceLocator, type ServiceType } from './utils/service_locator';
+import { resetServices, swapService } from './testing/services';
 
 let locator: ServiceLocator;
 let probe: ScriptedReachabilityProbe;
@@ -37,7 +37,7 @@ beforeEach(() => {
   installMemoryPlatform(getIt);
   registerDeviceServices(getIt);
   probe = new ScriptedReachabilityProbe(false);
-  NetworkInfo.setInstanceForTest(new NetworkInfo(probe, { checkInterval: 60_000 }));
+  swapService(NetworkInfo, new NetworkInfo(probe, { checkInterval: 60_000 }));
   locator = new ServiceLocator();
   events = [];
   BlocBase.observer = { onEvent: (bloc, event) => events.push({ bloc, event }) };
@@ -45,10 +45,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   BlocBase.observer = null;
-  NetworkInfo.setInstanceForTest(null);
-  await DBProvider.resetForTest();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 const resetEvents = [

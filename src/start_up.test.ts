@@ -3,6 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from './platform/testing/m
 import { getIt } from './locator';
 import { installErrorGuard, main, type StartUpSteps } from './start_up';
 import { Log, type LogRecord } from './utils/log';
+import { resetServices } from './testing/services';
 
 let platform: MemoryPlatform;
 let records: LogRecord[];
@@ -10,7 +11,6 @@ let stopRecording: () => void;
 let uninstall: (() => void)[];
 
 beforeEach(() => {
-  Log.resetForTest();
   Log.setSink(() => {});
   records = [];
   stopRecording = Log.onRecord((r) => records.push(r));
@@ -21,8 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const u of uninstall) u();
   stopRecording();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 /** An event target that remembers its listeners, so each test removes the guard it installed. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../models/session';
 import { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../platform/crash_reporting/memory';
@@ -23,6 +23,7 @@ import { apiCache, ApiV2Cache } from './response_cache';
 import { apiTestFixtures } from './testing/fixtures';
 import { StandInServer, TestSession } from './testing/stand_in_server';
 import { AppConfig } from '../constants/config';
+import { resetServices, swapService } from '../testing/services';
 
 let server: StandInServer;
 let reporter: MemoryCrashReporter;
@@ -42,8 +43,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 const WORKED_EXAMPLE_QUERY =
@@ -456,7 +456,6 @@ describe("the app's client", () => {
   afterEach(() => {
     ApiV2.resetConfiguration();
     apiCache.clear();
-    Session.resetForTest();
   });
 
   function grant(token: string): AuthGrant {
@@ -482,8 +481,7 @@ describe("the app's client", () => {
   it('ends the real session on a 401 whose refresh is refused, which also clears the cache', async () => {
     ApiV2.configure({ baseUrl: server.url });
     // This server has no token endpoint: the refresh is answered 404, a refusal.
-    KorvelAuth.setInstanceForTest(new KorvelAuth({ baseUrl: server.url, clientId: AppConfig.clientId }));
-    onTestFinished(() => KorvelAuth.setInstanceForTest(null));
+    swapService(KorvelAuth, new KorvelAuth({ baseUrl: server.url, clientId: AppConfig.clientId }));
     Session.currentSession.auth.next(grant('member-a'));
     await ApiV2.getTrainers();
     await server.force({ path: '/api/v2/profile/', status: 401 });

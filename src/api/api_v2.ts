@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { AppConfig } from '../constants/config';
 import { Session } from '../models/session';
-import { userAgentString } from '../platform/user_agent/user_agent';
+import { UserAgent } from '../platform/user_agent/user_agent';
 import { BulkOperations } from './bulk_operations';
 import { Log } from '../utils/log';
 import { AuthFlowError, AuthGrantFormatError } from './auth';
@@ -73,7 +73,7 @@ const appConfig: ApiClientConfig = {
   session: appSession,
   baseUrl: AppConfig.apiBaseUrl,
   clientId: AppConfig.clientId,
-  userAgent: () => userAgentString,
+  userAgent: () => UserAgent.instance.text,
   cache: apiCache,
 };
 

@@ -16,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 describe('AuthGrant JSON form', () => {

@@ -3,7 +3,6 @@ import { createApp } from '../../server/app';
 import { loadFixtures } from '../../server/fixtures';
 import { Store } from '../../server/store';
 import type { LoggedRequest } from '../../server/test_control';
-import { UserAgent } from '../platform/user_agent/user_agent';
 import { AuthGrantFormatError } from './auth';
 import { AuthApi, type FetchFunction } from './auth_api';
 import {
@@ -51,7 +50,6 @@ const google = (
 
 afterEach(() => {
   vi.useRealTimers();
-  UserAgent.resetForTest();
 });
 
 describe('AuthApi against the stand-in server', () => {

@@ -9,7 +9,7 @@ import {
   UnknownException,
   UserProviderNotExistsException,
 } from './exceptions';
-import { userAgentHeaders, userAgentString } from '../platform/user_agent/user_agent';
+import { UserAgent, userAgentHeaders } from '../platform/user_agent/user_agent';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -112,7 +112,7 @@ export class AuthApi {
       headers: {
         'content-type': 'application/json',
         accept: 'application/json',
-        ...userAgentHeaders(userAgentString),
+        ...userAgentHeaders(UserAgent.instance.text),
       },
     };
   }

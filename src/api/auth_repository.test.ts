@@ -23,6 +23,7 @@ import {
 } from './auth_repository';
 import { KorvelAuth } from './korvel_auth';
 import { AppConfig } from '../constants/config';
+import { resetServices } from '../testing/services';
 
 const base = 'http://stand-in.test';
 const clientId = AppConfig.clientId;
@@ -78,9 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   stopRecording();
   vi.useRealTimers();
-  Log.resetForTest();
-  Session.resetForTest();
-  getIt.clear();
+  resetServices();
 });
 
 describe('signed-in state', () => {

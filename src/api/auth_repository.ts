@@ -99,8 +99,6 @@ export interface AuthRepositoryOptions {
  * (without a result here) Apple, plus the stored grant, its refresh and password recovery.
  */
 export class AuthRepository {
-  private static _authRepository: AuthRepository | null = null;
-
   private readonly korvelAuth: KorvelAuth;
   private readonly appleLogin: AppleLogin;
   private readonly launchLink: () => string | null;
@@ -120,11 +118,7 @@ export class AuthRepository {
   }
 
   static get instance(): AuthRepository {
-    return (AuthRepository._authRepository ??= new AuthRepository());
-  }
-
-  static setInstanceForTest(repository: AuthRepository | null): void {
-    AuthRepository._authRepository = repository;
+    return getIt.get(AuthRepository);
   }
 
   private get social(): SocialSignIn {

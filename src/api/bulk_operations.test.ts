@@ -7,6 +7,7 @@ import { ApiReply, ApiRequestFailure } from './api_results';
 import type { ApiV2Client } from './api_v2';
 import { apiTestFixtures } from './testing/fixtures';
 import { StandInServer, TestSession } from './testing/stand_in_server';
+import { resetServices } from '../testing/services';
 
 let server: StandInServer;
 let reporter: MemoryCrashReporter;
@@ -24,8 +25,7 @@ beforeEach(async () => {
   Log.setSink((line) => logLines.push(line));
 });
 afterEach(() => {
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 describe('the bulk requests', () => {

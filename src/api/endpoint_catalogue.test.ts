@@ -20,6 +20,7 @@ import type { JsonObject } from './jsonapi/document';
 import { ApiV2Cache } from './response_cache';
 import { apiTestFixtures } from './testing/fixtures';
 import { StandInServer, TestSession } from './testing/stand_in_server';
+import { resetServices } from '../testing/services';
 
 // Every typed operation, custom action and endpoint read of the client, run against the stand-in
 // server with its bearer check: what went over the wire (from the server's request log), what came
@@ -45,7 +46,7 @@ beforeEach(async () => {
   reporter = new MemoryCrashReporter();
   getIt.registerSingleton(CrashReporter, reporter);
 });
-afterEach(() => getIt.clear());
+afterEach(() => resetServices());
 
 const model = (attributes: JsonObject, id?: string) => ({ id, toJson: () => attributes });
 

@@ -16,6 +16,7 @@ import { AuthFlowError, type AuthGrant } from './auth';
 import { LoginFailedException, UnknownException } from './exceptions';
 import { KorvelAuth } from './korvel_auth';
 import { AppConfig } from '../constants/config';
+import { resetServices } from '../testing/services';
 
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 const store = new Store(loadFixtures());
@@ -49,9 +50,7 @@ beforeEach(async () => {
 afterEach(() => {
   stopRecording();
   vi.useRealTimers();
-  Log.resetForTest();
-  Session.resetForTest();
-  getIt.clear();
+  resetServices();
 });
 
 async function tokenRequests(): Promise<LoggedRequest[]> {

@@ -27,8 +27,6 @@ function unknownFailure(): AuthFlowError {
  * and the token requests whose results it stores.
  */
 export class KorvelAuth {
-  private static _auth: KorvelAuth | null = null;
-
   private readonly baseUrl: string;
   private readonly clientId: string;
   private readonly apiOptions: AuthApiOptions;
@@ -50,12 +48,7 @@ export class KorvelAuth {
   }
 
   static get instance(): KorvelAuth {
-    return (KorvelAuth._auth ??= new KorvelAuth());
-  }
-
-  /** For tests: use this grant store (or a fresh default one with null). */
-  static setInstanceForTest(auth: KorvelAuth | null): void {
-    KorvelAuth._auth = auth;
+    return getIt.get(KorvelAuth);
   }
 
   private get store(): SecureStore {

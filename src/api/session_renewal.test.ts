@@ -19,6 +19,7 @@ import { NotConnection, Unauthorized } from './exceptions';
 import { KorvelAuth } from './korvel_auth';
 import { apiCache } from './response_cache';
 import { AppConfig } from '../constants/config';
+import { resetServices, swapService } from '../testing/services';
 
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 const ACCESS_LIFETIME_S = 60;
@@ -53,7 +54,7 @@ beforeEach(async () => {
   getIt.registerSingleton(CrashReporter, new MemoryCrashReporter());
   Log.setSink(() => {});
   auth = new KorvelAuth({ baseUrl, clientId: AppConfig.clientId });
-  KorvelAuth.setInstanceForTest(auth);
+  swapService(KorvelAuth, auth);
   ApiV2.configure({ baseUrl });
   await auth.authenticate(demo.login, demo.password);
   sessionValues = [];
@@ -62,10 +63,7 @@ beforeEach(async () => {
 afterEach(() => {
   ApiV2.resetConfiguration();
   apiCache.clear();
-  KorvelAuth.setInstanceForTest(null);
-  Session.resetForTest();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 async function requests(): Promise<LoggedRequest[]> {
@@ -113,7 +111,7 @@ describe('a 401 renews the grant before it ends the session', () => {
 
   it('a refresh that cannot reach the server keeps the session and answers NotConnection', async () => {
     clock += (ACCESS_LIFETIME_S + 1) * 1000;
-    KorvelAuth.setInstanceForTest(new KorvelAuth({ baseUrl: 'http://127.0.0.1:9', clientId: AppConfig.clientId }));
+    swapService(KorvelAuth, new KorvelAuth({ baseUrl: 'http://127.0.0.1:9', clientId: AppConfig.clientId }));
     await KorvelAuth.instance.getAuthGrant();
 
     await expect(ApiV2.getTrainers()).rejects.toBeInstanceOf(NotConnection);

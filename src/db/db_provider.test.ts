@@ -12,6 +12,7 @@ import type { QueryMap } from './query_map';
 import { UnsafeQueryError } from './query_guard';
 import { columnsOf } from './schema';
 import { contentSnapshot, fixtureScript, schemaSnapshot, temporaryDirectory, writeFixture } from './testing/test_support';
+import { resetServices } from '../testing/services';
 
 const FILE = 'vexa_sql_v3.db';
 
@@ -39,7 +40,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close();
-  Log.resetForTest();
   vi.useRealTimers();
   dir.remove();
 });
@@ -604,8 +604,7 @@ describe('names that reach SQL', () => {
 
 describe('the process-wide instance', () => {
   afterEach(async () => {
-    await DBProvider.resetForTest();
-    getIt.clear();
+    resetServices();
   });
 
   it('opens the engine the platform registers, once', async () => {

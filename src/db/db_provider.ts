@@ -70,7 +70,6 @@ interface Deferred {
 
 export class DBProvider {
   static readonly fileName = 'vexa_sql_v3.db';
-  private static instance: DBProvider | null = null;
   private static openingGate: Promise<unknown> = Promise.resolve();
 
   /**
@@ -83,14 +82,7 @@ export class DBProvider {
 
   /** The process-wide instance, made on first use. */
   static get provider(): DBProvider {
-    return (DBProvider.instance ??= new DBProvider());
-  }
-
-  /** Forgets the process-wide instance so the next test starts from a closed database. */
-  static async resetForTest(): Promise<void> {
-    const previous = DBProvider.instance;
-    DBProvider.instance = null;
-    await previous?.database?.close();
+    return getIt.get(DBProvider);
   }
 
   /** Completes once the database is open and migrated; rejects with the error when that fails. */

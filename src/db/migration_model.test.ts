@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type DatabaseFiles, FileSystemError } from '../platform/sql_database/sql_database';
 import { Log } from '../utils/log';
 import { MigrationModel } from './migration_model';
@@ -41,7 +41,6 @@ beforeEach(() => {
   lines = [];
   Log.setSink((line) => lines.push(line));
 });
-afterEach(() => Log.resetForTest());
 
 describe('moving the database file of an earlier release', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from '../platform/analytics/analytics';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { AnalyticsProvider } from '../providers/analytics_provider';
@@ -27,10 +27,6 @@ beforeEach(() => {
   records = [];
   Log.setSink(() => {});
   Log.onRecord((r) => records.push(r));
-});
-
-afterEach(() => {
-  Log.resetForTest();
 });
 
 /** Lets the fire-and-forget sends and their failure handlers run. */

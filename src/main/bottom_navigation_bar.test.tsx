@@ -53,7 +53,6 @@ beforeEach(() => {
 afterEach(async () => {
   await connectivity.close();
   network.dispose();
-  Log.resetForTest();
 });
 
 describe('the bar height', () => {

@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 describe('a tap on a tab', () => {

@@ -25,7 +25,6 @@ afterEach(async () => {
   await bloc.close();
   network.dispose();
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 describe('ConnectivityStateBar', () => {

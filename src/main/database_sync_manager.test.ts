@@ -26,7 +26,6 @@ beforeEach(async () => {
 afterEach(async () => {
   network.dispose();
   await db.database?.close();
-  Log.resetForTest();
 });
 
 async function storeClass(id: string, fields: Record<string, unknown>): Promise<void> {

@@ -7,21 +7,16 @@ import { TrainingClassFilters } from '../features/search_filters/common/training
 import { TrainingsFilters } from '../features/search_filters/common/trainings_filters';
 import { TrainingClassProvider } from '../features/training_classes/providers/training_class_provider';
 import { TrainingProvider } from '../features/trainings/providers/training_provider';
+import { getIt } from '../locator';
 
 export class DatabaseSyncManager {
-  private static _instance: DatabaseSyncManager | null = null;
-
   constructor(
     private readonly classes: TrainingClassProvider = new TrainingClassProvider(),
     private readonly trainings: TrainingProvider = new TrainingProvider(),
   ) {}
 
   static get instance(): DatabaseSyncManager {
-    return (DatabaseSyncManager._instance ??= new DatabaseSyncManager());
-  }
-
-  static setInstanceForTest(instance: DatabaseSyncManager | null): void {
-    DatabaseSyncManager._instance = instance;
+    return getIt.get(DatabaseSyncManager);
   }
 
   /** Runs every repair in turn. A failing read or write ends the run there (the caller reports it). */

@@ -110,7 +110,6 @@ afterEach(async () => {
   vi.useRealTimers();
   network.dispose();
   await db.database?.close();
-  Log.resetForTest();
 });
 
 describe('one link', () => {

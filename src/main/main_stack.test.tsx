@@ -28,6 +28,8 @@ import { DatabaseSyncManager } from './database_sync_manager';
 import { demoMemberId, memberWorld, storeMemberLocally, unreachableApi, type MemberWorld } from './testing/member_world';
 import { MainStack } from './main_stack';
 import type { MainStackLogic, MainStackServices } from './main_stack_logic';
+import { NetworkInfo } from '../platform/network_info/network_info';
+import { resetServices, swapFactory, swapService } from '../testing/services';
 
 let world: MemberWorld;
 let rootKey: NavigatorKey;
@@ -108,18 +110,23 @@ const shown = (testId: string) => screen.findByTestId(testId, {}, { timeout: 500
 
 beforeEach(async () => {
   Log.setSink(() => {});
-  getIt.clear();
   // Offline: the member and the profile come from the device, as after an offline start.
   world = await memberWorld(unreachableApi(), { locator: getIt, online: false });
   await storeMemberLocally(world);
+  // The feed system follows the process's reachability.
+  swapService(NetworkInfo, world.network);
   await world.platform.keyValueStore.set(cookiesKey, true);
   connectivity = new ConnectivityBloc(world.network);
-  FeedSystem.configureForTest({
-    push: () => world.platform.push,
-    network: () => world.network,
-    statsBloc: () => new FeedsStatsBloc(world.api),
-  });
-  InitialLink.setInstanceForTest(
+  swapFactory(
+    FeedSystem,
+    () =>
+      new FeedSystem({
+        push: () => world.platform.push,
+        statsBloc: () => new FeedsStatsBloc(world.api),
+      }),
+  );
+  swapService(
+    InitialLink,
     new InitialLink({
       dynamicLinks: () => world.platform.dynamicLinks,
       appLinks: () => world.platform.appLinks,
@@ -133,13 +140,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  InitialLink.setInstanceForTest(null);
-  FeedSystem.configureForTest({});
   await connectivity.close();
   await new Promise((r) => setTimeout(r, 50));
   await world.close();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 describe('MainStack', () => {

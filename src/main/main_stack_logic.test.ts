@@ -24,6 +24,7 @@ import { demoApi, startDemoServer } from './testing/demo_server';
 import { demoMemberId, loadMember, memberWorld, type MemberWorld } from './testing/member_world';
 import { MainStackLogic, type MainStackServices } from './main_stack_logic';
 import { testTabNavigator, type TestTabNavigator } from './testing/tab_navigator';
+import { swapService } from '../testing/services';
 
 /** Every step the logic takes, in order, as short lines. */
 let steps: string[];
@@ -79,7 +80,7 @@ function recordingServices(world: MemberWorld, key: NavigatorKey, lifecycle: Mem
       note('push disable');
       await super.disable();
     }
-  })({ push: () => world.locator.get(PushNotifications), network: () => world.network, statsBloc: () => new FeedsStatsBloc(world.api) });
+  })({ push: () => world.locator.get(PushNotifications), statsBloc: () => new FeedsStatsBloc(world.api) });
   const network = world.network;
   const recordedNetwork = Object.create(network) as NetworkInfo;
   Object.defineProperty(recordedNetwork, 'onStatusChange', {
@@ -152,6 +153,8 @@ beforeEach(async () => {
   Log.onRecord((r) => records.push(r));
   await server.reset();
   world = await memberWorld(demoApi(server), { locator: new RecordingLocator() });
+  // The feed system follows the process's reachability.
+  swapService(NetworkInfo, world.network);
   world.locator.unregister(Analytics);
   world.locator.registerSingleton(Analytics, new RecordingAnalytics());
   await loadMember(world.holders, (ms) => new Promise((r) => setTimeout(r, ms)));
@@ -169,7 +172,6 @@ afterEach(async () => {
   vi.useRealTimers();
   await new Promise((r) => setTimeout(r, 20));
   await world.close();
-  Log.resetForTest();
 });
 
 /** Lets the background steps run. */

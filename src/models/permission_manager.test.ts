@@ -5,6 +5,7 @@ import { MemoryPermissions } from '../platform/permissions/memory';
 import { installMemoryPlatform } from '../platform/testing/memory_platform';
 import { registerDeviceServices } from '../process_services';
 import { PermissionManager } from './permission_manager';
+import { resetServices } from '../testing/services';
 
 const { granted, denied, permanentlyDenied } = PermissionStatus;
 let permissions: MemoryPermissions;
@@ -17,7 +18,7 @@ beforeEach(() => {
   permissions.statuses.clear();
   manager = PermissionManager.instance;
 });
-afterEach(() => getIt.clear());
+afterEach(() => resetServices());
 
 describe('PermissionManager', () => {
   it.each([

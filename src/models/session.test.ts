@@ -3,6 +3,7 @@ import { AuthGrant } from '../api/auth';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { getIt } from '../locator';
 import { Session } from './session';
+import { resetServices } from '../testing/services';
 
 const grant = (token: string) => AuthGrant.fromJson({ access_token: token, refresh_token: 'r', expires_in: 60 });
 
@@ -11,8 +12,7 @@ beforeEach(() => {
   platform = installMemoryPlatform(getIt);
 });
 afterEach(() => {
-  Session.resetForTest();
-  getIt.clear();
+  resetServices();
 });
 
 describe('Session', () => {

@@ -11,26 +11,23 @@ const currentUserIdKey = 'current_user_id';
  * null ends the session and the authentication routing signs the member out.
  */
 export class Session {
-  private static _current: Session | null = null;
-
   /** The latest grant, or null once the session has ended; empty until the first push. */
   readonly auth = new ReplaySubject<AuthGrant | null>(1);
   private latest: AuthGrant | null = null;
 
-  private constructor() {
+  constructor() {
     this.auth.subscribe((grant) => {
       this.latest = grant;
     });
   }
 
   static get currentSession(): Session {
-    return (Session._current ??= new Session());
+    return getIt.get(Session);
   }
 
-  /** For tests: the next `currentSession` is a fresh session without a value. */
-  static resetForTest(): void {
-    Session._current?.auth.complete();
-    Session._current = null;
+  /** Ends the stream for its listeners (the session is let go). */
+  dispose(): void {
+    this.auth.complete();
   }
 
   /** The bearer token of the latest grant; null before any push or after the session ended. */

@@ -3,9 +3,10 @@ import { getIt } from '../locator';
 import { CrashReporter } from './crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from './crash_reporting/memory';
 import { Crashlytics } from './crashlytics';
+import { resetServices } from '../testing/services';
 
 describe('Crashlytics', () => {
-  afterEach(() => getIt.clear());
+  afterEach(() => resetServices());
 
   it('logError sends one non-fatal report per call, with the reason', async () => {
     const reporter = new MemoryCrashReporter();

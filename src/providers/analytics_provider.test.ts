@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { Log, type LogRecord } from '../utils/log';
 import { ServiceLocator } from '../utils/service_locator';
@@ -15,10 +15,6 @@ beforeEach(() => {
   records = [];
   Log.setSink(() => {});
   Log.onRecord((r) => records.push(r));
-});
-
-afterEach(() => {
-  Log.resetForTest();
 });
 
 describe('AnalyticsProvider.logEvent', () => {

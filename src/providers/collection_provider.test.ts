@@ -90,7 +90,6 @@ describe('CollectionProvider', () => {
   afterEach(async () => {
     network.dispose();
     await db.database?.close();
-    Log.resetForTest();
   });
 
   it('stores what the server answers, one row per item, and pages offline by offset and limit', async () => {

@@ -39,7 +39,6 @@ describe('ObjectProvider', () => {
   afterEach(async () => {
     network.dispose();
     await db.database?.close();
-    Log.resetForTest();
   });
 
   it('stores a remote list, keeps the previous row for an empty one, and answers it offline', async () => {

@@ -40,7 +40,6 @@ beforeEach(async () => {
 afterEach(async () => {
   network.dispose();
   await db.database?.close();
-  Log.resetForTest();
 });
 
 describe('PlaysProvider', () => {

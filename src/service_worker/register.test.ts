@@ -20,6 +20,5 @@ describe('registerAppServiceWorker', () => {
     const register = vi.fn(() => Promise.reject(new Error('insecure origin')));
     expect(await registerAppServiceWorker({ production: true, native: false, container: { register } })).toBe(false);
     expect(lines.some((l) => l.includes('service worker could not be registered'))).toBe(true);
-    Log.resetForTest();
   });
 });

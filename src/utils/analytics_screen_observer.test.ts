@@ -40,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   navigator?.dispose();
   navigator = null;
-  Log.resetForTest();
 });
 
 describe('sanitizeScreenName', () => {

@@ -87,7 +87,6 @@ beforeEach(async () => {
 afterEach(() => {
   poller.dispose();
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 const queueRead = 'GET /api/v2/firebase_events';

@@ -37,7 +37,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 describe('the launch link', () => {

@@ -33,8 +33,6 @@ function required(query: URLSearchParams, key: string): string {
 }
 
 export class InitialLink {
-  private static _instance: InitialLink | null = null;
-
   private readonly dynamicLinks: () => DynamicLinks;
   private readonly appLinks: () => AppLinks;
   private readonly store: () => KeyValueStore;
@@ -56,12 +54,13 @@ export class InitialLink {
   }
 
   static get instance(): InitialLink {
-    return (InitialLink._instance ??= new InitialLink());
+    return getIt.get(InitialLink);
   }
 
-  static setInstanceForTest(instance: InitialLink | null): void {
-    InitialLink._instance?.subscription?.unsubscribe();
-    InitialLink._instance = instance;
+  /** Stops listening to the links that arrive while the app runs. */
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
   }
 
   /** Links received while the app runs, each after it was stored; nothing is replayed. */

@@ -7,7 +7,6 @@ describe('Log', () => {
   let lines: string[];
 
   beforeEach(() => {
-    Log.resetForTest();
     lines = [];
     Log.setSink((line) => lines.push(line));
     vi.useFakeTimers();
@@ -16,7 +15,6 @@ describe('Log', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    Log.resetForTest();
   });
 
   it('writes a severe record as a red block with the error and the stack trace', () => {

@@ -2,6 +2,7 @@
  * The app's one logging facade. Each record becomes one coloured text line (plus the error and the
  * stack trace on their own lines) written synchronously to the developer console.
  */
+import { getIt } from '../locator';
 
 export enum LogLevel {
   ALL = 'ALL',
@@ -97,17 +98,17 @@ const defaultSink: LogSink = (line) => {
   console.log(line);
 };
 
+/**
+ * The process's root logger: its threshold (ALL until start-up sets INFO), where lines go and
+ * who listens. The one instance is the service locator's; the static calls write through it.
+ */
 export class Log {
-  private static _instance: Log | undefined;
-
   private threshold: LogLevel = LogLevel.ALL;
   private sink: LogSink = defaultSink;
   private readonly listeners = new Set<(record: LogRecord) => void>();
 
-  private constructor() {}
-
   private static get instance(): Log {
-    return (Log._instance ??= new Log());
+    return getIt.get(Log);
   }
 
   /** Start-up's first step: from here on only INFO and above are written. */
@@ -124,13 +125,6 @@ export class Log {
     const previous = Log.instance.sink;
     Log.instance.sink = sink ?? defaultSink;
     return previous;
-  }
-
-  /** For tests: go back to the state before start-up (threshold ALL). */
-  static resetForTest(): void {
-    Log.instance.threshold = LogLevel.ALL;
-    Log.instance.sink = defaultSink;
-    Log.instance.listeners.clear();
   }
 
   /** Records that pass the threshold, for in-app diagnostics. */

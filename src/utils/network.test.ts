@@ -23,7 +23,6 @@ function fakeOpener(overrides: Partial<UrlOpener> = {}): UrlOpener & { tabs: unk
 
 afterEach(() => {
   Network.opener = platformUrlOpener;
-  Log.resetForTest();
   vi.restoreAllMocks();
 });
 

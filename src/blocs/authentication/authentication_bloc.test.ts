@@ -23,6 +23,7 @@ import {
   Uninitialized,
   type AuthenticationState,
 } from './authentication_bloc';
+import { resetServices, swapService } from '../../testing/services';
 
 const base = 'http://stand-in.test';
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
@@ -77,7 +78,7 @@ beforeEach(() => {
   platform = installMemoryPlatform(getIt);
   app = createApp({ testMode: true, store: new Store(loadFixtures()) });
   probe = new ScriptedReachabilityProbe(true);
-  network = new NetworkInfo(probe, { checkInterval: 60_000 });
+  network = swapService(NetworkInfo, new NetworkInfo(probe, { checkInterval: 60_000 }));
   holdPath = null;
   records = [];
   Log.setSink(() => {});
@@ -88,9 +89,7 @@ afterEach(() => {
   stopRecording();
   network.dispose();
   vi.useRealTimers();
-  Session.resetForTest();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 describe('AppStart', () => {
@@ -98,7 +97,7 @@ describe('AppStart', () => {
     const repo = repository();
     await storeGrant(repo);
     const stored = await repo.getAuthGrant();
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     const states = statesOf(bloc);
     await start(bloc);
     expect(states.map((s) => s.constructor)).toEqual([Authenticated, Authenticated]);
@@ -113,7 +112,7 @@ describe('AppStart', () => {
     const repo = repository();
     await storeGrant(repo);
     probe.reachable = false;
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     const states = statesOf(bloc);
     await start(bloc);
     expect(states.map((s) => s.constructor)).toEqual([Authenticated]);
@@ -127,7 +126,7 @@ describe('AppStart', () => {
     const grant = await repo.getAuthGrant();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.parse(grant!.expiresDate));
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     const states = statesOf(bloc);
     await start(bloc);
     expect(states.map((s) => s.constructor)).toEqual([Unauthenticated]);
@@ -137,7 +136,7 @@ describe('AppStart', () => {
 
   it.each([true, false])('no grant (online %s): signed out', async (online) => {
     probe.reachable = online;
-    const bloc = new AuthenticationBloc({ repository: repository(), network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repository() });
     const states = statesOf(bloc);
     await start(bloc);
     expect(states.map((s) => s.constructor)).toEqual([Unauthenticated]);
@@ -149,7 +148,7 @@ describe('AppStart', () => {
     const repo = repository();
     await storeGrant(repo);
     await app.request('/__test__/force', { method: 'POST', body: JSON.stringify({ path: '/oauth/token', status: 500 }) });
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     const states = statesOf(bloc);
     await start(bloc);
     expect(states.map((s) => s.constructor)).toEqual([Authenticated]);
@@ -162,7 +161,7 @@ describe('AppStart', () => {
     const repo = repository({ connectTimeout: 20 });
     await storeGrant(repo);
     holdPath = '/oauth/token';
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     const states = statesOf(bloc);
     await start(bloc);
     expect(states.map((s) => s.constructor)).toEqual([Authenticated]);
@@ -173,7 +172,7 @@ describe('AppStart', () => {
 
   it('a grant store that cannot be read signs out and is reported, rather than leaving the app on the splash', async () => {
     platform.secureStore.read = () => Promise.reject(new Error('keystore locked'));
-    const bloc = new AuthenticationBloc({ repository: repository(), network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repository() });
     await start(bloc);
     expect(bloc.state).toBeInstanceOf(Unauthenticated);
     expect(platform.crashReporter.reports.map((r) => r.reason)).toEqual(['Error on AppStart']);
@@ -184,7 +183,7 @@ describe('AppStart', () => {
 describe('sign-in and sign-out', () => {
   it('LoggedIn with a stored grant signs in; without one it stays signed out', async () => {
     const repo = repository();
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     bloc.add(new LoggedIn());
     await bloc.settle();
     expect(bloc.state).toBeInstanceOf(Unauthenticated);
@@ -201,7 +200,6 @@ describe('sign-in and sign-out', () => {
     const order: string[] = [];
     const bloc = new AuthenticationBloc({
       repository: repo,
-      network: () => network,
       keepUnsent: () => {
         order.push(`kept with the grant ${platform.secureStore.values.has('auth') ? 'stored' : 'gone'}`);
         return Promise.resolve();
@@ -223,7 +221,7 @@ describe('sign-in and sign-out', () => {
 
   it('the session losing its grant (a 401 anywhere) signs out when signed in, and does nothing when signed out', async () => {
     const repo = repository();
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     const states = statesOf(bloc);
     Session.currentSession.unauthorized();
     await bloc.settle();
@@ -243,7 +241,7 @@ describe('sign-in and sign-out', () => {
   it('stops following the session once closed', async () => {
     const repo = repository();
     await storeGrant(repo);
-    const bloc = new AuthenticationBloc({ repository: repo, network: () => network });
+    const bloc = new AuthenticationBloc({ repository: repo });
     bloc.add(new LoggedIn());
     await bloc.settle();
     await bloc.close();

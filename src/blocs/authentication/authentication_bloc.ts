@@ -14,7 +14,6 @@ export * from './authentication_state';
 
 export interface AuthenticationBlocOptions {
   readonly repository?: AuthRepository;
-  readonly network?: () => NetworkInfo;
   /** At sign-out, before the grant goes: the member's last sends, and the keeping of the rest. */
   readonly keepUnsent?: () => Promise<void>;
 }
@@ -26,13 +25,11 @@ export interface AuthenticationBlocOptions {
  */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private readonly repository: AuthRepository;
-  private readonly network: () => NetworkInfo;
   private readonly grants: Subscription;
 
   constructor(options: AuthenticationBlocOptions = {}) {
     super(new Uninitialized());
     this.repository = options.repository ?? AuthRepository.instance;
-    this.network = options.network ?? (() => NetworkInfo.instance);
 
     this.on(AppStart, async (_event, emit) => {
       let signedIn: boolean;
@@ -45,7 +42,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         emit(new Unauthenticated());
         return;
       }
-      const connected = await this.network().hasConnection();
+      const connected = await NetworkInfo.instance.hasConnection();
       if (!signedIn) {
         emit(new Unauthenticated());
         return;

@@ -11,14 +11,12 @@ describe('ConnectivityBloc', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    Log.resetForTest();
     lines = [];
     Log.setSink((l) => lines.push(l));
   });
   afterEach(() => {
     network.dispose();
     vi.useRealTimers();
-    Log.resetForTest();
   });
 
   it('starts connected and turns disconnected once the first check answers false', async () => {

@@ -20,6 +20,7 @@ import {
   KnownDevicesUninitialized,
   type KnownDevicesState,
 } from './known_devices_bloc';
+import { resetServices } from '../../testing/services';
 
 const strap: RecordableDevice = {
   id: 'C4:01',
@@ -74,8 +75,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stop();
   await db.database?.close();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
   vi.useRealTimers();
 });
 

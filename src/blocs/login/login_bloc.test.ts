@@ -19,7 +19,6 @@ import {
 import { KorvelAuth } from '../../api/korvel_auth';
 import { ApiV2Cache } from '../../api/response_cache';
 import { TestSession } from '../../api/testing/stand_in_server';
-import { Session } from '../../models/session';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { demoFacebookToken, demoGoogleAccount } from '../../platform/social_sign_in/scripted';
 import { getIt } from '../../locator';
@@ -42,6 +41,7 @@ import {
 import { LoginState } from './login_state';
 import { grantWithCode, ScriptedAuthRepository } from './testing/scripted_auth_repository';
 import { AppConfig } from '../../constants/config';
+import { resetServices } from '../../testing/services';
 
 /** Every field of a state, so two states compare field by field. */
 function fieldsOf(state: LoginState) {
@@ -69,7 +69,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   stopRecording();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 
@@ -461,8 +460,7 @@ describe('with the stand-in server', () => {
   });
   afterEach(async () => {
     await bloc.close();
-    Session.resetForTest();
-    getIt.clear();
+    resetServices();
   });
 
   async function requests(path: string): Promise<LoggedRequest[]> {

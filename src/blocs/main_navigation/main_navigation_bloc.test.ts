@@ -9,7 +9,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 describe('MainNavigationState.currentIndex', () => {

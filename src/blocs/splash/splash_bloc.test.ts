@@ -3,6 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testi
 import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { SplashBloc, SplashStart, SplashState, firstRunKey } from './splash_bloc';
+import { resetServices } from '../../testing/services';
 
 describe('SplashBloc', () => {
   let platform: MemoryPlatform;
@@ -11,14 +12,13 @@ describe('SplashBloc', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 11, 21, 9, 30, 0));
-    getIt.clear();
+    resetServices();
     platform = installMemoryPlatform(getIt);
     logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
     Log.setSink(() => {});
   });
   afterEach(() => {
     vi.useRealTimers();
-    Log.resetForTest();
   });
 
   const make = () => new SplashBloc({ store: () => platform.keyValueStore, logout, now: () => Date.now() });

@@ -89,7 +89,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await bloc.close();
   await db.database?.close();
-  Log.resetForTest();
 });
 
 function holder(api: ReturnType<StandInServer['client']>): UserAnalyticsPropertiesBloc {

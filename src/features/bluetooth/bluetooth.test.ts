@@ -13,6 +13,7 @@ import { registerDeviceServices } from '../../process_services';
 import { Log } from '../../utils/log';
 import { Bluetooth } from './bluetooth';
 import { HeartRateDeviceConnected } from './devices/heart_rate_device_connected';
+import { resetServices } from '../../testing/services';
 
 let platform: MemoryPlatform;
 let bluetooth: Bluetooth;
@@ -25,8 +26,7 @@ beforeEach(() => {
   bluetooth = Bluetooth.instance;
 });
 afterEach(() => {
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
   vi.useRealTimers();
 });
 

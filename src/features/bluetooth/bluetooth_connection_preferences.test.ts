@@ -12,6 +12,7 @@ import { User } from '../user/models/user';
 import { startMemberWorld, type MemberWorld } from '../user/testing/member_world';
 import { BluetoothManagerConnector } from './bluetooth_manager_connector';
 import { KnownDevices } from './models/known_devices';
+import { resetServices } from '../../testing/services';
 
 let platform: MemoryPlatform;
 let world: MemberWorld;
@@ -34,7 +35,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await preferences.close();
   await world.close();
-  getIt.clear();
+  resetServices();
 });
 
 const bike = { id: 'E8:1A', name: 'Korvel Smart Bike', type: 2, class_name: 'FtmsDevice', auto_connect: true, connected_times: 1 };

@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await world.close();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

@@ -9,6 +9,7 @@ import { registerDeviceServices } from '../../process_services';
 import { BluetoothAdvertisement } from './bluetooth_advertisement';
 import { getBikeClass, getBikeClassName, getHeartRateClass, searchByPowerServices } from './bluetooth_discover';
 import { BluetoothConnectionDevice } from './devices/bluetooth_connection_device';
+import { resetServices } from '../../testing/services';
 
 let platform: MemoryPlatform;
 
@@ -16,7 +17,7 @@ beforeEach(() => {
   platform = installMemoryPlatform(getIt);
   registerDeviceServices(getIt);
 });
-afterEach(() => getIt.clear());
+afterEach(() => resetServices());
 
 const polarId = 'A0:9E:1A:12:34:10'; // the simulator's "Polar H10 1234"
 const unnamedId = '00:00:00:00:00:99'; // no platform name

@@ -29,7 +29,6 @@ beforeEach(async () => {
 afterEach(async () => {
   connector.stopScan();
   await world.close();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

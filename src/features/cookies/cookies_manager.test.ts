@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAnalytics } from '../../platform/analytics/memory';
 import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
 import { Log, type LogRecord } from '../../utils/log';
@@ -16,10 +16,6 @@ beforeEach(() => {
   records = [];
   Log.setSink(() => {});
   Log.onRecord((r) => records.push(r));
-});
-
-afterEach(() => {
-  Log.resetForTest();
 });
 
 const granted = { adStorage: true, adUserData: true, analyticsStorage: true };

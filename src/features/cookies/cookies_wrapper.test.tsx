@@ -34,7 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 /** Lets the stored answer be read, pushes and pops run and their transitions end. */

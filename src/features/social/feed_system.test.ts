@@ -9,6 +9,7 @@ import { Log, type LogRecord } from '../../utils/log';
 import { FeedsStatsBloc, FeedsStatsLoaded } from './blocs/feeds_stats_bloc';
 import { FeedSystem } from './feed_system';
 import { AppConfig } from '../../constants/config';
+import { swapFactory, swapService } from '../../testing/services';
 
 let push: MemoryPushNotifications;
 let probe: ScriptedReachabilityProbe;
@@ -42,16 +43,14 @@ beforeEach(() => {
   Log.onRecord((r) => records.push(r));
   push = new MemoryPushNotifications();
   probe = new ScriptedReachabilityProbe(true);
-  network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
+  network = swapService(NetworkInfo, new NetworkInfo(probe, { checkInterval: 3_600_000 }));
   counterReads = 0;
-  FeedSystem.configureForTest({ push: () => push, network: () => network, statsBloc: () => new FeedsStatsBloc(countersApi()) });
+  swapFactory(FeedSystem, () => new FeedSystem({ push: () => push, statsBloc: () => new FeedsStatsBloc(countersApi()) }));
 });
 afterEach(async () => {
   await FeedSystem.instance.disable();
-  FeedSystem.configureForTest({});
   network.dispose();
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 describe('FeedSystem', () => {

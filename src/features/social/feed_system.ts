@@ -25,14 +25,10 @@ export const highImportanceChannel: NotificationChannel = {
 
 export interface FeedSystemOptions {
   readonly push?: () => PushNotifications;
-  readonly network?: () => NetworkInfo;
   readonly statsBloc?: () => FeedsStatsBloc;
 }
 
 export class FeedSystem {
-  private static current: FeedSystem | null = null;
-  private static options: FeedSystemOptions = {};
-
   readonly statsBloc: FeedsStatsBloc;
   /** Installed by the main stack; while unset, taps are not routed. */
   onNotificationTap: NotificationTapHandler | null = null;
@@ -40,30 +36,22 @@ export class FeedSystem {
   channel: NotificationChannel | null = null;
 
   private readonly push: () => PushNotifications;
-  private readonly network: () => NetworkInfo;
   private readonly subscriptions: Subscription[] = [];
   private disabled = false;
 
   constructor(options: FeedSystemOptions = {}) {
     this.push = options.push ?? (() => getIt.get(PushNotifications));
-    this.network = options.network ?? (() => NetworkInfo.instance);
     this.statsBloc = options.statsBloc?.() ?? new FeedsStatsBloc();
   }
 
   /** The current instance, built when there is none. */
   static get instance(): FeedSystem {
-    return (FeedSystem.current ??= new FeedSystem(FeedSystem.options));
+    return getIt.get(FeedSystem);
   }
 
   /** Whether an instance exists (the bar builds one only when it reads the counters). */
   static get hasInstance(): boolean {
-    return FeedSystem.current !== null;
-  }
-
-  /** For tests: what later instances are built with; the current one is dropped. */
-  static configureForTest(options: FeedSystemOptions): void {
-    FeedSystem.current = null;
-    FeedSystem.options = options;
+    return getIt.isBuilt(FeedSystem);
   }
 
   /** Asks for permission and starts listening; a failure of a step other than the token ends it. */
@@ -91,7 +79,7 @@ export class FeedSystem {
         if (this.onNotificationTap !== null && !this.disabled) this.onNotificationTap(message.data);
       }),
       push.onMessage.subscribe(() => this.getStats()),
-      this.network().onStatusChange.subscribe((status) => {
+      NetworkInfo.instance.onStatusChange.subscribe((status) => {
         if (status !== NetworkInfoStatus.disconnected) this.getStats();
       }),
     );
@@ -126,7 +114,7 @@ export class FeedSystem {
     this.onNotificationTap = null;
     await this.statsBloc.close();
     this.subscribedTopic = null;
-    if (FeedSystem.current === this) FeedSystem.current = null;
+    if (getIt.isBuilt(FeedSystem) && getIt.get(FeedSystem) === this) getIt.resetLazySingleton(FeedSystem);
   }
 
   getStats(): void {

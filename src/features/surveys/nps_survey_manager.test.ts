@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resourceRoutes } from '../../../server/routes/resources';
 import { memberRoutes } from '../../../server/routes/member';
 import { StandInServer } from '../../api/testing/stand_in_server';
@@ -26,7 +26,6 @@ beforeEach(async () => {
   platform = installMemoryPlatform(locator);
   analytics = new AnalyticsProvider(locator);
 });
-afterEach(() => Log.resetForTest());
 
 describe('NpsSurveyManager', () => {
   it('sends a stored answer again at start, reports it and forgets it; it stays pending for the run', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Log, type LogRecord } from '../../utils/log';
 import { BrowserAnalytics } from './browser';
 import { MemoryAnalytics } from './memory';
@@ -7,10 +7,6 @@ const implementations: [string, () => MemoryAnalytics][] = [
   ['memory', () => new MemoryAnalytics()],
   ['browser', () => new BrowserAnalytics(200, false)],
 ];
-
-afterEach(() => {
-  Log.resetForTest();
-});
 
 describe.each(implementations)('%s analytics', (_name, make) => {
   it('records events in order, with a copy of their parameters', async () => {

@@ -9,6 +9,7 @@ import { HttpReachabilityProbe } from './http_probe';
 import { NetworkInfo, NetworkInfoStatus } from './network_info';
 import { ReachabilityProbe } from './reachability_probe';
 import { ScriptedReachabilityProbe } from './scripted_probe';
+import { resetServices, swapService } from '../../testing/services';
 
 describe('NetworkInfo', () => {
   let probe: ScriptedReachabilityProbe;
@@ -21,8 +22,7 @@ describe('NetworkInfo', () => {
   });
   afterEach(() => {
     info.dispose();
-    NetworkInfo.setInstanceForTest(null);
-    getIt.clear();
+    resetServices();
     vi.useRealTimers();
   });
 
@@ -117,7 +117,7 @@ describe('NetworkInfo', () => {
     probe.reachable = false;
     await expect(shared.hasConnection()).resolves.toBe(false);
     info = new NetworkInfo(probe);
-    NetworkInfo.setInstanceForTest(info);
+    swapService(NetworkInfo, info);
     expect(NetworkInfo.instance).toBe(info);
   });
 });

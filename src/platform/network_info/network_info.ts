@@ -1,7 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
-import { HttpReachabilityProbe } from './http_probe';
 import { ReachabilityProbe } from './reachability_probe';
 
 export enum NetworkInfoStatus {
@@ -50,8 +49,6 @@ export function checkReachability(probe: ReachabilityProbe, timeout: number): Pr
  * checker that runs every 10 s for the whole run and by the platform's online/offline events.
  */
 export class NetworkInfo {
-  private static _instance: NetworkInfo | null = null;
-
   private readonly statuses = new Subject<NetworkInfoStatus>();
   private readonly checkInterval: number;
   private readonly checkTimeout: number;
@@ -77,17 +74,7 @@ export class NetworkInfo {
 
   /** The one process-wide instance, made on first use with the registered probe. */
   static get instance(): NetworkInfo {
-    if (NetworkInfo._instance === null) {
-      const probe = getIt.isRegistered(ReachabilityProbe) ? getIt.get(ReachabilityProbe) : new HttpReachabilityProbe();
-      NetworkInfo._instance = new NetworkInfo(probe);
-    }
-    return NetworkInfo._instance;
-  }
-
-  /** For tests: use `instance` (or, with null, make a new one on next use); the old one is stopped. */
-  static setInstanceForTest(instance: NetworkInfo | null): void {
-    if (NetworkInfo._instance !== instance) NetworkInfo._instance?.dispose();
-    NetworkInfo._instance = instance;
+    return getIt.get(NetworkInfo);
   }
 
   /** A fresh check of its own, independent of the periodic one and of `currentStatus`. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../utils/log';
 import { BrowserPermissions } from './browser';
 import { permissionsContract } from './contract';
@@ -6,7 +6,6 @@ import { Permission, PermissionStatus } from './permissions';
 
 // Under Node the device information is missing; its warning is not what these tests read.
 beforeEach(() => Log.setSink(() => {}));
-afterEach(() => Log.resetForTest());
 
 /** A browser's navigator with geolocation that prompts as told, and Web Bluetooth when given. */
 function fakeNavigator(options: { bluetooth?: boolean } = {}) {

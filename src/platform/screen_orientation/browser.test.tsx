@@ -28,10 +28,6 @@ describe('lockTypeFor', () => {
 it('logs a refused lock instead of failing', async () => {
   const lines: string[] = [];
   Log.setSink((line) => lines.push(line));
-  try {
-    await new CapacitorScreenOrientation().setPreferredOrientations([portraitUp]);
-  } finally {
-    Log.resetForTest();
-  }
+  await new CapacitorScreenOrientation().setPreferredOrientations([portraitUp]);
   expect(lines.join('\n')).toContain('refused portrait-primary');
 });

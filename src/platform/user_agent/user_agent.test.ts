@@ -2,21 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../locator';
 import { MemoryPlatformInfo, testUserAgentData } from './memory';
 import { PlatformInfo } from './platform_info';
-import { formatUserAgent, UserAgent, userAgentHeaders, userAgentString } from './user_agent';
+import { formatUserAgent, UserAgent, userAgentHeaders } from './user_agent';
+import { resetServices } from '../../testing/services';
 
 describe('UserAgent', () => {
   beforeEach(() => {
     getIt.registerSingleton(PlatformInfo, new MemoryPlatformInfo({ ...testUserAgentData, appVersion: '2.3.1', buildNumber: '145' }));
   });
   afterEach(() => {
-    UserAgent.resetForTest();
-    getIt.clear();
+    resetServices();
   });
 
   it('is "Vexa" until start-up builds it from the device data', async () => {
-    expect(userAgentString).toBe('Vexa');
+    expect(UserAgent.instance.text).toBe('Vexa');
     await UserAgent.initialize();
-    expect(userAgentString).toBe('Vexa/2.3.1.145 (Android 14; Pixel 7; panther; arm64-v8a)');
+    expect(UserAgent.instance.text).toBe('Vexa/2.3.1.145 (Android 14; Pixel 7; panther; arm64-v8a)');
   });
 
   it('keeps empty parts in their places', () => {

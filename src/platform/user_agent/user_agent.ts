@@ -2,9 +2,6 @@ import { AppConfig } from '../../constants/config';
 import { getIt } from '../../locator';
 import { PlatformInfo, type UserAgentData } from './platform_info';
 
-/** The user-agent text the API and token clients send; the app name until start-up built it. */
-export let userAgentString: string = AppConfig.appName;
-
 /** Name/1.2.3.45 (Android 14; Pixel 7; panther; arm64-v8a) */
 export function formatUserAgent(data: UserAgentData): string {
   const details = [`${data.platform} ${data.platformVersion}`, data.model, data.device, data.architecture].join('; ');
@@ -15,7 +12,7 @@ export function formatUserAgent(data: UserAgentData): string {
  * Headers that carry the user agent. Browsers forbid a page to set "User-Agent" (Chromium drops
  * it), so there the text travels only in "USER_AGENT"; under Node both are sent.
  */
-export function userAgentHeaders(text: string = userAgentString): Record<string, string> {
+export function userAgentHeaders(text: string = UserAgent.instance.text): Record<string, string> {
   const headers: Record<string, string> = { USER_AGENT: text };
   if (canSetUserAgentHeader()) headers['user-agent'] = text;
   return headers;
@@ -28,13 +25,15 @@ function canSetUserAgentHeader(): boolean {
 }
 
 export class UserAgent {
-  /** Builds `userAgentString` once at start-up from the platform's device data. */
-  static async initialize(): Promise<void> {
-    userAgentString = formatUserAgent(await getIt.get(PlatformInfo).userAgentData());
+  /** The user-agent text the API and token clients send; the app name until start-up built it. */
+  text: string = AppConfig.appName;
+
+  static get instance(): UserAgent {
+    return getIt.get(UserAgent);
   }
 
-  /** For tests: back to the text used before start-up. */
-  static resetForTest(): void {
-    userAgentString = AppConfig.appName;
+  /** Builds the text once at start-up from the platform's device data. */
+  static async initialize(): Promise<void> {
+    UserAgent.instance.text = formatUserAgent(await getIt.get(PlatformInfo).userAgentData());
   }
 }

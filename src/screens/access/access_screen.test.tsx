@@ -6,7 +6,6 @@ import { BlocProvider, useBloc } from '../../blocs/bloc_react';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { ScriptedAuthRepository } from '../../blocs/login/testing/scripted_auth_repository';
 import { getIt } from '../../locator';
-import { Session } from '../../models/session';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
@@ -14,6 +13,7 @@ import { BrowserBack, createNavigatorKey, Navigator, PageRoute, type NavigatorKe
 import { Log } from '../../utils/log';
 import { AccessScreen, accessRouteFactory } from './access_screen';
 import { resetSlidesForTest, slidesFTMS, slidesHome } from './slide';
+import { resetServices, swapService } from '../../testing/services';
 
 let platform: MemoryPlatform;
 let network: NetworkInfo;
@@ -21,15 +21,13 @@ let network: NetworkInfo;
 beforeEach(() => {
   vi.useFakeTimers();
   platform = installMemoryPlatform(getIt);
-  network = new NetworkInfo(new ScriptedReachabilityProbe());
+  network = swapService(NetworkInfo, new NetworkInfo(new ScriptedReachabilityProbe()));
   resetSlidesForTest();
   Log.setSink(() => {});
 });
 afterEach(() => {
   network.dispose();
-  Log.resetForTest();
-  Session.resetForTest();
-  getIt.clear();
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -47,7 +45,7 @@ async function mountAccess(links?: Subject<unknown>): Promise<NavigatorKey> {
   const repository = new ScriptedAuthRepository();
   const root = createNavigatorKey();
   render(
-    <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc({ repository, network: () => network })}>
+    <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc({ repository })}>
       <Navigator
         navigatorKey={root}
         initialRoute="/access"

@@ -10,6 +10,7 @@ import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_
 import { getIt } from '../../locator';
 import { Log } from '../../utils/log';
 import { SplashScreen, splashImagePrefix } from './splash_screen';
+import { resetServices, swapService } from '../../testing/services';
 
 let platform: MemoryPlatform;
 let authentication: AuthenticationBloc;
@@ -44,7 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   Log.setSink(() => {});
   platform = installMemoryPlatform(getIt);
-  NetworkInfo.setInstanceForTest(new NetworkInfo(new ScriptedReachabilityProbe(false), { checkInterval: 3_600_000 }));
+  swapService(NetworkInfo, new NetworkInfo(new ScriptedReachabilityProbe(false), { checkInterval: 3_600_000 }));
   authentication = new AuthenticationBloc();
   appStarts = 0;
   BlocBase.observer = { onEvent: (_bloc, event) => (appStarts += event instanceof AppStart ? 1 : 0) };
@@ -53,10 +54,8 @@ beforeEach(() => {
 afterEach(async () => {
   BlocBase.observer = null;
   await authentication.close();
-  NetworkInfo.setInstanceForTest(null);
   vi.useRealTimers();
-  getIt.clear();
-  Log.resetForTest();
+  resetServices();
 });
 
 describe('SplashScreen', () => {

@@ -26,7 +26,6 @@ import { UserBloc, UserLoaded } from '../../features/user/blocs/user_bloc';
 import { User } from '../../features/user/models/user';
 import { UserProvider } from '../../features/user/providers/user_provider';
 import { getIt } from '../../locator';
-import { Session } from '../../models/session';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
@@ -35,6 +34,7 @@ import { Log } from '../../utils/log';
 import { LoginForm, type LoginFormProps } from './login_form';
 import { LoginScreen } from './login_screen';
 import { AppConfig } from '../../constants/config';
+import { resetServices, swapService } from '../../testing/services';
 
 // The fixture folder is read from the file system, which this browser-like environment cannot
 // address; these tests bring their own small world instead.
@@ -61,14 +61,12 @@ let network: NetworkInfo;
 beforeEach(() => {
   vi.useFakeTimers();
   platform = installMemoryPlatform(getIt);
-  network = new NetworkInfo(new ScriptedReachabilityProbe());
+  network = swapService(NetworkInfo, new NetworkInfo(new ScriptedReachabilityProbe()));
   Log.setSink(() => {});
 });
 afterEach(() => {
   network.dispose();
-  Log.resetForTest();
-  Session.resetForTest();
-  getIt.clear();
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -96,7 +94,7 @@ async function mount(
 ): Promise<Mounted> {
   const repository = options.repository ?? new ScriptedAuthRepository();
   const bloc = new LoginBloc(repository, options.api ?? { getUser: () => Promise.reject(new UnknownException()) });
-  const authentication = new AuthenticationBloc({ repository, network: () => network });
+  const authentication = new AuthenticationBloc({ repository });
   const navigator = createNavigatorKey();
   const page = () => (options.screen ? <LoginScreen /> : <LoginForm {...options.props} />);
   const tree = (

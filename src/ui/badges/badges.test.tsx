@@ -109,8 +109,6 @@ describe('CategoryIndicator and ActivityLogo', () => {
 });
 
 describe('OfflineStatusIcon', () => {
-  afterEach(() => Log.resetForTest());
-
   it.each([
     ['not loaded', { other: true }, { kind: 'none' }],
     ['nothing downloaded', loaded([]), { kind: 'none' }],

@@ -71,7 +71,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Log.resetForTest();
 });
 
 describe('Navigator stack', () => {

@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   port.dispose();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

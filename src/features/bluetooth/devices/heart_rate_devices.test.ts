@@ -25,7 +25,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   port.dispose();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

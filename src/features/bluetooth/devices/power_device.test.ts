@@ -33,7 +33,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   port.dispose();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

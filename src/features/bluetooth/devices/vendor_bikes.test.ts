@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   port.dispose();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

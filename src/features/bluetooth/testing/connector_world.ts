@@ -15,6 +15,7 @@ import { KnownDevicesProvider } from '../../../providers/known_devices_provider'
 import { BluetoothScanResult } from '../bluetooth_advertisement';
 import { BluetoothManagerConnector } from '../bluetooth_manager_connector';
 import { KnownDevices } from '../models/known_devices';
+import { resetServices } from '../../../testing/services';
 
 export interface ConnectorWorld {
   readonly platform: MemoryPlatform;
@@ -66,7 +67,7 @@ export async function startConnectorWorld(options: { readonly ble?: BlePort } = 
       connector.disable();
       await knownDevicesBloc.close();
       await db.database?.close();
-      getIt.clear();
+      resetServices();
     },
   };
 }

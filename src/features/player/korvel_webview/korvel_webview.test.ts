@@ -3,6 +3,7 @@ import { getIt } from '../../../locator';
 import { MemoryWebViewChannel } from '../../../platform/web_view/memory';
 import { WebViewChannel } from '../../../platform/web_view/web_view_channel';
 import { KorvelWebview, WebViewState, WebViewStateChanged } from './korvel_webview';
+import { resetServices } from '../../../testing/services';
 
 let channel: MemoryWebViewChannel;
 
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  getIt.clear();
+  resetServices();
 });
 
 describe('the web-view channel', () => {

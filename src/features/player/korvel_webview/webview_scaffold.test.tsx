@@ -5,6 +5,7 @@ import { MemoryWebViewChannel } from '../../../platform/web_view/memory';
 import { WebViewChannel } from '../../../platform/web_view/web_view_channel';
 import { KorvelWebview } from './korvel_webview';
 import { WebviewScaffold } from './webview_scaffold';
+import { resetServices } from '../../../testing/services';
 
 let channel: MemoryWebViewChannel;
 
@@ -15,7 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  getIt.clear();
+  resetServices();
 });
 
 describe('the web-view page', () => {

@@ -38,7 +38,6 @@ describe('member state after sign-in', () => {
     await server.close();
     await db.database?.close();
     getIt.unregister(CrashReporter);
-    Log.resetForTest();
   });
 
   const signIn = async (): Promise<TestSession> => {

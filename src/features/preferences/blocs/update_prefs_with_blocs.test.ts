@@ -54,7 +54,6 @@ describe('updatePrefsWithBlocsContext', () => {
     network.dispose();
     await db.ready.catch(() => {});
     await db.database?.close();
-    Log.resetForTest();
   });
 
   it('an FTP that is still the estimate follows the new weight', () => {

@@ -14,6 +14,7 @@ import { createQueryClient, SetupCachedQuery } from '../../../setup_cached_query
 import { Log } from '../../../utils/log';
 import { TrainingClassProvider } from '../providers/training_class_provider';
 import { TrainingClassesRepository } from '../repositories/training_classes_repository';
+import { swapService } from '../../../testing/services';
 
 export interface CatalogueWorld {
   readonly api: ApiV2Client;
@@ -42,7 +43,7 @@ export async function catalogueWorld(server: StandInServer): Promise<CatalogueWo
   const network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
   const api = server.client();
   const newProvider = () => new TrainingClassProvider({ api, db, network: () => network });
-  SetupCachedQuery.setInstanceForTest(new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
+  swapService(SetupCachedQuery, new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
   const provider = newProvider();
   return {
     api,
@@ -55,10 +56,8 @@ export async function catalogueWorld(server: StandInServer): Promise<CatalogueWo
     newProvider,
     async close() {
       SetupCachedQuery.instance.queryClient.clear();
-      SetupCachedQuery.setInstanceForTest(null);
       network.dispose();
       await db.database?.close();
-      Log.resetForTest();
     },
   };
 }

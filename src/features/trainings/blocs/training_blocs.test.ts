@@ -74,7 +74,6 @@ afterEach(async () => {
   await db.database?.close();
   getIt.unregister(KeyValueStore);
   getIt.unregister(CrashReporter);
-  Log.resetForTest();
 });
 
 describe('submitting a training', () => {

@@ -1,10 +1,9 @@
 import { toRow } from '../../../providers/collection_provider';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Resource } from '../../../api/jsonapi/document';
 import { Log } from '../../../utils/log';
 import { Training } from './training';
 
-afterEach(() => Log.resetForTest());
 
 const resource = (
   type: string,

@@ -75,7 +75,6 @@ afterEach(async () => {
   network.dispose();
   await db.database?.close();
   getIt.unregister(KeyValueStore);
-  Log.resetForTest();
 });
 
 describe('posting a training', () => {

@@ -42,7 +42,6 @@ afterEach(async () => {
   network.dispose();
   await db.database?.close();
   getIt.unregister(KeyValueStore);
-  Log.resetForTest();
 });
 
 const trainingReads = async () => (await server.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/trainings');

@@ -302,7 +302,6 @@ describe('UserBloc timing', () => {
     vi.useRealTimers();
     await db.ready.catch(() => {});
     await db.database?.close();
-    Log.resetForTest();
   });
 
   const fetchesAfter = async (ms: number): Promise<number> => {

@@ -82,7 +82,6 @@ export async function startMemberWorld(): Promise<MemberWorld> {
       getIt.unregister(CrashReporter);
       await server.close();
       await db.database?.close();
-      Log.resetForTest();
     },
   };
 }

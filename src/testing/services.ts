@@ -1,0 +1,32 @@
+/**
+ * Tests reach and swap services through the locator only. Every test starts from a locator that
+ * holds the process services alone, each to be made anew at first use (see setup_services.ts).
+ */
+import { getIt } from '../locator';
+import { processServiceDispose, registerProcessServices } from '../process_services';
+import type { ServiceType } from '../utils/service_locator';
+
+/** Drops every registration (disposing what was built) and registers the process services anew. */
+export function resetServices(): void {
+  getIt.clear();
+  registerProcessServices(getIt);
+}
+
+/**
+ * Puts `instance` in the place of the registered service of `type` (the one built, if any, is
+ * let go). At the next reset `instance` is let go the way the process service of its type is
+ * (a network checker is stopped, the session's stream ends); other types only with `dispose`.
+ */
+export function swapService<T>(type: ServiceType<T>, instance: T, options: { dispose?: (instance: T) => void } = {}): T {
+  if (getIt.isRegistered(type)) getIt.unregister(type);
+  const dispose = options.dispose ?? processServiceDispose(type);
+  getIt.registerSingleton(type, instance, dispose ? { dispose } : {});
+  return instance;
+}
+
+/** Registers `create` for `type` in place of the current registration: the service is made at first use. */
+export function swapFactory<T>(type: ServiceType<T>, create: () => T): void {
+  if (getIt.isRegistered(type)) getIt.unregister(type);
+  const dispose = processServiceDispose(type);
+  getIt.registerLazySingleton(type, create, dispose ? { dispose } : {});
+}
