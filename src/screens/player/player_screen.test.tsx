@@ -4,6 +4,7 @@ import { getIt } from '../../locator';
 import { allDeviceOrientations, DeviceOrientation } from '../../platform/screen_orientation/screen_orientation';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { usePlayerScreenChrome } from './player_screen';
+import { resetServices } from '../../testing/services';
 
 let platform: MemoryPlatform;
 
@@ -11,7 +12,7 @@ beforeEach(() => {
   platform = installMemoryPlatform(getIt);
 });
 
-afterEach(() => getIt.clear());
+afterEach(() => resetServices());
 
 function Chrome({ tablet }: { tablet: boolean }) {
   usePlayerScreenChrome(tablet);

@@ -4,7 +4,6 @@ import type { Resource } from '../../../api/jsonapi/document';
 import { Log } from '../../../utils/log';
 import { Training } from './training';
 
-
 const resource = (
   type: string,
   id: string,
