@@ -6,6 +6,7 @@ import { PreferencesBloc, PreferencesSubmit } from '../preferences/blocs/prefere
 import { ProfileBloc, ProfileLoaded } from '../profile/blocs/profile_bloc';
 import { Profile } from '../profile/models/profile';
 import { playerPreferences, playerProfile, submitAutoMode } from './player_session_services';
+import { resetServices } from '../../testing/services';
 
 /** A profile holder that is given its loaded profile. */
 class GivenProfileBloc extends ProfileBloc {
@@ -15,7 +16,7 @@ class GivenProfileBloc extends ProfileBloc {
 }
 
 beforeEach(() => void installMemoryPlatform(getIt));
-afterEach(() => getIt.clear());
+afterEach(() => resetServices());
 
 describe("the player's member settings", () => {
   it('reads the loaded preferences record itself, so the devices written into it reach the options', async () => {

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Training } from '../../features/trainings/models/training';
 import { LevelInstrumentation } from '../../instrumentations/level_instrumentation';
 import { installMemoryPlatform } from '../../platform/testing/memory_platform';
@@ -11,14 +11,14 @@ import { Navigator, PageRoute, createNavigatorKey } from '../../ui/navigator';
 import { LevelUpPage } from './level_up_page';
 import { ObtainedPointsScreen, pointsText } from './obtained_points_screen';
 import { levelUpRoute } from './user_dialog_routes';
+import { swapService } from '../../testing/services';
 
 let probe: ScriptedReachabilityProbe;
 
 beforeEach(() => {
   probe = new ScriptedReachabilityProbe(true);
-  NetworkInfo.setInstanceForTest(new NetworkInfo(probe, { checkInterval: 3_600_000 }));
+  swapService(NetworkInfo, new NetworkInfo(probe, { checkInterval: 3_600_000 }));
 });
-afterEach(() => NetworkInfo.setInstanceForTest(null));
 
 const training = Training.fromJson({ resistance_points: 30, force_points: 4, flexibility_points: 0 });
 
