@@ -19,7 +19,6 @@ import { WebViewChannel } from './platform/web_view/web_view_channel';
 import { AuthRepository } from './api/auth_repository';
 import { KorvelAuth } from './api/korvel_auth';
 import { DBProvider } from './db/db_provider';
-import { DownloadManager } from './features/downloads/download_manager';
 import { FeedSystem } from './features/social/feed_system';
 import { DatabaseSyncManager } from './main/database_sync_manager';
 import { Session } from './models/session';

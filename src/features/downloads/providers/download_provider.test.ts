@@ -9,7 +9,6 @@ import { BackgroundDownloadProvider, downloaderPortName, splitDownloadPath } fro
 
 afterEach(() => {
   getIt.unregister(NamedPorts);
-  Log.resetForTest();
 });
 
 function bridge() {
