@@ -16,19 +16,24 @@ import { Permissions } from './platform/permissions/permissions';
 import { WakeLock } from './platform/wake_lock/wake_lock';
 import { WatchChannel } from './platform/watch_channel/watch_channel';
 import { WebViewChannel } from './platform/web_view/web_view_channel';
+import { AppleLogin } from './api/apple_login';
 import { AuthRepository } from './api/auth_repository';
 import { KorvelAuth } from './api/korvel_auth';
 import { DBProvider } from './db/db_provider';
+import { CookiesManager } from './features/cookies/cookies_manager';
 import { FeedSystem } from './features/social/feed_system';
 import { DatabaseSyncManager } from './main/database_sync_manager';
 import { Session } from './models/session';
+import { Crashlytics } from './platform/crashlytics';
 import { HttpReachabilityProbe } from './platform/network_info/http_probe';
 import { NetworkInfo } from './platform/network_info/network_info';
 import { ReachabilityProbe } from './platform/network_info/reachability_probe';
 import { UserAgent } from './platform/user_agent/user_agent';
+import { AnalyticsProvider } from './providers/analytics_provider';
 import { SetupCachedQuery } from './setup_cached_query';
 import { InitialLink } from './utils/initial_link';
 import { Log } from './utils/log';
+import { TimeAgo } from './utils/time_ago';
 import type { ServiceLocator, ServiceType } from './utils/service_locator';
 
 // The process-wide services over the platform's ports, registered once by the start-up's
@@ -49,6 +54,9 @@ const service = <T>(entry: ProcessService<T>): ProcessService<T> => entry;
  */
 export const processServices: readonly ProcessService<unknown>[] = [
   service({ type: Log, create: () => new Log() }),
+  service({ type: Crashlytics, create: () => new Crashlytics() }),
+  service({ type: AnalyticsProvider, create: (locator) => new AnalyticsProvider(locator) }),
+  service({ type: CookiesManager, create: () => new CookiesManager() }),
   service({ type: UserAgent, create: () => new UserAgent() }),
   service({ type: Session, create: () => new Session(), dispose: (session) => session.dispose() }),
   service({
@@ -60,10 +68,12 @@ export const processServices: readonly ProcessService<unknown>[] = [
   service({ type: DBProvider, create: () => new DBProvider(), dispose: (db) => void db.database?.close() }),
   service({ type: SetupCachedQuery, create: () => new SetupCachedQuery(), dispose: (cache) => cache.dispose() }),
   service({ type: KorvelAuth, create: () => new KorvelAuth() }),
+  service({ type: AppleLogin, create: () => new AppleLogin() }),
   service({ type: AuthRepository, create: () => new AuthRepository() }),
   service({ type: InitialLink, create: () => new InitialLink(), dispose: (link) => link.dispose() }),
   // Sign-out disables the feed system and lets it go; the next main stack makes another.
   service({ type: FeedSystem, create: () => new FeedSystem() }),
+  service({ type: TimeAgo, create: () => new TimeAgo() }),
   service({ type: DatabaseSyncManager, create: () => new DatabaseSyncManager() }),
 ];
 

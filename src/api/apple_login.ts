@@ -1,3 +1,4 @@
+import { getIt } from '../locator';
 export enum AppleLoginStatus {
   loggedIn = 'loggedIn',
   cancelledByUser = 'cancelledByUser',
@@ -39,12 +40,10 @@ const unavailable: AppleCredentialRequest = () => Promise.reject(new AppleSignIn
  * offers no Apple sign-in, so the only outcomes are a cancellation or a failure.
  */
 export class AppleLogin {
-  private static _appleLogin: AppleLogin | null = null;
-
   constructor(private readonly request: AppleCredentialRequest = unavailable) {}
 
   static get instance(): AppleLogin {
-    return (AppleLogin._appleLogin ??= new AppleLogin());
+    return getIt.get(AppleLogin);
   }
 
   /**

@@ -39,12 +39,12 @@ function makeRepository(
   options: { appleLogin?: AppleLogin; launchLink?: string | null; memberFetch?: FetchFunction } = {},
 ): AuthRepository {
   const fetchFn: FetchFunction = (input, init) => Promise.resolve(app.request(input, init));
+  // The repository reads the launch link from the link holder; a test may give its own.
+  if ('launchLink' in options) InitialLink.instance.link = options.launchLink ? new URL(options.launchLink) : null;
   return new AuthRepository({
     korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: fetchFn } }),
     createMember: jsonApiMemberCreator(base, clientId, options.memberFetch ?? fetchFn),
     ...(options.appleLogin ? { appleLogin: options.appleLogin } : {}),
-    // Without a launch link of the test's own, the repository reads the link holder's.
-    ...('launchLink' in options ? { launchLink: () => options.launchLink ?? null } : {}),
   });
 }
 

@@ -89,8 +89,6 @@ export interface AuthRepositoryOptions {
   readonly social?: SocialSignIn;
   readonly appleLogin?: AppleLogin;
   readonly preferences?: KeyValueStore;
-  /** The link the app was launched with; the link holder's current link by default. */
-  readonly launchLink?: () => string | null;
   readonly createMember?: MemberCreator;
 }
 
@@ -101,7 +99,6 @@ export interface AuthRepositoryOptions {
 export class AuthRepository {
   private readonly korvelAuth: KorvelAuth;
   private readonly appleLogin: AppleLogin;
-  private readonly launchLink: () => string | null;
   private readonly createMember: MemberCreator;
   private readonly socialOverride: SocialSignIn | undefined;
   private readonly preferencesOverride: KeyValueStore | undefined;
@@ -109,9 +106,6 @@ export class AuthRepository {
   constructor(options: AuthRepositoryOptions = {}) {
     this.korvelAuth = options.korvelAuth ?? KorvelAuth.instance;
     this.appleLogin = options.appleLogin ?? AppleLogin.instance;
-    // A partner link that launched the app is only held by the link holder (an app link is
-    // never stored), so its source is read there when no pending link is stored.
-    this.launchLink = options.launchLink ?? (() => InitialLink.instance.link?.toString() ?? null);
     this.createMember = options.createMember ?? jsonApiMemberCreator();
     this.socialOverride = options.social;
     this.preferencesOverride = options.preferences;
@@ -127,6 +121,14 @@ export class AuthRepository {
 
   private get preferences(): KeyValueStore {
     return this.preferencesOverride ?? getIt.get(KeyValueStore);
+  }
+
+  /**
+   * The link the app was launched with. A partner link that launched the app is only held by the
+   * link holder (an app link is never stored), so its source is read there when no pending link is stored.
+   */
+  private get launchLink(): string | null {
+    return InitialLink.instance.link?.toString() ?? null;
   }
 
   /** The session stream itself. */
@@ -289,7 +291,7 @@ export class AuthRepository {
 
   /** The partner source of the launch link, sent as the sign-up "tag". */
   async getDeepLinkTag(): Promise<string | null> {
-    const text = (await this.preferences.getString('initialLink')) ?? this.launchLink();
+    const text = (await this.preferences.getString('initialLink')) ?? this.launchLink;
     if (text === null || text === '') return null;
     let link: URL;
     try {

@@ -13,13 +13,10 @@ type RecordError = (
 
 /** The facade the whole program uses to report failures to crash reporting. */
 export class Crashlytics {
-  private static _instance: Crashlytics | null = null;
   private fallback: CrashReporter | null = null;
 
-  private constructor() {}
-
   static get instance(): Crashlytics {
-    return (Crashlytics._instance ??= new Crashlytics());
+    return getIt.get(Crashlytics);
   }
 
   /** The reporter registered at start-up; a console one until then. */

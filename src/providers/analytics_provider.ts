@@ -18,11 +18,9 @@ function textOf(value: unknown): string {
 }
 
 export class AnalyticsProvider {
-  private static _instance: AnalyticsProvider | null = null;
-
   /** The process-wide provider, over the services registered at start-up. */
   static get instance(): AnalyticsProvider {
-    return (AnalyticsProvider._instance ??= new AnalyticsProvider());
+    return getIt.get(AnalyticsProvider);
   }
 
   /** Built over a locator of its own in tests; the services are looked up at each call. */

@@ -1,3 +1,4 @@
+import { getIt } from '../locator';
 import { roundHalfAwayFromZero } from './math';
 
 /** The words of one language for the relative-time texts ("hace 5 minutos"). */
@@ -68,12 +69,9 @@ function spanText(seconds: number, messages: TimeAgoMessages): string {
  * "hace 2 horas").
  */
 export class TimeAgo {
-  private static shared: TimeAgo | undefined;
-
   /** The app-wide formatter, created on first use with the Spanish messages under "es". */
   static get instance(): TimeAgo {
-    TimeAgo.shared ??= new TimeAgo();
-    return TimeAgo.shared;
+    return getIt.get(TimeAgo);
   }
 
   private readonly messagesByLocale = new Map<string, TimeAgoMessages>();

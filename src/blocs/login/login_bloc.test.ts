@@ -445,7 +445,6 @@ describe('with the stand-in server', () => {
     app = createApp({ testMode: true, store: new Store(loadFixtures()) });
     repository = new AuthRepository({
       korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: fetchFn } }),
-      launchLink: () => null,
     });
     session = new TestSession(null);
     const api = new ApiV2Client({

@@ -31,11 +31,9 @@ export class CookiesManager {
   /** Everything but advertising. */
   static readonly cookiesAnalytics: readonly CookieCategory[] = ['essentials', 'analytics'];
 
-  private static _instance: CookiesManager | null = null;
-
   /** The process-wide manager, over the services registered at start-up. */
   static get instance(): CookiesManager {
-    return (CookiesManager._instance ??= new CookiesManager());
+    return getIt.get(CookiesManager);
   }
 
   private readonly store: () => KeyValueStore;
