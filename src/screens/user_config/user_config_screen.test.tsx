@@ -20,6 +20,7 @@ import { birthdayAnswer, wheelStart } from './configure_birthday_screen';
 import { capsuleFontSizes, ConfigureObjectivesScreen } from './configure_objectives_screen';
 import { errorBlockTexts } from './save_config_screen';
 import { UserConfigScreen } from './user_config_screen';
+import { resetServices, swapService } from '../../testing/services';
 
 const wait = { timeout: 4_000 };
 let platform: MemoryPlatform;
@@ -32,20 +33,19 @@ let loggedIn: () => number;
 beforeEach(async () => {
   platform = installMemoryPlatform(getIt);
   world = await startMemberWorld();
-  NetworkInfo.setInstanceForTest(world.network);
+  swapService(NetworkInfo, world.network);
   const options = { api: world.api, db: world.db, network: () => world.network };
   userBloc = new UserBloc({ provider: new UserProvider(options), network: world.network, session: world.session, debounceMs: 0 });
   profileBloc = new ProfileBloc({ provider: new ProfileProvider(options) });
-  auth = new AuthenticationBloc({ repository: new ScriptedAuthRepository(), network: () => world.network });
+  auth = new AuthenticationBloc({ repository: new ScriptedAuthRepository() });
   const add = vi.spyOn(auth, 'add');
   loggedIn = () => add.mock.calls.filter(([event]) => event instanceof LoggedIn).length;
 });
 afterEach(async () => {
   cleanup();
   await Promise.all([userBloc.close(), profileBloc.close(), auth.close()]);
-  NetworkInfo.setInstanceForTest(null);
   await world.close();
-  getIt.clear();
+  resetServices();
 });
 
 function mount(home: () => React.ReactNode = () => <UserConfigScreen />) {
