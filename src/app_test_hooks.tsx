@@ -30,6 +30,7 @@ import { BlePort } from './platform/bluetooth/ble';
 import { HeartRateDeviceConnected } from './features/bluetooth/devices/heart_rate_device_connected';
 import type { BluetoothScanResult } from './features/bluetooth/bluetooth_advertisement';
 import { BluetoothManagerConnector } from './features/bluetooth/bluetooth_manager_connector';
+import { PreferencesBloc, PreferencesLoaded } from './features/preferences/blocs/preferences_bloc';
 import { KnownDevicesBloc, KnownDevicesFetch } from './blocs/known_devices/known_devices_bloc';
 import { DeviceTypes } from './constants/device_types';
 import { filter, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
@@ -127,6 +128,8 @@ export interface VexaTestHooks extends TrainingTestHooks {
    * root navigator, as from a history or right after saving a new copy of it; answers its guid.
    */
   openTrainingSummary(key: string, fromNewTraining: boolean): Promise<string>;
+  /** The graph type of the loaded preferences ("Watts" or "HeartRate"), or null while none are loaded. */
+  preferencesGraphType(): string | null;
 }
 
 declare global {
@@ -278,6 +281,11 @@ export function installTestHooks(target: Window = window): void {
       if (!getIt.isRegistered(UserBloc)) return null;
       const state = getIt.get(UserBloc).state;
       return state instanceof UserLoaded ? (state.user.fullName ?? null) : null;
+    },
+    preferencesGraphType() {
+      if (!getIt.isRegistered(PreferencesBloc)) return null;
+      const state = getIt.get(PreferencesBloc).state;
+      return state instanceof PreferencesLoaded ? state.preferences.graphType : null;
     },
   };
 }

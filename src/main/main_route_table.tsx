@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { DeviceTypes } from '../constants/device_types';
 import { latoWhite14 } from '../theme';
 import { lazyScreen } from '../ui/navigator/lazy_screen';
+import { useRouteArguments } from '../ui/navigator/navigator';
 import { PageRoute } from '../ui/navigator/page_route';
 import type { Route, RouteSettings } from '../ui/navigator/route';
 import { fadeRoute } from '../ui/routes/fade_route';
@@ -11,6 +13,10 @@ const NutritionScreen = lazyScreen('NutritionScreen', () => import('../screens/n
 const TavoriStack = lazyScreen('TavoriStack', () => import('../screens/tavori/tavori_stack').then((m) => m.TavoriStack));
 const FeedsScreen = lazyScreen('FeedsScreen', () => import('../screens/feeds/feeds_screen').then((m) => m.FeedsScreen));
 const ProfileScreen = lazyScreen('ProfileScreen', () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen));
+const BluetoothMonitorScreen = lazyScreen('BluetoothMonitorScreen', () =>
+  import('../screens/bluetooth_monitor/bluetooth_monitor_screen').then((m) => m.BluetoothMonitorScreen),
+);
+const TrainingZones = lazyScreen('TrainingZones', () => import('../screens/profile/training_zones').then((m) => m.TrainingZones));
 const NutritionWelcome = lazyScreen('NutritionWelcome', () =>
   import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome),
 );
@@ -28,7 +34,15 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/notifications': () => <FeedsScreen />,
   '/profile': () => <ProfileScreen />,
   '/tavori-welcome': () => <NutritionWelcome />,
+  '/bluetooh_monitor': () => <BluetoothMonitorRoute />,
+  '/training_zones': () => <TrainingZones />,
 };
+
+/** The monitor for the kind it was opened with: heart-rate straps, or bikes for anything else. */
+function BluetoothMonitorRoute() {
+  const kind = useRouteArguments<unknown>();
+  return <BluetoothMonitorScreen deviceType={kind === DeviceTypes.heartRate ? DeviceTypes.heartRate : DeviceTypes.bike} />;
+}
 
 function NoRoutePage({ name }: { name: string }) {
   return (
