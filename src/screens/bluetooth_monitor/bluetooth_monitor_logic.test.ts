@@ -25,7 +25,8 @@ const ble = new SimulatedBle(new SimulatedWorld([]));
 const plain = (id: string) => new BluetoothConnectionDevice(new BleDevice(ble, id));
 const bike = (id: string) => new BikeDevice(plain(id));
 const strap = (id: string) => new HeartRateDevice(plain(id));
-const result = (id: string) => new BluetoothScanResult(new BleDevice(ble, id), { remoteId: id, advertisement: advertisementOf({ localName: id }), rssi: -50 });
+const result = (id: string) =>
+  new BluetoothScanResult(new BleDevice(ble, id), { remoteId: id, advertisement: advertisementOf({ localName: id }), rssi: -50 });
 const known = (id: string) => new DeviceConnected({ id, name: id, type: DeviceTypes.bike });
 
 const ready = new BluetoothMonitorState({ isInitialized: true, bluetoothState: BluetoothState.on });
@@ -52,7 +53,11 @@ describe('action button', () => {
   it.each<[string, Partial<BluetoothMonitorState>, { text: string; enabled: boolean } | null]>([
     ['not initialised', { isInitialized: false }, null],
     ['adapter off', { bluetoothState: BluetoothState.off }, null],
-    ['permission refused, while searching', { bluetoothPermissionDenied: true, isScanning: true }, { text: 'SIN PERMISOS', enabled: false }],
+    [
+      'permission refused, while searching',
+      { bluetoothPermissionDenied: true, isScanning: true },
+      { text: 'SIN PERMISOS', enabled: false },
+    ],
     ['searching', { isScanning: true }, { text: 'BUSCANDO ...', enabled: false }],
     ['idle', {}, { text: 'COMENZAR LA BÚSQUEDA', enabled: true }],
   ])('%s', (_name, fields, action) => {
@@ -100,7 +105,13 @@ describe('just connected', () => {
     ['a bike connecting in the previous state', connectingBike, ready.copyWith({ devices: [bike('A')] }), DeviceTypes.bike, 'A'],
     ['the same bike, asked as a strap', connectingBike, ready.copyWith({ devices: [bike('A')] }), DeviceTypes.heartRate, null],
     ['a bike connected already when the monitor opened', ready, ready.copyWith({ devices: [bike('A')] }), DeviceTypes.bike, null],
-    ['a strap connecting before', ready.copyWith({ connectingDeviceIds: new Set(['H']) }), ready.copyWith({ devices: [strap('H')] }), DeviceTypes.heartRate, 'H'],
+    [
+      'a strap connecting before',
+      ready.copyWith({ connectingDeviceIds: new Set(['H']) }),
+      ready.copyWith({ devices: [strap('H')] }),
+      DeviceTypes.heartRate,
+      'H',
+    ],
   ])('%s', (_name, previous, current, kind, id) => {
     expect(justConnected(previous, current, kind)?.id ?? null).toBe(id);
   });
@@ -111,7 +122,9 @@ describe('zones question', () => {
   const profile = (fields: { fitStatus?: number; ftp?: number }) => new ProfileLoaded(new Profile(fields));
   const user = (birthday?: string) => new UserLoaded(new User(birthday ? { birthday } : {}));
 
-  it.each<[string, DeviceTypes, ReturnType<typeof prefs> | PreferencesUninitialized, ReturnType<typeof profile>, ReturnType<typeof user>, boolean]>([
+  it.each<
+    [string, DeviceTypes, ReturnType<typeof prefs> | PreferencesUninitialized, ReturnType<typeof profile>, ReturnType<typeof user>, boolean]
+  >([
     ['preferences not loaded', DeviceTypes.heartRate, new PreferencesUninitialized(), profile({}), user(), false],
     ['a strap with custom zones', DeviceTypes.heartRate, prefs(true), profile({}), user(), false],
     ['a strap without age', DeviceTypes.heartRate, prefs(false), profile({ fitStatus: 2 }), user(), true],

@@ -99,7 +99,9 @@ export function BluetoothMonitorScreen({ deviceType }: { deviceType: DeviceTypes
     return () => {
       lifecycle.unsubscribe();
       void monitorBloc.close();
-      void _bluetoothManager.enable().catch((error: unknown) => Log.warning('BluetoothMonitorScreen: the connector did not start again', error));
+      void _bluetoothManager
+        .enable()
+        .catch((error: unknown) => Log.warning('BluetoothMonitorScreen: the connector did not start again', error));
       if (isBike) _mainNavigationBloc?.show();
     };
     // One monitor per screen, for the kind it was opened with.
@@ -200,7 +202,15 @@ export function BluetoothMonitorScreen({ deviceType }: { deviceType: DeviceTypes
       body = (
         <div
           data-testid="monitor-initial-page"
-          style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 24px 50px' }}
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 24,
+            padding: '0 24px 50px',
+          }}
         >
           <h2 style={{ ...montserratWhiteBold18, margin: 0, textAlign: 'center' }}>BUSCAR DISPOSITIVOS BLUETOOTH</h2>
           <img src={assetUrl('assets/svg/bluetooth.svg')} alt="" style={{ height: 120 }} />
@@ -214,7 +224,10 @@ export function BluetoothMonitorScreen({ deviceType }: { deviceType: DeviceTypes
     case 'nothingFound': {
       const [heading, ...lines] = nothingFoundTexts(isHeartRate);
       body = (
-        <div data-testid="monitor-nothing-found" style={{ height: '100%', overflowY: 'auto', padding: '24px 24px 96px', textAlign: 'center' }}>
+        <div
+          data-testid="monitor-nothing-found"
+          style={{ height: '100%', overflowY: 'auto', padding: '24px 24px 96px', textAlign: 'center' }}
+        >
           <h2 style={{ ...montserratWhiteBold18, margin: '0 0 16px' }}>{heading}</h2>
           {lines.map((line, i) => (
             <p key={i} style={{ ...latoWhite14, margin: '0 0 12px' }}>
@@ -281,7 +294,9 @@ function DeviceList(props: {
                 />
               );
             case 'result':
-              return <ScanResultTile key={`r-${row.result.id}`} result={row.result} onTap={() => props.onConnect(row.result.connectedDevice)} />;
+              return (
+                <ScanResultTile key={`r-${row.result.id}`} result={row.result} onTap={() => props.onConnect(row.result.connectedDevice)} />
+              );
             case 'known':
               return (
                 <KnownDeviceTile

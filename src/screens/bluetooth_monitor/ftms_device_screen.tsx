@@ -142,7 +142,9 @@ export function FtmsDeviceScreen({ bike, knownDevice }: FtmsDeviceScreenProps) {
         <div style={{ height: 80, flex: 'none', display: 'flex', alignItems: 'center' }}>
           <h2 style={{ ...montserratWhiteBold16, margin: 0 }}>Datos aportados por la bicicleta</h2>
         </div>
-        <ul style={{ height: Math.max(listHeight, 40), flex: 'none', overflowY: 'auto', margin: 0, padding: '0 0 25px', listStyle: 'none' }}>
+        <ul
+          style={{ height: Math.max(listHeight, 40), flex: 'none', overflowY: 'auto', margin: 0, padding: '0 0 25px', listStyle: 'none' }}
+        >
           {rows.map((row) => (
             <li
               key={row.title}

@@ -66,7 +66,9 @@ export function ConnectionDeviceTile({ device, onTap }: { device: BluetoothConne
 
 export function ScanResultTile({ result, onTap }: { result: BluetoothScanResult; onTap: () => void }) {
   const device = result.connectedDevice;
-  return <DeviceRow title={device.name} subtitle={deviceStateText(device.state)} connected={false} onTap={onTap} testId="scan-result-tile" />;
+  return (
+    <DeviceRow title={device.name} subtitle={deviceStateText(device.state)} connected={false} onTap={onTap} testId="scan-result-tile" />
+  );
 }
 
 export function KnownDeviceTile({ device, onTap, searching }: { device: DeviceConnected; onTap: (() => void) | null; searching: boolean }) {
