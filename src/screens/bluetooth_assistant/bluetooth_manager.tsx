@@ -1,8 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { BlocProvider, useBloc } from '../../blocs/bloc_react';
+import { BlocProvider, useBloc, useMaybeBloc } from '../../blocs/bloc_react';
 import { KnownDevicesBloc } from '../../blocs/known_devices/known_devices_bloc';
 import { BluetoothManagerConnector } from '../../features/bluetooth/bluetooth_manager_connector';
 import { PreferencesBloc } from '../../features/preferences/blocs/preferences_bloc';
+import { getIt } from '../../locator';
 
 /**
  * The Bluetooth start-up flow around the main stack's tab navigator: it gives the known devices to
@@ -13,8 +14,10 @@ import { PreferencesBloc } from '../../features/preferences/blocs/preferences_bl
  */
 export function BluetoothManager({ suspended, children }: { suspended: boolean; children?: ReactNode }) {
   const knownDevices = useBloc(KnownDevicesBloc);
-  const preferences = useBloc(PreferencesBloc);
+  const preferences = useMaybeBloc(PreferencesBloc);
   useEffect(() => {
+    // A tree without the device layer (some tests of the main stack) has nothing to hand over.
+    if (!preferences || !getIt.isRegistered(BluetoothManagerConnector)) return;
     const connector = BluetoothManagerConnector.instance;
     connector.knownDevicesBloc = knownDevices;
     connector.preferencesBloc = preferences;
