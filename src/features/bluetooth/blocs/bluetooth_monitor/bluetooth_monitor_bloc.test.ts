@@ -123,6 +123,7 @@ describe('connecting', () => {
     device.driven.next(DeviceState.linked);
     expect(bloc.state.connectingDeviceIds.has(strapId)).toBe(true);
     device.driven.next(DeviceState.connected);
+    await vi.advanceTimersByTimeAsync(0);
     expect(bloc.state.connectingDeviceIds.has(strapId)).toBe(false);
     expect(heartbeat).toHaveBeenCalledTimes(starts);
   });

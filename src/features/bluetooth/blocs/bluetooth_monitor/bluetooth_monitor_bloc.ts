@@ -180,7 +180,10 @@ export class BluetoothMonitorBloc extends Bloc<BluetoothMonitorEvent, BluetoothM
             .startReceivingHeartbeat()
             .catch((error: unknown) => Log.warning('BluetoothMonitorBloc: heart beats could not be received', error));
         }
-        settle();
+        // The connector lists the device in a later turn; the mark goes after that, so the
+        // screen sees a state with the device both listed and still marked (its just-connected
+        // listeners need that) instead of the mark gone before the device is listed.
+        setTimeout(settle, 0);
       },
       error: (error: unknown) => {
         if (silence !== null) clearTimeout(silence);
