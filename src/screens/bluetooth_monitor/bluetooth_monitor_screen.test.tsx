@@ -55,7 +55,7 @@ async function openMonitor(kind: DeviceTypes): Promise<NavigatorState> {
   return nav;
 }
 
-const graphSubmits = (add: ReturnType<typeof vi.spyOn>) =>
+const graphSubmits = (add: { mock: { calls: unknown[][] } }) =>
   add.mock.calls.map(([event]) => event).filter((event) => event instanceof PreferencesSubmit && event.fields.graphType === 'Watts');
 
 it('a bike connected from the monitor switches the graphs to power once; the bottom bar hides while it is open', async () => {
