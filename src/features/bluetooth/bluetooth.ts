@@ -3,7 +3,7 @@
  * the devices the phone holds connected, and the devices whose connection it follows (all
  * disconnected and forgotten when the adapter stops being on).
  */
-import { EMPTY, firstValueFrom, Observable, Subject, filter, type Subscription } from 'rxjs';
+import { EMPTY, firstValueFrom, Observable, Subject, filter, timeout, type Subscription } from 'rxjs';
 import { BluetoothState } from '../../constants/bluetooth_state';
 import { DeviceState } from '../../constants/device_state';
 import { getIt } from '../../locator';
@@ -87,6 +87,17 @@ export class Bluetooth {
   scanTimeout(): Observable<BluetoothScanResult> {
     if (this.isScanning) return EMPTY;
     return this.scan2(BleScanMode.lowLatency, searchTimeoutMs);
+  }
+
+  /** Settles once the port has stopped scanning, or after `limitMs` when it does not. */
+  async scanStopped(limitMs = 2000): Promise<void> {
+    if (!this.ble.isScanningNow) return;
+    await firstValueFrom(
+      this.ble.isScanning.pipe(
+        filter((scanning) => !scanning),
+        timeout({ first: limitMs }),
+      ),
+    ).catch(() => Log.warning(`The scan did not stop within ${limitMs} ms`));
   }
 
   stopScan(): void {

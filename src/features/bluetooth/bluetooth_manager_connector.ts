@@ -91,6 +91,8 @@ export class BluetoothManagerConnector {
   private discoveryOn = false;
   private readonly announcedIds = new Set<string>();
   isScanning = false;
+  /** Searches of a kind under way; the background scan does not start during one. */
+  private searches = 0;
   private scanSubscription: Subscription | null = null;
   /** The start-up flow's subscription to the new-device stream; `disable` cancels it. */
   newDeviceSubscription: Subscription | null = null;
@@ -176,7 +178,7 @@ export class BluetoothManagerConnector {
     await wait(enableSettleMs);
     this.examinedIds.clear();
     this.checkDevicesBinded();
-    if (this.bluetooth.state === BluetoothState.on) this.startScan();
+    if (this.bluetooth.state === BluetoothState.on && this.searches === 0) this.startScan();
     this.scanBondedDevices();
     this.adapterSubscription?.unsubscribe();
     this.adapterSubscription = this.bluetooth.onStateChanged.subscribe((state) => {
@@ -254,9 +256,19 @@ export class BluetoothManagerConnector {
    */
   scan(kind: DeviceKind): Promise<void> {
     void this.bluetooth.enable().catch((error: unknown) => Log.warning('Enabling Bluetooth failed', error));
+    this.searches++;
+    return this.search5s(kind).finally(() => this.searches--);
+  }
+
+  private async search5s(kind: DeviceKind): Promise<void> {
+    // A start still under way (a screen that just closed restarts the connector) would begin the
+    // background scan in the middle of the search, or leave it running so that the search found
+    // nothing: it is let finish, and the port's scan stopped, first.
+    await this.enabling?.catch(() => undefined);
     this.scanSubscription?.unsubscribe();
     this.scanSubscription = null;
     this.bluetooth.stopScan();
+    await this.bluetooth.scanStopped();
     return new Promise<void>((resolve) => {
       this.bluetooth.scanTimeout().subscribe({
         next: (result) => {
