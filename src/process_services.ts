@@ -6,6 +6,7 @@ import { BluetoothManagerConnector } from './features/bluetooth/bluetooth_manage
 import { KnownDevices } from './features/bluetooth/models/known_devices';
 import { KorvelWebview } from './features/player/korvel_webview/korvel_webview';
 import { MediaRouter } from './features/player/media_router/media_router';
+import { ExercisesVideoDownloader } from './features/training_class_exercises/exercises_video_downloader';
 import { getIt } from './locator';
 import { PermissionManager } from './models/permission_manager';
 import { BlePort } from './platform/bluetooth/ble';
@@ -108,6 +109,7 @@ export function registerPlayerServices(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(KorvelWebview, () => new KorvelWebview(locator.get(WebViewChannel)));
   locator.registerLazySingleton(AppleWatchManager, () => new AppleWatchManager(locator.get(WatchChannel)));
   locator.registerLazySingleton(MediaRouter, () => new MediaRouter(locator.get(ExternalDisplay), locator.get(WakeLock)));
+  locator.registerLazySingleton(ExercisesVideoDownloader, () => new ExercisesVideoDownloader());
 }
 
 /**

@@ -13,6 +13,8 @@ import { BrowserDynamicLinks } from './dynamic_links/browser';
 import { DynamicLinks } from './dynamic_links/dynamic_links';
 import { BrowserHaptics } from './haptics/browser';
 import { Haptics } from './haptics/haptics';
+import { CapacitorClipboard } from './clipboard/browser';
+import { Clipboard } from './clipboard/clipboard';
 import { BrowserPushNotifications } from './push/browser';
 import { PushNotifications } from './push/push_notifications';
 import { LinkSettings } from '../utils/link_settings';
@@ -96,6 +98,7 @@ export function installBrowserPlatform(
   locator.registerLazySingleton(AppLinks, () => new BrowserAppLinks(LinkSettings.appLinkHost));
   locator.registerLazySingleton(AppLifecycle, () => new CapacitorAppLifecycle());
   locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
+  locator.registerLazySingleton(Clipboard, () => new CapacitorClipboard());
   // The filled player pages hold the access token: kept in memory only, never persisted; the
   // downloaded media live in the origin private file system.
   locator.registerLazySingleton(DocumentsDirectory, () => new BrowserDocumentsDirectory());

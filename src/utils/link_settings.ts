@@ -7,6 +7,11 @@ import { AppConfig } from '../constants/config';
 export const LinkSettings = {
   /** The maker's web site: the web forms of class and recipe links begin with it. */
   webSiteBase: 'https://www.korvel.test',
+  /**
+   * The members' forum. Its direct sign-in takes the member's access token in the link, so a
+   * link to it is only ever built for an https address.
+   */
+  forumBase: 'https://comunidad.korvel.test',
   /** The host of the maker's app links; their path names a tab. */
   appLinkHost: 'app.korvel.test',
   /** Links to the app's download page carry this host: they name nothing to open. */

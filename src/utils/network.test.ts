@@ -57,6 +57,18 @@ describe('Network', () => {
     expect(records.map((r) => [r.level, r.message])).toEqual([['SEVERE', 'Failed to launch tab']]);
   });
 
+  it('logs a failed tab of a link with a secret by its host alone', async () => {
+    const link = 'https://comunidad.korvel.test/direct_auth?&access_token=s3cr3t';
+    Network.opener = fakeOpener({ openTab: (url) => Promise.reject(new Error(`no browser for ${url.toString()}`)) });
+    const records: LogRecord[] = [];
+    Log.setSink(() => {});
+    Log.onRecord((r) => records.push(r));
+    await Network.launchTabUrl(link, {}, { secret: true });
+    expect(records.map((r) => [r.level, r.message, r.error])).toEqual([
+      ['SEVERE', 'Failed to launch tab to comunidad.korvel.test', undefined],
+    ]);
+  });
+
   it('opens the mail composer for the support address, or says it could not', async () => {
     const opener = fakeOpener();
     Network.opener = opener;

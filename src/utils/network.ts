@@ -61,6 +61,14 @@ export const platformUrlOpener: UrlOpener = {
   },
 };
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host || 'an address without a host';
+  } catch {
+    return 'an address that cannot be read';
+  }
+}
+
 export const tabFallbackPackages = ['org.mozilla.firefox', 'com.microsoft.emmx'] as const;
 
 export class Network {
@@ -68,8 +76,12 @@ export class Network {
   static supportEmail = 'soporte@korvel.test';
   static opener: UrlOpener = platformUrlOpener;
 
-  /** Opens `url` in an in-app browser tab; a failure is logged and goes no further. */
-  static async launchTabUrl(url: string, context: TabTheme = {}): Promise<void> {
+  /**
+   * Opens `url` in an in-app browser tab; a failure is logged and goes no further. A link that
+   * carries a secret (`secret`) is logged by its host alone: neither the link nor an error that
+   * may repeat it reaches the log, and through it the crash reports.
+   */
+  static async launchTabUrl(url: string, context: TabTheme = {}, options: { secret?: boolean } = {}): Promise<void> {
     try {
       const address = new URL(url);
       if (!isWebAddress(address)) throw new Error(`Only web addresses open in a tab, not ${address.protocol}`);
@@ -81,7 +93,8 @@ export class Network {
         fallbackPackages: tabFallbackPackages,
       });
     } catch (error) {
-      Log.severe('Failed to launch tab', error);
+      if (options.secret) Log.severe(`Failed to launch tab to ${hostOf(url)}`);
+      else Log.severe('Failed to launch tab', error);
     }
   }
 

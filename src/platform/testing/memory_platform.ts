@@ -14,6 +14,8 @@ import { DynamicLinks } from '../dynamic_links/dynamic_links';
 import { MemoryDynamicLinks } from '../dynamic_links/memory';
 import { Haptics } from '../haptics/haptics';
 import { MemoryHaptics } from '../haptics/memory';
+import { Clipboard } from '../clipboard/clipboard';
+import { MemoryClipboard } from '../clipboard/memory';
 import { MemoryPushNotifications } from '../push/memory';
 import { PushNotifications } from '../push/push_notifications';
 import { Analytics } from '../analytics/analytics';
@@ -70,6 +72,7 @@ export interface MemoryPlatform {
   readonly appLinks: MemoryAppLinks;
   readonly appLifecycle: MemoryAppLifecycle;
   readonly haptics: MemoryHaptics;
+  readonly clipboard: MemoryClipboard;
   /** The simulated peripherals in range; time runs on the global timers (fake ones in tests). */
   readonly ble: SimulatedBle;
   /** Everything granted, on platform level 33. */
@@ -105,6 +108,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     appLinks: new MemoryAppLinks(),
     appLifecycle: new MemoryAppLifecycle(),
     haptics: new MemoryHaptics(),
+    clipboard: new MemoryClipboard(),
     ble: new SimulatedBle(new SimulatedWorld(standardDevices())),
     permissions: MemoryPermissions.allGranted(),
     systemSettings: new MemorySystemSettings(),
@@ -135,6 +139,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(AppLinks, platform.appLinks);
   locator.registerSingleton(AppLifecycle, platform.appLifecycle);
   locator.registerSingleton(Haptics, platform.haptics);
+  locator.registerSingleton(Clipboard, platform.clipboard);
   locator.registerSingleton(DocumentsDirectory, platform.documents);
   locator.registerSingleton(ImageCache, platform.imageCache);
   locator.registerSingleton(ExternalDisplay, platform.externalDisplay);

@@ -1,6 +1,8 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { AppConfig } from '../../constants/config';
-import { PlatformInfo, type UserAgentData } from './platform_info';
+import { PlatformInfo, type PackageInfo, type UserAgentData } from './platform_info';
 
 const systemNames: Readonly<Record<string, string>> = {
   android: 'Android',
@@ -39,6 +41,13 @@ export class CapacitorPlatformInfo extends PlatformInfo {
       appVersion: AppConfig.version,
       buildNumber: AppConfig.buildNumber,
     };
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    // The App plugin has no web side: a page in the browser is the build it was made from.
+    if (!Capacitor.isNativePlatform()) return { version: AppConfig.version, buildNumber: AppConfig.buildNumber };
+    const info = await App.getInfo();
+    return { version: info.version, buildNumber: info.build };
   }
 
   async deviceId(): Promise<string> {

@@ -10,9 +10,17 @@ export interface UserAgentData {
   readonly buildNumber: string;
 }
 
+/** The app's version as the member sees it: the version name and the build number. */
+export interface PackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
 /** The platform's description of the device and the app. */
 export abstract class PlatformInfo {
   abstract userAgentData(): Promise<UserAgentData>;
+  /** The installed app's version: the package's own when packaged, the build settings' otherwise. */
+  abstract packageInfo(): Promise<PackageInfo>;
   /** A stable identifier of this installation's device. */
   abstract deviceId(): Promise<string>;
 }
