@@ -17,6 +17,9 @@ const BluetoothMonitorScreen = lazyScreen('BluetoothMonitorScreen', () =>
   import('../screens/bluetooth_monitor/bluetooth_monitor_screen').then((m) => m.BluetoothMonitorScreen),
 );
 const TrainingZones = lazyScreen('TrainingZones', () => import('../screens/profile/training_zones').then((m) => m.TrainingZones));
+const PreferencesScreen = lazyScreen('PreferencesScreen', () =>
+  import('../screens/profile/preferences_screen').then((m) => m.PreferencesScreen),
+);
 const NutritionWelcome = lazyScreen('NutritionWelcome', () =>
   import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome),
 );
@@ -36,6 +39,7 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/tavori-welcome': () => <NutritionWelcome />,
   '/bluetooh_monitor': () => <BluetoothMonitorRoute />,
   '/training_zones': () => <TrainingZones />,
+  '/preferences': () => <PreferencesScreen />,
 };
 
 /** The monitor for the kind it was opened with: heart-rate straps, or bikes for anything else. */

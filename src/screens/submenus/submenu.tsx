@@ -17,9 +17,11 @@ export const submenuDismissThreshold = 0.4;
 export interface SubmenuProps {
   /** The options: as a rule a column of `SubMenuTile` rows. */
   readonly child: ReactNode;
+  /** The text of the last row, which closes the menu with no choice ("Cancelar" unless given). */
+  readonly closeText?: string;
 }
 
-export function Submenu({ child }: SubmenuProps) {
+export function Submenu({ child, closeText }: SubmenuProps) {
   const pop = usePopThisRoute();
   const sheet = useRef<HTMLDivElement>(null);
   const options = useRef<HTMLDivElement>(null);
@@ -113,7 +115,7 @@ export function Submenu({ child }: SubmenuProps) {
       >
         {child}
       </div>
-      <SubMenuCancelTile onTap={() => pop()} />
+      <SubMenuCancelTile onTap={() => pop()} {...(closeText !== undefined ? { text: closeText } : {})} />
       <SubMenuBottomMargin />
     </div>
   );

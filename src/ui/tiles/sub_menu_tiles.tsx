@@ -47,8 +47,9 @@ export function SubMenuTile({ text, icon, divider, onTap, ...rest }: SubMenuTile
   );
 }
 
-export function SubMenuCancelTile({ onTap }: { readonly onTap?: (() => void) | null }) {
-  return <ListTile color={black} onTap={onTap} data-testid="submenu-cancel" title={<div style={{ textAlign: 'center' }}>Cancelar</div>} />;
+/** The last row of a bottom menu: "Cancelar" unless another `text` is given. */
+export function SubMenuCancelTile({ onTap, text = 'Cancelar' }: { readonly onTap?: (() => void) | null; readonly text?: string }) {
+  return <ListTile color={black} onTap={onTap} data-testid="submenu-cancel" title={<div style={{ textAlign: 'center' }}>{text}</div>} />;
 }
 
 /** As tall as the bottom system inset, so the sheet stays black down to the screen's edge. */
