@@ -1,7 +1,5 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
 import { signInFromStart } from './support/demo_member';
-
-const apiUrl = `http://127.0.0.1:${process.env.VEXA_E2E_SERVER_PORT ?? 8788}`;
+import { apiUrl, expect, test, type Page, type Response } from './support/servers';
 
 type RecordingWindow = Window & { __openedTabs?: string[] };
 
