@@ -75,9 +75,7 @@ afterEach(async () => {
   await authentication.close();
   network.dispose();
   await db.database?.close();
-  getIt.clear();
   Network.opener = platformUrlOpener;
-  Log.resetForTest();
   vi.restoreAllMocks();
 });
 
