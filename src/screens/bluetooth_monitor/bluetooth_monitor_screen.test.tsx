@@ -28,7 +28,6 @@ afterEach(async () => {
   cleanup();
   await preferences.close();
   await world.close();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

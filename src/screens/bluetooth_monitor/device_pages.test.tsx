@@ -22,7 +22,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await world.close();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 

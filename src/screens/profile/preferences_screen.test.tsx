@@ -20,7 +20,7 @@ import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_
 import { NodeSqlDatabase } from '../../platform/sql_database/node';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import type { PackageInfo } from '../../platform/user_agent/platform_info';
-import { registerDownloadServices, registerPlayerServices } from '../../process_services';
+import { registerDeviceServices, registerDownloadServices, registerPlayerServices } from '../../process_services';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../ui/navigator';
 import { ScreenSizeOverride } from '../../ui/layout/screen_size';
 import { Log, type LogRecord } from '../../utils/log';
@@ -56,6 +56,7 @@ beforeEach(() => {
   platform = installMemoryPlatform(getIt);
   registerPlayerServices(getIt);
   registerDownloadServices(getIt);
+  registerDeviceServices(getIt);
   db = new DBProvider({ database: new NodeSqlDatabase() });
   network = new NetworkInfo(new ScriptedReachabilityProbe(false), { checkInterval: 3_600_000 });
   preferencesBloc = new PreferencesBloc({ provider: new PreferencesProvider({ api: unreachableApi(), db, network: () => network }) });

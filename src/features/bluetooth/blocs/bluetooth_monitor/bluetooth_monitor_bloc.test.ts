@@ -47,7 +47,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await bloc.close();
   await world.close();
-  Log.resetForTest();
   vi.useRealTimers();
 });
 
