@@ -36,6 +36,7 @@ import { InitialLink } from './utils/initial_link';
 import { Log } from './utils/log';
 import { TimeAgo } from './utils/time_ago';
 import type { ServiceLocator, ServiceType } from './utils/service_locator';
+import { SlidesChoice } from './screens/access/slides_choice';
 
 // The process-wide services over the platform's ports, registered once by the start-up's
 // locator set-up (and by the tools that run a part of the app on its own).
@@ -75,6 +76,7 @@ export const processServices: readonly ProcessService<unknown>[] = [
   // Sign-out disables the feed system and lets it go; the next main stack makes another.
   service({ type: FeedSystem, create: () => new FeedSystem() }),
   service({ type: TimeAgo, create: () => new TimeAgo() }),
+  service({ type: SlidesChoice, create: () => new SlidesChoice() }),
   service({ type: DatabaseSyncManager, create: () => new DatabaseSyncManager() }),
 ];
 

@@ -12,7 +12,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testi
 import { BrowserBack, createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../../ui/navigator';
 import { Log } from '../../utils/log';
 import { AccessScreen, accessRouteFactory } from './access_screen';
-import { resetSlidesForTest, slidesFTMS, slidesHome } from './slide';
+import { slidesFTMS, slidesHome } from './slide';
 import { resetServices, swapService } from '../../testing/services';
 
 let platform: MemoryPlatform;
@@ -22,7 +22,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   platform = installMemoryPlatform(getIt);
   network = swapService(NetworkInfo, new NetworkInfo(new ScriptedReachabilityProbe()));
-  resetSlidesForTest();
   Log.setSink(() => {});
 });
 afterEach(() => {

@@ -1,4 +1,5 @@
 /** The pages of the welcome carousel: the general set, and the set about smart bikes. */
+import { SlidesChoice } from './slides_choice';
 
 const mobileFolder = 'assets/login/mobile/';
 const tabletFolder = 'assets/login/tablet/';
@@ -46,25 +47,16 @@ export function slidesFTMS(): readonly Slide[] {
   ]);
 }
 
-/**
- * Set once a link has said the member has a connectable bike; never set back, so every later
- * welcome of the same run shows the smart-bike slides too.
- */
-let ftmsSlides = false;
-
+// Set once a link has said the member has a connectable bike; never set back, so every later
+// welcome of the same run shows the smart-bike slides too.
 export function usesFTMSSlides(): boolean {
-  return ftmsSlides;
+  return SlidesChoice.instance.ftms;
 }
 
 export function setUseFTMSSlides(): void {
-  ftmsSlides = true;
-}
-
-/** For tests: a fresh run. */
-export function resetSlidesForTest(): void {
-  ftmsSlides = false;
+  SlidesChoice.instance.ftms = true;
 }
 
 export function slides(): readonly Slide[] {
-  return ftmsSlides ? slidesFTMS() : slidesHome();
+  return usesFTMSSlides() ? slidesFTMS() : slidesHome();
 }
