@@ -57,8 +57,10 @@ test("the preferences store the member's choices, open the links and sign out", 
   await entry(page, 'Color de las zonas de entrenamiento').click();
   const zones = page.getByTestId('heart-zone-colors');
   await expect(zones.getByText('Configuración de zonas')).toBeVisible();
+  // The list marks the stored theme, whichever the member's copy on the server names.
+  const storedTheme = (await page.getByTestId('theme-selector').getByTestId('default-tile-details').textContent()) ?? '';
   await zones.getByText('Tema de colores').click();
-  await expect(page.getByTestId('option-Korvel')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`option-${storedTheme}`)).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('option-All Black').click();
   await expect(page.getByTestId('theme-selector').getByTestId('default-tile-details')).toHaveText('All Black');
   for (const zone of [5, 4, 3, 2, 1]) {
