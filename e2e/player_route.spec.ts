@@ -49,7 +49,7 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
 
-test('a class at "/player" records and ends on the results page, ends by back without recording, and keeps a failed play record', async ({
+test('a class at "/player" records and ends on the new-training screen, ends by back without recording, and keeps a failed play record', async ({
   page,
   request,
 }) => {
@@ -63,12 +63,15 @@ test('a class at "/player" records and ends on the results page, ends by back wi
   await expect.poll(async () => (await posts(request, '/api/v2/plays')).length).toBe(1);
   await emit(frame, 'addTrainingData/add_training_data?a=1&b=x%20y');
   await emit(frame, 'end&seconds=1200&kcal=300');
-  const results = page.getByTestId('anotate-results');
-  await expect(results).toBeVisible();
-  for (const key of ['training_date', 'annotation', 'type_graph', 'seconds', 'kcal'])
-    await expect(results.locator(`[data-key="${key}"]`)).toBeVisible();
-  await expect(results.locator('[data-key="seconds"] dd')).toHaveText('1200');
-  await expect(results.locator('[data-key="annotation"] dd')).toHaveText('[{"a":"1","b":"x y"}]');
+  // The new-training screen takes the results: the ratings of a played class, no manual rows.
+  const screen = page.getByTestId('new-training-screen');
+  await expect(screen.getByText('Valora la clase')).toBeVisible();
+  await expect(screen.getByText('Intensidad', { exact: true })).toBeVisible();
+  await expect(screen.getByTestId('difficulty-rating-message')).toHaveText('Bien, ha sido perfecta');
+  await expect(screen.getByTestId('class-rating-message')).toHaveText('Bien, me ha gustado');
+  await expect(screen.getByText('Día', { exact: true })).toHaveCount(0);
+  await expect(screen.getByTestId('annotate-button')).toBeEnabled();
+  await expect.poll(() => wakeLockOn(page)).toBe(true);
   const recorded = await events(page);
   expect(recorded.some((event) => event.name.startsWith('done_class_') && event.parameters.value === 1200)).toBe(true);
   expect(recorded.find((event) => event.name === 'play_end')?.parameters).toMatchObject({ item_done: 'true', value: 1200 });
@@ -78,6 +81,7 @@ test('a class at "/player" records and ends on the results page, ends by back wi
   await expect(page.getByTestId('web-view')).toHaveCount(0);
   await pressBack(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect.poll(() => wakeLockOn(page)).toBe(false);
   await play(page, '201', 'video_hd');
   await pressBack(page);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
@@ -95,6 +99,26 @@ test('a class at "/player" records and ends on the results page, ends by back wi
   expect(resent.data.attributes.plays).toHaveLength(1);
   expect(resent.data.attributes.plays[0]).toMatchObject({ download_type: 'hls' });
   expect(String((resent.data.attributes.plays[0] as { training_class_id: unknown }).training_class_id)).toBe('201');
+});
+
+test('the new-training screen posts the rated training once and is replaced by its summary', async ({ page, request }) => {
+  await signInFromStart(page);
+  const frame = await play(page, '201', 'hls');
+  await emit(frame, 'sgae');
+  await emit(frame, 'end&seconds=1200&kcal=300');
+  await page.getByTestId('new-training-screen').getByTestId('annotate-button').click();
+  await expect(page.getByTestId('training-summary-screen')).toBeVisible();
+  await expect.poll(async () => (await posts(request, '/api/v2/trainings')).length).toBe(1);
+  const posted = JSON.parse((await posts(request, '/api/v2/trainings'))[0]!.body) as { data: { attributes: Record<string, unknown> } };
+  // The played seconds are capped at the demo class's length of 10 s.
+  expect(posted.data.attributes).toMatchObject({
+    training_class_id: 201,
+    seconds: 10,
+    kcal: 300,
+    training_class_rating: 5,
+    difficulty_rating: 5,
+  });
+  await expect.poll(() => wakeLockOn(page)).toBe(false);
 });
 
 test('a plain video class posts one automatic training with ratings 5 and goes back to the first page', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 /**
  * The page of the route "/player" (its code is loaded when a class is first played) and the
- * results page "/anotate" it is replaced with when the member records the class.
+ * new-training screen "/anotate" it is replaced with when the member records the class.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
@@ -10,34 +10,19 @@ import type { Results } from '../../features/player/protocol/web_view_player_con
 import { NewTrainingBloc, NewTrainingSubmit } from '../../features/trainings/blocs/new_training_bloc';
 import { TrainingsBloc } from '../../features/trainings/blocs/trainings_bloc';
 import type { Training } from '../../features/trainings/models/training';
+import type { TrainingClass } from '../../features/training_classes/models/training_class';
+import { NewTrainingScreen } from '../trainings/new_training_screen';
 import { PlainPage } from '../../main/plain_page';
-import { latoWhite14 } from '../../theme';
 import { PageRoute, useNavigator, useRoute, useRouteArguments } from '../../ui/navigator';
 import { isFirstRoute } from '../../ui/navigator/route';
 import { Log } from '../../utils/log';
 import type { PlayerArguments } from './player_arguments';
 import { PlayerScreen } from './player_screen';
 
-/** The results the player handed on, listed as they came (the results screen shows them this way until it is built). */
-export function AnotatePage({ title, results }: { readonly title: string; readonly results: Results }) {
-  return (
-    <PlainPage title={title} detail="Resultados de la clase" testId="anotate-page">
-      <dl data-testid="anotate-results" style={{ ...latoWhite14, margin: 0 }}>
-        {Object.entries(results).map(([key, value]) => (
-          <div key={key} data-key={key}>
-            <dt style={{ fontWeight: 'bold' }}>{key}</dt>
-            <dd style={{ margin: '0 0 8px' }}>{value ?? 'null'}</dd>
-          </div>
-        ))}
-      </dl>
-    </PlainPage>
-  );
-}
-
-export function anotateRoute(title: string, results: Results, trainingsBloc: TrainingsBloc | null): PageRoute {
+export function anotateRoute(trainingClass: TrainingClass, results: Results | null, trainingsBloc: TrainingsBloc | null): PageRoute {
   return new PageRoute({
     builder: () => {
-      const page = <AnotatePage title={title} results={results} />;
+      const page = <NewTrainingScreen trainingClass={trainingClass} dataTraining={results} />;
       return trainingsBloc ? (
         <BlocProvider type={TrainingsBloc} value={trainingsBloc}>
           {page}
@@ -101,7 +86,7 @@ export function PlayerRoutePage(): ReactNode {
         pop: () => route && navigator.removeRoute(route),
         popToFirst: () => navigator.popUntil(isFirstRoute),
         showNewTraining: (results) =>
-          route && navigator.replace({ oldRoute: route, newRoute: anotateRoute(args.trainingClass.title ?? '', results, trainingsBloc) }),
+          route && navigator.replace({ oldRoute: route, newRoute: anotateRoute(args.trainingClass, results, trainingsBloc) }),
       }}
     />
   );
