@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { useTheme } from '../../theme';
 import { DefaultButton } from '../../ui/buttons';
 import { PageRoute, useNavigator, useRoute } from '../../ui/navigator';
+import { DateWheelPicker } from '../../ui/date_wheel/date_wheel_picker';
 import { WheelPicker } from '../../ui/wheel_picker/wheel_picker';
 
 export type DateSelectorMode = 'date' | 'time';
 
-const months = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
 
@@ -34,8 +34,6 @@ export function SubMenuDateSelector({ mode, date }: { readonly mode: DateSelecto
   const [newDate, setNewDate] = useState(date);
   const text = { color: '#000', fontSize: 18 };
   const years = selectableYears();
-  const yearIndex = Math.max(0, years.indexOf(newDate.getFullYear()));
-  const days = range(1, new Date(newDate.getFullYear(), newDate.getMonth() + 1, 0).getDate());
   return (
     <div
       data-testid="date-selector"
@@ -48,29 +46,12 @@ export function SubMenuDateSelector({ mode, date }: { readonly mode: DateSelecto
       </header>
       <div style={{ height: '25vh', minHeight: 180, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 16px' }}>
         {mode === 'date' ? (
-          <>
-            <WheelPicker
-              label="Día"
-              items={days.map(twoDigits)}
-              selectedIndex={newDate.getDate() - 1}
-              onSelected={(index) => setNewDate(withDay(newDate, newDate.getFullYear(), newDate.getMonth(), index + 1))}
-              textStyle={text}
-            />
-            <WheelPicker
-              label="Mes"
-              items={months}
-              selectedIndex={newDate.getMonth()}
-              onSelected={(index) => setNewDate(withDay(newDate, newDate.getFullYear(), index, newDate.getDate()))}
-              textStyle={text}
-            />
-            <WheelPicker
-              label="Año"
-              items={years.map(String)}
-              selectedIndex={yearIndex}
-              onSelected={(index) => setNewDate(withDay(newDate, years[index]!, newDate.getMonth(), newDate.getDate()))}
-              textStyle={text}
-            />
-          </>
+          <DateWheelPicker
+            initialDateTime={date}
+            minimumDate={new Date(years[0]!, 0, 1)}
+            maximumDate={new Date(years[years.length - 1]!, 11, 31)}
+            onDateTimeChanged={(day) => setNewDate((current) => withDay(current, day.getFullYear(), day.getMonth(), day.getDate()))}
+          />
         ) : (
           <>
             <WheelPicker

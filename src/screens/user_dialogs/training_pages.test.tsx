@@ -107,9 +107,9 @@ describe('SubMenuDateSelector', () => {
     const start = new Date(2026, 2, 14, 18, 45);
     const first = open(dateSelectorRoute('date', start));
     expect(await screen.findByText('Fecha del entrenamiento')).toBeTruthy();
-    fireEvent.click(screen.getByRole('listbox', { name: 'Día' }).querySelectorAll('[role="option"]')[19]!);
+    fireEvent.click(screen.getAllByTestId('date-wheel-day-option').find((option) => option.dataset.value === '18')!);
     fireEvent.click(screen.getByText('CONTINUAR'));
-    await expect(first.result).resolves.toEqual(new Date(2026, 2, 20, 18, 45));
+    await expect(first.result).resolves.toEqual(new Date(2026, 2, 18, 18, 45));
 
     const second = open(dateSelectorRoute('time', start));
     await screen.findAllByText('Hora del entrenamiento');
