@@ -107,7 +107,8 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
   useEffect(() => {
     shown.current = true;
     const wakeLock = getIt.get(WakeLock);
-    void wakeLock.enable();
+    // The screen takes over the player's hold, which the player leaves to its results screen.
+    void wakeLock.enable('player');
     const preferences = preferencesBloc.state instanceof PreferencesLoaded ? preferencesBloc.state.preferences : undefined;
     void (async () => {
       let built: Training;
@@ -132,7 +133,7 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
     })();
     return () => {
       shown.current = false;
-      void wakeLock.disable();
+      void wakeLock.disable('player');
       void newTrainingBloc.close();
     };
     // The training is built once, when the screen opens.
