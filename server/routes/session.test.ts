@@ -346,10 +346,20 @@ describe('sign-up', () => {
     expect((await passwordGrant(app, 'luis@korvel.test', 'secreto1')).status).toBe(200);
   });
 
+  it('takes a 4-character password and gives the new member an empty profile and the default preferences', async () => {
+    const { app, store } = makeServer();
+    const response = await signUp(app, attributes({ password: 'abcd', password_confirmation: 'abcd' }));
+    expect(response.status).toBe(201);
+    const { data } = (await response.json()) as { data: { id: string } };
+    expect(store.get('profile', data.id)?.attributes).toMatchObject({ user_id: Number(data.id) });
+    expect(store.get('app_preferences', data.id)?.attributes).toMatchObject({ graph_mode: 'hr', running_pace_units: 'min/km' });
+    expect((await passwordGrant(app, 'luis@korvel.test', 'abcd')).status).toBe(200);
+  });
+
   it.each([
     ['a taken login', { login: 'Demo@korvel.test' }, 'login'],
     ['a login that is no address', { login: 'luis' }, 'login'],
-    ['a short password', { password: '123', password_confirmation: '123' }, 'password'],
+    ['a 3-character password', { password: '123', password_confirmation: '123' }, 'password'],
     ['a confirmation that differs', { password_confirmation: 'otro' }, 'password_confirmation'],
     ['terms not accepted', { accept_terms_of_service: false }, 'accept_terms_of_service'],
     ['no name', { full_name: '  ' }, 'full_name'],

@@ -332,6 +332,7 @@ function socialSignIn(
     },
   });
   store.put({ type: IDENTITIES, id: identityId, attributes: { user_id: id } });
+  createMemberRecords(store, id, options.now());
   return c.json(issueTokens(store, options, id, clientId), 201);
 }
 
@@ -349,6 +350,34 @@ function fieldError(id: string, title: string): FieldError {
   return { id, status: '422', title, source: { pointer: `/data/attributes/${id}` } };
 }
 
+/** The app's own rule for a new password. */
+const MIN_PASSWORD_LENGTH = 4;
+
+/** The default app preferences of a new member. */
+const DEFAULT_APP_PREFERENCES: JsonObject = {
+  graph_mode: 'hr',
+  hr_graph_theme: null,
+  running_pace_units: 'min/km',
+  hr_zones: null,
+  hr_optim_range_visible: false,
+  hr_optim_range_min: null,
+  hr_optim_range_max: null,
+};
+
+/**
+ * A new member starts with an empty profile and the default app preferences, so the first reads
+ * of the onboarding questionnaire find them.
+ */
+function createMemberRecords(store: Store, id: string, now: number): void {
+  const updatedAt = new Date(now).toISOString();
+  if (!store.has('profile', id)) {
+    store.put({ type: 'profile', id, attributes: { user_id: /^\d+$/.test(id) ? Number(id) : id, updated_at: updatedAt } });
+  }
+  if (!store.has('app_preferences', id)) {
+    store.put({ type: 'app_preferences', id, attributes: { ...DEFAULT_APP_PREFERENCES, updated_at: updatedAt } });
+  }
+}
+
 function signUpErrors(store: Store, attributes: JsonObject): FieldError[] {
   const errors: FieldError[] = [];
   const login = text(attributes.login)?.trim() ?? '';
@@ -356,7 +385,9 @@ function signUpErrors(store: Store, attributes: JsonObject): FieldError[] {
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(login)) errors.push(fieldError('login', 'no es un correo electrónico válido'));
   else if (findUserByLogin(store, login)) errors.push(fieldError('login', 'ya está en uso'));
   if ((text(attributes.full_name)?.trim() ?? '') === '') errors.push(fieldError('full_name', 'no puede estar en blanco'));
-  if (password.length < 6) errors.push(fieldError('password', 'es demasiado corto (6 caracteres mínimo)'));
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    errors.push(fieldError('password', `es demasiado corto (${MIN_PASSWORD_LENGTH} caracteres mínimo)`));
+  }
   if (attributes.password_confirmation !== password) errors.push(fieldError('password_confirmation', 'no coincide con la contraseña'));
   if (attributes.accept_terms_of_service !== true) errors.push(fieldError('accept_terms_of_service', 'debe ser aceptado'));
   return errors;
@@ -482,6 +513,7 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
           },
         });
         setPassword(store, id, text(attributes.password) ?? '');
+        createMemberRecords(store, id, options.now());
         return jsonApi(c, { data: { type: 'user', id: user.id, attributes: user.attributes } }, 201);
       };
       app.post('/api/v2/user', signUp);
