@@ -167,9 +167,11 @@ describe('RegisterBloc', () => {
     });
   });
 
-  it('ignores a Submit while a request runs: two quick submits create once', async () => {
+  it('ignores a Submit while a request runs, also after a consent answer in between: one create', async () => {
     const { bloc, calls, pending } = harness();
+    bloc.add(new MarketingChanged(true));
     bloc.add(new Submit());
+    bloc.add(new MarketingChanged(true));
     bloc.add(new Submit());
     await settle();
     expect(calls).toHaveLength(1);

@@ -21,6 +21,8 @@ import { RegisterState } from './register_state';
 export type SignUpPort = Pick<AuthRepository, 'signUp'>;
 
 export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
+  private requestRunning = false;
+
   constructor(private readonly authRepository: SignUpPort) {
     super(RegisterState.initial());
     this.on(FullnameChanged, (event, emit) => {
@@ -42,8 +44,11 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
   }
 
   private async submit(emit: Emitter<RegisterState>): Promise<void> {
-    // The marketing page's buttons stay live during a request: a second press must not create twice.
-    if (this.state.isSubmitting) return;
+    // The marketing page's buttons stay live during a request, and their consent event clears
+    // `isSubmitting` in the state: the holder itself remembers that a request runs, so a second
+    // press never creates twice.
+    if (this.requestRunning) return;
+    this.requestRunning = true;
     emit(this.state.loading());
     const { acceptsMarketing, acceptsPrivacy, email, fullName, password } = this.state;
     try {
@@ -52,6 +57,8 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     } catch (error) {
       // The repository logs and reports what it does not expect; nothing more to do here.
       emit(error instanceof LoginFailedException ? this.state.exists() : this.state.failure());
+    } finally {
+      this.requestRunning = false;
     }
   }
 }

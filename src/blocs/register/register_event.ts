@@ -19,7 +19,7 @@ export class PasswordChanged extends RegisterEvent {
     super();
   }
 
-  toString(): string {
+  override toString(): string {
     return 'PasswordChanged';
   }
 

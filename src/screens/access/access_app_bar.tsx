@@ -3,7 +3,15 @@ import { useTheme } from '../../theme';
 import { ArrowBackIcon } from '../../ui/icons/kit_icons';
 import { useNavigator } from '../../ui/navigator';
 
-export function AccessAppBar({ title, showBack = true }: { title: string; showBack?: boolean }) {
+export function AccessAppBar({
+  title,
+  showBack = true,
+  transparent = false,
+}: {
+  title: string;
+  showBack?: boolean;
+  transparent?: boolean;
+}) {
   const theme = useTheme();
   const navigator = useNavigator();
   const { backgroundColor, foregroundColor, titleTextStyle } = theme.appBarTheme;
@@ -17,7 +25,7 @@ export function AccessAppBar({ title, showBack = true }: { title: string; showBa
         justifyContent: 'center',
         minHeight: 56,
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: backgroundColor,
+        background: transparent ? 'transparent' : backgroundColor,
         color: foregroundColor,
       }}
     >

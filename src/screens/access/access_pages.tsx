@@ -1,43 +1,35 @@
 /**
- * The account pages that the access navigator and the sign-in form open, in one place. The
- * registration, merge, recovery and final deletion pages are not part of the app yet; each shows
- * a plain page with its route name until it is.
+ * The account pages that the access navigator and the sign-in form open, in one place. The merge,
+ * recovery and final deletion pages are not part of the app yet; each shows a plain page with its
+ * route name until it is.
  */
 import type { ReactNode } from 'react';
 import type { AuthRepository } from '../../api/auth_repository';
+import { RegisterFacebookScreen } from '../register/register_facebook_screen';
+import { RegisterMarketingScreen } from '../register/register_marketing_screen';
+import { RegisterPrivacyScreen } from '../register/register_privacy_screen';
+import { RegisterScreen } from '../register/register_screen';
+import { RegisterWelcomeScreen } from '../register/register_welcome_screen';
 import { UserConfigScreen } from '../user_config/user_config_screen';
+import { AccessRoutes } from './access_routes';
 import { PendingPage } from './pending_page';
 
-export const AccessRoutes = {
-  welcome: '/welcome',
-  login: '/login',
-  registerWelcome: '/register_welcome',
-  register: '/register',
-  registerPrivacy: '/register/privacy',
-  registerMarketing: '/register/marketing',
-  merge: '/merge',
-  recoverPassword: '/recover_password',
-  userConfig: '/user/config',
-  /** Pushed as a ready route, never by name. */
-  registerFacebook: '/register/facebook',
-  /** On the root navigator, after a verification. */
-  finalDeleteAccount: '/final_delete_account_Screen',
-} as const;
+export { AccessRoutes } from './access_routes';
 
 export function registerWelcomePage(): ReactNode {
-  return <PendingPage name={AccessRoutes.registerWelcome} />;
+  return <RegisterWelcomeScreen />;
 }
 
 export function registerPage(): ReactNode {
-  return <PendingPage name={AccessRoutes.register} />;
+  return <RegisterScreen />;
 }
 
 export function registerPrivacyPage(): ReactNode {
-  return <PendingPage name={AccessRoutes.registerPrivacy} />;
+  return <RegisterPrivacyScreen />;
 }
 
 export function registerMarketingPage(): ReactNode {
-  return <PendingPage name={AccessRoutes.registerMarketing} />;
+  return <RegisterMarketingScreen />;
 }
 
 /** The merge page reads the conflicting account from its route's arguments. */
@@ -57,7 +49,7 @@ export function userConfigPage(): ReactNode {
 
 /** Replaces every access page, so there is nothing to go back to. */
 export function registerFacebookPage(): ReactNode {
-  return <PendingPage name={AccessRoutes.registerFacebook} showBack={false} />;
+  return <RegisterFacebookScreen />;
 }
 
 export function finalDeleteAccountPage(): ReactNode {

@@ -134,7 +134,7 @@ describe('the access navigator', () => {
     await mountAccess();
     fireEvent.click(screen.getByText('REGISTRARSE'));
     await flush(400);
-    expect(screen.getByTestId('pending-page')).toHaveAttribute('data-name', '/register_welcome');
+    expect(screen.getByTestId('register-welcome-screen')).toBeInTheDocument();
   });
 
   it('the system back action does nothing on any access page', async () => {

@@ -4,10 +4,11 @@
  * does nothing here; pages inside are left through their own back arrow.
  */
 import type { Observable } from 'rxjs';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AuthRepository } from '../../api/auth_repository';
-import { BlocProvider } from '../../blocs/bloc_react';
+import { BlocProvider, LazyBloc } from '../../blocs/bloc_react';
 import { LoginBloc } from '../../blocs/login/login_bloc';
+import { RegisterBloc } from '../../blocs/register/register_bloc';
 import { getIt } from '../../locator';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Navigator, PageRoute, PopScope, type NavigatorObserver, type RouteFactory } from '../../ui/navigator';
@@ -23,6 +24,7 @@ import {
   registerWelcomePage,
   userConfigPage,
 } from './access_pages';
+import { MessageBarScope } from './message_bar';
 import { WelcomeScreen } from './welcome_screen';
 
 export interface AccessScreenProps {
@@ -60,12 +62,25 @@ export function AccessScreen({ authRepository, links }: AccessScreenProps) {
     return [new ScreenViewObserver(analytics), new AnalyticsScreenObserver(analytics)];
   });
   const [onGenerateRoute] = useState(() => accessRouteFactory(authRepository, links));
+  // Built when a registration page first reads it; it lives as long as this screen.
+  const [registerBloc] = useState(() => new LazyBloc(() => new RegisterBloc(authRepository)));
+  useEffect(
+    () => () => {
+      if (registerBloc.isObtained) void registerBloc.get().close();
+    },
+    [registerBloc],
+  );
   return (
     <PopScope canPop={false}>
       <BlocProvider type={LoginBloc} create={() => new LoginBloc(authRepository)}>
-        <div data-testid="access-screen" style={{ width: '100%', height: '100%' }}>
-          <Navigator initialRoute={AccessRoutes.welcome} onGenerateRoute={onGenerateRoute} observers={observers} />
-        </div>
+        <BlocProvider type={RegisterBloc} value={registerBloc}>
+          {/* The registration's bars show over whichever of its pages lies on top. */}
+          <MessageBarScope>
+            <div data-testid="access-screen" style={{ width: '100%', height: '100%' }}>
+              <Navigator initialRoute={AccessRoutes.welcome} onGenerateRoute={onGenerateRoute} observers={observers} />
+            </div>
+          </MessageBarScope>
+        </BlocProvider>
       </BlocProvider>
     </PopScope>
   );

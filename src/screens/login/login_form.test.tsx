@@ -283,7 +283,7 @@ describe('outcomes', () => {
     await flush(400);
     const routes = navigator.current!.routes;
     expect(routes.map((r) => r.settings.name)).toEqual(['/register/facebook']);
-    expect(screen.getByTestId('pending-page')).toHaveAttribute('data-name', '/register/facebook');
+    expect(screen.getByTestId('register-facebook-screen')).toBeInTheDocument();
   });
 
   it('a Google sign-in without tokens shows the generic failure, never a sign-in', async () => {

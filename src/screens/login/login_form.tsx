@@ -20,9 +20,9 @@ import { Log } from '../../utils/log';
 import { AccessRoutes, finalDeleteAccountPage, recoverPasswordPage, registerFacebookPage } from '../access/access_pages';
 import { MessageBarScope, useMaybeMessageBar, useMessageBar, type MessageBarController } from '../access/message_bar';
 import { FacebookLoginButton, GoogleLoginButton, LoginButton } from './login_buttons';
-import { EnvelopeIcon, EyeIcon, EyeSlashIcon, LockIcon } from './login_icons';
+import { EnvelopeIcon, LockIcon } from './login_icons';
 import { loginFailureMessage, LoginTexts } from './login_messages';
-import { LoginTextField } from './login_text_field';
+import { LoginTextField, PasswordVisibilityButton } from './login_text_field';
 
 /** The e-mail field takes the focus this long after the form appears, unless a field has it. */
 export const initialFocusDelayMs = 500;
@@ -162,19 +162,7 @@ function LoginFormBody({
           enabled={!state.isSubmitting}
           error={state.isSubmitted && !state.isPasswordValid ? LoginTexts.passwordInvalid : null}
           inputRef={passwordInput}
-          suffix={
-            <button
-              type="button"
-              aria-hidden="true"
-              tabIndex={-1}
-              data-testid="password-visibility"
-              data-visible={passwordVisible || undefined}
-              onClick={() => setPasswordVisible((visible) => !visible)}
-              style={{ border: 'none', background: 'transparent', color: greyLetterColor, padding: 8, cursor: 'pointer' }}
-            >
-              {passwordVisible ? <EyeIcon /> : <EyeSlashIcon />}
-            </button>
-          }
+          suffix={<PasswordVisibilityButton visible={passwordVisible} onToggle={() => setPasswordVisible((visible) => !visible)} />}
         />
         <div style={{ marginTop: 24 }}>
           <LoginButton text={verification ? LoginTexts.verify : LoginTexts.signIn} onPressed={enabled ? submit : null} />

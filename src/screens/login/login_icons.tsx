@@ -12,6 +12,15 @@ export function EnvelopeIcon({ size = 24, color, style }: IconProps) {
   );
 }
 
+export function PersonIcon({ size = 24, color, style }: IconProps) {
+  return (
+    <svg {...frame('person', size, color, style)}>
+      <circle cx="12" cy="8" r="4" {...line} />
+      <path d="M4.5 20.5a7.5 7.5 0 0 1 15 0" {...line} />
+    </svg>
+  );
+}
+
 export function LockIcon({ size = 24, color, style }: IconProps) {
   return (
     <svg {...frame('lock', size, color, style)}>

@@ -4,6 +4,7 @@
  */
 import { useId, useState, type HTMLInputTypeAttribute, type ReactNode, type Ref } from 'react';
 import { greyLetterColor, KorvColors, latoFamily, white, withAlpha } from '../../theme';
+import { EyeIcon, EyeSlashIcon } from './login_icons';
 
 export interface LoginTextFieldProps {
   readonly label: string;
@@ -108,5 +109,22 @@ export function LoginTextField(props: LoginTextFieldProps) {
         </p>
       )}
     </div>
+  );
+}
+
+/** The password field's end: an open eye while the text is shown, a crossed-out one while hidden. */
+export function PasswordVisibilityButton({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-hidden="true"
+      tabIndex={-1}
+      data-testid="password-visibility"
+      data-visible={visible || undefined}
+      onClick={onToggle}
+      style={{ border: 'none', background: 'transparent', color: greyLetterColor, padding: 8, cursor: 'pointer' }}
+    >
+      {visible ? <EyeIcon /> : <EyeSlashIcon />}
+    </button>
   );
 }
