@@ -12,13 +12,13 @@ import { LoginBloc } from '../../blocs/login/login_bloc';
 import { RegisterBloc } from '../../blocs/register/register_bloc';
 import { AppConfig } from '../../constants/config';
 import { getIt } from '../../locator';
-import { Session } from '../../models/session';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { ScreenSizeOverride } from '../../ui/layout/screen_size';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../../ui/navigator';
 import { Log } from '../../utils/log';
+import { resetServices, swapService } from '../../testing/services';
 import { accessRouteFactory } from '../access/access_screen';
 import { MessageBarScope } from '../access/message_bar';
 
@@ -52,7 +52,7 @@ let repository: AuthRepository;
 beforeEach(() => {
   vi.useFakeTimers();
   platform = installMemoryPlatform(getIt);
-  network = new NetworkInfo(new ScriptedReachabilityProbe());
+  network = swapService(NetworkInfo, new NetworkInfo(new ScriptedReachabilityProbe()));
   Log.setSink(() => {});
   store = new Store(world);
   const app = createApp({ testMode: true, store });
@@ -67,15 +67,12 @@ beforeEach(() => {
   repository = new AuthRepository({
     korvelAuth: new KorvelAuth({ baseUrl: base, clientId: AppConfig.clientId, api: { fetch: fetchFn } }),
     createMember: jsonApiMemberCreator(base, AppConfig.clientId, fetchFn),
-    launchLink: () => null,
   });
 });
 afterEach(() => {
   cleanup();
   network.dispose();
-  Log.resetForTest();
-  Session.resetForTest();
-  getIt.clear();
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -91,7 +88,7 @@ function mount(width = 412): { navigator: NavigatorKey; bloc: RegisterBloc } {
   const pages = accessRouteFactory(repository);
   render(
     <ScreenSizeOverride size={{ width, height: 800 }}>
-      <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc({ repository, network: () => network })}>
+      <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc({ repository })}>
         <BlocProvider type={LoginBloc} create={() => new LoginBloc(repository)}>
           <BlocProvider type={RegisterBloc} value={bloc}>
             <MessageBarScope>
