@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page, apiUrl, appUrl } from './support/servers';
 import { signInFromStart } from './support/demo_member';
 
-const classLink = 'https://www.korvel.test/app/#/trainingclass/12?training_class_id=12';
+const classLink = 'https://www.korvel.test/app/#/trainingclass/101?training_class_id=101';
 
 interface LoggedRequest {
   method: string;
@@ -149,7 +149,7 @@ test('a short link opens the web app, which opens the class after the loaders an
   const code = Buffer.from(JSON.stringify({ link: classLink, ofl: appUrl })).toString('base64url');
   await page.goto(`${apiUrl}/l/${code}`);
   await expect(page.getByTestId('training-class-details')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('training-class-details')).toContainText('Clase 12');
+  await expect(page.getByTestId('training-class-details')).toContainText('Rodaje suave');
   // The link was taken out of the address: a reload starts plainly.
   expect(new URL(page.url()).searchParams.get('link')).toBeNull();
   await page.reload();

@@ -12,7 +12,7 @@ import { PlainPage } from '../../main/plain_page';
 export function DetailsPage({ title, detailsBloc, testId }: { title: string; detailsBloc: DetailsBloc; testId: string }) {
   const navigator = useNavigator();
   const state = useBlocState(detailsBloc);
-  const comment = state.selectedComment;
+  const comment = state.comment;
   return (
     <div style={{ position: 'relative', height: '100%' }} data-tab={state.tab} data-comment={comment?.id ?? ''}>
       <button

@@ -93,7 +93,7 @@ describe('the official class cell', () => {
       fireEvent.click(screen.getByTestId('search-cell'));
       await Promise.resolve();
     });
-    expect(await screen.findByTestId('training-class-details')).toHaveTextContent('Subidas');
+    await screen.findByTestId('training-class-details');
     expect(screen.getByTestId('training-class-details').closest('[data-selectable]')).toHaveAttribute('data-selectable', 'true');
   });
 

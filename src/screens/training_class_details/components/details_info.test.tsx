@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../blocs/bloc_react';
+import { OfflineClassesBloc } from '../../../features/downloads/blocs/offline_classes_bloc';
+import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
+import { TrainingClassBloc, TrainingClassFavourite } from '../../../features/training_classes/blocs/training_class_bloc';
+import { Media } from '../../../features/training_classes/models/media';
+import { TrainingClass, type TrainingClassArgs } from '../../../features/training_classes/models/training_class';
+import { DetailsInfo } from './details_info';
+
+let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
+beforeEach(async () => {
+  downloads = await emptyDownloadManager();
+});
+afterEach(async () => {
+  await downloads.close();
+});
+
+function info(fields: TrainingClassArgs, handlers: { onPlay?: () => void; onDownload?: () => void; onSelect?: () => void } = {}) {
+  const trainingClass = new TrainingClass('8', { publishedAt: new Date(2023, 0, 5), ...fields });
+  const bloc = new TrainingClassBloc(trainingClass);
+  const added = vi.spyOn(bloc, 'add').mockImplementation(() => {});
+  render(
+    <BlocProvider type={TrainingClassBloc} value={bloc}>
+      <BlocProvider type={OfflineClassesBloc} create={() => new OfflineClassesBloc({ trainingClassId: '8' })}>
+        <DetailsInfo
+          trainingClass={trainingClass}
+          onPlay={handlers.onPlay ?? (() => {})}
+          onDownload={handlers.onDownload ?? (() => {})}
+          onSelect={handlers.onSelect ?? null}
+        />
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return added;
+}
+
+describe('DetailsInfo', () => {
+  it('an official class with media plays, downloads and marks its favourite', () => {
+    const onPlay = vi.fn();
+    const onDownload = vi.fn();
+    const added = info(
+      {
+        official: true,
+        categoryNr: 41,
+        media: [new Media({ type: 'video', url: 'v.mp4' })],
+        isFavourite: true,
+        content: '<p>Sube <b>fuerte</b></p>',
+      },
+      { onPlay, onDownload },
+    );
+    expect(screen.getByTestId('details-caption')).toHaveTextContent('5 ene 2023');
+    expect(screen.getByText('No necesitas material')).toBeInTheDocument();
+    expect(screen.getByTestId('details-description').innerHTML).toBe('Sube fuerte');
+    fireEvent.click(screen.getByTestId('details-bottom-button'));
+    fireEvent.click(screen.getByTestId('details-download'));
+    expect([onPlay.mock.calls.length, onDownload.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.getByTestId('details-favourite')).toHaveTextContent('Quitar favorito');
+    fireEvent.click(screen.getByTestId('details-favourite'));
+    expect(added).toHaveBeenCalledWith(expect.objectContaining({ isFavourite: false }));
+    expect(added.mock.calls[0]?.[0]).toBeInstanceOf(TrainingClassFavourite);
+  });
+
+  it('a class without media waits: "CARGANDO" disabled and an inactive download button', () => {
+    const onDownload = vi.fn();
+    info({ official: false, media: [] }, { onDownload });
+    expect(screen.getByTestId('details-bottom-button')).toBeDisabled();
+    expect(screen.getByTestId('details-bottom-button')).toHaveTextContent('CARGANDO');
+    fireEvent.click(screen.getByTestId('details-download'));
+    expect(onDownload).not.toHaveBeenCalled();
+    expect(screen.getByTestId('details-caption')).not.toHaveTextContent('Nivel');
+    expect(screen.queryByText('No necesitas material')).toBeNull();
+  });
+});
