@@ -119,6 +119,8 @@ export interface VexaTestHooks extends TrainingTestHooks {
   bluetoothStartConnector(): Promise<void>;
   /** Finds a strap with the connector's heart-rate search and binds it; resolves once it is connected and saved. */
   bluetoothBindStrap(name: string): Promise<void>;
+  /** Binds the bike of this advertised name through the connector, as the strap above. */
+  bluetoothBindBike(name: string): Promise<void>;
   /** The names of the devices the connector lists as connected, straps first. */
   bluetoothConnectedNames(): string[];
   /** The full name of the member the app shows, or null while none is loaded. */
@@ -166,16 +168,16 @@ async function startConnector(): Promise<BluetoothManagerConnector> {
   return connector;
 }
 
-async function bindStrap(name: string): Promise<void> {
+async function bindDevice(name: string, kind: DeviceTypes.heartRate | DeviceTypes.bike): Promise<void> {
   const connector = await startConnector();
   const found: BluetoothScanResult[] = [];
   const results = connector.onMonitorResult.subscribe((result) => found.push(result));
-  await connector.scan(DeviceTypes.heartRate);
+  await connector.scan(kind);
   results.unsubscribe();
   const result = found.find((r) => r.localName === name);
-  if (!result) throw new Error(`No strap named ${name} was found`);
+  if (!result) throw new Error(`No device named ${name} was found`);
   const connected = firstValueFrom(connector.onDeviceConnected.pipe(filter((device) => device.id === result.id)));
-  connector.bindDevice(result.connectedDevice, DeviceTypes.heartRate);
+  connector.bindDevice(result.connectedDevice, kind);
   await connected;
   await knownDevices?.settle();
 }
@@ -267,7 +269,8 @@ export function installTestHooks(target: Window = window): void {
     async bluetoothStartConnector() {
       await startConnector();
     },
-    bluetoothBindStrap: bindStrap,
+    bluetoothBindStrap: (name) => bindDevice(name, DeviceTypes.heartRate),
+    bluetoothBindBike: (name) => bindDevice(name, DeviceTypes.bike),
     bluetoothConnectedNames() {
       const connector = BluetoothManagerConnector.instance;
       return [DeviceTypes.heartRate, DeviceTypes.bike].flatMap((kind) => connector.getConnectedDevices(kind).map((d) => d.name));

@@ -51,6 +51,8 @@ import { BrowserSystemBars } from './system_bars/browser';
 import { SystemBars } from './system_bars/system_bars';
 import { BrowserWakeLock } from './wake_lock/browser';
 import { WakeLock } from './wake_lock/wake_lock';
+import { BrowserLocationService } from './location/browser';
+import { LocationService } from './location/location';
 import { BrowserWatchChannel } from './watch_channel/browser';
 import { WatchChannel } from './watch_channel/watch_channel';
 import { BrowserWebView } from './web_view/browser';
@@ -121,5 +123,6 @@ export function installBrowserPlatform(
   );
   locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
   locator.registerLazySingleton(WakeLock, () => new BrowserWakeLock());
+  locator.registerLazySingleton(LocationService, () => new BrowserLocationService());
   locator.registerLazySingleton(SystemBars, () => new BrowserSystemBars());
 }

@@ -19,25 +19,13 @@ import { KorvelWebview } from './korvel_webview/korvel_webview';
 import { MediaRouter } from './media_router/media_router';
 import type { Media } from '../training_classes/models/media';
 import { buildPlayerConfiguration } from './player_configuration';
-import type { PlayerDevices, PlayerSessionServices } from './web_view_player_session';
+import type { PlayerSessionServices } from './web_view_player_session';
+import { PlayerLiveDevices } from './player_live_devices';
+import { PlayerGpsLocation } from './player_gps_location';
+import { PermissionManager } from '../../models/permission_manager';
 
-/** The bikes and straps while the device layer is not part of the player: none is connected. */
-export const noPlayerDevices: PlayerDevices = {
-  bikes: {
-    startTraining: () => undefined,
-    stopTraining: () => undefined,
-    setTargetPower: () => undefined,
-    setTargetResistance: () => undefined,
-    resumePowerTarget: () => undefined,
-    stopPowerTarget: () => undefined,
-  },
-  connect: () => Promise.resolve({}),
-  heartRateConnected: () => false,
-  bikeConnected: () => false,
-  switchOffWhenIdle: () => undefined,
-  playerEnded: () => undefined,
-  dispose: () => undefined,
-};
+/** The running category: its classes may record the route. */
+export const runningCategory = 31;
 
 export interface PlayerPlay {
   readonly trainingClass: TrainingClass;
@@ -96,8 +84,9 @@ export function playerSessionServices(play: PlayerPlay, options: PlayerSessionOp
     wakeLock: getIt.get(WakeLock),
     mediaRouter: MediaRouter.instance,
     webview: KorvelWebview.instance,
-    devices: noPlayerDevices,
+    devices: new PlayerLiveDevices(),
     preferences: () => playerPreferences(options),
+    ftp: () => playerProfile(options)?.ftp ?? null,
     submitAutoMode: (on) => submitAutoMode(options, on),
     buildConfiguration: ({ playerType, preferences, externalDisplayConnected }) =>
       buildPlayerConfiguration({
@@ -128,7 +117,10 @@ export function playerSessionServices(play: PlayerPlay, options: PlayerSessionOp
       unlock: () => void DeviceOrientationManager.unlock(),
     },
     isTablet,
-    location: null,
+    location:
+      play.trainingClass.categoryNr === runningCategory && play.useGps
+        ? new PlayerGpsLocation(play.trainingClass.duration, () => PermissionManager.instance.hasLocationAlwaisPermission())
+        : null,
     postPlay: (play) => void plays.createRemote(play).catch((error: unknown) => Log.severe('Error posting a play', error)),
     submitTraining: options.submitTraining,
     memberId: options.memberId,

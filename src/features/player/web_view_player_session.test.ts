@@ -52,7 +52,10 @@ function setUp(options: { categoryNr?: number; mediaType?: string; tablet?: bool
         resumePowerTarget: step('bikes.resumePower'),
         stopPowerTarget: step('bikes.stopPower'),
       },
-      connect: step<Promise<Record<string, boolean>>>('devices.connect', Promise.resolve({})),
+      connect: () => {
+        log.push('devices.connect');
+        return Promise.resolve({});
+      },
       heartRateConnected: () => false,
       bikeConnected: () => false,
       switchOffWhenIdle: step('connector.offWhenIdle'),
@@ -79,6 +82,7 @@ function setUp(options: { categoryNr?: number; mediaType?: string; tablet?: bool
     },
     isTablet: options.tablet ?? false,
     location: null,
+    ftp: () => null,
     postPlay: step('postPlay'),
     submitTraining: step('submitTraining'),
     memberId: () => '42',

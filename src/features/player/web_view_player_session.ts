@@ -17,6 +17,7 @@ import {
   WebviewPlayerUninitialized,
 } from './blocs/webview_player_bloc';
 import type { Media } from '../training_classes/models/media';
+import type { PlayerLiveSink } from './player_live_devices';
 import { playerTypeFor } from './player_configuration';
 import { PlayerCommands, type CommandWebview } from './protocol/player_commands';
 import {
@@ -53,8 +54,8 @@ export interface PlayerWebview extends CommandWebview {
 /** The devices the player reads and drives; without the device layer there are none. */
 export interface PlayerDevices {
   readonly bikes: PlayerBikes;
-  /** Connects the heart-rate subscription and the bike streams; answers the bike features. */
-  connect(): Promise<Readonly<Record<string, boolean>>>;
+  /** Connects the heart-rate subscription and the bike streams, feeding `sink`; answers the bike features. */
+  connect(sink: PlayerLiveSink): Promise<Readonly<Record<string, boolean>>>;
   heartRateConnected(): boolean;
   bikeConnected(): boolean;
   /** Switches the connector off while the class plays when nothing is connected. */
@@ -76,6 +77,8 @@ export interface PlayerSessionServices {
   readonly webview: PlayerWebview;
   readonly devices: PlayerDevices;
   readonly preferences: () => Promise<Preferences>;
+  /** The member's FTP in watts, when the profile has one. */
+  readonly ftp: () => number | null;
   readonly submitAutoMode: (on: boolean) => void;
   /** Builds the configuration of one play (class document and options with their extras). */
   readonly buildConfiguration: (inputs: {
@@ -172,7 +175,17 @@ export class WebViewPlayerSession {
     const { services, args } = this;
     try {
       const preferences = await services.preferences();
-      const features = await services.devices.connect();
+      // Values may arrive before the page exists: the page misses them, the records keep them.
+      const features = await services.devices.connect({
+        commands: this.commands,
+        started: () => this.controller?.state.started ?? false,
+        currentSecond: () => this.controller?.state.currentSecond ?? 0,
+        heartRateBySecond: this.heartRateBySecond,
+        powerBySecond: this.powerBySecond,
+        preferences,
+        ftp: services.ftp,
+      });
+      if (services.location?.start && !this.ended) void services.location.start((fix) => this.commands.sendGpsData(fix));
       preferences.ftmsFeatures = features;
       preferences.connectedDevice = services.devices.heartRateConnected();
       preferences.ftmsConnected = services.devices.bikeConnected();
@@ -315,7 +328,13 @@ export class WebViewPlayerSession {
     const { services } = this;
     if (this.closeTimer) clearTimeout(this.closeTimer);
     const steps: [string, () => unknown][] = [
-      ['location', () => services.location?.pause()],
+      [
+        'location',
+        async () => {
+          services.location?.pause();
+          await services.location?.dispose?.();
+        },
+      ],
       // However the class ended, the bikes' training stops.
       ['bikes', () => !this.controller?.state.ended && services.devices.bikes.stopTraining()],
       ['wake lock', () => !this.resultScreenShown && services.wakeLock.disable('player')],

@@ -48,6 +48,8 @@ import { MemorySystemBars } from '../system_bars/memory';
 import { SystemBars } from '../system_bars/system_bars';
 import { MemoryWakeLock } from '../wake_lock/memory';
 import { WakeLock } from '../wake_lock/wake_lock';
+import { LocationService } from '../location/location';
+import { ScriptedLocationService } from '../location/memory';
 import { MemoryWatchChannel } from '../watch_channel/memory';
 import { WatchChannel } from '../watch_channel/watch_channel';
 import { FileDownloader } from '../file_downloads/file_downloader';
@@ -84,6 +86,7 @@ export interface MemoryPlatform {
   readonly webView: MemoryWebViewChannel;
   readonly watchChannel: MemoryWatchChannel;
   readonly wakeLock: MemoryWakeLock;
+  readonly location: ScriptedLocationService;
   readonly systemBars: MemorySystemBars;
   /** Writes into `documents` when a test finishes a task. */
   readonly downloader: ScriptedFileDownloader;
@@ -118,6 +121,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     webView: new MemoryWebViewChannel(),
     watchChannel: new MemoryWatchChannel(),
     wakeLock: new MemoryWakeLock(),
+    location: new ScriptedLocationService(),
     systemBars: new MemorySystemBars(),
     downloader: new ScriptedFileDownloader(documents),
   };
@@ -146,6 +150,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(WebViewChannel, platform.webView);
   locator.registerSingleton(WatchChannel, platform.watchChannel);
   locator.registerSingleton(WakeLock, platform.wakeLock);
+  locator.registerSingleton(LocationService, platform.location);
   locator.registerSingleton(SystemBars, platform.systemBars);
   locator.registerSingleton(FileDownloader, platform.downloader);
   return platform;

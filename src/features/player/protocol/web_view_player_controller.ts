@@ -38,6 +38,10 @@ export interface PlayerBikes {
 
 /** The location tracking of an outdoor class. */
 export interface PlayerLocation {
+  /** Asks for the permission and starts recording; each accepted fix goes to `send`. */
+  start?(send: (fix: Record<string, number | null>) => void): Promise<void>;
+  /** Ends the recording (after its fixes were read). */
+  dispose?(): Promise<void>;
   pause(): void;
   resume(): void;
   /** Stops tracking when `second` is past the class's end. */

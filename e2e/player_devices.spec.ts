@@ -1,0 +1,54 @@
+import { apiUrl, expect, test, type Frame, type Page } from './support/servers';
+import { hooksReady, signInFromStart } from './support/demo_member';
+
+// A class at "/player" with the simulated strap and bike bound through the connector: their values
+// reach the stand-in page (which shows the last value of each command in "#value-<name>").
+
+interface Hooks {
+  bluetoothBindStrap(name: string): Promise<void>;
+  bluetoothBindBike(name: string): Promise<void>;
+}
+type Hooked = Window & { __vexaTest: Hooks };
+type StandInWindow = Window & { standin: { emit(fragment: string): void } };
+
+async function playerFrame(page: Page): Promise<Frame> {
+  const view = page.getByTestId('web-view');
+  await expect(view).toBeVisible({ timeout: 15_000 });
+  const frame = (await (await view.elementHandle())!.contentFrame())!;
+  await frame.waitForFunction(() => (window as unknown as Partial<StandInWindow>).standin !== undefined);
+  return frame;
+}
+
+const shown = (page: Page, name: string) => page.frameLocator('[data-testid="web-view"]').locator(`#value-${name}`);
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${apiUrl}/__test__/reset`);
+});
+
+test('a class with a simulated strap and bike sends heart rate at once and bike values once the page is ready', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['geolocation']);
+  await signInFromStart(page);
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await page.getByRole('region', { name: 'Panel de dispositivos simulados' }).getByLabel('Usar dispositivos simulados').check();
+  await hooksReady(page);
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as Hooked).__vexaTest;
+    await hooks.bluetoothBindStrap('Korvel HR 01');
+    await hooks.bluetoothBindBike('Korvel Smart Bike');
+  });
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+
+  await page.getByTestId('demo-class-201').getByRole('button', { name: 'hls', exact: true }).click();
+  const frame = await playerFrame(page);
+  // Heart rate goes to the page before it is ready; power waits for "ready".
+  await expect(shown(page, 'lpm')).toContainText(/^lpm \d+$/, { timeout: 15_000 });
+  await expect(shown(page, 'power')).toHaveCount(0);
+
+  await frame.evaluate(() => (window as unknown as StandInWindow).standin.emit('ready'));
+  await expect(shown(page, 'power')).toContainText(/^power \d+$/, { timeout: 15_000 });
+  await expect(shown(page, 'cadence')).toContainText(/^cadence \d+$/);
+});
