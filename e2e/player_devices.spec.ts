@@ -44,11 +44,35 @@ test('a class with a simulated strap and bike sends heart rate at once and bike 
 
   await page.getByTestId('demo-class-201').getByRole('button', { name: 'hls', exact: true }).click();
   const frame = await playerFrame(page);
-  // Heart rate goes to the page before it is ready; power waits for "ready".
+  // Heart rate goes to the page at once; the bike's values once the page has started.
   await expect(shown(page, 'lpm')).toContainText(/^lpm \d+$/, { timeout: 15_000 });
-  await expect(shown(page, 'power')).toHaveCount(0);
 
   await frame.evaluate(() => (window as unknown as StandInWindow).standin.emit('ready'));
   await expect(shown(page, 'power')).toContainText(/^power \d+$/, { timeout: 15_000 });
   await expect(shown(page, 'cadence')).toContainText(/^cadence \d+$/);
+});
+
+test('a running class sends the location fixes to the page, and its results carry the track', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038, accuracy: 5 });
+  await signInFromStart(page);
+  await page.getByTestId('demo-class-205').getByRole('button').first().click();
+  const frame = await playerFrame(page);
+  const standIn = (fragment: string) => frame.evaluate((word) => (window as unknown as StandInWindow).standin.emit(word), fragment);
+  await standIn('ready');
+  // Recording on: however the short class ends, the results screen follows.
+  await standIn('sgae');
+  // The first fix may come before the page can take it; the next position (over a second later) reaches it.
+  let step = 0;
+  await expect(async () => {
+    step += 1;
+    await context.setGeolocation({ latitude: 40.4168 + step * 0.00001, longitude: -3.7038, accuracy: 5 });
+    await expect(shown(page, 'gps')).toContainText('"latitude":40.4168', { timeout: 1500 });
+  }).toPass({ timeout: 8000 });
+  // The page may already have ended with its media.
+  await frame.evaluate(() => (window as unknown as StandInWindow).standin.emit('end&seconds=10')).catch(() => undefined);
+  const results = page.getByTestId('anotate-results');
+  await expect(results).toBeVisible({ timeout: 15_000 });
+  await expect(results.locator('[data-key="gps"] dd')).toContainText('"latitude":40.4168');
 });

@@ -185,7 +185,10 @@ export class WebViewPlayerSession {
         preferences,
         ftp: services.ftp,
       });
-      if (services.location?.start && !this.ended) void services.location.start((fix) => this.commands.sendGpsData(fix));
+      if (services.location?.start && !this.ended)
+        services.location
+          .start((fix) => this.commands.sendGpsData(fix))
+          .catch((error: unknown) => Log.severe('Error starting the location', error));
       preferences.ftmsFeatures = features;
       preferences.connectedDevice = services.devices.heartRateConnected();
       preferences.ftmsConnected = services.devices.bikeConnected();

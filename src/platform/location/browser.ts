@@ -77,15 +77,16 @@ export class BrowserLocationService extends LocationService {
   }
 }
 
+/** The browser leaves speed and heading out when it does not know them; a phone reports 0 then. */
 function fixOf(position: GeolocationPosition): LocationFix {
   const c = position.coords;
   return {
     latitude: c.latitude,
     longitude: c.longitude,
     accuracy: c.accuracy,
-    speed: c.speed,
-    speedAccuracy: null,
-    heading: c.heading,
+    speed: c.speed ?? 0,
+    speedAccuracy: 0,
+    heading: c.heading ?? 0,
     time: position.timestamp,
   };
 }

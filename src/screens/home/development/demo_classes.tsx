@@ -16,6 +16,7 @@ import { TrainingsBloc } from '../../../features/trainings/blocs/trainings_bloc'
 import { buttonStyleCss, KorvTextStyles, latoWhite14 } from '../../../theme';
 import { useNavigator } from '../../../ui/navigator';
 import { playerRouteName, type PlayerArguments } from '../../player/player_arguments';
+import { runningCategory } from '../../../features/player/player_session_services';
 
 /** The stand-in server's demo classes, one of each category. */
 export const demoClassIds = ['201', '202', '203', '204', '205', '206', '207'] as const;
@@ -43,7 +44,8 @@ function DemoClassRow() {
     const args: PlayerArguments = {
       trainingClass,
       media,
-      useGps: false,
+      // Running classes record the route, as with the outdoor switch of the play sheet on.
+      useGps: trainingClass.categoryNr === runningCategory,
       image: null,
       minutes: trainingClass.categoryNr === mindCategory ? demoMindMinutes : 0,
       trainingsBloc: trainings,
