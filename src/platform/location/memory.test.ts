@@ -1,0 +1,4 @@
+import { locationContract } from './contract';
+import { ScriptedLocationService } from './memory';
+
+locationContract('scripted', () => new ScriptedLocationService());
