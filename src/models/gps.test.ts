@@ -136,7 +136,6 @@ describe('Gps', () => {
   });
   afterEach(() => {
     getIt.clear();
-    Log.resetForTest();
   });
 
   it.each([

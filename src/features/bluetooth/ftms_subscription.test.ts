@@ -23,7 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   subscription.dispose();
   getIt.clear();
-  Log.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

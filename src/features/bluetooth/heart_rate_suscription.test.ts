@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   getIt.clear();
-  Log.resetForTest();
 });
 
 function listen(subscription: HeartRateSuscription) {

@@ -16,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   getIt.clear();
-  Log.resetForTest();
 });
 
 describe('the location of a running class', () => {

@@ -26,7 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   getIt.clear();
-  Log.resetForTest();
 });
 
 function world(options: { ftp?: number | null; features?: string[] } = {}) {
