@@ -20,8 +20,10 @@ function serve() {
     },
   });
   const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), memberRoutes, resourceRoutes] });
+  /** At "<type>/", or at "profile" alone where the genre choice is sent. */
   const patch = async (type: string, attributes: JsonObject) => {
-    const response = await app.request(`/api/v2/${type}/`, {
+    const path = 'profile_genres' in attributes ? type : `${type}/`;
+    const response = await app.request(`/api/v2/${path}`, {
       method: 'PATCH',
       headers: { Accept: JSON_API, 'Content-Type': JSON_API, AUTHORIZATION: 'Bearer token-demo' },
       body: JSON.stringify({ data: { type, id: '', attributes } }),
@@ -130,11 +132,49 @@ describe('the profile', () => {
   it.each([
     ['a weight given as text', { weight: '70' }, '"weight" must be a number from 20 to 400'],
     ['an unknown material', { training_materials: ['77'] }, '"training_materials[0]" names no training material'],
+    ['an unknown genre', { profile_genres: [{ genre_id: 99, liked: true, position: 0 }] }, '"profile_genres[0].genre_id" names no genre'],
+    [
+      'a genre entry without its flag',
+      { profile_genres: [{ genre_id: '3', position: 0 }] },
+      '"profile_genres[0].liked" must be true or false',
+    ],
+    ['a genre choice that is no list', { profile_genres: { genre_id: '3' } }, '"profile_genres" must be a list'],
   ])('refuses %s with 422', async (_case, attributes, message) => {
-    const { patch } = serve();
+    const { store, patch } = serve();
     const { status, body } = await patch('profile', attributes);
     expect(status).toBe(422);
     expect(detail(body)).toBe(message);
+    expect(store.get('profile', '1')!.relationships?.profile_genres).toEqual({
+      data: [
+        { type: 'profile_genres', id: '1' },
+        { type: 'profile_genres', id: '2' },
+      ],
+    });
+  });
+
+  it('replaces the genre choice, keeping the ids of genres already chosen, and the read shows it', async () => {
+    const { app, patch } = serve();
+    const { status } = await patch('profile', {
+      profile_genres: [
+        { genre_id: '3', liked: true, position: 0 },
+        { genre_id: 1, liked: true, position: 1 },
+        { genre_id: '10', liked: false, position: 0 },
+      ],
+    });
+    expect(status).toBe(200);
+    const read = await app.request('/api/v2/profile/?include=profile_genres', {
+      headers: { Accept: JSON_API, AUTHORIZATION: 'Bearer token-demo' },
+    });
+    const document = (await read.json()) as JsonObject;
+    const genres = (document.included as JsonObject[])
+      .filter((resource) => resource.type === 'profile_genres')
+      .map((resource) => ({ id: resource.id, ...(resource.attributes as JsonObject) }));
+    expect(genres).toEqual([
+      expect.objectContaining({ genre_id: 3, name: 'Rock', liked: true, position: 0, profile_id: 1 }),
+      { id: '1', genre_id: 1, name: 'Pop', liked: true, position: 1, profile_id: 1 },
+      expect.objectContaining({ genre_id: 10, name: 'Soul', liked: false, position: 0 }),
+    ]);
+    expect(genres[0]!.id).not.toBe('2');
   });
 });
 

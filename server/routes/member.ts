@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../jsonapi';
 import { JsonApiEngine, writtenResource } from '../jsonapi_engine';
 import type { RouteModule } from '../route_module';
@@ -253,12 +253,67 @@ const NUTRITION_RULES: Readonly<Record<string, Check>> = {
   started_on: nullable(anyJson),
 };
 
+interface GenreChoice {
+  genreId: string;
+  liked: boolean;
+  position: number;
+}
+
+function genreChoices(store: Store, value: unknown): GenreChoice[] {
+  return listOf((key, entry) => {
+    if (!isJsonObject(entry)) throw invalid(key, 'must be an object with "genre_id", "liked" and "position"');
+    const genreId = typeof entry.genre_id === 'number' ? String(entry.genre_id) : entry.genre_id;
+    if (typeof genreId !== 'string' || !store.has('genres', genreId)) throw invalid(`${key}.genre_id`, 'names no genre');
+    return {
+      genreId,
+      liked: bool(`${key}.liked`, entry.liked) as boolean,
+      position: wholeIn(0, 10_000)(`${key}.position`, entry.position) as number,
+    };
+  })('profile_genres', value) as GenreChoice[];
+}
+
+/**
+ * The member's whole genre choice replaces the stored one: an entry for a genre already chosen
+ * keeps its id, a new one gets a new id, and the entries left out are deleted. Answers the linkage.
+ */
+function replaceProfileGenres(store: Store, profile: Resource, link: unknown, choices: readonly GenreChoice[]): JsonObject[] {
+  const previous = (isJsonObject(link) && Array.isArray(link.data) ? link.data : [])
+    .filter(isJsonObject)
+    .map((linkage) => store.get('profile_genres', String(linkage.id)))
+    .filter((entry): entry is Resource => entry !== undefined);
+  const kept = new Set<string>();
+  const data = choices.map((choice) => {
+    const existing = previous.find((entry) => String(entry.attributes.genre_id) === choice.genreId && !kept.has(entry.id));
+    const id = existing?.id ?? store.nextId('profile_genres');
+    kept.add(id);
+    store.put({
+      type: 'profile_genres',
+      id,
+      attributes: {
+        profile_id: numericId(profile.id),
+        genre_id: numericId(choice.genreId),
+        name: store.get('genres', choice.genreId)!.attributes.name,
+        liked: choice.liked,
+        position: choice.position,
+      },
+    });
+    return { type: 'profile_genres', id };
+  });
+  for (const entry of previous) if (!kept.has(entry.id)) store.remove('profile_genres', entry.id);
+  return data;
+}
+
 function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
-  app.patch('/api/v2/profile/', async (c) => {
+  // The genre choice is taken only at "profile" without the singleton's slash, where the app sends
+  // it alone: the whole profile the app sends elsewhere carries a copy that may be older.
+  const write = async (c: Context, withGenres: boolean) => {
     const { attributes } = writtenResource(await readJsonBody(c), { type: 'profile', id: '' });
     const id = memberId(c, store);
     const profile: Resource = store.get('profile', id) ?? { type: 'profile', id, attributes: { user_id: numericId(id) } };
     const relationships: JsonObject = { ...profile.relationships };
+    // Checked before anything is written, so a refused choice changes nothing.
+    const genres = attributes.profile_genres;
+    const choices = !withGenres || genres === undefined || genres === null ? undefined : genreChoices(store, genres);
 
     const nutrition = attributes.nutrition_profile_preferences;
     if (nutrition !== undefined && nutrition !== null) {
@@ -286,6 +341,8 @@ function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
       relationships.training_materials = { data: ids.map((materialId) => ({ type: 'training_materials', id: materialId })) };
     }
 
+    if (choices) relationships.profile_genres = { data: replaceProfileGenres(store, profile, relationships.profile_genres, choices) };
+
     const saved = store.put({
       ...profile,
       attributes: { ...profile.attributes, ...permitted(attributes, PROFILE_RULES), updated_at: now() },
@@ -293,7 +350,9 @@ function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
     });
     // The answer carries the related records, as a read does, so the app keeps its nutrition answers.
     return jsonApi(c, engine.resourceDocument(saved, { include: PROFILE_INCLUDES, fields: {} }));
-  });
+  };
+  app.patch('/api/v2/profile/', (c) => write(c, false));
+  app.patch('/api/v2/profile', (c) => write(c, true));
 }
 
 // ---------------------------------------------------------------------------------------------

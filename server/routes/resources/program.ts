@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import type { JsonApiEngine } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
-import { attributesOf, memberId, notFound, ownRecord, ownRecords, relationshipTo, text, unprocessable, withoutId } from '../shared';
+import { attributesOf, memberId, notFound, ownRecord, ownRecords, relationshipTo, text, unprocessable } from '../shared';
 
 // The profile's genre preferences, program objectives and the weekly plan.
 
@@ -60,15 +60,6 @@ function choose(store: Store, objective: Resource, member: string, active: boole
 }
 
 export function registerProgramActions(app: Hono, store: Store, engine: JsonApiEngine): void {
-  // The genre preferences: PATCH /api/v2/profile, one segment, beside the singleton's PATCH.
-  app.patch('/api/v2/profile', async (c) => {
-    const attributes = attributesOf(await readJsonBody(c), 'profile');
-    const id = memberId(c, store);
-    const profile = store.get('profile', id) ?? { type: 'profile', id, attributes: {} };
-    const saved = store.put({ ...profile, attributes: { ...profile.attributes, ...withoutId(attributes) } });
-    return jsonApi(c, engine.resourceDocument(saved, { include: [], fields: {} }));
-  });
-
   app.get('/api/v2/profile_programs/get_objectives', (c) => {
     const member = memberId(c, store);
     const objectives = store.list('program_objectives').map((objective) => forMember(store, objective, member));
