@@ -30,6 +30,8 @@ const TOKEN = 'catalogue-test-token';
 const fixtures = {
   resources: {
     ...apiTestFixtures.resources,
+    // The genre the genre-choice write names.
+    genres: [{ type: 'genres', id: '1', attributes: { name: 'Pop' } }],
     oauth_access_tokens: [{ type: 'oauth_access_tokens', id: TOKEN, attributes: { user_id: '1', expires_at: 8_000_000_000_000 } }],
   },
 };
@@ -334,10 +336,10 @@ const rows: Record<string, Row> = {
     expires: '/feeds',
   },
   updateProfileGenres: {
-    call: (api) => api.updateProfileGenres({ profile_genres: [{ genre_id: '1', liked: true }] }),
+    call: (api) => api.updateProfileGenres({ profile_genres: [{ genre_id: '1', liked: true, position: 0 }] }),
     method: 'PATCH',
     url: '/api/v2/profile',
-    body: { data: { type: 'profile', attributes: { profile_genres: [{ genre_id: '1', liked: true }] } } },
+    body: { data: { type: 'profile', attributes: { profile_genres: [{ genre_id: '1', liked: true, position: 0 }] } } },
     result: UpdatedResource,
     expires: '/profile',
   },
