@@ -9,6 +9,7 @@ import { GenresRepository } from '../../features/genres/repositories/genres_repo
 import { ProfileBloc, ProfileFetch, ProfileLoaded } from '../../features/profile/blocs/profile_bloc';
 import { ProfileProvider } from '../../features/profile/providers/profile_provider';
 import { startMemberWorld, type MemberWorld } from '../../features/user/testing/member_world';
+import { swapService } from '../../testing/services';
 import { createQueryClient, SetupCachedQuery } from '../../setup_cached_query';
 import { Navigator } from '../../ui/navigator/navigator';
 import { PreferencesMusical, type PreferencesMusicalHolders } from './preferences_musical';
@@ -61,7 +62,7 @@ const sentChoices = async () =>
 
 beforeEach(async () => {
   world = await startMemberWorld();
-  SetupCachedQuery.setInstanceForTest(new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
+  swapService(SetupCachedQuery, new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
   // Rows are 50 high and 10 apart, by their place in the list.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const row = this.closest('[data-testid^="liked-row-"]');
@@ -87,7 +88,6 @@ afterEach(async () => {
   await profileBloc.settle();
   await profileBloc.close();
   SetupCachedQuery.instance.queryClient.clear();
-  SetupCachedQuery.setInstanceForTest(null);
   await world.close();
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { swapService } from '../../../testing/services';
 import { createQueryClient, SetupCachedQuery } from '../../../setup_cached_query';
 import { startMemberWorld, type MemberWorld } from '../../user/testing/member_world';
 import { Genre } from '../models/genre';
@@ -22,14 +23,13 @@ describe('GenresBloc against the stand-in server', () => {
 
   beforeEach(async () => {
     world = await startMemberWorld();
-    SetupCachedQuery.setInstanceForTest(new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
+    swapService(SetupCachedQuery, new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
     bloc = new GenresBloc({ repository: new GenresRepository(new GenresProvider({ api: world.api, db: world.db })) });
   });
 
   afterEach(async () => {
     await bloc.close();
     SetupCachedQuery.instance.queryClient.clear();
-    SetupCachedQuery.setInstanceForTest(null);
     await world.close();
   });
 
