@@ -1,3 +1,4 @@
+import { ProfileBloc } from '../../features/profile/blocs/profile_bloc';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -101,6 +102,8 @@ function mount(home: () => ReactElement = () => <PreferencesScreen />): { root: 
         [PreferencesBloc, preferencesBloc],
         [AuthenticationBloc, authentication],
         [NutritionConfigBloc, nutritionConfig],
+        // The music preferences read the profile holder.
+        [ProfileBloc, new ProfileBloc()],
       ]}
     >
       <Navigator navigatorKey={rootKey} handlesBackButton={false} home={() => <Navigator navigatorKey={tabKey} home={home} />} />
