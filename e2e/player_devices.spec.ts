@@ -52,7 +52,7 @@ test('a class with a simulated strap and bike sends heart rate at once and bike 
   await expect(shown(page, 'cadence')).toContainText(/^cadence \d+$/);
 });
 
-test('a running class sends the location fixes to the page, and its results carry the track', async ({ page, context }) => {
+test('a running class sends the location fixes to the page, and its end leads to the new-training screen', async ({ page, context }) => {
   test.setTimeout(60_000);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038, accuracy: 5 });
@@ -72,7 +72,5 @@ test('a running class sends the location fixes to the page, and its results carr
   }).toPass({ timeout: 8000 });
   // The page may already have ended with its media.
   await frame.evaluate(() => (window as unknown as StandInWindow).standin.emit('end&seconds=10')).catch(() => undefined);
-  const results = page.getByTestId('anotate-results');
-  await expect(results).toBeVisible({ timeout: 15_000 });
-  await expect(results.locator('[data-key="gps"] dd')).toContainText('"latitude":40.4168');
+  await expect(page.getByTestId('new-training-screen')).toBeVisible({ timeout: 15_000 });
 });
