@@ -6,7 +6,7 @@ const serverPort = Number(process.env.VEXA_E2E_SERVER_PORT ?? 8788);
 const appPort = Number(process.env.VEXA_E2E_APP_PORT ?? 4173);
 const apiUrl = `http://127.0.0.1:${serverPort}`;
 
-// Spec files run in parallel workers, each against a stand-in server of its own, on ports 1000
+// Browser test files run in parallel workers, each against a stand-in server of its own, on ports 1000
 // apart from VEXA_E2E_SERVER_PORT (so runs on neighbouring ports never share one);
 // e2e/support/servers.ts points each worker's pages at its own.
 const workers = Math.max(1, Number(process.env.VEXA_E2E_WORKERS ?? 4));
