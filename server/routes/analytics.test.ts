@@ -6,6 +6,7 @@ import { analyticsRoutes } from './analytics';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 import { createSessionRoutes } from './session';
+import { twoMembers } from '../testing/two_members';
 
 // The server's queue of analytics events and the member's analytics properties, in-process.
 
@@ -14,14 +15,7 @@ const JSON_API = 'application/vnd.api+json';
 function world(): Store {
   return new Store({
     resources: {
-      users: [
-        { type: 'users', id: '1', attributes: { login: 'ana@korvel.test' } },
-        { type: 'users', id: '2', attributes: { login: 'bea@korvel.test' } },
-      ],
-      oauth_access_tokens: [
-        { type: 'oauth_access_tokens', id: 'token-ana', attributes: { user_id: '1', expires_at: 8e12 } },
-        { type: 'oauth_access_tokens', id: 'token-bea', attributes: { user_id: '2', expires_at: 8e12 } },
-      ],
+      ...twoMembers(),
       firebase_events: [
         {
           type: 'firebase_events',

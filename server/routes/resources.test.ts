@@ -5,6 +5,7 @@ import { Store, type JsonObject, type Resource } from '../store';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 import { createSessionRoutes } from './session';
+import { twoMembers } from '../testing/two_members';
 
 // The member app's resources on the stand-in server, driven in-process through app.request.
 
@@ -13,14 +14,7 @@ const JSON_API = 'application/vnd.api+json';
 function world(): Store {
   return new Store({
     resources: {
-      users: [
-        { type: 'users', id: '1', attributes: { login: 'ana@korvel.test', email: 'ana@korvel.test', full_name: 'Ana' } },
-        { type: 'users', id: '2', attributes: { login: 'bea@korvel.test', email: 'bea@korvel.test', full_name: 'Bea' } },
-      ],
-      oauth_access_tokens: [
-        { type: 'oauth_access_tokens', id: 'token-ana', attributes: { user_id: '1', expires_at: 8e12 } },
-        { type: 'oauth_access_tokens', id: 'token-bea', attributes: { user_id: '2', expires_at: 8e12 } },
-      ],
+      ...twoMembers(),
       training_classes: [
         {
           type: 'training_classes',

@@ -4,6 +4,7 @@ import { Store, type JsonObject } from '../store';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 import { createSessionRoutes } from './session';
+import { twoMembers } from '../testing/two_members';
 
 // The member's tags on the stand-in server, driven in-process through app.request.
 
@@ -12,14 +13,7 @@ const JSON_API = 'application/vnd.api+json';
 function serve() {
   const store = new Store({
     resources: {
-      users: [
-        { type: 'users', id: '1', attributes: { login: 'ana@korvel.test' } },
-        { type: 'users', id: '2', attributes: { login: 'bea@korvel.test' } },
-      ],
-      oauth_access_tokens: [
-        { type: 'oauth_access_tokens', id: 'token-ana', attributes: { user_id: '1', expires_at: 8e12 } },
-        { type: 'oauth_access_tokens', id: 'token-bea', attributes: { user_id: '2', expires_at: 8e12 } },
-      ],
+      ...twoMembers(),
       training_classes: [
         {
           type: 'training_classes',
