@@ -8,3 +8,10 @@ export function roundHalfAwayFromZero(value: number): number {
 export function round5(value: number): number {
   return roundHalfAwayFromZero(value / 5) * 5 + 0;
 }
+
+/** The text read as a whole decimal integer; null when it is not one ("7.5", "", "abc"). */
+export function wholeNumber(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}

@@ -124,3 +124,12 @@ export function WifiOffIcon({ size = 24, color, style }: SvgIconProps) {
     </svg>
   );
 }
+
+export function PersonIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('person', size, color, style)}>
+      <circle cx="12" cy="8" r="4" fill="currentColor" />
+      <path d="M4 20c0-4.2 3.6-6.5 8-6.5s8 2.3 8 6.5z" fill="currentColor" />
+    </svg>
+  );
+}

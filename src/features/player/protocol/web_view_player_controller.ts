@@ -8,7 +8,8 @@ import { Training } from '../../trainings/models/training';
 import { Plays } from '../../../models/plays';
 import { Log } from '../../../utils/log';
 import type { PlayerCommands } from './player_commands';
-import { isOwnDocument, paramAfter, splitQueryText, WebviewActionParser, wholeNumber } from './webview_action_parser';
+import { wholeNumber } from '../../../utils/math';
+import { isOwnDocument, paramAfter, splitQueryText, WebviewActionParser } from './webview_action_parser';
 import { localIsoText } from '../../../models/firebase_delayed_event';
 import { parseWebviewResults } from './webview_results';
 

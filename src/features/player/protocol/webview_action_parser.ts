@@ -27,13 +27,6 @@ export function paramAfter(url: string, marker: string, skipQuestion = true): st
   return skipQuestion && rest.startsWith('?') ? rest.slice(1) : rest;
 }
 
-/** The text read as a whole decimal integer; null when it is not one. */
-export function wholeNumber(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
 /** Percent-decodes one query piece as UTF-8 with "+" as a space; a malformed escape keeps the raw piece. */
 export function decodeQueryComponent(text: string): string {
   const spaced = text.replace(/\+/g, ' ');

@@ -1,4 +1,5 @@
 import { Ftms } from '../../../models/ftms';
+import { wholeYearsSince } from '../../../utils/age';
 import { Log } from '../../../utils/log';
 import { ProfileBloc, ProfileLoaded, ProfileSubmit } from '../../profile/blocs/profile_bloc';
 import { UserBloc, UserLoaded, UserSubmit } from '../../user/blocs/user_bloc';
@@ -19,13 +20,6 @@ export interface BodyDataChange {
   readonly gender?: Gender;
   /** Kilograms. */
   readonly weight?: number;
-}
-
-const dayMs = 86_400_000;
-
-/** Whole 365-day years from the birth date to now. */
-function ageFrom(birthDate: Date, now: Date): number {
-  return Math.trunc(Math.floor((now.getTime() - birthDate.getTime()) / dayMs) / 365);
 }
 
 /**
@@ -59,7 +53,7 @@ export function updatePrefsWithBlocsContext(blocs: MemberBlocs, change: BodyData
   blocs.preferencesBloc.add(
     new PreferencesSubmit({
       gender: gender ?? user.gender,
-      age: birthDate === undefined ? undefined : ageFrom(birthDate, now),
+      age: birthDate === undefined ? undefined : wholeYearsSince(birthDate, now),
       weight: weight ?? profile.weight,
       fitStatus: fitStatus ?? profile.fitStatus,
       fcb: () => fcb,
