@@ -7,7 +7,7 @@ import { hooksReady } from './support/demo_member';
 interface ConnectorHooks {
   bluetoothStartConnector(): Promise<void>;
   bluetoothBindStrap(name: string): Promise<void>;
-  bluetoothConnectedNames(): string[];
+  bluetoothConnectedNames(): Promise<string[]>;
 }
 type Hooked = Window & { __vexaTest: ConnectorHooks };
 

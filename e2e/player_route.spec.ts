@@ -9,7 +9,7 @@ interface LoggedRequest {
 
 interface Hooks {
   pressBack(): Promise<void>;
-  wakeLockEnabled(): boolean;
+  wakeLockEnabled(): Promise<boolean>;
   analyticsEvents(): { name: string; parameters: Record<string, unknown> }[];
 }
 type HookedWindow = Window & { __vexaTest?: Hooks };

@@ -4,11 +4,11 @@ import { expect, test, type Page } from './support/servers';
 
 // The app's Bluetooth test hooks (catalogue builds only).
 interface BluetoothHooks {
-  bluetoothScansPassively(): boolean;
+  bluetoothScansPassively(): Promise<boolean>;
   bluetoothSearch(): Promise<string[]>;
   bluetoothConnectStrap(name: string): Promise<void>;
   bluetoothHeartRate(): number | null;
-  bluetoothStates(): { adapter: string; strap: string | null };
+  bluetoothStates(): Promise<{ adapter: string; strap: string | null }>;
 }
 
 type Hooked = Window & { __vexaTest: BluetoothHooks };

@@ -27,6 +27,7 @@ import { BluetoothState } from './constants/bluetooth_state';
 import { DeviceState } from './constants/device_state';
 import { Bluetooth } from './features/bluetooth/bluetooth';
 import { BlePort } from './platform/bluetooth/ble';
+import { FeatureCode } from './feature_code';
 import { HeartRateDeviceConnected } from './features/bluetooth/devices/heart_rate_device_connected';
 import type { BluetoothScanResult } from './features/bluetooth/bluetooth_advertisement';
 import { BluetoothManagerConnector } from './features/bluetooth/bluetooth_manager_connector';
@@ -100,13 +101,13 @@ export interface VexaTestHooks extends TrainingTestHooks {
   /** The device's back button (a packaged app's; the browser's arrives as history navigation). */
   pressBack(): Promise<void>;
   /** Whether the app holds the screen on. */
-  wakeLockEnabled(): boolean;
+  wakeLockEnabled(): Promise<boolean>;
   /** The analytics events logged so far in this page, with their parameters. */
   analyticsEvents(): { name: string; parameters: Record<string, unknown> }[];
   /** The consent the analytics service was last given. */
   analyticsConsent(): { adStorage?: boolean; adUserData?: boolean; analyticsStorage?: boolean };
   /** Whether the Bluetooth port behind the app scans without the browser's chooser. */
-  bluetoothScansPassively(): boolean;
+  bluetoothScansPassively(): Promise<boolean>;
   /** The advertised names the five-second Bluetooth search finds (none when it cannot search). */
   bluetoothSearch(): Promise<string[]>;
   /** Finds a GATT heart-rate strap by name, connects it and follows its measurements. */
@@ -114,7 +115,7 @@ export interface VexaTestHooks extends TrainingTestHooks {
   /** The last rate the connected strap sent. */
   bluetoothHeartRate(): number | null;
   /** The adapter state and the connected strap's state, by member name. */
-  bluetoothStates(): { adapter: string; strap: string | null };
+  bluetoothStates(): Promise<{ adapter: string; strap: string | null }>;
   /** Hands the connector a loaded known-devices holder, as the start-up flow will, and enables it. */
   bluetoothStartConnector(): Promise<void>;
   /** Finds a strap with the connector's heart-rate search and binds it; resolves once it is connected and saved. */
@@ -122,7 +123,7 @@ export interface VexaTestHooks extends TrainingTestHooks {
   /** Binds the bike of this advertised name through the connector, as the strap above. */
   bluetoothBindBike(name: string): Promise<void>;
   /** The names of the devices the connector lists as connected, straps first. */
-  bluetoothConnectedNames(): string[];
+  bluetoothConnectedNames(): Promise<string[]>;
   /** The full name of the member the app shows, or null while none is loaded. */
   memberName(): string | null;
   /**
@@ -147,6 +148,7 @@ let strap: HeartRateDeviceConnected | null = null;
 let lastHeartRate: number | null = null;
 
 async function search() {
+  await FeatureCode.ready();
   const bluetooth = Bluetooth.instance;
   await bluetooth.enable();
   try {
@@ -157,6 +159,7 @@ async function search() {
 }
 
 async function startConnector(): Promise<BluetoothManagerConnector> {
+  await FeatureCode.ready();
   const connector = BluetoothManagerConnector.instance;
   if (!knownDevices) {
     knownDevices = new KnownDevicesBloc();
@@ -224,7 +227,8 @@ export function installTestHooks(target: Window = window): void {
     pressBack() {
       return BrowserBack.press();
     },
-    wakeLockEnabled() {
+    async wakeLockEnabled() {
+      await FeatureCode.ready();
       return getIt.get(WakeLock).enabled;
     },
     analyticsEvents() {
@@ -236,7 +240,8 @@ export function installTestHooks(target: Window = window): void {
       const analytics = getIt.get(Analytics);
       return analytics instanceof MemoryAnalytics ? { ...analytics.consent } : {};
     },
-    bluetoothScansPassively() {
+    async bluetoothScansPassively() {
+      await FeatureCode.ready();
       return getIt.get(BlePort).capabilities.passiveScan;
     },
     async bluetoothSearch() {
@@ -263,7 +268,8 @@ export function installTestHooks(target: Window = window): void {
     bluetoothHeartRate() {
       return lastHeartRate;
     },
-    bluetoothStates() {
+    async bluetoothStates() {
+      await FeatureCode.ready();
       return { adapter: BluetoothState[Bluetooth.instance.state], strap: strap ? DeviceState[strap.state] : null };
     },
     async bluetoothStartConnector() {
@@ -271,7 +277,8 @@ export function installTestHooks(target: Window = window): void {
     },
     bluetoothBindStrap: (name) => bindDevice(name, DeviceTypes.heartRate),
     bluetoothBindBike: (name) => bindDevice(name, DeviceTypes.bike),
-    bluetoothConnectedNames() {
+    async bluetoothConnectedNames() {
+      await FeatureCode.ready();
       const connector = BluetoothManagerConnector.instance;
       return [DeviceTypes.heartRate, DeviceTypes.bike].flatMap((kind) => connector.getConnectedDevices(kind).map((d) => d.name));
     },

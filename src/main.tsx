@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
 import { DBProvider } from './db/db_provider';
+import { FeatureCode } from './feature_code';
 import { CookiesManager } from './features/cookies/cookies_manager';
 import { Analytics } from './platform/analytics/analytics';
 import { AppLifecycle } from './platform/app_lifecycle/app_lifecycle';
@@ -82,29 +83,30 @@ function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null
   };
 }
 
-/** The development tools (catalogue, database harness) run on the platform alone. */
-function startTool(): void {
+/** The development tools (catalogue, database harness) run on the platform and the feature services alone. */
+async function startTool(): Promise<void> {
   Log.setLogLevel();
   installBrowserPlatform(getIt);
+  await FeatureCode.ready();
 }
 
 async function start(container: HTMLElement): Promise<void> {
   // The log, the database, the session...: everything below reaches them through the locator.
   registerProcessServices(getIt);
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/__db_harness')) {
-    startTool();
+    await startTool();
     const { installDatabaseHarness } = await import('./db/testing/db_harness');
     installDatabaseHarness(container);
     return;
   }
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/__list_bench')) {
-    startTool();
+    await startTool();
     const { installListBench } = await import('./ui/paging/testing/list_bench_page');
     installListBench(container);
     return;
   }
   if (__VEXA_CATALOGUE__ && window.location.pathname.startsWith('/catalogue')) {
-    startTool();
+    await startTool();
     const { CataloguePage, prepareCatalogueServices } = await import('./ui/catalogue/catalogue_page');
     prepareCatalogueServices();
     createRoot(container).render(

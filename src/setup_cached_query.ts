@@ -4,7 +4,7 @@
  */
 import { QueryClient, type Query } from '@tanstack/query-core';
 import type { Subscription } from 'rxjs';
-import { TrainingProvider } from './features/trainings/providers/training_provider';
+import type { TrainingProvider } from './features/trainings/providers/training_provider';
 import { Crashlytics } from './platform/crashlytics';
 import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_info';
 import { DebugQueryObserver } from './utils/debug_query_observer';
@@ -51,7 +51,7 @@ export class SetupCachedQuery {
   private readonly observer = new DebugQueryObserver();
   private readonly actions = new Map<string, BeforeRefetchAction>();
   private subscription: Subscription | null = null;
-  private _trainingProvider: TrainingProvider | null = null;
+  private _trainingProvider: Promise<TrainingProvider> | null = null;
 
   constructor(queryClient: QueryClient = createQueryClient(), options: { sendStoredTrainings?: boolean } = {}) {
     this.queryClient = queryClient;
@@ -60,14 +60,24 @@ export class SetupCachedQuery {
     // refetched list already holds them.
     if (options.sendStoredTrainings ?? true) {
       this.actions.set('trainings', async () => {
-        await this.trainingProvider.syncCollection();
+        await (await this.trainingProvider()).syncCollection();
       });
     }
   }
 
-  /** Built at its first use, so that start-up does not open the database for it. */
-  get trainingProvider(): TrainingProvider {
-    return (this._trainingProvider ??= new TrainingProvider());
+  /**
+   * Built at its first use, so that start-up does not open the database for it; its code comes
+   * with the first refetch of the trainings, not with the first load.
+   */
+  private trainingProvider(): Promise<TrainingProvider> {
+    this._trainingProvider ??= import('./features/trainings/providers/training_provider').then(
+      ({ TrainingProvider }) => new TrainingProvider(),
+      (error: unknown) => {
+        this._trainingProvider = null;
+        throw error;
+      },
+    );
+    return this._trainingProvider;
   }
 
   static get instance(): SetupCachedQuery {

@@ -21,7 +21,7 @@ import { ScriptedReachabilityProbe } from './platform/network_info/scripted_prob
 import { installMemoryPlatform } from './platform/testing/memory_platform';
 import { getIt } from './locator';
 import { appWideHolderTypes } from './app_wide_holders';
-import { registerDeviceServices } from './process_services';
+import { registerDeviceServices } from './feature_services';
 import { reset, setup } from './setup_locator';
 import { Log } from './utils/log';
 import { ServiceLocator, type ServiceType } from './utils/service_locator';

@@ -1,6 +1,5 @@
 import { appWideHolderEntries } from './app_wide_holders';
 import { getIt } from './locator';
-import { registerDeviceServices, registerDownloadServices, registerPlayerServices } from './process_services';
 import type { ServiceLocator } from './utils/service_locator';
 
 /** A member-level holder: going back to its initial state is its own reset event. */
@@ -15,9 +14,6 @@ export function setup(locator: ServiceLocator = getIt): void {
   for (const entry of appWideHolderEntries) {
     locator.registerLazySingleton(entry.type, entry.create, entry.memberLevel ? { dispose: disposeHolder } : {});
   }
-  registerDeviceServices(locator);
-  registerPlayerServices(locator);
-  registerDownloadServices(locator);
 }
 
 /**

@@ -15,6 +15,8 @@ import { updatePrefsWithBlocsContext } from '../features/preferences/blocs/updat
 import { ProfileBloc, ProfileFetch, ProfileLoaded, ProfileUninitialized } from '../features/profile/blocs/profile_bloc';
 import { UserBloc, UserFetch, UserLoaded, UserUninitialized } from '../features/user/blocs/user_bloc';
 import { BluetoothManager } from '../screens/bluetooth_assistant/bluetooth_manager';
+import { registerFeatureServices } from '../feature_services';
+import { getIt } from '../locator';
 import { reset } from '../setup_locator';
 import { Navigator, useNavigator } from '../ui/navigator/navigator';
 import { PopScope } from '../ui/navigator/pop_scope';
@@ -73,7 +75,11 @@ function resetLocator(): void {
 }
 
 export function MainStack(props: MainStackProps = {}) {
-  const [session] = useState(() => new MainStackSession(props.onRemoved ?? resetLocator));
+  const [session] = useState(() => {
+    // The devices, the player's bridges and the downloads come with the main stack's code.
+    registerFeatureServices(getIt);
+    return new MainStackSession(props.onRemoved ?? resetLocator);
+  });
   useEffect(() => {
     session.lifetime.attach();
     return () => session.lifetime.detach();

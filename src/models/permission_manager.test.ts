@@ -3,7 +3,7 @@ import { getIt } from '../locator';
 import { Permission, PermissionStatus } from '../platform/permissions/permissions';
 import { MemoryPermissions } from '../platform/permissions/memory';
 import { installMemoryPlatform } from '../platform/testing/memory_platform';
-import { registerDeviceServices } from '../process_services';
+import { registerDeviceServices } from '../feature_services';
 import { PermissionManager } from './permission_manager';
 import { resetServices } from '../testing/services';
 

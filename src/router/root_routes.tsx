@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AuthRepository } from '../api/auth_repository';
+import { FeatureCode } from '../feature_code';
 import { AccessScreen } from '../screens/access/access_screen';
 import { SplashScreen, splashImagePrefix } from '../screens/access/splash_screen';
 import { playerRouteName } from '../screens/player/player_arguments';
@@ -9,11 +10,17 @@ import { Log } from '../utils/log';
 /** The root navigator's first route. */
 export const initialRootRoute = '/splash';
 
-// The signed-in member's pages come in their own chunk; the first load holds the splash and the
-// access pages only.
-const MainStack = lazyScreen('MainStack', () => import('../main/main_stack').then((m) => m.MainStack));
+// The signed-in member's pages come in their own chunk, with the services and ports they use; the
+// first load holds the splash and the access pages only.
+const MainStack = lazyScreen('MainStack', async () => {
+  const [{ MainStack }] = await Promise.all([import('../main/main_stack'), FeatureCode.ready()]);
+  return MainStack;
+});
 // The player comes in its own chunk, fetched when a class is first played.
-const PlayerRoutePage = lazyScreen('PlayerRoutePage', () => import('../screens/player/player_route').then((m) => m.PlayerRoutePage));
+const PlayerRoutePage = lazyScreen('PlayerRoutePage', async () => {
+  const [{ PlayerRoutePage }] = await Promise.all([import('../screens/player/player_route'), FeatureCode.ready()]);
+  return PlayerRoutePage;
+});
 
 /** The main stack, as the authentication routing and the route "/main" show it. */
 export function mainStackPage(): ReactNode {

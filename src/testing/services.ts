@@ -3,6 +3,7 @@
  * holds the process services alone, each to be made anew at first use (see setup_services.ts).
  */
 import { getIt } from '../locator';
+import { registerFeatureProcessServices } from '../feature_services';
 import { processServiceDispose, registerProcessServices } from '../process_services';
 import type { ServiceType } from '../utils/service_locator';
 
@@ -10,6 +11,7 @@ import type { ServiceType } from '../utils/service_locator';
 export function resetServices(): void {
   getIt.clear();
   registerProcessServices(getIt);
+  registerFeatureProcessServices(getIt);
 }
 
 /**

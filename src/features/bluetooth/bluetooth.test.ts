@@ -9,7 +9,7 @@ import { BleAdapterState } from '../../platform/bluetooth/ble';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { NodeSqlDatabase } from '../../platform/sql_database/node';
 import { KnownDevicesProvider } from '../../providers/known_devices_provider';
-import { registerDeviceServices } from '../../process_services';
+import { registerDeviceServices } from '../../feature_services';
 import { Log } from '../../utils/log';
 import { Bluetooth } from './bluetooth';
 import { HeartRateDeviceConnected } from './devices/heart_rate_device_connected';

@@ -3,7 +3,7 @@ import { KnownDevicesBloc, KnownDevicesFetch } from '../../blocs/known_devices/k
 import { getIt } from '../../locator';
 import { Permission, PermissionStatus } from '../../platform/permissions/permissions';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
-import { registerDeviceServices } from '../../process_services';
+import { registerDeviceServices } from '../../feature_services';
 import { KnownDevicesProvider } from '../../providers/known_devices_provider';
 import { PreferencesBloc, PreferencesFetch } from '../preferences/blocs/preferences_bloc';
 import { PreferencesProvider } from '../preferences/providers/preferences_provider';

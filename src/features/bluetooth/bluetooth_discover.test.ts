@@ -5,7 +5,7 @@ import type { BleAdvertisementData } from '../../platform/bluetooth/ble';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { advertisementOf } from '../../platform/bluetooth/simulator/peripheral';
 import { GattUuids } from '../../platform/bluetooth/uuids';
-import { registerDeviceServices } from '../../process_services';
+import { registerDeviceServices } from '../../feature_services';
 import { BluetoothAdvertisement } from './bluetooth_advertisement';
 import { getBikeClass, getBikeClassName, getHeartRateClass, searchByPowerServices } from './bluetooth_discover';
 import { BluetoothConnectionDevice } from './devices/bluetooth_connection_device';

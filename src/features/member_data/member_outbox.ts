@@ -16,9 +16,18 @@ import { Preferences } from '../preferences/models/preferences';
 import { PreferencesProvider } from '../preferences/providers/preferences_provider';
 import { SyncablePreferences } from '../preferences/providers/syncable_preferences';
 import { ProfileProvider } from '../profile/providers/profile_provider';
-import { TrainingsFilters } from '../search_filters/common/trainings_filters';
-import { Training } from '../trainings/models/training';
-import { TrainingProvider } from '../trainings/providers/training_provider';
+import type { TrainingProvider } from '../trainings/providers/training_provider';
+
+/** The trainings' code, which comes with the first sign-in or sign-out, not with the app's first load. */
+async function trainingsCode() {
+  const [{ TrainingProvider }, { Training }, { TrainingsFilters }] = await Promise.all([
+    import('../trainings/providers/training_provider'),
+    import('../trainings/models/training'),
+    import('../search_filters/common/trainings_filters'),
+  ]);
+  return { TrainingProvider, Training, TrainingsFilters };
+}
+type TrainingsCode = Awaited<ReturnType<typeof trainingsCode>>;
 import { UserProvider } from '../user/providers/user_provider';
 
 /** How long a sign-out waits for the last sends before it keeps the rest. */
@@ -71,7 +80,7 @@ export class MemberOutbox {
   private profiles(): ProfileProvider {
     return new ProfileProvider(this.providerOptions());
   }
-  private trainings(): TrainingProvider {
+  private trainings({ TrainingProvider }: TrainingsCode): TrainingProvider {
     return new TrainingProvider(this.options.api ?? ApiV2, {
       db: this.db,
       ...(this.options.network ? { network: this.options.network } : {}),
@@ -83,6 +92,8 @@ export class MemberOutbox {
    * what is left under the member's id and clears the member's cached rows.
    */
   async signOut(): Promise<void> {
+    // Loaded before anything changes, so that a missing chunk fails the sign-out as a whole.
+    const code = await trainingsCode();
     const memberId = await this.memberId();
     let open = true;
     const sends: Promise<unknown> = Promise.allSettled([
@@ -90,11 +101,11 @@ export class MemberOutbox {
       this.profiles().syncItem(),
       this.sendPreferences(),
       // Answers that come after the sign-out are not stored: they would be the next member's rows.
-      this.trainings().syncCollection({ keep: () => open }),
+      this.trainings(code).syncCollection({ keep: () => open }),
     ]);
     await waitAtMost(sends, this.sendMs, null);
     open = false;
-    await this.keep(memberId);
+    await this.keep(memberId, code);
     await this.store.remove(currentUserIdKey);
   }
 
@@ -113,7 +124,7 @@ export class MemberOutbox {
     await new PreferencesProvider(this.providerOptions()).syncWithRemote(SyncablePreferences.of(Preferences.fromJson(row)));
   }
 
-  private async keep(memberId: string | null): Promise<void> {
+  private async keep(memberId: string | null, { TrainingsFilters }: TrainingsCode): Promise<void> {
     // Without any id the unsent rows still stay on the device, where no member can reach them.
     const owner = memberId ?? 'unknown';
     if (memberId === null) Log.severe('Signing out without a known member id; unsent changes are kept apart');
@@ -154,6 +165,7 @@ export class MemberOutbox {
    * (a change made since on this device wins) and are sent. Answers what was put back.
    */
   async restore(memberId: string): Promise<{ user: boolean; profile: boolean }> {
+    const code = await trainingsCode();
     const restored = { user: false, profile: false };
     for (const [rowId, record] of [
       [UserProvider.rowId, 'user'],
@@ -171,9 +183,9 @@ export class MemberOutbox {
     }
     const keptTrainings = await this.db.load(table, keptRowId(memberId, 'trainings'));
     if (keptTrainings !== null) {
-      const provider = this.trainings();
+      const provider = this.trainings(code);
       for (const row of cachedList(keptTrainings)) {
-        const training = Training.fromJson(row as Record<string, unknown>);
+        const training = code.Training.fromJson(row as Record<string, unknown>);
         if (training.guid) await provider.store(training, memberId);
       }
       await this.db.deleteItem(table, keptRowId(memberId, 'trainings'));

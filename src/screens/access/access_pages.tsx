@@ -5,16 +5,42 @@
  */
 import type { ReactNode } from 'react';
 import type { AuthRepository } from '../../api/auth_repository';
-import { RegisterFacebookScreen } from '../register/register_facebook_screen';
-import { RegisterMarketingScreen } from '../register/register_marketing_screen';
-import { RegisterPrivacyScreen } from '../register/register_privacy_screen';
-import { RegisterScreen } from '../register/register_screen';
-import { RegisterWelcomeScreen } from '../register/register_welcome_screen';
-import { UserConfigScreen } from '../user_config/user_config_screen';
+import { lazyScreen } from '../../ui/navigator/lazy_screen';
 import { AccessRoutes } from './access_routes';
 import { PendingPage } from './pending_page';
 
 export { AccessRoutes } from './access_routes';
+
+// Only the welcome carousel and the sign-in form come with the first load; every other account
+// page arrives in its own chunk when it is first opened.
+const RegisterWelcomeScreen = lazyScreen('RegisterWelcomeScreen', () =>
+  import('../register/register_welcome_screen').then((m) => m.RegisterWelcomeScreen),
+);
+const RegisterScreen = lazyScreen('RegisterScreen', () => import('../register/register_screen').then((m) => m.RegisterScreen));
+const RegisterPrivacyScreen = lazyScreen('RegisterPrivacyScreen', () =>
+  import('../register/register_privacy_screen').then((m) => m.RegisterPrivacyScreen),
+);
+const RegisterMarketingScreen = lazyScreen('RegisterMarketingScreen', () =>
+  import('../register/register_marketing_screen').then((m) => m.RegisterMarketingScreen),
+);
+const RegisterFacebookScreen = lazyScreen('RegisterFacebookScreen', () =>
+  import('../register/register_facebook_screen').then((m) => m.RegisterFacebookScreen),
+);
+const UserConfigScreen = lazyScreen('UserConfigScreen', () => import('../user_config/user_config_screen').then((m) => m.UserConfigScreen));
+
+const lazyPages = [
+  RegisterWelcomeScreen,
+  RegisterScreen,
+  RegisterPrivacyScreen,
+  RegisterMarketingScreen,
+  RegisterFacebookScreen,
+  UserConfigScreen,
+];
+
+/** Loads the code of every account page now; each shows at once from then on. */
+export async function loadAccessPages(): Promise<void> {
+  await Promise.all(lazyPages.map((page) => page.loader.load()));
+}
 
 export function registerWelcomePage(): ReactNode {
   return <RegisterWelcomeScreen />;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { BlocProvider, useBloc } from '../../blocs/bloc_react';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -14,9 +14,13 @@ import { Log } from '../../utils/log';
 import { AccessScreen, accessRouteFactory } from './access_screen';
 import { slidesFTMS, slidesHome } from './slide';
 import { resetServices, swapService } from '../../testing/services';
+import { loadAccessPages } from './access_pages';
 
 let platform: MemoryPlatform;
 let network: NetworkInfo;
+
+// The account pages' code is in place before any of them is opened.
+beforeAll(() => loadAccessPages());
 
 beforeEach(() => {
   vi.useFakeTimers();

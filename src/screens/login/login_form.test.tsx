@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../server/app';
 import { passwordHash } from '../../../server/routes/session';
 import { Store, type ResourceDocument } from '../../../server/store';
@@ -35,6 +35,7 @@ import { LoginForm, type LoginFormProps } from './login_form';
 import { LoginScreen } from './login_screen';
 import { AppConfig } from '../../constants/config';
 import { resetServices, swapService } from '../../testing/services';
+import { loadAccessPages } from '../access/access_pages';
 
 // The fixture folder is read from the file system, which this browser-like environment cannot
 // address; these tests bring their own small world instead.
@@ -57,6 +58,9 @@ const world: ResourceDocument = {
 
 let platform: MemoryPlatform;
 let network: NetworkInfo;
+
+// The account pages' code is in place before any of them is opened.
+beforeAll(() => loadAccessPages());
 
 beforeEach(() => {
   vi.useFakeTimers();

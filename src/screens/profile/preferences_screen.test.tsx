@@ -21,7 +21,7 @@ import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_
 import { NodeSqlDatabase } from '../../platform/sql_database/node';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import type { PackageInfo } from '../../platform/user_agent/platform_info';
-import { registerDeviceServices, registerDownloadServices, registerPlayerServices } from '../../process_services';
+import { registerDeviceServices, registerDownloadServices, registerPlayerServices } from '../../feature_services';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../ui/navigator';
 import { ScreenSizeOverride } from '../../ui/layout/screen_size';
 import { Log, type LogRecord } from '../../utils/log';

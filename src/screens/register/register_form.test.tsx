@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../server/app';
 import { passwordHash } from '../../../server/routes/session';
 import { Store, type ResourceDocument } from '../../../server/store';
@@ -21,6 +21,7 @@ import { Log } from '../../utils/log';
 import { resetServices, swapService } from '../../testing/services';
 import { accessRouteFactory } from '../access/access_screen';
 import { MessageBarScope } from '../access/message_bar';
+import { loadAccessPages } from '../access/access_pages';
 
 // The fixture folder is read from the file system, which this browser-like environment cannot
 // address; these tests bring their own small world instead.
@@ -48,6 +49,9 @@ let store: Store;
 let requests: { method: string; path: string; body: string }[];
 let failSignUp: boolean;
 let repository: AuthRepository;
+
+// The account pages' code is in place before any of them is opened.
+beforeAll(() => loadAccessPages());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,7 +5,7 @@ import { PermissionManager } from '../../models/permission_manager';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { Permission, PermissionStatus } from '../../platform/permissions/permissions';
 import { installMemoryPlatform } from '../../platform/testing/memory_platform';
-import { registerDeviceServices } from '../../process_services';
+import { registerDeviceServices } from '../../feature_services';
 import { Navigator, createNavigatorKey, type Route } from '../../ui/navigator';
 import { getTheWidth, healthBackground } from './health_responsability_screen';
 import { dateSelectorRoute, selectableYears, withDay, withTime } from './sub_menu_date_selector';

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { DownloadManager } from '../../features/downloads/download_manager';
 import { getIt } from '../../locator';
-import { registerDownloadServices } from '../../process_services';
+import { registerDownloadServices } from '../../feature_services';
 
 export interface CatalogueSection {
   /** Short id used in the address and as the test id, e.g. "paged_list". */

@@ -10,7 +10,7 @@ import { BlePort, type BleAdvertisementData } from '../../../platform/bluetooth/
 import { advertisementOf } from '../../../platform/bluetooth/simulator/peripheral';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing/memory_platform';
-import { registerDeviceServices } from '../../../process_services';
+import { registerDeviceServices } from '../../../feature_services';
 import { KnownDevicesProvider } from '../../../providers/known_devices_provider';
 import { BluetoothScanResult } from '../bluetooth_advertisement';
 import { BluetoothManagerConnector } from '../bluetooth_manager_connector';

@@ -5,27 +5,21 @@
  * sends the change, and on failure puts the cached data back. Every repository instance sees the
  * same queries: they live in the cache, keyed by lists that begin with "training_classes".
  */
-import {
-  InfiniteQueryObserver,
-  MutationObserver,
-  QueryObserver,
-  type InfiniteData,
-  type MutationObserverResult,
-  type Query,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/query-core';
+import { InfiniteQueryObserver, QueryObserver, type InfiniteData, type Query, type QueryClient, type QueryKey } from '@tanstack/query-core';
 import { ResourcesPage } from '../../../api/resources_page';
 import { OptimisticUpdate, type ItemUpdate, type Snapshot } from '../../../repositories/optimistic_update';
 import { SetupCachedQuery } from '../../../setup_cached_query';
 import { Log } from '../../../utils/log';
+import { CatalogueMutation } from '../../../repositories/catalogue_mutation';
+import { catalogueKey } from './catalogue_key';
 import type { TrainingClassFilters } from '../../search_filters/common/training_class_filters';
 import type { Training } from '../../trainings/models/training';
 import type { UserTag } from '../../user_tags/models/user_tag';
 import { TrainingClass } from '../models/training_class';
 import { TrainingClassProvider } from '../providers/training_class_provider';
 
-export const catalogueKey = 'training_classes';
+export { catalogueKey } from './catalogue_key';
+export { CatalogueMutation } from '../../../repositories/catalogue_mutation';
 
 export type TrainingClassPages = InfiniteData<ResourcesPage<TrainingClass>, string>;
 export type TrainingClassesQuery = InfiniteQueryObserver<ResourcesPage<TrainingClass>, Error, TrainingClassPages, QueryKey, string>;
@@ -41,58 +35,6 @@ export class TrainingClassesUserTags {
 
   toString(): string {
     return `TrainingClassesUserTags(${this.trainingClasses.map((c) => c.id).join(', ')}; ${this.userTags.map((t) => t.id).join(', ')})`;
-  }
-}
-
-/**
- * One use of a mutation. `mutate` never fails but for an error of the start step (the error stays
- * in `state`); `mutateAsync` also fails with the work's error, after the rollback. `C` is what the
- * start step hands the error step to undo its change (a snapshot of the changed data).
- */
-export class CatalogueMutation<V, D, C = Snapshot> {
-  private startError: { error: unknown } | null = null;
-  readonly observer: MutationObserver<D, Error, V, C | undefined>;
-
-  constructor(
-    client: QueryClient,
-    options: {
-      onMutate: (variables: V) => C | undefined | Promise<C | undefined>;
-      mutationFn: (variables: V) => Promise<D>;
-      onSuccess?: (data: D, variables: V) => unknown;
-      onError?: (error: Error, variables: V, rollback: C | undefined) => unknown;
-    },
-  ) {
-    this.observer = new MutationObserver(client, {
-      mutationFn: options.mutationFn,
-      onMutate: async (variables) => {
-        try {
-          return await options.onMutate(variables);
-        } catch (error) {
-          this.startError = { error };
-          throw error;
-        }
-      },
-      onSuccess: (data, variables) => options.onSuccess?.(data, variables),
-      onError: (error, variables, rollback) => (this.startError ? undefined : options.onError?.(error, variables, rollback)),
-    });
-  }
-
-  get state(): MutationObserverResult<D, Error, V, C | undefined> {
-    return this.observer.getCurrentResult();
-  }
-
-  async mutate(variables: V): Promise<D | undefined> {
-    try {
-      return await this.mutateAsync(variables);
-    } catch (error) {
-      if (this.startError?.error === error) throw error;
-      return undefined;
-    }
-  }
-
-  mutateAsync(variables: V): Promise<D> {
-    this.startError = null;
-    return this.observer.mutate(variables);
   }
 }
 

@@ -7,11 +7,9 @@
 import { QueryObserver, type QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/query-core';
 import { SetupCachedQuery } from '../../../setup_cached_query';
 import { Log } from '../../../utils/log';
-import {
-  CatalogueMutation,
-  catalogueKey,
-  TrainingClassesRepository,
-} from '../../training_classes/repositories/training_classes_repository';
+import { CatalogueMutation } from '../../../repositories/catalogue_mutation';
+import { catalogueKey } from '../../training_classes/repositories/catalogue_key';
+import type { TrainingClassesRepository } from '../../training_classes/repositories/training_classes_repository';
 import type { UserTag } from '../models/user_tag';
 import { UserTagList } from '../models/user_tag_list';
 import { UserTagsProvider } from '../providers/user_tags_provider';
@@ -91,8 +89,13 @@ export class UserTagsRepository {
    * The cached classes carry the change at once and are marked stale, so that they read the
    * server's state when next shown. (Marked after the change: writing a query's data makes it fresh.)
    */
-  private async changeCachedClasses(hook: (tag: UserTag) => Promise<void>, tag: UserTag): Promise<void> {
-    await hook(tag);
+  private async changeCachedClasses(
+    hook: (repository: typeof TrainingClassesRepository) => (tag: UserTag) => Promise<void>,
+    tag: UserTag,
+  ): Promise<void> {
+    // The catalogue's code comes with the first change of a tag, not with the app's first load.
+    const { TrainingClassesRepository } = await import('../../training_classes/repositories/training_classes_repository');
+    await hook(TrainingClassesRepository)(tag);
     await this.markStale([catalogueKey]);
   }
 
@@ -124,7 +127,7 @@ export class UserTagsRepository {
       onMutate: async (tag) => {
         const snapshot = this.current();
         this.show(copyOf(snapshot, (tags) => tags.map((each) => (each.id === tag.id ? each.copyWith(tag.name, tag.color) : each))));
-        await this.changeCachedClasses(TrainingClassesRepository.onStartUpdateUserTag, tag.clone());
+        await this.changeCachedClasses((repository) => repository.onStartUpdateUserTag, tag.clone());
         return snapshot;
       },
       mutationFn: async (tag) => {
@@ -146,7 +149,7 @@ export class UserTagsRepository {
         const snapshot = this.current();
         // By id: another tag may carry the same name.
         this.show(copyOf(snapshot, (tags) => tags.filter((each) => each.id !== tag.id)));
-        await this.changeCachedClasses(TrainingClassesRepository.onStartDeleteUserTag, tag);
+        await this.changeCachedClasses((repository) => repository.onStartDeleteUserTag, tag);
         return snapshot;
       },
       mutationFn: async (tag) => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { KorvelWebview } from '../../../features/player/korvel_webview/korvel_webview';
 import { WebviewScaffold } from '../../../features/player/korvel_webview/webview_scaffold';
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
-import { simulatedDisplayKey } from '../../../platform/browser_platform';
+import { simulatedDisplayKey } from '../../../platform/browser_device_ports';
 import { buttonStyleCss, KorvTextStyles } from '../../../theme';
 import type { CatalogueSection } from '../catalogue_page';
 import { PlayerDownloads } from './player_downloads';

@@ -15,7 +15,7 @@ import { getIt } from '../../../locator';
 import { Session } from '../../../models/session';
 import { ExternalDisplay } from '../../../platform/external_display/external_display';
 import { DownloadManager } from '../../../features/downloads/download_manager';
-import { registerPlayerServices } from '../../../process_services';
+import { registerPlayerServices } from '../../../feature_services';
 import { WebviewManager } from '../../../utils/webview_manager';
 
 export const demoClasses: readonly { readonly id: string; readonly title: string }[] = [
