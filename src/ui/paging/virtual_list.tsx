@@ -13,11 +13,14 @@
  * its parent, stopping at its edges without chaining the scroll to the page; `scroll: 'parent'`
  * lays the list out inside the scroll area around it (the list is one part of a longer page).
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface VirtualListProps {
   count: number;
-  /** Builds the entry at `index`; called for each entry in the built range on every draw. */
+  /**
+   * Builds the entry at `index`: for each entry that comes into the built range, and for every
+   * built entry again when the list is given another builder (a new function).
+   */
   buildEntry: (index: number) => ReactNode;
   /** Drawn after the entry at `index`, between it and the next one. */
   separator?: (index: number) => ReactNode;
@@ -166,6 +169,27 @@ function reportedHeight(record: ResizeObserverEntry): number {
   return first ? first.blockSize : record.contentRect.height;
 }
 
+interface BlockProps {
+  readonly index: number;
+  readonly last: boolean;
+  readonly buildEntry: (index: number) => ReactNode;
+  readonly separator: ((index: number) => ReactNode) | undefined;
+  readonly blockRef: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/**
+ * One built entry with its separator. A move of the built range leaves the entries that stay
+ * alone (only those that come in are built); a new builder builds them all again.
+ */
+const Block = memo(function Block({ index, last, buildEntry, separator, blockRef }: BlockProps) {
+  return (
+    <div data-index={index} ref={blockRef} style={{ overflowAnchor: 'auto' }}>
+      {buildEntry(index)}
+      {separator && !last ? separator(index) : null}
+    </div>
+  );
+});
+
 export function VirtualList({
   count,
   buildEntry,
@@ -291,12 +315,7 @@ export function VirtualList({
   }, [start, end]);
   const blocks: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    blocks.push(
-      <div key={i} data-index={i} ref={blockRef} style={{ overflowAnchor: 'auto' }}>
-        {buildEntry(i)}
-        {separator && i < count - 1 ? separator(i) : null}
-      </div>,
-    );
+    blocks.push(<Block key={i} index={i} last={i === count - 1} buildEntry={buildEntry} separator={separator} blockRef={blockRef} />);
   }
   const top = offsets[start] ?? 0;
   const rest = Math.max(0, (offsets[count] ?? 0) - (offsets[end] ?? 0));
