@@ -2,14 +2,21 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoTrainingsDocument } from './demo_trainings';
+import { socialAccountsDocument } from './social_accounts';
 import { parseResourceDocument, ResourceDocumentError, type Resource, type ResourceDocument } from './store';
 
 // From the module's own path: under a DOM test environment, URL resolves against the page instead.
 export const DEFAULT_FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures/');
 
-/** The demo data made in code (long recordings), added to the default folder's files. */
+/**
+ * The demo data made in code, added to the default folder's files: long recordings, and the fake
+ * social accounts that the app's account picker shares with the server.
+ */
 function generatedFixtures(): readonly (readonly [string, ResourceDocument])[] {
-  return [['demo_trainings.ts', demoTrainingsDocument()]];
+  return [
+    ['demo_trainings.ts', demoTrainingsDocument()],
+    ['social_accounts.ts', socialAccountsDocument()],
+  ];
 }
 
 /**

@@ -16,6 +16,11 @@ import {
   USERS,
   type SessionOptions,
 } from './session';
+import {
+  standInFacebookAccounts,
+  standInGoogleAccounts,
+  type StandInGoogleAccount,
+} from '../../src/platform/social_sign_in/stand_in_accounts';
 
 const demo = { username: 'demo@korvel.test', password: 'korvel-demo' };
 
@@ -245,60 +250,84 @@ describe('bearer check on /api/v2/', () => {
 });
 
 describe('social callbacks', () => {
-  const google = (overrides: Record<string, unknown> = {}) => ({
-    user_id: 'g-77',
+  const { demo, newMember, conflicting } = standInGoogleAccounts;
+  const google = (account: StandInGoogleAccount, overrides: Record<string, unknown> = {}) => ({
+    user_id: account.id,
     client_id: 'c1',
-    full_name: 'Ana Pérez',
+    full_name: account.displayName,
     intent: 'login',
-    email: 'ana@example.test',
+    email: account.email,
     photo_url: null,
-    code: 'google-access',
-    identity_token: 'google-id',
+    code: account.accessToken,
+    identity_token: account.idToken,
     ...overrides,
   });
+  const facebook = (token: string, intent = 'login') => ({ client_id: 'c1', token, intent });
 
   it('signs a linked account in with 200', async () => {
     const { app } = makeServer();
-    const response = await post(app, '/oauth/auth/google/callback', google({ user_id: 'google-demo-1', email: 'demo@korvel.test' }));
+    const response = await post(app, '/oauth/auth/google/callback', google(demo));
     expect(response.status).toBe(200);
     const { access_token } = (await response.json()) as TokenReply;
     expect((await whoami(app, access_token)).status).toBe(200);
   });
 
-  it('registers a new account with 201, then knows it (200)', async () => {
+  it.each([
+    ['google', '/oauth/auth/google/callback', google(newMember, { intent: 'register', tag: 'brelmora' }), newMember.email],
+    [
+      'facebook',
+      '/oauth/auth/facebook/callback',
+      { ...facebook(standInFacebookAccounts.newMember.accessToken, 'register'), tag: 'brelmora' },
+      standInFacebookAccounts.newMember.email,
+    ],
+  ])('registers a new %s account with 201, then knows it (200)', async (_provider, path, body, email) => {
     const { app, store } = makeServer();
-    const response = await post(app, '/oauth/auth/google/callback', google({ intent: 'register', tag: 'brelmora' }));
+    const response = await post(app, path, body);
     expect(response.status).toBe(201);
-    const created = store.list(USERS).find((u) => u.attributes.email === 'ana@example.test');
-    expect(created?.attributes).toMatchObject({ login: 'ana@example.test', full_name: 'Ana Pérez', tag: 'brelmora' });
-    expect((await post(app, '/oauth/auth/google/callback', google())).status).toBe(200);
+    const created = store.list(USERS).find((u) => u.attributes.email === email);
+    expect(created?.attributes).toMatchObject({ login: email, tag: 'brelmora' });
+    expect((await post(app, path, { ...body, intent: 'login' })).status).toBe(200);
   });
 
-  it('answers 409 naming the member who already has that e-mail address', async () => {
+  it.each([
+    ['google', '/oauth/auth/google/callback', google(conflicting, { intent: 'register' })],
+    ['facebook', '/oauth/auth/facebook/callback', facebook(standInFacebookAccounts.conflicting.accessToken, 'register')],
+  ])('answers 409 naming the member who already has the %s address', async (_provider, path, body) => {
     const { app } = makeServer();
-    const response = await post(
-      app,
-      '/oauth/auth/google/callback',
-      google({ user_id: 'g-other', email: 'demo@korvel.test', intent: 'register' }),
-    );
+    const response = await post(app, path, body);
     expect(response.status).toBe(409);
     expect(await response.json()).toMatchObject({ user: { login: 'demo@korvel.test', full_name: 'Demo Korvel', avatar: null } });
   });
 
   it('answers 422 when no member exists for a sign-in', async () => {
     const { app } = makeServer();
-    expect((await post(app, '/oauth/auth/google/callback', google())).status).toBe(422);
+    expect((await post(app, '/oauth/auth/google/callback', google(newMember))).status).toBe(422);
+    expect((await post(app, '/oauth/auth/facebook/callback', facebook(standInFacebookAccounts.newMember.accessToken))).status).toBe(422);
   });
 
-  it('refuses Google calls without tokens and Facebook tokens it does not know', async () => {
+  it.each([
+    ['an unknown id token', google(demo, { identity_token: 'forged' })],
+    ['no id token', google(demo, { identity_token: undefined })],
+    ['no access token', google(demo, { code: undefined })],
+    ["another account's id", google(newMember, { user_id: demo.id })],
+    // A token of one's own with the demo member's address must not open the demo member.
+    ["another member's address", google(newMember, { email: demo.email, intent: 'register' })],
+  ])('refuses a Google call with %s (401)', async (_case, body) => {
+    const { app, store } = makeServer();
+    const members = store.list(USERS).length;
+    expect((await post(app, '/oauth/auth/google/callback', body)).status).toBe(401);
+    expect(store.list(USERS)).toHaveLength(members);
+  });
+
+  it('refuses Facebook tokens it does not know', async () => {
     const { app } = makeServer();
-    expect((await post(app, '/oauth/auth/google/callback', google({ identity_token: undefined }))).status).toBe(401);
-    expect((await post(app, '/oauth/auth/facebook/callback', { client_id: 'c1', token: 'forged', intent: 'login' })).status).toBe(401);
+    expect((await post(app, '/oauth/auth/facebook/callback', facebook('forged'))).status).toBe(401);
+    expect((await post(app, '/oauth/auth/facebook/callback', facebook(''))).status).toBe(401);
   });
 
   it('signs the demo member in with the demo Facebook token', async () => {
     const { app } = makeServer();
-    const response = await post(app, '/oauth/auth/facebook/callback', { client_id: 'c1', token: 'demo-facebook-token', intent: 'login' });
+    const response = await post(app, '/oauth/auth/facebook/callback', facebook(standInFacebookAccounts.demo.accessToken));
     expect(response.status).toBe(200);
   });
 });

@@ -4,6 +4,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ApiError, jsonApi, jsonApiError, readJsonBody } from '../jsonapi';
 import { readClientId } from '../config';
 import type { RouteModule } from '../route_module';
+import { FACEBOOK_ACCOUNTS, GOOGLE_ACCOUNTS, IDENTITIES } from '../social_accounts';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../store';
 
 // The session side of the stand-in server: the OAuth token endpoint (password and refresh-token
@@ -16,8 +17,6 @@ import { isJsonObject, type JsonObject, type Resource, type Store } from '../sto
 
 export const USERS = 'users';
 const CREDENTIALS = 'user_credentials';
-const IDENTITIES = 'user_identities';
-const FACEBOOK_ACCOUNTS = 'facebook_accounts';
 const ACCESS_TOKENS = 'oauth_access_tokens';
 const REFRESH_TOKENS = 'oauth_refresh_tokens';
 const RECOVERIES = 'password_recoveries';
@@ -27,6 +26,7 @@ const LOGIN_FAILURES = 'login_failures';
 export const PRIVATE_SESSION_TYPES: readonly string[] = [
   CREDENTIALS,
   IDENTITIES,
+  GOOGLE_ACCOUNTS,
   FACEBOOK_ACCOUNTS,
   ACCESS_TOKENS,
   REFRESH_TOKENS,
@@ -101,6 +101,15 @@ function text(value: unknown): string | null {
 
 function sameLogin(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** The social account of the given type whose token `key` is `token`. */
+function accountByToken(store: Store, type: string, key: string, token: string): Resource | undefined {
+  if (token === '') return undefined;
+  return store.list(type).find((account) => {
+    const known = account.attributes[key];
+    return typeof known === 'string' && sameText(known, token);
+  });
 }
 
 function findUserByLogin(store: Store, login: string): Resource | undefined {
@@ -435,17 +444,20 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
       app.post('/oauth/auth/google/callback', async (c) => {
         const body = await readObject(c);
         if (!clientAccepted(options, body.client_id)) return oauthError(c, 400, 'invalid_client', 'unknown client');
-        const uid = text(body.user_id) ?? '';
-        const email = text(body.email) ?? '';
-        if (uid === '' || email === '' || !text(body.code) || !text(body.identity_token)) {
-          return oauthError(c, 401, 'invalid_grant', 'the Google tokens are missing');
+        // The stand-in for Google's own check of the id token: the account it belongs to. The
+        // posted id and address must be that account's, so a posted address opens no other member.
+        const account = accountByToken(store, GOOGLE_ACCOUNTS, 'id_token', text(body.identity_token) ?? '');
+        const email = text(account?.attributes.email);
+        if (!account || email === null || !text(body.code)) return oauthError(c, 401, 'invalid_grant', 'the Google tokens are not valid');
+        if (body.user_id !== account.id || !sameLogin(body.email, email)) {
+          return oauthError(c, 401, 'invalid_grant', 'the Google account does not match its id token');
         }
         const profile: SocialProfile = {
           provider: 'google',
-          uid,
+          uid: account.id,
           email,
-          fullName: text(body.full_name) ?? '',
-          avatar: text(body.photo_url),
+          fullName: text(account.attributes.full_name) ?? '',
+          avatar: text(account.attributes.avatar),
         };
         return socialSignIn(c, store, options, profile, text(body.intent) ?? 'login', text(body.tag), String(body.client_id));
       });
@@ -455,12 +467,7 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
         if (!clientAccepted(options, body.client_id)) return oauthError(c, 400, 'invalid_client', 'unknown client');
         const token = text(body.token) ?? '';
         // The stand-in for Facebook's own check of the token: the accounts it knows.
-        const account =
-          token === ''
-            ? undefined
-            : store
-                .list(FACEBOOK_ACCOUNTS)
-                .find((a) => typeof a.attributes.access_token === 'string' && sameText(a.attributes.access_token, token));
+        const account = accountByToken(store, FACEBOOK_ACCOUNTS, 'access_token', token);
         const email = text(account?.attributes.email);
         if (!account || email === null) return oauthError(c, 401, 'invalid_grant', 'the Facebook token is not valid');
         const profile: SocialProfile = {

@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../../server/test_control';
 import { Session } from '../models/session';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing/memory_platform';
 import { demoFacebookToken, demoGoogleAccount } from '../platform/social_sign_in/scripted';
+import { standInGoogleAccounts } from '../platform/social_sign_in/stand_in_accounts';
 import { getIt } from '../locator';
 import { InitialLink } from '../utils/initial_link';
 import { Log, type LogRecord } from '../utils/log';
@@ -28,6 +29,7 @@ import { resetServices } from '../testing/services';
 const base = 'http://stand-in.test';
 const clientId = AppConfig.clientId;
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
+const newGoogleAccount = standInGoogleAccounts.newMember;
 
 let platform: MemoryPlatform;
 let app: ReturnType<typeof createApp>;
@@ -177,15 +179,15 @@ describe('Google', () => {
 
   it('registering a new account answers 201 and sends the partner tag', async () => {
     await platform.keyValueStore.set('initialLink', 'https://korvel.test/clase?utm_source=Quorvane&utm_campaign=sivantera');
-    platform.socialSignIn.google.next({ account: { ...demoGoogleAccount, id: 'g-new', email: 'nuevo@example.test', displayName: null } });
+    platform.socialSignIn.google.next({ account: { ...newGoogleAccount, displayName: null } });
     const grant = await repository.signInWithGoogle(true);
     expect(grant?.code).toBe(201);
     const [call] = await requests('/oauth/auth/google/callback');
-    expect(JSON.parse(call!.body)).toMatchObject({ intent: 'register', tag: 'sivantera', full_name: '', user_id: 'g-new' });
+    expect(JSON.parse(call!.body)).toMatchObject({ intent: 'register', tag: 'sivantera', full_name: '', user_id: newGoogleAccount.id });
   });
 
   it('an e-mail address of another member fails with the conflict naming that member', async () => {
-    platform.socialSignIn.google.next({ account: { ...demoGoogleAccount, id: 'g-other' } });
+    platform.socialSignIn.google.next({ account: standInGoogleAccounts.conflicting });
     const failure = await failureOf(repository.signInWithGoogle(true));
     expect(failure).toBeInstanceOf(AuthApiConflictException);
     expect((failure as AuthApiConflictException).login).toBe('demo@korvel.test');
@@ -383,7 +385,7 @@ describe('partner links', () => {
 
   it('a partner link held only as the launch link gives its source to Google, Facebook and the sign-up', async () => {
     InitialLink.instance.link = new URL(partnerLaunchLink);
-    platform.socialSignIn.google.next({ account: { ...demoGoogleAccount, id: 'g-new', email: 'nuevo@example.test' } });
+    platform.socialSignIn.google.next({ account: newGoogleAccount });
     await repository.signInWithGoogle(true);
     platform.socialSignIn.facebook.next({ status: 'success', accessToken: demoFacebookToken });
     await repository.signInWithFacebook(false);

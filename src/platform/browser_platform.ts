@@ -32,7 +32,9 @@ import { HttpReachabilityProbe } from './network_info/http_probe';
 import { ReachabilityProbe } from './network_info/reachability_probe';
 import { CapacitorPlatformInfo } from './user_agent/browser';
 import { PlatformInfo } from './user_agent/platform_info';
-import { demoSocialSignIn } from './social_sign_in/scripted';
+import { domAccountChooser } from './social_sign_in/account_picker';
+import { StandInSocialSignIn } from './social_sign_in/stand_in';
+import { UnavailableSocialSignIn } from './social_sign_in/unavailable';
 import { SocialSignIn } from './social_sign_in/social_sign_in';
 import { BrowserSqlDatabase } from './sql_database/browser';
 import { SqlDatabase } from './sql_database/sql_database';
@@ -67,7 +69,10 @@ export function installBrowserPlatform(
   locator.registerLazySingleton(AppEvents, () => new BrowserAppEvents());
   locator.registerLazySingleton(ReachabilityProbe, () => new HttpReachabilityProbe());
   locator.registerLazySingleton(PlatformInfo, () => new CapacitorPlatformInfo());
-  locator.registerLazySingleton(SocialSignIn, () => demoSocialSignIn());
+  // Development builds and the browser tests' build let the member pick a stand-in account.
+  locator.registerLazySingleton(SocialSignIn, () =>
+    __VEXA_CATALOGUE__ ? new StandInSocialSignIn(domAccountChooser()) : new UnavailableSocialSignIn(),
+  );
   locator.registerLazySingleton(SqlDatabase, () => new BrowserSqlDatabase());
   locator.registerLazySingleton(ScreenOrientationControl, () => new CapacitorScreenOrientation());
   locator.registerLazySingleton(PushNotifications, () => new BrowserPushNotifications());

@@ -21,6 +21,7 @@ import { ApiV2Cache } from '../../api/response_cache';
 import { TestSession } from '../../api/testing/stand_in_server';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { demoFacebookToken, demoGoogleAccount } from '../../platform/social_sign_in/scripted';
+import { standInGoogleAccounts } from '../../platform/social_sign_in/stand_in_accounts';
 import { getIt } from '../../locator';
 import { User } from '../../features/user/models/user';
 import { Log, LogLevel, type LogRecord } from '../../utils/log';
@@ -487,24 +488,24 @@ describe('with the stand-in server', () => {
     expect(storedGrant()).toBeDefined();
   });
 
-  it('Google: the linked account signs in, a new one registers, a known address conflicts, an unknown account is not found', async () => {
+  it('Google: the linked account signs in, a new one is not found until it registers, a known address conflicts', async () => {
     const google = platform.socialSignIn.google;
     google.next({ account: demoGoogleAccount });
     await press(bloc, new LoginWithGooglePressed(false));
     expect(bloc.state.isSuccess).toBe(true);
 
-    google.next({ account: { ...demoGoogleAccount, id: 'g-new', email: 'nueva@korvel.test' } });
+    google.next({ account: standInGoogleAccounts.newMember });
+    await press(bloc, new LoginWithGooglePressed(false));
+    expect(fieldsOf(bloc.state)).toEqual(fieldsOf(LoginState.failure({ error: 'userProviderNotFound', provider: 'Google' })));
+
+    google.next({ account: standInGoogleAccounts.newMember });
     await press(bloc, new LoginWithGooglePressed(true));
     expect(bloc.state.isCreated).toBe(true);
 
-    google.next({ account: { ...demoGoogleAccount, id: 'g-other' } });
+    google.next({ account: standInGoogleAccounts.conflicting });
     await press(bloc, new LoginWithGooglePressed(false));
     expect(bloc.state).toMatchObject({ isConflict: true, isSubmitted: true });
     expect(bloc.state.conflictUser).toMatchObject({ login: demo.login, fullName: 'Demo Korvel' });
-
-    google.next({ account: { ...demoGoogleAccount, id: 'g-nobody', email: 'nadie@korvel.test' } });
-    await press(bloc, new LoginWithGooglePressed(false));
-    expect(fieldsOf(bloc.state)).toEqual(fieldsOf(LoginState.failure({ error: 'userProviderNotFound', provider: 'Google' })));
   });
 
   it('a Google account that gives no tokens is a failure, with nothing stored and no server call', async () => {
@@ -561,7 +562,7 @@ describe('with the stand-in server', () => {
       await press(bloc, new VerifyWithGooglePressed(demo.id));
       expect(fieldsOf(bloc.state)).toEqual(fieldsOf(LoginState.verified()));
 
-      platform.socialSignIn.google.next({ account: { ...demoGoogleAccount, id: 'g-nobody', email: 'nadie@korvel.test' } });
+      platform.socialSignIn.google.next({ account: standInGoogleAccounts.newMember });
       await press(bloc, new VerifyWithGooglePressed(demo.id));
       expect(fieldsOf(bloc.state)).toEqual(fieldsOf(LoginState.failure()));
     });

@@ -6,6 +6,7 @@ import {
   type FacebookPermission,
   type GoogleAccount,
 } from './social_sign_in';
+import { standInFacebookAccounts, standInGoogleAccounts } from './stand_in_accounts';
 
 /** What one sign-in attempt answers: an account, a dismissal, or a failure. */
 export type GoogleOutcome = { readonly account: GoogleAccount } | { readonly cancelled: true } | { readonly error: Error };
@@ -88,24 +89,6 @@ export class ScriptedSocialSignIn extends SocialSignIn {
   }
 }
 
-/** The stand-in server's demo accounts (see its session fixtures). */
-export const demoGoogleAccount: GoogleAccount = {
-  id: 'google-demo-1',
-  email: 'demo@korvel.test',
-  displayName: 'Demo Korvel',
-  photoUrl: null,
-  accessToken: 'demo-google-access-token',
-  idToken: 'demo-google-id-token',
-};
-export const demoFacebookToken = 'demo-facebook-token';
-
-/**
- * What the browser build uses: no provider SDK is available, so both providers answer with the
- * demo accounts that the stand-in server knows.
- */
-export function demoSocialSignIn(): ScriptedSocialSignIn {
-  return new ScriptedSocialSignIn(
-    new ScriptedGoogleSignIn({ account: demoGoogleAccount }),
-    new ScriptedFacebookLogin({ status: 'success', accessToken: demoFacebookToken }),
-  );
-}
+/** The stand-in server's accounts linked to the demo member. */
+export const demoGoogleAccount: GoogleAccount = standInGoogleAccounts.demo;
+export const demoFacebookToken = standInFacebookAccounts.demo.accessToken;
