@@ -14,6 +14,7 @@ import {
   UnknownException,
   UserProviderNotExistsException,
 } from './exceptions';
+import { standInGoogleAccounts, type StandInGoogleAccount } from '../platform/social_sign_in/stand_in_accounts';
 
 const base = 'http://stand-in.test';
 const appId = '7b2e90c4a81f53d6e0b9c72a4f18d365';
@@ -35,18 +36,20 @@ function standIn() {
 
 const google = (
   api: AuthApi,
-  overrides: { email?: string; intent?: 'login' | 'register'; tag?: string | null; userId?: string; photo?: string | null } = {},
-) =>
-  api.loginWithGoogle(
-    'google-access',
-    overrides.email ?? 'ana@example.test',
-    'Ana Pérez',
-    'google-id',
+  overrides: { account?: StandInGoogleAccount; intent?: 'login' | 'register'; tag?: string | null; photo?: string | null } = {},
+) => {
+  const account = overrides.account ?? standInGoogleAccounts.newMember;
+  return api.loginWithGoogle(
+    account.accessToken,
+    account.email,
+    account.displayName ?? '',
+    account.idToken,
     overrides.intent ?? 'login',
     overrides.photo === undefined ? null : overrides.photo,
     overrides.tag ?? null,
-    overrides.userId ?? 'g-77',
+    account.id,
   );
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -87,7 +90,7 @@ describe('AuthApi against the stand-in server', () => {
 
   it('Google callback 409 names the conflicting member', async () => {
     const { api } = standIn();
-    const failure = await google(api, { email: 'demo@korvel.test', userId: 'g-someone' }).catch((e: unknown) => e);
+    const failure = await google(api, { account: standInGoogleAccounts.conflicting }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AuthApiConflictException);
     expect(failure).toMatchObject({ login: 'demo@korvel.test', fullName: 'Demo Korvel', avatar: null });
   });
@@ -129,7 +132,12 @@ describe('AuthApi against the stand-in server', () => {
       'code',
       'identity_token',
     ]);
-    expect(JSON.parse(googleCall!.body)).toMatchObject({ photo_url: null, intent: 'register', client_id: appId, code: 'google-access' });
+    expect(JSON.parse(googleCall!.body)).toMatchObject({
+      photo_url: null,
+      intent: 'register',
+      client_id: appId,
+      code: standInGoogleAccounts.newMember.accessToken,
+    });
     expect(JSON.parse(facebookCall!.body)).toEqual({ client_id: appId, token: 'demo-facebook-token', intent: 'login', tag: 'brelmora' });
     expect(JSON.parse(recoverCall!.body)).toEqual({ app_id: appId, user: { login: 'demo@korvel.test' } });
     expect(JSON.parse(loginCall!.body)).toEqual({
