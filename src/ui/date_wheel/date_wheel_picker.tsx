@@ -17,6 +17,8 @@ export interface DateWheelPickerProps {
   /** Light: dark text on white (the default); dark: white text on black. */
   readonly brightness?: 'light' | 'dark';
   readonly height?: number;
+  /** The rows' text (font, size, colour); the brightness's colour in size 21 when not given. */
+  readonly textStyle?: CSSProperties;
 }
 
 const rowHeight = 36;
@@ -29,6 +31,7 @@ export function DateWheelPicker({
   onDateTimeChanged,
   brightness = 'light',
   height = 200,
+  textStyle,
 }: DateWheelPickerProps) {
   const [date, setDate] = useState(() => clampDate(startOfDay(initialDateTime), minimumDate, maximumDate));
   const changed = useRef(onDateTimeChanged);
@@ -71,13 +74,26 @@ export function DateWheelPicker({
         }}
       />
       {columns.map((column) => (
-        <Column key={column.kind} column={column} height={height} onSelect={(value) => choose(withField(date, column.kind, value))} />
+        <Column
+          key={column.kind}
+          column={column}
+          height={height}
+          textStyle={textStyle}
+          onSelect={(value) => choose(withField(date, column.kind, value))}
+        />
       ))}
     </div>
   );
 }
 
-function Column({ column, height, onSelect }: { column: WheelColumn; height: number; onSelect: (value: number) => void }) {
+interface ColumnProps {
+  readonly column: WheelColumn;
+  readonly height: number;
+  readonly textStyle: CSSProperties | undefined;
+  readonly onSelect: (value: number) => void;
+}
+
+function Column({ column, height, textStyle, onSelect }: ColumnProps) {
   const { kind, values, selected, label, names } = column;
   const index = Math.max(0, values.indexOf(selected));
   const [drag, setDrag] = useState<{ startY: number; offset: number } | null>(null);
@@ -165,9 +181,10 @@ function Column({ column, height, onSelect }: { column: WheelColumn; height: num
                 left: 0,
                 right: 0,
                 height: rowHeight,
+                fontSize: 21,
+                ...textStyle,
                 lineHeight: `${rowHeight}px`,
                 textAlign: 'center',
-                fontSize: 21,
                 opacity: Math.max(0.25, 1 - distance * 0.3),
               }}
             >
