@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { jsonApi, readJsonBody } from '../jsonapi';
+import { ApiError, jsonApi, readJsonBody } from '../jsonapi';
 import { JsonApiEngine, writtenResource } from '../jsonapi_engine';
 import type { RouteModule } from '../route_module';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../store';
+import { AVATARS, removeMember } from './member_removal';
 import { PRIVATE_SESSION_TYPES, USERS } from './session';
 import { memberId, notFound, now, numericId, relationshipTo, unprocessable } from './shared';
 
@@ -11,8 +12,6 @@ import { memberId, notFound, now, numericId, relationshipTo, unprocessable } fro
 // preferences. Each write takes only what a member may change, checks its kinds (422 naming the
 // attribute otherwise) and answers the stored record. Reads stay with the generic singletons.
 
-/** Stored avatar images, served from /avatars/<member id>. */
-const AVATARS = 'avatars';
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 export const PROFILE_INCLUDES = [['nutrition_profile_preferences'], ['training_materials'], ['profile_genres']];
 
@@ -188,6 +187,14 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
       },
     });
     return jsonApi(c, engine.resourceDocument({ ...saved, type: 'user' }, { include: [], fields: {} }));
+  });
+
+  // Closing the account: only the member's own, and all of it, tokens included.
+  app.delete('/api/v2/user/:id', (c) => {
+    const id = c.req.param('id');
+    if (id !== memberId(c, store)) throw new ApiError(403, 'Forbidden', 'a member can only close their own account');
+    if (!removeMember(store, id)) throw notFound('no such member');
+    return c.body(null, 204);
   });
 
   app.get('/avatars/:id', (c) => {

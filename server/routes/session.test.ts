@@ -280,12 +280,12 @@ describe('social callbacks', () => {
       { ...facebook(standInFacebookAccounts.newMember.accessToken, 'register'), tag: 'brelmora' },
       standInFacebookAccounts.newMember.email,
     ],
-  ])('registers a new %s account with 201, then knows it (200)', async (_provider, path, body, email) => {
+  ])('registers a new %s account with 201, then knows it (200)', async (provider, path, body, email) => {
     const { app, store } = makeServer();
     const response = await post(app, path, body);
     expect(response.status).toBe(201);
     const created = store.list(USERS).find((u) => u.attributes.email === email);
-    expect(created?.attributes).toMatchObject({ login: email, tag: 'brelmora' });
+    expect(created?.attributes).toMatchObject({ login: email, tag: 'brelmora', auth_provider: provider });
     expect((await post(app, path, { ...body, intent: 'login' })).status).toBe(200);
   });
 

@@ -228,6 +228,24 @@ export function tokenOwner(store: Store, token: string, now: number): string | u
   return text(record.user_id) ?? undefined;
 }
 
+/**
+ * Forgets everything the session side keeps of a member whose account is closed: the password,
+ * the linked Google and Facebook accounts, every access and refresh token, and the recovery and
+ * wrong-password records of the member's addresses. The social accounts themselves stay: they are
+ * the providers', and may register a new member later.
+ */
+export function forgetMemberSessions(store: Store, userId: string): void {
+  const user = store.get(USERS, userId);
+  store.remove(CREDENTIALS, userId);
+  store.remove(RECOVERIES, userId);
+  for (const type of [IDENTITIES, ACCESS_TOKENS, REFRESH_TOKENS]) {
+    for (const record of store.list(type)) if (text(record.attributes.user_id) === userId) store.remove(type, record.id);
+  }
+  for (const login of [user?.attributes.login, user?.attributes.email]) {
+    if (typeof login === 'string') store.remove(LOGIN_FAILURES, loginKey(login));
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The bearer check
 
@@ -337,6 +355,7 @@ function socialSignIn(
       login: profile.email,
       full_name: profile.fullName,
       avatar: profile.avatar,
+      auth_provider: profile.provider,
       ...(tag ? { tag } : {}),
     },
   });
@@ -514,6 +533,8 @@ export function createSessionRoutes(settings: SessionOptions = {}): RouteModule 
             login,
             full_name: (text(attributes.full_name) ?? '').trim(),
             avatar: null,
+            // An e-mail account: no provider.
+            auth_provider: null,
             opted_in: attributes.opted_in === true,
             gdpr: attributes.gdpr === true,
             ...(tag ? { tag } : {}),

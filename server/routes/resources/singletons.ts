@@ -40,12 +40,4 @@ export function registerSingletons(app: Hono, store: Store, engine: JsonApiEngin
   app.patch('/api/v2/:type/', (c) => {
     throw new ApiError(405, 'Method Not Allowed', `"${c.req.param('type')}" cannot be changed`);
   });
-
-  // Closing the account: only the member's own.
-  app.delete('/api/v2/user/:id', (c) => {
-    const id = c.req.param('id');
-    if (id !== memberId(c, store)) throw new ApiError(403, 'Forbidden', 'a member can only close their own account');
-    if (!store.remove(USERS, id)) throw notFound('no such member');
-    return c.body(null, 204);
-  });
 }

@@ -127,19 +127,22 @@ export class MemberOutbox {
   private async keep(memberId: string | null, { TrainingsFilters }: TrainingsCode): Promise<void> {
     // Without any id the unsent rows still stay on the device, where no member can reach them.
     const owner = memberId ?? 'unknown';
-    if (memberId === null) Log.severe('Signing out without a known member id; unsent changes are kept apart');
+    let keptAny = false;
     for (const [rowId, record] of [
       [UserProvider.rowId, 'user'],
       [ProfileProvider.rowId, 'profile'],
     ] as const) {
       const row = await this.db.load(table, rowId);
       const json = cachedJson(row, record);
-      if (json !== null && json['need_sync'] === true)
+      if (json !== null && json['need_sync'] === true) {
         await this.db.save(table, keptRowId(owner, record), { id: keptRowId(owner, record), data: String(row!['data']) });
+        keptAny = true;
+      }
       await this.db.deleteItem(table, rowId);
     }
     const preferences = await this.db.load(table, preferencesRowId);
     if (preferences !== null) {
+      keptAny = true;
       await this.db.save(table, keptRowId(owner, 'preferences'), {
         id: keptRowId(owner, 'preferences'),
         data: String(preferences['data']),
@@ -150,6 +153,7 @@ export class MemberOutbox {
 
     const unsent = await this.db.where('trainings', new TrainingsFilters({ needSync: true }).getQuery());
     if (unsent.length > 0) {
+      keptAny = true;
       const keptId = keptRowId(owner, 'trainings');
       const earlier = cachedList(await this.db.load(table, keptId));
       const byGuid = new Map<string, unknown>(earlier.map((row) => [String((row as Record<string, unknown>)['guid']), row]));
@@ -157,6 +161,8 @@ export class MemberOutbox {
       await this.db.save(table, keptId, { id: keptId, data: JSON.stringify([...byGuid.values()]) });
     }
     await this.db.clean('trainings', {});
+    // After a closed account nothing is left, and no id is needed.
+    if (memberId === null && keptAny) Log.severe('Signing out without a known member id; unsent changes are kept apart');
     Log.info(`Signed out; unsent changes of member ${owner} are kept for their next sign-in`);
   }
 

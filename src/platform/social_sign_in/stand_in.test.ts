@@ -94,9 +94,11 @@ describe('stand-in account picker', () => {
       'google demo': 200,
       'google newMember': 201,
       'google conflicting': 409,
+      'google googleMember': 200,
       'facebook demo': 200,
       'facebook newMember': 201,
       'facebook conflicting': 409,
+      'facebook facebookMember': 200,
     });
   });
 });

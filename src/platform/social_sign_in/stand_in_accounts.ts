@@ -62,6 +62,17 @@ export const standInGoogleAccounts = {
     linkedMember: null,
     note: 'Sin vincular, con el correo del miembro de demostración',
   },
+  /** The account of the member made with Google (member "3"). */
+  googleMember: {
+    id: 'google-member-3',
+    email: 'pablo.serrano@korvel.test',
+    displayName: 'Pablo Serrano',
+    photoUrl: null,
+    accessToken: 'member-google-access-token',
+    idToken: 'member-google-id-token',
+    linkedMember: '3',
+    note: 'Miembro registrado con Google',
+  },
 } as const satisfies Readonly<Record<string, StandInGoogleAccount>>;
 
 export const standInFacebookAccounts = {
@@ -91,6 +102,16 @@ export const standInFacebookAccounts = {
     avatar: null,
     linkedMember: null,
     note: 'Sin vincular, con el correo del miembro de demostración',
+  },
+  /** The account of the member made with Facebook (member "2"). */
+  facebookMember: {
+    id: 'fb-member-2',
+    accessToken: 'member-facebook-token',
+    email: 'marta.vidal@korvel.test',
+    fullName: 'Marta Vidal',
+    avatar: null,
+    linkedMember: '2',
+    note: 'Miembro registrado con Facebook',
   },
 } as const satisfies Readonly<Record<string, StandInFacebookAccount>>;
 

@@ -69,12 +69,18 @@ const loaded = (state: UserState): state is UserLoaded => state instanceof UserL
 describe('UserBloc against the stand-in server', () => {
   let world: MemberWorld;
   let bloc: UserBloc;
+  /** The wipes of a closed account, each with the state the holder showed while it ran. */
+  let wipes: string[];
 
   const newBloc = () =>
     new UserBloc({
       provider: new UserProvider({ api: world.api, db: world.db, network: () => world.network }),
       network: world.network,
       session: world.session,
+      wipe: (memberId) => {
+        wipes.push(`${memberId} while ${label(bloc.state)}`);
+        return Promise.resolve();
+      },
       debounceMs: 0,
     });
 
@@ -86,6 +92,7 @@ describe('UserBloc against the stand-in server', () => {
 
   beforeEach(async () => {
     world = await startMemberWorld();
+    wipes = [];
     bloc = newBloc();
   });
   afterEach(async () => {
@@ -196,6 +203,19 @@ describe('UserBloc against the stand-in server', () => {
     expect(await world.row('user')).toMatchObject({ full_name: 'Sin Red', need_sync: false });
   });
 
+  it('a new sign-in address offline is refused at once, and nothing is stored or sent', async () => {
+    await load();
+    world.probe.reachable = false;
+    const seen = record(bloc, label);
+    bloc.add(new UserSubmit({ login: 'nueva@korvel.test' }));
+    await reach(bloc, (state) => state instanceof UserLoaded && state.hasError);
+    await bloc.settle();
+    expect(seen).toEqual(['loaded Demo Korvel [isSubmitting]', 'loaded Demo Korvel [hasError]']);
+    expect(bloc.user.login).toBe('demo@korvel.test');
+    expect(await world.row('user')).toMatchObject({ login: 'demo@korvel.test', need_sync: false });
+    expect(await world.memberRequests()).toEqual(['GET /api/v2/user/']);
+  });
+
   it('a refused edit keeps the member as it was and raises the error flag', async () => {
     await load();
     const before = bloc.user;
@@ -247,11 +267,14 @@ describe('UserBloc against the stand-in server', () => {
     const seen = record(bloc, label);
     bloc.add(new UserDelete(bloc.user));
     await reach(bloc, (state) => state instanceof UserError);
+    // A refused deletion leaves the device as it was.
+    expect(wipes).toEqual([]);
     bloc.add(new UserFetch());
     await reach(bloc, (state) => state instanceof UserLoaded);
     bloc.add(new UserDelete(bloc.user));
     await reach(bloc, (state) => state instanceof UserDeleted);
     expect(seen).toEqual(['deleting 1', 'error deletingError', 'loaded Demo Korvel', 'deleting 1', 'deleted']);
+    expect(wipes).toEqual(['1 while deleting 1']);
     expect(world.server.store.has('users', '1')).toBe(false);
   });
 

@@ -8,6 +8,7 @@ import { Log } from '../../../utils/log';
 import type { Gender } from '../../preferences/models/gender';
 import type { User } from '../models/user';
 import { MemberOutbox } from '../../member_data/member_outbox';
+import { wipeMemberDevice } from '../../member_data/member_wipe';
 import { UserProvider } from '../providers/user_provider';
 import { toDateString } from '../../../extensions/date_time_extensions';
 
@@ -167,6 +168,8 @@ export interface UserBlocOptions {
   readonly kept?: KeptChanges;
   readonly network?: NetworkInfo;
   readonly session?: CurrentUserRecorder;
+  /** Leaves nothing of a member whose account is closed on the device. */
+  readonly wipe?: (memberId: string) => Promise<void>;
   /** The per-type debounce; 500 ms unless given. */
   readonly debounceMs?: number;
 }
@@ -188,12 +191,16 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   readonly provider: UserProvider;
   private readonly session: CurrentUserRecorder;
   private readonly kept: KeptChanges;
+  private readonly network: NetworkInfo;
+  private readonly wipe: (memberId: string) => Promise<void>;
   private lastConnectivity: NetworkInfoStatus | null = null;
   private readonly connectivity: Subscription;
 
   constructor(options: UserBlocOptions = {}) {
     super(new UserUninitialized());
     const network = options.network ?? NetworkInfo.instance;
+    this.network = network;
+    this.wipe = options.wipe ?? wipeMemberDevice;
     this.provider = options.provider ?? new UserProvider({ network: () => network });
     this.session = options.session ?? Session.currentSession;
     this.kept = options.kept ?? new MemberOutbox({ db: this.provider.database, network: () => network });
@@ -278,6 +285,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     const current = this.state;
     if (!(current instanceof UserLoaded)) return;
     emit(current.submitting());
+    // A new sign-in address must reach the server, which may refuse it: kept on the device
+    // alone, it would show as changed while the member still signs in with the old one.
+    if (event.login !== undefined && !(await this.network.hasConnection())) {
+      Log.warning('The sign-in address cannot change without a connection');
+      emit(current.errorSubmitting());
+      return;
+    }
     try {
       // The edit is made on a copy: a failure leaves the shown member as it was.
       const copy = current.user.copyWith();
@@ -327,11 +341,14 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     try {
       await delay(USER_DELETE_DELAY_MS);
       await this.provider.deleteRemote(event.user);
-      emit(new UserDeleted());
     } catch (error) {
       emit(new UserError('deletingError'));
       Log.severe('Error deleting user', error);
+      return;
     }
+    // The account is gone: so is everything of it on the device, before anyone hears of it.
+    await this.wipe(event.user.id ?? '');
+    emit(new UserDeleted());
   }
 
   private _reset(emit: Emitter<UserState>): void {
