@@ -1,7 +1,7 @@
 /**
- * The account pages that the access navigator and the sign-in form open, in one place. The merge,
- * recovery and final deletion pages are not part of the app yet; each shows a plain page with its
- * route name until it is.
+ * The account pages that the access navigator and the sign-in form open, in one place. The merge
+ * and recovery pages are not part of the app yet; each shows a plain page with its route name
+ * until it is.
  */
 import type { ReactNode } from 'react';
 import type { AuthRepository } from '../../api/auth_repository';
@@ -27,6 +27,9 @@ const RegisterFacebookScreen = lazyScreen('RegisterFacebookScreen', () =>
   import('../register/register_facebook_screen').then((m) => m.RegisterFacebookScreen),
 );
 const UserConfigScreen = lazyScreen('UserConfigScreen', () => import('../user_config/user_config_screen').then((m) => m.UserConfigScreen));
+const FinalDeleteAccountScreen = lazyScreen('FinalDeleteAccountScreen', () =>
+  import('../profile/final_delete_account_screen').then((m) => m.FinalDeleteAccountScreen),
+);
 
 const lazyPages = [
   RegisterWelcomeScreen,
@@ -35,6 +38,7 @@ const lazyPages = [
   RegisterMarketingScreen,
   RegisterFacebookScreen,
   UserConfigScreen,
+  FinalDeleteAccountScreen,
 ];
 
 /** Loads the code of every account page now; each shows at once from then on. */
@@ -79,5 +83,5 @@ export function registerFacebookPage(): ReactNode {
 }
 
 export function finalDeleteAccountPage(): ReactNode {
-  return <PendingPage name={AccessRoutes.finalDeleteAccount} />;
+  return <FinalDeleteAccountScreen />;
 }

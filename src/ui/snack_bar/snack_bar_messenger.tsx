@@ -7,6 +7,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import { argb, latoWhite14, useTheme, white } from '../../theme';
 import { Log } from '../../utils/log';
 import { ErrorIcon } from '../icons/kit_icons';
+import { CircularProgressIndicator } from '../progress/progress_indicators';
 
 /** How long a plain message stays when no time is given. */
 export const defaultSnackBarMs = 4000;
@@ -18,6 +19,8 @@ export interface SnackBarMessage {
   readonly text: string;
   readonly durationMs: number;
   readonly isError: boolean;
+  /** A spinner beside the text: something is under way. */
+  readonly inProgress: boolean;
   /** Tells two showings of the same text apart. */
   readonly serial: number;
 }
@@ -39,14 +42,17 @@ export class SnackBarController {
     return () => this.listeners.delete(listener);
   };
 
-  /** Hides the message shown, if any, and shows this one for `durationMs`. */
-  showSnackBar(text: string, { durationMs = defaultSnackBarMs }: { durationMs?: number } = {}): void {
-    this.show({ text, durationMs, isError: false, serial: ++this.serial });
+  /** Hides the message shown, if any, and shows this one for `durationMs`, with a spinner when `inProgress`. */
+  showSnackBar(
+    text: string,
+    { durationMs = defaultSnackBarMs, inProgress = false }: { durationMs?: number; inProgress?: boolean } = {},
+  ): void {
+    this.show({ text, durationMs, isError: false, inProgress, serial: ++this.serial });
   }
 
-  /** The red form with the error icon, for 5 s. */
-  showErrorSnackBar(text: string): void {
-    this.show({ text, durationMs: errorSnackBarMs, isError: true, serial: ++this.serial });
+  /** The red form with the error icon, for 5 s unless told otherwise. */
+  showErrorSnackBar(text: string, { durationMs = errorSnackBarMs }: { durationMs?: number } = {}): void {
+    this.show({ text, durationMs, isError: true, inProgress: false, serial: ++this.serial });
   }
 
   hideCurrentSnackBar(): void {
@@ -129,6 +135,11 @@ function SnackBarView({ message }: { message: SnackBarMessage }) {
     >
       {message.isError && <ErrorIcon size={22} color={white} />}
       <span style={{ flex: '1 1 auto' }}>{message.text}</span>
+      {message.inProgress && (
+        <span data-testid="snack-bar-progress">
+          <CircularProgressIndicator size={22} strokeWidth={3} />
+        </span>
+      )}
     </div>
   );
 }
