@@ -7,6 +7,10 @@
 import { useEffect } from 'react';
 import { ApiV2 } from './api/api_v2';
 import { AuthRepository } from './api/auth_repository';
+import { KorvelAuth } from './api/korvel_auth';
+import { apiCache } from './api/response_cache';
+import { DBProvider } from './db/db_provider';
+import { SecureStore } from './platform/secure_store/secure_store';
 import { Unauthorized, NotConnection } from './api/exceptions';
 import {
   Authenticated,
@@ -133,6 +137,10 @@ export interface VexaTestHooks extends TrainingTestHooks {
   openTrainingSummary(key: string, fromNewTraining: boolean): Promise<string>;
   /** The graph type of the loaded preferences ("Watts" or "HeartRate"), or null while none are loaded. */
   preferencesGraphType(): string | null;
+  /** A Facebook sign-in with this access token, stored as the sign-in form's is. */
+  signInWithFacebook(token: string): Promise<void>;
+  /** What the device keeps of a member: the stored grant's access token, the cached member row, the kept responses. */
+  memberTraces(): Promise<{ grantToken: string | null; memberRow: boolean; responses: number }>;
 }
 
 declare global {
@@ -291,6 +299,19 @@ export function installTestHooks(target: Window = window): void {
       if (!getIt.isRegistered(UserBloc)) return null;
       const state = getIt.get(UserBloc).state;
       return state instanceof UserLoaded ? (state.user.fullName ?? null) : null;
+    },
+    async signInWithFacebook(token) {
+      await KorvelAuth.instance.authWithFacebook(token, 'login', null);
+    },
+    async memberTraces() {
+      const stored = await getIt.get(SecureStore).read('auth');
+      const grant = stored === null ? null : (JSON.parse(stored) as Record<string, unknown>);
+      const token = grant?.['access_token'];
+      return {
+        grantToken: typeof token === 'string' ? token : stored,
+        memberRow: (await DBProvider.provider.load('items', 'user')) !== null,
+        responses: apiCache.size,
+      };
     },
     preferencesGraphType() {
       if (!getIt.isRegistered(PreferencesBloc)) return null;
