@@ -104,9 +104,14 @@ test('a Facebook member is named by the full name and checked with Facebook only
   await expect(form.getByRole('button')).toHaveText(['VERIFICAR CON FACEBOOK']);
   await expect(page.getByTestId('login-email-block')).toHaveCount(0);
 
-  // The browser's Facebook stand-in answers with the demo member's account, not this one.
+  // The demo member's Facebook account, not this member's: where the browser's stand-in offers a
+  // choice of accounts, that one is chosen.
   await form.getByRole('button', { name: 'VERIFICAR CON FACEBOOK' }).click();
-  await expect(page.getByTestId('message-bar')).toHaveText('El usuario introducido no se ha podido verificar correctamente.');
+  const refused = page.getByText('El usuario introducido no se ha podido verificar correctamente.');
+  const demoAccount = page.getByRole('button', { name: /Vinculada al miembro de demostración/ });
+  await expect(refused.or(demoAccount)).toBeVisible();
+  if (await demoAccount.isVisible()) await demoAccount.click();
+  await expect(refused).toBeVisible();
   await expect(page.getByTestId('check-account-screen')).toBeVisible();
   await expect(page.getByTestId('final-delete-account-screen')).toHaveCount(0);
 });
