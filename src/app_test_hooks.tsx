@@ -46,6 +46,7 @@ import { TrainingProvider } from './features/trainings/providers/training_provid
 import { generateUuid } from './utils/uuid';
 import type { NavigatorKey } from './ui/navigator/navigator';
 import { ProfileBloc, ProfileLoaded } from './features/profile/blocs/profile_bloc';
+import { openDemoNewTraining } from './ui/catalogue/sections/new_training_demo';
 import { openDemoSummary } from './ui/catalogue/sections/training_summary_demo';
 
 /** The training holders, until the new-training and history screens exist. */
@@ -135,12 +136,16 @@ export interface VexaTestHooks extends TrainingTestHooks {
    * root navigator, as from a history or right after saving a new copy of it; answers its guid.
    */
   openTrainingSummary(key: string, fromNewTraining: boolean): Promise<string>;
+  /** Opens the new-training screen of a demo ("manual_cycling", "manual_running", "ftms_ride") on the root navigator. */
+  openNewTraining(key: string): Promise<void>;
   /** The graph type of the loaded preferences ("Watts" or "HeartRate"), or null while none are loaded. */
   preferencesGraphType(): string | null;
   /** A Facebook sign-in with this access token, stored as the sign-in form's is. */
   signInWithFacebook(token: string): Promise<void>;
   /** What the device keeps of a member: the stored grant's access token, the cached member row, the kept responses. */
   memberTraces(): Promise<{ grantToken: string | null; memberRow: boolean; responses: number }>;
+  /** The FTP of the last ride that suggested a lower one, as the loaded preferences keep it (null while none are loaded). */
+  preferencesDecreaseFtp(): number | null;
 }
 
 declare global {
@@ -295,6 +300,11 @@ export function installTestHooks(target: Window = window): void {
       if (!navigator) throw new Error('The root navigator is not shown yet');
       return openDemoSummary(navigator, key, fromNewTraining);
     },
+    async openNewTraining(key) {
+      const navigator = rootNavigator?.current;
+      if (!navigator) throw new Error('The root navigator is not shown yet');
+      await openDemoNewTraining(navigator, key);
+    },
     memberName() {
       if (!getIt.isRegistered(UserBloc)) return null;
       const state = getIt.get(UserBloc).state;
@@ -318,6 +328,11 @@ export function installTestHooks(target: Window = window): void {
       const state = getIt.get(PreferencesBloc).state;
       return state instanceof PreferencesLoaded ? state.preferences.graphType : null;
     },
+    preferencesDecreaseFtp() {
+      if (!getIt.isRegistered(PreferencesBloc)) return null;
+      const state = getIt.get(PreferencesBloc).state;
+      return state instanceof PreferencesLoaded ? (state.preferences.decreaseFtp ?? null) : null;
+    },
   };
 }
 
@@ -326,13 +341,15 @@ const demoLogin = { login: 'demo@korvel.test', password: 'korvel-demo' };
 const startQuery = new URLSearchParams(window.location.search);
 
 /**
- * "?training_summary=<demo>&from_new_training=1" (the catalogue's list of demo trainings): signs
- * the demo member in when nobody is, and opens that summary once the member's profile is loaded.
+ * "?training_summary=<demo>&from_new_training=1" and "?new_training=<demo>" (the catalogue's
+ * links to the demo trainings): signs the demo member in when nobody is, and opens that summary
+ * or new-training screen once the member's profile is loaded.
  */
-function openRequestedSummary(bloc: AuthenticationBloc): () => void {
+function openRequestedDemo(bloc: AuthenticationBloc): () => void {
   const query = startQuery;
-  const key = query.get('training_summary');
-  if (!key) return () => undefined;
+  const summary = query.get('training_summary');
+  const newTraining = query.get('new_training');
+  if (!summary && !newTraining) return () => undefined;
   const fromNewTraining = query.get('from_new_training') === '1';
   let done = false;
   const timer = setInterval(() => {
@@ -351,7 +368,11 @@ function openRequestedSummary(bloc: AuthenticationBloc): () => void {
     done = true;
     clearInterval(timer);
     query.delete('training_summary');
-    openDemoSummary(rootNavigator.current, key, fromNewTraining).catch((error: unknown) => console.error(error));
+    query.delete('new_training');
+    const opened = summary
+      ? openDemoSummary(rootNavigator.current, summary, fromNewTraining)
+      : openDemoNewTraining(rootNavigator.current, newTraining!);
+    opened.catch((error: unknown) => console.error(error));
   }, 250);
   return () => clearInterval(timer);
 }
@@ -365,6 +386,6 @@ export function TestHooksBridge({ navigatorKey }: { navigatorKey?: NavigatorKey 
   useEffect(() => {
     rootNavigator = navigatorKey ?? null;
   }, [navigatorKey]);
-  useEffect(() => (bloc ? openRequestedSummary(bloc) : undefined), [bloc]);
+  useEffect(() => (bloc ? openRequestedDemo(bloc) : undefined), [bloc]);
   return null;
 }

@@ -1,6 +1,7 @@
 /** Catalogue: the demo trainings, each opening its summary in the app (signing the demo member in), and the training card. */
 import { TrainingCard, TrainingCardSeparator } from '../../../features/trainings/components/training_card';
 import { Training } from '../../../features/trainings/models/training';
+import { demoNewTrainings } from './new_training_demo';
 import { demoSummaries } from './training_summary_demo';
 import { latoWhite14 } from '../../../theme';
 import type { CatalogueSection } from '../catalogue_page';
@@ -38,7 +39,22 @@ function DemoTrainings() {
   );
 }
 
+function DemoNewTrainings() {
+  return (
+    <div data-testid="demo-new-trainings">
+      {demoNewTrainings.map((demo) => (
+        <Labelled key={demo.key} label={demo.title}>
+          <a style={link} href={`/?new_training=${demo.key}`}>
+            Anotar
+          </a>
+        </Labelled>
+      ))}
+    </div>
+  );
+}
+
 export const sections: readonly CatalogueSection[] = [
+  { id: 'new_training', title: 'Anotar un entrenamiento (clases de demostración)', render: () => <DemoNewTrainings /> },
   { id: 'training_summary', title: 'Resumen del entrenamiento (entrenamientos de demostración)', render: () => <DemoTrainings /> },
   {
     id: 'training_card',
