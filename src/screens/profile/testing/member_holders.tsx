@@ -28,6 +28,7 @@ import { ScriptedReachabilityProbe } from '../../../platform/network_info/script
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
 import type { JsonMap } from '../../../features/user/models/json_fields';
+import { Log } from '../../../utils/log';
 
 export interface MemberHolders {
   readonly userBloc: UserBloc;
@@ -58,6 +59,8 @@ function record(bloc: Bloc<unknown, unknown>, events: unknown[]): void {
 }
 
 export async function loadMemberHolders(data: MemberData = {}): Promise<MemberHolders> {
+  // Saves to the unreachable server fail and are logged; the tests read the events instead.
+  Log.setSink(() => {});
   const db = new DBProvider({ database: new NodeSqlDatabase() });
   await db.initialize();
   const network = new NetworkInfo(new ScriptedReachabilityProbe(false), { checkInterval: 3_600_000 });
@@ -95,6 +98,8 @@ export async function loadMemberHolders(data: MemberData = {}): Promise<MemberHo
     preferencesBloc,
     events,
     async close() {
+      // Saves still running finish before their database closes.
+      await Promise.all([userBloc.settle(), profileBloc.settle(), preferencesBloc.settle()]);
       await userBloc.close();
       await profileBloc.close();
       await preferencesBloc.close();
