@@ -13,6 +13,7 @@ import { PreferencesProvider } from '../../features/preferences/providers/prefer
 import { Profile } from '../../features/profile/models/profile';
 import { ThemeZonesColor } from '../../features/graphs/models/theme_zones_color';
 import { ExercisesVideoDownloader } from '../../features/training_class_exercises/exercises_video_downloader';
+import { UserBloc } from '../../features/user/blocs/user_bloc';
 import { User } from '../../features/user/models/user';
 import { getIt } from '../../locator';
 import { unreachableApi } from '../../main/testing/member_world';
@@ -102,8 +103,9 @@ function mount(home: () => ReactElement = () => <PreferencesScreen />): { root: 
         [PreferencesBloc, preferencesBloc],
         [AuthenticationBloc, authentication],
         [NutritionConfigBloc, nutritionConfig],
-        // The music preferences read the profile holder.
+        // The music preferences read the profile holder; the training zones the member's too.
         [ProfileBloc, new ProfileBloc()],
+        [UserBloc, new UserBloc({ network })],
       ]}
     >
       <Navigator navigatorKey={rootKey} handlesBackButton={false} home={() => <Navigator navigatorKey={tabKey} home={home} />} />
