@@ -183,6 +183,25 @@ describe('TrainingZones', () => {
     expect(value('ftp-selector')).toBe(String(Ftms.calculatePredeterminatedFtp(100, 2, Gender.Female)));
   });
 
+  it('a new sex with an FTP of the member own asks first; "AHORA NO" keeps the FTP and the zones follow the sex', async () => {
+    await openScreen();
+    const before = zoneText(5);
+    tap('gender-selection');
+    fireEvent.click(within(await screen.findByTestId('option-Hombre')).getByText('Hombre'));
+    await answer('AHORA NO', 'Calcular zonas de entrenamiento y FTP de forma automática');
+    expect([value('gender-selection'), value('ftp-selector')]).toEqual(['Hombre', '180']);
+    // The own maximum of 186 keeps the zones as they were.
+    expect(zoneText(5)).toBe(before);
+  });
+
+  it('a birth date accepted with "ADELANTE" clears the own maximum and puts the FTP estimate back', async () => {
+    await openScreen();
+    tap('age-selection');
+    fireEvent.click(await screen.findByTestId('edit-age-continue'));
+    await answer('ADELANTE', '¿Quiere actualizar sus zonas de entrenamiento y FTP de forma automática con sus nuevos datos?');
+    expect([value('fcm-selection'), value('ftp-selector'), value('fcb-selection')]).toEqual(['-', String(demoEstimate), '58']);
+  });
+
   it('a new level with the FTP at its estimate clears own zones and range bounds without a question', async () => {
     await openScreen({
       profile: { id: '1', weight: 70, fit_status: 2, ftp: demoEstimate, fcm: 186, fcb: 58 },

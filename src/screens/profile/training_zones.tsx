@@ -25,8 +25,9 @@ import { DefaultTile } from '../../ui/tiles/default_tile';
 import { MenuDivider } from '../../ui/tiles/menu_divider';
 import { wholeNumber } from '../../utils/math';
 import { AccessAppBar } from '../access/access_app_bar';
-import { editAgeRoute, editGenderRoute } from './account_value_editors';
+import { editAgeRoute } from './edit_age_screen';
 import { EditFtpScreen } from './edit_ftp_screen';
+import { editGenderRoute } from './edit_gender';
 import { EditWeightScreen, editWeightRouteName } from './edit_weight_screen';
 import { FCZones } from './fc_zones';
 import { EditBasalFrequency, EditMaxFrequency } from './heart_rate_editors';
@@ -197,12 +198,12 @@ function TrainingZonesBody(props: { initialState: TrainingZonesViewState; blocs:
   };
 
   const _editAge = async () => {
-    const result = await navigator.root.push(editAgeRoute(false, viewCubit.state.birthDate));
+    const result = await navigator.root.push(editAgeRoute({ save: false, birthDate: viewCubit.state.birthDate }));
     if (result instanceof Date) apply(ZoneAlertTypes.age, (reset) => viewCubit.editAge(result, reset));
   };
 
   const _onEditGenderPress = async () => {
-    const result = await navigator.root.push(editGenderRoute(false, viewCubit.state.gender));
+    const result = await navigator.root.push(editGenderRoute({ save: false, gender: viewCubit.state.gender }));
     if (result instanceof Gender) apply(ZoneAlertTypes.sex, (reset) => viewCubit.editGender(result, reset));
   };
 
