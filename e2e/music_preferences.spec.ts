@@ -67,7 +67,7 @@ test('the music preferences show each change at once, send the whole list and re
       { genre_id: '1', liked: true, position: 0 },
       { genre_id: '11', liked: true, position: 1 },
       { genre_id: '12', liked: true, position: 2 },
-      { genre_id: '2', liked: false, position: expect.any(Number) as number },
+      { genre_id: '2', liked: false, position: expect.any(Number) as unknown as number },
     ]);
 
   // Pop dragged by its handle below Clásica: last, and the others move up.
