@@ -9,7 +9,8 @@ import { readFilterOptions } from '../filter_options_source';
 export abstract class TrainersEvent {}
 
 export class TrainersFetch extends TrainersEvent {
-  constructor(readonly categoryNr: number) {
+  /** No category (a list of every category) asks for the options of all classes. */
+  constructor(readonly categoryNr: number | null) {
     super();
   }
 }

@@ -8,7 +8,8 @@ import { readFilterOptions } from '../filter_options_source';
 export abstract class TrainingMaterialsEvent {}
 
 export class TrainingMaterialsFetch extends TrainingMaterialsEvent {
-  constructor(readonly categoryNr: number) {
+  /** No category (a list of every category) asks for the options of all classes. */
+  constructor(readonly categoryNr: number | null) {
     super();
   }
 }

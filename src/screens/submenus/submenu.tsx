@@ -4,15 +4,15 @@
  * tap on the free area, "Cancelar", a downward swipe or a back press pops it with null.
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { DragRecognizer } from '../../ui/gestures/drag_gesture';
+import { dismissDistanceThreshold, dismissFlingVelocity, useSwipeDownToDismiss } from '../../ui/gestures/swipe_down_dismiss';
 import { usePopThisRoute } from '../../ui/dialogs/pop_this_route';
 import { MenuDivider } from '../../ui/tiles/menu_divider';
 import { SubMenuBottomMargin, SubMenuCancelTile } from '../../ui/tiles/sub_menu_tiles';
 
 /** A swipe released faster than this (px/s, downwards) dismisses whatever its length. */
-export const submenuFlingVelocity = 700;
+export const submenuFlingVelocity = dismissFlingVelocity;
 /** A slower swipe dismisses when it moved the sheet this share of its height. */
-export const submenuDismissThreshold = 0.4;
+export const submenuDismissThreshold = dismissDistanceThreshold;
 
 export interface SubmenuProps {
   /** The options: as a rule a column of `SubMenuTile` rows. */
@@ -23,41 +23,9 @@ export interface SubmenuProps {
 
 export function Submenu({ child, closeText }: SubmenuProps) {
   const pop = usePopThisRoute();
-  const sheet = useRef<HTMLDivElement>(null);
+  const swipe = useSwipeDownToDismiss(() => pop());
   const options = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const [optionsScroll, setOptionsScroll] = useState(false);
-  const offsetRef = useRef(0);
-
-  const moveTo = (value: number) => {
-    offsetRef.current = value;
-    setOffset(value);
-  };
-
-  const [recognizer] = useState(
-    () =>
-      new DragRecognizer('vertical', () => ({
-        onStart: () => {
-          setDragging(true);
-        },
-        onUpdate: (delta) => moveTo(Math.max(0, offsetRef.current + delta)),
-        onEnd: (velocity) => {
-          setDragging(false);
-          const height = sheet.current?.clientHeight ?? 0;
-          const dismissed =
-            velocity > submenuFlingVelocity ||
-            (velocity > -submenuFlingVelocity && height > 0 && offsetRef.current >= height * submenuDismissThreshold);
-          // A dismissed sheet stays where the finger left it; the route's exit slides it away.
-          if (dismissed) pop();
-          else moveTo(0);
-        },
-        onCancel: () => {
-          setDragging(false);
-          moveTo(0);
-        },
-      })),
-  );
 
   // Touch scrolling of a long list of options wins over the swipe; a short list swipes too.
   useLayoutEffect(() => {
@@ -73,19 +41,9 @@ export function Submenu({ child, closeText }: SubmenuProps) {
 
   return (
     <div
-      ref={sheet}
+      ref={swipe.ref}
       data-testid="submenu"
-      onPointerDown={(e) => recognizer.pointerDown(e)}
-      onPointerMove={(e) => recognizer.pointerMove(e)}
-      onPointerUp={(e) => recognizer.pointerUp(e)}
-      onPointerCancel={(e) => recognizer.pointerCancel(e)}
-      onClickCapture={(e) => {
-        // The click that ends a swipe is not a tap on what lies under the pointer.
-        if (recognizer.lastSequenceWasDrag) {
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
+      {...swipe.handlers}
       style={{
         position: 'absolute',
         inset: 0,
@@ -95,8 +53,7 @@ export function Submenu({ child, closeText }: SubmenuProps) {
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
-        transform: `translateY(${offset}px)`,
-        transition: dragging ? 'none' : 'transform 200ms cubic-bezier(0, 0, 0.2, 1)',
+        ...swipe.style,
         touchAction: 'none',
         userSelect: 'none',
       }}

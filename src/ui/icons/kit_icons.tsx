@@ -133,3 +133,38 @@ export function PersonIcon({ size = 24, color, style }: SvgIconProps) {
     </svg>
   );
 }
+
+export function SearchIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('search', size, color, style)}>
+      <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" strokeWidth="2.2" />
+      <path d="M15 15l5.5 5.5" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function CloseIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('close', size, color, style)}>
+      <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function AddIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('add', size, color, style)}>
+      <path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function MoreVertIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('more_vert', size, color, style)}>
+      <circle cx="12" cy="5.5" r="2" fill="currentColor" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <circle cx="12" cy="18.5" r="2" fill="currentColor" />
+    </svg>
+  );
+}

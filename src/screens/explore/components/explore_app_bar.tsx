@@ -1,0 +1,68 @@
+/**
+ * The top bar of the explore pages: a centred title kept on one line by shrinking it (down to 12
+ * points), an optional leading button and actions at the end.
+ */
+import type { ReactNode } from 'react';
+import { useTheme, white } from '../../../theme';
+import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
+import { AutoSizeText } from '../../../ui/layout/auto_size_text';
+
+export const appBarHeight = 56;
+
+export function BackArrowButton({ onPressed, testId = 'app-bar-back' }: { onPressed: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      aria-label="Atrás"
+      data-testid={testId}
+      onClick={onPressed}
+      style={{
+        width: 48,
+        height: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        background: 'transparent',
+        color: white,
+        cursor: 'pointer',
+      }}
+    >
+      <ArrowBackIcon color={white} />
+    </button>
+  );
+}
+
+export interface ExploreAppBarProps {
+  readonly title: string;
+  readonly leading?: ReactNode;
+  readonly actions?: ReactNode;
+  /** Drawn without the bar's own colour (over a page's background). */
+  readonly transparent?: boolean;
+}
+
+export function ExploreAppBar({ title, leading, actions, transparent = false }: ExploreAppBarProps) {
+  const theme = useTheme();
+  const bar = theme.appBarTheme;
+  return (
+    <header
+      data-testid="explore-app-bar"
+      style={{
+        flex: 'none',
+        display: 'grid',
+        gridTemplateColumns: 'minmax(56px, auto) minmax(0, 1fr) minmax(56px, auto)',
+        alignItems: 'center',
+        minHeight: appBarHeight,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: transparent ? 'transparent' : bar.backgroundColor,
+        color: bar.foregroundColor,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 4 }}>{leading}</div>
+      <h1 style={{ margin: 0, minWidth: 0, textAlign: 'center' }}>
+        <AutoSizeText text={title} style={{ ...bar.titleTextStyle, color: bar.foregroundColor, fontWeight: 400 }} minFontSize={12} />
+      </h1>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 4 }}>{actions}</div>
+    </header>
+  );
+}
