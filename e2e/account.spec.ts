@@ -1,5 +1,6 @@
 import { demo, hooksReady, signInFromStart } from './support/demo_member';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
+import { serverRequests } from './support/request_log';
 
 interface Traces {
   grantToken: string | null;
@@ -17,8 +18,7 @@ type HookedWindow = Window & { __vexaTest?: Hooks };
 const traces = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.memberTraces());
 
 async function requests(request: APIRequestContext): Promise<string[]> {
-  const response = await request.get(`${apiUrl}/__test__/requests`);
-  return ((await response.json()) as { requests: { method: string; path: string }[] }).requests.map((r) => `${r.method} ${r.path}`);
+  return (await serverRequests(request)).map((r) => `${r.method} ${r.path}`);
 }
 
 test.beforeEach(async ({ request }) => {

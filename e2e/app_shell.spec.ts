@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
+import { serverRequests } from './support/request_log';
 
 // The app's test hooks (catalogue builds only), as far as these tests use them.
 declare global {
@@ -15,17 +16,6 @@ declare global {
 }
 
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function serverRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const response = await request.get(`${apiUrl}/__test__/requests`);
-  return ((await response.json()) as { requests: LoggedRequest[] }).requests;
-}
 
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__vexaTest !== undefined);

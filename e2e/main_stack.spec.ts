@@ -1,13 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page, apiUrl, appUrl } from './support/servers';
+import { serverRequests } from './support/request_log';
 import { signInFromStart } from './support/demo_member';
 
 const classLink = 'https://www.korvel.test/app/#/trainingclass/101?training_class_id=101';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
 
 interface Hooks {
   signIn(login: string, password: string): Promise<void>;
@@ -18,8 +14,7 @@ interface Hooks {
 type HookedWindow = Window & { __vexaTest?: Hooks };
 
 async function requests(request: APIRequestContext): Promise<string[]> {
-  const response = await request.get(`${apiUrl}/__test__/requests`);
-  return ((await response.json()) as { requests: LoggedRequest[] }).requests.map((r) => `${r.method} ${r.path}`);
+  return (await serverRequests(request)).map((r) => `${r.method} ${r.path}`);
 }
 
 const signIn = signInFromStart;

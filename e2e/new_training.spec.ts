@@ -1,5 +1,6 @@
 import { hooksReady, signInFromStart } from './support/demo_member';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
+import { serverRequests, type LoggedRequest } from './support/request_log';
 
 interface Hooks {
   openNewTraining(key: string): Promise<void>;
@@ -10,12 +11,6 @@ interface Hooks {
 }
 type HookedWindow = Window & { __vexaTest?: Hooks };
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-}
-
 async function openNewTraining(page: Page, key: string): Promise<void> {
   await hooksReady(page);
   await page.evaluate((k) => (window as HookedWindow).__vexaTest!.openNewTraining(k), key);
@@ -24,14 +19,9 @@ async function openNewTraining(page: Page, key: string): Promise<void> {
 
 const wakeLockOn = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.wakeLockEnabled());
 
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const response = await request.get(`${apiUrl}/__test__/requests`);
-  return ((await response.json()) as { requests: LoggedRequest[] }).requests;
-}
-
 /** The posts of trainings the server has received, refused ones included. */
 async function trainingPosts(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await requests(request)).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings');
+  return (await serverRequests(request)).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -105,7 +95,7 @@ test('two smart-bike rides in a row below the FTP propose the lower FTP on the s
   await expect
     .poll(
       async () =>
-        (await requests(request)).some((r) => r.method === 'PATCH' && r.path.startsWith('/api/v2/profile') && r.body.includes('"ftp":165')),
+        (await serverRequests(request)).some((r) => r.method === 'PATCH' && r.path.startsWith('/api/v2/profile') && r.body.includes('"ftp":165')),
       {
         timeout: 20_000,
       },

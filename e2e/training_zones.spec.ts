@@ -1,11 +1,6 @@
 import { signInFromStart } from './support/demo_member';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-}
+import { serverRequests, type LoggedRequest } from './support/request_log';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
@@ -14,9 +9,7 @@ test.beforeEach(async ({ request }) => {
 const memberPatch = /^\/api\/v2\/(user|profile|app_preferences)\//;
 
 async function memberPatches(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const response = await request.get(`${apiUrl}/__test__/requests`);
-  const { requests } = (await response.json()) as { requests: LoggedRequest[] };
-  return requests.filter((r) => r.method === 'PATCH' && memberPatch.test(r.path));
+  return (await serverRequests(request)).filter((r) => r.method === 'PATCH' && memberPatch.test(r.path));
 }
 
 function attributesOf(patch: LoggedRequest | undefined): Record<string, unknown> {

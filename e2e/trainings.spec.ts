@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
+import { serverRequests } from './support/request_log';
 
 const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 
@@ -16,9 +17,7 @@ const hooks = (page: Page) => page.waitForFunction(() => (window as HookedWindow
 
 /** The posts of one training the server has received. */
 async function postsOf(request: APIRequestContext, guid: string): Promise<number> {
-  const response = await request.get(`${apiUrl}/__test__/requests`);
-  const { requests } = (await response.json()) as { requests: { method: string; path: string; body: string }[] };
-  return requests.filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings' && r.body.includes(guid)).length;
+  return (await serverRequests(request)).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings' && r.body.includes(guid)).length;
 }
 
 const stored = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.storedTrainings());
