@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
+import { expect, test, type Page, apiUrl } from './support/servers';
 import { serverRequests } from './support/request_log';
 
 // The app's test hooks (catalogue builds only), as far as these tests use them.

@@ -1,12 +1,6 @@
 import { signInFromStart } from './support/demo_member';
+import { serverRequests } from './support/request_log';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  body: string;
-}
 
 interface GenreChoice {
   genre_id: string;
@@ -14,14 +8,9 @@ interface GenreChoice {
   position: number;
 }
 
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const response = await request.get(`${apiUrl}/__test__/requests`);
-  return ((await response.json()) as { requests: LoggedRequest[] }).requests;
-}
-
 /** The member's genre choices the app has sent, oldest first, each as the whole list. */
 async function sentChoices(request: APIRequestContext): Promise<GenreChoice[][]> {
-  return (await requests(request))
+  return (await serverRequests(request))
     .filter((r) => r.method === 'PATCH' && r.path === '/api/v2/profile')
     .map((r) => {
       const body = JSON.parse(r.body) as { data?: { attributes?: { profile_genres?: GenreChoice[] } } };
@@ -94,13 +83,14 @@ test('the music preferences show each change at once, send the whole list and re
   await expect.poll(async () => (await sentChoices(request)).at(-1)?.some((choice) => !choice.liked), { timeout: 10_000 }).toBe(false);
 
   // Leaving reads the profile again, after the last save.
-  const patches = (await requests(request)).filter((r) => r.method === 'PATCH' && r.path === '/api/v2/profile');
+  const patches = (await serverRequests(request)).filter((r) => r.method === 'PATCH' && r.path === '/api/v2/profile');
   const lastSave = patches.at(-1)!.seq;
   await screen.getByTestId('app-bar-back').click();
   await expect(screen).toHaveCount(0);
   await expect
     .poll(
-      async () => (await requests(request)).some((r) => r.method === 'GET' && r.path.startsWith('/api/v2/profile') && r.seq > lastSave),
+      async () =>
+        (await serverRequests(request)).some((r) => r.method === 'GET' && r.path.startsWith('/api/v2/profile') && r.seq > lastSave),
       {
         timeout: 10_000,
       },

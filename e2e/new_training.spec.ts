@@ -95,7 +95,9 @@ test('two smart-bike rides in a row below the FTP propose the lower FTP on the s
   await expect
     .poll(
       async () =>
-        (await serverRequests(request)).some((r) => r.method === 'PATCH' && r.path.startsWith('/api/v2/profile') && r.body.includes('"ftp":165')),
+        (await serverRequests(request)).some(
+          (r) => r.method === 'PATCH' && r.path.startsWith('/api/v2/profile') && r.body.includes('"ftp":165'),
+        ),
       {
         timeout: 20_000,
       },

@@ -17,7 +17,8 @@ const hooks = (page: Page) => page.waitForFunction(() => (window as HookedWindow
 
 /** The posts of one training the server has received. */
 async function postsOf(request: APIRequestContext, guid: string): Promise<number> {
-  return (await serverRequests(request)).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings' && r.body.includes(guid)).length;
+  return (await serverRequests(request)).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings' && r.body.includes(guid))
+    .length;
 }
 
 const stored = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.storedTrainings());
