@@ -15,6 +15,8 @@ import { BrowserHaptics } from './haptics/browser';
 import { Haptics } from './haptics/haptics';
 import { CapacitorClipboard } from './clipboard/browser';
 import { Clipboard } from './clipboard/clipboard';
+import { CapacitorShare } from './share/browser';
+import { Share } from './share/share';
 import { BrowserPushNotifications } from './push/browser';
 import { PushNotifications } from './push/push_notifications';
 import { LinkSettings } from '../utils/link_settings';
@@ -81,6 +83,7 @@ export function installBrowserPlatform(
   locator.registerLazySingleton(AppLifecycle, () => new CapacitorAppLifecycle());
   locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
   locator.registerLazySingleton(Clipboard, () => new CapacitorClipboard());
+  locator.registerLazySingleton(Share, () => new CapacitorShare());
   locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
   locator.registerLazySingleton(SystemBars, () => new BrowserSystemBars());
 }

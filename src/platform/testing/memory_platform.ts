@@ -16,6 +16,8 @@ import { Haptics } from '../haptics/haptics';
 import { MemoryHaptics } from '../haptics/memory';
 import { Clipboard } from '../clipboard/clipboard';
 import { MemoryClipboard } from '../clipboard/memory';
+import { MemoryShare } from '../share/memory';
+import { Share } from '../share/share';
 import { MemoryPushNotifications } from '../push/memory';
 import { PushNotifications } from '../push/push_notifications';
 import { Analytics } from '../analytics/analytics';
@@ -75,6 +77,7 @@ export interface MemoryPlatform {
   readonly appLifecycle: MemoryAppLifecycle;
   readonly haptics: MemoryHaptics;
   readonly clipboard: MemoryClipboard;
+  readonly share: MemoryShare;
   /** The simulated peripherals in range; time runs on the global timers (fake ones in tests). */
   readonly ble: SimulatedBle;
   /** Everything granted, on platform level 33. */
@@ -112,6 +115,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     appLifecycle: new MemoryAppLifecycle(),
     haptics: new MemoryHaptics(),
     clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
     ble: new SimulatedBle(new SimulatedWorld(standardDevices())),
     permissions: MemoryPermissions.allGranted(),
     systemSettings: new MemorySystemSettings(),
@@ -144,6 +148,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(AppLifecycle, platform.appLifecycle);
   locator.registerSingleton(Haptics, platform.haptics);
   locator.registerSingleton(Clipboard, platform.clipboard);
+  locator.registerSingleton(Share, platform.share);
   locator.registerSingleton(DocumentsDirectory, platform.documents);
   locator.registerSingleton(ImageCache, platform.imageCache);
   locator.registerSingleton(ExternalDisplay, platform.externalDisplay);
