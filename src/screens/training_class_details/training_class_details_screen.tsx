@@ -1,12 +1,15 @@
 /**
  * The details of a class (opened from links, notifications and lists): it loads the full class
- * (a link gives only its id), shows the information and comments tabs, and offers playing and
- * downloading. `onSelect` is given by class pickers, whose details offer choosing the class.
+ * (a link gives only its id), shows the information and comments tabs, and offers playing,
+ * downloading, the options sheet and, for official classes, the share link. `onSelect` is given by
+ * class pickers, whose details offer choosing the class.
  */
-import { useEffect, useRef } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc_react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
 import { DetailsGoTab, DetailsSelectComment, type DetailsBloc } from '../../blocs/details/details_bloc';
+import { CommentsBloc, CommentsInitialize } from '../../features/comments/blocs/comments_bloc';
 import { OfflineClassesBloc, OfflineClassesDownload, OfflineClassesFetchAll } from '../../features/downloads/blocs/offline_classes_bloc';
+import { ProfileBloc, ProfileFetch } from '../../features/profile/blocs/profile_bloc';
 import {
   TrainingClassBloc,
   TrainingClassFetch,
@@ -14,14 +17,31 @@ import {
   TrainingClassUninitialized,
 } from '../../features/training_classes/blocs/training_class_bloc';
 import type { TrainingClass } from '../../features/training_classes/models/training_class';
+import { showDeleteConfirmDialog } from '../../features/training_classes/widgets/delete_confirm_dialog';
 import { TrainingsBloc, TrainingsFetch } from '../../features/trainings/blocs/trainings_bloc';
-import { latoWhite14, useTheme, white } from '../../theme';
+import { UserTagsBloc, UserTagsFetch } from '../../features/user_tags/blocs/user_tags_bloc';
+import { TrainingClassInstrumentation } from '../../instrumentations/training_class_instrumentation';
+import { AnalyticsProvider } from '../../providers/analytics_provider';
+import { useTheme, white } from '../../theme';
+import { useDialogContext } from '../../ui/dialogs';
 import { ArrowBackIcon } from '../../ui/icons/kit_icons';
 import { AppBarDetailsTitle } from '../../ui/layout/app_bar_details_title';
-import { useNavigator } from '../../ui/navigator/navigator';
+import { useNavigator, useRoute } from '../../ui/navigator/navigator';
+import { PageRoute } from '../../ui/navigator/page_route';
+import type { Route } from '../../ui/navigator/route';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
+import { SlideUpRoute } from '../../ui/routes/slide_up_route';
+import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
+import { EditClassesTagsScreen } from '../my_classes/edit_classes_tags_screen';
 import { playerRouteName, type PlayerArguments } from '../player/player_arguments';
+import { ShareRequestScreen, shareRequestRouteName } from '../share_request/share_request_screen';
+import { NewTrainingScreen } from '../trainings/new_training_screen';
+import { DetailsComments } from './components/details_comments';
 import { Info } from './components/details_info';
+import { MoreVertIcon } from './components/details_icons';
+import { DetailsSubMenuPage } from './components/details_submenu';
+import { ShareLink } from './components/share_link';
+import { deleteTrainingClass } from './details_delete';
 import { commentsTabTitle, detailsSubtitle, isLoadingComments } from './details_texts';
 
 export interface TrainingClassDetailsScreenProps {
@@ -35,9 +55,11 @@ export function TrainingClassDetailsScreen(props: TrainingClassDetailsScreenProp
   const { trainingClass } = props;
   return (
     <BlocProvider type={TrainingClassBloc} create={() => new TrainingClassBloc(trainingClass)}>
-      <BlocProvider type={TrainingsBloc} create={() => new TrainingsBloc(trainingClass.id ? { id: trainingClass.id } : null)}>
-        <BlocProvider type={OfflineClassesBloc} create={() => new OfflineClassesBloc({ trainingClassId: trainingClass.id ?? null })}>
-          <DetailsBody {...props} />
+      <BlocProvider type={CommentsBloc} create={() => new CommentsBloc(trainingClass.id, 'TrainingClass')}>
+        <BlocProvider type={TrainingsBloc} create={() => new TrainingsBloc(trainingClass.id ? { id: trainingClass.id } : null)}>
+          <BlocProvider type={OfflineClassesBloc} create={() => new OfflineClassesBloc({ trainingClassId: trainingClass.id ?? null })}>
+            <DetailsBody {...props} />
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
@@ -48,11 +70,19 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
   const theme = useTheme();
   const navigator = useNavigator();
   const rootNavigator = useNavigator({ rootNavigator: true });
+  const screenRoute = useRoute();
+  const dialogContext = useDialogContext();
+  const snackBar = useSnackBar();
   const trainingClassBloc = useBloc(TrainingClassBloc);
+  const commentsBloc = useBloc(CommentsBloc);
   const trainingsBloc = useBloc(TrainingsBloc);
   const offlineClassesBloc = useBloc(OfflineClassesBloc);
+  const profileBloc = useMaybeBloc(ProfileBloc);
+  const userTagsBloc = useMaybeBloc(UserTagsBloc);
   const state = useBlocState(trainingClassBloc);
   const details = useBlocState(detailsBloc);
+  const [instrumentation] = useState(() => new TrainingClassInstrumentation(AnalyticsProvider.instance));
+  const [, rebuild] = useState(0);
   // The tab the screen opened on, read before a re-announced comment is handled.
   const started = useRef(false);
   useEffect(() => {
@@ -63,7 +93,21 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
     offlineClassesBloc.add(new OfflineClassesFetchAll());
     trainingClassBloc.add(new TrainingClassFetch());
     trainingsBloc.add(new TrainingsFetch());
-  }, [detailsBloc, offlineClassesBloc, trainingClassBloc, trainingsBloc]);
+    profileBloc?.add(new ProfileFetch());
+    userTagsBloc?.add(new UserTagsFetch());
+    commentsBloc.add(new CommentsInitialize());
+    instrumentation.selectTrainingClass(trainingClass);
+  }, [
+    detailsBloc,
+    offlineClassesBloc,
+    trainingClassBloc,
+    trainingsBloc,
+    profileBloc,
+    userTagsBloc,
+    commentsBloc,
+    instrumentation,
+    trainingClass,
+  ]);
 
   const play = () => {
     const current = trainingClassBloc.trainingClass;
@@ -79,7 +123,71 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
   };
   const select = onSelect ? () => onSelect(trainingClassBloc.trainingClass) : null;
 
+  /** The sheet and the pages that replace it get the screen's class and trainings holders. */
+  const withHolders = (page: ReactNode) => (
+    <BlocProvider type={TrainingClassBloc} value={trainingClassBloc}>
+      <BlocProvider type={TrainingsBloc} value={trainingsBloc}>
+        {page}
+      </BlocProvider>
+    </BlocProvider>
+  );
+
+  const closeScreen = () => {
+    if (!screenRoute?.navigator) return;
+    if (screenRoute.isCurrent) screenRoute.navigator.pop();
+    else screenRoute.navigator.removeRoute(screenRoute);
+  };
+
+  const onOptionsSubmenuPressed = (loaded: TrainingClass) => {
+    let sheet: Route<unknown> | null = null;
+    const replaceSheet = (newRoute: Route<unknown>) => {
+      if (sheet?.navigator) sheet.navigator.replace({ oldRoute: sheet, newRoute });
+    };
+    const onDeleteClass = async () => {
+      if ((await showDeleteConfirmDialog(dialogContext)) !== true) return;
+      if (sheet?.navigator) sheet.navigator.removeRoute(sheet);
+      void deleteTrainingClass({ trainingClassBloc, offlineClassesBloc, snackBar });
+      closeScreen();
+    };
+    sheet = new SlideUpRoute({
+      opaque: false,
+      builder: () =>
+        withHolders(
+          <DetailsSubMenuPage
+            trainingClass={loaded}
+            onDownload={download}
+            onEditTags={() =>
+              replaceSheet(
+                new PageRoute({ builder: () => <EditClassesTagsScreen trainingClasses={[loaded]} trainingClassesBloc={null} /> }),
+              )
+            }
+            onShareTrainingClass={() =>
+              replaceSheet(
+                new SlideUpRoute({
+                  opaque: false,
+                  settings: { name: shareRequestRouteName },
+                  builder: () => <ShareRequestScreen trainingClass={trainingClassBloc.trainingClass} />,
+                }),
+              )
+            }
+            onAnotate={() =>
+              replaceSheet(
+                new SlideUpRoute({
+                  opaque: false,
+                  settings: { name: '/anotate' },
+                  builder: () => withHolders(<NewTrainingScreen trainingClass={loaded} />),
+                }),
+              )
+            }
+            onDeleteClass={loaded.official ? null : () => void onDeleteClass()}
+          />,
+        ),
+    });
+    void navigator.push(sheet).then(() => rebuild((n) => n + 1));
+  };
+
   const loaded = state instanceof TrainingClassLoaded ? state.trainingClass : null;
+  const shown = loaded ?? trainingClass;
   const showTabs = loaded?.official === true;
   // Without a tab bar the page stays the one the screen opened on.
   const tab = details.tab;
@@ -98,7 +206,20 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
           <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
             {loaded ? <AppBarDetailsTitle title={loaded.formattedTitle} subtitle={detailsSubtitle(trainingClass)} /> : null}
           </div>
-          <div style={{ width: 40 }} />
+          <div style={{ display: 'flex', minWidth: 40, justifyContent: 'flex-end' }}>
+            {shown.official ? <ShareLink trainingClass={shown} instrumentation={instrumentation} /> : null}
+            {loaded ? (
+              <button
+                type="button"
+                aria-label="Opciones"
+                data-testid="details-options"
+                onClick={() => onOptionsSubmenuPressed(loaded)}
+                style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
+              >
+                <MoreVertIcon color={white} />
+              </button>
+            ) : null}
+          </div>
         </header>
         {showTabs ? (
           <div role="tablist" style={{ display: 'flex' }}>
@@ -132,10 +253,7 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
               <CircularProgressIndicator />
             </div>
           ) : tab === 1 ? (
-            <section data-testid="details-comments" style={{ padding: 16, ...latoWhite14 }}>
-              <h2 style={{ ...theme.textTheme.titleMedium, margin: 0 }}>Comentarios</h2>
-              {details.comment ? <p>Comentario {details.comment.id}</p> : null}
-            </section>
+            <DetailsComments detailsBloc={detailsBloc} />
           ) : (
             <Info state={state} onPlay={play} onDownload={download} onSelect={select} />
           )}

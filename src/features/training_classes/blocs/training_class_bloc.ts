@@ -4,7 +4,7 @@
  */
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { Bloc, type Emitter } from '../../../blocs/bloc';
-import { debounce } from '../../../blocs/transformers';
+import { debounceSettled, Settlement } from '../../../blocs/settled_events';
 import { observeQuery } from '../../../repositories/observe_query';
 import { Log } from '../../../utils/log';
 import { TrainingClass } from '../models/training_class';
@@ -17,7 +17,21 @@ export class TrainingClassFavourite extends TrainingClassEvent {
     super();
   }
 }
-export class TrainingClassRemove extends TrainingClassEvent {}
+/** "removed" once the server has deleted the class; "superseded" when a newer removal replaced this one. */
+export type TrainingClassRemoveOutcome = 'removed' | 'superseded';
+
+/**
+ * Deletes the class. `outcome` settles once the server has answered and fails with its refusal
+ * (the lists are then back as they were), so the caller removes what goes with the class (its
+ * downloads) only when the class is really gone.
+ */
+export class TrainingClassRemove extends TrainingClassEvent {
+  readonly settlement = new Settlement<TrainingClassRemoveOutcome>();
+
+  get outcome(): Promise<TrainingClassRemoveOutcome> {
+    return this.settlement.promise;
+  }
+}
 
 export abstract class TrainingClassState {}
 export class TrainingClassUninitialized extends TrainingClassState {}
@@ -41,6 +55,8 @@ export class TrainingClassBloc extends Bloc<TrainingClassEvent, TrainingClassSta
   /** The class as last known; screens read it. */
   trainingClass: TrainingClass;
   trainingClassId: string | null = null;
+  /** Removals asked for and not yet answered: closing waits for them. */
+  private readonly removals = new Set<Promise<unknown>>();
 
   /** A class known only by its id (a link) starts uninitialised; a read one starts loaded. */
   constructor(
@@ -52,7 +68,9 @@ export class TrainingClassBloc extends Bloc<TrainingClassEvent, TrainingClassSta
     this.trainingClass = trainingClass;
     this.on(TrainingClassFetch, (_event, emit) => this.onFetch(emit));
     this.on(TrainingClassFavourite, (event) => this.onFavourite(event));
-    this.on(TrainingClassRemove, () => this.onRemove(), { transformer: debounce(100) });
+    this.on(TrainingClassRemove, (event) => this.onRemove(event), {
+      transformer: debounceSettled<TrainingClassRemoveOutcome, TrainingClassRemove>(100, 'superseded'),
+    });
   }
 
   private async onFetch(emit: Emitter<TrainingClassState>): Promise<void> {
@@ -66,6 +84,21 @@ export class TrainingClassBloc extends Bloc<TrainingClassEvent, TrainingClassSta
       Log.severe('Error fetching training class', error);
       emit(new TrainingClassError(error));
     }
+  }
+
+  override add(event: TrainingClassEvent): void {
+    if (event instanceof TrainingClassRemove && !this.isClosed) {
+      const outcome = event.outcome.catch(() => undefined);
+      this.removals.add(outcome);
+      void outcome.finally(() => this.removals.delete(outcome));
+    }
+    super.add(event);
+  }
+
+  /** A screen closes right after asking for the removal; the removal still reaches the server. */
+  override async close(): Promise<void> {
+    while (this.removals.size > 0) await Promise.allSettled([...this.removals]);
+    await super.close();
   }
 
   private stateOf(result: QueryObserverResult<TrainingClass, Error>): TrainingClassState {
@@ -87,14 +120,13 @@ export class TrainingClassBloc extends Bloc<TrainingClassEvent, TrainingClassSta
     this.trainingClass = await this.repository.setFavourite(this.trainingClass).mutateAsync(event.isFavourite);
   }
 
-  private onRemove(): void {
+  private async onRemove(event: TrainingClassRemove): Promise<void> {
     try {
-      void this.repository
-        .removeTrainingClasses()
-        .mutate([this.trainingClass])
-        .catch((error: unknown) => Log.severe('Error removing the training class', error));
+      await this.repository.removeTrainingClasses().mutateAsync([this.trainingClass]);
+      event.settlement.resolve('removed');
     } catch (error) {
       Log.severe('Error removing the training class', error);
+      event.settlement.reject(error);
     }
   }
 }

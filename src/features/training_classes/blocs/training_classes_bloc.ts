@@ -4,8 +4,8 @@
  * with equal filters share it.
  */
 import type { InfiniteQueryObserverResult } from '@tanstack/query-core';
-import { debounceTime, mergeMap, tap } from 'rxjs';
-import { Bloc, type Emitter, type EventTransformer } from '../../../blocs/bloc';
+import { Bloc, type Emitter } from '../../../blocs/bloc';
+import { debounceSettled, Settlement } from '../../../blocs/settled_events';
 import { restartable } from '../../../blocs/transformers';
 import { observeQuery } from '../../../repositories/observe_query';
 import { SetupCachedQuery } from '../../../setup_cached_query';
@@ -42,48 +42,29 @@ export type TrainingClassesRemoveOutcome = 'removed' | 'superseded';
  * back as they were), so a caller reports success only when the classes are really gone.
  */
 export class TrainingClassesRemove extends TrainingClassesEvent {
-  readonly outcome: Promise<TrainingClassesRemoveOutcome>;
-  private settle!: { resolve: (outcome: TrainingClassesRemoveOutcome) => void; reject: (error: unknown) => void };
+  readonly settlement = new Settlement<TrainingClassesRemoveOutcome>();
 
   constructor(readonly trainingClasses: readonly TrainingClass[]) {
     super();
-    this.outcome = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
-    // A caller that does not wait for the outcome leaves no unhandled rejection behind.
-    this.outcome.catch(() => undefined);
   }
 
   static fromOne(trainingClass: TrainingClass): TrainingClassesRemove {
     return new TrainingClassesRemove([trainingClass]);
   }
 
+  get outcome(): Promise<TrainingClassesRemoveOutcome> {
+    return this.settlement.promise;
+  }
+
   /** @internal Settled by the holder. */
   resolveWith(outcome: TrainingClassesRemoveOutcome): void {
-    this.settle.resolve(outcome);
+    this.settlement.resolve(outcome);
   }
 
   /** @internal Settled by the holder. */
   rejectWith(error: unknown): void {
-    this.settle.reject(error);
+    this.settlement.reject(error);
   }
-}
-
-/**
- * The removal's debounce: of removals less than `durationMs` apart only the last runs; each one
- * it replaces is settled as superseded, so no caller waits for ever.
- */
-function debounceRemovals(durationMs: number): EventTransformer<TrainingClassesRemove> {
-  return (events, mapper) => {
-    let waiting: TrainingClassesRemove | null = null;
-    return events.pipe(
-      tap((event) => {
-        waiting?.resolveWith('superseded');
-        waiting = event;
-      }),
-      debounceTime(durationMs),
-      tap(() => (waiting = null)),
-      mergeMap(mapper),
-    );
-  };
 }
 
 export abstract class TrainingClassesState {
@@ -124,7 +105,9 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
     this.repository = repository;
     // A next-page event is a fetch too: it restarts the fetch, which then shows the grown list.
     this.on(TrainingClassesFetch, (event, emit) => this.onFetch(event, emit), { transformer: restartable() });
-    this.on(TrainingClassesRemove, (event) => this.onRemove(event), { transformer: debounceRemovals(100) });
+    this.on(TrainingClassesRemove, (event) => this.onRemove(event), {
+      transformer: debounceSettled<TrainingClassesRemoveOutcome, TrainingClassesRemove>(100, 'superseded'),
+    });
   }
 
   private async onFetch(event: TrainingClassesFetch, emit: Emitter<TrainingClassesState>): Promise<void> {

@@ -77,13 +77,14 @@ export async function deleteTrainingClass(context: UserClassActionsContext, trai
     return false;
   }
   if (outcome === 'superseded') return false;
-  await removeDownloads(context.offlineClassesBloc, String(trainingClass.id));
+  await removeClassDownloads(context.offlineClassesBloc, String(trainingClass.id));
   context.snackBar.showSnackBar(classDeletedText, { durationMs: deletedSnackBarMs });
   return true;
 }
 
-async function removeDownloads(cellBloc: OfflineClassesBloc, id: string): Promise<void> {
-  // The list drops the cell at once, which closes its holder; the removal then needs its own.
+/** Removes the class's downloads through `cellBloc`, or through a holder of their own once that one has closed. */
+export async function removeClassDownloads(cellBloc: OfflineClassesBloc, id: string): Promise<void> {
+  // The list drops the cell (or the details close) at once, which closes its holder; the removal then needs its own.
   const bloc = cellBloc.isClosed ? new OfflineClassesBloc({ trainingClassId: id }) : cellBloc;
   bloc.add(new OfflineClassesRemoveById(id));
   if (bloc !== cellBloc) {

@@ -6,10 +6,17 @@ import { emptyDownloadManager } from '../../../features/downloads/testing/empty_
 import { TrainingClassBloc, TrainingClassFavourite } from '../../../features/training_classes/blocs/training_class_bloc';
 import { Media } from '../../../features/training_classes/models/media';
 import { TrainingClass, type TrainingClassArgs } from '../../../features/training_classes/models/training_class';
+import { TrainingsBloc } from '../../../features/trainings/blocs/trainings_bloc';
+import { getIt } from '../../../locator';
+import { installMemoryPlatform } from '../../../platform/testing/memory_platform';
+import { registerPlayerServices } from '../../../process_services';
+import { Navigator } from '../../../ui/navigator/navigator';
 import { DetailsInfo } from './details_info';
 
 let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
 beforeEach(async () => {
+  installMemoryPlatform(getIt);
+  registerPlayerServices(getIt);
   downloads = await emptyDownloadManager();
 });
 afterEach(async () => {
@@ -20,18 +27,21 @@ function info(fields: TrainingClassArgs, handlers: { onPlay?: () => void; onDown
   const trainingClass = new TrainingClass('8', { publishedAt: new Date(2023, 0, 5), ...fields });
   const bloc = new TrainingClassBloc(trainingClass);
   const added = vi.spyOn(bloc, 'add').mockImplementation(() => {});
-  render(
+  const page = (
     <BlocProvider type={TrainingClassBloc} value={bloc}>
-      <BlocProvider type={OfflineClassesBloc} create={() => new OfflineClassesBloc({ trainingClassId: '8' })}>
-        <DetailsInfo
-          trainingClass={trainingClass}
-          onPlay={handlers.onPlay ?? (() => {})}
-          onDownload={handlers.onDownload ?? (() => {})}
-          onSelect={handlers.onSelect ?? null}
-        />
+      <BlocProvider type={TrainingsBloc} create={() => new TrainingsBloc(null)}>
+        <BlocProvider type={OfflineClassesBloc} create={() => new OfflineClassesBloc({ trainingClassId: '8' })}>
+          <DetailsInfo
+            trainingClass={trainingClass}
+            onPlay={handlers.onPlay ?? (() => {})}
+            onDownload={handlers.onDownload ?? (() => {})}
+            onSelect={handlers.onSelect ?? null}
+          />
+        </BlocProvider>
       </BlocProvider>
-    </BlocProvider>,
+    </BlocProvider>
   );
+  render(<Navigator handlesBackButton={false} home={() => page} />);
   return added;
 }
 
@@ -51,7 +61,7 @@ describe('DetailsInfo', () => {
     );
     expect(screen.getByTestId('details-caption')).toHaveTextContent('5 ene 2023');
     expect(screen.getByText('No necesitas material')).toBeInTheDocument();
-    expect(screen.getByTestId('details-description').innerHTML).toBe('Sube fuerte');
+    expect(screen.getByTestId('description-text').innerHTML).toBe('Sube fuerte');
     fireEvent.click(screen.getByTestId('details-bottom-button'));
     fireEvent.click(screen.getByTestId('details-download'));
     expect([onPlay.mock.calls.length, onDownload.mock.calls.length]).toEqual([1, 1]);
@@ -70,5 +80,17 @@ describe('DetailsInfo', () => {
     expect(onDownload).not.toHaveBeenCalled();
     expect(screen.getByTestId('details-caption')).not.toHaveTextContent('Nivel');
     expect(screen.queryByText('No necesitas material')).toBeNull();
+  });
+
+  it.each([
+    ['an official strength class without profile', { official: true, categoryNr: 41, progression: [] }, ['details-exercises'], false],
+    ['an own class', { official: false, categoryNr: 41, progression: [] }, [], true],
+    ['a cycling class', { official: true, categoryNr: 1 }, [], false],
+  ])('%s: its sections and whether its results start open', (_name, fields, shown, resultsOpen) => {
+    info(fields as TrainingClassArgs);
+    for (const id of ['details-exercises', 'details-exercises-summary']) {
+      expect(screen.queryByTestId(id) !== null, id).toBe(shown.includes(id));
+    }
+    expect(screen.getByTestId('details-results').dataset.expanded).toBe(String(resultsOpen));
   });
 });

@@ -1,5 +1,7 @@
 /** The information tab of a class's details: loading and error views, then the class itself. */
-import { useBloc, useBlocState } from '../../../blocs/bloc_react';
+import { useState } from 'react';
+import { useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../../blocs/bloc_react';
+import { CommentsBloc, CommentsInitialize } from '../../../features/comments/blocs/comments_bloc';
 import { OfflineClassesBloc, OfflineClassesLoaded } from '../../../features/downloads/blocs/offline_classes_bloc';
 import {
   TrainingClassBloc,
@@ -11,11 +13,31 @@ import {
 } from '../../../features/training_classes/blocs/training_class_bloc';
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { TrainingsBloc, TrainingsFetch } from '../../../features/trainings/blocs/trainings_bloc';
+import { ThumbnailGraphs } from '../../../features/training_classes/components/thumbnail_graphs';
+import { TrainingClassInstrumentation } from '../../../instrumentations/training_class_instrumentation';
+import { AnalyticsProvider } from '../../../providers/analytics_provider';
 import { latoWhite14, useTheme, white } from '../../../theme';
-
-const grey = '#9e9e9e';
+import { assetUrl } from '../../../ui/badges/assets';
+import { Level } from '../../../ui/badges/level';
+import { Point } from '../../../ui/badges/point';
+import { Tag } from '../../../ui/badges/tag';
+import { TagBubble } from '../../../ui/badges/tag_bubble';
+import { ColorGraphRows } from '../../../ui/graphs/color_graph_rows';
+import { NetworkImage } from '../../../ui/images/network_image';
+import { DescriptionCard } from '../../../ui/layout/description_card';
+import { useScreenSize } from '../../../ui/layout/screen_size';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
 import { bottomButton, descriptionText, publishedDateText } from '../details_texts';
+import { StarIcon } from './details_icons';
+import { DetailsTrainings } from './details_trainings';
+import { DropdownSection, ExpansionController } from './dropdown_section';
+import { ExercisesInfo } from './exercises_info';
+import { ExercisesSummary } from './exercises_summary';
+import { GenresSection } from './genres_section';
+import { RelatedSection } from './related/related_section';
+import { TechnicalDetails } from './technical_details';
+
+const grey = '#9e9e9e';
 
 export interface InfoProps {
   readonly state: TrainingClassState;
@@ -29,9 +51,11 @@ export function Info({ state, onPlay, onDownload, onSelect }: InfoProps) {
   const theme = useTheme();
   const trainingClassBloc = useBloc(TrainingClassBloc);
   const trainingsBloc = useBloc(TrainingsBloc);
+  const commentsBloc = useMaybeBloc(CommentsBloc);
   if (state instanceof TrainingClassError) {
     const retry = () => {
       trainingClassBloc.add(new TrainingClassFetch());
+      commentsBloc?.add(new CommentsInitialize());
       trainingsBloc.add(new TrainingsFetch());
     };
     return (
@@ -89,8 +113,16 @@ const halfButton = {
 export function DetailsInfo({ trainingClass, onPlay, onDownload, onSelect }: DetailsInfoProps) {
   const theme = useTheme();
   const trainingClassBloc = useBloc(TrainingClassBloc);
+  const trainingsBloc = useBloc(TrainingsBloc);
   const classState = useBlocState(trainingClassBloc);
   const offlineState = useBlocState(useBloc(OfflineClassesBloc));
+  const [instrumentation] = useState(() => new TrainingClassInstrumentation(AnalyticsProvider.instance));
+  // Results open once the member's trainings are known; an own class opens them at once.
+  const [resultsExpanded] = useState(() => trainingsBloc.state.trainings !== undefined || !trainingClass.official);
+  const [resultsController] = useState(() => new ExpansionController());
+  useBlocListener(trainingsBloc, (state) => {
+    if (state.trainings !== undefined) resultsController.expand();
+  });
   const loaded = classState instanceof TrainingClassLoaded ? classState.trainingClass : null;
   const canDownload = (loaded?.media?.length ?? 0) > 0;
   const downloaded = offlineState instanceof OfflineClassesLoaded && offlineState.hasOfflineClass;
@@ -99,35 +131,25 @@ export function DetailsInfo({ trainingClass, onPlay, onDownload, onSelect }: Det
   const material = trainingClass.materialInfoDescription;
   const description = trainingClass.content ? descriptionText(trainingClass.content) : null;
   const bottomAction = bottom.action === 'play' ? onPlay : bottom.action === 'select' ? onSelect : null;
+  const userTags = trainingClass.userTags ?? [];
+  const hasProgression = (trainingClass.progression?.length ?? 0) > 0;
+  const onFavourite = () => {
+    trainingClassBloc.add(new TrainingClassFavourite(!trainingClass.isFavourite));
+    instrumentation.updateFavorite(trainingClass);
+  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="details-info">
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {official && trainingClass.cover ? (
-          <div style={{ position: 'relative', aspectRatio: '16 / 9' }}>
-            <img src={trainingClass.cover} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-            <div
-              style={{ position: 'absolute', left: 15, bottom: 20, display: 'flex', gap: 15, ...latoWhite14 }}
-              data-testid="details-points"
-            >
-              <span>Resistencia {trainingClass.resistancePoints ?? 0}</span>
-              <span>Fuerza {trainingClass.forcePoints ?? 0}</span>
-              <span>Flexibilidad {trainingClass.flexibilityPoints ?? 0}</span>
-              <span>Mente {trainingClass.mindPoints ?? 0}</span>
-            </div>
-          </div>
-        ) : null}
+        {official ? (
+          <OfficialHeader trainingClass={trainingClass} />
+        ) : (
+          <ThumbnailGraphs trainingClass={trainingClass} onlyFirst={false} showGradient={false} showPercentage={false} />
+        )}
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <button
-            type="button"
-            data-testid="details-favourite"
-            style={{ ...halfButton, padding: '10px 0' }}
-            onClick={() => trainingClassBloc.add(new TrainingClassFavourite(!trainingClass.isFavourite))}
-          >
+          <button type="button" data-testid="details-favourite" style={{ ...halfButton, padding: '10px 0' }} onClick={onFavourite}>
             {loaded ? (
               <>
-                <span aria-hidden style={{ color: loaded.isFavourite ? theme.colorScheme.primary : grey }}>
-                  ★
-                </span>
+                <StarIcon color={loaded.isFavourite ? theme.colorScheme.primary : grey} />
                 <span style={{ padding: '0 10px' }}>{loaded.isFavourite ? 'Quitar favorito' : 'Añadir favorito'}</span>
               </>
             ) : (
@@ -144,9 +166,11 @@ export function DetailsInfo({ trainingClass, onPlay, onDownload, onSelect }: Det
               if (canDownload) onDownload();
             }}
           >
-            <span aria-hidden style={{ marginRight: 10, color: downloaded ? theme.colorScheme.primary : white }}>
-              ⬇
-            </span>
+            <img
+              src={assetUrl(downloaded ? 'assets/listClassesView/1-Descargada-color.png' : 'assets/listClassesView/1-Descargada.png')}
+              alt=""
+              style={{ width: 24, height: 24, marginRight: 10 }}
+            />
             Descargas
           </button>
         </div>
@@ -155,7 +179,11 @@ export function DetailsInfo({ trainingClass, onPlay, onDownload, onSelect }: Det
           style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: 16, ...latoWhite14 }}
           data-testid="details-caption"
         >
-          {official && trainingClass.categoryNr !== 21 ? <span>Nivel {trainingClass.levelNr ?? ''}</span> : null}
+          {official && trainingClass.categoryNr !== 21 ? (
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              Nivel <Level level={trainingClass.levelNr ?? 0} />
+            </span>
+          ) : null}
           <span>{trainingClass.publishedAt ? publishedDateText(trainingClass.publishedAt) : ''}</span>
           <span>{`Duración ${trainingClass.minutesDurationTraining}'`}</span>
         </div>
@@ -163,13 +191,38 @@ export function DetailsInfo({ trainingClass, onPlay, onDownload, onSelect }: Det
         {official ? (
           <p style={{ ...theme.textTheme.titleSmall, textAlign: 'center', margin: '0 0 10px' }}>{material || 'No necesitas material'}</p>
         ) : null}
+        <GenresSection trainingGenres={trainingClass.trainingGenres ?? []} />
         <div style={{ height: 20 }} />
         {description !== null ? (
-          <p data-testid="details-description" style={{ ...latoWhite14, margin: '0 16px', whiteSpace: 'pre-wrap' }}>
-            {description}
-          </p>
+          <div data-testid="details-description" style={{ margin: '0 16px' }}>
+            <DescriptionCard description={description} maxHeight={60} />
+          </div>
+        ) : null}
+        {userTags.length > 0 ? (
+          <div
+            data-testid="details-collections"
+            style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '11px 9px', padding: 18, ...latoWhite14 }}
+          >
+            <span>Colecciones:</span>
+            {userTags.map((tag) => (
+              <TagBubble key={`${tag.id}-${tag.name}`} tag={new Tag(tag.name, tag.properties.color)} />
+            ))}
+          </div>
         ) : null}
         <div style={{ height: 20 }} />
+        {trainingClass.categoryNr === 41 ? <ExercisesInfo trainingClass={trainingClass} /> : null}
+        {trainingClass.categoryNr === 41 && hasProgression ? <ExercisesSummary trainingClass={trainingClass} /> : null}
+        {trainingClass.categoryNr === 1 ? <TechnicalDetails trainingClass={trainingClass} /> : null}
+        <DropdownSection
+          title="RESULTADOS"
+          initiallyExpanded={resultsExpanded}
+          controller={resultsController}
+          data-testid="details-results"
+        >
+          <DetailsTrainings />
+        </DropdownSection>
+        <div style={{ height: 20 }} />
+        {official ? <RelatedSection key="related" trainingClassId={trainingClass.id} /> : null}
       </div>
       <div style={{ padding: '15px 10px calc(15px + env(safe-area-inset-bottom)) 10px' }}>
         <button
@@ -190,6 +243,32 @@ export function DetailsInfo({ trainingClass, onPlay, onDownload, onSelect }: Det
         >
           {bottom.text}
         </button>
+      </div>
+    </div>
+  );
+}
+
+/** The cover with the class's graphs at the top right and its ability points at the bottom left. */
+function OfficialHeader({ trainingClass }: { trainingClass: TrainingClass }) {
+  const { width } = useScreenSize();
+  const graphWidth = width / 3.3;
+  const graphHeight = width / 6;
+  return (
+    <div style={{ position: 'relative', aspectRatio: '16 / 9' }} data-testid="details-header">
+      <NetworkImage url={trainingClass.cover} fit="cover" />
+      <div style={{ position: 'absolute', top: 15, right: 15, display: 'flex', flexDirection: 'column', gap: 15 }}>
+        {trainingClass.graphWatts && trainingClass.categoryNr === 1 ? (
+          <ColorGraphRows trainingClass={trainingClass} width={graphWidth} height={graphHeight} isMedia={false} graphType="Watts" />
+        ) : null}
+        {trainingClass.hasGraph() ? (
+          <ColorGraphRows trainingClass={trainingClass} width={graphWidth} height={graphHeight} isMedia={false} graphType="HeartRate" />
+        ) : null}
+      </div>
+      <div style={{ position: 'absolute', left: 15, bottom: 20, display: 'flex', gap: 8 }} data-testid="details-points">
+        <Point points={trainingClass.resistancePoints} ability="Resistencia" />
+        <Point points={trainingClass.forcePoints} ability="Fuerza" />
+        <Point points={trainingClass.flexibilityPoints} ability="Flexibilidad" />
+        <Point points={trainingClass.mindPoints} ability="Mente" />
       </div>
     </div>
   );

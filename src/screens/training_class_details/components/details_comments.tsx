@@ -1,0 +1,35 @@
+/**
+ * The comments page of a class's details, kept plain until the community's comments panel
+ * exists: its title, the first comments, and the comment whose thread was asked for.
+ */
+import { useBloc, useBlocState } from '../../../blocs/bloc_react';
+import type { DetailsBloc } from '../../../blocs/details/details_bloc';
+import { CommentsBloc, CommentsError, CommentsLoaded } from '../../../features/comments/blocs/comments_bloc';
+import { latoGrey14, latoWhite14, useTheme } from '../../../theme';
+import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
+
+export function DetailsComments({ detailsBloc }: { detailsBloc: DetailsBloc }) {
+  const theme = useTheme();
+  const details = useBlocState(detailsBloc);
+  const state = useBlocState(useBloc(CommentsBloc));
+  return (
+    <section
+      data-testid="details-comments"
+      style={{ padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box', ...latoWhite14 }}
+    >
+      <h2 style={{ ...theme.textTheme.titleMedium, margin: '0 0 12px' }}>Comentarios</h2>
+      {details.comment ? <p>Comentario {details.comment.id}</p> : null}
+      {state instanceof CommentsLoaded ? (
+        state.comments.map((comment) => (
+          <p key={comment.id} data-testid="details-comment" style={{ margin: '0 0 12px' }}>
+            {comment.fields.comment ?? ''}
+          </p>
+        ))
+      ) : state instanceof CommentsError ? (
+        <p style={latoGrey14}>No se han podido obtener los comentarios</p>
+      ) : (
+        <CircularProgressIndicator size={24} />
+      )}
+    </section>
+  );
+}
