@@ -82,12 +82,12 @@ describe('DetailsInfo', () => {
     expect(screen.queryByText('No necesitas material')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, TrainingClassArgs, string[], boolean]>([
     ['an official strength class without profile', { official: true, categoryNr: 41, progression: [] }, ['details-exercises'], false],
     ['an own class', { official: false, categoryNr: 41, progression: [] }, [], true],
     ['a cycling class', { official: true, categoryNr: 1 }, [], false],
   ])('%s: its sections and whether its results start open', (_name, fields, shown, resultsOpen) => {
-    info(fields as TrainingClassArgs);
+    info(fields);
     for (const id of ['details-exercises', 'details-exercises-summary']) {
       expect(screen.queryByTestId(id) !== null, id).toBe(shown.includes(id));
     }
