@@ -17,12 +17,13 @@ import { getTrainingClassCardSize } from '../../../home/utils';
 export function RelatedSection({ trainingClassId }: { trainingClassId: string }) {
   return (
     <BlocProvider type={RelatedTrainingClassesBloc} create={() => new RelatedTrainingClassesBloc(trainingClassId)}>
-      <Related />
+      <RelatedSectionContent />
     </BlocProvider>
   );
 }
 
-function Related() {
+/** The section over the related-classes holder above it, which it asks once. */
+export function RelatedSectionContent() {
   const bloc = useBloc(RelatedTrainingClassesBloc);
   const state = useBlocState(bloc);
   const { width } = useScreenSize();
