@@ -8,7 +8,6 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { BlocProvider, LazyBloc, useBloc, useMaybeBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc } from '../../../blocs/details/details_bloc';
 import { ProfileProgramPlaylistBloc } from '../../../blocs/program_playlists/profile_program_playlist_bloc';
-import { TrainingClassDetailsScreen } from '../../../screens/training_class_details/training_class_details_screen';
 import { ClassOfflineScope } from '../../../screens/explore/components/class_offline_scope';
 import { pictureGraphs } from '../../../screens/explore/components/search_cell_rules';
 import { getTrainingClassCardSize } from '../../../screens/home/utils';
@@ -20,6 +19,7 @@ import { Point } from '../../../ui/badges/point';
 import { ActivityTriangleClipper } from '../../../ui/graphs/activity_triangle_clipper';
 import { ColorGraphRows } from '../../../ui/graphs/color_graph_rows';
 import { NetworkImage } from '../../../ui/images/network_image';
+import { lazyScreen } from '../../../ui/navigator/lazy_screen';
 import { openContainer, type ContainerTransformStyle } from '../../../ui/layout/cell_container';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { useMaybeNavigator } from '../../../ui/navigator/navigator';
@@ -27,6 +27,11 @@ import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../downloads/bloc
 import { TrainingsBloc } from '../../trainings/blocs/trainings_bloc';
 import { CategoryColor } from '../models/category';
 import type { TrainingClass } from '../models/training_class';
+
+// Loaded on first opening: the details show related classes in these very cards.
+const TrainingClassDetailsScreen = lazyScreen('TrainingClassDetailsScreen', () =>
+  import('../../../screens/training_class_details/training_class_details_screen').then((m) => m.TrainingClassDetailsScreen),
+);
 
 export const CARD_HEADER_HEIGHT = 118;
 const PLAIN_VIDEO = 51;

@@ -9,7 +9,7 @@ import { TrainingClass, type TrainingClassArgs } from '../../../features/trainin
 import { TrainingsBloc } from '../../../features/trainings/blocs/trainings_bloc';
 import { getIt } from '../../../locator';
 import { installMemoryPlatform } from '../../../platform/testing/memory_platform';
-import { registerPlayerServices } from '../../../process_services';
+import { registerPlayerServices } from '../../../feature_services';
 import { Navigator } from '../../../ui/navigator/navigator';
 import { DetailsInfo } from './details_info';
 
