@@ -188,6 +188,8 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
 
   const loaded = state instanceof TrainingClassLoaded ? state.trainingClass : null;
   const shown = loaded ?? trainingClass;
+  // The class the screen was given names its trainer or sharer; a link's stub names nobody, so the loaded class does.
+  const subtitleSource = trainingClass.publishedAt || !loaded ? trainingClass : loaded;
   const showTabs = loaded?.official === true;
   // Without a tab bar the page stays the one the screen opened on.
   const tab = details.tab;
@@ -204,7 +206,7 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
             <ArrowBackIcon color={white} />
           </button>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-            {loaded ? <AppBarDetailsTitle title={loaded.formattedTitle} subtitle={detailsSubtitle(trainingClass)} /> : null}
+            {loaded ? <AppBarDetailsTitle title={loaded.formattedTitle} subtitle={detailsSubtitle(subtitleSource)} /> : null}
           </div>
           <div style={{ display: 'flex', minWidth: 40, justifyContent: 'flex-end' }}>
             {shown.official ? <ShareLink trainingClass={shown} instrumentation={instrumentation} /> : null}

@@ -1,0 +1,103 @@
+import { expect, test, type Page, apiUrl, appUrl } from './support/servers';
+import { signInFromStart } from './support/demo_member';
+
+const classLink = (id: string) => `https://www.korvel.test/app/#/trainingclass/${id}?training_class_id=${id}`;
+
+type SharingWindow = Window & { __shared?: string[] };
+
+/** The browser's share sheet, recording what it is handed and sending it. */
+async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as SharingWindow).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: { text?: string }) => {
+        shared.push(data.text ?? '');
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+const shared = (page: Page) => page.evaluate(() => (window as SharingWindow).__shared ?? []);
+
+async function openByLink(page: Page, id = '101'): Promise<void> {
+  const code = Buffer.from(JSON.stringify({ link: classLink(id), ofl: appUrl })).toString('base64url');
+  await page.goto(`${apiUrl}/l/${code}`);
+  await expect(page.getByTestId('training-class-details')).toBeVisible({ timeout: 15_000 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${apiUrl}/__test__/reset`);
+});
+
+test('a class opened by a link shows its tabs and sections, shares its kept link also offline, and opens a result above all', async ({
+  page,
+  context,
+}) => {
+  await stubShareSheet(page);
+  await signInFromStart(page);
+  await openByLink(page);
+  const details = page.getByTestId('training-class-details');
+  await expect(details.getByTestId('details-title')).toHaveText('Rodaje suave 101 / Vuelta a la calma');
+  await expect(details.getByTestId('details-subtitle')).toHaveText('Lucía Ferrer');
+  await expect(details.getByRole('tab')).toHaveText(['Entrenamiento', '0 Comentarios']);
+  await expect(details.getByRole('button', { name: 'ENTRENAMIENTO', exact: true })).toBeVisible();
+  await expect(details.getByText('CLASES RELACIONADAS')).toBeVisible();
+  await expect(page.getByTestId('details-bottom-button')).toHaveText('REPRODUCIR');
+
+  await page.getByTestId('details-share').click();
+  await expect.poll(() => shared(page)).toHaveLength(1);
+  const [first] = await shared(page);
+  expect(first).toContain('la clase se llama Rodaje suave 101 - Vuelta a la calma de Lucía Ferrer');
+  // Kept under the class and the app's build.
+  expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('training_class_link_101_1')))).toBe(true);
+  await context.setOffline(true);
+  await page.getByTestId('details-share').click();
+  await expect.poll(() => shared(page)).toEqual([first, first]);
+  await context.setOffline(false);
+
+  // The member's results of the class, open once they are known: a result opens its summary over the details.
+  await expect(details.getByTestId('details-results')).toHaveAttribute('data-expanded', 'true');
+  await page.getByTestId('training-card').first().click();
+  await expect(page.getByTestId('training-summary')).toBeVisible({ timeout: 15_000 });
+});
+
+test('the options sheet of an official class offers no deletion, and its favourite row follows the class', async ({ page }) => {
+  await signInFromStart(page);
+  await openByLink(page);
+  await page.getByTestId('details-options').click();
+  const sheet = page.getByTestId('details-submenu');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Eliminar clase')).toHaveCount(0);
+  await expect(sheet.getByText('Compartir clase')).toHaveCount(0);
+  await sheet.getByTestId('details-submenu-favourite').click();
+  await expect(sheet.getByTestId('details-submenu-favourite')).toHaveText('Quitar favorito');
+  await page.getByTestId('submenu-cancel').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('details-favourite')).toHaveText('Quitar favorito');
+});
+
+test('a strength class shows its exercises and its rounds; an own class has no tabs, no share button and can be deleted', async ({
+  page,
+}) => {
+  await signInFromStart(page);
+  await openByLink(page, '103');
+  const details = page.getByTestId('training-class-details');
+  await expect(details.getByTestId('exercise-card')).toHaveCount(2);
+  await details.getByTestId('details-exercises-summary').getByRole('button', { name: 'ENTRENAMIENTO' }).click();
+  await expect(details.getByText('Bloque Cardiovascular')).toBeVisible();
+  await expect(details.getByTestId('round-line')).toHaveText('RONDA 1 DE 3');
+  await details.getByRole('button', { name: 'Ronda 3' }).click();
+  await expect(details.getByTestId('round-line')).toHaveText('RONDA 3 DE 3');
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await openByLink(page, '146');
+  await expect(page.getByTestId('details-options')).toBeVisible();
+  await expect(page.getByTestId('training-class-details').getByRole('tab')).toHaveCount(0);
+  await expect(page.getByTestId('details-share')).toHaveCount(0);
+  await page.getByTestId('details-options').click();
+  await expect(page.getByTestId('details-submenu').getByText('Eliminar clase')).toBeVisible();
+});
