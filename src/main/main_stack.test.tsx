@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../blocs/bloc_react';
 import { ConnectivityBloc } from '../blocs/connectivity/connectivity_bloc';
 import { KnownDevicesBloc } from '../blocs/known_devices/known_devices_bloc';
@@ -110,6 +110,9 @@ function renderMainStack() {
 let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
 
 const shown = (testId: string) => screen.findByTestId(testId, {}, { timeout: 5000 });
+
+// The details screen's code is large to transform on a busy machine: loaded once before the tests that open it.
+beforeAll(() => import('../screens/training_class_details/training_class_details_screen'), 60_000);
 
 beforeEach(async () => {
   Log.setSink(() => {});
