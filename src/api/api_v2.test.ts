@@ -107,6 +107,25 @@ describe('requests and their headers', () => {
     expect(request.headers.authorization).toBe('Bearer fresh');
   });
 
+  it("a read with a token of its own keeps out of the session's cache, and its 401 leaves the session", async () => {
+    const cache = new ApiV2Cache();
+    const session = new TestSession('stored');
+    const api = server.client(session, cache);
+    await api.getUser();
+    const kept = cache.keys;
+    expect(kept).toHaveLength(1);
+    const own = cache.response(kept[0]!);
+
+    await api.getUser({ customHeaders: { AUTHORIZATION: 'Bearer fresh' } });
+    expect((await server.lastRequest()).headers['if-none-match']).toBeUndefined();
+    expect(cache.response(kept[0]!)).toBe(own);
+
+    await server.force({ path: '/api/v2/user/', status: 401 });
+    await expect(api.getUser({ customHeaders: { AUTHORIZATION: 'Bearer refused' } })).rejects.toBeInstanceOf(Unauthorized);
+    expect(session.events).toEqual([]);
+    expect(session.accessToken).toBe('stored');
+  });
+
   it.each([
     [
       'a collection without options',

@@ -224,8 +224,11 @@ export class JsonApiClient {
     customHeaders: Readonly<Record<string, string>> | undefined,
     kind: { fromDocument(reply: HttpReply, document: JsonApiDocument): R; prototype: R },
   ): Promise<R> {
-    const cache = this.cache;
-    const etag = cache.has(key) ? cache.etag(key) : undefined;
+    // A read with a token of its own (an identity check) is not the session's: it neither uses nor
+    // fills the session's cache, and its refusal does not end the session.
+    const ownToken = Object.keys(customHeaders ?? {}).some((name) => name.toLowerCase() === 'authorization');
+    const cache = ownToken ? null : this.cache;
+    const etag = cache?.has(key) ? cache.etag(key) : undefined;
     const headers = () => {
       const built = this.requestHeaders(customHeaders);
       if (etag !== undefined) built.push(['If-None-Match', etag]);
@@ -238,24 +241,24 @@ export class JsonApiClient {
       const result = kind.fromDocument(reply, parseDocument(reply.body, warnSkipped));
       // Without an ETag nothing could ever revalidate the entry, so such a reply is not kept.
       const replyEtag = reply.header('etag');
-      if (replyEtag) cache.set(key, replyEtag, result);
+      if (replyEtag) cache?.set(key, replyEtag, result);
       return result;
     } catch (error) {
-      return this.#readFailure(name, key, error, kind.prototype);
+      return this.#readFailure(name, key, error, kind.prototype, cache);
     }
   }
 
-  async #readFailure<R>(name: ReadName, key: string, error: unknown, kindPrototype: R): Promise<R> {
+  async #readFailure<R>(name: ReadName, key: string, error: unknown, kindPrototype: R, cache: ApiV2Cache | null): Promise<R> {
     if (error instanceof ApiRequestFailure) {
       const status = error.response.statusCode;
       if (status === 304) {
-        const cached = this.cache.response(key);
+        const cached = cache?.response(key);
         if (cached !== undefined && Object.getPrototypeOf(cached) === kindPrototype) return cached as R;
       }
       if (status === 401) {
         // Renewal has been tried (or could not be): the session ends before the caller hears of
         // it, once, however many reads meet the same 401.
-        this.endSession();
+        if (cache !== null) this.endSession();
         throw new Unauthorized();
       }
       if (status === 403) throw new Forbidden();
