@@ -8,12 +8,12 @@
  * Changes kept for other members of this device at their sign-out are theirs, and stay.
  */
 import { apiCache } from '../../api/response_cache';
+import { FeatureCode } from '../../feature_code';
 import { DBProvider } from '../../db/db_provider';
 import { getIt } from '../../locator';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { SetupCachedQuery } from '../../setup_cached_query';
 import { Log } from '../../utils/log';
-import { DownloadManager } from '../downloads/download_manager';
 import { keptRowId } from './member_outbox';
 
 const currentUserIdKey = 'current_user_id';
@@ -25,7 +25,15 @@ const memberTables = ['trainings', 'user_tags', 'nutrition_profile_recipes', 'fr
 /** Runs every step even when one fails, so one failure leaves as little as possible behind. */
 export async function wipeMemberDevice(memberId: string): Promise<void> {
   const steps: readonly (readonly [string, () => Promise<unknown>])[] = [
-    ['the downloaded classes', () => DownloadManager.instance.removeAllClasses()],
+    [
+      'the downloaded classes',
+      async () => {
+        // The downloads' code comes with the member's part of the app, not with the first load.
+        await FeatureCode.ready();
+        const { DownloadManager } = await import('../downloads/download_manager');
+        await DownloadManager.instance.removeAllClasses();
+      },
+    ],
     ['the cached rows', () => removeItems(memberId)],
     ...memberTables.map((table) => [`the table ${table}`, () => DBProvider.provider.clean(table)] as const),
     ['the current member id', () => getIt.get(KeyValueStore).remove(currentUserIdKey)],
