@@ -208,6 +208,71 @@ function trainingResources({ id, classId, attributes, recordings }: DemoTraining
   ];
 }
 
+/** Classes of the catalogue fixtures that the older history trainings played: id, title, category, seconds. */
+const HISTORY_CLASSES: readonly (readonly [string, string, number, number])[] = [
+  ['105', 'Caminata en cuesta', 2, 2400],
+  ['106', 'Paseo activo', 2, 1200],
+  ['107', 'Equilibrio y postura', 11, 1860],
+  ['108', 'Respiración consciente', 21, 3600],
+  ['109', 'Carrera continua', 31, 1849],
+  ['110', 'Series en cinta', 31, 2700],
+  ['112', 'Piernas y glúteos', 41, 2100],
+  ['114', 'Rodaje suave', 1, 1850],
+  ['115', 'Intervalos de potencia', 1, 3000],
+  ['116', 'Subida al puerto', 1, 1800],
+  ['117', 'Cadencia alta', 1, 2400],
+];
+
+/** Points a training gives by its category: cycling, walking and running train resistance. */
+function historyPoints(category: number, index: number): JsonObject {
+  const points = 20 + (index % 5) * 5;
+  if (category === 41) return { force_points: points };
+  if (category === 11) return { flexibility_points: points };
+  if (category === 21) return { mind_points: points };
+  return { resistance_points: points };
+}
+
+/**
+ * The member's older trainings, every third day back from 10 November 2026, so that the history
+ * runs over three pages. Each has a heart-rate recording; walking and running ones a distance.
+ */
+export function historyTrainings(count = 22): DemoTraining[] {
+  const first = Date.parse('2026-11-10T18:00:00.000Z');
+  return Array.from({ length: count }, (_, index) => {
+    const [classId, title, category, seconds] = HISTORY_CLASSES[index % HISTORY_CLASSES.length]!;
+    const steps: Step[] = [
+      { block: 'Calentamiento', start: 0, zone: 1.5, method: 'suave' },
+      { block: 'Bloque 1', start: 300, zone: 2.5 + (index % 3) * 0.5, method: 'constante' },
+      { block: 'Vuelta a la calma', start: Math.max(600, seconds - 300), zone: 1.5, method: 'suave' },
+    ];
+    const id = String(201 + index);
+    return {
+      id,
+      classId,
+      attributes: {
+        guid: `7a0d0c1e-5b1f-11ef-8c3a-0242ac13${id.padStart(4, '0')}`,
+        training_date: new Date(first - index * 3 * 86_400_000).toISOString(),
+        seconds,
+        kcal: Math.round(seconds / 6),
+        km: category === 2 || category === 31 ? Math.round(seconds * (category === 2 ? 1.5 : 2.8)) : 0,
+        mean_frequency: 120 + (index % 4) * 6,
+        training_class_rating: 8,
+        difficulty_rating: 5,
+        type_graph: 0,
+        short_title: title,
+        subtitle: 'Demo',
+        category_nr: category,
+        force_points: 0,
+        resistance_points: 0,
+        flexibility_points: 0,
+        mind_points: 0,
+        ...historyPoints(category, index),
+      },
+      recordings: { heart_rate: heartRate(steps, seconds) },
+    };
+  });
+}
+
 /** The demo classes and trainings, as a fixtures document. */
 export function demoTrainingsDocument(): ResourceDocument {
   const classes = [
@@ -315,6 +380,6 @@ export function demoTrainingsDocument(): ResourceDocument {
     },
   ];
   const resources: Record<string, Resource[]> = { training_classes: classes };
-  for (const resource of trainings.flatMap(trainingResources)) (resources[resource.type] ??= []).push(resource);
+  for (const resource of [...trainings, ...historyTrainings()].flatMap(trainingResources)) (resources[resource.type] ??= []).push(resource);
   return { resources };
 }

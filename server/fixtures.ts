@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPicturePng } from './demo_picture';
 import { demoTrainingsDocument } from './demo_trainings';
 import { socialAccountsDocument } from './social_accounts';
 import { parseResourceDocument, ResourceDocumentError, type Resource, type ResourceDocument } from './store';
@@ -8,13 +9,26 @@ import { parseResourceDocument, ResourceDocumentError, type Resource, type Resou
 // From the module's own path: under a DOM test environment, URL resolves against the page instead.
 export const DEFAULT_FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures/');
 
+/** The demo member's picture, stored as an uploaded one ("avatar_url" "/avatars/1?v=1"). */
+function demoPictureDocument(): ResourceDocument {
+  return {
+    resources: {
+      avatars: [
+        { type: 'avatars', id: '1', attributes: { content_type: 'image/png', data: demoPicturePng().toString('base64'), version: 1 } },
+      ],
+    },
+  };
+}
+
 /**
- * The demo data made in code, added to the default folder's files: long recordings, and the fake
- * social accounts that the app's account picker shares with the server.
+ * The demo data made in code, added to the default folder's files: long recordings, the demo
+ * member's picture, and the fake social accounts that the app's account picker shares with the
+ * server.
  */
 function generatedFixtures(): readonly (readonly [string, ResourceDocument])[] {
   return [
     ['demo_trainings.ts', demoTrainingsDocument()],
+    ['demo_picture.ts', demoPictureDocument()],
     ['social_accounts.ts', socialAccountsDocument()],
   ];
 }

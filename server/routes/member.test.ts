@@ -88,11 +88,13 @@ describe('the member', () => {
     expect(store.get('users', '1')!.attributes.birthday).toBe('1988-05-14');
   });
 
-  it('keeps a new avatar and serves it at the address it answers', async () => {
+  it("keeps a new avatar in place of the demo member's picture and serves it at the address it answers", async () => {
     const { app, patch } = serve();
+    const demo = await app.request('/avatars/1?v=1');
+    expect(demo.headers.get('content-type')).toBe('image/png');
     const { body } = await patch('user', { avatar_data: `data:image/png;base64,${png}` });
     const url = ((body.data as JsonObject).attributes as JsonObject).avatar_url as string;
-    expect(url).toBe('/avatars/1?v=1');
+    expect(url).toBe('/avatars/1?v=2');
     const image = await app.request(url);
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await image.arrayBuffer()).toString('base64')).toBe(png);
@@ -112,7 +114,7 @@ describe('the profile', () => {
       training_materials: ['1', '3'],
     });
     expect(status).toBe(200);
-    expect(store.get('profile', '1')!.attributes).toMatchObject({ weight: 68.5, ftp: 230, fcm: null, points: 2900, level: 12 });
+    expect(store.get('profile', '1')!.attributes).toMatchObject({ weight: 68.5, ftp: 230, fcm: null, points: 1450, level: 12 });
     expect(store.get('nutrition_profile_preferences', '1')!.attributes).toMatchObject({
       recipes_daily: 4,
       favourites_recipes: ['1', '3'],

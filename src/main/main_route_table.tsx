@@ -20,6 +20,12 @@ const TrainingZones = lazyScreen('TrainingZones', () => import('../screens/profi
 const PreferencesScreen = lazyScreen('PreferencesScreen', () =>
   import('../screens/profile/preferences_screen').then((m) => m.PreferencesScreen),
 );
+const EditProfileScreen = lazyScreen('EditProfileScreen', () =>
+  import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
+const CategoriesScreen = lazyScreen('CategoriesScreen', () =>
+  import('../screens/explore/categories_screen').then((m) => m.CategoriesScreen),
+);
 const NutritionWelcome = lazyScreen('NutritionWelcome', () =>
   import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome),
 );
@@ -40,6 +46,8 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/bluetooh_monitor': () => <BluetoothMonitorRoute />,
   '/training_zones': () => <TrainingZones />,
   '/preferences': () => <PreferencesScreen />,
+  '/edit_profile': () => <EditProfileScreen />,
+  '/categories': () => <CategoriesScreen />,
 };
 
 /** The monitor for the kind it was opened with: heart-rate straps, or bikes for anything else. */

@@ -168,3 +168,40 @@ export function MoreVertIcon({ size = 24, color, style }: SvgIconProps) {
     </svg>
   );
 }
+
+/** A cog: a ring with eight short teeth. */
+export function SettingsIcon({ size = 24, color, style }: SvgIconProps) {
+  const teeth = Array.from({ length: 8 }, (_, i) => {
+    const angle = (i * Math.PI) / 4;
+    const [x1, y1] = [12 + 6.6 * Math.cos(angle), 12 + 6.6 * Math.sin(angle)];
+    const [x2, y2] = [12 + 9.4 * Math.cos(angle), 12 + 9.4 * Math.sin(angle)];
+    return `M${x1.toFixed(2)} ${y1.toFixed(2)}L${x2.toFixed(2)} ${y2.toFixed(2)}`;
+  }).join('');
+  return (
+    <svg {...svgProps('settings', size, color, style)}>
+      <circle cx="12" cy="12" r="5.6" fill="none" stroke="currentColor" strokeWidth="2.4" />
+      <path d={teeth} fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A map pin with a hole. */
+export function LocationPinIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('location_pin', size, color, style)}>
+      <path
+        d="M12 2.5a7 7 0 0 0-7 7c0 5.2 7 12 7 12s7-6.8 7-12a7 7 0 0 0-7-7zm0 9.6a2.6 2.6 0 1 1 0-5.2 2.6 2.6 0 0 1 0 5.2z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** A chevron pointing right. */
+export function ChevronRightIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('chevron_right', size, color, style)}>
+      <path d="M9.5 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
