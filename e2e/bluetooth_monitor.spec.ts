@@ -1,7 +1,7 @@
 import { expect, test, apiUrl } from './support/servers';
 import { signInFromStart } from './support/demo_member';
 
-// The device monitors from the profile tab, over the simulated devices.
+// The device monitors from the profile tab's preferences, over the simulated devices.
 
 type Hooked = Window & { __vexaTest: { preferencesGraphType(): string | null } };
 
@@ -20,6 +20,7 @@ test('the bike and strap monitors search, connect, show the live page and discon
   await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
 
   await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByTestId('profile-preferences').click();
   await page.getByText('Bicicletas Bluetooth').click();
   const monitor = page.getByTestId('bluetooth-monitor-screen');
   await expect(monitor.getByText('BUSCAR DISPOSITIVOS BLUETOOTH')).toBeVisible();

@@ -143,7 +143,11 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollR
       data-refreshing={phase.kind === 'refresh'}
       style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...scrollStyle }}>
+      <div
+        ref={setScroller}
+        data-testid={testId === undefined ? undefined : `${testId}-scroll`}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...scrollStyle }}
+      >
         {children}
       </div>
       {shown && (
