@@ -173,14 +173,14 @@ function demoClass(id: string, attributes: JsonObject): Resource {
   };
 }
 
-interface DemoTraining {
+export interface DemoTraining {
   readonly id: string;
   readonly classId: string;
   readonly attributes: JsonObject;
   readonly recordings: JsonObject;
 }
 
-function trainingResources({ id, classId, attributes, recordings }: DemoTraining): Resource[] {
+export function trainingResources({ id, classId, attributes, recordings }: DemoTraining): Resource[] {
   const present = (key: string) => typeof recordings[key] === 'string';
   return [
     {

@@ -3,7 +3,7 @@
  * tab's `TrainingsBloc`, with the invitation to start when there is none yet and an error line
  * when a page cannot be loaded. It is one part of the tab's scroll area.
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../blocs/bloc_react';
 import { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { TrainingsBloc, TrainingsFetch, TrainingsFetchNext, type TrainingsState } from '../../../features/trainings/blocs/trainings_bloc';
@@ -68,6 +68,17 @@ function EmptyTrainings({ onStart }: { onStart: () => void }) {
   );
 }
 
+/** One card; drawn again only when its training changes, not at every move of the list. */
+const TrainingsItem = memo(function TrainingsItem({
+  training,
+  onPressed,
+}: {
+  training: Training;
+  onPressed: (training: Training) => void;
+}) {
+  return <TrainingCard training={training} onPressed={() => onPressed(training)} />;
+});
+
 export function ProfileTrainings() {
   const trainingsBloc = useBloc(TrainingsBloc);
   const state = useBlocState(trainingsBloc);
@@ -91,10 +102,13 @@ export function ProfileTrainings() {
 
   useLayoutEffect(() => showTrainingsState(pagingController, state), [pagingController, state]);
 
-  const _onTrainingPressed = (training: Training) => {
-    const trainingClass = new TrainingClass(String(training.trainingClassId ?? ''));
-    void navigator.root.push(trainingSummaryRoute({ training, trainingClass, fromNewTraining: false, holders }));
-  };
+  const _onTrainingPressed = useCallback(
+    (training: Training) => {
+      const trainingClass = new TrainingClass(String(training.trainingClassId ?? ''));
+      void navigator.root.push(trainingSummaryRoute({ training, trainingClass, fromNewTraining: false, holders }));
+    },
+    [navigator, holders],
+  );
   const _onStartTrainingTap = () => void navigator.pushNamed('/categories');
 
   return (
@@ -104,7 +118,7 @@ export function ProfileTrainings() {
       estimatedItemHeight={130}
       separatorBuilder={() => <TrainingCardSeparator />}
       builderDelegate={{
-        itemBuilder: (training) => <TrainingCard training={training} onPressed={() => _onTrainingPressed(training)} />,
+        itemBuilder: (training) => <TrainingsItem training={training} onPressed={_onTrainingPressed} />,
         emptyIndicatorBuilder: () => <EmptyTrainings onStart={_onStartTrainingTap} />,
         firstPageErrorIndicatorBuilder: () => (
           <CentredText testId="profile-trainings-first-error" text="Ha ocurrido un error al cargar la primera página" />

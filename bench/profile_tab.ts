@@ -1,0 +1,159 @@
+/**
+ * The profile tab of a member with 300 trainings, scrolled from the top to the end of the last
+ * page of the history in headless Chromium with a 4× slower CPU, against the stand-in server run
+ * in this process: long tasks over 50 ms (goal 0) and the longest, the pages of the history
+ * loaded, and how often the page itself was drawn (its header colour rule should draw it only
+ * when a colour changes). Run alone with `npx tsx bench/profile_tab.ts`.
+ */
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { serve } from '@hono/node-server';
+import { createApp } from '../server/app';
+import { historyTrainings, trainingResources } from '../server/demo_trainings';
+import { loadFixtures } from '../server/fixtures';
+import { Store } from '../server/store';
+import { buildApp, launchChromium } from './support/app_build';
+
+const trainings = 300;
+const cpuSlowdown = 4;
+/** Pixels scrolled per frame: a brisk fling. */
+const stepPx = 60;
+/** `--profile` also prints the functions that took the most main-thread time during the scroll. */
+const profiling = process.argv.includes('--profile');
+const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
+
+interface Hooks {
+  signIn(login: string, password: string): Promise<void>;
+  loggedIn(): void;
+}
+
+/** The demo data with the member's history replaced by `count` trainings (without recordings). */
+function storeWithTrainings(count: number): Store {
+  const store = new Store(loadFixtures());
+  store.seed(
+    { resources: { trainings: historyTrainings(count).flatMap((t) => trainingResources({ ...t, recordings: {} })) } },
+    { clear: ['trainings', 'training_data', 'korvel_trainings'] },
+  );
+  return store;
+}
+
+async function startServer(store: Store): Promise<{ url: string; close(): Promise<void> }> {
+  const app = createApp({ testMode: true, store });
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
+      resolve({
+        url: `http://127.0.0.1:${info.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            if ('closeAllConnections' in server) server.closeAllConnections();
+            server.close(() => done());
+          }),
+      }),
+    );
+  });
+}
+
+/**
+ * In the page: scrolls the tab a step a frame until the list holds `total` cards and the end is
+ * reached. Written as page source: the bundler that runs this file would rename functions in it.
+ */
+const scrollToLastPage = `async ({ step, total }) => {
+  const area = document.querySelector('[data-testid="profile-refresh-scroll"]');
+  const count = () => Number(document.querySelector('[data-testid="profile-trainings"]')?.getAttribute('data-count') ?? 0);
+  const start = performance.now();
+  let frames = 0;
+  while (performance.now() - start < 240000) {
+    area.scrollTop += step;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    frames++;
+    const atEnd = area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
+    if (atEnd && count() === total) return { frames, ms: performance.now() - start, timedOut: false };
+  }
+  return { frames, ms: performance.now() - start, timedOut: true };
+}`;
+
+interface ScrollFigures {
+  readonly frames: number;
+  readonly ms: number;
+  readonly timedOut: boolean;
+}
+
+interface CpuProfile {
+  readonly nodes: readonly { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+function printHotFunctions(profile: CpuProfile): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)!;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  console.log('main-thread self time by function:');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(0).padStart(8)} ms  ${key}`);
+}
+
+export async function run(): Promise<void> {
+  const browser = await launchChromium();
+  if (!browser) return;
+  const server = await startServer(storeWithTrainings(trainings));
+  const app = await buildApp({ catalogue: true });
+  const preview = await app.serve();
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
+    await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), server.url);
+    const page = await context.newPage();
+    await page.goto(preview.url);
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __vexaTest?: Hooks }).__vexaTest !== undefined, null, { timeout: 60_000 });
+    await page.evaluate(async ({ login, password }) => {
+      const hooks = (window as unknown as { __vexaTest: Hooks }).__vexaTest;
+      await hooks.signIn(login, password);
+      hooks.loggedIn();
+    }, demo);
+    await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Perfil' }).click({ timeout: 30_000 });
+    await page.locator('[data-testid="profile-trainings"][data-count="11"]').waitFor({ timeout: 30_000 });
+    // The first refresh's spinner has gone and the first page is drawn.
+    await page.waitForTimeout(1500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const renders = () => page.getByTestId('profile-screen').getAttribute('data-renders').then(Number);
+    const rendersBefore = await renders();
+    const scroll = (await page.evaluate(`(${scrollToLastPage})(${JSON.stringify({ step: stepPx, total: trainings })})`)) as ScrollFigures;
+    const rendersDuring = (await renders()) - rendersBefore;
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.filter((d) => d > 50));
+    const shown = await page.getByTestId('profile-trainings').getAttribute('data-count');
+    if (profiling) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+
+    console.log(`Profile tab, ${trainings} trainings scrolled to the last page (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`);
+    console.log(`cards in the list at the end: ${shown}${scroll.timedOut ? ' (stopped after 240 s)' : ''}`);
+    console.log(`scroll: ${scroll.frames} frames in ${(scroll.ms / 1000).toFixed(1)} s`);
+    console.log(`long tasks over 50 ms (goal 0): ${tasks.length}`);
+    console.log(`longest long task: ${tasks.length === 0 ? 0 : Math.round(Math.max(...tasks))} ms`);
+    console.log(`page renders during the scroll: ${rendersDuring} (before it: ${rendersBefore})`);
+    await context.close();
+  } finally {
+    await preview.close();
+    app.remove();
+    await server.close();
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
