@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { Bloc, BlocBase, Cubit, restartable, sequential } from './bloc';
 import { debounce } from './transformers';
 
@@ -14,9 +14,17 @@ class Watch {
   constructor(readonly source: Subject<number>) {}
 }
 
+/** Waits, then follows a stream that gives its current value at once. */
+class WatchLater {
+  constructor(
+    readonly delayMs: number,
+    readonly source: BehaviorSubject<number>,
+  ) {}
+}
+
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-class TestBloc extends Bloc<Go | Boom | Watch, number[]> {
+class TestBloc extends Bloc<Go | Boom | Watch | WatchLater, number[]> {
   started: number[] = [];
   constructor(kind: 'sequential' | 'restartable' | 'debounce' | 'concurrent') {
     super([]);
@@ -41,6 +49,14 @@ class TestBloc extends Bloc<Go | Boom | Watch, number[]> {
       throw new Error('boom');
     });
     this.on(Watch, (event, emit) => emit.forEach(event.source, (v) => [...this.state, v]), { transformer: restartable() });
+    this.on(
+      WatchLater,
+      async (event, emit) => {
+        await wait(event.delayMs);
+        await emit.forEach(event.source, (v) => [...this.state, v]);
+      },
+      { transformer: restartable() },
+    );
   }
 }
 
@@ -93,6 +109,25 @@ describe('Bloc', () => {
     first.next(99);
     second.next(2);
     expect(bloc.state).toEqual([1, 2]);
+  });
+
+  it('a run cancelled while it waited neither follows nor breaks on a stream that answers at once, and settles', async () => {
+    const errors: unknown[] = [];
+    BlocBase.observer = { onError: (_bloc, error) => errors.push(error) };
+    const bloc = new TestBloc('concurrent');
+    const first = new BehaviorSubject(1);
+    const second = new BehaviorSubject(2);
+    bloc.add(new WatchLater(50, first));
+    await vi.advanceTimersByTimeAsync(10);
+    bloc.add(new WatchLater(0, second));
+    await vi.advanceTimersByTimeAsync(100);
+    first.next(99);
+    second.next(3);
+    expect(bloc.state).toEqual([2, 3]);
+    expect(errors).toEqual([]);
+    first.complete();
+    second.complete();
+    await bloc.settle();
   });
 
   it.each([

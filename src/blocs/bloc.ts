@@ -7,7 +7,7 @@ import {
   BehaviorSubject,
   Observable,
   Subject,
-  type Subscription,
+  Subscription,
   concatMap,
   distinctUntilChanged,
   mergeMap,
@@ -207,20 +207,31 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       Object.defineProperty(emit, 'isDone', { get: () => done || this.isClosed });
       emit.forEach = <V>(source: Observable<V>, onData: (value: V) => S, onError?: (error: unknown) => S) =>
         new Promise<void>((resolve, reject) => {
-          const sub = source.subscribe({
-            next: (value) => (done ? sub.unsubscribe() : emit(onData(value))),
-            error: (error: unknown) => {
-              if (onError) {
-                emit(onError(error));
-                resolve();
-              } else reject(error instanceof Error ? error : new Error(String(error)));
-            },
-            complete: () => resolve(),
-          });
-          cancelInner = () => {
+          // A run cancelled before it got here follows nothing; it must still end, or it would never settle.
+          if (done) {
+            resolve();
+            return;
+          }
+          // Made first, so a value given during the subscription can already end it: a closed
+          // subscription lets go at once of what is added to it.
+          const sub = new Subscription();
+          const stop = () => {
             sub.unsubscribe();
             resolve();
           };
+          sub.add(
+            source.subscribe({
+              next: (value) => (done ? stop() : emit(onData(value))),
+              error: (error: unknown) => {
+                if (onError) {
+                  emit(onError(error));
+                  resolve();
+                } else reject(error instanceof Error ? error : new Error(String(error)));
+              },
+              complete: () => resolve(),
+            }),
+          );
+          cancelInner = stop;
         });
       let cancelInner: (() => void) | null = null;
       const task = (async () => {
