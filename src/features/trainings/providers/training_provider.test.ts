@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { historyTrainings } from '../../../../server/demo_trainings';
 import { loadFixtures } from '../../../../server/fixtures';
+import { DEFAULT_PAGE_SIZE } from '../../../../server/jsonapi_engine';
 import { ApiV2Client } from '../../../api/api_v2';
 import { ApiV2Cache } from '../../../api/response_cache';
 import { StandInServer, TestSession } from '../../../api/testing/stand_in_server';
@@ -162,12 +164,16 @@ describe('re-sending', () => {
   });
 });
 
+/** The demo member's trainings in the server's order, and the first page of them it answers. */
+const demoIds = [4, 3, 2, 1, 102, 101, 103, ...historyTrainings().map((training) => Number(training.id))];
+const firstPage = (ids: readonly number[]) => ids.slice(0, DEFAULT_PAGE_SIZE);
+
 describe('reading', () => {
   it('a server training never overwrites a waiting row of another guid that holds the same id', async () => {
     await db.save('trainings', 'g-waiting', { id: 1, guid: 'g-waiting', seconds: 60, need_sync: 1, user_id: '1' }, { key: 'guid' });
     const page = await provider.fetchCollection();
-    expect(page.map((t) => t.id)).toEqual([4, 3, 2, 1, 102, 101, 103]);
-    await expect.poll(async () => (await rows()).length).toBe(8);
+    expect(page.map((t) => t.id)).toEqual(firstPage(demoIds));
+    await expect.poll(async () => (await rows()).length).toBe(DEFAULT_PAGE_SIZE + 1);
     const waiting = (await rows()).find((r) => r.guid === 'g-waiting');
     expect(waiting).toMatchObject({ need_sync: 1 });
     expect(Number(waiting!.id)).toBeLessThan(0);
@@ -182,7 +188,7 @@ describe('reading', () => {
       attributes: { ...server.store.get('trainings', '2')!.attributes, seconds: 'mucho' },
     });
     const page = await provider.fetchCollection();
-    expect(page.map((t) => t.id)).toEqual([4, 3, 1, 102, 101, 103]);
+    expect(page.map((t) => t.id)).toEqual(firstPage(demoIds).filter((id) => id !== 2));
     expect(lines.some((line) => line.includes('The training 2 from the server cannot be read'))).toBe(true);
 
     const one = await provider.fetchItem('6f1c1a3e-4d2b-11ef-9a7c-0242ac120003', { key: 'guid' });

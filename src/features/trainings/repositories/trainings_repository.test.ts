@@ -1,5 +1,6 @@
 import { QueryObserver } from '@tanstack/query-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { historyTrainings } from '../../../../server/demo_trainings';
 import { loadFixtures } from '../../../../server/fixtures';
 import { StandInServer } from '../../../api/testing/stand_in_server';
 import { DBProvider } from '../../../db/db_provider';
@@ -48,18 +49,22 @@ const trainingReads = async () => (await server.requests()).filter((r) => r.meth
 
 describe('the history', () => {
   it('pages from an empty cursor through the next links and ends at the last page', async () => {
-    const query = repository.getTrainings(new TrainingsFilters({ limit: 3 }));
+    // The demo member's trainings in the server's order: two pages of ten and the last of the rest.
+    const ids = [4, 3, 2, 1, 102, 101, 103, ...historyTrainings().map((training) => Number(training.id))];
+    expect(ids.length).toBeGreaterThan(20);
+    expect(ids.length).toBeLessThan(30);
+    const query = repository.getTrainings(new TrainingsFilters({ limit: 10 }));
     const unsubscribe = query.subscribe(() => {});
     await expect.poll(() => query.getCurrentResult().status).toBe('success');
     await query.fetchNextPage();
     await query.fetchNextPage();
     const result = query.getCurrentResult();
-    expect(result.data!.pages.map((page) => page.data.map((t) => t.id))).toEqual([[4, 3, 2], [1, 102, 101], [103]]);
+    expect(result.data!.pages.map((page) => page.data.map((t) => t.id))).toEqual([ids.slice(0, 10), ids.slice(10, 20), ids.slice(20)]);
     expect(result.hasNextPage).toBe(false);
     const reads = await trainingReads();
     const cursorAfter = (index: number) => new URL(result.data!.pages[index]!.nextCursor!).searchParams.get('cursor');
     expect(reads.map((r) => r.query['cursor'])).toEqual(['', cursorAfter(0), cursorAfter(1)]);
-    expect(reads[0]!.query['filter[limit]']).toBe('3');
+    expect(reads[0]!.query['filter[limit]']).toBe('10');
     expect(reads[0]!.query['sort'] ?? '').toBe('');
     unsubscribe();
   });

@@ -231,13 +231,16 @@ describe('UserBloc against the stand-in server', () => {
 
   it("a new avatar is uploaded and the member takes the server's address for it", async () => {
     await load();
+    // The demo member has a picture already; the new one is its second version.
+    expect(bloc.user.avatarUrl).toBe(`${User.webSiteRoot}/avatars/1?v=1`);
     const seen = record(bloc, label);
     bloc.add(new UserAvatarSubmit(`data:image/png;base64,${png}`));
-    await reach(bloc, (state) => loaded(state) && state.user.avatarUrl !== undefined);
+    await reach(bloc, (state) => loaded(state) && state.user.avatarUrl?.endsWith('?v=2') === true);
     expect(seen).toEqual(['loaded Demo Korvel [isSubmittingAvatar]', 'loaded Demo Korvel [isSubmittedAvatar]', 'loaded Demo Korvel']);
-    expect(bloc.user.avatarUrl).toBe(`${User.webSiteRoot}/avatars/1?v=1`);
+    expect(bloc.user.avatarUrl).toBe(`${User.webSiteRoot}/avatars/1?v=2`);
     const image = await fetch(`${world.server.url}/avatars/1`);
     expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer()).toString('base64')).toBe(png);
   });
 
   it('a failed avatar upload is not sent again with the next edit', async () => {
