@@ -27,8 +27,12 @@ const ABILITY_BY_CATEGORY: Readonly<Record<number, 'force_points' | 'resistance_
   21: 'mind_points',
 };
 
-/** Points a level takes: the level is 1 + the member's points / 250, and never goes down. */
-export const POINTS_PER_LEVEL = 250;
+/**
+ * Points a level takes: the level is 1 + the member's points / 130, and never goes down. The demo
+ * member's 1,450 points are level 12; a 60-minute class rated hardest (120 points) reaches 13, one
+ * rated 5 (90 points) does not.
+ */
+export const POINTS_PER_LEVEL = 130;
 
 function whole(value: unknown): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
