@@ -88,6 +88,9 @@ export class TrainingsBloc extends Bloc<TrainingsEvent, TrainingsState> {
             .updateTrainingsSeconds(sent)
             .catch((error: unknown) => Log.severe('Error updating the trained seconds', error));
       }
+      // A newer fetch took over while the waiting trainings were sent: it alone follows (and, if
+      // asked, resets) the history.
+      if (emit.isDone) return;
       query = this.repository.getTrainings(this.filters);
       if (event.refresh) {
         await this.repository.queryClient.resetQueries({ queryKey: query.options.queryKey, exact: true });

@@ -68,7 +68,7 @@ const list = () => screen.getByTestId('profile-trainings');
 describe('the history list', () => {
   it('loads once, asks for a page when the list needs one, and fills from the holder', async () => {
     await mount();
-    expect(bloc.events).toEqual([new TrainingsFetch(false), new TrainingsFetchNext()]);
+    expect(bloc.events).toEqual([new TrainingsFetchNext(), new TrainingsFetch(false)]);
     expect(screen.getByTestId('first-page-status-indicator')).toBeInTheDocument();
 
     push(new TrainingsState({ trainings: trainings(10), hasNextPage: true }));

@@ -89,8 +89,10 @@ export function ProfileTrainings() {
     () =>
       new DeferredLifetime(
         () => {
-          trainingsBloc.add(new TrainingsFetch(false));
           pagingController.addPageRequestListener(() => trainingsBloc.add(new TrainingsFetchNext()));
+          // After the tab's own first refresh, which starts in the same commit (a parent's effects
+          // run after its children's); the history holder lets this load replace it.
+          queueMicrotask(() => trainingsBloc.add(new TrainingsFetch(false)));
         },
         () => pagingController.dispose(),
       ),
