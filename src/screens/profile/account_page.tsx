@@ -15,12 +15,7 @@ import { AccountRoutes } from './account_routes';
 import { AccountTexts } from './account_texts';
 import { ChangeEmailScreen } from './change_email_screen';
 import { DeleteAccountScreen } from './delete_account_screen';
-import { PlainScreen } from './plain_screen';
-
-/** The profile editor, which this build does not have yet. */
-function EditProfileScreen() {
-  return <PlainScreen title="Editar perfil" name="EditProfileScreen" testId="edit-profile-screen" />;
-}
+import { EditProfileScreen } from './edit_profile_screen';
 
 function Gap() {
   return <div style={{ height: 30 }} />;

@@ -24,6 +24,7 @@ import { RefreshIndicator } from '../../ui/refresh/refresh_indicator';
 import { ScrollController } from '../../ui/scroll/scroll_controller';
 import { WidgetPosition, type ScreenPosition } from '../../ui/visibility/widget_position';
 import { MyClassesStack } from '../my_classes/my_classes_stack';
+import { AccountRoutes } from './account_routes';
 import { ProfileCard } from './components/profile_card';
 import { trainingLocationLabel } from './components/profile_figures';
 import { ProfileHeaderColors } from './components/profile_header_colors';
@@ -70,7 +71,7 @@ const UserBlock = memo(function UserBlock({ onRefresh }: { onRefresh: () => void
           data-testid="profile-edit"
           padding="0 22px"
           text={<span style={latoWhite14}>Editar</span>}
-          onPressed={() => void navigator.pushNamed('/edit_profile')}
+          onPressed={() => void navigator.pushNamed(AccountRoutes.editProfile)}
         />
       </div>
     </div>
