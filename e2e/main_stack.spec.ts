@@ -83,8 +83,11 @@ test('a refresh the server refuses leaves "Perfil" on screen, and the next recon
   const memberReads = async () => (await requests(request)).filter((r) => r === 'GET /api/v2/user/').length;
 
   await signIn(page);
+  await request.delete(`${apiUrl}/__test__/requests`);
   await tab(page, 'Perfil').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
+  // The tab reads the member again as it opens; the refusal is for the reconnect's read.
+  await expect.poll(memberReads, { timeout: 10_000 }).toBe(1);
   await request.post(`${apiUrl}/__test__/force`, { data: { method: 'GET', path: '/api/v2/user/', status: 403 } });
   await request.delete(`${apiUrl}/__test__/requests`);
   await reconnect();
