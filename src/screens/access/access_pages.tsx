@@ -1,13 +1,7 @@
-/**
- * The account pages that the access navigator and the sign-in form open, in one place. The merge
- * and recovery pages are not part of the app yet; each shows a plain page with its route name
- * until it is.
- */
+/** The account pages that the access navigator and the sign-in form open, in one place. */
 import type { ReactNode } from 'react';
 import type { AuthRepository } from '../../api/auth_repository';
 import { lazyScreen } from '../../ui/navigator/lazy_screen';
-import { AccessRoutes } from './access_routes';
-import { PendingPage } from './pending_page';
 
 export { AccessRoutes } from './access_routes';
 
@@ -26,6 +20,10 @@ const RegisterMarketingScreen = lazyScreen('RegisterMarketingScreen', () =>
 const RegisterFacebookScreen = lazyScreen('RegisterFacebookScreen', () =>
   import('../register/register_facebook_screen').then((m) => m.RegisterFacebookScreen),
 );
+const MergeScreen = lazyScreen('MergeScreen', () => import('../merge/merge_screen').then((m) => m.MergeScreen));
+const RecoverPasswordScreen = lazyScreen('RecoverPasswordScreen', () =>
+  import('../recover_password/recover_password_screen').then((m) => m.RecoverPasswordScreen),
+);
 const UserConfigScreen = lazyScreen('UserConfigScreen', () => import('../user_config/user_config_screen').then((m) => m.UserConfigScreen));
 const FinalDeleteAccountScreen = lazyScreen('FinalDeleteAccountScreen', () =>
   import('../profile/final_delete_account_screen').then((m) => m.FinalDeleteAccountScreen),
@@ -37,6 +35,8 @@ const lazyPages = [
   RegisterPrivacyScreen,
   RegisterMarketingScreen,
   RegisterFacebookScreen,
+  MergeScreen,
+  RecoverPasswordScreen,
   UserConfigScreen,
   FinalDeleteAccountScreen,
 ];
@@ -64,13 +64,11 @@ export function registerMarketingPage(): ReactNode {
 
 /** The merge page reads the conflicting account from its route's arguments. */
 export function mergePage(authRepository: AuthRepository): ReactNode {
-  void authRepository;
-  return <PendingPage name={AccessRoutes.merge} />;
+  return <MergeScreen authRepository={authRepository} />;
 }
 
 export function recoverPasswordPage(authRepository: AuthRepository): ReactNode {
-  void authRepository;
-  return <PendingPage name={AccessRoutes.recoverPassword} />;
+  return <RecoverPasswordScreen authRepository={authRepository} />;
 }
 
 export function userConfigPage(): ReactNode {
