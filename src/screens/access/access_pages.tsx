@@ -5,8 +5,9 @@ import { lazyScreen } from '../../ui/navigator/lazy_screen';
 
 export { AccessRoutes } from './access_routes';
 
-// Only the welcome carousel and the sign-in form come with the first load; every other account
-// page arrives in its own chunk when it is first opened.
+// Only the welcome carousel comes with the first load; the sign-in form and every other account
+// page arrive in their own chunks when first opened.
+const LoginScreen = lazyScreen('LoginScreen', () => import('../login/login_screen').then((m) => m.LoginScreen));
 const RegisterWelcomeScreen = lazyScreen('RegisterWelcomeScreen', () =>
   import('../register/register_welcome_screen').then((m) => m.RegisterWelcomeScreen),
 );
@@ -30,6 +31,7 @@ const FinalDeleteAccountScreen = lazyScreen('FinalDeleteAccountScreen', () =>
 );
 
 const lazyPages = [
+  LoginScreen,
   RegisterWelcomeScreen,
   RegisterScreen,
   RegisterPrivacyScreen,
@@ -44,6 +46,10 @@ const lazyPages = [
 /** Loads the code of every account page now; each shows at once from then on. */
 export async function loadAccessPages(): Promise<void> {
   await Promise.all(lazyPages.map((page) => page.loader.load()));
+}
+
+export function loginPage(): ReactNode {
+  return <LoginScreen />;
 }
 
 export function registerWelcomePage(): ReactNode {

@@ -13,9 +13,9 @@ import { getIt } from '../../locator';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Navigator, PageRoute, PopScope, type NavigatorObserver, type RouteFactory } from '../../ui/navigator';
 import { AnalyticsScreenObserver, ScreenViewObserver } from '../../utils/analytics_screen_observer';
-import { LoginScreen } from '../login/login_screen';
 import {
   AccessRoutes,
+  loginPage,
   mergePage,
   recoverPasswordPage,
   registerMarketingPage,
@@ -40,7 +40,7 @@ export interface AccessScreenProps {
 export function accessRouteFactory(authRepository: AuthRepository, links?: Observable<unknown>): RouteFactory {
   const pages: Readonly<Record<string, () => ReactNode>> = {
     [AccessRoutes.welcome]: () => <WelcomeScreen links={links} />,
-    [AccessRoutes.login]: () => <LoginScreen />,
+    [AccessRoutes.login]: loginPage,
     [AccessRoutes.registerWelcome]: registerWelcomePage,
     [AccessRoutes.register]: registerPage,
     [AccessRoutes.registerPrivacy]: registerPrivacyPage,
