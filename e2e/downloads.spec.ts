@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
+import { signInFromStart } from './support/demo_member';
+import { openClassDetails, openPlaySheet, playerFrame } from './support/class_details';
 
 interface LoggedRequest {
   readonly path: string;
@@ -12,10 +14,18 @@ async function mediaRequests(request: APIRequestContext, file: string): Promise<
   return body.requests.filter((logged) => logged.path === `/media/demo/${file}`);
 }
 
-async function selectClass(page: Page, id: string) {
-  await page.getByTestId('player-class').selectOption(id);
-  await expect(page.getByTestId('player-downloads')).toBeVisible({ timeout: 15_000 });
+/** The download screen of the class, with the quality of its video set. */
+async function openDownloads(page: Page, id: string, hd: boolean) {
+  await openClassDetails(page, id);
+  await page.getByTestId('details-download').click();
+  await expect(page.getByText('DESCARGAR CLASE')).toBeVisible();
+  const quality = page.getByTestId('hd-switch').getByRole('switch');
+  if ((await quality.getAttribute('aria-checked')) !== String(hd)) await quality.click();
+  await expect(quality).toHaveAttribute('aria-checked', String(hd));
 }
+
+const statusOf = (page: Page, type: string) => page.getByTestId(`media-asset-${type}`).getByTestId('media-status');
+const progressOf = async (page: Page, type: string) => Number((await statusOf(page, type).getAttribute('data-progress')) ?? 0);
 
 /** The size of a file in the origin private file system, or -1. */
 function opfsSize(page: Page, segments: string[]): Promise<number> {
@@ -51,42 +61,38 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   request,
   context,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_hd.mp4', bytes_per_second: 60_000 } });
+  await signInFromStart(page);
   // One visit of the app stores its files (the player page templates among them) for the offline play.
-  await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.goto('/catalogue/player');
-  await selectClass(page, '203');
-  const hd = page.getByTestId('download-status-video_hd');
-  await expect(hd).toHaveText('Sin descargar');
+  await openDownloads(page, '203', true);
+  const hd = statusOf(page, 'video_hd');
+  await expect(hd).toHaveText('0 MB');
 
-  await page.getByTestId('download-video_hd').click();
-  await expect(hd).toHaveText(/^Descargando \d+%$/, { timeout: 10_000 });
-  const first = Number(/(\d+)%/.exec((await hd.textContent())!)![1]);
-  await expect
-    .poll(async () => Number(/(\d+)%/.exec((await hd.textContent()) ?? '')?.[1] ?? 0), { timeout: 15_000 })
-    .toBeGreaterThan(first);
-  await expect(hd).toHaveText('Modo Offline Activo 100%', { timeout: 20_000 });
+  await page.getByTestId('media-asset-video_hd').click();
+  await expect(hd).toHaveAttribute('data-progress', /^\d+$/, { timeout: 10_000 });
+  const first = await progressOf(page, 'video_hd');
+  await expect.poll(() => progressOf(page, 'video_hd'), { timeout: 15_000 }).toBeGreaterThan(first);
+  await expect(hd).toHaveText('Descargada', { timeout: 20_000 });
   expect(await opfsSize(page, ['documents', 'player', 'cache', '11', '203.mp4'])).toBe(191_891);
 
   // The start-up after a reload keeps the complete download.
-  await page.reload();
-  await selectClass(page, '203');
-  await expect(page.getByTestId('download-status-video_hd')).toHaveText('Modo Offline Activo 100%', { timeout: 15_000 });
+  await openDownloads(page, '203', true);
+  await expect(statusOf(page, 'video_hd')).toHaveText('Descargada', { timeout: 15_000 });
 
   // A lost connection puts the download back in the queue; its return goes on where it stopped.
   await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_sd.mp4', bytes_per_second: 15_000 } });
-  await selectClass(page, '205');
-  const sd = page.getByTestId('download-status-video_sd');
-  await page.getByTestId('download-video_sd').click();
-  await expect(sd).toHaveText(/^Descargando ([1-9]\d*)%$/, { timeout: 15_000 });
+  await openDownloads(page, '205', false);
+  const sd = statusOf(page, 'video_sd');
+  await page.getByTestId('media-asset-video_sd').click();
+  await expect.poll(() => progressOf(page, 'video_sd'), { timeout: 15_000 }).toBeGreaterThan(0);
   await context.setOffline(true);
-  await expect(sd).toHaveText(/^En cola/, { timeout: 20_000 });
+  await expect(sd).toHaveText('En cola', { timeout: 20_000 });
   await context.setOffline(false);
-  await expect(sd).toHaveText('Modo Offline Activo 100%', { timeout: 40_000 });
+  await expect(sd).toHaveText('Descargada', { timeout: 40_000 });
   const ranges = (await mediaRequests(request, 'video_sd.mp4')).map((logged) => logged.headers.range ?? null);
   expect(ranges[0]).toBeNull();
   expect(ranges.some((range) => range !== null && /^bytes=[1-9]\d*-$/.test(range))).toBe(true);
@@ -96,39 +102,46 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   expect(await opfsSha256(page, ['documents', 'player', 'cache', '31', '205.mp4'])).toBe(
     createHash('sha256').update(readFileSync('server/media/demo/video_sd.mp4')).digest('hex'),
   );
-  // With the network off the player plays the downloaded file.
+  // With the network off the play sheet plays the downloaded file.
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('DESCARGAR CLASE')).toHaveCount(0);
   await context.setOffline(true);
-  await page.getByTestId('player-media').selectOption('video_sd');
-  await page.getByTestId('player-start').click();
+  await openPlaySheet(page);
+  await expect(statusOf(page, 'video_sd')).toHaveText('Descargada');
+  await page.getByTestId('media-asset-video_sd').click();
+  const understood = page.getByRole('button', { name: 'ENTENDIDO' });
+  await expect(understood.or(page.getByTestId('web-view'))).toBeVisible({ timeout: 15_000 });
+  if (await understood.isVisible()) await understood.click();
+  const frame = await playerFrame(page);
   await expect
-    .poll(() => page.evaluate(() => (window as { __vexaPlayer?: { urls(): string[] } }).__vexaPlayer?.urls() ?? []), { timeout: 20_000 })
-    .toContainEqual(expect.stringMatching(/webview\.html#second_2$/));
-  const state = await page.evaluate(() =>
-    (window as { __vexaPlayer?: { evalJavascript(code: string): Promise<string | null> } }).__vexaPlayer!.evalJavascript('standin.state()'),
-  );
-  expect((JSON.parse(state!) as { src: string }).src).toMatch(/^blob:/);
+    .poll(() => frame.evaluate(() => (window as unknown as { standin: { state(): { src: string } } }).standin.state().src), {
+      timeout: 20_000,
+    })
+    .toMatch(/^blob:/);
   await context.setOffline(false);
 
   // Removal deletes the record and the file.
-  await page.getByTestId('remove-video_sd').click();
-  await expect(sd).toHaveText('Sin descargar');
+  await openDownloads(page, '205', false);
+  await page.getByTestId('media-asset-video_sd').click();
+  await page.getByRole('button', { name: 'SÍ, ELIMINAR' }).click();
+  await expect(sd).toHaveText('0 MB');
   await expect.poll(() => opfsSize(page, ['documents', 'player', 'cache', '31', '205.mp4'])).toBe(-1);
 });
 
 test('a stalled download is restored by the stall check and completes from where it stopped', async ({ page, request }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   // The page's clock runs as usual until the test moves it past the 30 s check.
   await page.clock.install();
   await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_hd.mp4', stall_after: 60_000 } });
-  await page.goto('/catalogue/player');
-  await selectClass(page, '206');
-  const hd = page.getByTestId('download-status-video_hd');
-  await page.getByTestId('download-video_hd').click();
+  await signInFromStart(page);
+  await openDownloads(page, '206', true);
+  const hd = statusOf(page, 'video_hd');
+  await page.getByTestId('media-asset-video_hd').click();
   // 60 000 of 191 891 bytes: the last report before the stall is 30 %.
-  await expect(hd).toHaveText('Descargando 30%', { timeout: 15_000 });
+  await expect(hd).toHaveAttribute('data-progress', '30', { timeout: 15_000 });
 
   await page.clock.fastForward('00:31');
-  await expect(hd).toHaveText('Modo Offline Activo 100%', { timeout: 20_000 });
+  await expect(hd).toHaveText('Descargada', { timeout: 20_000 });
   const ranges = (await mediaRequests(request, 'video_hd.mp4')).map((logged) => logged.headers.range ?? null);
   expect(ranges).toHaveLength(2);
   expect(ranges[0]).toBeNull();

@@ -1,5 +1,6 @@
-import { apiUrl, expect, test, type Frame, type Page } from './support/servers';
+import { apiUrl, expect, test, type Page } from './support/servers';
 import { hooksReady, signInFromStart } from './support/demo_member';
+import { anyVideo, openClassDetails, openPlaySheet, playFromDetails, playTile } from './support/class_details';
 
 // A class at "/player" with the simulated strap and bike bound through the connector: their values
 // reach the stand-in page (which shows the last value of each command in "#value-<name>").
@@ -10,14 +11,6 @@ interface Hooks {
 }
 type Hooked = Window & { __vexaTest: Hooks };
 type StandInWindow = Window & { standin: { emit(fragment: string): void } };
-
-async function playerFrame(page: Page): Promise<Frame> {
-  const view = page.getByTestId('web-view');
-  await expect(view).toBeVisible({ timeout: 15_000 });
-  const frame = (await (await view.elementHandle())!.contentFrame())!;
-  await frame.waitForFunction(() => (window as unknown as Partial<StandInWindow>).standin !== undefined);
-  return frame;
-}
 
 const shown = (page: Page, name: string) => page.frameLocator('[data-testid="web-view"]').locator(`#value-${name}`);
 
@@ -34,16 +27,16 @@ test('a class with a simulated strap and bike sends heart rate at once and bike 
   await signInFromStart(page);
   await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
   await page.getByRole('region', { name: 'Panel de dispositivos simulados' }).getByLabel('Usar dispositivos simulados').check();
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await openClassDetails(page, '201');
   await hooksReady(page);
   await page.evaluate(async () => {
     const hooks = (window as unknown as Hooked).__vexaTest;
     await hooks.bluetoothBindStrap('Korvel HR 01');
     await hooks.bluetoothBindBike('Korvel Smart Bike');
   });
-  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
 
-  await page.getByTestId('demo-class-201').getByRole('button', { name: 'hls', exact: true }).click();
-  const frame = await playerFrame(page);
+  const frame = await playFromDetails(page, 'hls');
   // Heart rate goes to the page at once; the bike's values once the page has started.
   await expect(shown(page, 'lpm')).toContainText(/^lpm \d+$/, { timeout: 15_000 });
 
@@ -57,8 +50,17 @@ test('a running class sends the location fixes to the page, and its end leads to
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038, accuracy: 5 });
   await signInFromStart(page);
-  await page.getByTestId('demo-class-205').getByRole('button').first().click();
-  const frame = await playerFrame(page);
+  await openClassDetails(page, '205');
+  // Running outdoors: the play sheet's switch records the route.
+  await openPlaySheet(page);
+  const outdoors = page.getByTestId('gps-switch').getByRole('switch');
+  if ((await outdoors.getAttribute('aria-checked')) !== 'true') await outdoors.click();
+  await expect(outdoors).toHaveAttribute('aria-checked', 'true');
+  // Without the "always" permission the settings question comes; it is left.
+  const question = page.getByTestId('display-pop-up');
+  if (await question.isVisible()) await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  const frame = await playTile(page, anyVideo);
   const standIn = (fragment: string) => frame.evaluate((word) => (window as unknown as StandInWindow).standin.emit(word), fragment);
   await standIn('ready');
   // Recording on: however the short class ends, the results screen follows.

@@ -1,5 +1,6 @@
 import { apiUrl, expect, test, type APIRequestContext, type Frame, type Page } from './support/servers';
 import { signInFromStart } from './support/demo_member';
+import { openClassDetails, playFromDetails } from './support/class_details';
 
 interface LoggedRequest {
   readonly method: string;
@@ -28,13 +29,13 @@ const events = (page: Page) => page.evaluate(() => (window as HookedWindow).__ve
 const pressBack = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.pressBack());
 const wakeLockOn = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.wakeLockEnabled());
 
-/** Opens the demo class with the media from the development list; answers the player page's frame once it has started the page. */
-async function play(page: Page, classId: string, media: string): Promise<Frame> {
-  await page.getByTestId(`demo-class-${classId}`).getByRole('button', { name: media, exact: true }).click();
-  const view = page.getByTestId('web-view');
-  await expect(view).toBeVisible({ timeout: 15_000 });
-  const frame = (await (await view.elementHandle())!.contentFrame())!;
-  await frame.waitForFunction(() => (window as unknown as Partial<StandInWindow>).standin !== undefined);
+/**
+ * Plays the class with the media tile of that type from its details (opened through its link
+ * unless they are shown already); answers the player page's frame once it has started the page.
+ */
+async function play(page: Page, classId: string | null, media: string): Promise<Frame> {
+  if (classId !== null) await openClassDetails(page, classId);
+  const frame = await playFromDetails(page, media);
   // The app answers the page's "ready" by starting it (the stand-in logs every command).
   await emit(frame, 'ready');
   await expect(page.frameLocator('[data-testid="web-view"]').locator('#log')).toContainText('ZRP.myRouter.start()');
@@ -80,11 +81,11 @@ test('a class at "/player" records and ends on the new-training screen, ends by 
   // recording ends the class.
   await expect(page.getByTestId('web-view')).toHaveCount(0);
   await pressBack(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('training-class-details')).toBeVisible();
   await expect.poll(() => wakeLockOn(page)).toBe(false);
-  await play(page, '201', 'video_hd');
+  await play(page, null, 'hls');
   await pressBack(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('training-class-details')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => wakeLockOn(page)).toBe(false);
   const ends = (await events(page)).filter((event) => event.name === 'play_end');
   expect(ends).toHaveLength(2);

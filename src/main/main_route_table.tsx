@@ -26,6 +26,9 @@ const EditProfileScreen = lazyScreen('EditProfileScreen', () =>
 const CategoriesScreen = lazyScreen('CategoriesScreen', () =>
   import('../screens/explore/categories_screen').then((m) => m.CategoriesScreen),
 );
+const DownloadedClassesScreen = lazyScreen('DownloadedClassesScreen', () =>
+  import('../screens/downloaded_classes/downloaded_classes_screen').then((m) => m.DownloadedClassesScreen),
+);
 const NutritionWelcome = lazyScreen('NutritionWelcome', () =>
   import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome),
 );
@@ -48,6 +51,7 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/preferences': () => <PreferencesScreen />,
   '/edit_profile': () => <EditProfileScreen />,
   '/categories': () => <CategoriesScreen />,
+  '/download_classes': () => <DownloadedClassesScreen />,
 };
 
 /** The monitor for the kind it was opened with: heart-rate straps, or bikes for anything else. */

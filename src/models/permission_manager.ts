@@ -47,6 +47,11 @@ export class PermissionManager {
     return granted(await this.permissions.status(Permission.locationAlways));
   }
 
+  /** Whether the device's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean> {
+    return this.permissions.isLocationServiceEnabled();
+  }
+
   async requestLocationPermission(): Promise<boolean> {
     if (await this.hasLocationPermission()) return true;
     return granted(await this.permissions.request(Permission.location));

@@ -7,6 +7,8 @@ import type { ServiceLocator } from '../utils/service_locator';
 import { BrowserBack } from '../ui/navigator/browser_back';
 import { BlePort } from './bluetooth/ble';
 import { CapacitorBle } from './bluetooth/browser';
+import { CapacitorConnectivity } from './connectivity/browser';
+import { Connectivity, ConnectivityResult } from './connectivity/connectivity';
 import { BrowserDocumentsDirectory } from './documents/browser';
 import { DocumentsDirectory } from './documents/documents_directory';
 import { WindowExternalDisplay } from './external_display/browser';
@@ -32,6 +34,25 @@ function simulatedDisplaySwitch(): boolean {
     return window.localStorage.getItem(simulatedDisplayKey) === '1';
   } catch {
     return false;
+  }
+}
+
+/** Development switch: the kind of connection the app believes it is on ("mobile", "wifi", "none"). */
+export const simulatedConnectionKey = 'vexa.simulated_connection';
+
+/** The platform's connection kind, unless a development build was told another one. */
+class SwitchableConnectivity extends Connectivity {
+  private readonly platform = new CapacitorConnectivity();
+
+  checkConnectivity(): Promise<ConnectivityResult> {
+    let simulated: string | null = null;
+    try {
+      simulated = window.localStorage.getItem(simulatedConnectionKey);
+    } catch {
+      simulated = null;
+    }
+    const kind = Object.values(ConnectivityResult).find((value) => value === simulated);
+    return kind ? Promise.resolve(kind) : this.platform.checkConnectivity();
   }
 }
 
@@ -67,4 +88,5 @@ export function installBrowserDevicePorts(locator: ServiceLocator, options: { re
   locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
   locator.registerLazySingleton(WakeLock, () => new BrowserWakeLock());
   locator.registerLazySingleton(LocationService, () => new BrowserLocationService());
+  locator.registerLazySingleton(Connectivity, () => (__VEXA_CATALOGUE__ ? new SwitchableConnectivity() : new CapacitorConnectivity()));
 }

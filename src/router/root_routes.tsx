@@ -4,6 +4,7 @@ import { FeatureCode } from '../feature_code';
 import { AccessScreen } from '../screens/access/access_screen';
 import { SplashScreen, splashImagePrefix } from '../screens/access/splash_screen';
 import { playerRouteName } from '../screens/player/player_arguments';
+import { PlayerRoutePage } from '../screens/player/player_page_route';
 import { lazyScreen } from '../ui/navigator/lazy_screen';
 import { Log } from '../utils/log';
 
@@ -15,11 +16,6 @@ export const initialRootRoute = '/splash';
 const MainStack = lazyScreen('MainStack', async () => {
   const [{ MainStack }] = await Promise.all([import('../main/main_stack'), FeatureCode.ready()]);
   return MainStack;
-});
-// The player comes in its own chunk, fetched when a class is first played.
-const PlayerRoutePage = lazyScreen('PlayerRoutePage', async () => {
-  const [{ PlayerRoutePage }] = await Promise.all([import('../screens/player/player_route'), FeatureCode.ready()]);
-  return PlayerRoutePage;
 });
 
 /** The main stack, as the authentication routing and the route "/main" show it. */

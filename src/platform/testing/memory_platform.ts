@@ -32,6 +32,8 @@ import { MemorySecureStore } from '../secure_store/memory';
 import { SecureStore } from '../secure_store/secure_store';
 import { ReachabilityProbe } from '../network_info/reachability_probe';
 import { ScriptedReachabilityProbe } from '../network_info/scripted_probe';
+import { Connectivity } from '../connectivity/connectivity';
+import { ScriptedConnectivity } from '../connectivity/memory';
 import { MemoryPlatformInfo } from '../user_agent/memory';
 import { PlatformInfo } from '../user_agent/platform_info';
 import { ScriptedSocialSignIn } from '../social_sign_in/scripted';
@@ -66,6 +68,8 @@ export interface MemoryPlatform {
   readonly analytics: MemoryAnalytics;
   readonly appEvents: MemoryAppEvents;
   readonly reachabilityProbe: ScriptedReachabilityProbe;
+  /** Wi-Fi until a test says otherwise. */
+  readonly connectivity: ScriptedConnectivity;
   readonly platformInfo: MemoryPlatformInfo;
   readonly socialSignIn: ScriptedSocialSignIn;
   /** better-sqlite3 in memory: the real engine, nothing left on disk. */
@@ -105,6 +109,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     analytics: new MemoryAnalytics(),
     appEvents: new MemoryAppEvents(),
     reachabilityProbe: new ScriptedReachabilityProbe(),
+    connectivity: new ScriptedConnectivity(),
     platformInfo: new MemoryPlatformInfo(),
     socialSignIn: new ScriptedSocialSignIn(),
     sqlDatabase: new NodeSqlDatabase({ inMemory: true }),
@@ -138,6 +143,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(Analytics, platform.analytics);
   locator.registerSingleton(AppEvents, platform.appEvents);
   locator.registerSingleton(ReachabilityProbe, platform.reachabilityProbe);
+  locator.registerSingleton(Connectivity, platform.connectivity);
   locator.registerSingleton(PlatformInfo, platform.platformInfo);
   locator.registerSingleton(SocialSignIn, platform.socialSignIn);
   locator.registerSingleton(SqlDatabase, platform.sqlDatabase);

@@ -1,18 +1,13 @@
-import { lazy, Suspense } from 'react';
 import { PlainPage } from '../../main/plain_page';
-
-// Development builds list the demo classes to play (their code is not in other builds).
-const DemoClasses = __VEXA_CATALOGUE__ ? lazy(() => import('./development/demo_classes').then((m) => ({ default: m.DemoClasses }))) : null;
+import { useNavigator } from '../../ui/navigator';
+import { DownloadsCard } from './downloads_card';
 
 /** The explore tab's root screen. */
 export function HomeScreen() {
+  const navigator = useNavigator();
   return (
     <PlainPage title="Explorar" testId="home-screen">
-      {DemoClasses && (
-        <Suspense fallback={null}>
-          <DemoClasses />
-        </Suspense>
-      )}
+      <DownloadsCard onTap={() => void navigator.pushNamed('/download_classes')} />
     </PlainPage>
   );
 }

@@ -5,10 +5,10 @@
  * class pickers, whose details offer choosing the class.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
+import { BlocProvider, MultiBlocProvider, useBloc, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
 import { DetailsGoTab, DetailsSelectComment, type DetailsBloc } from '../../blocs/details/details_bloc';
 import { CommentsBloc, CommentsInitialize } from '../../features/comments/blocs/comments_bloc';
-import { OfflineClassesBloc, OfflineClassesDownload, OfflineClassesFetchAll } from '../../features/downloads/blocs/offline_classes_bloc';
+import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../features/downloads/blocs/offline_classes_bloc';
 import { ProfileBloc, ProfileFetch } from '../../features/profile/blocs/profile_bloc';
 import {
   TrainingClassBloc,
@@ -33,7 +33,8 @@ import { CircularProgressIndicator } from '../../ui/progress/progress_indicators
 import { SlideUpRoute } from '../../ui/routes/slide_up_route';
 import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
 import { EditClassesTagsScreen } from '../my_classes/edit_classes_tags_screen';
-import { playerRouteName, type PlayerArguments } from '../player/player_arguments';
+import { downloadScreenRoute } from '../download/download_screen';
+import { playScreenRoute } from '../play/play_screen';
 import { ShareRequestScreen, shareRequestRouteName } from '../share_request/share_request_screen';
 import { NewTrainingScreen } from '../trainings/new_training_screen';
 import { DetailsComments } from './components/details_comments';
@@ -109,18 +110,21 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
     trainingClass,
   ]);
 
-  const play = () => {
-    const current = trainingClassBloc.trainingClass;
-    const media = current.media?.[0];
-    if (!media) return;
-    const args: PlayerArguments = { trainingClass: current, media, trainingsBloc };
-    void rootNavigator.pushNamed(playerRouteName, { arguments: args });
-  };
-  const download = () => {
-    const media = trainingClassBloc.trainingClass.media?.[0];
-    if (media) offlineClassesBloc.add(new OfflineClassesDownload(media));
-    offlineClassesBloc.add(new OfflineClassesFetchAll());
-  };
+  const classHolders = (page: ReactNode) => (
+    <MultiBlocProvider
+      providers={[
+        [OfflineClassesBloc, offlineClassesBloc],
+        [TrainingsBloc, trainingsBloc],
+      ]}
+    >
+      {page}
+    </MultiBlocProvider>
+  );
+  const play = () => void rootNavigator.push(playScreenRoute(trainingClassBloc.trainingClass, classHolders));
+  const download = () =>
+    void rootNavigator
+      .push(downloadScreenRoute(trainingClassBloc.trainingClass, classHolders))
+      .then(() => offlineClassesBloc.add(new OfflineClassesFetchAll()));
   const select = onSelect ? () => onSelect(trainingClassBloc.trainingClass) : null;
 
   /** The sheet and the pages that replace it get the screen's class and trainings holders. */

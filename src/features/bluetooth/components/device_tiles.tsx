@@ -24,9 +24,15 @@ export function deviceStateText(state: DeviceState): string {
   }
 }
 
-export function BluetoothIcon({ connected }: { connected: boolean }) {
+export function BluetoothIcon({ connected, size = 24 }: { connected: boolean; size?: number }) {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" data-icon={connected ? 'bluetooth_connected' : 'bluetooth_disabled'}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-icon={connected ? 'bluetooth_connected' : 'bluetooth_disabled'}
+    >
       <path d="M7 7l10 10-5 4V3l5 4L7 17" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
       {connected ? (
         <path d="M3.5 12h1M19.5 12h1" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />

@@ -5,7 +5,6 @@ import type { TrainingClass } from '../../../features/training_classes/models/tr
 import { simulatedDisplayKey } from '../../../platform/browser_device_ports';
 import { buttonStyleCss, KorvTextStyles } from '../../../theme';
 import type { CatalogueSection } from '../catalogue_page';
-import { PlayerDownloads } from './player_downloads';
 import { configureDemoPlay, demoClasses, ensurePlayerServices, loadDemoClass, type DemoPlay } from './player_demo';
 
 const button = { ...buttonStyleCss(), ...KorvTextStyles.latoWhiteBold14, border: 'none', padding: '8px 12px', margin: 4 };
@@ -156,7 +155,6 @@ function PlayerDemo() {
           Pantalla externa simulada (al recargar)
         </label>
       </div>
-      {trainingClass && <PlayerDownloads key={trainingClass.id} trainingClass={trainingClass} />}
       {status && <p data-testid="player-status">{status}</p>}
       <div data-testid="player-area" style={{ position: 'relative', width: 360, height: 400, marginTop: 8, background: '#222' }}>
         {play && (

@@ -1,0 +1,49 @@
+import { expect, type Frame, type Page } from './servers';
+
+/** The web link of a class, as the deep links carry it. */
+export const classLink = (id: string) => `https://www.korvel.test/app/#/trainingclass/${id}?training_class_id=${id}`;
+
+/** Opens the class's details through its link (the member already signed in). */
+export async function openClassDetails(page: Page, id: string): Promise<void> {
+  await page.goto(`/?link=${encodeURIComponent(classLink(id))}`);
+  await expect(page.getByTestId('details-bottom-button')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The details' bottom button: the play sheet. */
+export async function openPlaySheet(page: Page): Promise<void> {
+  await page.getByTestId('details-bottom-button').click();
+  await expect(page.getByText('REPRODUCIR CLASE')).toBeVisible();
+}
+
+type StandInWindow = Window & { standin: { emit(fragment: string): void } };
+
+/** The player's page once it has loaded its stand-in script. */
+export async function playerFrame(page: Page): Promise<Frame> {
+  const view = page.getByTestId('web-view');
+  await expect(view).toBeVisible({ timeout: 15_000 });
+  const frame = (await (await view.elementHandle())!.contentFrame())!;
+  await frame.waitForFunction(() => (window as unknown as Partial<StandInWindow>).standin !== undefined);
+  return frame;
+}
+
+/** Any video tile, whichever quality the member's preferences choose. */
+export const anyVideo = /^media-asset-video_/;
+
+/**
+ * Plays the class whose details are shown with the media tile of that type: the sheet, the tile,
+ * and the health notice when it comes; answers the player page's frame.
+ */
+export async function playFromDetails(page: Page, mediaType: string | RegExp): Promise<Frame> {
+  await openPlaySheet(page);
+  return playTile(page, mediaType);
+}
+
+/** The same from the play sheet already shown. */
+export async function playTile(page: Page, mediaType: string | RegExp): Promise<Frame> {
+  await page.getByTestId(typeof mediaType === 'string' ? `media-asset-${mediaType}` : mediaType).click();
+  const understood = page.getByRole('button', { name: 'ENTENDIDO' });
+  const view = page.getByTestId('web-view');
+  await expect(understood.or(view)).toBeVisible({ timeout: 15_000 });
+  if (await understood.isVisible()) await understood.click();
+  return playerFrame(page);
+}
