@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { DeviceTypes } from '../constants/device_types';
+import { EditProfilePage } from '../screens/profile/edit_profile_page';
 import { latoWhite14 } from '../theme';
 import { lazyScreen } from '../ui/navigator/lazy_screen';
 import { useRouteArguments } from '../ui/navigator/navigator';
@@ -19,9 +20,6 @@ const BluetoothMonitorScreen = lazyScreen('BluetoothMonitorScreen', () =>
 const TrainingZones = lazyScreen('TrainingZones', () => import('../screens/profile/training_zones').then((m) => m.TrainingZones));
 const PreferencesScreen = lazyScreen('PreferencesScreen', () =>
   import('../screens/profile/preferences_screen').then((m) => m.PreferencesScreen),
-);
-const EditProfileScreen = lazyScreen('EditProfileScreen', () =>
-  import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
 );
 const CategoriesScreen = lazyScreen('CategoriesScreen', () =>
   import('../screens/explore/categories_screen').then((m) => m.CategoriesScreen),
@@ -49,7 +47,7 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/bluetooh_monitor': () => <BluetoothMonitorRoute />,
   '/training_zones': () => <TrainingZones />,
   '/preferences': () => <PreferencesScreen />,
-  '/edit_profile': () => <EditProfileScreen />,
+  '/edit_profile': () => <EditProfilePage />,
   '/categories': () => <CategoriesScreen />,
   '/download_classes': () => <DownloadedClassesScreen />,
 };

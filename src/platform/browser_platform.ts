@@ -17,6 +17,8 @@ import { CapacitorClipboard } from './clipboard/browser';
 import { Clipboard } from './clipboard/clipboard';
 import { CapacitorShare } from './share/browser';
 import { Share } from './share/share';
+import { BrowserFilePicker } from './file_picker/browser';
+import { FilePicker } from './file_picker/file_picker';
 import { BrowserPushNotifications } from './push/browser';
 import { PushNotifications } from './push/push_notifications';
 import { LinkSettings } from '../utils/link_settings';
@@ -84,6 +86,7 @@ export function installBrowserPlatform(
   locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
   locator.registerLazySingleton(Clipboard, () => new CapacitorClipboard());
   locator.registerLazySingleton(Share, () => new CapacitorShare());
+  locator.registerLazySingleton(FilePicker, () => new BrowserFilePicker());
   locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
   locator.registerLazySingleton(SystemBars, () => new BrowserSystemBars());
 }

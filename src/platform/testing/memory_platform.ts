@@ -18,6 +18,8 @@ import { Clipboard } from '../clipboard/clipboard';
 import { MemoryClipboard } from '../clipboard/memory';
 import { MemoryShare } from '../share/memory';
 import { Share } from '../share/share';
+import { FilePicker } from '../file_picker/file_picker';
+import { ScriptedFilePicker } from '../file_picker/memory';
 import { MemoryPushNotifications } from '../push/memory';
 import { PushNotifications } from '../push/push_notifications';
 import { Analytics } from '../analytics/analytics';
@@ -82,6 +84,8 @@ export interface MemoryPlatform {
   readonly haptics: MemoryHaptics;
   readonly clipboard: MemoryClipboard;
   readonly share: MemoryShare;
+  /** Waits for the test's answer to each pick. */
+  readonly filePicker: ScriptedFilePicker;
   /** The simulated peripherals in range; time runs on the global timers (fake ones in tests). */
   readonly ble: SimulatedBle;
   /** Everything granted, on platform level 33. */
@@ -121,6 +125,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     haptics: new MemoryHaptics(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
+    filePicker: new ScriptedFilePicker(),
     ble: new SimulatedBle(new SimulatedWorld(standardDevices())),
     permissions: MemoryPermissions.allGranted(),
     systemSettings: new MemorySystemSettings(),
@@ -155,6 +160,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(Haptics, platform.haptics);
   locator.registerSingleton(Clipboard, platform.clipboard);
   locator.registerSingleton(Share, platform.share);
+  locator.registerSingleton(FilePicker, platform.filePicker);
   locator.registerSingleton(DocumentsDirectory, platform.documents);
   locator.registerSingleton(ImageCache, platform.imageCache);
   locator.registerSingleton(ExternalDisplay, platform.externalDisplay);

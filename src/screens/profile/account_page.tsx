@@ -15,7 +15,7 @@ import { AccountRoutes } from './account_routes';
 import { AccountTexts } from './account_texts';
 import { ChangeEmailScreen } from './change_email_screen';
 import { DeleteAccountScreen } from './delete_account_screen';
-import { EditProfileScreen } from './edit_profile_screen';
+import { EditProfilePage } from './edit_profile_page';
 
 function Gap() {
   return <div style={{ height: 30 }} />;
@@ -32,10 +32,10 @@ export function AccountPage() {
     push(navigator, AccountRoutes.editProfile, () =>
       nutritionConfig ? (
         <BlocProvider type={NutritionConfigBloc} value={nutritionConfig}>
-          <EditProfileScreen />
+          <EditProfilePage />
         </BlocProvider>
       ) : (
-        <EditProfileScreen />
+        <EditProfilePage />
       ),
     );
   const _onDeleteAccount = () => push(navigator.root, AccountRoutes.deleteAccount, () => <DeleteAccountScreen />);
