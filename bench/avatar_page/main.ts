@@ -1,0 +1,45 @@
+// The benchmark's page: converts the photo at an address as the profile editor does, and says
+// how long it took and how long the main thread was held at most meanwhile.
+import { Avatar } from '../../src/utils/avatar';
+
+export interface AvatarRun {
+  /** From the file in hand to the data URI. */
+  readonly ms: number;
+  /** The longest task the browser reported (it reports those of 50 ms or more); 0 when none. */
+  readonly longestTaskMs: number;
+  /** The longest gap between two turns of a message loop kept running meanwhile. */
+  readonly longestGapMs: number;
+  readonly dataUriLength: number;
+}
+
+async function convert(url: string, type: string): Promise<AvatarRun> {
+  const blob = await (await fetch(url)).blob();
+  const file = new File([blob], 'foto.jpg', { type });
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const channel = new MessageChannel();
+  let running = true;
+  let last = performance.now();
+  let longestGapMs = 0;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longestGapMs = Math.max(longestGapMs, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  const start = performance.now();
+  const uri = await new Avatar(file).toBase64();
+  const ms = performance.now() - start;
+  running = false;
+  // The long-task entries arrive after their task.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  channel.port1.close();
+  return { ms, longestTaskMs, longestGapMs, dataUriLength: uri.length };
+}
+
+(window as unknown as { __avatarBench: typeof convert }).__avatarBench = convert;
