@@ -48,6 +48,14 @@ const changePhoto = (page: Page) => page.getByRole('button', { name: 'Cambiar fo
 const avatar = (page: Page) => page.getByTestId('edit-profile-photo').locator('img');
 const rowValue = (page: Page, title: string) => page.locator(`[data-row="${title}"]`).getByTestId('edit-profile-value');
 
+/** The version the shown photo's address carries (the demo member starts with one). */
+async function shownVersion(page: Page): Promise<number> {
+  const src = (await avatar(page).getAttribute('src')) ?? '';
+  return Number(/\/avatars\/1\?v=(\d+)$/.exec(src)?.[1] ?? 0);
+}
+
+const version = (n: number) => new RegExp(`/avatars/1\\?v=${n}$`);
+
 async function pick(page: Page, photo: AvatarPhoto): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await changePhoto(page).click();
@@ -60,17 +68,19 @@ test('a picked photo is sent upright as a PNG 320 pixels wide, and an unreadable
     ['portrait_12mp_rotated.jpg', (size) => expect(size).toEqual({ width: 320, height: 427 })],
     ['small_200x150.jpg', (size) => expect(size).toEqual({ width: 320, height: 240 })],
   ];
+  await expect(avatar(page)).toHaveAttribute('src', /\/avatars\/1\?v=\d+$/);
+  const first = await shownVersion(page);
   for (const [index, [name, check]] of cases.entries()) {
     await pick(page, photos[name]!);
     await expect.poll(async () => (await avatarPatches(request)).length).toBe(index + 1);
     check(pngSize(String((await avatarPatches(request))[index])));
-    await expect(avatar(page)).toHaveAttribute('src', new RegExp(`/avatars/1\\?v=${index + 1}$`));
+    await expect(avatar(page)).toHaveAttribute('src', version(first + index + 1));
     await expect(changePhoto(page)).toBeEnabled();
   }
   // The unreadable file goes nowhere: the next request is the one of the photo after it.
   await pick(page, photos['unreadable.jpg']!);
   await pick(page, photos['small_200x150.jpg']!);
-  await expect(avatar(page)).toHaveAttribute('src', /\/avatars\/1\?v=4$/);
+  await expect(avatar(page)).toHaveAttribute('src', version(first + 4));
   expect(await avatarPatches(request)).toHaveLength(4);
 });
 
@@ -78,18 +88,20 @@ test('while the photo is sent it is a spinner and the button is off; a refused u
   page,
   request,
 }) => {
+  await expect(avatar(page)).toHaveAttribute('src', /\/avatars\/1\?v=\d+$/);
+  const first = await shownVersion(page);
   await request.post(`${apiUrl}/__test__/force`, { data: { method: 'PATCH', path: '/api/v2/user/', delay_ms: 1500 } });
   await pick(page, photos['small_200x150.jpg']!);
   await expect(page.getByTestId('edit-profile-photo-spinner')).toBeVisible();
   await expect(changePhoto(page)).toBeDisabled();
-  await expect(avatar(page)).toHaveAttribute('src', /\/avatars\/1\?v=1$/);
+  await expect(avatar(page)).toHaveAttribute('src', version(first + 1));
   await expect(changePhoto(page)).toBeEnabled();
 
   await request.post(`${apiUrl}/__test__/force`, { data: { method: 'PATCH', path: '/api/v2/user/', status: 422, delay_ms: 1500 } });
   await pick(page, photos['small_200x150.jpg']!);
   await expect(page.getByTestId('edit-profile-photo-spinner')).toBeVisible();
   await expect(changePhoto(page)).toBeEnabled();
-  await expect(avatar(page)).toHaveAttribute('src', /\/avatars\/1\?v=1$/);
+  await expect(avatar(page)).toHaveAttribute('src', version(first + 1));
   expect(await avatarPatches(request)).toHaveLength(2);
 });
 
