@@ -5,8 +5,8 @@ import { Store, type JsonObject } from '../store';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 
-// The demo catalogue as the class reads serve it: the app's filters, the window of "limit" and
-// "offset", and each member's own favourite and latest training.
+// The demo catalogue as the class reads serve it: the app's filters, "limit" as the page size
+// from "offset", and each member's own favourite and latest training.
 
 const store = new Store(loadFixtures());
 const app = createApp({ testMode: true, store, modules: [memberRoutes, resourceRoutes] });
@@ -66,15 +66,24 @@ describe('GET training_classes filters', () => {
     ['filters[tag_id]=2', (ids) => expect(ids.sort()).toEqual(['103', '112'])],
     ['filters[training_materials]=4', every((a) => a.category_nr === 41)],
     ['filters[genres]=3', (ids) => expect(ids).toContain('105')],
-    ['filter[category_nr]=41&filters[limit]=3&filters[offset]=0&sort=-published_at', (ids) => expect(ids).toHaveLength(3)],
+    ['filters[search]=rodaje', every((a) => /rodaje/i.test(`${String(a.title)} ${String(a.subtitle ?? '')}`))],
+    ['filters[search]=zz%27%20OR%201%3D1', (ids) => expect(ids).toEqual([])],
+    ['filters[year]=2024', every((a) => String(a.published_at).startsWith('2024'))],
+    ['filters[done_by_user]=true', (ids) => expect(ids).toEqual(expect.arrayContaining(['101', '102', '103', '104']))],
+    ['filters[done_by_user]=false&filters[category_nr]=1', (ids) => expect(ids).not.toContain('101')],
+    ['filters[category_nr]=41&filters[limit]=3&filters[offset]=0&sort=-published_at', every((a) => a.category_nr === 41)],
   ])('%s', async (query, check) => {
     await check(await allIds(query));
   });
 
-  it('cuts the window before paging: "limit" is not a page size', async () => {
-    const page = await read('/api/v2/training_classes?filters[limit]=30&filters[offset]=25');
-    expect(page.data).toHaveLength(20);
-    expect(await allIds('filters[limit]=30&filters[offset]=25')).toHaveLength(Math.min(30, classes.length - 25));
+  it('reads "limit" as the page size: the next link goes on in pages of it, from "offset"', async () => {
+    const first = await read('/api/v2/training_classes?filters[limit]=12&filters[offset]=0&sort=-published_at');
+    expect(first.data).toHaveLength(12);
+    expect(first.links.next).toBeDefined();
+    const all = await allIds('filters[limit]=12&filters[offset]=0&sort=-published_at');
+    expect(all).toHaveLength(classes.length);
+    expect(new Set(all).size).toBe(classes.length);
+    expect(await allIds('filters[limit]=30&filters[offset]=25')).toHaveLength(classes.length - 25);
   });
 
   it("includes the member's latest training of a class by date, with only its seconds", async () => {

@@ -1,5 +1,6 @@
 /** React bindings of the state holders: provide them to a tree, read their state, listen to changes. */
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useOwned } from '../ui/lifecycle/use_owned';
 import type { BlocBase } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -44,20 +45,12 @@ type ProviderProps<B extends AnyBloc> = {
  */
 export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
   const parent = useContext(BlocScope);
-  const [owned] = useState<B | null>(() => (props.create ? props.create() : null));
+  // A created holder is closed when the provider leaves the tree for good.
+  const owned = useOwned<B | null>(
+    () => (props.create ? props.create() : null),
+    (created) => void created?.close(),
+  );
   const bloc = (props.value ?? owned) as Provided;
-  // StrictMode mounts, unmounts and mounts again: close only when no new mount followed.
-  const mounted = useRef(0);
-  useEffect(() => {
-    if (!owned) return;
-    const counter = mounted;
-    const generation = ++counter.current;
-    return () => {
-      setTimeout(() => {
-        if (counter.current === generation) void owned.close();
-      }, 0);
-    };
-  }, [owned]);
   const scope = useMemo(() => {
     const next = new Map(parent);
     next.set(props.type as BlocType<AnyBloc>, bloc);

@@ -22,7 +22,10 @@ const PreferencesScreen = lazyScreen('PreferencesScreen', () =>
   import('../screens/profile/preferences_screen').then((m) => m.PreferencesScreen),
 );
 const CategoriesScreen = lazyScreen('CategoriesScreen', () =>
-  import('../screens/explore/categories_screen').then((m) => m.CategoriesScreen),
+  import('../screens/explore/categories/categories_screen').then((m) => m.CategoriesScreen),
+);
+const FavoriteClassesScreen = lazyScreen('FavoriteClassesScreen', () =>
+  import('../screens/explore/favourites/favorite_classes_screen').then((m) => m.FavoriteClassesScreen),
 );
 const DownloadedClassesScreen = lazyScreen('DownloadedClassesScreen', () =>
   import('../screens/downloaded_classes/downloaded_classes_screen').then((m) => m.DownloadedClassesScreen),
@@ -50,6 +53,7 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/edit_profile': () => <EditProfilePage />,
   '/categories': () => <CategoriesScreen />,
   '/download_classes': () => <DownloadedClassesScreen />,
+  '/favorite_classes': () => <FavoriteClassesScreen />,
 };
 
 /** The monitor for the kind it was opened with: heart-rate straps, or bikes for anything else. */

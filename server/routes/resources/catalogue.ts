@@ -1,13 +1,13 @@
 import type { Context, Hono } from 'hono';
 import { jsonApi } from '../../jsonapi';
-import { readParams, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
+import { MAX_PAGE_SIZE, readParams, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../../store';
 import { memberId, notFound, ownerOf, ownRecords, relatedIds, relationshipTo, requestUrl, text } from '../shared';
 
 // The class catalogue's reads: the list, one class and a class's related classes. Each class is
 // shown to the member with the member's own favourite and latest training of it; the filters the
-// app sends are honoured here, "limit" and "offset" among them as a window over the whole list
-// (the page size stays the server's).
+// app sends are honoured here, "limit" as the page size (the next link goes on in pages of it)
+// and "offset" as where the first page starts.
 
 /** A class lasting less than this many seconds is short. */
 const SHORT_CLASS_SECONDS = 1850;
@@ -46,6 +46,24 @@ function registerFilterRules(engine: JsonApiEngine): void {
   engine.addFilterRule('training_classes', 'genres', (resource, value, store) => {
     const genres = relatedIds(resource, 'training_genres').map((id) => text(store.get('training_genres', id)?.attributes.genre_id));
     return choices(value).some((choice) => genres.includes(choice));
+  });
+  // The text as typed, in the title or the subtitle, whatever the case.
+  engine.addFilterRule('training_classes', 'search', (resource, value) => {
+    const wanted = value.toLocaleLowerCase('es');
+    return [resource.attributes.title, resource.attributes.subtitle].some(
+      (field) => typeof field === 'string' && field.toLocaleLowerCase('es').includes(wanted),
+    );
+  });
+  engine.addFilterRule('training_classes', 'year', (resource, value) => {
+    const published = Date.parse(String(resource.attributes.published_at ?? ''));
+    return !Number.isNaN(published) && String(new Date(published).getUTCFullYear()) === value.trim();
+  });
+  // The member's training of the class is theirs at this point (see `forMember`).
+  engine.addFilterRule('training_classes', 'done_by_user', (resource, value, store) => {
+    const training = relatedIds(resource, 'training')[0];
+    const seconds = training === undefined ? 0 : Number(store.get('trainings', training)?.attributes.seconds ?? 0);
+    const done = seconds > 0;
+    return value === 'false' ? !done : done;
   });
   engine.addFilterRule('training_classes', 'trainer_id', (resource, value) => {
     const trainer = relatedIds(resource, 'trainer')[0] ?? text(resource.attributes.trainer_id);
@@ -120,19 +138,20 @@ export function windowNumber(value: string | undefined): number | undefined {
   return value !== undefined && /^\d{1,6}$/.test(value) ? Number(value) : undefined;
 }
 
-/** A page of classes: filtered, sorted, cut to the "offset"/"limit" window, then paged. */
+/** A page of classes: filtered, sorted, started at "offset", then paged in pages of "limit". */
 function classesDocument(engine: JsonApiEngine, store: Store, read: CatalogueRead, classes: readonly Resource[]): JsonObject {
   const { limit, offset, ...filters } = read.params.filters;
   const shown = classes.map(forMember(store, read.member, read.trainings)).filter((resource) => engine.matches(resource, filters));
-  let selected = engine.sort(shown, read.params.sort);
-  const windowLimit = windowNumber(limit);
-  if (windowLimit !== undefined) {
-    const start = windowNumber(offset) ?? 0;
-    selected = selected.slice(start, start + windowLimit);
-  }
+  const selected = engine.sort(shown, read.params.sort).slice(windowNumber(offset) ?? 0);
+  const pageSize = windowNumber(limit);
   const document = engine.collectionDocument(
     selected,
-    { ...read.params, filters: {}, include: withoutTraining(read.params.include) },
+    {
+      ...read.params,
+      ...(pageSize !== undefined && pageSize > 0 ? { limit: Math.min(pageSize, MAX_PAGE_SIZE) } : {}),
+      filters: {},
+      include: withoutTraining(read.params.include),
+    },
     read.url.toString(),
   );
   return withTrainings(

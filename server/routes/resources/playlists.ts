@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { jsonApi } from '../../jsonapi';
-import { readParams, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
+import { MAX_PAGE_SIZE, readParams, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
 import { memberId, notFound, ownRecords, relatedIds, relationshipTo, requestUrl, text } from '../shared';
 import { choices, latestTrainings, visibleTo, windowNumber } from './catalogue';
@@ -30,12 +30,11 @@ function forMember(store: Store, member: string): (playlist: Resource) => Resour
 }
 
 /**
- * Which playlists a read selects: the listed ids, else a parent's children, else the top level.
- * "limit" is a window over the selection (the first so many by position); the page size stays
- * the request's own.
+ * Which playlists a read selects: the listed ids, else a parent's children, else the top level,
+ * by position. A "limit" filter is the page size, as for the classes.
  */
 function selectPlaylists(engine: JsonApiEngine, store: Store, params: ReadParams & { member: string }): Resource[] {
-  const { limit, parent_id: parentId, id, ...filters } = params.filters;
+  const { limit: _limit, parent_id: parentId, id, ...filters } = params.filters;
   let lists = store.list(PLAYLISTS).map(forMember(store, params.member));
   if (id !== undefined && id !== '') lists = lists.filter((playlist) => choices(id).includes(playlist.id));
   else if (parentId !== undefined && parentId !== '') lists = lists.filter((playlist) => text(playlist.attributes.parent_id) === parentId);
@@ -44,8 +43,13 @@ function selectPlaylists(engine: JsonApiEngine, store: Store, params: ReadParams
     lists.filter((playlist) => engine.matches(playlist, filters)),
     params.sort.length > 0 ? params.sort : [{ field: 'position', descending: false }],
   );
-  const window = windowNumber(limit);
-  return window === undefined ? lists : lists.slice(0, window);
+  return lists;
+}
+
+/** The read's page size: the "limit" filter when it has one. */
+function pageSizeOf(params: ReadParams): number {
+  const size = windowNumber(params.filters.limit);
+  return size !== undefined && size > 0 ? Math.min(size, MAX_PAGE_SIZE) : params.limit;
 }
 
 /** The item with relationships to its class, the class's trainer and the member's training of it. */
@@ -77,7 +81,7 @@ export function registerPlaylists(app: Hono, store: Store, engine: JsonApiEngine
     const url = requestUrl(c);
     const params = { ...readParams(url), member: memberId(c, store) };
     const selected = selectPlaylists(engine, store, params);
-    return jsonApi(c, engine.collectionDocument(selected, { ...params, filters: {}, sort: [] }, url.toString()));
+    return jsonApi(c, engine.collectionDocument(selected, { ...params, limit: pageSizeOf(params), filters: {}, sort: [] }, url.toString()));
   });
 
   app.get(`/api/v2/${PLAYLISTS}/:id`, (c) => {
@@ -99,7 +103,14 @@ export function registerPlaylists(app: Hono, store: Store, engine: JsonApiEngine
     const byItem = new Map(views.map((view) => [view.item.id, view]));
     const document = engine.collectionDocument(
       views.map((view) => view.item),
-      { ...params, filters: {}, include: [], member },
+      // In the playlist's own order unless the request asks for another.
+      {
+        ...params,
+        sort: params.sort.length > 0 ? params.sort : [{ field: 'position', descending: false }],
+        filters: {},
+        include: [],
+        member,
+      },
       url.toString(),
     );
     const wanted = new Set(params.include.map((path) => path.join('.')));

@@ -1,15 +1,25 @@
 /**
- * An image from an address with a centred spinner while it loads and an error icon when it cannot
- * be loaded; an empty address counts as a failure.
+ * An image from an address with a centred spinner while it loads and an error icon (or the given
+ * error view) when it cannot be loaded; an empty address counts as a failure.
  */
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { white } from '../../theme';
 import { ErrorIcon } from '../icons/kit_icons';
 import { CircularProgressIndicator } from '../progress/progress_indicators';
 
 export type ImageFit = 'cover' | 'fill';
 
-export function NetworkImage({ url, fit, testId }: { url: string | null | undefined; fit: ImageFit; testId?: string }) {
+export function NetworkImage({
+  url,
+  fit,
+  testId,
+  errorView,
+}: {
+  url: string | null | undefined;
+  fit: ImageFit;
+  testId?: string;
+  errorView?: ReactNode;
+}) {
   const address = url ?? '';
   const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
   const state = address === '' ? 'failed' : outcome?.url === address ? outcome.state : 'loading';
@@ -30,11 +40,12 @@ export function NetworkImage({ url, fit, testId }: { url: string | null | undefi
           <CircularProgressIndicator size={24} strokeWidth={3} />
         </div>
       )}
-      {state === 'failed' && (
-        <div style={centred}>
-          <ErrorIcon color={white} />
-        </div>
-      )}
+      {state === 'failed' &&
+        (errorView ?? (
+          <div style={centred}>
+            <ErrorIcon color={white} />
+          </div>
+        ))}
     </div>
   );
 }
