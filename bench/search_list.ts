@@ -76,6 +76,8 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
     await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), apiUrl);
     const page = await context.newPage();
     await page.goto(appUrl);
+    // The hooks sign in once the application's root has started: the welcome screen shows then.
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => (window as { __vexaTest?: Hooks }).__vexaTest !== undefined, null, { timeout: 60_000 });
     await page.evaluate(async () => {
       const hooks = (window as unknown as { __vexaTest: Hooks }).__vexaTest;
@@ -100,12 +102,11 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
     // Down a frame at a time until the list is complete and its end is reached, then back up.
     await page.evaluate(async (step) => {
       const list = document.querySelector<HTMLElement>('[data-testid="search-cell-collection"]')!;
-      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       let still = 0;
       while (still < 120) {
         const before = list.scrollTop;
         list.scrollTop = before + step;
-        await frame();
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
         const loading = document.querySelector('[data-testid="search-cell-collection-loading"]') !== null;
         still = atEnd && !loading ? still + 1 : atEnd ? still + 0.25 : 0;
@@ -113,7 +114,7 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
       }
       while (list.scrollTop > 0) {
         list.scrollTop = Math.max(0, list.scrollTop - step);
-        await frame();
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       }
     }, stepPx);
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.filter((d) => d > 50));
