@@ -253,9 +253,9 @@ describe('MainStack', () => {
     expect(await shown('training-class-details')).toBeInTheDocument();
     expect(await world.platform.keyValueStore.containsKey('initialLink')).toBe(false);
     // The Bluetooth start-up checks wait while the link's page is open.
-    expect(screen.getByTestId('bluetooth-manager')).toHaveAttribute('data-suspended');
+    expect(screen.getByTestId('bluetooth-manager')).toHaveAttribute('data-assistant-disabled');
     await act(() => BrowserBack.press());
-    await waitFor(() => expect(screen.getByTestId('bluetooth-manager')).not.toHaveAttribute('data-suspended'));
+    await waitFor(() => expect(screen.getByTestId('bluetooth-manager')).not.toHaveAttribute('data-assistant-disabled'));
   });
 
   it('a route name the tab navigator does not know shows an error page instead of failing', async () => {

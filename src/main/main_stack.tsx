@@ -14,7 +14,6 @@ import { PreferencesBloc, PreferencesFetch, PreferencesLoaded } from '../feature
 import { updatePrefsWithBlocsContext } from '../features/preferences/blocs/update_prefs_with_blocs';
 import { ProfileBloc, ProfileFetch, ProfileLoaded, ProfileUninitialized } from '../features/profile/blocs/profile_bloc';
 import { UserBloc, UserFetch, UserLoaded, UserUninitialized } from '../features/user/blocs/user_bloc';
-import { BluetoothManager } from '../screens/bluetooth_assistant/bluetooth_manager';
 import { registerFeatureServices } from '../feature_services';
 import { getIt } from '../locator';
 import { reset } from '../setup_locator';
@@ -22,6 +21,7 @@ import { Navigator, useNavigator } from '../ui/navigator/navigator';
 import { PopScope } from '../ui/navigator/pop_scope';
 import { CircularProgressIndicator } from '../ui/progress/progress_indicators';
 import { Log } from '../utils/log';
+import { BluetoothManager } from './bluetooth_manager';
 import { MainNavigationAppBar } from './bottom_navigation_bar';
 import { DeepLinkManager, type DeepLinkManagerProps } from './deeplink_manager';
 import { DeferredLifetime } from './deferred_lifetime';
@@ -207,7 +207,7 @@ function MainStackContent({ logic }: { logic: MainStackLogic }) {
           <div data-testid="main-stack-logic" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <DeepLinkManager onLinkProcessing={logic.switchBluetoothAssistant} {...(props.deepLinks ? { options: props.deepLinks } : {})}>
-                <BluetoothManager suspended={suspended}>
+                <BluetoothManager disableAssistant={suspended}>
                   <Navigator
                     navigatorKey={logic.navigatorKey}
                     initialRoute="/"

@@ -6,7 +6,13 @@
  * and the player read.
  */
 import { asapScheduler, firstValueFrom, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
-import { KnownDevicesDel, KnownDevicesSubmit, KnownDevicesAdd, type KnownDevicesBloc } from '../../blocs/known_devices/known_devices_bloc';
+import {
+  KnownDevicesDel,
+  KnownDevicesError,
+  KnownDevicesSubmit,
+  KnownDevicesAdd,
+  type KnownDevicesBloc,
+} from '../../blocs/known_devices/known_devices_bloc';
 import { BluetoothState } from '../../constants/bluetooth_state';
 import { DeviceState } from '../../constants/device_state';
 import { DeviceTypes } from '../../constants/device_types';
@@ -28,7 +34,7 @@ import { BluetoothConnectionDevice, connectDelayMs, connectTimeoutMs } from './d
 import { HeartRateDevice } from './devices/heart_rate_device';
 import { HeartRateDeviceConnected } from './devices/heart_rate_device_connected';
 import type { DeviceConnected } from './models/device_connected';
-import type { KnownDevices } from './models/known_devices';
+import { KnownDevices } from './models/known_devices';
 
 export type DeviceKind = DeviceTypes.heartRate | DeviceTypes.bike;
 const kinds: readonly DeviceKind[] = [DeviceTypes.heartRate, DeviceTypes.bike];
@@ -130,9 +136,13 @@ export class BluetoothManagerConnector {
   set knownDevicesBloc(bloc: KnownDevicesBloc) {
     this.knownDevicesHolder = bloc;
   }
-  /** The known-devices holder's collection; an error before the holder has loaded. */
+  /**
+   * The known-devices holder's collection; an error before the holder has loaded. A holder whose
+   * load failed counts as knowing no device.
+   */
   get knownDevices(): KnownDevices {
-    return this.knownDevicesBloc.state.knownDevices;
+    const state = this.knownDevicesBloc.state;
+    return state instanceof KnownDevicesError ? new KnownDevices() : state.knownDevices;
   }
 
   private get bluetooth(): Bluetooth {
