@@ -88,7 +88,9 @@ export function BluetoothManager({ disableAssistant, children }: BluetoothManage
             );
           },
         });
-        void flow.run().catch((error: unknown) => Log.severe('BluetoothManager: the start-up flow failed', error));
+        // The start-up pages wait until the browser tests walk through them; until then only the
+        // hand-over runs, as before.
+        void flow.handOver().catch((error: unknown) => Log.severe('BluetoothManager: the start-up flow failed', error));
       },
       () => {
         flow?.dispose();

@@ -42,7 +42,12 @@ export class BluetoothStartUpFlow {
 
   /** Waits for both loads, hands the holders to the connector and runs the checks; once only. */
   async run(): Promise<void> {
-    if (this.started) return;
+    if (await this.handOver()) await this.checkBluetoothAssistant();
+  }
+
+  /** Waits for both loads and hands the holders to the connector; false when it was done before or the flow stopped. */
+  async handOver(): Promise<boolean> {
+    if (this.started) return false;
     this.started = true;
     const { preferencesBloc, knownDevicesBloc } = this.options;
     await Promise.all([
@@ -51,10 +56,10 @@ export class BluetoothStartUpFlow {
         : firstValueFrom(preferencesBloc.stream.pipe(filter((s) => s instanceof PreferencesLoaded))),
       this.knownDevicesSettled(knownDevicesBloc),
     ]);
-    if (this.stopped) return;
+    if (this.stopped) return false;
     this.connector.preferencesBloc = preferencesBloc;
     this.connector.knownDevicesBloc = knownDevicesBloc;
-    await this.checkBluetoothAssistant();
+    return true;
   }
 
   /** A load that fails lets the flow go on as with no known device. */
