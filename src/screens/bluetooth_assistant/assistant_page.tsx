@@ -3,7 +3,7 @@
  * icon or a back arrow, a centred scrolling column, and the buttons at the bottom.
  */
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
-import { useBloc, type ProvidedBloc } from '../../blocs/bloc_react';
+import { useMaybeBloc, type ProvidedBloc } from '../../blocs/bloc_react';
 import { PreferencesBloc } from '../../features/preferences/blocs/preferences_bloc';
 import { ProfileBloc } from '../../features/profile/blocs/profile_bloc';
 import { UserBloc } from '../../features/user/blocs/user_bloc';
@@ -20,11 +20,14 @@ export function useCloseAssistant(): () => void {
 
 /** The member's holders of this page's tree, to provide to the pages it opens. */
 export function useMemberProviders(): ProvidedBloc[] {
-  return [
-    [PreferencesBloc, useBloc(PreferencesBloc)],
-    [ProfileBloc, useBloc(ProfileBloc)],
-    [UserBloc, useBloc(UserBloc)],
-  ];
+  const holders: ProvidedBloc[] = [];
+  const preferences = useMaybeBloc(PreferencesBloc);
+  const profile = useMaybeBloc(ProfileBloc);
+  const user = useMaybeBloc(UserBloc);
+  if (preferences) holders.push([PreferencesBloc, preferences]);
+  if (profile) holders.push([ProfileBloc, profile]);
+  if (user) holders.push([UserBloc, user]);
+  return holders;
 }
 
 export function CloseIcon({ size = 24 }: { size?: number }) {
