@@ -41,6 +41,10 @@ test("the demo member's figures, the header's colours as the page scrolls, and a
     /^1950 kcal\s*Gasto calórico diario estimado$/,
   ]);
 
+  // The history's first page is in: the page is long enough to scroll the header away.
+  const cards = history(page);
+  await expect(cards).toHaveAttribute('data-count', '11');
+
   // At the top the page shows the header's colour; once the header has left, the strip turns to the body's.
   const strip = page.getByTestId('profile-status-strip');
   await expect(page.getByTestId('profile-screen')).toHaveCSS('background-color', primary);
@@ -57,8 +61,6 @@ test("the demo member's figures, the header's colours as the page scrolls, and a
   await expect(page.getByTestId('profile-screen')).toHaveCSS('background-color', primary);
 
   // Down to the last page: 25 demo trainings and more.
-  const cards = history(page);
-  await expect(cards).toHaveAttribute('data-count', '11');
   await expect
     .poll(
       async () => {
