@@ -4,12 +4,10 @@
  */
 import { readdirSync } from 'node:fs';
 import { getIt } from '../src/locator';
-import { registerFeatureServices } from '../src/feature_services';
 import { registerProcessServices } from '../src/process_services';
 
 // The scripts run parts of the app, which reach the log and the other services through the locator.
 registerProcessServices(getIt);
-registerFeatureServices(getIt);
 
 const folder = new URL('.', import.meta.url);
 const scripts = readdirSync(folder)
