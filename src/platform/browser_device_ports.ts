@@ -1,7 +1,7 @@
 /**
  * A browser's ports that only the signed-in part of the app uses: Bluetooth, the documents and
- * the downloader, the second display, the player's web view, the watch, the wake lock and the
- * location. Their code arrives apart from the first load (see feature_code.ts).
+ * the downloader, the second display, the player's web view, the video players, the watch, the
+ * wake lock and the location. Their code arrives apart from the first load (see feature_code.ts).
  */
 import type { ServiceLocator } from '../utils/service_locator';
 import { BrowserBack } from '../ui/navigator/browser_back';
@@ -24,6 +24,8 @@ import { BrowserWatchChannel } from './watch_channel/browser';
 import { WatchChannel } from './watch_channel/watch_channel';
 import { BrowserWebView } from './web_view/browser';
 import { WebViewChannel } from './web_view/web_view_channel';
+import { HtmlVideoPlayers } from './video_player/browser';
+import { VideoPlayers } from './video_player/video_player';
 
 /** Development switch: a window on this screen stands for a second display. */
 export const simulatedDisplayKey = 'vexa.simulated_external_display';
@@ -85,6 +87,7 @@ export function installBrowserDevicePorts(locator: ServiceLocator, options: { re
         backButton: BrowserBack,
       }),
   );
+  locator.registerLazySingleton(VideoPlayers, () => new HtmlVideoPlayers({ readFile: (path) => readLocalFile(locator, path) }));
   locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
   locator.registerLazySingleton(WakeLock, () => new BrowserWakeLock());
   locator.registerLazySingleton(LocationService, () => new BrowserLocationService());

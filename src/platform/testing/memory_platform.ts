@@ -62,6 +62,8 @@ import { FileDownloader } from '../file_downloads/file_downloader';
 import { ScriptedFileDownloader } from '../file_downloads/memory';
 import { MemoryWebViewChannel } from '../web_view/memory';
 import { WebViewChannel } from '../web_view/web_view_channel';
+import { MemoryVideoPlayers } from '../video_player/memory';
+import { VideoPlayers } from '../video_player/video_player';
 
 export interface MemoryPlatform {
   readonly keyValueStore: MemoryKeyValueStore;
@@ -101,6 +103,8 @@ export interface MemoryPlatform {
   readonly systemBars: MemorySystemBars;
   /** Writes into `documents` when a test finishes a task. */
   readonly downloader: ScriptedFileDownloader;
+  /** Players the test loads, plays and fails itself. */
+  readonly videoPlayers: MemoryVideoPlayers;
 }
 
 /** In-memory services for tests; returns them so a test can inspect what was stored or reported. */
@@ -138,6 +142,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     location: new ScriptedLocationService(),
     systemBars: new MemorySystemBars(),
     downloader: new ScriptedFileDownloader(documents),
+    videoPlayers: new MemoryVideoPlayers(),
   };
   locator.registerSingleton(Permissions, platform.permissions);
   locator.registerSingleton(SystemSettings, platform.systemSettings);
@@ -170,5 +175,6 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(LocationService, platform.location);
   locator.registerSingleton(SystemBars, platform.systemBars);
   locator.registerSingleton(FileDownloader, platform.downloader);
+  locator.registerSingleton(VideoPlayers, platform.videoPlayers);
   return platform;
 }
