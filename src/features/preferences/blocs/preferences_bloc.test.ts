@@ -128,6 +128,24 @@ describe('PreferencesBloc against the stand-in server', () => {
     expect(await world.row('preferences')).toMatchObject({ use_gps: true, discard: JSON.stringify({ discard_configure_ftms1: true }) });
   });
 
+  it('two submissions at once both stay, in the state and the stored row, also while the first is being synchronised', async () => {
+    await load();
+    bloc.add(new PreferencesSubmit({ graphType: 'Watts', setDiscard: 'discard_first_configuration' }));
+    bloc.add(new PreferencesSubmit({ useGps: true, setDiscard: 'discard_location_permission' }));
+    await bloc.settle();
+    expect(prefs()).toMatchObject({
+      graphType: 'Watts',
+      useGps: true,
+      discard: { discard_first_configuration: true, discard_location_permission: true },
+    });
+    expect(await world.row('preferences')).toMatchObject({
+      graph_type: 'Watts',
+      use_gps: true,
+      discard: JSON.stringify({ discard_first_configuration: true, discard_location_permission: true }),
+    });
+    expect((await sentAttributes()).graph_mode).toBe('watts');
+  });
+
   const zones = new Zones([new Zone(90, 110), new Zone(111, 130), new Zone(131, 150), new Zone(151, 170), new Zone(171, 190)]);
 
   it.each([

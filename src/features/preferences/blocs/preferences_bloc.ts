@@ -197,8 +197,27 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
   }
 
   private async _savePreferencesSubmitToState(event: PreferencesSubmit, emit: Emitter<PreferencesState>): Promise<void> {
+    // Submissions are stored one after another, each applied to the record the one before it
+    // stored: two quick ones (two notices dismissed at once) would otherwise both start from the
+    // same record and the second would write the first's change away. Only the storing is in
+    // line; the synchronisations that follow run side by side.
+    const turn = this.submissions.then(() => this.storeSubmission(event, emit));
+    this.submissions = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    const outcome = await turn;
+    if (outcome?.changedSync) await this.syncReported(emit, outcome.stored);
+  }
+
+  private submissions: Promise<void> = Promise.resolve();
+
+  private async storeSubmission(
+    event: PreferencesSubmit,
+    emit: Emitter<PreferencesState>,
+  ): Promise<{ stored: Preferences; changedSync: boolean } | null> {
     const state = this.state;
-    if (!(state instanceof PreferencesLoaded) || this.provider === null) return;
+    if (!(state instanceof PreferencesLoaded) || this.provider === null) return null;
     emit(state.submitting());
 
     const before = SyncablePreferences.of(state.preferences);
@@ -207,9 +226,10 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
     copy.updatedAt = new Date();
 
     const stored = await this.provider.updateItem(copy);
-    emit(state.submitted(stored));
-
-    if (!SyncablePreferences.of(stored).equals(before)) await this.syncReported(emit, stored);
+    // A reset meanwhile (sign-out) keeps the state it left.
+    if (!(this.state instanceof PreferencesLoaded)) return null;
+    emit(this.state.submitted(stored));
+    return { stored, changedSync: !SyncablePreferences.of(stored).equals(before) };
   }
 
   /** A synchronisation whose failure is reported and changes nothing. */
@@ -231,7 +251,7 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
     const state = this.state;
     const provider = this.provider;
     if (!(state instanceof PreferencesLoaded) || provider === null) return;
-    const record = prefs ? prefs.copyWith() : state.preferences;
+    let record = prefs ? prefs.copyWith() : state.preferences;
 
     const answer = await provider.syncWithRemote(SyncablePreferences.of(record));
     Log.info(answer.toString());
@@ -239,6 +259,9 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
     const current = this.state;
     // A reset meanwhile (sign-out) drops the answer: it belongs to the member who left.
     if (!(current instanceof PreferencesLoaded)) return;
+    // The answer goes into the latest record: a submission stored while the request was out
+    // must not be written away by the copy that was sent.
+    if (current.preferences !== state.preferences) record = current.preferences.copyWith();
     record.updatedAt = answer.updatedAt;
     record.graphType = answer.graphMode;
     record.themeZones = answer.graphThemeHr;
