@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 import { signInFromStart } from './support/demo_member';
-import { openClassDetails, openPlaySheet, playerFrame } from './support/class_details';
+import { downloadTile, openClassDetails, openPlaySheet, playerFrame } from './support/class_details';
 
 interface LoggedRequest {
   readonly path: string;
@@ -72,7 +72,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   const hd = statusOf(page, 'video_hd');
   await expect(hd).toHaveText('0 MB');
 
-  await page.getByTestId('media-asset-video_hd').click();
+  await (await downloadTile(page, 'video_hd')).click();
   await expect(hd).toHaveAttribute('data-progress', /^\d+$/, { timeout: 10_000 });
   const first = await progressOf(page, 'video_hd');
   await expect.poll(() => progressOf(page, 'video_hd'), { timeout: 15_000 }).toBeGreaterThan(first);
@@ -87,7 +87,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_sd.mp4', bytes_per_second: 15_000 } });
   await openDownloads(page, '205', false);
   const sd = statusOf(page, 'video_sd');
-  await page.getByTestId('media-asset-video_sd').click();
+  await (await downloadTile(page, 'video_sd')).click();
   await expect.poll(() => progressOf(page, 'video_sd'), { timeout: 15_000 }).toBeGreaterThan(0);
   await context.setOffline(true);
   await expect(sd).toHaveText('En cola', { timeout: 20_000 });
@@ -122,6 +122,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
 
   // Removal deletes the record and the file.
   await openDownloads(page, '205', false);
+  await expect(sd).toHaveText('Descargada', { timeout: 15_000 });
   await page.getByTestId('media-asset-video_sd').click();
   await page.getByRole('button', { name: 'SÍ, ELIMINAR' }).click();
   await expect(sd).toHaveText('0 MB');
@@ -136,7 +137,7 @@ test('a stalled download is restored by the stall check and completes from where
   await signInFromStart(page);
   await openDownloads(page, '206', true);
   const hd = statusOf(page, 'video_hd');
-  await page.getByTestId('media-asset-video_hd').click();
+  await (await downloadTile(page, 'video_hd')).click();
   // 60 000 of 191 891 bytes: the last report before the stall is 30 %.
   await expect(hd).toHaveAttribute('data-progress', '30', { timeout: 15_000 });
 

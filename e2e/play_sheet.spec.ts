@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 import { hooksReady, signInFromStart } from './support/demo_member';
-import { openClassDetails, openPlaySheet, playerFrame } from './support/class_details';
+import { downloadTile, openClassDetails, openPlaySheet, playerFrame } from './support/class_details';
 
 interface LoggedRequest {
   readonly path: string;
@@ -95,7 +95,7 @@ test('a class downloads from "/download", is listed at "/download_classes" and a
   const hd = page.getByTestId('hd-switch').getByRole('switch');
   await expect(hd).toBeVisible();
   if ((await hd.getAttribute('aria-checked')) === 'true') await hd.click();
-  const tile = page.getByTestId('media-asset-video_sd');
+  const tile = await downloadTile(page, 'video_sd');
   await tile.click();
   await expect(tile.getByText('Descargada')).toBeVisible({ timeout: 30_000 });
   await tile.click();

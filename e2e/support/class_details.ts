@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page } from './servers';
+import { expect, type Frame, type Locator, type Page } from './servers';
 
 /** The web link of a class, as the deep links carry it. */
 export const classLink = (id: string) => `https://www.korvel.test/app/#/trainingclass/${id}?training_class_id=${id}`;
@@ -13,6 +13,16 @@ export async function openClassDetails(page: Page, id: string): Promise<void> {
 export async function openPlaySheet(page: Page): Promise<void> {
   await page.getByTestId('details-bottom-button').click();
   await expect(page.getByText('REPRODUCIR CLASE')).toBeVisible();
+}
+
+/**
+ * A tile of the download screen once the class's downloads are read (before that its status line is
+ * empty and a tap does nothing).
+ */
+export async function downloadTile(page: Page, type: string): Promise<Locator> {
+  const tile = page.getByTestId(`media-asset-${type}`);
+  await expect(tile.getByTestId('media-status')).not.toBeEmpty({ timeout: 15_000 });
+  return tile;
 }
 
 type StandInWindow = Window & { standin: { emit(fragment: string): void } };

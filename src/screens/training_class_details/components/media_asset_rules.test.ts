@@ -103,6 +103,11 @@ describe('a tap', () => {
     expect(removalQuestion(record(type, status), category)).toEqual({ title, confirm });
   });
 
+  it('does nothing on the download screen before the downloads are read, and plays on the play sheet', () => {
+    expect(tapPlan(new OfflineClassesUninitialized(), 'video_hd', true)).toEqual({ cancel: null, download: false, play: false });
+    expect(tapPlan(new OfflineClassesUninitialized(), 'video_hd', false)).toMatchObject({ play: true });
+  });
+
   it('removes a failed record without a question', () => {
     expect(removalQuestion(record('video_hd', errorStatus), 1)).toBeNull();
   });

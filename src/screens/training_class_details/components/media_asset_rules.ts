@@ -119,6 +119,9 @@ export function tapPlan(state: OfflineClassesState, type: string, downloadMode: 
     if (record?.status === OfflineStatus.downloading) return { cancel: record, download: false, play: false };
     return { cancel: null, download: false, play: true };
   }
+  // Until the class's downloads are read, a tap would ask again for a file that may be on the
+  // device already (and download it a second time): it does nothing then.
+  if (state instanceof OfflineClassesUninitialized) return { cancel: null, download: false, play: false };
   const cancels = record !== null && (activeStatuses.includes(record.status) || record.status === errorStatus);
   return { cancel: cancels ? record : null, download: record === null || !activeStatuses.includes(record.status), play: false };
 }
