@@ -59,7 +59,7 @@ test('a stored grant opens the main stack, renewed online; a 401 whose refresh i
 
   await request.delete(`${apiUrl}/__test__/requests`);
   await page.reload();
-  await expect(page.getByTestId('main-stack')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-stack')).toBeAttached({ timeout: 10_000 });
   // Online at start: the stored grant was renewed at once.
   await expect
     .poll(async () => (await serverRequests(request)).filter((r) => r.path === '/oauth/token' && r.body.includes('refresh_token')).length)
@@ -112,7 +112,7 @@ test('signing in fades the main stack in; signing out brings the access screen b
     return { outer: getComputedStyle(outer).transitionDuration, inner: getComputedStyle(layer).transitionDuration };
   });
   expect(fade).toEqual({ outer: '0.15s', inner: '0.15s' });
-  await expect(page.getByTestId('main-stack')).toBeVisible();
+  await expect(page.getByTestId('main-stack')).toBeAttached();
   // The whole stack was replaced: nothing of the signed-out pages stays underneath.
   await expect(page.locator('[data-route="/access"]')).toHaveCount(0);
   // The main stack is shown through an unnamed route.

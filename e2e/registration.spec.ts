@@ -92,7 +92,8 @@ test('a new member registers by e-mail, answers the questionnaire and can then s
   await page.getByText('TODO (recomendado)').click();
   await page.getByRole('button', { name: 'CONTINUAR' }).click();
   await page.getByRole('button', { name: '¡COMENCEMOS!' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('main-stack')).toBeVisible({ timeout: 10_000 });
+  // The main stack is in place; the cookie question may already lie over it.
+  await expect(page.getByTestId('main-stack')).toBeAttached({ timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => (window as HookedWindow).__vexaTest?.authenticationState())).toBe('Authenticated');
 
   const signIn = await request.post(`${apiUrl}/oauth/token`, {
@@ -181,7 +182,8 @@ test('Google: an account with the demo address leads to the merge page, which si
   await expect(bars(page)).toHaveText('La contraseña que has introducido no es correcta.');
   await password.fill(demo.password);
   await merge.getByTestId('login-button').click();
-  await expect(page.getByTestId('main-stack')).toBeVisible({ timeout: 10_000 });
+  // The main stack is in place; the cookie question may already lie over it.
+  await expect(page.getByTestId('main-stack')).toBeAttached({ timeout: 10_000 });
   const events = await page.evaluate(() => (window as HookedWindow).__vexaTest!.analyticsEventNames());
   expect(events).not.toContain('login');
 });

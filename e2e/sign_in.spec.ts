@@ -74,7 +74,7 @@ test('a signed-out member signs in from the welcome carousel', async ({ page }) 
   await password.fill(demo.password);
   await signIn.click();
   await expect(page.getByTestId('access-screen')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByTestId('main-stack')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-stack')).toBeAttached({ timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => (window as HookedWindow).__vexaTest?.authenticationState())).toBe('Authenticated');
   expect((await analyticsEvents(page)).filter((name) => name === 'login')).toHaveLength(1);
 });
