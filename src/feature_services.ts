@@ -13,6 +13,7 @@ import { MediaRouter } from './features/player/media_router/media_router';
 import { ExercisesVideoDownloader } from './features/training_class_exercises/exercises_video_downloader';
 import { PermissionManager } from './models/permission_manager';
 import { BlePort } from './platform/bluetooth/ble';
+import { DocumentsDirectory } from './platform/documents/documents_directory';
 import { ExternalDisplay } from './platform/external_display/external_display';
 import { FileDownloader } from './platform/file_downloads/file_downloader';
 import { NamedPorts } from './platform/file_downloads/named_ports';
@@ -59,7 +60,7 @@ export function registerPlayerServices(locator: ServiceLocator = getIt): void {
   locator.registerLazySingleton(KorvelWebview, () => new KorvelWebview(locator.get(WebViewChannel)));
   locator.registerLazySingleton(AppleWatchManager, () => new AppleWatchManager(locator.get(WatchChannel)));
   locator.registerLazySingleton(MediaRouter, () => new MediaRouter(locator.get(ExternalDisplay), locator.get(WakeLock)));
-  locator.registerLazySingleton(ExercisesVideoDownloader, () => new ExercisesVideoDownloader());
+  locator.registerLazySingleton(ExercisesVideoDownloader, () => new ExercisesVideoDownloader(locator.get(DocumentsDirectory)));
 }
 
 /**

@@ -48,6 +48,16 @@ describe('media files', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(video.subarray(start, end + 1))).toBe(true);
   });
 
+  it.each([
+    ['/media/demo/video_hd.mp4/?access_token=live', 200],
+    ['/media/demo/video_hd.mp4/?access_token=old', 401],
+    ['/media/demo//?access_token=live', 404],
+  ])('read an exercise address %s, with the token after one trailing slash, as the file', async (path, status) => {
+    const response = await app.request(path);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(Buffer.from(await response.arrayBuffer()).equals(video)).toBe(true);
+  });
+
   it('answer a range past the end with 416 and the size', async () => {
     const response = await app.request('/media/demo/video_hd.mp4?access_token=live', { headers: { Range: `bytes=${video.length}-` } });
     expect(response.status).toBe(416);

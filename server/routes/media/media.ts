@@ -97,7 +97,9 @@ async function serveMedia(c: Context, store: Store, root: string, controls: Medi
   if (token === '' || tokenOwner(store, token, Date.now()) === undefined) {
     return jsonApiError(c, 401, 'Unauthorized', token === '' ? 'no access token' : 'the access token is unknown or expired');
   }
-  const path = mediaFile(root, c.req.path);
+  // Exercise videos are addressed with the token after "/?access_token=": one trailing slash names the same file.
+  const requestPath = c.req.path.endsWith('/') ? c.req.path.slice(0, -1) : c.req.path;
+  const path = mediaFile(root, requestPath);
   let size: number;
   let etag: string;
   try {
@@ -109,7 +111,7 @@ async function serveMedia(c: Context, store: Store, root: string, controls: Medi
     return jsonApiError(c, 404, 'Not Found', 'no such media file');
   }
   const file = path!;
-  const control = controls.take(c.req.path);
+  const control = controls.take(requestPath);
   if (control?.status !== undefined)
     return jsonApiError(c, control.status as ContentfulStatusCode, 'Test control', 'failed by a test control');
   const extension = extname(file).toLowerCase();

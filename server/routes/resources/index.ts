@@ -5,6 +5,7 @@ import { belongsTo, COMMENT_LIKES, OWNED_TYPES } from '../shared';
 import { registerBulkOperations } from './bulk_operations';
 import { registerCatalogueReads } from './catalogue';
 import { registerCommunityActions } from './community';
+import { registerExerciseReads } from './exercises';
 import { registerGenericResources } from './generic';
 import { registerNutritionActions } from './nutrition';
 import { registerPlaylists } from './playlists';
@@ -37,6 +38,7 @@ export function createResourceRoutes(): RouteModule {
       registerProgramActions(app, store, engine);
       registerNutritionActions(app, store, engine);
       registerCatalogueReads(app, store, engine);
+      registerExerciseReads(app, store, engine);
       registerPlaylists(app, store, engine);
       registerSearchOptions(app, store, engine);
       registerSingletons(app, store, engine);

@@ -1,4 +1,4 @@
-import { DocumentsDirectory, segmentsUnder } from './documents_directory';
+import { DocumentsDirectory, segmentsUnder, UnsafePathError } from './documents_directory';
 import { MemoryDocumentsDirectory } from './memory';
 import { isMissing, opfsFolder } from './opfs';
 
@@ -60,6 +60,47 @@ export class BrowserDocumentsDirectory extends DocumentsDirectory {
     if (segments.length === 0) throw new Error('the documents directory itself is never deleted');
     const folder = await opfsFolder(segments.slice(0, -1), false);
     await removeEntry(folder, segments.at(-1)!, true);
+  }
+
+  async writeFile(path: string, content: ReadableStream<Uint8Array>): Promise<number> {
+    const segments = segmentsUnder(this.path, path);
+    if (segments.length < 2) throw new UnsafePathError(path);
+    const folder = await opfsFolder(segments.slice(0, -1), false);
+    if (!folder) throw new Error(`no folder for ${path}`);
+    const handle = await folder.getFileHandle(segments.at(-1)!, { create: true });
+    // The browser writes into a copy of its own and puts it in place when the stream ends: a
+    // failed stream leaves the file as it was.
+    const writable = await handle.createWritable();
+    let size = 0;
+    const counted = content.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          size += chunk.byteLength;
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    await counted.pipeTo(writable);
+    return size;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = segmentsUnder(this.path, from);
+    const target = segmentsUnder(this.path, to);
+    if (source.length < 2 || target.length < 2) throw new UnsafePathError(source.length < 2 ? from : to);
+    const handle = await this.fileOf(from);
+    if (!handle) throw new Error(`no file ${from}`);
+    const folder = await opfsFolder(target.slice(0, -1), false);
+    if (!folder) throw new Error(`no folder for ${to}`);
+    const movable = handle as FileSystemFileHandle & { move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      await removeEntry(folder, target.at(-1)!, false);
+      await movable.move(folder, target.at(-1)!);
+      return;
+    }
+    const copy = await (await folder.getFileHandle(target.at(-1)!, { create: true })).createWritable();
+    await (await handle.getFile()).stream().pipeTo(copy);
+    await removeEntry(await opfsFolder(source.slice(0, -1), false), source.at(-1)!, false);
   }
 
   private async fileOf(path: string): Promise<FileSystemFileHandle | null> {

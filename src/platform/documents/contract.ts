@@ -48,6 +48,34 @@ export function documentsDirectoryContract(
       await documents.deleteDirectory(cache);
     });
 
+    it('writes a streamed file into a folder that exists, refuses a missing folder, and renames over an older file', async () => {
+      const documents = make();
+      const folder = `${documents.temporaryPath}/videos`;
+      const stream = (...parts: string[]) => new Blob(parts).stream();
+      await expect(documents.writeFile(`${folder}/1.part`, stream('x'))).rejects.toThrow();
+      await documents.createDirectory(folder);
+      expect(await documents.writeFile(`${folder}/1.part`, stream('nue', 'vo'))).toBe(5);
+      await write(documents, `${folder}/1.mp4`, 'viejo');
+      await documents.rename(`${folder}/1.part`, `${folder}/1.mp4`);
+      expect(await (await documents.readBlob(`${folder}/1.mp4`))!.text()).toBe('nuevo');
+      expect(await documents.exists(`${folder}/1.part`)).toBe(false);
+      await expect(documents.rename(`${folder}/1.part`, `${folder}/2.mp4`)).rejects.toThrow();
+    });
+
+    it('keeps no file of a stream that fails', async () => {
+      const documents = make();
+      const folder = `${documents.temporaryPath}/videos`;
+      await documents.createDirectory(folder);
+      const failing = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('medio'));
+          controller.error(new Error('cut'));
+        },
+      });
+      await expect(documents.writeFile(`${folder}/1.part`, failing)).rejects.toThrow();
+      expect(await documents.list(folder)).toEqual([]);
+    });
+
     it.each(['/elsewhere/player/cache', '/documents/../etc', '/documents/player/../../etc', '/documents/player//cache', '/documentsx/a'])(
       'refuses every operation on %s',
       async (path) => {
@@ -59,6 +87,8 @@ export function documentsDirectoryContract(
           () => documents.readBlob(path),
           () => documents.delete(path),
           () => documents.deleteDirectory(path),
+          () => documents.writeFile(`${path}/a.mp4`, new Blob(['x']).stream()),
+          () => documents.rename(`${documents.path}/tmp/a.mp4`, `${path}/a.mp4`),
         ]) {
           await expect(operation()).rejects.toBeInstanceOf(UnsafePathError);
         }

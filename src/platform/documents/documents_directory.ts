@@ -9,6 +9,14 @@ export abstract class DocumentsDirectory {
   /** The directory's own path, without a trailing slash. */
   abstract readonly path: string;
 
+  /**
+   * The folder for files the app can fetch again (caches): inside the directory, so the same
+   * operations and path rules hold there; the platform may empty it.
+   */
+  get temporaryPath(): string {
+    return `${this.path}/tmp`;
+  }
+
   /** Makes a folder with its parents; an existing one is kept as it is. */
   abstract createDirectory(path: string): Promise<void>;
 
@@ -23,6 +31,15 @@ export abstract class DocumentsDirectory {
 
   /** Removes a folder with everything in it; nothing happens when there is none. */
   abstract deleteDirectory(path: string): Promise<void>;
+
+  /**
+   * Writes (or replaces) a file in a folder that exists, from a stream of its bytes; answers the
+   * number of bytes written. A stream that fails fails the write.
+   */
+  abstract writeFile(path: string, content: ReadableStream<Uint8Array>): Promise<number>;
+
+  /** Moves a file to another name in the same directory tree, replacing a file there; fails when there is none to move. */
+  abstract rename(from: string, to: string): Promise<void>;
 
   /** Writes (or replaces) a text file in the directory; answers its path. */
   abstract writeText(name: string, text: string): Promise<string>;

@@ -70,6 +70,25 @@ export class MemoryDocumentsDirectory extends DocumentsDirectory {
     });
   }
 
+  async writeFile(path: string, content: ReadableStream<Uint8Array>): Promise<number> {
+    const file = this.checked(path);
+    this.checkFolder(file);
+    const blob = await new Response(content).blob();
+    return this.writeBlob(file, blob);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.guard(() => {
+      const source = this.checked(from);
+      const target = this.checked(to);
+      const file = this.files.get(source);
+      if (file === undefined) throw new Error(`no file ${source}`);
+      this.checkFolder(target);
+      this.files.delete(source);
+      this.files.set(target, file);
+    });
+  }
+
   /**
    * Writes a file whose folder exists, as a downloader does; answers the file's new size. Tests
    * and the memory downloader write through this.
@@ -77,8 +96,7 @@ export class MemoryDocumentsDirectory extends DocumentsDirectory {
   writeBlob(path: string, blob: Blob, { append = false }: { append?: boolean } = {}): Promise<number> {
     return this.guard(() => {
       const file = this.checked(path);
-      const folder = file.slice(0, file.lastIndexOf('/'));
-      if (folder !== this.path && !this.folders.has(folder)) throw new Error(`no folder ${folder}`);
+      this.checkFolder(file);
       const before = append ? this.files.get(file) : undefined;
       const next = before === undefined ? blob : new Blob([before, blob]);
       this.files.set(file, next);
@@ -89,6 +107,11 @@ export class MemoryDocumentsDirectory extends DocumentsDirectory {
   /** The file paths held now (diagnostics and tests). */
   get paths(): string[] {
     return [...this.files.keys()];
+  }
+
+  private checkFolder(file: string): void {
+    const folder = file.slice(0, file.lastIndexOf('/'));
+    if (folder !== this.path && !this.folders.has(folder)) throw new Error(`no folder ${folder}`);
   }
 
   private checked(path: string): string {

@@ -197,7 +197,7 @@ export function PreferencesScreen() {
     confirm('¿Estás seguro de que quieres eliminar todas las clases offline?', 'ELIMINAR', (close) => {
       // The classes go on being removed after the dialog has closed.
       DownloadManager.instance.removeAllClasses().catch((error: unknown) => Log.severe('Error removing the offline classes', error));
-      ExercisesVideoDownloader.instance.deleteAllDownloads();
+      void ExercisesVideoDownloader.instance.deleteAllDownloads();
       close();
     });
 

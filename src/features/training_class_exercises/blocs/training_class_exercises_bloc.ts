@@ -1,9 +1,6 @@
-/**
- * The exercises of a class in the order the class does them: by where each exercise's name first
- * appears among the methods of the class's profile; exercises the profile does not name go last.
- */
+/** The explanatory exercises of one class, in the order the class's progression uses them. */
 import { Bloc, type Emitter } from '../../../blocs/bloc';
-import { Log } from '../../../utils/log';
+import { TrainingClassExerciseFilters } from '../../search_filters/common/training_class_exercise_filters';
 import type { TrainingClass } from '../../training_classes/models/training_class';
 import type { TrainingClassExercise } from '../models/training_class_exercise';
 import { TrainingClassExercisesProvider } from '../providers/training_class_exercises_provider';
@@ -18,21 +15,26 @@ export class TrainingClassExercisesFetch extends TrainingClassExercisesEvent {
 export abstract class TrainingClassExercisesState {}
 export class TrainingClassExercisesUninitialized extends TrainingClassExercisesState {}
 export class TrainingClassExercisesLoaded extends TrainingClassExercisesState {
-  constructor(readonly exercises: readonly TrainingClassExercise[]) {
+  constructor(readonly trainingClassExercises: readonly TrainingClassExercise[]) {
     super();
   }
-}
-export class TrainingClassExercisesError extends TrainingClassExercisesState {
-  constructor(readonly error: unknown) {
-    super();
-  }
-}
 
-/** The exercises ordered by the profile's methods (a stable sort keeps the server's order otherwise). */
-export function orderByProgression(exercises: readonly TrainingClassExercise[], trainingClass: TrainingClass): TrainingClassExercise[] {
-  const methods = (trainingClass.progression ?? []).map((entry) => (entry.method ?? '').toLowerCase());
+  override toString(): string {
+    return `TrainingClassExercisesLoaded { trainingClassExercises: ${this.trainingClassExercises.length} }`;
+  }
+}
+export class TrainingClassExercisesError extends TrainingClassExercisesState {}
+
+/**
+ * The exercises whose name is a method of the class's progression first, in the order of each
+ * method's first use; the others after them. Without a progression the list stays as it is.
+ */
+export function orderExercises(exercises: readonly TrainingClassExercise[], trainingClass: TrainingClass): TrainingClassExercise[] {
+  const progression = trainingClass.progression;
+  if (!progression) return [...exercises];
+  const names = progression.flatMap((item) => (item.method === undefined ? [] : [item.method.toLowerCase()]));
   const position = (exercise: TrainingClassExercise) => {
-    const index = methods.indexOf(exercise.name.toLowerCase());
+    const index = names.indexOf(exercise.name.toLowerCase());
     return index < 0 ? Number.POSITIVE_INFINITY : index;
   };
   return [...exercises].sort((a, b) => {
@@ -43,18 +45,23 @@ export function orderByProgression(exercises: readonly TrainingClassExercise[], 
 }
 
 export class TrainingClassExercisesBloc extends Bloc<TrainingClassExercisesEvent, TrainingClassExercisesState> {
-  constructor(private readonly provider: TrainingClassExercisesProvider = new TrainingClassExercisesProvider()) {
+  readonly provider = new TrainingClassExercisesProvider();
+
+  constructor() {
     super(new TrainingClassExercisesUninitialized());
     this.on(TrainingClassExercisesFetch, (event, emit) => this.onFetch(event, emit));
   }
 
-  private async onFetch(event: TrainingClassExercisesFetch, emit: Emitter<TrainingClassExercisesState>): Promise<void> {
+  private async onFetch({ trainingClass }: TrainingClassExercisesFetch, emit: Emitter<TrainingClassExercisesState>): Promise<void> {
     try {
-      const exercises = await this.provider.getExercises(event.trainingClass.id);
-      emit(new TrainingClassExercisesLoaded(orderByProgression(exercises, event.trainingClass)));
-    } catch (error) {
-      Log.severe('Error fetching training class exercises', error);
-      emit(new TrainingClassExercisesError(error));
+      if (!trainingClass.id) throw new Error('The class has no id');
+      const exercises = await this.provider.getRemoteCollection({
+        filters: new TrainingClassExerciseFilters(trainingClass.id),
+        include: [],
+      });
+      emit(new TrainingClassExercisesLoaded(orderExercises(exercises, trainingClass)));
+    } catch {
+      emit(new TrainingClassExercisesError());
     }
   }
 }

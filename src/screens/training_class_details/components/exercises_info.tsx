@@ -26,7 +26,7 @@ import { PlayCircleIcon } from './details_icons';
 import { DropdownSection } from './dropdown_section';
 
 export function ExercisesInfo({ trainingClass }: { trainingClass: TrainingClass }) {
-  useEffect(() => () => ExercisesVideoDownloader.instance.deleteAllDownloads(), []);
+  useEffect(() => () => void ExercisesVideoDownloader.instance.deleteAllDownloads(), []);
   if (!trainingClass.official) return null;
   return (
     <BlocProvider type={TrainingClassExercisesBloc} create={() => new TrainingClassExercisesBloc()}>
@@ -45,10 +45,10 @@ function ExercisesSection({ trainingClass }: { trainingClass: TrainingClass }) {
     fetched.current = true;
     bloc.add(new TrainingClassExercisesFetch(trainingClass));
   }, [bloc, hasProgression, trainingClass]);
-  if (state instanceof TrainingClassExercisesLoaded && state.exercises.length === 0) return null;
+  if (state instanceof TrainingClassExercisesLoaded && state.trainingClassExercises.length === 0) return null;
   return (
     <DropdownSection title="EJERCICIOS" initiallyExpanded data-testid="details-exercises">
-      <ExercisesCardCarousel exercises={state instanceof TrainingClassExercisesLoaded ? state.exercises : null} />
+      <ExercisesCardCarousel exercises={state instanceof TrainingClassExercisesLoaded ? state.trainingClassExercises : null} />
     </DropdownSection>
   );
 }
