@@ -36,6 +36,8 @@ export class ExercisesVideoDownloader {
   /** Counts the emptyings: a transfer begun before the latest one keeps nothing. */
   private generation = 0;
   private nextTransfer = 1;
+  /** Every transfer until it has let go of its files, stopped ones included. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly documents: DocumentsDirectory) {
     this.basePath = documents.temporaryPath;
@@ -75,7 +77,7 @@ export class ExercisesVideoDownloader {
     const controller = new AbortController();
     this.transfers.set(exercise.id, controller);
     const generation = this.generation;
-    void this.transfer(exercise, source, controller.signal, generation)
+    const done = this.transfer(exercise, source, controller.signal, generation)
       .then(
         (kept) => {
           if (!kept) return;
@@ -88,7 +90,14 @@ export class ExercisesVideoDownloader {
       )
       .finally(() => {
         if (this.transfers.get(exercise.id) === controller) this.transfers.delete(exercise.id);
+        this.running.delete(done);
       });
+    this.running.add(done);
+  }
+
+  /** Resolves once every transfer started so far has ended (for tests and teardown). */
+  async settle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   /** Forgets every kept video and removes the folder with everything in it; running transfers stop. */
