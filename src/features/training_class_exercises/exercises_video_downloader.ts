@@ -23,6 +23,8 @@ const safeExerciseId = /^[A-Za-z0-9_-]{1,64}$/;
 /** Longest wait for the next piece of a video before the transfer is given up. */
 export const exerciseTransferIdleTimeout = 30_000;
 
+export type ExerciseVideoSource = { readonly kind: 'file'; readonly path: string } | { readonly kind: 'network'; readonly url: string };
+
 export class ExercisesVideoDownloader {
   static get instance(): ExercisesVideoDownloader {
     return getIt.get(ExercisesVideoDownloader);
@@ -60,6 +62,23 @@ export class ExercisesVideoDownloader {
   /** The kept copy of the exercise with this id; null when its video is not kept. */
   downloadedCopy(id: string): TrainingClassExercise | null {
     return this.downloaded.find((exercise) => exercise.id === id) ?? null;
+  }
+
+  /**
+   * Where the exercise's video plays from: its kept file when the exercise is a kept copy and the
+   * file is still there, else its online video; null when it has neither.
+   */
+  async videoSource(exercise: TrainingClassExercise): Promise<ExerciseVideoSource | null> {
+    const offline = exercise.urlOffline;
+    if (offline === null) {
+      Log.info('Video from online');
+    } else if (await this.documents.exists(offline).catch(() => false)) {
+      return { kind: 'file', path: offline };
+    } else {
+      Log.severe('File does not exist ❌');
+    }
+    const online = exercise.urlOnline;
+    return online === null ? null : { kind: 'network', url: online };
   }
 
   /** Starts keeping the exercise's video and returns at once; a kept or running one is left alone. */

@@ -1,14 +1,16 @@
 /**
- * The exercises of a class one at a time, opened at the tapped one: its picture, name and
- * description, with the previous and next exercises a tap away.
+ * The explanatory exercises of a class, full screen, one page each, opened at the tapped one:
+ * the page on screen plays its video silently in a loop, and its instructions slide up from the
+ * bottom edge. The cross at the top left closes it.
  */
 import { useState } from 'react';
 import type { TrainingClassExercise } from '../../features/training_class_exercises/models/training_class_exercise';
-import { latoGrey14, latoWhite14, useTheme, white } from '../../theme';
-import { ArrowBackIcon } from '../../ui/icons/kit_icons';
-import { NetworkImage } from '../../ui/images/network_image';
+import { white } from '../../theme';
+import { CloseIcon } from '../../ui/icons/kit_icons';
 import { useNavigator } from '../../ui/navigator/navigator';
-import { deepCapitalize } from '../../utils/string_utils';
+import { PageController } from '../../ui/page_view/page_controller';
+import { PageView } from '../../ui/page_view/page_view';
+import { ExerciseViewer } from './exercise_viewer';
 
 export interface ExercisesViewerScreenProps {
   readonly exercises: readonly TrainingClassExercise[];
@@ -16,49 +18,35 @@ export interface ExercisesViewerScreenProps {
 }
 
 export function ExercisesViewerScreen({ exercises, initialIndex }: ExercisesViewerScreenProps) {
-  const theme = useTheme();
-  const navigator = useNavigator();
-  const last = Math.max(0, exercises.length - 1);
-  const [index, setIndex] = useState(Math.min(Math.max(0, initialIndex), last));
-  const exercise = exercises[index];
-  const step = (by: number) => setIndex((current) => Math.min(Math.max(0, current + by), last));
-  const pager = { background: 'none', border: `1px solid ${white}`, color: white, padding: '8px 16px', borderRadius: 4, cursor: 'pointer' };
+  const first = Math.min(Math.max(0, initialIndex), Math.max(0, exercises.length - 1));
+  const [controller] = useState(() => new PageController({ initialPage: first }));
+  const [activePage, setActivePage] = useState(first);
   return (
-    <div
-      data-testid="exercises-viewer"
-      data-index={index}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.colorScheme.surface }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px' }}>
-        <button
-          type="button"
-          aria-label="Atrás"
-          onClick={() => navigator.pop()}
-          style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
-        >
-          <ArrowBackIcon color={white} />
-        </button>
-        <span style={{ ...latoGrey14, marginLeft: 'auto', marginRight: 16 }}>{`${index + 1} / ${exercises.length}`}</span>
-      </header>
-      {exercise ? (
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ position: 'relative', aspectRatio: '1 / 1', maxHeight: '60vh', margin: '0 auto', width: '100%' }}>
-            <NetworkImage url={exercise.image} fit="cover" />
-          </div>
-          <h2 data-testid="exercises-viewer-name" style={{ ...theme.textTheme.titleMedium, margin: 16 }}>
-            {deepCapitalize(exercise.name)}
-          </h2>
-          {exercise.description ? <p style={{ ...latoWhite14, margin: '0 16px' }}>{exercise.description}</p> : null}
-        </div>
-      ) : null}
-      <footer style={{ display: 'flex', justifyContent: 'space-between', padding: 16 }}>
-        <button type="button" disabled={index === 0} onClick={() => step(-1)} style={pager}>
-          ANTERIOR
-        </button>
-        <button type="button" disabled={index >= last} onClick={() => step(1)} style={pager}>
-          SIGUIENTE
-        </button>
-      </footer>
+    <div data-testid="exercises-viewer" data-active-page={activePage} style={{ position: 'relative', height: '100%', background: '#000' }}>
+      <PageView
+        controller={controller}
+        itemCount={exercises.length}
+        onPageChanged={setActivePage}
+        itemBuilder={(index) => <ExerciseViewer exercise={exercises[index]!} isActive={index === activePage} />}
+      />
+      <CloseButton />
+    </div>
+  );
+}
+
+function CloseButton() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <button
+        type="button"
+        aria-label="Cerrar"
+        data-testid="exercises-viewer-close"
+        onClick={() => navigator.pop()}
+        style={{ display: 'flex', width: 28, height: 28, margin: 20, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      >
+        <CloseIcon size={28} color={white} />
+      </button>
     </div>
   );
 }
