@@ -85,7 +85,7 @@ test('a strength class shows its exercises and its rounds; an own class has no t
   await signInFromStart(page);
   await openByLink(page, '103');
   const details = page.getByTestId('training-class-details');
-  await expect(details.getByTestId('exercise-card')).toHaveCount(2);
+  await expect(details.getByTestId('exercise-card')).toHaveCount(4);
   await details.getByTestId('details-exercises-summary').getByRole('button', { name: 'ENTRENAMIENTO' }).click();
   await expect(details.getByText('Bloque Cardiovascular')).toBeVisible();
   await expect(details.getByTestId('round-line')).toHaveText('RONDA 1 DE 3');

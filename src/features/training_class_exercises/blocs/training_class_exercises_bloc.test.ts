@@ -47,8 +47,8 @@ describe('the exercises of a class from the server', () => {
     const state = await fetched(withMethods('movilidad', 'plancha frontal', 'estiramientos', 'sentadillas'));
     expect(state).toBeInstanceOf(TrainingClassExercisesLoaded);
     const exercises = (state as TrainingClassExercisesLoaded).trainingClassExercises;
-    expect(String(state)).toBe('TrainingClassExercisesLoaded { trainingClassExercises: 3 }');
-    expect(exercises.map((item) => item.name)).toEqual(['Plancha frontal', 'Estiramientos', 'Sentadillas']);
+    expect(String(state)).toBe('TrainingClassExercisesLoaded { trainingClassExercises: 4 }');
+    expect(exercises.map((item) => item.name)).toEqual(['Plancha frontal', 'Estiramientos', 'Sentadillas', 'Respiración diafragmática']);
     expect(exercises[2]!.steps).toHaveLength(2);
     expect(exercises[0]!.urlOnline).toMatch(/\/media\/demo\/video_sd\.mp4\/\?access_token=test-token$/);
     const request = (await world().server.requests()).find((logged) => logged.path.includes('training_class_exercises'));
@@ -74,7 +74,7 @@ describe('the exercises of a class from the server', () => {
       body: JSON.stringify(seed),
     });
     const state = (await fetched(withMethods())) as TrainingClassExercisesLoaded;
-    expect(state.trainingClassExercises.map((item) => item.id).sort()).toEqual(['1', '2', '3']);
+    expect(state.trainingClassExercises.map((item) => item.id).sort()).toEqual(['1', '2', '3', '4']);
   });
 
   it.each([

@@ -1,0 +1,121 @@
+import { signInFromStart } from './support/demo_member';
+import { openClassDetails } from './support/class_details';
+import { apiUrl, expect, test, type Page } from './support/servers';
+
+// The demo strength class 103 has four exercises, in the order its progression uses them:
+// "Plancha frontal" (video_sd), "Sentadillas" (video_hd), "Estiramientos" (video_sd) and
+// "Respiración diafragmática" (video_hd), which the progression does not name.
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${apiUrl}/__test__/reset`);
+});
+
+/** The sources of the video elements in the page, with whether each is playing. */
+function videos(page: Page): Promise<{ source: string; playing: boolean }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((video) => ({
+      source: video.dataset.videoSource ?? '',
+      playing: !video.paused && video.readyState >= 2 && video.currentTime > 0,
+    })),
+  );
+}
+
+async function openExercise(page: Page, index: number): Promise<void> {
+  await page.getByTestId('exercise-card').nth(index).getByRole('button').click();
+  await expect(page.getByTestId('exercises-viewer')).toBeVisible();
+}
+
+async function closeViewer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByTestId('exercises-viewer')).toHaveCount(0);
+}
+
+/** The size of a file in the origin private file system, or -1 when it is not there. */
+function opfsSize(page: Page, segments: string[]): Promise<number> {
+  return page.evaluate(async (names) => {
+    try {
+      let folder = await navigator.storage.getDirectory();
+      for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+      return (await (await folder.getFileHandle(names.at(-1)!)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, segments);
+}
+
+const keptVideo = (id: string) => ['documents', 'tmp', 'exercises_videos', `${id}.mp4`];
+const classMusic = ['documents', 'player', 'cache', '41', '103.mp3'];
+
+test('the viewer opened on the third exercise plays only its video; a swipe releases it and starts the next', async ({ page }) => {
+  await signInFromStart(page);
+  await openClassDetails(page, '103');
+  await expect(page.getByTestId('exercise-card')).toHaveCount(4);
+  await openExercise(page, 2);
+  const active = page.locator('[data-testid="exercise-page"][data-active="true"]');
+  await expect(active.getByTestId('exercise-bottom-info')).toContainText('Estiramientos');
+  await expect(active.getByText('Leer instrucciones del ejercicio')).toHaveCount(0);
+  await expect
+    .poll(() => videos(page), { timeout: 15_000 })
+    .toEqual([{ source: expect.stringContaining('/video_sd.mp4/?access_token=') as string, playing: true }]);
+
+  const box = (await page.getByTestId('exercises-viewer').boundingBox())!;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(active.getByTestId('exercise-bottom-info')).toContainText('Respiración diafragmática');
+  // The next page was built during the swipe and asked for its video to be kept: it plays the kept copy once that is complete.
+  await expect
+    .poll(() => videos(page), { timeout: 15_000 })
+    .toEqual([
+      {
+        source: expect.stringMatching(/\/video_hd\.mp4\/\?access_token=|^\/documents\/tmp\/exercises_videos\/4\.mp4$/) as string,
+        playing: true,
+      },
+    ]);
+
+  // Its instructions slide up from the bottom block and a tap closes them.
+  await active.getByText('Leer instrucciones del ejercicio').click();
+  await expect(active).toHaveAttribute('data-expanded', 'true');
+  await expect(active.getByTestId('exercise-panel')).toContainText('Inspira por la nariz');
+  await active.click({ position: { x: 20, y: 120 } });
+  await expect(active).toHaveAttribute('data-expanded', 'false');
+
+  await closeViewer(page);
+  await expect(page.getByTestId('training-class-details')).toBeVisible();
+});
+
+test('a kept exercise video plays with the network off, and deleting the offline classes empties both caches', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await signInFromStart(page);
+  await openClassDetails(page, '103');
+  await openExercise(page, 0);
+  await expect.poll(() => opfsSize(page, keptVideo('1')), { timeout: 20_000 }).toBe(106_051);
+  await closeViewer(page);
+
+  await context.setOffline(true);
+  await openExercise(page, 0);
+  await expect.poll(() => videos(page), { timeout: 15_000 }).toEqual([{ source: '/documents/tmp/exercises_videos/1.mp4', playing: true }]);
+  await closeViewer(page);
+  await context.setOffline(false);
+
+  // A downloaded class as well: its music.
+  await page.getByTestId('details-download').click();
+  await expect(page.getByText('DESCARGAR CLASE')).toBeVisible();
+  await page.getByTestId('media-asset-music').click();
+  await expect(page.getByTestId('media-asset-music').getByTestId('media-status')).toHaveText('Descargada', { timeout: 20_000 });
+  expect(await opfsSize(page, classMusic)).toBe(40_431);
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Perfil' }).click({ timeout: 15_000 });
+  await page.getByTestId('profile-preferences').click();
+  await page.getByTestId('preferences-list').locator('[data-entry="Borrar clases offline"]').click();
+  await page.getByRole('button', { name: 'ELIMINAR' }).click();
+  await expect.poll(() => opfsSize(page, keptVideo('1'))).toBe(-1);
+  await expect.poll(() => opfsSize(page, classMusic)).toBe(-1);
+});
