@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { opfsSize } from './support/opfs';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 import { signInFromStart } from './support/demo_member';
 import { downloadTile, openClassDetails, openPlaySheet, playerFrame } from './support/class_details';
@@ -26,19 +27,6 @@ async function openDownloads(page: Page, id: string, hd: boolean) {
 
 const statusOf = (page: Page, type: string) => page.getByTestId(`media-asset-${type}`).getByTestId('media-status');
 const progressOf = async (page: Page, type: string) => Number((await statusOf(page, type).getAttribute('data-progress')) ?? 0);
-
-/** The size of a file in the origin private file system, or -1. */
-function opfsSize(page: Page, segments: string[]): Promise<number> {
-  return page.evaluate(async (names) => {
-    try {
-      let folder = await navigator.storage.getDirectory();
-      for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
-      return (await (await folder.getFileHandle(names.at(-1)!)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, segments);
-}
 
 // The app's service worker keeps the built app, the player page templates included, for the offline play.
 test.use({ serviceWorkers: 'allow' });

@@ -1,5 +1,6 @@
 import { signInFromStart } from './support/demo_member';
 import { openClassDetails } from './support/class_details';
+import { opfsSize } from './support/opfs';
 import { apiUrl, expect, test, type Page } from './support/servers';
 
 // The demo strength class 103 has four exercises, in the order its progression uses them:
@@ -10,13 +11,15 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
 
-/** The sources of the video elements in the page, with whether each is playing. */
-function videos(page: Page): Promise<{ source: string; playing: boolean }[]> {
+/** One line per video element in the page: "playing" or "stopped", then its source. */
+function videos(page: Page): Promise<string> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('video')].map((video) => ({
-      source: video.dataset.videoSource ?? '',
-      playing: !video.paused && video.readyState >= 2 && video.currentTime > 0,
-    })),
+    [...document.querySelectorAll('video')]
+      .map(
+        (video) =>
+          `${!video.paused && video.readyState >= 2 && video.currentTime > 0 ? 'playing' : 'stopped'} ${video.dataset.videoSource}`,
+      )
+      .join('\n'),
   );
 }
 
@@ -30,19 +33,6 @@ async function closeViewer(page: Page): Promise<void> {
   await expect(page.getByTestId('exercises-viewer')).toHaveCount(0);
 }
 
-/** The size of a file in the origin private file system, or -1 when it is not there. */
-function opfsSize(page: Page, segments: string[]): Promise<number> {
-  return page.evaluate(async (names) => {
-    try {
-      let folder = await navigator.storage.getDirectory();
-      for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
-      return (await (await folder.getFileHandle(names.at(-1)!)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, segments);
-}
-
 const keptVideo = (id: string) => ['documents', 'tmp', 'exercises_videos', `${id}.mp4`];
 const classMusic = ['documents', 'player', 'cache', '41', '103.mp3'];
 
@@ -54,9 +44,7 @@ test('the viewer opened on the third exercise plays only its video; a swipe rele
   const active = page.locator('[data-testid="exercise-page"][data-active="true"]');
   await expect(active.getByTestId('exercise-bottom-info')).toContainText('Estiramientos');
   await expect(active.getByText('Leer instrucciones del ejercicio')).toHaveCount(0);
-  await expect
-    .poll(() => videos(page), { timeout: 15_000 })
-    .toEqual([{ source: expect.stringContaining('/video_sd.mp4/?access_token=') as string, playing: true }]);
+  await expect.poll(() => videos(page), { timeout: 15_000 }).toMatch(/^playing \S+\/video_sd\.mp4\/\?access_token=\S+$/);
 
   const box = (await page.getByTestId('exercises-viewer').boundingBox())!;
   const y = box.y + box.height / 3;
@@ -69,12 +57,7 @@ test('the viewer opened on the third exercise plays only its video; a swipe rele
   // The next page was built during the swipe and asked for its video to be kept: it plays the kept copy once that is complete.
   await expect
     .poll(() => videos(page), { timeout: 15_000 })
-    .toEqual([
-      {
-        source: expect.stringMatching(/\/video_hd\.mp4\/\?access_token=|^\/documents\/tmp\/exercises_videos\/4\.mp4$/) as string,
-        playing: true,
-      },
-    ]);
+    .toMatch(/^playing (\S+\/video_hd\.mp4\/\?access_token=\S+|\/documents\/tmp\/exercises_videos\/4\.mp4)$/);
 
   // Its instructions slide up from the bottom block and a tap closes them.
   await active.getByText('Leer instrucciones del ejercicio').click();
@@ -100,7 +83,7 @@ test('a kept exercise video plays with the network off, and deleting the offline
 
   await context.setOffline(true);
   await openExercise(page, 0);
-  await expect.poll(() => videos(page), { timeout: 15_000 }).toEqual([{ source: '/documents/tmp/exercises_videos/1.mp4', playing: true }]);
+  await expect.poll(() => videos(page), { timeout: 15_000 }).toBe('playing /documents/tmp/exercises_videos/1.mp4');
   await closeViewer(page);
   await context.setOffline(false);
 
