@@ -20,7 +20,9 @@ export function registerExerciseReads(app: Hono, store: Store, engine: JsonApiEn
       const trainingClass = classId === undefined ? undefined : store.get('training_classes', classId);
       return trainingClass !== undefined && visible(trainingClass);
     });
-    const include = params.include.some((path) => path.join('.') === 'media_assets') ? params.include : [...params.include, ['media_assets']];
+    const include = params.include.some((path) => path.join('.') === 'media_assets')
+      ? params.include
+      : [...params.include, ['media_assets']];
     return jsonApi(c, engine.collectionDocument(exercises, { ...params, include, member }, url.toString()));
   });
 }
