@@ -24,6 +24,7 @@ import { useMaybeBloc } from './blocs/bloc_react';
 import { Analytics } from './platform/analytics/analytics';
 import { MemoryAnalytics } from './platform/analytics/memory';
 import { WakeLock } from './platform/wake_lock/wake_lock';
+import { ScreenOrientationControl } from './platform/screen_orientation/screen_orientation';
 import { BrowserBack } from './ui/navigator/browser_back';
 import { UserBloc, UserLoaded } from './features/user/blocs/user_bloc';
 import { getIt } from './locator';
@@ -107,6 +108,8 @@ export interface VexaTestHooks extends TrainingTestHooks {
   pressBack(): Promise<void>;
   /** Whether the app holds the screen on. */
   wakeLockEnabled(): Promise<boolean>;
+  /** The screen orientations the app last asked the platform for. */
+  preferredOrientations(): string[];
   /** The analytics events logged so far in this page, with their parameters. */
   analyticsEvents(): { name: string; parameters: Record<string, unknown> }[];
   /** The consent the analytics service was last given. */
@@ -243,6 +246,9 @@ export function installTestHooks(target: Window = window): void {
     async wakeLockEnabled() {
       await FeatureCode.ready();
       return getIt.get(WakeLock).enabled;
+    },
+    preferredOrientations() {
+      return [...getIt.get(ScreenOrientationControl).preferredOrientations];
     },
     analyticsEvents() {
       const analytics = getIt.get(Analytics);

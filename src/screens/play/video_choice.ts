@@ -13,11 +13,19 @@ export function hasHlsMedia(trainingClass: TrainingClass): boolean {
  * the last media of that type, else the first video-like one, else none.
  */
 export function chooseVideoMedia(trainingClass: TrainingClass, hasHls: boolean, hd: boolean): Media | null {
-  const wanted = hasHls ? 'hls' : hd ? 'video_hd' : 'video_sd';
+  return lastOfTypeElseFirst(trainingClass.media ?? [], hasHls ? 'hls' : hd ? 'video_hd' : 'video_sd', isVideoType);
+}
+
+/** The video of a plain video class: the last "video_hd", else the first "video_…" media, else none. */
+export function plainVideoMedia(media: readonly Media[]): Media | null {
+  return lastOfTypeElseFirst(media, 'video_hd', (type) => type.startsWith('video_'));
+}
+
+function lastOfTypeElseFirst(media: readonly Media[], wanted: string, isCandidate: (type: string) => boolean): Media | null {
   let choice: Media | null = null;
-  for (const media of trainingClass.media ?? []) {
-    if (choice === null && isVideoType(media.type)) choice = media;
-    if (media.type === wanted) choice = media;
+  for (const item of media) {
+    if (choice === null && isCandidate(item.type)) choice = item;
+    if (item.type === wanted) choice = item;
   }
   return choice;
 }

@@ -22,8 +22,13 @@ export function detailsSubtitle(trainingClass: TrainingClass): string {
 /** "1 Comentario", "<n> Comentarios" (" Comentarios" without a count); "Comentarios" while not loaded. */
 export function commentsTabTitle(state: TrainingClassState): string {
   if (!(state instanceof TrainingClassLoaded)) return 'Comentarios';
-  const count = state.trainingClass.commentsCount === undefined ? '' : String(state.trainingClass.commentsCount);
-  return count === '1' ? '1 Comentario' : `${count} Comentarios`;
+  const count = state.trainingClass.commentsCount;
+  return count === undefined ? ' Comentarios' : commentsCountText(count);
+}
+
+/** "1 Comentario", else the count (0 when unknown) and " Comentarios". */
+export function commentsCountText(count: number | undefined): string {
+  return count === 1 ? '1 Comentario' : `${count ?? 0} Comentarios`;
 }
 
 export function isLoadingComments(state: TrainingClassState): boolean {

@@ -100,6 +100,15 @@ export function ArrowBackIcon({ size = 24, color, style }: SvgIconProps) {
   );
 }
 
+/** The back arrow of iOS style: a chevron. */
+export function ArrowBackIosIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('arrow_back_ios', size, color, style)}>
+      <path d="M15.5 3.5L7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 export function ErrorIcon({ size = 24, color, style }: SvgIconProps) {
   return (
     <svg {...svgProps('error', size, color, style)}>

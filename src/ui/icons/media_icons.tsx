@@ -43,3 +43,27 @@ export function DeleteForeverIcon({ size = 24, color, style }: SvgIconProps) {
     </svg>
   );
 }
+
+export function PauseIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('pause', size, color, style)}>
+      <path d="M6.5 5h4v14h-4zM13.5 5h4v14h-4z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function FullscreenIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('fullscreen', size, color, style)}>
+      <path d="M5 10V5h5M14 5h5v5M19 14v5h-5M10 19H5v-5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
+    </svg>
+  );
+}
+
+export function FullscreenExitIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('fullscreen_exit', size, color, style)}>
+      <path d="M5 9h4V5M15 5v4h4M19 15h-4v4M9 19v-4H5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
+    </svg>
+  );
+}

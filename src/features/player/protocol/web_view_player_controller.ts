@@ -4,13 +4,13 @@
  * results on. The screen gives it its collaborators; it knows nothing of rendering.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Training } from '../../trainings/models/training';
+import { automaticTraining } from '../../trainings/models/automatic_training';
+import type { Training } from '../../trainings/models/training';
 import { Plays } from '../../../models/plays';
 import { Log } from '../../../utils/log';
 import type { PlayerCommands } from './player_commands';
 import { wholeNumber } from '../../../utils/math';
 import { isOwnDocument, paramAfter, splitQueryText, WebviewActionParser } from './webview_action_parser';
-import { localIsoText } from '../../../models/firebase_delayed_event';
 import { parseWebviewResults } from './webview_results';
 
 export const plainVideoCategory = 51;
@@ -388,25 +388,10 @@ export class WebViewPlayerController {
   }
 
   private automaticTraining(): Training {
-    const c = this.options.trainingClass;
-    return Training.fromJson({
+    return automaticTraining(this.options.trainingClass, {
       guid: this.host.newGuid(),
-      user_id: this.host.memberId(),
-      training_class_id: c.id,
-      category_nr: c.categoryNr ?? null,
-      delete: false,
-      done: true,
-      sync_status: false,
-      is_sync: false,
-      training_date: localIsoText(this.host.now()),
-      trainer_rating: 5,
-      training_class_rating: 5,
-      difficulty_rating: 5,
-      short_title: c.shortTitle ?? null,
-      subtitle: c.subtitle ?? null,
-      trainer_name: c.trainer?.fullName ?? null,
-      trainer_id: c.trainer?.id ?? null,
-      need_sync: true,
+      memberId: this.host.memberId(),
+      now: this.host.now(),
     });
   }
 }
