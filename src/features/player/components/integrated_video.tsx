@@ -47,6 +47,7 @@ export function IntegratedVideo({ controller, fullScreen = false, aspectRatio = 
   }, [state]);
   const video = useSyncExternalStore(state.subscribe, state.snapshot);
   const [barRef, barWidth] = useElementWidth(0);
+  const ratio = aspectRatio ?? video.aspectRatio;
 
   const onToggleFullScreenPressed = () => {
     if (fullScreen) {
@@ -62,9 +63,24 @@ export function IntegratedVideo({ controller, fullScreen = false, aspectRatio = 
       data-full-screen={fullScreen}
       data-controls={video.controlsVisible ? 'shown' : 'hidden'}
       onClick={() => state.toggleControls()}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', width: '100%', height: '100%' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        width: '100%',
+        height: '100%',
+        // A full-screen page has a size of its own: the video fits it whole, by width or by height.
+        ...(fullScreen ? { containerType: 'size' } : {}),
+      }}
     >
-      <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: String(aspectRatio ?? video.aspectRatio) }}>
+      <div
+        style={{
+          position: 'relative',
+          width: fullScreen ? `min(100cqw, calc(100cqh * ${ratio}))` : '100%',
+          aspectRatio: String(ratio),
+        }}
+      >
         <VideoPlayerView controller={controller} />
         {video.isBuffering ? (
           <div
