@@ -4,6 +4,7 @@ import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject } from '../store';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
+import { visibleTo } from './resources/catalogue';
 
 // The demo catalogue as the class reads serve it: the app's filters, "limit" as the page size
 // from "offset", and each member's own favourite and latest training.
@@ -34,7 +35,8 @@ async function allIds(query: string): Promise<string[]> {
   return ids;
 }
 
-const classes = store.list('training_classes');
+// The demo member's catalogue: the other members' own classes are not theirs to see.
+const classes = store.list('training_classes').filter(visibleTo(store, '1'));
 
 describe('the demo catalogue', () => {
   it('has about fifty classes of every category, level and length on both sides of 1850 s', () => {

@@ -2,21 +2,9 @@ import type { Context, Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import { writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
 import type { JsonObject, Store } from '../../store';
-import {
-  attributesOf,
-  COMMENT_LIKES,
-  commentFor,
-  likes,
-  memberId,
-  notFound,
-  now,
-  ownRecords,
-  unprocessable,
-  withoutId,
-  withoutOwner,
-} from '../shared';
+import { attributesOf, COMMENT_LIKES, commentFor, likes, memberId, notFound, now, ownRecords, withoutId, withoutOwner } from '../shared';
 
-// Community: likes, shared-class requests, feeds and surveys.
+// Community: likes, feeds and surveys (the shared-class requests: ./share_requests).
 
 export function registerCommunityActions(app: Hono, store: Store, engine: JsonApiEngine): void {
   const like = (liked: boolean) => (c: Context) => {
@@ -33,20 +21,6 @@ export function registerCommunityActions(app: Hono, store: Store, engine: JsonAp
   };
   app.post('/api/v2/comments/:id/like', like(true));
   app.post('/api/v2/comments/:id/unlike', like(false));
-
-  const answer = (status: 'accept' | 'reject') => async (c: Context) => {
-    const token = c.req.param('token');
-    // Only a request the member sent or received: another member's token is not found.
-    const request = ownRecords(store, 'sharing_requests', memberId(c, store)).find((candidate) => candidate.attributes.token === token);
-    if (!request) throw notFound('no shared-class request has this token');
-    writtenResource(await readJsonBody(c), { type: 'share_request', id: request.id });
-    if (request.attributes.status !== 'pending') throw unprocessable('the request has already been answered');
-    request.attributes = { ...request.attributes, status, updated_at: now() };
-    store.put(request);
-    return jsonApi(c, engine.resourceDocument(request, { include: [], fields: {} }));
-  };
-  app.post('/api/v2/sharing_requests/:token/accept', answer('accept'));
-  app.post('/api/v2/sharing_requests/:token/reject', answer('reject'));
 
   app.post('/api/v2/feeds/seen_all', async (c) => {
     writtenResource(await readJsonBody(c), { type: 'feeds' });

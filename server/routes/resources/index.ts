@@ -11,6 +11,7 @@ import { registerNutritionActions } from './nutrition';
 import { registerPlaylists } from './playlists';
 import { registerProgramActions } from './program';
 import { registerSearchOptions } from './search_options';
+import { registerShareRequests } from './share_requests';
 import { registerSingletons } from './singletons';
 import { registerTrainings } from './trainings';
 import { registerUserTags } from './user_tags';
@@ -35,6 +36,7 @@ export function createResourceRoutes(): RouteModule {
       // After the bulk operations: PATCH user_tags/position is theirs, not a tag's.
       registerUserTags(app, store, engine);
       registerCommunityActions(app, store, engine);
+      registerShareRequests(app, store, engine);
       registerProgramActions(app, store, engine);
       registerNutritionActions(app, store, engine);
       registerCatalogueReads(app, store, engine);
