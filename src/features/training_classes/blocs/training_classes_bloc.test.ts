@@ -3,7 +3,7 @@ import type { StandInServer } from '../../../api/testing/stand_in_server';
 import type { BlocBase } from '../../../blocs/bloc';
 import { TrainingClassFilters } from '../../search_filters/common/training_class_filters';
 import { TrainingClass } from '../models/training_class';
-import { catalogueWorld, startCatalogueServer, type CatalogueWorld } from '../testing/catalogue_world';
+import { catalogueWorld, demoMemberClasses, startCatalogueServer, type CatalogueWorld } from '../testing/catalogue_world';
 import {
   TrainingClassBloc,
   TrainingClassError,
@@ -26,7 +26,7 @@ import {
 let server: StandInServer;
 /** Every demo class of categories 1 and 2: all are the demo member's to see. */
 const cyclingAndWalking = () =>
-  server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
+  demoMemberClasses(server).filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
 let world: CatalogueWorld;
 const blocs: BlocBase<unknown>[] = [];
 

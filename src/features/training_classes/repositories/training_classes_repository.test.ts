@@ -7,13 +7,13 @@ import { TrainingClassFilters } from '../../search_filters/common/training_class
 import { Training } from '../../trainings/models/training';
 import { UserTag } from '../../user_tags/models/user_tag';
 import { TrainingClass } from '../models/training_class';
-import { catalogueWorld, startCatalogueServer, type CatalogueWorld } from '../testing/catalogue_world';
+import { catalogueWorld, demoMemberClasses, startCatalogueServer, type CatalogueWorld } from '../testing/catalogue_world';
 import { TrainingClassesRepository, TrainingClassesUserTags } from './training_classes_repository';
 
 let server: StandInServer;
 /** Every demo class of categories 1 and 2: all are the demo member's to see. */
 const cyclingAndWalking = () =>
-  server.store.list('training_classes').filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
+  demoMemberClasses(server).filter((c) => c.attributes.category_nr === 1 || c.attributes.category_nr === 2).length;
 let world: CatalogueWorld;
 let client: QueryClient;
 const unsubscribes: (() => void)[] = [];

@@ -4,6 +4,8 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { loadFixtures } from '../../../../server/fixtures';
+import { visibleTo } from '../../../../server/routes/resources/catalogue';
+import type { Resource } from '../../../../server/store';
 import type { ApiV2Client } from '../../../api/api_v2';
 import { StandInServer } from '../../../api/testing/stand_in_server';
 import { DBProvider } from '../../../db/db_provider';
@@ -27,6 +29,11 @@ export interface CatalogueWorld {
   /** Another provider over the same server and database, as each owner builds its own. */
   newProvider(): TrainingClassProvider;
   close(): Promise<void>;
+}
+
+/** The classes the demo member's lists show: the catalogue's, their own and those shared with them (not other members' own). */
+export function demoMemberClasses(server: StandInServer): Resource[] {
+  return server.store.list('training_classes').filter(visibleTo(server.store, '1'));
 }
 
 export function startCatalogueServer(): Promise<StandInServer> {
