@@ -190,6 +190,7 @@ export function SlidablePanel({
       <div style={{ margin: '0 auto', width: 50, height: 5, borderRadius: 5, background: white }} />
       <div
         ref={scroller}
+        data-testid="exercise-panel-content"
         // Its own vertical moves scroll the content; they do not drag the panel.
         onPointerDown={(e) => e.stopPropagation()}
         style={{ marginTop: 20, maxHeight: '60vh', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}

@@ -160,6 +160,21 @@ describe('the instructions panel', () => {
     expect(bottomInfo().dataset.hidden).toBe('false');
   });
 
+  it.each([
+    [30, 'false'],
+    [15, 'true'],
+  ])('once open, closes when its content is pulled down %d px from the top: expanded %s', (by, expanded) => {
+    show([described]);
+    fireEvent.click(bottomInfo());
+    const content = screen.getByTestId('exercise-panel-content');
+    const send = (type: string, y: number) =>
+      fireEvent(content, new PointerEvent(type, { bubbles: true, pointerId: 2, clientY: y, pointerType: 'mouse' }));
+    send('pointerdown', 100);
+    send('pointermove', 100 + by);
+    send('pointerup', 100 + by);
+    expect(page().dataset.expanded).toBe(expanded);
+  });
+
   it('does not exist for an exercise without description and steps: no way to it, drags and taps do nothing', () => {
     show([plain]);
     expect(within(bottomInfo()).queryByText('Leer instrucciones del ejercicio')).toBeNull();
