@@ -1,4 +1,4 @@
-import { demo, hooksReady, signInFromStart } from './support/demo_member';
+import { demo, facebookMember, signInFromStart } from './support/demo_member';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 import { serverRequests } from './support/request_log';
 
@@ -9,8 +9,6 @@ interface Traces {
 }
 interface Hooks {
   signIn(login: string, password: string): Promise<void>;
-  signInWithFacebook(token: string): Promise<void>;
-  loggedIn(): void;
   memberTraces(): Promise<Traces>;
 }
 type HookedWindow = Window & { __vexaTest?: Hooks };
@@ -87,16 +85,7 @@ test('the e-mail member closes the account after signing in again, and nothing o
 });
 
 test('a Facebook member is named by the full name and checked with Facebook only; another account is refused', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-  await hooksReady(page);
-  await page.evaluate(async () => {
-    const hooks = (window as HookedWindow).__vexaTest!;
-    await hooks.signInWithFacebook('member-facebook-token');
-    hooks.loggedIn();
-  });
-  await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+  await signInFromStart(page, facebookMember);
 
   await openCheck(page);
   await expect(page.getByTestId('check-account-explanation')).toContainText('la cuenta Marta Vidal de Korvel');

@@ -1,11 +1,11 @@
 import { expect, test, type Page, apiUrl } from './support/servers';
+import { hooksReady, storeGrant } from './support/demo_member';
 import { serverRequests } from './support/request_log';
 
 // The app's test hooks (catalogue builds only), as far as these tests use them.
 declare global {
   interface Window {
     __vexaTest?: {
-      signIn(login: string, password: string): Promise<void>;
       loggedIn(): void;
       loggedOut(): void;
       apiRead(type: string): Promise<string>;
@@ -13,12 +13,6 @@ declare global {
       analyticsConsent(): { adStorage?: boolean; adUserData?: boolean; analyticsStorage?: boolean };
     };
   }
-}
-
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
-
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__vexaTest !== undefined);
 }
 
 /** The opacity of one splash frame. */
@@ -54,8 +48,7 @@ test('a stored grant opens the main stack, renewed online; a 401 whose refresh i
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('access-screen')).toBeVisible({ timeout: 10_000 });
-  await hooksReady(page);
-  await page.evaluate(({ login, password }) => window.__vexaTest!.signIn(login, password), demo);
+  await storeGrant(page);
 
   await request.delete(`${apiUrl}/__test__/requests`);
   await page.reload();
@@ -81,8 +74,7 @@ test('a stored grant opens the main stack, renewed online; a 401 whose refresh i
 test('an expired stored grant is not renewed and leads to the access screen', async ({ page, request }) => {
   await page.goto('/');
   await expect(page.getByTestId('access-screen')).toBeVisible({ timeout: 10_000 });
-  await hooksReady(page);
-  await page.evaluate(({ login, password }) => window.__vexaTest!.signIn(login, password), demo);
+  await storeGrant(page);
 
   // Three hours on: the two-hour access token has expired.
   await page.clock.install({ time: Date.now() + 3 * 3600 * 1000 });
@@ -95,8 +87,7 @@ test('an expired stored grant is not renewed and leads to the access screen', as
 test('signing in fades the main stack in; signing out brings the access screen back', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('access-screen')).toBeVisible({ timeout: 10_000 });
-  await hooksReady(page);
-  await page.evaluate(({ login, password }) => window.__vexaTest!.signIn(login, password), demo);
+  await storeGrant(page);
 
   const fade = await page.evaluate(async () => {
     window.__vexaTest!.loggedIn();

@@ -1,10 +1,9 @@
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
+import { demo } from './support/demo_member';
 
 // The access pages against the stand-in server: registration by e-mail through the consent pages
 // and the questionnaire, its refusals, password recovery, and the merge page that a Google account
 // with the demo member's address leads to.
-
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 
 interface LoggedRequest {
   readonly method: string;

@@ -1,6 +1,5 @@
 import { expect, test, type Page, apiUrl } from './support/servers';
-
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
+import { demo } from './support/demo_member';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);

@@ -1,19 +1,14 @@
 import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
+import { hooksReady, signInFromStart } from './support/demo_member';
 import { serverRequests } from './support/request_log';
 
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
-
 interface Hooks {
-  signIn(login: string, password: string): Promise<void>;
-  loggedIn(): void;
   submitTraining(classId: number, seconds: number): Promise<{ guid: string; needSync: boolean; error: string | null }>;
   openTrainings(): void;
   trainingsShown(): string[] | null;
   storedTrainings(): Promise<{ guid: string | null; needSync: boolean }[]>;
 }
 type HookedWindow = Window & { __vexaTest?: Hooks };
-
-const hooks = (page: Page) => page.waitForFunction(() => (window as HookedWindow).__vexaTest !== undefined);
 
 /** The posts of one training the server has received. */
 async function postsOf(request: APIRequestContext, guid: string): Promise<number> {
@@ -39,16 +34,7 @@ test('a training submitted offline survives a reload and reaches the server once
   request,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 15_000 });
-  await hooks(page);
-  await page.evaluate(async ({ login, password }) => {
-    const vexa = (window as HookedWindow).__vexaTest!;
-    await vexa.signIn(login, password);
-    vexa.loggedIn();
-  }, demo);
-  await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+  await signInFromStart(page);
 
   await setOnline(page, false);
   const submitted = await page.evaluate(() => (window as HookedWindow).__vexaTest!.submitTraining(101, 1800));
@@ -57,7 +43,7 @@ test('a training submitted offline survives a reload and reaches the server once
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await hooks(page);
+  await hooksReady(page);
   expect(await stored(page)).toContainEqual({ guid: submitted.guid, needSync: true });
   expect(await postsOf(request, submitted.guid)).toBe(0);
 

@@ -57,6 +57,7 @@ export function BluetoothManager({ disableAssistant, children }: BluetoothManage
   const navigator = useNavigator({ rootNavigator: true });
   const theme = useTheme();
   const [knownDevicesBloc] = useState(() => new KnownDevicesBloc());
+  const [startUpDone, setStartUpDone] = useState(false);
   const [flag] = useState(() => ({ disableAssistant }));
   flag.disableAssistant = disableAssistant;
   const [lifetime] = useState(() => {
@@ -88,9 +89,14 @@ export function BluetoothManager({ disableAssistant, children }: BluetoothManage
             );
           },
         });
-        // The start-up pages wait until the browser tests walk through them; until then only the
-        // hand-over runs, as before.
-        void flow.handOver().catch((error: unknown) => Log.severe('BluetoothManager: the start-up flow failed', error));
+        void flow
+          .run()
+          // Ended once the pages' marks are stored, so a restart from here shows none of them again.
+          .then(() => preferencesBloc.settle())
+          .catch((error: unknown) => Log.severe('BluetoothManager: the start-up flow failed', error))
+          .finally(() => {
+            if (!lifetime.isStopped) setStartUpDone(true);
+          });
       },
       () => {
         flow?.dispose();
@@ -104,7 +110,12 @@ export function BluetoothManager({ disableAssistant, children }: BluetoothManage
   }, [lifetime]);
   return (
     <BlocProvider type={KnownDevicesBloc} value={knownDevicesBloc}>
-      <div data-testid="bluetooth-manager" data-assistant-disabled={disableAssistant ? '' : undefined} style={{ height: '100%' }}>
+      <div
+        data-testid="bluetooth-manager"
+        data-assistant-disabled={disableAssistant ? '' : undefined}
+        data-start-up={startUpDone ? 'done' : 'running'}
+        style={{ height: '100%' }}
+      >
         {children}
       </div>
     </BlocProvider>
