@@ -149,6 +149,8 @@ export interface VexaTestHooks extends TrainingTestHooks {
   memberTraces(): Promise<{ grantToken: string | null; memberRow: boolean; responses: number }>;
   /** The FTP of the last ride that suggested a lower one, as the loaded preferences keep it (null while none are loaded). */
   preferencesDecreaseFtp(): number | null;
+  /** The one-time notices the loaded preferences mark as dismissed, sorted (null while none are loaded). */
+  preferencesDiscardKeys(): string[] | null;
 }
 
 declare global {
@@ -338,6 +340,15 @@ export function installTestHooks(target: Window = window): void {
       if (!getIt.isRegistered(PreferencesBloc)) return null;
       const state = getIt.get(PreferencesBloc).state;
       return state instanceof PreferencesLoaded ? (state.preferences.decreaseFtp ?? null) : null;
+    },
+    preferencesDiscardKeys() {
+      if (!getIt.isRegistered(PreferencesBloc)) return null;
+      const state = getIt.get(PreferencesBloc).state;
+      if (!(state instanceof PreferencesLoaded)) return null;
+      return Object.entries(state.preferences.discard)
+        .filter(([, dismissed]) => dismissed)
+        .map(([key]) => key)
+        .sort();
     },
   };
 }

@@ -122,7 +122,7 @@ async function start(container: HTMLElement): Promise<void> {
   const devices = __VEXA_CATALOGUE__ ? (await import('./platform/bluetooth/simulated_devices')).makeSimulatedDevices() : null;
   if (devices) {
     const { mountSimulatedDevicesPanel } = await import('./screens/simulated_devices/simulated_devices_panel');
-    mountSimulatedDevicesPanel(devices.ble, devices.world);
+    mountSimulatedDevicesPanel(devices);
   }
   await main(browserStartUp(container, devices, testHooks ? () => testHooks.installTestHooks() : undefined));
 }

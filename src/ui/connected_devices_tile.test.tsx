@@ -197,4 +197,20 @@ describe('a device that connects', () => {
     await bind('Korvel Smart Bike', DeviceTypes.bike);
     expect(nav.routes.map((route) => route.settings.name)).toEqual(['/', top]);
   });
+
+  it('a bike connecting again while the FTP set-up is open leaves the member on the page they are on', async () => {
+    loadProfile({ fitStatus: 2 });
+    await showTile();
+    await openDialog();
+    await bind('Korvel Smart Bike', DeviceTypes.bike);
+    const names = () => nav.routes.map((route) => route.settings.name);
+    expect(names().at(-1)).toBe('/assistant_configure_ftp_screen');
+    act(() => void nav.push(new PageRoute({ builder: () => <p>FTP</p>, settings: { name: '/edit_weight' } })));
+    const before = names();
+    const bike = world.connector.getConnectedDevices(DeviceTypes.bike)[0]!;
+    await act(() => world.connector.disconnectDevice(bike));
+    await bind('Korvel Smart Bike', DeviceTypes.bike);
+    expect(world.connector.getConnectedDevices(DeviceTypes.bike)).toHaveLength(1);
+    expect(names()).toEqual(before);
+  });
 });

@@ -31,7 +31,7 @@ import {
 } from './connected_devices_tile_state';
 import { DisplayPopUp } from './dialogs/display_pop_up';
 import { showDialog, useDialogContext, type DialogContext } from './dialogs/show_dialog';
-import { useNavigator } from './navigator';
+import { useNavigator, type Route } from './navigator';
 
 const disabledColor = greySwatch[600];
 
@@ -45,22 +45,26 @@ export function ConnectedDevicesTile() {
   const userBloc = useMaybeBloc(UserBloc);
   const navigator = useNavigator();
   const dialogs = useDialogContext();
-  const [state] = useState(
-    () =>
-      new ConnectedDevicesTileState(
-        BluetoothManagerConnector.instance,
-        { preferencesBloc, profileBloc, userBloc },
-        {
-          configureFtp: () => {
-            void navigator.pushReplacement(assistantConfigureFtpRoute({ preferencesBloc, profileBloc, userBloc }));
-          },
-          setDefaultFitStatus: () => {
-            if (preferencesBloc && profileBloc && userBloc)
-              updatePrefsWithBlocsContext({ preferencesBloc, profileBloc, userBloc }, { fitStatus: 1 });
-          },
+  const [state] = useState(() => {
+    let ftpSetUp: Route | null = null;
+    return new ConnectedDevicesTileState(
+      BluetoothManagerConnector.instance,
+      { preferencesBloc, profileBloc, userBloc },
+      {
+        configureFtp: () => {
+          // One set-up at a time: the tile may outlive the route it replaced (the devices dialog),
+          // and a bike that reports connected again must not replace the page the member is on.
+          if (ftpSetUp?.isActive) return;
+          ftpSetUp = assistantConfigureFtpRoute({ preferencesBloc, profileBloc, userBloc });
+          void navigator.pushReplacement(ftpSetUp);
         },
-      ),
-  );
+        setDefaultFitStatus: () => {
+          if (preferencesBloc && profileBloc && userBloc)
+            updatePrefsWithBlocsContext({ preferencesBloc, profileBloc, userBloc }, { fitStatus: 1 });
+        },
+      },
+    );
+  });
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -1,6 +1,6 @@
 import type { Permissions } from '../permissions/permissions';
 import { CapacitorBle } from './browser';
-import { SimulatedPhonePermissions } from './simulated_permissions';
+import { SimulatedBluetoothGrant, SimulatedPhonePermissions } from './simulated_permissions';
 import { SimulatedBle } from './memory';
 import { SimulatedWorld, standardDevices } from './simulator/world';
 import { SwitchableBle } from './switchable';
@@ -9,6 +9,8 @@ import { SwitchableBle } from './switchable';
 export interface SimulatedDevices {
   readonly ble: SwitchableBle;
   readonly world: SimulatedWorld;
+  /** Whether the simulated phone has allowed the app Bluetooth yet. */
+  readonly grant: SimulatedBluetoothGrant;
   /** The browser's permissions, with the simulated phone's Bluetooth permissions while the switch is on. */
   permissions(browser: Permissions): Permissions;
 }
@@ -16,5 +18,6 @@ export interface SimulatedDevices {
 export function makeSimulatedDevices(): SimulatedDevices {
   const world = new SimulatedWorld(standardDevices());
   const ble = new SwitchableBle(new CapacitorBle(), new SimulatedBle(world));
-  return { world, ble, permissions: (browser) => new SimulatedPhonePermissions(browser, ble) };
+  const grant = new SimulatedBluetoothGrant();
+  return { world, ble, grant, permissions: (browser) => new SimulatedPhonePermissions(browser, ble, grant) };
 }

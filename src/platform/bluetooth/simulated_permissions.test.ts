@@ -3,7 +3,7 @@ import { permissionsContract } from '../permissions/contract';
 import { MemoryPermissions } from '../permissions/memory';
 import { Permission, PermissionStatus } from '../permissions/permissions';
 import { SimulatedBle } from './memory';
-import { SimulatedPhonePermissions } from './simulated_permissions';
+import { SimulatedBluetoothGrant, SimulatedPhonePermissions, simulatedBluetoothGrantKey } from './simulated_permissions';
 import { SwitchableBle } from './switchable';
 
 function make(simulated: boolean) {
@@ -33,5 +33,21 @@ describe('simulated phone permissions', () => {
     expect(await permissions.status(Permission.bluetoothScan)).toBe(PermissionStatus.denied);
     expect(await permissions.request(Permission.bluetooth)).toBe(PermissionStatus.denied);
     expect(browser.requested).toEqual([Permission.bluetooth]);
+  });
+
+  it('a phone not yet asked refuses Bluetooth until the app asks, then allows it and remembers that across starts', async () => {
+    const stored = new Map<string, string>([[simulatedBluetoothGrantKey, '0']]);
+    const store = {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => void stored.set(key, value),
+    };
+    const ble = new SwitchableBle(new SimulatedBle(), new SimulatedBle(), null);
+    ble.setUseSimulated(true);
+    const permissions = new SimulatedPhonePermissions(new MemoryPermissions(), ble, new SimulatedBluetoothGrant(store));
+    expect(await permissions.status(Permission.bluetoothScan)).toBe(PermissionStatus.denied);
+    expect(await permissions.request(Permission.bluetoothAdvertise)).toBe(PermissionStatus.granted);
+    expect(await permissions.status(Permission.bluetoothConnect)).toBe(PermissionStatus.granted);
+    const restarted = new SimulatedPhonePermissions(new MemoryPermissions(), ble, new SimulatedBluetoothGrant(store));
+    expect(await restarted.status(Permission.bluetoothScan)).toBe(PermissionStatus.granted);
   });
 });

@@ -6,6 +6,8 @@
 import { useCallback, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BleAdapterState } from '../../platform/bluetooth/ble';
+import type { SimulatedDevices } from '../../platform/bluetooth/simulated_devices';
+import type { SimulatedBluetoothGrant } from '../../platform/bluetooth/simulated_permissions';
 import type { SwitchableBle } from '../../platform/bluetooth/switchable';
 import { allFaults, SimFault } from '../../platform/bluetooth/simulator/peripheral';
 import type { SimulatedWorld } from '../../platform/bluetooth/simulator/world';
@@ -64,26 +66,26 @@ const buttonStyle: CSSProperties = {
 /** Counts the changes of the simulation and of the switch, for re-rendering. */
 let changes = 0;
 
-function useChanges(world: SimulatedWorld, ble: SwitchableBle): number {
+function useChanges(world: SimulatedWorld, ble: SwitchableBle, grant: SimulatedBluetoothGrant): number {
   const subscribe = useCallback(
     (listener: () => void) => {
       const bump = () => {
         changes += 1;
         listener();
       };
-      const subs = [world.onChanged.subscribe(bump), ble.onSwitched.subscribe(bump)];
+      const subs = [world.onChanged.subscribe(bump), ble.onSwitched.subscribe(bump), grant.onChanged.subscribe(bump)];
       return () => {
         for (const sub of subs) sub.unsubscribe();
       };
     },
-    [world, ble],
+    [world, ble, grant],
   );
   return useSyncExternalStore(subscribe, () => changes);
 }
 
-export function SimulatedDevicesPanel({ ble, world }: { ble: SwitchableBle; world: SimulatedWorld }) {
+export function SimulatedDevicesPanel({ ble, world, grant }: Pick<SimulatedDevices, 'ble' | 'world' | 'grant'>) {
   const [open, setOpen] = useState(false);
-  useChanges(world, ble);
+  useChanges(world, ble, grant);
   return (
     <>
       <button type="button" style={buttonStyle} aria-label="Dispositivos simulados" aria-expanded={open} onClick={() => setOpen(!open)}>
@@ -94,6 +96,10 @@ export function SimulatedDevicesPanel({ ble, world }: { ble: SwitchableBle; worl
           <label style={{ display: 'block', fontWeight: 700 }}>
             <input type="checkbox" checked={ble.useSimulated} onChange={(e) => ble.setUseSimulated(e.target.checked)} /> Usar dispositivos
             simulados
+          </label>
+          <label style={{ display: 'block', marginTop: 8 }}>
+            <input type="checkbox" checked={grant.isGranted} onChange={(e) => grant.set(e.target.checked)} /> Bluetooth ya permitido (sin
+            marcar: el teléfono lo pregunta la primera vez)
           </label>
           <label style={{ display: 'block', marginTop: 8 }}>
             Bluetooth del teléfono{' '}
@@ -151,9 +157,9 @@ export function SimulatedDevicesPanel({ ble, world }: { ble: SwitchableBle; worl
 }
 
 /** Shows the panel in a root of its own, beside the app's. */
-export function mountSimulatedDevicesPanel(ble: SwitchableBle, world: SimulatedWorld, host: Document = document): void {
+export function mountSimulatedDevicesPanel(devices: SimulatedDevices, host: Document = document): void {
   const container = host.createElement('div');
   container.id = 'vexa-simulated-devices';
   host.body.appendChild(container);
-  createRoot(container).render(<SimulatedDevicesPanel ble={ble} world={world} />);
+  createRoot(container).render(<SimulatedDevicesPanel ble={devices.ble} world={devices.world} grant={devices.grant} />);
 }
