@@ -1,4 +1,4 @@
-import { demo, facebookMember, signInFromStart } from './support/demo_member';
+import { demo, facebookMember, passwordAccepted, signInFromStart } from './support/demo_member';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 import { serverRequests } from './support/request_log';
 
@@ -8,7 +8,6 @@ interface Traces {
   responses: number;
 }
 interface Hooks {
-  signIn(login: string, password: string): Promise<void>;
   memberTraces(): Promise<Traces>;
 }
 type HookedWindow = Window & { __vexaTest?: Hooks };
@@ -73,15 +72,7 @@ test('the e-mail member closes the account after signing in again, and nothing o
   }
   await expect.poll(() => traces(page)).toEqual({ grantToken: null, memberRow: false, responses: 0 });
 
-  const again = await page.evaluate(
-    ({ login, password }) =>
-      (window as HookedWindow)
-        .__vexaTest!.signIn(login, password)
-        .then(() => 'signed in')
-        .catch(() => 'refused'),
-    demo,
-  );
-  expect(again).toBe('refused');
+  expect(await passwordAccepted(page, demo)).toBe(false);
 });
 
 test('a Facebook member is named by the full name and checked with Facebook only; another account is refused', async ({ page }) => {
@@ -124,13 +115,5 @@ test('the sign-in address changes, and an address in use is refused with the mes
   await change('demo.nueva@korvel.test');
   await expect(page.getByTestId('change-email-screen')).toHaveCount(0);
   await expect(page.getByTestId('account-page')).toBeVisible();
-  const signedIn = await page.evaluate(
-    ({ password }) =>
-      (window as HookedWindow)
-        .__vexaTest!.signIn('demo.nueva@korvel.test', password)
-        .then(() => 'signed in')
-        .catch(() => 'refused'),
-    demo,
-  );
-  expect(signedIn).toBe('signed in');
+  expect(await passwordAccepted(page, { ...demo, login: 'demo.nueva@korvel.test' })).toBe(true);
 });

@@ -63,6 +63,19 @@ export async function storeGrant(page: Page, member: Credentials = demo): Promis
   }, member);
 }
 
+/** Whether the server grants a password sign-in with these credentials (the app stores the grant as a sign-in does). */
+export async function passwordAccepted(page: Page, member: Member): Promise<boolean> {
+  await hooksReady(page);
+  return page.evaluate(
+    ({ login, password }) =>
+      (window as HookedWindow)
+        .__vexaTest!.signIn(login, password)
+        .then(() => true)
+        .catch(() => false),
+    member,
+  );
+}
+
 /** Answers "ACEPTAR TODO" and waits for the home screen behind it. */
 export async function acceptCookies(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 15_000 });
