@@ -4,7 +4,6 @@ import { MultiBlocProvider } from '../blocs/bloc_react';
 import { DeviceState } from '../constants/device_state';
 import { DeviceTypes } from '../constants/device_types';
 import { Bluetooth } from '../features/bluetooth/bluetooth';
-import type { BluetoothScanResult } from '../features/bluetooth/bluetooth_advertisement';
 import type { DeviceKind } from '../features/bluetooth/bluetooth_manager_connector';
 import { BikeDevice } from '../features/bluetooth/devices/bike_device';
 import { BluetoothConnectionDevice } from '../features/bluetooth/devices/bluetooth_connection_device';
@@ -63,13 +62,7 @@ async function showTile() {
 }
 
 async function bind(name: string, kind: DeviceKind) {
-  await Bluetooth.instance.enable();
-  const found: BluetoothScanResult[] = [];
-  const results = world.connector.onMonitorResult.subscribe((result) => found.push(result));
-  const search = world.connector.scan(kind);
-  await vi.advanceTimersByTimeAsync(6000);
-  await search;
-  results.unsubscribe();
+  const found = await world.search(kind, (ms) => vi.advanceTimersByTimeAsync(ms));
   world.connector.bindDevice(found.find((r) => r.localName === name)!.connectedDevice, kind);
   await act(() => vi.advanceTimersByTimeAsync(3000));
 }

@@ -1,8 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceTypes } from '../../constants/device_types';
-import { Bluetooth } from '../../features/bluetooth/bluetooth';
-import type { BluetoothScanResult } from '../../features/bluetooth/bluetooth_advertisement';
 import { startConnectorWorld, type ConnectorWorld } from '../../features/bluetooth/testing/connector_world';
 import { BleAdapterState } from '../../platform/bluetooth/ble';
 import { PageRoute } from '../../ui/navigator';
@@ -59,13 +57,7 @@ const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 const searchEnds = () => act(() => vi.advanceTimersByTimeAsync(9000));
 
 async function bindFirst(name: string): Promise<void> {
-  await Bluetooth.instance.enable();
-  const found: BluetoothScanResult[] = [];
-  const results = world.connector.onMonitorResult.subscribe((result) => found.push(result));
-  const search = world.connector.scan(DeviceTypes.bike);
-  await vi.advanceTimersByTimeAsync(6000);
-  await search;
-  results.unsubscribe();
+  const found = await world.search(DeviceTypes.bike, (ms) => vi.advanceTimersByTimeAsync(ms));
   world.connector.bindDevice(found.find((r) => r.localName === name)!.connectedDevice, DeviceTypes.bike);
   await vi.advanceTimersByTimeAsync(3000);
 }

@@ -14,6 +14,7 @@ import {
   type MountedScreen,
 } from '../profile/testing/member_holders';
 import { AssistantConfigureFtpScreen } from './assistant_configure_ftp_screen';
+import { AssistantEndScreen } from './assistant_end_screen';
 import { ConfigureScreen, fitStatusText } from './configure_screen';
 
 let holders: MemberHolders | null = null;
@@ -79,5 +80,31 @@ describe('the body-data form', () => {
     await waitFor(() => expect(screen.getByText('Muy alto')).toBeTruthy());
     fireEvent.click(screen.getByText('Muy alto'));
     await waitFor(() => expect(holders!.events.some((e) => e instanceof ProfileSubmit && e.fitStatus === 4)).toBe(true));
+  });
+
+  it('a sub-menu closed without a choice stores nothing and leaves the button waiting', async () => {
+    await open(() => <ConfigureScreen />, { profile: { id: '1', weight: 70 } });
+    click('configure-fit-status');
+    await waitFor(() => expect(screen.getByText('Muy alto')).toBeTruthy());
+    fireEvent.click(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Muy alto')).toBeNull());
+    expect(holders!.events.some((e) => e instanceof ProfileSubmit || e instanceof PreferencesSubmit)).toBe(false);
+    const button = screen.getByTestId('configure-continue') as HTMLButtonElement;
+    expect([button.textContent, button.disabled]).toEqual(['COMPLETA LOS CAMPOS', true]);
+  });
+});
+
+describe('the end page', () => {
+  it('the system back closes only the end page; "¡ADELANTE!" closes every page above the first', async () => {
+    const mounted = await open(() => <AssistantConfigureFtpScreen />, { profile: { id: '1', weight: 70, fit_status: 2 } });
+    const end = () => new PageRoute({ builder: () => <AssistantEndScreen />, settings: { name: '/assistant_end_Screen' } });
+    act(() => void mounted.tab.push(end()));
+    await waitFor(() => expect(screen.getByText('¡TODO LISTO PARA EMPEZAR A PEDALEAR!')).toBeTruthy());
+    await act(() => mounted.tab.maybePop());
+    expect(routeNames(mounted).slice(1)).toEqual(['/assistant_configure_ftp_screen']);
+    act(() => void mounted.tab.push(end()));
+    await waitFor(() => expect(screen.getByTestId('assistant-end-go')).toBeTruthy());
+    click('assistant-end-go');
+    await waitFor(() => expect(mounted.tab.routes).toHaveLength(1));
   });
 });

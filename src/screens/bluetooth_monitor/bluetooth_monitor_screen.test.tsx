@@ -5,7 +5,6 @@ import { MainNavigationBloc } from '../../blocs/main_navigation/main_navigation_
 import { BluetoothState } from '../../constants/bluetooth_state';
 import { DeviceTypes } from '../../constants/device_types';
 import { Bluetooth } from '../../features/bluetooth/bluetooth';
-import type { BluetoothScanResult } from '../../features/bluetooth/bluetooth_advertisement';
 import { startConnectorWorld, type ConnectorWorld } from '../../features/bluetooth/testing/connector_world';
 import { PreferencesBloc, PreferencesSubmit } from '../../features/preferences/blocs/preferences_bloc';
 import { BleAdapterState } from '../../platform/bluetooth/ble';
@@ -80,13 +79,7 @@ it('a bike connected from the monitor switches the graphs to power once; the bot
 });
 
 it('a bike already connected when the monitor opens switches nothing, and the adapter going off shows its notice', async () => {
-  await Bluetooth.instance.enable();
-  const found: BluetoothScanResult[] = [];
-  const results = world.connector.onMonitorResult.subscribe((result) => found.push(result));
-  const search = world.connector.scan(DeviceTypes.bike);
-  await vi.advanceTimersByTimeAsync(6000);
-  await search;
-  results.unsubscribe();
+  const found = await world.search(DeviceTypes.bike, (ms) => vi.advanceTimersByTimeAsync(ms));
   world.connector.bindDevice(found.find((r) => r.localName === 'Korvel Smart Bike')!.connectedDevice, DeviceTypes.bike);
   await vi.advanceTimersByTimeAsync(3000);
   expect(world.connector.getConnectedDevices(DeviceTypes.bike)).toHaveLength(1);

@@ -12,8 +12,9 @@ import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing/memory_platform';
 import { registerDeviceServices } from '../../../feature_services';
 import { KnownDevicesProvider } from '../../../providers/known_devices_provider';
+import { Bluetooth } from '../bluetooth';
 import { BluetoothScanResult } from '../bluetooth_advertisement';
-import { BluetoothManagerConnector } from '../bluetooth_manager_connector';
+import { BluetoothManagerConnector, type DeviceKind } from '../bluetooth_manager_connector';
 import { KnownDevices } from '../models/known_devices';
 import { resetServices } from '../../../testing/services';
 
@@ -28,6 +29,8 @@ export interface ConnectorWorld {
   stored(): Promise<Record<string, unknown>[]>;
   /** One advertisement report of the device. */
   report(id: string, fields: Partial<BleAdvertisementData>): BluetoothScanResult;
+  /** What the connector's five-second search for this kind reports; `advance` moves the (fake) clock past it. */
+  search(kind: DeviceKind, advance: (ms: number) => Promise<unknown>): Promise<BluetoothScanResult[]>;
   close(): Promise<void>;
 }
 
@@ -59,6 +62,16 @@ export async function startConnectorWorld(options: { readonly ble?: BlePort } = 
       const row = await db.load('items', 'known_devices');
       const document = row ? (JSON.parse(String(row['data'])) as { devices?: Record<string, unknown>[] }) : {};
       return document.devices ?? [];
+    },
+    async search(kind, advance) {
+      await Bluetooth.instance.enable();
+      const found: BluetoothScanResult[] = [];
+      const results = connector.onMonitorResult.subscribe((result) => found.push(result));
+      const search = connector.scan(kind);
+      await advance(6000);
+      await search;
+      results.unsubscribe();
+      return found;
     },
     report(id, fields) {
       return new BluetoothScanResult(platform.ble.device(id), { remoteId: id, advertisement: advertisementOf(fields), rssi: -60 });
