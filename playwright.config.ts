@@ -32,7 +32,8 @@ function chromiumPath(): string | undefined {
 
 export default defineConfig({
   testDir: './e2e',
-  timeout: 30_000,
+  // Every signed-in test first walks the main stack's device pages of a fresh install.
+  timeout: 45_000,
   fullyParallel: false,
   workers,
   forbidOnly: !!process.env.CI,
