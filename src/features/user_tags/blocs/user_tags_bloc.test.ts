@@ -86,12 +86,19 @@ describe('UserTagsBloc', () => {
   it('a removed tag leaves the list at once and comes back when the server refuses', async () => {
     const { bloc } = await loaded();
     await server.force({ method: 'DELETE', path: '/api/v2/user_tags/2', status: 500, delay_ms: 50 });
-    bloc.add(new UserTagsRemove(bloc.state.userTags.get(1)));
+    const refused = new UserTagsRemove(bloc.state.userTags.get(1));
+    bloc.add(refused);
     await expect.poll(() => shown(bloc.state.userTags).map(([id]) => id)).toEqual(['1', '3']);
     await expect.poll(() => shown(bloc.state.userTags)).toEqual(demo);
+    // The outcome fails only once the list is back, and the holder stays loaded.
+    await expect(refused.outcome).rejects.toBeDefined();
+    expect(shown(bloc.state.userTags)).toEqual(demo);
+    expect(bloc.state).toBeInstanceOf(UserTagsLoaded);
 
-    bloc.add(new UserTagsRemove(bloc.state.userTags.get(1)));
+    const accepted = new UserTagsRemove(bloc.state.userTags.get(1));
+    bloc.add(accepted);
     await expect.poll(() => (server.store.has('user_tags', '2') ? 'kept' : 'deleted')).toBe('deleted');
+    await expect(accepted.outcome).resolves.toMatchObject({ id: '2' });
     expect(shown(bloc.state.userTags).map(([id]) => id)).toEqual(['1', '3']);
   });
 

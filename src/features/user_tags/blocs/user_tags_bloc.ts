@@ -6,6 +6,7 @@
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { Subject, takeUntil } from 'rxjs';
 import { Bloc, type Emitter } from '../../../blocs/bloc';
+import { Settlement } from '../../../blocs/settled_events';
 import { observeQuery } from '../../../repositories/observe_query';
 import { SetupCachedQuery } from '../../../setup_cached_query';
 import { Log } from '../../../utils/log';
@@ -22,9 +23,30 @@ export class UserTagsFetch extends UserTagsEvent {
   }
 }
 
+/**
+ * Takes the tag out of the list at once and deletes it on the server. `outcome` settles when the
+ * server has answered: it fails with the server's error once the list is back as it was, so a
+ * caller reports the deletion only when the tag is really gone.
+ */
 export class UserTagsRemove extends UserTagsEvent {
+  private readonly settlement = new Settlement<UserTag>();
+
   constructor(readonly userTag: UserTag) {
     super();
+  }
+
+  get outcome(): Promise<UserTag> {
+    return this.settlement.promise;
+  }
+
+  /** @internal Settled by the holder. */
+  resolveWith(tag: UserTag): void {
+    this.settlement.resolve(tag);
+  }
+
+  /** @internal Settled by the holder. */
+  rejectWith(error: unknown): void {
+    this.settlement.reject(error);
   }
 }
 
@@ -109,13 +131,24 @@ export class UserTagsBloc extends Bloc<UserTagsEvent, UserTagsState> {
     }
   }
 
-  /** The list changes through the followed query; only a failure of the call itself lands here. */
+  /**
+   * The list changes through the followed query (a refusal puts it back there); only a failure of
+   * the change's start makes the error state.
+   */
   private async onRemove(event: UserTagsRemove, emit: Emitter<UserTagsState>): Promise<void> {
+    const mutation = this.repository.deleteUserTag();
     try {
-      await this.repository.deleteUserTag().mutate(event.userTag);
+      const removed = await mutation.mutate(event.userTag);
+      if (removed) {
+        event.resolveWith(removed);
+      } else {
+        Log.severe('The server refused to delete a user tag', mutation.state.error);
+        event.rejectWith(mutation.state.error ?? new Error('the user tag was not deleted'));
+      }
     } catch (error) {
       Log.severe('Error removing a user tag', error);
       emit(new UserTagsError(this.state.userTags));
+      event.rejectWith(error);
     }
   }
 
