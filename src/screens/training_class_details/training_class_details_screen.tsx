@@ -27,12 +27,11 @@ import { useDialogContext } from '../../ui/dialogs';
 import { ArrowBackIcon } from '../../ui/icons/kit_icons';
 import { AppBarDetailsTitle } from '../../ui/layout/app_bar_details_title';
 import { useNavigator, useRoute } from '../../ui/navigator/navigator';
-import { PageRoute } from '../../ui/navigator/page_route';
 import type { Route } from '../../ui/navigator/route';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { SlideUpRoute } from '../../ui/routes/slide_up_route';
 import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
-import { EditClassesTagsScreen } from '../my_classes/edit_classes_tags_screen';
+import { editClassesTagsRoute } from '../my_classes/my_classes_routes';
 import { downloadScreenRoute } from '../download/download_screen';
 import { playScreenRoute } from '../play/play_screen';
 import { ShareRequestScreen, shareRequestRouteName } from '../share_request/share_request_screen';
@@ -160,11 +159,7 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
           <DetailsSubMenuPage
             trainingClass={loaded}
             onDownload={download}
-            onEditTags={() =>
-              replaceSheet(
-                new PageRoute({ builder: () => <EditClassesTagsScreen trainingClasses={[loaded]} trainingClassesBloc={null} /> }),
-              )
-            }
+            onEditTags={() => replaceSheet(editClassesTagsRoute([loaded], null))}
             onShareTrainingClass={() =>
               replaceSheet(
                 new SlideUpRoute({

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../blocs/bloc_react';
+import { UserTagsBloc } from '../../../features/user_tags/blocs/user_tags_bloc';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
 import { TrainingClass, type TrainingClassArgs } from '../../../features/training_classes/models/training_class';
 import { Properties, UserTag } from '../../../features/user_tags/models/user_tag';
@@ -164,20 +166,28 @@ describe('the overflow tag row', () => {
 });
 
 describe('the options of an own class', () => {
+  let userTagsBloc: UserTagsBloc;
+  beforeEach(() => {
+    userTagsBloc = new UserTagsBloc();
+  });
+  afterEach(() => userTagsBloc.close());
+
   function openOptions() {
     render(
-      <Navigator
-        handlesBackButton={false}
-        home={() => (
-          <SearchCellNonOfficial
-            trainingClass={cls({ official: false, title: 'Mi ruta' })}
-            showOptions={true}
-            isSelectable={false}
-            isSelected={false}
-            showUserTags={false}
-          />
-        )}
-      />,
+      <BlocProvider type={UserTagsBloc} value={userTagsBloc}>
+        <Navigator
+          handlesBackButton={false}
+          home={() => (
+            <SearchCellNonOfficial
+              trainingClass={cls({ official: false, title: 'Mi ruta' })}
+              showOptions={true}
+              isSelectable={false}
+              isSelected={false}
+              showUserTags={false}
+            />
+          )}
+        />
+      </BlocProvider>,
     );
     fireEvent.click(screen.getByTestId('training-header-options'));
   }
@@ -193,12 +203,12 @@ describe('the options of an own class', () => {
   });
 
   it.each([
-    ['Compartir clase', 'share-request-screen'],
-    ['Editar colecciones', 'edit-classes-tags-screen'],
-  ])('closes the sheet for "%s" and opens its page', async (option, page) => {
+    ['Compartir clase', 'share-request-screen', 'Mi ruta'],
+    ['Editar colecciones', 'edit-classes-tags-screen', 'SELECCIONA LAS COLECCIONES'],
+  ])('closes the sheet for "%s" and opens its page', async (option, page, text) => {
     openOptions();
     fireEvent.click(await screen.findByText(option));
-    expect(await screen.findByTestId(page)).toHaveTextContent('Mi ruta');
+    expect(await screen.findByTestId(page)).toHaveTextContent(text);
     await expect.poll(() => screen.queryByTestId('user-class-submenu')).toBeNull();
   });
 });

@@ -9,13 +9,12 @@ import type { TrainingClass } from '../../../features/training_classes/models/tr
 import { showDeleteConfirmDialog } from '../../../features/training_classes/widgets/delete_confirm_dialog';
 import type { DialogContext } from '../../../ui/dialogs';
 import type { NavigatorState } from '../../../ui/navigator';
-import { PageRoute } from '../../../ui/navigator/page_route';
 import type { Route } from '../../../ui/navigator/route';
 import { SlideUpRoute } from '../../../ui/routes/slide_up_route';
 import type { SnackBarController } from '../../../ui/snack_bar/snack_bar_messenger';
 import { Log } from '../../../utils/log';
 import { UserClassSubmenu } from '../../my_classes/components/user_class_submenu';
-import { EditClassesTagsScreen } from '../../my_classes/edit_classes_tags_screen';
+import { pushEditClassesTags } from '../../my_classes/my_classes_routes';
 import { ShareRequestScreen, shareRequestRouteName } from '../../share_request/share_request_screen';
 
 export const userClassSubmenuRouteName = '/user_class_submenu';
@@ -37,11 +36,7 @@ export interface UserClassActionsContext {
 
 /** The collections editor for this one class, with the screen's class-list holder. */
 export function navigateToEditClasses(context: UserClassActionsContext, trainingClass: TrainingClass): Promise<unknown> {
-  return context.navigator.push(
-    new PageRoute({
-      builder: () => <EditClassesTagsScreen trainingClasses={[trainingClass]} trainingClassesBloc={context.trainingClassesBloc} />,
-    }),
-  );
+  return pushEditClassesTags(context.navigator, [trainingClass], context.trainingClassesBloc);
 }
 
 export function onShareTrainingClass(context: UserClassActionsContext, trainingClass: TrainingClass): Promise<unknown> {
