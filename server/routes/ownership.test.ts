@@ -216,6 +216,14 @@ describe('each member reaches only their own records', () => {
     expect((await call('A', 'GET', `/api/v2/trainings/${data.id}`)).status).toBe(404);
   });
 
+  it("a filter by another member's collection finds nothing, and a class shows B only B's own tags", async () => {
+    expect(await ids('A', '/api/v2/training_classes?filters[tag_id]=1')).not.toEqual([]);
+    expect(await ids('B', '/api/v2/training_classes?filters[tag_id]=1')).toEqual([]);
+    const read = await call('B', 'GET', '/api/v2/training_classes/103');
+    const document = (await read.json()) as { data: { relationships: { user_tags?: { data: unknown[] } } } };
+    expect(document.data.relationships.user_tags?.data ?? []).toEqual([]);
+  });
+
   it("another member's records are never included beside a shared one", async () => {
     const response = await call('B', 'GET', '/api/v2/training_classes?include=user_tags,favourite');
     const document = (await response.json()) as { included?: { type: string }[] };

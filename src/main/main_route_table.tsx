@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { DeviceTypes } from '../constants/device_types';
+import { collectionRouteName } from '../screens/explore/collection/collection_route_name';
 import { EditProfilePage } from '../screens/profile/edit_profile_page';
 import { latoWhite14 } from '../theme';
 import { lazyScreen } from '../ui/navigator/lazy_screen';
@@ -30,6 +31,9 @@ const FavoriteClassesScreen = lazyScreen('FavoriteClassesScreen', () =>
 const DownloadedClassesScreen = lazyScreen('DownloadedClassesScreen', () =>
   import('../screens/downloaded_classes/downloaded_classes_screen').then((m) => m.DownloadedClassesScreen),
 );
+const CollectionScreen = lazyScreen('CollectionScreen', () =>
+  import('../screens/explore/collection/collection_screen').then((m) => m.CollectionScreen),
+);
 const NutritionWelcome = lazyScreen('NutritionWelcome', () =>
   import('../screens/nutrition/nutrition_welcome').then((m) => m.NutritionWelcome),
 );
@@ -54,7 +58,14 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/categories': () => <CategoriesScreen />,
   '/download_classes': () => <DownloadedClassesScreen />,
   '/favorite_classes': () => <FavoriteClassesScreen />,
+  [collectionRouteName]: () => <CollectionRoute />,
 };
+
+/** The collection whose id the route was opened with. */
+function CollectionRoute() {
+  const tagId = useRouteArguments<unknown>();
+  return <CollectionScreen tagId={typeof tagId === 'string' ? tagId : ''} />;
+}
 
 /** The monitor for the kind it was opened with: heart-rate straps, or bikes for anything else. */
 function BluetoothMonitorRoute() {

@@ -99,22 +99,36 @@ export function latestTrainings(store: Store, member: string): Map<string, Resou
   return latest;
 }
 
-/** The class as the member sees it: their own favourite and latest training, or none. */
+/**
+ * The class as the member sees it: their own favourite and latest training, or none, and only
+ * their own tags (so a filter by another member's tag finds nothing).
+ */
 function forMember(store: Store, member: string, trainings: Map<string, Resource>): (resource: Resource) => Resource {
   const favourites = new Map(
     ownRecords(store, 'favourites', member)
       .filter((favourite) => favourite.attributes.target_type === 'TrainingClass')
       .map((favourite) => [text(favourite.attributes.target_id) ?? '', favourite]),
   );
+  const ownTags = new Set(ownRecords(store, 'user_tags', member).map((tag) => tag.id));
   return (resource) => {
     const favourite = favourites.get(resource.id);
     const training = trainings.get(resource.id);
+    const tags = resource.relationships?.user_tags;
     return {
       ...resource,
       relationships: {
         ...resource.relationships,
         favourite: favourite ? relationshipTo('favourites', favourite.id) : { data: null },
         training: training ? relationshipTo(TRAINING_TYPE, training.id) : { data: null },
+        ...(tags === undefined
+          ? {}
+          : {
+              user_tags: {
+                data: relatedIds(resource, 'user_tags')
+                  .filter((id) => ownTags.has(id))
+                  .map((id) => ({ type: 'user_tags', id })),
+              },
+            }),
       },
     };
   };

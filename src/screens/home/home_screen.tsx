@@ -2,6 +2,7 @@ import { PlainPage } from '../../main/plain_page';
 import { buttonStyleCss, KorvTextStyles } from '../../theme';
 import { useNavigator } from '../../ui/navigator';
 import { DownloadsCard } from './downloads_card';
+import { HomeCollections } from './home_collections';
 
 const linkButton = { ...buttonStyleCss(), ...KorvTextStyles.latoWhiteBold14, border: 'none', padding: '8px 14px' };
 
@@ -24,6 +25,7 @@ export function HomeScreen() {
           Clases favoritas
         </button>
       </div>
+      <HomeCollections />
     </PlainPage>
   );
 }
