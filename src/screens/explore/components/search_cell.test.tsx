@@ -208,7 +208,8 @@ describe('the options of an own class', () => {
   ])('closes the sheet for "%s" and opens its page', async (option, page, text) => {
     openOptions();
     fireEvent.click(await screen.findByText(option));
-    expect(await screen.findByTestId(page)).toHaveTextContent(text);
+    // The page's code arrives in its own chunk: on a busy machine that takes more than a second.
+    expect(await screen.findByTestId(page, {}, { timeout: 10_000 })).toHaveTextContent(text);
     await expect.poll(() => screen.queryByTestId('user-class-submenu')).toBeNull();
   });
 });
