@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { TrainingClass } from '../../features/training_classes/models/training_class';
 import { UserTagsBloc } from '../../features/user_tags/blocs/user_tags_bloc';
@@ -10,9 +10,14 @@ import { standInAppApi } from '../../testing/stand_in_app_api';
 import { createNavigatorKey, Navigator, type NavigatorKey } from '../../ui/navigator';
 import { SnackBarMessenger } from '../../ui/snack_bar/snack_bar_messenger';
 import { choiceChanged, instructionText, noResultsText, unionOfTags } from './edit_classes_tags_screen';
-import { pushEditClassesTags } from './my_classes_routes';
+import { EditClassesTagsScreen, pushEditClassesTags } from './my_classes_routes';
+import { EditMyTagScreen } from './tag_editor_route';
 
 const world = standInAppApi();
+// The pages' chunks, loaded once ahead of the tests: on a busy machine their first import is slow.
+beforeAll(async () => {
+  await Promise.all([EditClassesTagsScreen.loader.load(), EditMyTagScreen.loader.load()]);
+}, 60_000);
 let platform: MemoryPlatform;
 const blocs: UserTagsBloc[] = [];
 beforeEach(() => {

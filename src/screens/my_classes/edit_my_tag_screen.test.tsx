@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { UserTagsBloc, UserTagsFetch, UserTagsLoaded } from '../../features/user_tags/blocs/user_tags_bloc';
 import { Properties, UserTag } from '../../features/user_tags/models/user_tag';
@@ -9,9 +9,13 @@ import { SnackBarMessenger } from '../../ui/snack_bar/snack_bar_messenger';
 import { EditTagResultType, type EditTagResult } from './edit_tag_result';
 import { collectionCreatedText, collectionEditedText, duplicatedNameText } from './edit_my_tag_screen';
 import { collectionDeletedText, collectionNotDeletedText } from './remove_collection';
-import { pushTagEditor } from './tag_editor_route';
+import { EditMyTagScreen, pushTagEditor } from './tag_editor_route';
 
 const world = standInAppApi();
+// The editor's chunk, loaded once ahead of the tests: on a busy machine its first import is slow.
+beforeAll(async () => {
+  await EditMyTagScreen.loader.load();
+}, 60_000);
 const blocs: UserTagsBloc[] = [];
 afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));

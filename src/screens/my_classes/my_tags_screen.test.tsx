@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { UserTagsBloc, UserTagsFetch, UserTagsLoaded } from '../../features/user_tags/blocs/user_tags_bloc';
 import { standInAppApi } from '../../testing/stand_in_app_api';
 import { createNavigatorKey, Navigator } from '../../ui/navigator';
 import { SnackBarMessenger } from '../../ui/snack_bar/snack_bar_messenger';
 import { tagsErrorText } from './components/tag_list_states';
-import { pushMyTags } from './my_classes_routes';
+import { MyTagsScreen, pushMyTags } from './my_classes_routes';
+import { EditMyTagScreen } from './tag_editor_route';
 import { noCollectionsYetText } from './my_tags_screen';
 
 const world = standInAppApi();
+// The pages' chunks, loaded once ahead of the tests: on a busy machine their first import is slow.
+beforeAll(async () => {
+  await Promise.all([MyTagsScreen.loader.load(), EditMyTagScreen.loader.load()]);
+}, 60_000);
 const blocs: UserTagsBloc[] = [];
 afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
