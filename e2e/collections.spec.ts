@@ -19,7 +19,7 @@ async function openTagging(page: Page): Promise<void> {
   await page.getByTestId('details-options').click();
   await page.getByTestId('details-edit-tags').click();
   await expect(page.getByTestId('edit-classes-tags-screen')).toBeVisible();
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana']);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Retos']);
 }
 
 /** Moves the row up one place from the keyboard: space on its handle, the up arrow, space. */
@@ -49,7 +49,7 @@ test('a collection is created, renamed, recoloured, reordered and deleted, and l
   await expect(page.getByTestId('snack-bar')).toHaveText('Colección creada correctamente');
   await expect(page.getByTestId('edit-my-tag-screen')).toHaveCount(0);
   await expect(chosen(page)).toHaveText(['Para el lunes', 'Tardes']);
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Tardes']);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Retos', 'Tardes']);
 
   await row(page, 'Tardes').getByTestId('edit-collection').click();
   await expect(page.getByText('Modificar colección')).toBeVisible();
@@ -68,20 +68,20 @@ test('a collection is created, renamed, recoloured, reordered and deleted, and l
   const positionPatches = async () => (await serverRequests(request)).filter((r) => r.path === '/api/v2/user_tags/position').length;
   await moveUp(page, 'Tardes largas');
   await expect.poll(positionPatches).toBe(1);
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Tardes largas']);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Retos', 'Tardes largas']);
   await moveUp(page, 'Tardes largas');
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Tardes largas', 'Fin de semana']);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Tardes largas', 'Retos']);
   await moveUp(page, 'Tardes largas');
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Tardes largas', 'Cortas', 'Fin de semana']);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Tardes largas', 'Recuperación', 'Retos']);
   await expect.poll(positionPatches).toBe(3);
   const order = JSON.parse((await serverRequests(request)).filter((r) => r.path === '/api/v2/user_tags/position').at(-1)!.body);
-  expect(order.data.map((tag: { attributes: { position: number } }) => tag.attributes.position)).toEqual([0, 1, 2, 3]);
+  expect(order.data.map((tag: { attributes: { position: number } }) => tag.attributes.position)).toEqual([0, 1, 2, 3, 4, 5]);
 
   await row(page, 'Cortas').getByTestId('edit-collection').click();
   await page.getByTestId('delete-collection').click();
   await page.getByTestId('display-pop-up').getByRole('button', { name: 'ELIMINAR', exact: true }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Colección eliminada correctamente');
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Tardes largas', 'Fin de semana']);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Fin de semana', 'Tardes largas', 'Recuperación', 'Retos']);
 
   await page.getByTestId('edit-classes-tags-screen').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('edit-classes-tags-screen')).toBeHidden();
@@ -91,7 +91,7 @@ test('a collection is created, renamed, recoloured, reordered and deleted, and l
   const tagging = (await serverRequests(request)).find((r) => r.path === '/api/v2/user_taggings/bulk_update')!;
   const relationships = JSON.parse(tagging.body).data.relationships;
   expect(relationships.training_classes.data).toEqual([{ id: '101', type: 'training_classes' }]);
-  expect(relationships.user_tags.data.map((d: { id: string }) => d.id)).toEqual(['1', order.data[1].id]);
+  expect(relationships.user_tags.data.map((d: { id: string }) => d.id)).toEqual(['1', order.data[3].id]);
 });
 
 test('the collection screen shows its collection and returns to the home tab when the collection is deleted', async ({ page, request }) => {
@@ -107,7 +107,12 @@ test('the collection screen shows its collection and returns to the home tab whe
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('collection-screen')).toHaveCount(0);
   await expect(page.getByTestId('snack-bar')).toHaveText('Colección eliminada correctamente');
-  await expect(page.getByTestId('home-collections').getByTestId('user-tag-pill')).toHaveText(['Para el lunes', 'Fin de semana']);
+  await expect(page.getByTestId('home-collections').getByTestId('user-tag-pill')).toHaveText([
+    'Para el lunes',
+    'Fin de semana',
+    'Recuperación',
+    'Retos',
+  ]);
   expect(
     (await serverRequests(request)).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v2/user_tags')).map((r) => r.path),
   ).toEqual(['/api/v2/user_tags/2']);

@@ -207,8 +207,8 @@ describe('the start of the main logic', () => {
     // The member's tags are read from the server and kept on the device.
     await expect
       .poll(() => world.holders.userTagsBloc.state.userTags.toArray().map((tag) => tag.name))
-      .toEqual(['Para el lunes', 'Cortas', 'Fin de semana']);
-    await expect.poll(async () => (await world.db.where('user_tags', {})).length).toBe(3);
+      .toEqual(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Retos']);
+    await expect.poll(async () => (await world.db.where('user_tags', {})).length).toBe(5);
   });
 
   it('starts once, however often it is asked', () => {

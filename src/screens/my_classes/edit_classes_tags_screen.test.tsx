@@ -47,7 +47,7 @@ async function open(classes: TrainingClass[]): Promise<{ key: NavigatorKey; clos
     closed = pushEditClassesTags(key.current!, classes, null);
   });
   await screen.findByText(instructionText);
-  await waitFor(() => expect(screen.getAllByTestId('flat-user-tag')).toHaveLength(3));
+  await waitFor(() => expect(screen.getAllByTestId('flat-user-tag')).toHaveLength(5));
   return { key, closed };
 }
 
@@ -170,7 +170,7 @@ describe('the class tagging screen', () => {
     act(() => void fireEvent.click(screen.getByTestId('delete-collection')));
     act(() => void fireEvent.click(screen.getAllByText('ELIMINAR').at(-1)!));
     await waitFor(() => expect(chosen()).toEqual(['Lunes']));
-    await waitFor(() => expect(screen.getAllByTestId('flat-user-tag')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('flat-user-tag')).toHaveLength(4));
 
     await back(closed);
     await waitFor(async () => expect(await taggingRequests()).toHaveLength(1));

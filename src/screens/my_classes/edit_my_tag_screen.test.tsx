@@ -136,8 +136,8 @@ describe('the tag editor', () => {
   });
 
   it.each([
-    ['accepts', 204, collectionDeletedText, ['1', '3']],
-    ['refuses', 500, collectionNotDeletedText, ['1', '2', '3']],
+    ['accepts', 204, collectionDeletedText, ['1', '3', '4', '5']],
+    ['refuses', 500, collectionNotDeletedText, ['1', '2', '3', '4', '5']],
   ])('deleting closes at once; when the server %s the snack bar tells it after the answer', async (_case, status, text, ids) => {
     if (status !== 204) await world().server.force({ method: 'DELETE', path: '/api/v2/user_tags/2', status, delay_ms: 100 });
     const { result, userTagsBloc } = await openEditor(demoTag('2', 'Cortas', 'green'));

@@ -48,7 +48,13 @@ describe('the my-tags screen', () => {
     const bloc = await open(true);
     await waitFor(() => expect(bloc.state).toBeInstanceOf(UserTagsLoaded));
     await waitFor(() =>
-      expect(screen.getAllByTestId('flat-user-tag').map((r) => r.textContent)).toEqual(['Para el lunes', 'Cortas', 'Fin de semana']),
+      expect(screen.getAllByTestId('flat-user-tag').map((r) => r.textContent)).toEqual([
+        'Para el lunes',
+        'Cortas',
+        'Fin de semana',
+        'Recuperación',
+        'Retos',
+      ]),
     );
     act(() => void fireEvent.click(screen.getAllByTestId('flat-user-tag')[1]!));
     await screen.findByText('Modificar colección');

@@ -85,7 +85,7 @@ describe('AddUserTagBloc', () => {
     expect(state).toMatchObject({ isFailure: true, error: AddUserTagError.unknown });
     const created = await submitted(editor(), 'Nueva');
     expect(created.isSuccess).toBe(true);
-    expect(created.userTag).toMatchObject({ id: expect.stringMatching(/^\d+$/), name: 'Nueva', position: 3 });
+    expect(created.userTag).toMatchObject({ id: expect.stringMatching(/^\d+$/), name: 'Nueva', position: 5 });
   });
 
   it('a refused update fails as unknown and leaves the cached list as it was', async () => {

@@ -49,6 +49,8 @@ const demo = [
   ['1', 'Para el lunes', 0, 'blue'],
   ['2', 'Cortas', 1, 'green'],
   ['3', 'Fin de semana', 2, 'orange'],
+  ['4', 'Recuperación', 3, 'violet'],
+  ['5', 'Retos', 4, 'yellow'],
 ];
 
 async function loaded(): Promise<{ bloc: UserTagsBloc; states: UserTagsState[] }> {
@@ -64,12 +66,12 @@ describe('UserTagsBloc', () => {
     expect(names(states)).toEqual(['UserTagsLoading', 'UserTagsLoaded']);
     expect(shown(bloc.state.userTags)).toEqual(demo);
     expect(bloc.state).toMatchObject({ isLoaded: true, isLoading: false });
-    await expect.poll(async () => (await storedTags(world)).length).toBe(3);
+    await expect.poll(async () => (await storedTags(world)).length).toBe(5);
 
     states.length = 0;
-    server.store.put({ type: 'user_tags', id: '4', attributes: { name: 'Nueva', position: 3, properties: '{}' } });
+    server.store.put({ type: 'user_tags', id: '6', attributes: { name: 'Nueva', position: 5, properties: '{}' } });
     bloc.add(new UserTagsFetch(true));
-    await expect.poll(() => bloc.state.userTags.length).toBe(4);
+    await expect.poll(() => bloc.state.userTags.length).toBe(6);
     expect(names(states)).not.toContain('UserTagsLoading');
   });
 
@@ -88,7 +90,7 @@ describe('UserTagsBloc', () => {
     await server.force({ method: 'DELETE', path: '/api/v2/user_tags/2', status: 500, delay_ms: 50 });
     const refused = new UserTagsRemove(bloc.state.userTags.get(1));
     bloc.add(refused);
-    await expect.poll(() => shown(bloc.state.userTags).map(([id]) => id)).toEqual(['1', '3']);
+    await expect.poll(() => shown(bloc.state.userTags).map(([id]) => id)).toEqual(['1', '3', '4', '5']);
     await expect.poll(() => shown(bloc.state.userTags)).toEqual(demo);
     // The outcome fails only once the list is back, and the holder stays loaded.
     await expect(refused.outcome).rejects.toBeDefined();
@@ -99,7 +101,7 @@ describe('UserTagsBloc', () => {
     bloc.add(accepted);
     await expect.poll(() => (server.store.has('user_tags', '2') ? 'kept' : 'deleted')).toBe('deleted');
     await expect(accepted.outcome).resolves.toMatchObject({ id: '2' });
-    expect(shown(bloc.state.userTags).map(([id]) => id)).toEqual(['1', '3']);
+    expect(shown(bloc.state.userTags).map(([id]) => id)).toEqual(['1', '3', '4', '5']);
   });
 
   it('a reorder shows at once and a refused one puts back the order and the positions', async () => {
@@ -112,6 +114,8 @@ describe('UserTagsBloc', () => {
         ['2', 0],
         ['3', 1],
         ['1', 2],
+        ['4', 3],
+        ['5', 4],
       ]);
     await expect.poll(() => shown(bloc.state.userTags)).toEqual(demo);
     expect(shown(client.getQueryData<UserTagList>(['user_tags']))).toEqual(demo);
@@ -119,7 +123,7 @@ describe('UserTagsBloc', () => {
 
   it('a reset empties the table and the state while a fetch is still following, and nothing of the old list comes back', async () => {
     const { bloc, states } = await loaded();
-    await expect.poll(async () => (await storedTags(world)).length).toBe(3);
+    await expect.poll(async () => (await storedTags(world)).length).toBe(5);
     bloc.add(new UserTagsReset());
     await expect.poll(() => storedTags(world)).toEqual([]);
     expect(bloc.state).toBeInstanceOf(UserTagsUninitialized);

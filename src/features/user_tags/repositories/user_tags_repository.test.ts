@@ -48,6 +48,8 @@ const demo: [string, string, number, string][] = [
   ['1', 'Para el lunes', 0, 'blue'],
   ['2', 'Cortas', 1, 'green'],
   ['3', 'Fin de semana', 2, 'orange'],
+  ['4', 'Recuperación', 3, 'violet'],
+  ['5', 'Retos', 4, 'yellow'],
 ];
 const cached = () => client.getQueryData<UserTagList>(['user_tags']);
 const tagPage = (id: string, next?: string) => ({
@@ -60,14 +62,14 @@ describe('reading the tags', () => {
     seedTags(server, 50);
     const result = await follow(repository.getUserTags());
     expect(result.status).toBe('success');
-    expect(result.data!.length).toBe(53);
-    expect(result.data!.toArray().map((tag) => tag.position)).toEqual([...Array(53).keys()]);
+    expect(result.data!.length).toBe(55);
+    expect(result.data!.toArray().map((tag) => tag.position)).toEqual([...Array(55).keys()]);
     const reads = await tagReads();
     expect(reads.map((r) => [r.query.sort, r.query.limit, r.query.cursor ?? ''])).toEqual([
       ['position', '49', ''],
       ['position', '49', expect.stringMatching(/.+/)],
     ]);
-    await expect.poll(async () => (await storedTags(world)).length).toBe(53);
+    await expect.poll(async () => (await storedTags(world)).length).toBe(55);
   });
 
   it('ends the loop at a page without tags, even one with a next link', async () => {
@@ -96,8 +98,8 @@ describe('reading the tags', () => {
     seedTags(server, 50);
     await server.force({ path: '/api/v2/user_tags', status: 500, times: 2 });
     const fallback = await provider.fetchCollection();
-    expect(fallback.map((tag) => tag.id)).toEqual(['1', '2', '3']);
-    expect(await storedTags(world)).toHaveLength(3);
+    expect(fallback.map((tag) => tag.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect(await storedTags(world)).toHaveLength(5);
   });
 
   it('a complete read of no tags at all empties the table', async () => {
@@ -157,7 +159,7 @@ describe('changing the tags', () => {
       'POST',
       '/api/v2/user_tags',
       { data: { type: 'user_tags', attributes: { id: '', name: 'Nueva', position: null, properties: '{"color":"pink"}' } } },
-      [...demo, ['', 'Nueva', 3, 'pink']],
+      [...demo, ['', 'Nueva', 5, 'pink']],
     ],
     [
       'a rename and recolour',
@@ -165,7 +167,7 @@ describe('changing the tags', () => {
       'PATCH',
       '/api/v2/user_tags/2',
       { data: { type: 'user_tags', id: '2', attributes: { id: '2', name: 'Muy cortas', position: 1, properties: '{"color":"red"}' } } },
-      [demo[0]!, ['2', 'Muy cortas', 1, 'red'], demo[2]!],
+      [demo[0]!, ['2', 'Muy cortas', 1, 'red'], demo[2]!, demo[3]!, demo[4]!],
     ],
     [
       'a delete',
@@ -173,7 +175,7 @@ describe('changing the tags', () => {
       'DELETE',
       '/api/v2/user_tags/2',
       undefined,
-      [demo[0]!, ['3', 'Fin de semana', 1, 'orange']],
+      [demo[0]!, ['3', 'Fin de semana', 1, 'orange'], ['4', 'Recuperación', 2, 'violet'], ['5', 'Retos', 3, 'yellow']],
     ],
     [
       'a reorder',
@@ -185,12 +187,16 @@ describe('changing the tags', () => {
           { id: '3', type: 'user_tags', attributes: { position: 0 } },
           { id: '1', type: 'user_tags', attributes: { position: 1 } },
           { id: '2', type: 'user_tags', attributes: { position: 2 } },
+          { id: '4', type: 'user_tags', attributes: { position: 3 } },
+          { id: '5', type: 'user_tags', attributes: { position: 4 } },
         ],
       },
       [
         ['3', 'Fin de semana', 0, 'orange'],
         ['1', 'Para el lunes', 1, 'blue'],
         ['2', 'Cortas', 2, 'green'],
+        ['4', 'Recuperación', 3, 'violet'],
+        ['5', 'Retos', 4, 'yellow'],
       ],
     ],
   ])('%s shows at once, sends its exact body, and a 500 puts the list back exactly', async (_name, run, method, path, body, during) => {
@@ -213,8 +219,8 @@ describe('changing the tags', () => {
   it("a create answers the server's tag and reads the list again; an update answers the tag sent", async () => {
     await loadedList();
     const created = await repository.createUserTag().mutate(newTag());
-    expect(created).toMatchObject({ id: expect.stringMatching(/^\d+$/), name: 'Nueva', position: 3 });
-    await expect.poll(() => shown(cached()).at(-1)).toEqual([created!.id, 'Nueva', 3, 'pink']);
+    expect(created).toMatchObject({ id: expect.stringMatching(/^\d+$/), name: 'Nueva', position: 5 });
+    await expect.poll(() => shown(cached()).at(-1)).toEqual([created!.id, 'Nueva', 5, 'pink']);
     const sent = renamed();
     expect(await repository.updateUserTag().mutate(sent)).toBe(sent);
   });
@@ -264,7 +270,7 @@ describe('the cached classes follow the tags', () => {
     await repository.deleteUserTag().mutate(new UserTag('1', 'Para el lunes', 0));
     expect(tagNames(inList())).toEqual(['Cortas']);
     expect(tagNames(one())).toEqual(['Cortas']);
-    expect(shown(cached()).map(([id]) => id)).toEqual(['2', '3']);
+    expect(shown(cached()).map(([id]) => id)).toEqual(['2', '3', '4', '5']);
   });
 
   it('a delete takes out only the tag with that id, not another of the same name', async () => {
