@@ -69,7 +69,8 @@ export function IntegratedVideo({ controller, fullScreen = false, aspectRatio = 
         justifyContent: 'center',
         background: 'transparent',
         width: '100%',
-        height: '100%',
+        // The screen's view is as high as its video; the full-screen one fills its page.
+        height: fullScreen ? '100%' : 'auto',
         // A full-screen page has a size of its own: the video fits it whole, by width or by height.
         ...(fullScreen ? { containerType: 'size' } : {}),
       }}
