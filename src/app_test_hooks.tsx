@@ -49,6 +49,8 @@ import type { NavigatorKey } from './ui/navigator/navigator';
 import { ProfileBloc, ProfileLoaded } from './features/profile/blocs/profile_bloc';
 import { openDemoNewTraining } from './ui/catalogue/sections/new_training_demo';
 import { openDemoSummary } from './ui/catalogue/sections/training_summary_demo';
+import { PageRoute } from './ui/navigator/page_route';
+import { MyClassesStack } from './screens/my_classes/my_classes_stack';
 
 /** The training holders, until the new-training and history screens exist. */
 export interface TrainingTestHooks {
@@ -358,15 +360,16 @@ const demoLogin = { login: 'demo@korvel.test', password: 'korvel-demo' };
 const startQuery = new URLSearchParams(window.location.search);
 
 /**
- * "?training_summary=<demo>&from_new_training=1" and "?new_training=<demo>" (the catalogue's
- * links to the demo trainings): signs the demo member in when nobody is, and opens that summary
- * or new-training screen once the member's profile is loaded.
+ * "?training_summary=<demo>&from_new_training=1", "?new_training=<demo>" and "?my_classes=1" (the
+ * catalogue's links): signs the demo member in when nobody is, and opens that summary, that
+ * new-training screen or "Mis clases" once the member's profile is loaded.
  */
 function openRequestedDemo(bloc: AuthenticationBloc): () => void {
   const query = startQuery;
   const summary = query.get('training_summary');
   const newTraining = query.get('new_training');
-  if (!summary && !newTraining) return () => undefined;
+  const myClasses = query.get('my_classes') === '1';
+  if (!summary && !newTraining && !myClasses) return () => undefined;
   const fromNewTraining = query.get('from_new_training') === '1';
   let done = false;
   const timer = setInterval(() => {
@@ -386,9 +389,13 @@ function openRequestedDemo(bloc: AuthenticationBloc): () => void {
     clearInterval(timer);
     query.delete('training_summary');
     query.delete('new_training');
+    query.delete('my_classes');
+    const navigator = rootNavigator.current;
     const opened = summary
-      ? openDemoSummary(rootNavigator.current, summary, fromNewTraining)
-      : openDemoNewTraining(rootNavigator.current, newTraining!);
+      ? openDemoSummary(navigator, summary, fromNewTraining)
+      : newTraining
+        ? openDemoNewTraining(navigator, newTraining)
+        : Promise.resolve(void navigator.push(new PageRoute({ builder: () => <MyClassesStack /> })));
     opened.catch((error: unknown) => console.error(error));
   }, 250);
   return () => clearInterval(timer);

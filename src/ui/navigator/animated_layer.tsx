@@ -27,7 +27,8 @@ export interface AnimatedLayerProps {
   readonly 'data-layer'?: string;
 }
 
-export const fill: CSSProperties = { position: 'absolute', inset: 0 };
+// Each layer stacks on its own: a pinned header of a page below never shows through a sheet above it.
+export const fill: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 export function AnimatedLayer({ animation, styleAt, transition, style, children, ...rest }: AnimatedLayerProps) {
   const ref = useRef<HTMLDivElement>(null);

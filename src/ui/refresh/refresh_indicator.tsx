@@ -75,8 +75,16 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollR
     const element = scroller.current;
     if (!element) return;
     let startY: number | null = null;
-    const atTop = () => element.scrollTop <= 0;
-    const begin = (y: number) => {
+    let startTarget: EventTarget | null = null;
+    // At the top when no scroll area between the pulled element and this one is scrolled down.
+    const atTop = () => {
+      for (let node = startTarget instanceof Element ? startTarget : null; node && node !== element; node = node.parentElement) {
+        if (node.scrollTop > 0) return false;
+      }
+      return element.scrollTop <= 0;
+    };
+    const begin = (y: number, target: EventTarget | null) => {
+      startTarget = target;
       startY = phaseRef.current.kind === 'refresh' || !atTop() ? null : y;
     };
     const move = (y: number): boolean => {
@@ -98,7 +106,7 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollR
       else setPhase({ kind: 'idle' });
     };
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0]!.clientY);
+      if (event.touches.length === 1) begin(event.touches[0]!.clientY, event.target);
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -114,7 +122,7 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollR
     };
     const onMouseDown = (event: MouseEvent) => {
       if (event.button !== 0) return;
-      begin(event.clientY);
+      begin(event.clientY, event.target);
       if (startY === null) return;
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);

@@ -54,6 +54,8 @@ export function SearchCellCollectionCard({
 }
 
 export const yearHeaderHeight = 40;
+/** The CSS property a list's pinned bar (in `headerParts`) sets on an ancestor: its height, under which the year headers stick. */
+export const pinnedHeaderHeightVar = '--pinned-header-height';
 const darkRow = '#000000';
 
 export function SearchCellCollectionYearHeader({ year }: { year: string }) {
@@ -63,7 +65,8 @@ export function SearchCellCollectionYearHeader({ year }: { year: string }) {
       data-testid="year-header"
       style={{
         position: 'sticky',
-        top: 0,
+        // Under a pinned bar of the list's own, which says how tall it is.
+        top: `var(${pinnedHeaderHeightVar}, 0px)`,
         zIndex: 2,
         height: yearHeaderHeight,
         boxSizing: 'border-box',

@@ -80,13 +80,17 @@ export async function deleteTrainingClass(context: UserClassActionsContext, trai
 /** Removes the class's downloads through `cellBloc`, or through a holder of their own once that one has closed. */
 export async function removeClassDownloads(cellBloc: OfflineClassesBloc, id: string): Promise<void> {
   // The list drops the cell (or the details close) at once, which closes its holder; the removal then needs its own.
-  const bloc = cellBloc.isClosed ? new OfflineClassesBloc({ trainingClassId: id }) : cellBloc;
+  if (cellBloc.isClosed) return removeDownloads(id);
+  cellBloc.add(new OfflineClassesRemoveById(id));
+}
+
+/** Removes the class's downloads through a download holder of their own, closed once done. */
+export async function removeDownloads(id: string): Promise<void> {
+  const bloc = new OfflineClassesBloc({ trainingClassId: id });
   bloc.add(new OfflineClassesRemoveById(id));
-  if (bloc !== cellBloc) {
-    await waitForDebounce();
-    await bloc.settle();
-    await bloc.close();
-  }
+  await waitForDebounce();
+  await bloc.settle();
+  await bloc.close();
 }
 
 /** Past the holder's 50-ms debounce, so its run has started before `settle` is asked. */
