@@ -77,4 +77,22 @@ describe('the pull-down refresh', () => {
     expect(spinner()).toBeNull();
     expect(lines.some((line) => line.includes('Error refreshing') && line.includes('sin conexión'))).toBe(true);
   });
+
+  it.each([
+    ['scrolled down', 300, 0],
+    ['at its top', 0, 1],
+  ])('a pull inside an inner list %s refreshes %i time(s)', (_name, innerTop, expected) => {
+    render(
+      <RefreshIndicator onRefresh={() => (runs++, Promise.resolve())} testId="refresh">
+        <div data-testid="inner" style={{ height: '100%', overflowY: 'auto' }}>
+          <div data-testid="inner-row" style={{ height: 2000 }}>
+            fila
+          </div>
+        </div>
+      </RefreshIndicator>,
+    );
+    screen.getByTestId('inner').scrollTop = innerTop;
+    pullByTouch(screen.getByTestId('inner-row'), 200);
+    expect(runs).toBe(expected);
+  });
 });

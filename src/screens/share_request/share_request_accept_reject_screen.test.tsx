@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { emptyDownloadManager } from '../../features/downloads/testing/empty_download_manager';
+import { ShareRequestsProvider } from '../../features/share_request/providers/share_requests_provider';
+import { pendingSharesFilters } from '../my_classes/user_classes_screen';
+import { standInAppApi } from '../../testing/stand_in_app_api';
+import { createNavigatorKey, Navigator } from '../../ui/navigator';
+import { SlideUpRoute } from '../../ui/routes/slide_up_route';
+import { SnackBarMessenger } from '../../ui/snack_bar/snack_bar_messenger';
+import { Log } from '../../utils/log';
+import { acceptRejectRouteName, shareAnswerTexts, ShareRequestAcceptRejectScreen } from './share_request_accept_reject_screen';
+
+// The answer to Marta's shared class on the stand-in server.
+
+const world = standInAppApi();
+let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
+beforeEach(async () => {
+  Log.setSink(() => undefined);
+  downloads = await emptyDownloadManager();
+});
+afterEach(async () => {
+  cleanup();
+  await downloads.close();
+});
+
+async function open(onDone: () => void) {
+  const [request] = (await new ShareRequestsProvider().getShareRequests(pendingSharesFilters('1'))).requests;
+  const key = createNavigatorKey();
+  render(
+    <SnackBarMessenger>
+      <Navigator navigatorKey={key} home={() => <div data-testid="below" />} />
+    </SnackBarMessenger>,
+  );
+  act(
+    () =>
+      void key.current!.push(
+        new SlideUpRoute({
+          opaque: false,
+          settings: { name: acceptRejectRouteName },
+          builder: () => <ShareRequestAcceptRejectScreen request={request!} onDone={onDone} />,
+        }),
+      ),
+  );
+  const sheet = await screen.findByTestId('share-request-accept-reject-screen');
+  expect(within(sheet).getByTestId('training-header-title')).toHaveTextContent('Intervalos de Marta');
+  return request!;
+}
+
+describe('ShareRequestAcceptRejectScreen', () => {
+  it.each([
+    ['share-accept', 'accept'],
+    ['share-reject', 'reject'],
+  ] as const)('%s: the server takes the answer, the message says so, "ENTENDIDO" runs onDone and closes', async (button, answer) => {
+    let done = 0;
+    const request = await open(() => done++);
+    act(() => void fireEvent.click(screen.getByTestId(button)));
+    const message = await screen.findByTestId('display-pop-up');
+    expect(message).toHaveTextContent(shareAnswerTexts[answer].title);
+    expect(message).toHaveTextContent(shareAnswerTexts[answer].message);
+    expect(world().server.store.get('sharing_requests', request.id)!.attributes.status).toBe(answer);
+    expect(done).toBe(0);
+    act(() => void fireEvent.click(within(message).getByText('ENTENDIDO')));
+    await waitFor(() => expect(screen.queryByTestId('share-request-accept-reject-screen')).toBeNull());
+    expect(screen.queryByTestId('display-pop-up')).toBeNull();
+    expect(done).toBe(1);
+  });
+
+  it('a refused answer shows the red bar and keeps the buttons for another try', async () => {
+    let done = 0;
+    const request = await open(() => done++);
+    await world().server.force({ path: `/api/v2/sharing_requests/${request.token}/accept`, status: 500 });
+    act(() => void fireEvent.click(screen.getByTestId('share-accept')));
+    expect(await screen.findByTestId('snack-bar')).toHaveAttribute('data-error', 'true');
+    await waitFor(() => expect(screen.getByTestId('share-accept')).toBeEnabled());
+    expect(screen.queryByTestId('display-pop-up')).toBeNull();
+    expect(done).toBe(0);
+  });
+});
