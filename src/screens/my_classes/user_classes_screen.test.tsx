@@ -32,7 +32,8 @@ beforeEach(async () => {
   // The windowed list builds a first screenful of cells before any layout: all of the member's classes.
   vi.stubGlobal('innerHeight', 4000);
   downloads = await emptyDownloadManager();
-  keyValues = swapService(KeyValueStore, new MemoryKeyValueStore());
+  keyValues = new MemoryKeyValueStore();
+  swapService(KeyValueStore, keyValues);
   swapService(Haptics, new MemoryHaptics());
   // A collection none of the own classes is in.
   world().server.store.put({ type: 'user_tags', id: '900', attributes: { name: 'Vacía', position: 99, properties: '{"color":"pink"}' } });

@@ -2,19 +2,35 @@
  * The top bar of the explore pages: a centred title kept on one line by shrinking it (down to 12
  * points), an optional leading button and actions at the end.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTheme, white } from '../../../theme';
 import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
 import { AutoSizeText } from '../../../ui/layout/auto_size_text';
 
 export const appBarHeight = 56;
 
-export function BackArrowButton({ onPressed, testId = 'app-bar-back' }: { onPressed: () => void; testId?: string }) {
+/** A 48-pixel icon button of a top bar. */
+export function AppBarIconButton({
+  label,
+  testId,
+  onPressed,
+  disabled = false,
+  style,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onPressed: () => void;
+  disabled?: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
-      aria-label="Atrás"
+      aria-label={label}
       data-testid={testId}
+      disabled={disabled}
       onClick={onPressed}
       style={{
         width: 48,
@@ -25,11 +41,20 @@ export function BackArrowButton({ onPressed, testId = 'app-bar-back' }: { onPres
         border: 'none',
         background: 'transparent',
         color: white,
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
+        ...style,
       }}
     >
-      <ArrowBackIcon color={white} />
+      {children}
     </button>
+  );
+}
+
+export function BackArrowButton({ onPressed, testId = 'app-bar-back' }: { onPressed: () => void; testId?: string }) {
+  return (
+    <AppBarIconButton label="Atrás" testId={testId} onPressed={onPressed}>
+      <ArrowBackIcon color={white} />
+    </AppBarIconButton>
   );
 }
 

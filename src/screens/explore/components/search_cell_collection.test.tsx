@@ -74,7 +74,7 @@ describe('the class collection', () => {
     show({ cellBuilder: (c) => c.id });
     const headers = screen.getAllByTestId('year-header');
     expect(headers.map((h) => h.textContent)).toEqual(['2023', '2025', '2022']);
-    expect(headers[0]).toHaveStyle({ position: 'sticky', top: '0px', height: '40px' });
+    expect(headers[0]).toHaveStyle({ position: 'sticky', top: 'var(--pinned-header-height, 0px)', height: '40px' });
     expect(screen.getByTestId('search-cell-collection').textContent).toBe(
       '2023' + '2023-0' + '2023-1' + '2023-0' + '2025' + '2025-0' + '2022' + '2022-0',
     );

@@ -4,13 +4,14 @@
  * collections, which scrolls away with the list and comes back as soon as the list scrolls up.
  * The bar keeps only whether it is searching; everything else is the screen's.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../../blocs/bloc_react';
 import { TrainingClassesBloc } from '../../../features/training_classes/blocs/training_classes_bloc';
 import { UserTagsBloc, UserTagsLoaded, type UserTagsState } from '../../../features/user_tags/blocs/user_tags_bloc';
 import { argb, latoWhite16, white } from '../../../theme';
 import { assetUrl } from '../../../ui/badges/assets';
-import { ArrowBackIcon, CloseIcon, SearchIcon, MoreVertIcon } from '../../../ui/icons/kit_icons';
+import { CloseIcon, SearchIcon, MoreVertIcon } from '../../../ui/icons/kit_icons';
+import { AppBarIconButton, BackArrowButton } from '../../explore/components/explore_app_bar';
 import { useNavigator } from '../../../ui/navigator';
 import { SlideUpRoute } from '../../../ui/routes/slide_up_route';
 import type { TextEditingController } from '../../../ui/text/text_editing_controller';
@@ -72,46 +73,6 @@ function useScrolledUp(scrollArea: () => HTMLElement | null): boolean {
     return () => document.removeEventListener('scroll', onScroll, { capture: true });
   }, []);
   return up;
-}
-
-function IconButton({
-  label,
-  testId,
-  onPressed,
-  disabled = false,
-  children,
-  style,
-}: {
-  label: string;
-  testId: string;
-  onPressed: () => void;
-  disabled?: boolean;
-  children: ReactNode;
-  style?: CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onPressed}
-      style={{
-        width: 48,
-        height: 48,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: 'none',
-        background: 'transparent',
-        color: white,
-        cursor: disabled ? 'default' : 'pointer',
-        ...style,
-      }}
-    >
-      {children}
-    </button>
-  );
 }
 
 function SearchField({ controller }: { controller: TextEditingController }) {
@@ -214,22 +175,20 @@ export function MyClassesAppBar(props: MyClassesAppBarProps) {
     >
       <div style={{ height: myClassesToolbarHeight, flex: 'none', display: 'flex', alignItems: 'center', gap: 4, paddingRight: 4 }}>
         {selectionMode ? (
-          <IconButton label="Cerrar selección" testId="my-classes-close-selection" onPressed={props.onSwitchSelectionMode}>
+          <AppBarIconButton label="Cerrar selección" testId="my-classes-close-selection" onPressed={props.onSwitchSelectionMode}>
             <CloseIcon color={white} />
-          </IconButton>
+          </AppBarIconButton>
         ) : (
-          <IconButton label="Atrás" testId="app-bar-back" onPressed={() => navigator.pop()}>
-            <ArrowBackIcon color={white} />
-          </IconButton>
+          <BackArrowButton onPressed={() => navigator.pop()} />
         )}
         <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
         {!selectionMode && !searching && (
-          <IconButton label="Buscar" testId="my-classes-search" onPressed={() => setSearching(true)}>
+          <AppBarIconButton label="Buscar" testId="my-classes-search" onPressed={() => setSearching(true)}>
             <SearchIcon color={iconColor} />
-          </IconButton>
+          </AppBarIconButton>
         )}
         {!selectionMode && searching && (
-          <IconButton
+          <AppBarIconButton
             label="Cerrar búsqueda"
             testId="my-classes-search-close"
             onPressed={() => {
@@ -238,15 +197,15 @@ export function MyClassesAppBar(props: MyClassesAppBarProps) {
             }}
           >
             <CloseIcon color={iconColor} />
-          </IconButton>
+          </AppBarIconButton>
         )}
         {!selectionMode && (
-          <IconButton label="Opciones" testId="my-classes-options" onPressed={onOptionsSubmenuPressed}>
+          <AppBarIconButton label="Opciones" testId="my-classes-options" onPressed={onOptionsSubmenuPressed}>
             <MoreVertIcon color={white} />
-          </IconButton>
+          </AppBarIconButton>
         )}
         {selectionMode && (
-          <IconButton
+          <AppBarIconButton
             label="Editar colecciones"
             testId="my-classes-edit-collections"
             disabled={!hasSelection}
@@ -254,10 +213,10 @@ export function MyClassesAppBar(props: MyClassesAppBarProps) {
             style={{ opacity: hasSelection ? 1 : 0.5 }}
           >
             <img src={assetUrl('assets/icons/icon_list_edit_white.svg')} alt="" height={22} width={22} />
-          </IconButton>
+          </AppBarIconButton>
         )}
         {selectionMode && (
-          <IconButton
+          <AppBarIconButton
             label="Eliminar"
             testId="my-classes-delete"
             disabled={!hasSelection}
@@ -265,7 +224,7 @@ export function MyClassesAppBar(props: MyClassesAppBarProps) {
             style={{ opacity: hasSelection ? 1 : 0.5 }}
           >
             <DeleteForeverIcon color={white} size={30} />
-          </IconButton>
+          </AppBarIconButton>
         )}
       </div>
       <div
