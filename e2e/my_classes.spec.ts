@@ -120,3 +120,27 @@ test('choosing two classes hides the shares; "ELIMINAR" deletes both and leaves 
   expect(JSON.stringify(JSON.parse(deletes[0]!.body))).toMatch(/"146".*"148"|"148".*"146"/);
   await expect(pendingCards(page)).toHaveCount(2);
 });
+
+test('two chosen classes are put in a collection with one bulk update, and the choice ends', async ({ page }) => {
+  await openMyClasses(page);
+  await expect.poll(() => ownCells(page).count()).toBe(ownTitles.length);
+  await page.getByTestId('my-classes-options').click();
+  await page.getByTestId('select-classes').click();
+  const cell = (title: string) => list(page).locator('[data-testid="search-cell-non-official"]', { hasText: title });
+  for (const title of ['Mi rodaje de los martes', 'Mi paseo del domingo'])
+    await cell(title).locator('xpath=..').getByTestId('selectable-overlay').click();
+  await expect(page.getByTestId('my-classes-title')).toHaveText('2 clases seleccionadas');
+  await page.getByTestId('my-classes-edit-collections').click();
+  const tagging = page.getByTestId('edit-classes-tags-screen');
+  await expect(tagging).toBeVisible();
+  await tagging.getByTestId('flat-user-tag').first().click();
+  await tagging.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('my-classes-title')).toHaveText('Mis clases');
+  await expect
+    .poll(async () => (await serverRequests(page.request)).filter((r) => r.path === '/api/v2/user_taggings/bulk_update').length)
+    .toBe(1);
+  const [update] = (await serverRequests(page.request)).filter((r) => r.path === '/api/v2/user_taggings/bulk_update');
+  const classes = (JSON.parse(update!.body) as { data: { relationships: { training_classes: { data: { id: string }[] } } } }).data
+    .relationships.training_classes.data;
+  expect(classes.map((c) => c.id).sort()).toEqual(['146', '148']);
+});
