@@ -1,7 +1,8 @@
 /**
  * A browser's ports that only the signed-in part of the app uses: Bluetooth, the documents and
  * the downloader, the second display, the player's web view, the video players, the watch, the
- * wake lock and the location. Their code arrives apart from the first load (see feature_code.ts).
+ * wake lock, the location and the store's review sheet. Their code arrives apart from the first
+ * load (see feature_code.ts).
  */
 import type { ServiceLocator } from '../utils/service_locator';
 import { BrowserBack } from '../ui/navigator/browser_back';
@@ -23,6 +24,8 @@ import { WakeLock } from './wake_lock/wake_lock';
 import { BrowserWatchChannel } from './watch_channel/browser';
 import { WatchChannel } from './watch_channel/watch_channel';
 import { BrowserWebView } from './web_view/browser';
+import { BrowserStoreReview } from './store_review/browser';
+import { StoreReview } from './store_review/store_review';
 import { WebViewChannel } from './web_view/web_view_channel';
 import { HtmlVideoPlayers } from './video_player/browser';
 import { VideoPlayers } from './video_player/video_player';
@@ -91,5 +94,6 @@ export function installBrowserDevicePorts(locator: ServiceLocator, options: { re
   locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
   locator.registerLazySingleton(WakeLock, () => new BrowserWakeLock());
   locator.registerLazySingleton(LocationService, () => new BrowserLocationService());
+  locator.registerLazySingleton(StoreReview, () => new BrowserStoreReview());
   locator.registerLazySingleton(Connectivity, () => (__VEXA_CATALOGUE__ ? new SwitchableConnectivity() : new CapacitorConnectivity()));
 }

@@ -61,6 +61,8 @@ import { WatchChannel } from '../watch_channel/watch_channel';
 import { FileDownloader } from '../file_downloads/file_downloader';
 import { ScriptedFileDownloader } from '../file_downloads/memory';
 import { MemoryWebViewChannel } from '../web_view/memory';
+import { MemoryStoreReview } from '../store_review/memory';
+import { StoreReview } from '../store_review/store_review';
 import { WebViewChannel } from '../web_view/web_view_channel';
 import { MemoryVideoPlayers } from '../video_player/memory';
 import { VideoPlayers } from '../video_player/video_player';
@@ -101,6 +103,8 @@ export interface MemoryPlatform {
   readonly wakeLock: MemoryWakeLock;
   readonly location: ScriptedLocationService;
   readonly systemBars: MemorySystemBars;
+  /** The review sheet is available. */
+  readonly storeReview: MemoryStoreReview;
   /** Writes into `documents` when a test finishes a task. */
   readonly downloader: ScriptedFileDownloader;
   /** Players the test loads, plays and fails itself. */
@@ -141,6 +145,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     wakeLock: new MemoryWakeLock(),
     location: new ScriptedLocationService(),
     systemBars: new MemorySystemBars(),
+    storeReview: new MemoryStoreReview(),
     downloader: new ScriptedFileDownloader(documents),
     videoPlayers: new MemoryVideoPlayers(),
   };
@@ -174,6 +179,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(WakeLock, platform.wakeLock);
   locator.registerSingleton(LocationService, platform.location);
   locator.registerSingleton(SystemBars, platform.systemBars);
+  locator.registerSingleton(StoreReview, platform.storeReview);
   locator.registerSingleton(FileDownloader, platform.downloader);
   locator.registerSingleton(VideoPlayers, platform.videoPlayers);
   return platform;

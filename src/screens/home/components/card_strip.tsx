@@ -1,0 +1,40 @@
+/**
+ * A home section's sideways row of cards: as high as its cards plus 20, the cards one after
+ * another with a fixed gap, starting at the heading's inset.
+ */
+import type { ReactNode } from 'react';
+
+export function CardStrip({
+  cardHeight,
+  gap,
+  testId,
+  children,
+}: {
+  cardHeight: number;
+  gap: number;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: cardHeight + 20,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        gap,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        padding: '0 24px',
+        boxSizing: 'border-box',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The soft shadow under the home cards (black at 50 %, 2.5 down, blurred 5). */
+export const homeCardShadow = '0 2.5px 5px rgba(0, 0, 0, 0.5)';

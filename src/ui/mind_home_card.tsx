@@ -1,0 +1,105 @@
+/**
+ * The home's card of a list of classes (or of a folder with classes of its own): its picture at
+ * half strength, the number of trainings and the title, and the product line's logo. A tap opens
+ * the list's classes, or the folder's playlists, inside the tab, growing from the card.
+ */
+import { useRef } from 'react';
+import { BlocProvider } from '../blocs/bloc_react';
+import { PlaylistBloc } from '../features/playlists/blocs/playlist_bloc';
+import type { Playlist } from '../features/playlists/models/playlist';
+import { Category } from '../features/training_classes/models/category';
+import { montserratBold, white } from '../theme';
+import { assetUrl } from './badges/assets';
+import { NetworkImage } from './images/network_image';
+import { openContainer } from './layout/cell_container';
+import { lazyScreen } from './navigator/lazy_screen';
+import { useMaybeNavigator } from './navigator/navigator';
+
+const ListItemsScreen = lazyScreen('ListItemsScreen', () =>
+  import('../screens/explore/playlists/list_items_screen').then((m) => m.ListItemsScreen),
+);
+const PlaylistsScreen = lazyScreen('PlaylistsScreen', () =>
+  import('../screens/explore/playlists/playlists_screen').then((m) => m.PlaylistsScreen),
+);
+
+/** The mind lists' folder. */
+export const mindListsParentId = 128;
+const MIND = 21;
+
+/** "1 entrenamiento", "0 entrenamiento", "7 entrenamientos". */
+export function trainingsCountText(count: number): string {
+  return `${count} ${count < 2 ? 'entrenamiento' : 'entrenamientos'}`;
+}
+
+/** The logo over the card's corner: the mind line's for a mind list, else the playlist's line's; "" for none. */
+export function mindHomeCardLogo(playlist: Playlist, isMindList: boolean): string {
+  const category = isMindList ? MIND : playlist.categoryNr;
+  if (category === undefined) return '';
+  return Category.getImageByNameCategory(Category.getKeyByCategory(category) ?? 'korvel');
+}
+
+const look = { color: 'transparent', closedShadow: 'none', openShadow: 'none' };
+
+function OpenedList({ playlist, isMindList }: { playlist: Playlist; isMindList: boolean }) {
+  if (!playlist.hasItems) return <PlaylistsScreen playlist={playlist} />;
+  return (
+    <BlocProvider type={PlaylistBloc} create={() => new PlaylistBloc(playlist)}>
+      <ListItemsScreen playlist={playlist} showHeader={!isMindList} order="position" />
+    </BlocProvider>
+  );
+}
+
+export interface MindHomeCardProps {
+  readonly playlist: Playlist;
+  readonly isMindList: boolean;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function MindHomeCard({ playlist, isMindList, width, height }: MindHomeCardProps) {
+  const navigator = useMaybeNavigator();
+  const card = useRef<HTMLDivElement>(null);
+  const logo = mindHomeCardLogo(playlist, isMindList);
+  const count = playlist.itemCount;
+  const open = () =>
+    openContainer(navigator, card.current, () => <OpenedList playlist={playlist} isMindList={isMindList} />, { look, durationMs: 300 });
+  return (
+    <div
+      ref={card}
+      role="button"
+      tabIndex={0}
+      aria-label={`${playlist.title ?? ''}, ${count ?? ''}`}
+      data-testid="mind-home-card"
+      data-playlist-id={playlist.id}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') open();
+      }}
+      style={{ position: 'relative', width, height, flex: 'none', overflow: 'hidden', cursor: 'pointer', background: 'black' }}
+    >
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', inset: 0, opacity: 0.5 }}>
+          <NetworkImage url={playlist.image ?? ''} fit="cover" testId="mind-home-card-image" />
+        </div>
+        {logo !== '' && (
+          <img
+            src={assetUrl(logo)}
+            alt=""
+            data-testid="mind-home-card-logo"
+            style={{ position: 'absolute', top: 12, left: 12, height: 19, width: 'auto' }}
+          />
+        )}
+        <div style={{ position: 'absolute', left: 15, right: 15, bottom: 10 }}>
+          {count !== undefined && (
+            <div data-testid="mind-home-card-count" style={{ ...montserratBold, fontStyle: 'italic', fontSize: 14, color: white }}>
+              {trainingsCountText(count)}
+            </div>
+          )}
+          <div data-testid="mind-home-card-title" style={{ ...montserratBold, fontSize: 17, color: white }}>
+            {(playlist.title ?? '').toUpperCase()}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+/**
+ * The card of one news post: its picture, its title and day, and a corner in the colour of its
+ * blog. A tap opens the article in an in-app browser tab; only web addresses open (the tab
+ * refuses anything else with a log line).
+ */
+import type { Post } from '../features/news/models/post';
+import { CategoryColor } from '../features/training_classes/models/category';
+import { argb, greyLetterColor, latoFamily, montserratBold, white } from '../theme';
+import { Network } from '../utils/network';
+import { spanishMonthAbbreviations } from '../utils/spanish_dates';
+import { ActivityTriangleClipper } from './graphs/activity_triangle_clipper';
+import { NetworkImage } from './images/network_image';
+import { CardScaleAnimatable } from './progress/card_scale_animatable';
+
+/** The post's day in local time, "dd MMM" ("05 sept"). */
+export function postDateText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${String(date.getDate()).padStart(2, '0')} ${spanishMonthAbbreviations[date.getMonth()]}`.replaceAll('.', '');
+}
+
+export function openPost(post: Post): void {
+  if (post.url) void Network.launchTabUrl(post.url);
+}
+
+export function PostCard({ post, width, height }: { post: Post; width: number; height: number }) {
+  return (
+    <div style={{ flex: 'none', width, height, boxShadow: '0 2.5px 5px rgba(0, 0, 0, 0.5)' }}>
+      <CardScaleAnimatable>
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid="post-card"
+          data-url={post.url ?? ''}
+          onClick={() => openPost(post)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') openPost(post);
+          }}
+          style={{
+            position: 'relative',
+            width,
+            height,
+            display: 'flex',
+            flexDirection: 'column',
+            background: argb(0xff212121),
+            overflow: 'hidden',
+            cursor: 'pointer',
+          }}
+        >
+          <div style={{ position: 'relative', height: 142, flex: 'none', background: argb(0xff151515) }}>
+            {post.image ? <NetworkImage url={post.image} fit="cover" testId="post-card-image" /> : null}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 12px' }}>
+            <div
+              data-testid="post-card-title"
+              style={{
+                ...montserratBold,
+                color: white,
+                fontSize: 15,
+                lineHeight: 1.25,
+                flex: '1 1 auto',
+                minWidth: 0,
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {post.title ?? ''}
+            </div>
+            <div data-testid="post-card-date" style={{ fontFamily: latoFamily, fontSize: 11, color: greyLetterColor, flex: 'none' }}>
+              {postDateText(post.createdAt)}
+            </div>
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              right: 0,
+              bottom: 0,
+              width: 26,
+              height: 26,
+              clipPath: ActivityTriangleClipper.clipPath,
+              background: CategoryColor.fromCategoryName(post.blogKind ?? ''),
+            }}
+          />
+        </div>
+      </CardScaleAnimatable>
+    </div>
+  );
+}
