@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { HomeResource } from '../../../features/home/models/home_resource';
+import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
+import { recipeCategoryFilters } from './nutrition_category_card';
+import { NutritionSection, recipeCategories } from './nutrition_section';
+
+function show(): NavigatorState {
+  const key = createNavigatorKey();
+  render(
+    <Navigator navigatorKey={key} home={() => <NutritionSection resource={new HomeResource({ type: 'recipes', title: 'RECETAS' })} />} />,
+  );
+  return key.current!;
+}
+
+describe('the recipe categories of the home', () => {
+  it('shows the six categories in order under the section title', () => {
+    show();
+    expect(screen.getByText('RECETAS')).toBeInTheDocument();
+    expect(screen.getAllByTestId('nutrition-category-card').map((card) => card.getAttribute('aria-label'))).toEqual([
+      'TODAS LAS RECETAS',
+      'DESAYUNOS',
+      'COMIDAS',
+      'CENAS',
+      'SNACKS SALUDABLES',
+      'POSTRES',
+    ]);
+  });
+
+  it.each([
+    ['TODAS LAS RECETAS', 'todas', { excluded_recipes: '0' }],
+    ['DESAYUNOS', 'breakfast', { breakfast: '1', excluded_recipes: '0' }],
+    ['SNACKS SALUDABLES', 'only_snack', { only_snack: '1', excluded_recipes: '0' }],
+    ['POSTRES', 'dessert', { dessert: '1', excluded_recipes: '0' }],
+  ])('"%s" opens the recipes of "%s" inside the tab', async (title, named, apiFilters) => {
+    const navigator = show();
+    act(() => void fireEvent.click(screen.getByLabelText(title)));
+    expect(await screen.findByText(`Recetas: ${named}`)).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(2);
+    const category = recipeCategories.find((each) => each.title === title)!;
+    expect(recipeCategoryFilters(category.group).getJsonApiFilters()).toEqual(apiFilters);
+  });
+});
