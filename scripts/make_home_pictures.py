@@ -7,14 +7,13 @@ them stay readable. Pure Python, reusing the drawing and the JPEG writer of make
 Run it again after changing a drawing."""
 import math
 import os
-import struct
 import sys
-import zlib
 
 sys.path.insert(0, os.path.dirname(__file__))
 from make_login_pictures import (  # noqa: E402
-    bike, bolt, bowl, circle, dumbbell, draw, polygon, pulse, rings, road, segment, sunrise, write_jpeg,
+    bolt, bowl, circle, draw, polygon, pulse, rings, segment, sunrise, write_jpeg, write_png,
 )
+from make_category_pictures import LINES  # noqa: E402
 
 PUBLIC = os.path.join(os.path.dirname(__file__), '..', 'public', 'assets')
 CARD = (400, 203)
@@ -22,21 +21,6 @@ CARD = (400, 203)
 
 def shade(colour, factor):
     return tuple(int(c * factor) for c in colour)
-
-
-def write_png(path, rows):
-    """An opaque RGB PNG of any size."""
-    height, width = len(rows), len(rows[0])
-    raw = b''.join(b'\x00' + bytes(channel for pixel in row for channel in pixel) for row in rows)
-
-    def chunk(kind, data):
-        c = struct.pack('>I', len(data)) + kind + data
-        return c + struct.pack('>I', zlib.crc32(kind + data) & 0xFFFFFFFF)
-    with open(path, 'wb') as f:
-        f.write(b'\x89PNG\r\n\x1a\n')
-        f.write(chunk(b'IHDR', struct.pack('>IIBBBBB', width, height, 8, 2, 0, 0, 0)))
-        f.write(chunk(b'IDAT', zlib.compress(raw, 9)))
-        f.write(chunk(b'IEND', b''))
 
 
 def star(colour):
@@ -65,14 +49,9 @@ MEALS = {
     'dessert': ((54, 30, 54), cup((250, 180, 220))),
 }
 
-# The product lines and the partner magazines, with their colours and emblems.
+# The product lines, and the partner magazines with their colours and emblems.
 COLLECTIONS = {
-    'korvel': ((0xFF, 0x79, 0x00), bike),
-    'pasquel': ((0x8D, 0x88, 0xC5), road),
-    'dernisa': ((0x69, 0xAE, 0x00), sunrise),
-    'olvana': ((0x00, 0x98, 0xC3), rings),
-    'tramindo': ((0xFC, 0xD9, 0x00), pulse),
-    'fendrix': ((0xF1, 0x3B, 0x46), dumbbell),
+    **LINES,
     'brelmora': ((0x3A, 0x9C, 0xC4), bolt),
     'sivantera': ((0xD9, 0x74, 0x95), sunrise),
     'tollavane': ((0x8E, 0x58, 0xF5), pulse),

@@ -326,7 +326,10 @@ def write_jpeg(path, pixels, quality=88):
 # ---------------------------------------------------------------------------------------------
 # The Google button's icon: a ring in four colours closed by a bar, 96 px square, transparent.
 
-def write_png(path, rows, size):
+def write_png(path, rows, size=None):
+    """An RGBA PNG (RGB when the pixels have three channels) as large as its rows."""
+    width, height = (size, size) if size else (len(rows[0]), len(rows))
+    colour_type = 6 if len(rows[0][0]) == 4 else 2
     raw = b''.join(b'\x00' + bytes(channel for pixel in row for channel in pixel) for row in rows)
 
     def chunk(kind, data):
@@ -334,7 +337,7 @@ def write_png(path, rows, size):
         return c + struct.pack('>I', zlib.crc32(kind + data) & 0xFFFFFFFF)
     with open(path, 'wb') as f:
         f.write(b'\x89PNG\r\n\x1a\n')
-        f.write(chunk(b'IHDR', struct.pack('>IIBBBBB', size, size, 8, 6, 0, 0, 0)))
+        f.write(chunk(b'IHDR', struct.pack('>IIBBBBB', width, height, 8, colour_type, 0, 0, 0)))
         f.write(chunk(b'IDAT', zlib.compress(raw, 9)))
         f.write(chunk(b'IEND', b''))
 

@@ -3,7 +3,6 @@
  * half strength, the number of trainings and the title, and the product line's logo. A tap opens
  * the list's classes, or the folder's playlists, inside the tab, growing from the card.
  */
-import { useRef } from 'react';
 import { BlocProvider } from '../blocs/bloc_react';
 import { PlaylistBloc } from '../features/playlists/blocs/playlist_bloc';
 import type { Playlist } from '../features/playlists/models/playlist';
@@ -11,9 +10,9 @@ import { Category } from '../features/training_classes/models/category';
 import { montserratBold, white } from '../theme';
 import { assetUrl } from './badges/assets';
 import { NetworkImage } from './images/network_image';
-import { openContainer } from './layout/cell_container';
+import { InkSurface } from './ink/ink_surface';
+import { useContainerTransform } from './layout/cell_container';
 import { lazyScreen } from './navigator/lazy_screen';
-import { useMaybeNavigator } from './navigator/navigator';
 
 const ListItemsScreen = lazyScreen('ListItemsScreen', () =>
   import('../screens/explore/playlists/list_items_screen').then((m) => m.ListItemsScreen),
@@ -38,8 +37,6 @@ export function mindHomeCardLogo(playlist: Playlist, isMindList: boolean): strin
   return Category.getImageByNameCategory(Category.getKeyByCategory(category) ?? 'korvel');
 }
 
-const look = { color: 'transparent', closedShadow: 'none', openShadow: 'none' };
-
 function OpenedList({ playlist, isMindList }: { playlist: Playlist; isMindList: boolean }) {
   if (!playlist.hasItems) return <PlaylistsScreen playlist={playlist} />;
   return (
@@ -57,49 +54,42 @@ export interface MindHomeCardProps {
 }
 
 export function MindHomeCard({ playlist, isMindList, width, height }: MindHomeCardProps) {
-  const navigator = useMaybeNavigator();
-  const card = useRef<HTMLDivElement>(null);
+  const { ref, open } = useContainerTransform();
   const logo = mindHomeCardLogo(playlist, isMindList);
   const count = playlist.itemCount;
-  const open = () =>
-    openContainer(navigator, card.current, () => <OpenedList playlist={playlist} isMindList={isMindList} />, { look, durationMs: 300 });
   return (
-    <div
-      ref={card}
-      role="button"
-      tabIndex={0}
-      aria-label={`${playlist.title ?? ''}, ${count ?? ''}`}
-      data-testid="mind-home-card"
-      data-playlist-id={playlist.id}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
-      }}
-      style={{ position: 'relative', width, height, flex: 'none', overflow: 'hidden', cursor: 'pointer', background: 'black' }}
-    >
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'absolute', inset: 0, opacity: 0.5 }}>
-          <NetworkImage url={playlist.image ?? ''} fit="cover" testId="mind-home-card-image" />
-        </div>
-        {logo !== '' && (
-          <img
-            src={assetUrl(logo)}
-            alt=""
-            data-testid="mind-home-card-logo"
-            style={{ position: 'absolute', top: 12, left: 12, height: 19, width: 'auto' }}
-          />
-        )}
-        <div style={{ position: 'absolute', left: 15, right: 15, bottom: 10 }}>
-          {count !== undefined && (
-            <div data-testid="mind-home-card-count" style={{ ...montserratBold, fontStyle: 'italic', fontSize: 14, color: white }}>
-              {trainingsCountText(count)}
-            </div>
+    <div ref={ref} data-playlist-id={playlist.id} style={{ width, height, flex: 'none' }}>
+      <InkSurface
+        color="black"
+        onTap={() => open(() => <OpenedList playlist={playlist} isMindList={isMindList} />)}
+        aria-label={`${playlist.title ?? ''}, ${count ?? ''}`}
+        data-testid="mind-home-card"
+        style={{ width, height }}
+      >
+        <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', inset: 0, opacity: 0.5 }}>
+            <NetworkImage url={playlist.image ?? ''} fit="cover" testId="mind-home-card-image" />
+          </div>
+          {logo !== '' && (
+            <img
+              src={assetUrl(logo)}
+              alt=""
+              data-testid="mind-home-card-logo"
+              style={{ position: 'absolute', top: 12, left: 12, height: 19, width: 'auto' }}
+            />
           )}
-          <div data-testid="mind-home-card-title" style={{ ...montserratBold, fontSize: 17, color: white }}>
-            {(playlist.title ?? '').toUpperCase()}
+          <div style={{ position: 'absolute', left: 15, right: 15, bottom: 10 }}>
+            {count !== undefined && (
+              <div data-testid="mind-home-card-count" style={{ ...montserratBold, fontStyle: 'italic', fontSize: 14, color: white }}>
+                {trainingsCountText(count)}
+              </div>
+            )}
+            <div data-testid="mind-home-card-title" style={{ ...montserratBold, fontSize: 17, color: white }}>
+              {(playlist.title ?? '').toUpperCase()}
+            </div>
           </div>
         </div>
-      </div>
+      </InkSurface>
     </div>
   );
 }

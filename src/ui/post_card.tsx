@@ -8,8 +8,9 @@ import { CategoryColor } from '../features/training_classes/models/category';
 import { argb, greyLetterColor, latoFamily, montserratBold, white } from '../theme';
 import { Network } from '../utils/network';
 import { spanishMonthAbbreviations } from '../utils/spanish_dates';
-import { ActivityTriangleClipper } from './graphs/activity_triangle_clipper';
+import { CornerTriangle } from '../screens/explore/components/corner_triangle';
 import { NetworkImage } from './images/network_image';
+import { InkSurface } from './ink/ink_surface';
 import { CardScaleAnimatable } from './progress/card_scale_animatable';
 
 /** The post's day in local time, "dd MMM" ("05 sept"). */
@@ -26,25 +27,11 @@ export function PostCard({ post, width, height }: { post: Post; width: number; h
   return (
     <div style={{ flex: 'none', width, height, boxShadow: '0 2.5px 5px rgba(0, 0, 0, 0.5)' }}>
       <CardScaleAnimatable>
-        <div
-          role="button"
-          tabIndex={0}
+        <InkSurface
+          color={argb(0xff212121)}
+          onTap={() => openPost(post)}
           data-testid="post-card"
-          data-url={post.url ?? ''}
-          onClick={() => openPost(post)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') openPost(post);
-          }}
-          style={{
-            position: 'relative',
-            width,
-            height,
-            display: 'flex',
-            flexDirection: 'column',
-            background: argb(0xff212121),
-            overflow: 'hidden',
-            cursor: 'pointer',
-          }}
+          style={{ width, height, display: 'flex', flexDirection: 'column' }}
         >
           <div style={{ position: 'relative', height: 142, flex: 'none', background: argb(0xff151515) }}>
             {post.image ? <NetworkImage url={post.image} fit="cover" testId="post-card-image" /> : null}
@@ -71,18 +58,8 @@ export function PostCard({ post, width, height }: { post: Post; width: number; h
               {postDateText(post.createdAt)}
             </div>
           </div>
-          <div
-            style={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              width: 26,
-              height: 26,
-              clipPath: ActivityTriangleClipper.clipPath,
-              background: CategoryColor.fromCategoryName(post.blogKind ?? ''),
-            }}
-          />
-        </div>
+          <CornerTriangle color={CategoryColor.fromCategoryName(post.blogKind ?? '')} size={26} />
+        </InkSurface>
       </CardScaleAnimatable>
     </div>
   );

@@ -2,7 +2,7 @@
  * The nutrition plan's expandable cell: a header row over a cell that, tapped, opens its page on
  * the root navigator by growing from the cell to the whole screen while the page fades in.
  */
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { argb, montserratWhite14, mergeTextStyles, white } from '../../theme';
 import { useMaybeNavigator } from '../navigator/navigator';
 import { PageRoute } from '../navigator/page_route';
@@ -101,6 +101,26 @@ export function openContainer(
   });
   void navigator.push(route);
   return route;
+}
+
+/** A card that opens with no colour of its own: the card itself shows until the page covers it. */
+export const transparentContainer: ContainerTransformStyle = { color: 'transparent', closedShadow: 'none', openShadow: 'none' };
+
+/**
+ * A card's opening as a container transform: put `ref` on the closed card, call `open` with the
+ * page. Inside the nearest navigator (the tab's, so the bottom bar stays) unless `rootNavigator`.
+ */
+export function useContainerTransform({
+  rootNavigator = false,
+  look = transparentContainer,
+  durationMs = 300,
+}: { rootNavigator?: boolean; look?: ContainerTransformStyle; durationMs?: number } = {}): {
+  ref: RefObject<HTMLDivElement | null>;
+  open: (builder: () => ReactNode) => PageRoute | null;
+} {
+  const navigator = useMaybeNavigator({ rootNavigator });
+  const ref = useRef<HTMLDivElement>(null);
+  return { ref, open: (builder) => openContainer(navigator, ref.current, builder, { look, durationMs }) };
 }
 
 export interface CellContainerProps {

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BasicSearchFilters } from '../../search_filters/common/basic_search_filters';
+import { seedPosts as seed } from '../testing/seed_posts';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
 import { NewsBloc, NewsError, NewsFetch, NewsLoaded, type NewsState } from './news_bloc';
 
 const world = standInAppApi();
 
-async function seedPosts(posts: unknown[]): Promise<void> {
-  const response = await fetch(`${world().server.url}/__test__/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ clear: ['posts'], resources: { posts } }),
-  });
-  if (!response.ok) throw new Error(await response.text());
-}
+const seedPosts = (posts: unknown[]) => seed(world().server.url, posts);
 
 function settled(bloc: NewsBloc): Promise<NewsState> {
   return new Promise((resolve) => {

@@ -3,7 +3,6 @@
  * collections over the cover (an official class) or the class's first graph (a member's own
  * class). A tap opens the class details on the root navigator, growing from the card.
  */
-import { useRef } from 'react';
 import { useBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc } from '../../../blocs/details/details_bloc';
 import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../../features/downloads/blocs/offline_classes_bloc';
@@ -13,10 +12,10 @@ import { argb, latoGrey14, montserratWhiteBold16 } from '../../../theme';
 import { OfflineStatusIcon } from '../../../ui/badges/offline_status_icon';
 import { ColorGraphRows } from '../../../ui/graphs/color_graph_rows';
 import { NetworkImage } from '../../../ui/images/network_image';
-import { openContainer, type ContainerTransformStyle } from '../../../ui/layout/cell_container';
+import { InkSurface } from '../../../ui/ink/ink_surface';
+import { useContainerTransform, type ContainerTransformStyle } from '../../../ui/layout/cell_container';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { lazyScreen } from '../../../ui/navigator/lazy_screen';
-import { useMaybeNavigator } from '../../../ui/navigator/navigator';
 import { dayMonthYearText } from '../../../utils/spanish_dates';
 import { ClassOfflineScope } from '../../explore/components/class_offline_scope';
 import { HorizontalOverflowTagList } from '../../explore/components/horizontal_overflow_tag_list';
@@ -68,22 +67,16 @@ function ImageArea({ trainingClass, height }: { trainingClass: TrainingClass; he
 
 function CardBody({ trainingClass }: { trainingClass: TrainingClass }) {
   const offlineClassesBloc = useBloc(OfflineClassesBloc);
-  const navigator = useMaybeNavigator({ rootNavigator: true });
-  const body = useRef<HTMLDivElement>(null);
+  const { ref, open: openPage } = useContainerTransform({ rootNavigator: true, look });
   const { width: screenWidth } = useScreenSize();
   const size = getTrainingClassCardSize(screenWidth);
 
   const open = () => {
     const detailsBloc = new DetailsBloc();
-    const route = openContainer(
-      navigator,
-      body.current,
-      () => {
-        offlineClassesBloc.add(new OfflineClassesFetchAll());
-        return <TrainingClassDetailsScreen trainingClass={trainingClass} detailsBloc={detailsBloc} />;
-      },
-      { look, durationMs: 300 },
-    );
+    const route = openPage(() => {
+      offlineClassesBloc.add(new OfflineClassesFetchAll());
+      return <TrainingClassDetailsScreen trainingClass={trainingClass} detailsBloc={detailsBloc} />;
+    });
     if (route) void route.popped.then(() => detailsBloc.close());
     else void detailsBloc.close();
     offlineClassesBloc.add(new OfflineClassesFetchAll());
@@ -91,60 +84,51 @@ function CardBody({ trainingClass }: { trainingClass: TrainingClass }) {
 
   return (
     <div
-      ref={body}
-      role="button"
-      tabIndex={0}
-      data-testid="home-user-training-class-card"
+      ref={ref}
       data-class-id={trainingClass.id}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
-      }}
-      style={{
-        width: size.width,
-        height: size.height,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        cursor: 'pointer',
-        boxShadow: homeCardShadow,
-      }}
+      style={{ width: size.width, height: size.height, flex: 'none', boxShadow: homeCardShadow }}
     >
-      <div
-        style={{
-          height: INFO_HEIGHT,
-          flex: 'none',
-          boxSizing: 'border-box',
-          padding: '12px 14px',
-          background: argb(0xff151515),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
+      <InkSurface
+        color={look.color}
+        onTap={open}
+        data-testid="home-user-training-class-card"
+        style={{ width: size.width, height: size.height, display: 'flex', flexDirection: 'column' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <div
-            data-testid="home-user-card-title"
-            style={{
-              ...montserratWhiteBold16,
-              flex: '1 1 auto',
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {trainingClass.title ?? ''}
+        <div
+          style={{
+            height: INFO_HEIGHT,
+            flex: 'none',
+            boxSizing: 'border-box',
+            padding: '12px 14px',
+            background: argb(0xff151515),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <div
+              data-testid="home-user-card-title"
+              style={{
+                ...montserratWhiteBold16,
+                flex: '1 1 auto',
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {trainingClass.title ?? ''}
+            </div>
+            <OfflineStatusIcon bloc={offlineClassesBloc} />
           </div>
-          <OfflineStatusIcon bloc={offlineClassesBloc} />
+          <div data-testid="home-user-card-date" style={latoGrey14}>
+            {homeCardDateText(trainingClass)}
+          </div>
+          <HorizontalOverflowTagList tags={userTagTags(trainingClass)} width={size.width - 28} />
         </div>
-        <div data-testid="home-user-card-date" style={latoGrey14}>
-          {homeCardDateText(trainingClass)}
-        </div>
-        <HorizontalOverflowTagList tags={userTagTags(trainingClass)} width={size.width - 28} />
-      </div>
-      <ImageArea trainingClass={trainingClass} height={size.height - INFO_HEIGHT} />
+        <ImageArea trainingClass={trainingClass} height={size.height - INFO_HEIGHT} />
+      </InkSurface>
     </div>
   );
 }

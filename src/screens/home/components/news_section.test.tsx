@@ -1,19 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HomeResource } from '../../../features/home/models/home_resource';
+import { seedPosts as seed } from '../../../features/news/testing/seed_posts';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
 import { NewsSection, newsErrorText } from './news_section';
 
 const world = standInAppApi();
 
-async function seedPosts(posts: unknown[]): Promise<void> {
-  const response = await fetch(`${world().server.url}/__test__/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ clear: ['posts'], resources: { posts } }),
-  });
-  if (!response.ok) throw new Error(await response.text());
-}
+const seedPosts = (posts: unknown[]) => seed(world().server.url, posts);
 
 const show = () => render(<NewsSection resource={new HomeResource({ type: 'news', title: 'NOTICIAS' })} />);
 

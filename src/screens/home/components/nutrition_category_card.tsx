@@ -2,13 +2,12 @@
  * One recipe category of the home: its picture under a dark veil with the title in the middle. A
  * tap opens the category's recipes inside the tab (the bottom bar stays), growing from the card.
  */
-import { useRef } from 'react';
 import { RecipeFilters } from '../../../features/search_filters/common/recipe_filters';
 import { montserratBold, white } from '../../../theme';
 import { assetUrl } from '../../../ui/badges/assets';
-import { openContainer } from '../../../ui/layout/cell_container';
+import { InkSurface } from '../../../ui/ink/ink_surface';
+import { useContainerTransform } from '../../../ui/layout/cell_container';
 import { lazyScreen } from '../../../ui/navigator/lazy_screen';
-import { useMaybeNavigator } from '../../../ui/navigator/navigator';
 
 const RecipesByCategoryScreen = lazyScreen('RecipesByCategoryScreen', () =>
   import('../../nutrition/recipes_by_category_screen').then((m) => m.RecipesByCategoryScreen),
@@ -25,8 +24,6 @@ export function recipeCategoryFilters(group: string | null | undefined): RecipeF
   return new RecipeFilters({ category: recipeCategoryKey(group), excluded: false });
 }
 
-const look = { color: 'transparent', closedShadow: 'none', openShadow: 'none' };
-
 export interface NutritionCategoryCardProps {
   readonly title: string;
   readonly image: string;
@@ -36,54 +33,35 @@ export interface NutritionCategoryCardProps {
 }
 
 export function NutritionCategoryCard({ title, image, group = null, width, height }: NutritionCategoryCardProps) {
-  const navigator = useMaybeNavigator();
-  const card = useRef<HTMLDivElement>(null);
-  const open = () => {
-    const filters = recipeCategoryFilters(group);
-    openContainer(navigator, card.current, () => <RecipesByCategoryScreen filters={filters} isChangeMode={false} />, {
-      look,
-      durationMs: 300,
-    });
-  };
+  const { ref, open } = useContainerTransform();
+  const filters = recipeCategoryFilters(group);
   return (
-    <div
-      ref={card}
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      data-testid="nutrition-category-card"
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
-      }}
-      style={{
-        position: 'relative',
-        width,
-        height,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        backgroundImage: `url("${assetUrl(image)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0, 0, 0, 0.4)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          ...montserratBold,
-          color: white,
-          fontSize: 0.17 * height,
-        }}
+    <div ref={ref} style={{ width, height }}>
+      <InkSurface
+        color="transparent"
+        onTap={() => open(() => <RecipesByCategoryScreen filters={filters} isChangeMode={false} />)}
+        aria-label={title}
+        data-testid="nutrition-category-card"
+        style={{ width, height, backgroundImage: `url("${assetUrl(image)}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}
       >
-        {title}
-      </div>
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.4)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            ...montserratBold,
+            color: white,
+            fontSize: 0.17 * height,
+          }}
+        >
+          {title}
+        </div>
+      </InkSurface>
     </div>
   );
 }

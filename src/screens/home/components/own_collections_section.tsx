@@ -2,17 +2,15 @@
  * "own_collections": the member's collections of classes, one gradient card per collection in
  * the member's order; nothing until the collections are loaded, nor when there are none.
  */
-import { useRef } from 'react';
 import { useBloc, useBlocState } from '../../../blocs/bloc_react';
 import type { HomeResource } from '../../../features/home/models/home_resource';
 import { UserTag } from '../../../features/user_tags/models/user_tag';
 import { UserTagsBloc, UserTagsLoaded } from '../../../features/user_tags/blocs/user_tags_bloc';
 import { argb, montserratBold, white } from '../../../theme';
 import { InkSurface } from '../../../ui/ink/ink_surface';
-import { openContainer } from '../../../ui/layout/cell_container';
+import { useContainerTransform } from '../../../ui/layout/cell_container';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { lazyScreen } from '../../../ui/navigator/lazy_screen';
-import { useMaybeNavigator } from '../../../ui/navigator/navigator';
 import { CardScaleAnimatable } from '../../../ui/progress/card_scale_animatable';
 import { getTrainingClassCardSize } from '../utils';
 import { SectionHeader } from './section_header';
@@ -44,19 +42,15 @@ export function collectionGradient(color: string): { top: string; bottom: string
   };
 }
 
-const look = { color: 'transparent', closedShadow: 'none', openShadow: 'none' };
-
 function CollectionCard({ tag, width }: { tag: UserTag; width: number }) {
-  const navigator = useMaybeNavigator();
-  const card = useRef<HTMLDivElement>(null);
+  const { ref, open } = useContainerTransform();
   const { top, bottom } = collectionGradient(tag.color);
-  const open = () => openContainer(navigator, card.current, () => <CollectionScreen tagId={tag.id} />, { look, durationMs: 300 });
   return (
-    <div ref={card} style={{ flex: 'none' }}>
+    <div ref={ref} style={{ flex: 'none' }}>
       <CardScaleAnimatable>
         <InkSurface
           color="transparent"
-          onTap={open}
+          onTap={() => open(() => <CollectionScreen tagId={tag.id} />)}
           data-testid="collection-card"
           data-tag-id={tag.id}
           style={{

@@ -3,14 +3,13 @@
  * folder's title, with the title and the product line's or magazine's logo in the middle. A tap
  * opens the folder's playlists inside the tab, growing from the card.
  */
-import { useRef } from 'react';
 import type { Playlist } from '../../../features/playlists/models/playlist';
 import { Category } from '../../../features/training_classes/models/category';
 import { montserratBold, white } from '../../../theme';
 import { assetUrl } from '../../../ui/badges/assets';
-import { openContainer } from '../../../ui/layout/cell_container';
+import { InkSurface } from '../../../ui/ink/ink_surface';
+import { useContainerTransform } from '../../../ui/layout/cell_container';
 import { lazyScreen } from '../../../ui/navigator/lazy_screen';
-import { useMaybeNavigator } from '../../../ui/navigator/navigator';
 import { lastWord } from '../../explore/playlists/playlist_texts';
 
 const PlaylistsScreen = lazyScreen('PlaylistsScreen', () =>
@@ -50,14 +49,10 @@ export function homePlaylistCardLook(title: string | null | undefined): HomePlay
   return { title: shownTitle(t), background, logo: Category.getImageByNameCategory(partner ? partner.toLowerCase() : last) };
 }
 
-const look = { color: 'transparent', closedShadow: 'none', openShadow: 'none' };
-
 export function PlaylistCard({ playlist, width, height }: { playlist: Playlist; width: number; height: number }) {
-  const navigator = useMaybeNavigator();
-  const card = useRef<HTMLDivElement>(null);
+  const { ref, open } = useContainerTransform();
   const { title, background, logo } = homePlaylistCardLook(playlist.title);
   const bold = { ...montserratBold, color: white, textAlign: 'center', whiteSpace: 'pre-line', margin: 0 } as const;
-  const open = () => openContainer(navigator, card.current, () => <PlaylistsScreen playlist={playlist} />, { look, durationMs: 300 });
   let logoPart;
   if (logo.endsWith('.svg')) {
     logoPart = (
@@ -73,43 +68,31 @@ export function PlaylistCard({ playlist, width, height }: { playlist: Playlist; 
     logoPart = <img src={assetUrl(logo)} alt="" data-testid="home-playlist-logo" style={{ height: 0.25 * height, width: 'auto' }} />;
   }
   return (
-    <div
-      ref={card}
-      role="button"
-      tabIndex={0}
-      data-testid="home-playlist-card"
-      data-background={background ?? ''}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
-      }}
-      style={{
-        position: 'relative',
-        width,
-        height,
-        flex: 'none',
-        overflow: 'hidden',
-        cursor: 'pointer',
-        background: background ? `center / 100% 100% no-repeat url("${assetUrl(background)}")` : 'black',
-      }}
-    >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 16px',
-        }}
+    <div ref={ref} style={{ width, height, flex: 'none' }}>
+      <InkSurface
+        color="black"
+        onTap={() => open(() => <PlaylistsScreen playlist={playlist} />)}
+        data-testid="home-playlist-card"
+        style={{ width, height, background: background ? `center / 100% 100% no-repeat url("${assetUrl(background)}")` : 'black' }}
       >
-        <div data-testid="home-playlist-title" style={{ ...bold, fontSize: 0.1 * height, marginBottom: 8 }}>
-          {title}
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 16px',
+          }}
+        >
+          <div data-testid="home-playlist-title" style={{ ...bold, fontSize: 0.1 * height, marginBottom: 8 }}>
+            {title}
+          </div>
+          {logoPart}
         </div>
-        {logoPart}
-      </div>
+      </InkSurface>
     </div>
   );
 }

@@ -7,6 +7,9 @@ import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
 import { MindHomeCard, mindHomeCardLogo, trainingsCountText } from '../../../ui/mind_home_card';
 import { createNavigatorKey, Navigator } from '../../../ui/navigator';
 import { homePlaylistCardLook } from './playlist_card';
+// The pages the cards open come in chunks of their own: loaded ahead, so a busy machine opens them in time.
+import '../../explore/playlists/list_items_screen';
+import '../../explore/playlists/playlists_screen';
 import { isFolderCard, PlaylistSection, shownPlaylists } from './playlist_section';
 
 const world = standInAppApi();

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { montserratWhiteBold15, latoWhite14, white } from '../../../theme';
 import { assetUrl } from '../../../ui/badges/assets';
-import { ActivityTriangleClipper } from '../../../ui/graphs/activity_triangle_clipper';
+import { CornerTriangle } from '../../explore/components/corner_triangle';
 import { RateSurveyActions } from './rate_survey_actions';
 import { SurveyCard } from './survey_card';
 
@@ -16,19 +16,7 @@ export function RateSurveyCard({ onRefresh }: { onRefresh: () => void }) {
       background="assets/home/bg-rating.png"
       onTap={() => void actions.rate()}
       onClose={() => void actions.close()}
-      corner={
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: 30,
-            height: 30,
-            background: white,
-            clipPath: ActivityTriangleClipper.clipPath,
-          }}
-        />
-      }
+      corner={<CornerTriangle color={white} size={30} />}
       content={
         <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10 }}>

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { white } from '../../../theme';
 import { CloseIcon } from '../../../ui/icons/kit_icons';
+import { InkSurface } from '../../../ui/ink/ink_surface';
 import { CardScaleAnimatable } from '../../../ui/progress/card_scale_animatable';
 import { assetUrl } from '../../../ui/badges/assets';
 import { homeCardShadow } from './card_strip';
@@ -22,23 +23,16 @@ export interface SurveyCardProps {
 export function SurveyCard({ content, corner, background, onTap, onClose, testId = 'survey-card' }: SurveyCardProps) {
   return (
     <CardScaleAnimatable>
-      <div
-        role="button"
-        tabIndex={0}
+      <InkSurface
+        color="transparent"
+        onTap={onTap}
         data-testid={testId}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onTap();
-        }}
         style={{
-          position: 'relative',
           minHeight: 115,
           boxShadow: homeCardShadow,
           backgroundImage: `url("${assetUrl(background)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
-          cursor: 'pointer',
-          overflow: 'hidden',
           display: 'flex',
         }}
       >
@@ -66,7 +60,7 @@ export function SurveyCard({ content, corner, background, onTap, onClose, testId
             <CloseIcon size={20} color={white} />
           </button>
         </div>
-      </div>
+      </InkSurface>
     </CardScaleAnimatable>
   );
 }
