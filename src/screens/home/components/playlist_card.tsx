@@ -73,6 +73,7 @@ export function PlaylistCard({ playlist, width, height }: { playlist: Playlist; 
         color="black"
         onTap={() => open(() => <PlaylistsScreen playlist={playlist} />)}
         data-testid="home-playlist-card"
+        aria-label={title.replace('\n', ' ')}
         style={{ width, height, background: background ? `center / 100% 100% no-repeat url("${assetUrl(background)}")` : 'black' }}
       >
         <div
