@@ -4,9 +4,19 @@
  * section and the screen's side of things (`HomeSectionHost`).
  */
 import type { ReactNode } from 'react';
-import type { TrainingClassesBloc } from '../../features/training_classes/blocs/training_classes_bloc';
+import { TrainingClassesBloc } from '../../features/training_classes/blocs/training_classes_bloc';
 import { HomeSectionType, type HomeResource } from '../../features/home/models/home_resource';
+import { BlocProvider } from '../../blocs/bloc_react';
 import { HomeButtonCards } from './components/home_button_cards';
+import { MyTrainingClassesSection } from './components/my_training_classes_section';
+import { NewsSection } from './components/news_section';
+import { NpsSurveySection } from './components/nps_survey_card';
+import { NutritionSection } from './components/nutrition_section';
+import { OwnCollectionsSection } from './components/own_collections_section';
+import { PlaylistSection } from './components/playlist_section';
+import { RateSurveyCard } from './components/rate_survey_card';
+import { TrainingsSection } from './components/trainings_section';
+import { WeeklyClassesSection } from './components/weekly_classes_section';
 
 /** The "training_classes" section's side of the refresh: it fetches its classes again. */
 export interface WeeklySectionHandle {
@@ -37,6 +47,11 @@ export type HomeSectionBuilder = (resource: HomeResource, host: HomeSectionHost)
 
 const nothing: HomeSectionBuilder = () => null;
 
+/** The survey cards' inset in the list. */
+function SurveyInset({ children }: { children?: ReactNode }) {
+  return <div style={{ padding: '10px 24px' }}>{children}</div>;
+}
+
 /** One entry per section type the screen shows. */
 const homeSections: ReadonlyMap<string, HomeSectionBuilder> = new Map<string, HomeSectionBuilder>([
   [
@@ -44,6 +59,35 @@ const homeSections: ReadonlyMap<string, HomeSectionBuilder> = new Map<string, Ho
     (_resource, host) => <HomeButtonCards onFavoritesTap={host.onFavoritesTap} onDownloadsTap={host.onDownloadsTap} />,
   ],
   [HomeSectionType.favourites, nothing],
+  [
+    HomeSectionType.categories,
+    (resource, host) => (
+      <TrainingsSection resource={resource} onTap={host.onTrainingCategoryTap} onMindTap={host.onMindTrainingCategoryTap} />
+    ),
+  ],
+  [HomeSectionType.trainingClasses, (resource, host) => <WeeklyClassesSection resource={resource} ref={host.weeklySection} />],
+  [
+    HomeSectionType.myTrainingClasses,
+    (_resource, host) => (
+      <BlocProvider type={TrainingClassesBloc} value={host.ownClassesBloc}>
+        <MyTrainingClassesSection />
+      </BlocProvider>
+    ),
+  ],
+  // Left out during a refresh's pause, so that they are built, and load, anew after it.
+  [HomeSectionType.playlists, (resource, host) => (host.refreshing ? null : <PlaylistSection resource={resource} />)],
+  [HomeSectionType.news, (resource, host) => (host.refreshing ? null : <NewsSection resource={resource} />)],
+  [HomeSectionType.recipes, (resource) => <NutritionSection resource={resource} />],
+  [HomeSectionType.ownCollections, (resource) => <OwnCollectionsSection resource={resource} />],
+  [
+    HomeSectionType.rateApp,
+    (_resource, host) => (
+      <SurveyInset>
+        <RateSurveyCard onRefresh={host.refreshHome} />
+      </SurveyInset>
+    ),
+  ],
+  [HomeSectionType.npsApp, (_resource, host) => <NpsSurveySection onRefresh={host.refreshHome} inset={SurveyInset} />],
 ]);
 
 /** The builder of a section type; none for a type the screen does not show. */

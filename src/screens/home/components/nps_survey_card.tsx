@@ -3,6 +3,7 @@
  * yet: the card only holds the place. A run that started with an unsent answer on the device
  * shows nothing (the member has answered; the answer is being sent again).
  */
+import type { ComponentType, ReactNode } from 'react';
 import { NpsSurveyManager } from '../../../features/surveys/nps_survey_manager';
 import { getIt } from '../../../locator';
 import { argb, latoWhite14, montserratWhiteBold15 } from '../../../theme';
@@ -26,7 +27,9 @@ export function NpsSurveyCard(_props: { onRefresh: () => void }) {
   );
 }
 
-/** The "nps_app" section: the card, unless an answer is waiting to be sent. */
-export function NpsSurveySection({ onRefresh }: { onRefresh: () => void }) {
-  return npsSurveyShown() ? <NpsSurveyCard onRefresh={onRefresh} /> : null;
+/** The "nps_app" section: the card in its inset, unless an answer is waiting to be sent. */
+export function NpsSurveySection({ onRefresh, inset: Inset }: { onRefresh: () => void; inset?: ComponentType<{ children?: ReactNode }> }) {
+  if (!npsSurveyShown()) return null;
+  const card = <NpsSurveyCard onRefresh={onRefresh} />;
+  return Inset ? <Inset>{card}</Inset> : card;
 }

@@ -1,5 +1,6 @@
 /** "categories": one card per listed product line, in the document's order; the mind card has its own action. */
 import type { HomeResource } from '../../../features/home/models/home_resource';
+import type { HomeCategoryAction } from '../home_sections';
 import { Category } from '../../../features/training_classes/models/category';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { CardScaleAnimatable } from '../../../ui/progress/card_scale_animatable';
@@ -8,17 +9,14 @@ import { getTrainingCardSize } from '../utils';
 import { CardStrip, homeCardShadow } from './card_strip';
 import { SectionHeader } from './section_header';
 
-/** Given the category number and the tapped card's picture (which may fly into the next page). */
-export type CategoryAction = (categoryNr: number, picture: HTMLElement | null) => void;
-
 const MIND = 21;
 /** The product lines a card exists for. */
 const cardCategories = new Set([1, 41, 31, 11, 2, MIND]);
 
 export interface TrainingsSectionProps {
   readonly resource: HomeResource;
-  readonly onTap: CategoryAction;
-  readonly onMindTap: CategoryAction;
+  readonly onTap: HomeCategoryAction;
+  readonly onMindTap: HomeCategoryAction;
 }
 
 export function TrainingsSection({ resource, onTap, onMindTap }: TrainingsSectionProps) {

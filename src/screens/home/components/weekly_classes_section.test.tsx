@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
-import { HomeResource } from '../../../features/home/models/home_resource';
+import { HomeResource, type HomeFilters } from '../../../features/home/models/home_resource';
 import { UserBloc, UserLoaded, type UserState } from '../../../features/user/blocs/user_bloc';
 import { User } from '../../../features/user/models/user';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
@@ -21,7 +21,7 @@ async function classRequests() {
   return (await world().server.requests()).filter((request) => request.path === '/api/v2/training_classes');
 }
 
-function show(filters?: Record<string, unknown>) {
+function show(filters?: HomeFilters) {
   const userBloc = new UserBloc();
   render(
     <ScreenSizeOverride size={{ width: 360, height: 800 }}>

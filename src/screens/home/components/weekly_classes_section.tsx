@@ -11,12 +11,8 @@ import { TrainingClassFilters } from '../../../features/search_filters/common/tr
 import { TrainingClassesBloc, TrainingClassesFetch } from '../../../features/training_classes/blocs/training_classes_bloc';
 import { UserBloc } from '../../../features/user/blocs/user_bloc';
 import { useOwned } from '../../../ui/lifecycle/use_owned';
+import type { WeeklySectionHandle } from '../home_sections';
 import { TrainingClassesSection } from './training_classes_section';
-
-/** What the home screen's refresh holds on to. */
-export interface WeeklyClassesSectionHandle {
-  fetch(): void;
-}
 
 /** The list a section asks for: its "id" and "category" filters, no collections, newest first. */
 export function weeklyClassesFilters(resource: HomeResource): TrainingClassFilters {
@@ -46,7 +42,7 @@ class WeeklyClassesHolders {
   }
 }
 
-export function WeeklyClassesSection({ resource, ref }: { resource: HomeResource; ref?: Ref<WeeklyClassesSectionHandle> }) {
+export function WeeklyClassesSection({ resource, ref }: { resource: HomeResource; ref?: Ref<WeeklySectionHandle> }) {
   const latest = useRef(resource);
   latest.current = resource;
   const holders = useOwned(
