@@ -96,7 +96,7 @@ test('a collection is created, renamed, recoloured, reordered and deleted, and l
 
 test('the collection screen shows its collection and returns to the home tab when the collection is deleted', async ({ page, request }) => {
   await signInFromStart(page);
-  await page.getByTestId('home-collections').getByText('Cortas').click();
+  await page.getByTestId('own-collections-section').getByText('CORTAS').click();
   await expect(page.getByTestId('collection-title')).toHaveText('Cortas');
   await expect(page.getByTestId('search-cell').first()).toBeVisible();
 
@@ -107,11 +107,11 @@ test('the collection screen shows its collection and returns to the home tab whe
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('collection-screen')).toHaveCount(0);
   await expect(page.getByTestId('snack-bar')).toHaveText('Colección eliminada correctamente');
-  await expect(page.getByTestId('home-collections').getByTestId('user-tag-pill')).toHaveText([
-    'Para el lunes',
-    'Fin de semana',
-    'Recuperación',
-    'Retos',
+  await expect(page.getByTestId('own-collections-section').getByTestId('collection-card')).toHaveText([
+    'PARA EL LUNES',
+    'FIN DE SEMANA',
+    'RECUPERACIÓN',
+    'RETOS',
   ]);
   expect(
     (await serverRequests(request)).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v2/user_tags')).map((r) => r.path),

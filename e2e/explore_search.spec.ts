@@ -22,7 +22,6 @@ test.beforeEach(async ({ request }) => {
 test('a level opens the search, whose filters restart the list with every set filter in one request', async ({ page, request }) => {
   test.setTimeout(90_000);
   await signInFromStart(page);
-  await page.getByTestId('open-categories').click();
   await page.getByLabel('Categoría korvel seleccionada').click();
   await page.getByText('NIVEL 2', { exact: true }).click();
   await expect(page.getByTestId('search-cell').first()).toBeVisible({ timeout: 15_000 });
@@ -58,7 +57,6 @@ test('a level opens the search, whose filters restart the list with every set fi
 test('the mind card browses the lists of 128, and following changes the count by one', async ({ page }) => {
   test.setTimeout(90_000);
   await signInFromStart(page);
-  await page.getByTestId('open-categories').click();
   await page.getByLabel('Categoría olvana seleccionada').click();
   await expect(page.getByText('Colecciones Olvana')).toBeVisible();
   await page.getByTestId('playlist-card').first().click();

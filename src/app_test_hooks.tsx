@@ -153,6 +153,8 @@ export interface VexaTestHooks extends TrainingTestHooks {
   preferencesDecreaseFtp(): number | null;
   /** The one-time notices the loaded preferences mark as dismissed, sorted (null while none are loaded). */
   preferencesDiscardKeys(): string[] | null;
+  /** The section types of the kept home document, in order; null without one. */
+  homeRowSections(): Promise<string[] | null>;
 }
 
 declare global {
@@ -332,6 +334,12 @@ export function installTestHooks(target: Window = window): void {
         memberRow: (await DBProvider.provider.load('items', 'user')) !== null,
         responses: apiCache.size,
       };
+    },
+    async homeRowSections() {
+      const row = await DBProvider.provider.load('front', 'front');
+      if (row === null) return null;
+      const texts = JSON.parse(String(row['resources'])) as string[];
+      return texts.map((text) => String((JSON.parse(text) as { type?: unknown }).type));
     },
     preferencesGraphType() {
       if (!getIt.isRegistered(PreferencesBloc)) return null;

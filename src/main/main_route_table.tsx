@@ -57,7 +57,7 @@ export const mainRouteTable: Readonly<Record<string, () => ReactNode>> = {
   '/edit_profile': () => <EditProfilePage />,
   '/categories': () => <CategoriesScreen />,
   '/download_classes': () => <DownloadedClassesScreen />,
-  '/favorite_classes': () => <FavoriteClassesScreen />,
+  '/favorite': () => <FavoriteClassesScreen />,
   [collectionRouteName]: () => <CollectionRoute />,
 };
 
