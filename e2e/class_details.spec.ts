@@ -82,6 +82,8 @@ test('the options sheet of an official class offers no deletion, and its favouri
 test('a strength class shows its exercises and its rounds; an own class has no tabs, no share button and can be deleted', async ({
   page,
 }) => {
+  // The app starts three times, each time under the explore tab with its sections.
+  test.setTimeout(60_000);
   await signInFromStart(page);
   await openByLink(page, '103');
   const details = page.getByTestId('training-class-details');

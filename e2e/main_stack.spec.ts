@@ -83,6 +83,9 @@ test('a refresh the server refuses leaves "Perfil" on screen, and the next recon
   const memberReads = async () => (await requests(request)).filter((r) => r === 'GET /api/v2/user/').length;
 
   await signIn(page);
+  // The explore tab's first refresh, which reads the member too, is over and its read logged.
+  await expect(page.getByTestId('home-screen')).toHaveAttribute('data-refreshed', '1', { timeout: 15_000 });
+  await expect.poll(memberReads, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   await request.delete(`${apiUrl}/__test__/requests`);
   await tab(page, 'Perfil').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();

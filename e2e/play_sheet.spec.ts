@@ -100,7 +100,7 @@ test('a class downloads from "/download", is listed at "/download_classes" and a
   await expect(tile.getByText('Descargada')).toBeVisible({ timeout: 30_000 });
   await tile.click();
   await expect(page.getByRole('button', { name: 'SÍ, ELIMINAR' })).toBeVisible();
-  await page.getByRole('button', { name: 'NO' }).click();
+  await page.getByRole('button', { name: 'NO', exact: true }).click();
   await expect(page.getByRole('button', { name: 'SÍ, ELIMINAR' })).toHaveCount(0);
   expect((await mediaPaths(request)).some((path) => path.includes('video_sd.mp4'))).toBe(true);
 

@@ -1,6 +1,7 @@
 /**
- * The explore tab's refresh: everything the tab shows is read again, in this order, and the
- * news and playlists are left out for one second so that they are built, and load, anew.
+ * The explore tab's refresh: the cached lists nobody shows are dropped, everything the tab shows
+ * is read again, in this order, and the news and playlists are left out for one second so that
+ * they are built, and load, anew.
  */
 import type { QueryClient } from '@tanstack/query-core';
 import { HomeFetch } from '../../features/home/home_event';
@@ -35,7 +36,9 @@ export interface HomeRefreshTargets {
 
 /** Runs the refresh; completes when its pause is over. */
 export async function refreshHomeTab(targets: HomeRefreshTargets): Promise<void> {
-  targets.queryClient.clear();
+  // Only what no screen follows: dropping a query another screen waits on (a class opened by a
+  // link as the tab starts) would leave that screen waiting. The tab's own lists are read anew below.
+  targets.queryClient.removeQueries({ predicate: (query) => query.getObserversCount() === 0 });
   targets.setRefreshing(true);
   targets.userBloc.add(new UserFetch());
   targets.userTagsBloc.add(new UserTagsFetch(true));

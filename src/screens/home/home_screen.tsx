@@ -65,6 +65,8 @@ export function HomeScreen() {
   const [background] = useState(() => new HomeBackground(theme.primaryColor, theme.canvasColor));
   const [instrumentation] = useState(() => new CategoryInstrumentation(AnalyticsProvider.instance));
   const [refreshing, setRefreshing] = useState(false);
+  /** Refresh pauses that have ended (read by the browser tests). */
+  const [refreshed, setRefreshed] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const weeklySection = useRef<WeeklySectionHandle | null>(null);
   const page = useRef<HTMLDivElement>(null);
@@ -107,7 +109,10 @@ export function HomeScreen() {
       ownClassesBloc,
       weeklySection,
       feedSystem: () => FeedSystem.instance,
-      setRefreshing,
+      setRefreshing: (flag) => {
+        setRefreshing(flag);
+        if (!flag) setRefreshed((count) => count + 1);
+      },
       isShown: () => !lifetime.isStopped,
     });
 
@@ -183,6 +188,7 @@ export function HomeScreen() {
       data-testid="home-screen"
       data-background={color}
       data-refreshing={refreshing ? 'true' : 'false'}
+      data-refreshed={refreshed}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color }}
     >
       <div

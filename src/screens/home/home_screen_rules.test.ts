@@ -1,3 +1,4 @@
+import { QueryClient, QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeFetch } from '../../features/home/home_event';
 import { TrainingClassesFetch } from '../../features/training_classes/blocs/training_classes_bloc';
@@ -58,10 +59,11 @@ describe('the section table', () => {
 
 describe('the refresh', () => {
   let events: string[];
+  let queryClient: QueryClient;
   const targets = (shown: { value: boolean }, flags: boolean[]): HomeRefreshTargets => {
     const bloc = () => ({ add: (event: object) => events.push(event.constructor.name) }) as never;
     return {
-      queryClient: { clear: () => events.push('query cache cleared') } as never,
+      queryClient,
       userBloc: bloc(),
       userTagsBloc: bloc(),
       homeBloc: bloc(),
@@ -80,17 +82,20 @@ describe('the refresh', () => {
 
   beforeEach(() => {
     events = [];
+    queryClient = new QueryClient();
     vi.useFakeTimers();
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('runs its steps in order and clears the flag after one second', async () => {
+  it('drops the lists nobody follows, runs its steps in order and clears the flag after one second', async () => {
     const flags: boolean[] = [];
+    queryClient.setQueryData(['user_tags'], []);
+    const followed = new QueryObserver(queryClient, { queryKey: ['training_classes', 'details'], queryFn: () => new Promise(() => {}) });
+    const unsubscribe = followed.subscribe(() => {});
     const done = refreshHomeTab(targets({ value: true }, flags));
     expect(events).toEqual([
-      'query cache cleared',
       'refreshing true',
       UserFetch.name,
       UserTagsFetch.name,
@@ -99,6 +104,13 @@ describe('the refresh', () => {
       'weekly fetch',
       'feed counters',
     ]);
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    ).toEqual([['training_classes', 'details']]);
+    unsubscribe();
     await vi.advanceTimersByTimeAsync(homeRefreshPauseMs - 1);
     expect(flags).toEqual([true]);
     await vi.advanceTimersByTimeAsync(1);
