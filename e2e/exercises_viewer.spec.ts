@@ -29,7 +29,7 @@ async function openExercise(page: Page, index: number): Promise<void> {
 }
 
 async function closeViewer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByTestId('exercises-viewer-close').click();
   await expect(page.getByTestId('exercises-viewer')).toHaveCount(0);
 }
 
