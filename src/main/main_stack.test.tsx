@@ -113,6 +113,8 @@ const shown = (testId: string) => screen.findByTestId(testId, {}, { timeout: 500
 
 // The details screen's code is large to transform on a busy machine: loaded once before the tests that open it.
 beforeAll(() => import('../screens/training_class_details/training_class_details_screen'), 60_000);
+// So is the explore tab with its sections, which every test opens first.
+beforeAll(() => import('../screens/home/home_screen'), 60_000);
 
 beforeEach(async () => {
   Log.setSink(() => {});
