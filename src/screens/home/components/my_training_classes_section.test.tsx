@@ -11,6 +11,7 @@ import {
   type TrainingClassesState,
 } from '../../../features/training_classes/blocs/training_classes_bloc';
 import { TrainingClass } from '../../../features/training_classes/models/training_class';
+import { UserBloc } from '../../../features/user/blocs/user_bloc';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
 import { createNavigatorKey, Navigator } from '../../../ui/navigator';
 import { homeCardDateText } from './home_user_training_class_card';
@@ -31,8 +32,10 @@ function show(state: TrainingClassesState) {
   (bloc as unknown as { emit(state: TrainingClassesState): void }).emit(state);
   const key = createNavigatorKey();
   render(
-    <BlocProvider type={TrainingClassesBloc} value={bloc}>
-      <Navigator navigatorKey={key} home={() => <MyTrainingClassesSection />} />
+    <BlocProvider type={UserBloc} value={new UserBloc()}>
+      <BlocProvider type={TrainingClassesBloc} value={bloc}>
+        <Navigator navigatorKey={key} home={() => <MyTrainingClassesSection />} />
+      </BlocProvider>
     </BlocProvider>,
   );
   return key.current!;

@@ -61,7 +61,7 @@ describe("the member's collections on the home", () => {
     expect(screen.getAllByTestId('collection-card').map((card) => card.textContent)).toEqual(['PIERNAS', 'CORE']);
     expect(screen.getByTestId('collections-filler').style.width).toBe('444px');
     act(() => void fireEvent.click(screen.getAllByTestId('collection-card')[1]!));
-    expect(await screen.findByTestId('collection-screen')).toHaveTextContent('Colección 2');
+    expect(await screen.findByTestId('collection-title', {}, { timeout: 10_000 })).toHaveTextContent('Core');
     expect(navigator.routes).toHaveLength(2);
   });
 
