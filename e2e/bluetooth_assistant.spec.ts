@@ -83,7 +83,6 @@ test('a fresh install leads through the start-up pages to the connected bike; th
   await expect.poll(() => connectedNames(page), { timeout: 20_000 }).toEqual([bike]);
 
   // From the play sheet's devices tile: the bike connecting again while the member has no FTP opens the question.
-  await page.getByTestId('open-categories').click();
   await page.getByLabel('Categoría korvel seleccionada').click();
   await page.getByText('NIVEL 2', { exact: true }).click();
   await page.getByTestId('search-cell').first().click();

@@ -24,7 +24,7 @@ test('the home sections show their served content and their cards open their pag
   );
   await expect(home.getByTestId('playlist-section').getByTestId('home-playlist-card')).toHaveCount(3);
   await expect(home.getByTestId('nutrition-category-card')).toHaveCount(6);
-  await expect(home.getByTestId('collection-card')).toHaveText(['PARA EL LUNES', 'CORTAS', 'FIN DE SEMANA']);
+  await expect(home.getByTestId('collection-card')).toHaveText(['PARA EL LUNES', 'CORTAS', 'FIN DE SEMANA', 'RECUPERACIÓN', 'RETOS']);
 
   await home.getByLabel('SNACKS SALUDABLES').click();
   await expect(page.getByTestId('recipes-by-category')).toContainText('only_snack');
