@@ -1,18 +1,72 @@
-import { apiUrl, expect, test, type Page } from './support/servers';
+import { apiUrl, expect, test, type APIRequestContext, type Frame, type Page } from './support/servers';
 import { hooksReady, signInFromStart } from './support/demo_member';
 import { anyVideo, openClassDetails, openPlaySheet, playFromDetails, playTile } from './support/class_details';
 
 // A class at "/player" with the simulated strap and bike bound through the connector: their values
-// reach the stand-in page (which shows the last value of each command in "#value-<name>").
+// reach the stand-in page (which shows the last value of each command in "#value-<name>" and keeps
+// every value it was handed), and the page's targets reach the simulated bikes' control points.
 
 interface Hooks {
   bluetoothBindStrap(name: string): Promise<void>;
   bluetoothBindBike(name: string): Promise<void>;
+  simulatedBikeWrites(name: string): { time: number; bytes: number[] }[];
 }
 type Hooked = Window & { __vexaTest: Hooks };
-type StandInWindow = Window & { standin: { emit(fragment: string): void } };
+interface Received {
+  readonly name: string;
+  readonly args: string[];
+}
+type StandInWindow = Window & { standin: { emit(fragment: string): void; received(name?: string): Received[] } };
 
 const shown = (page: Page, name: string) => page.frameLocator('[data-testid="web-view"]').locator(`#value-${name}`);
+const smartBike = 'Korvel Smart Bike';
+
+const received = (frame: Frame, name: string) => frame.evaluate((n) => (window as unknown as StandInWindow).standin.received(n), name);
+const emit = (frame: Frame, fragment: string) =>
+  frame.evaluate((word) => (window as unknown as StandInWindow).standin.emit(word), fragment);
+const bind = (page: Page, kind: 'strap' | 'bike', name: string) =>
+  page.evaluate(
+    ({ kind, name }) => {
+      const hooks = (window as unknown as Hooked).__vexaTest;
+      return kind === 'strap' ? hooks.bluetoothBindStrap(name) : hooks.bluetoothBindBike(name);
+    },
+    { kind, name },
+  );
+const bikeWrites = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as Hooked).__vexaTest.simulatedBikeWrites(n), name);
+/** How many times the bike received exactly these control-point bytes. */
+const writesOf = async (page: Page, name: string, bytes: number[]) =>
+  (await bikeWrites(page, name)).filter((write) => write.bytes.join() === bytes.join());
+
+const panel = (page: Page) => page.getByRole('region', { name: 'Panel de dispositivos simulados' });
+async function useSimulatedDevices(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await panel(page).getByLabel('Usar dispositivos simulados').check();
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+}
+/** Changes a value of a simulated device through the panel, as a developer would. */
+async function setDeviceValue(page: Page, device: string, label: string, value: number): Promise<void> {
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await panel(page).getByRole('group', { name: device }).getByLabel(label).fill(String(value));
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+}
+
+/** The demo media do not load, so the stand-in page reports "ready" and seconds only when the test says so. */
+async function holdTheMedia(request: APIRequestContext): Promise<void> {
+  await request.post(`${apiUrl}/__test__/force`, { data: { method: 'GET', path: '/media/demo/*', status: 404, times: 200 } });
+}
+
+/** Says "ready" for the page and waits for the app's answer. */
+async function pageReady(page: Page, frame: Frame): Promise<void> {
+  await emit(frame, 'ready');
+  await expect(page.frameLocator('[data-testid="web-view"]').locator('#log')).toContainText('ZRP.myRouter.start()');
+}
+
+/** Waits until the page has been handed `more` further power values (the bikes send one a second). */
+async function powerValuesLater(frame: Frame, more: number): Promise<void> {
+  const now = (await received(frame, 'power')).length;
+  await expect.poll(async () => (await received(frame, 'power')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(now + more);
+}
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
@@ -75,4 +129,143 @@ test('a running class sends the location fixes to the page, and its end leads to
   // The page may already have ended with its media.
   await frame.evaluate(() => (window as unknown as StandInWindow).standin.emit('end&seconds=10')).catch(() => undefined);
   await expect(page.getByTestId('new-training-screen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('before "ready" only heart rate goes to the page, at second 0; then the bike values, and a bike bound during the class gets the bike options and its start', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation']);
+  await signInFromStart(page);
+  await useSimulatedDevices(page);
+  await openClassDetails(page, '201');
+  await hooksReady(page);
+  await bind(page, 'strap', 'Korvel HR 01');
+  await bind(page, 'bike', smartBike);
+  await holdTheMedia(request);
+  const frame = await playFromDetails(page, 'hls');
+
+  // The strap sends once a second: three heart rates, and the bike's values of the same seconds held back.
+  await expect.poll(async () => (await received(frame, 'lpm')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  const rates = await received(frame, 'lpm');
+  expect(rates.every((rate) => /^\d+$/.test(rate.args[0]!) && rate.args[1] === '0')).toBe(true);
+  for (const name of ['power', 'cadence', 'resistance', 'buttonIncrement']) expect(await received(frame, name)).toEqual([]);
+  const startsBefore = (await writesOf(page, smartBike, [0x07])).length;
+
+  await pageReady(page, frame);
+  await expect.poll(async () => (await writesOf(page, smartBike, [0x07])).length).toBeGreaterThan(startsBefore);
+  for (const name of ['power', 'cadence', 'resistance']) {
+    await expect.poll(async () => (await received(frame, name)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  }
+  expect((await received(frame, 'power')).every((power) => /^\d+$/.test(power.args[0]!))).toBe(true);
+
+  // A second bike connects while the class plays: the page gets the bike options, the bike its start.
+  expect(await received(frame, 'bike_connected')).toEqual([]);
+  await bind(page, 'bike', 'Z42_7RK3D');
+  await expect.poll(async () => (await received(frame, 'bike_connected')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const options = JSON.parse((await received(frame, 'bike_connected')).at(-1)!.args[0]!) as Record<string, unknown>;
+  expect(Object.keys(options)).toEqual(['enabled', 'features', 'resistance_level_range', 'autoMode', 'ftp']);
+  expect(options).toMatchObject({ enabled: true, features: { Potencia: true, Cadencia: true, 'Modo automático': true }, ftp: 180 });
+  await expect.poll(async () => (await writesOf(page, 'Z42_7RK3D', [0x07])).length).toBeGreaterThan(0);
+});
+
+test('a power target reaches the bike every second until automatic mode or the heart-rate graph stops it; a button press reaches the page, its echo does not', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['geolocation']);
+  await signInFromStart(page);
+  await useSimulatedDevices(page);
+  // The bike's buttons work in power mode: their level is the bike's power target in steps of 5 W.
+  await setDeviceValue(page, smartBike, 'Modo de trabajo (botones)', 2);
+  await openClassDetails(page, '201');
+  await hooksReady(page);
+  await bind(page, 'bike', smartBike);
+  await holdTheMedia(request);
+  const frame = await playFromDetails(page, 'hls');
+  await pageReady(page, frame);
+  await powerValuesLater(frame, 2);
+
+  const target = [0x05, 0xb4, 0x00];
+  await emit(frame, 'power-target/180');
+  await expect.poll(async () => (await writesOf(page, smartBike, target)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  const times = (await writesOf(page, smartBike, target)).map((write) => write.time);
+  for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(900);
+  // The bike follows the target and its buttons echo it as level 36: no press for the page.
+  await expect.poll(async () => (await received(frame, 'power')).some((power) => power.args[0] === '180'), { timeout: 15_000 }).toBe(true);
+  await powerValuesLater(frame, 1);
+  expect(await received(frame, 'buttonIncrement')).toEqual([]);
+
+  /** The stop's start command reaches the bike, and no target follows it. */
+  async function targetStopsAfter(fragment: string): Promise<void> {
+    const starts = (await writesOf(page, smartBike, [0x07])).length;
+    await emit(frame, fragment);
+    await expect.poll(async () => (await writesOf(page, smartBike, [0x07])).length).toBeGreaterThan(starts);
+    // A write already waiting for the bike may still land; after that, none.
+    await powerValuesLater(frame, 2);
+    const stopped = (await writesOf(page, smartBike, target)).length;
+    await powerValuesLater(frame, 3);
+    expect((await writesOf(page, smartBike, target)).length).toBe(stopped);
+  }
+  await targetStopsAfter('setAutoMode/0');
+  const before = (await writesOf(page, smartBike, target)).length;
+  await emit(frame, 'power-target/180');
+  await expect.poll(async () => (await writesOf(page, smartBike, target)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(before + 2);
+  await targetStopsAfter('setGraph/fc');
+
+  // The rider's press in the manual mode reaches the page.
+  await setDeviceValue(page, smartBike, 'Modo de trabajo (botones)', 1);
+  await powerValuesLater(frame, 2);
+  await setDeviceValue(page, smartBike, 'Nivel de los botones', 12);
+  await expect.poll(async () => (await received(frame, 'buttonIncrement')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const presses = (await received(frame, 'buttonIncrement')).map((press) => JSON.parse(press.args[0]!) as Record<string, unknown>);
+  expect(presses).toEqual([expect.objectContaining({ mode: 1, position: 12 })]);
+});
+
+test('the second display is rebuilt with the heart rate recorded from second 0 and the power recorded once the page is ready', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => window.localStorage.setItem('vexa.simulated_external_display', '1'));
+  await context.grantPermissions(['geolocation']);
+  await signInFromStart(page);
+  await useSimulatedDevices(page);
+  await openClassDetails(page, '202');
+  await hooksReady(page);
+  await bind(page, 'strap', 'Korvel HR 01');
+  await bind(page, 'bike', smartBike);
+  await holdTheMedia(request);
+  const firstDisplay = page.context().waitForEvent('page');
+  const frame = await playFromDetails(page, 'music');
+  const display = await firstDisplay;
+  await expect(display.frameLocator('iframe').locator('h1')).toHaveText('Segunda pantalla');
+  await expect.poll(async () => (await received(frame, 'lpm')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  await pageReady(page, frame);
+  await emit(frame, 'second_4');
+  await expect(display.frameLocator('iframe').locator('#time')).toHaveText('Segundo 4');
+  await powerValuesLater(frame, 2);
+  await expect.poll(async () => (await received(frame, 'lpm')).some((rate) => rate.args[1] === '4'), { timeout: 15_000 }).toBe(true);
+
+  const rebuilt = page.context().waitForEvent('page');
+  await display.getByRole('button', { name: 'Cambiar el modo de pantalla' }).click();
+  const next = await rebuilt;
+  await expect(next.frameLocator('iframe').locator('h1')).toHaveText('Segunda pantalla');
+  const options = await next.frames()[1]!.evaluate(() => {
+    const o = (window as unknown as { OPTIONS: Record<string, Record<string, unknown>> }).OPTIONS;
+    return { ftms: o.ftms!, cardio: o.cardio! };
+  });
+  const beats = options.cardio.progression as { time: number; beat: number }[];
+  expect(beats.map((entry) => entry.time)).toEqual(expect.arrayContaining([0, 4]));
+  expect(beats.every((entry) => entry.beat > 0)).toBe(true);
+  const powers = options.ftms.progression as { second: number; quantity: number; percentage: number }[];
+  expect(powers.some((entry) => entry.second === 4)).toBe(true);
+  // FTP 180: the percentage is the power's share of it, rounded up.
+  expect(powers.every((entry) => entry.quantity > 0 && entry.percentage === Math.ceil((entry.quantity * 100) / 180))).toBe(true);
 });

@@ -51,6 +51,8 @@ import { openDemoNewTraining } from './ui/catalogue/sections/new_training_demo';
 import { openDemoSummary } from './ui/catalogue/sections/training_summary_demo';
 import { PageRoute } from './ui/navigator/page_route';
 import { MyClassesStack } from './screens/my_classes/my_classes_stack';
+import type { SimulatedWorld } from './platform/bluetooth/simulator/world';
+import { FtmsBike } from './platform/bluetooth/simulator/ftms_bike';
 
 /** The training holders, until the new-training and history screens exist. */
 export interface TrainingTestHooks {
@@ -155,6 +157,8 @@ export interface VexaTestHooks extends TrainingTestHooks {
   preferencesDiscardKeys(): string[] | null;
   /** The section types of the kept home document, in order; null without one. */
   homeRowSections(): Promise<string[] | null>;
+  /** The control-point writes a simulated FTMS bike of this name has received, oldest first (time in ms since the epoch). */
+  simulatedBikeWrites(name: string): { time: number; bytes: number[] }[];
 }
 
 declare global {
@@ -212,7 +216,7 @@ function requireAuthentication(): AuthenticationBloc {
   return authentication;
 }
 
-export function installTestHooks(target: Window = window): void {
+export function installTestHooks(target: Window = window, world: SimulatedWorld | null = null): void {
   target.__vexaTest = {
     ...trainingTestHooks,
     async signIn(login, password) {
@@ -359,6 +363,11 @@ export function installTestHooks(target: Window = window): void {
         .filter(([, dismissed]) => dismissed)
         .map(([key]) => key)
         .sort();
+    },
+    simulatedBikeWrites(name) {
+      const bike = world?.peripherals.find((device) => device.name === name);
+      if (!(bike instanceof FtmsBike)) throw new Error(`No simulated FTMS bike is named ${name}`);
+      return bike.writes.map((write) => ({ time: write.time, bytes: [...write.bytes] }));
     },
   };
 }

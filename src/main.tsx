@@ -124,7 +124,7 @@ async function start(container: HTMLElement): Promise<void> {
     const { mountSimulatedDevicesPanel } = await import('./screens/simulated_devices/simulated_devices_panel');
     mountSimulatedDevicesPanel(devices);
   }
-  await main(browserStartUp(container, devices, testHooks ? () => testHooks.installTestHooks() : undefined));
+  await main(browserStartUp(container, devices, testHooks ? () => testHooks.installTestHooks(window, devices?.world ?? null) : undefined));
 }
 
 void start(root);

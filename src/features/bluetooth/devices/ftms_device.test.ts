@@ -107,6 +107,18 @@ describe('an FTMS bike with the simulator', () => {
     ]);
   });
 
+  it('asks for control again after a reset, so that the start and the power target after it are taken', async () => {
+    const device = await connected('BIKE');
+    await device.getFeatures();
+    await device.resetTraining();
+    await device.startTraining();
+    await device.setPowerTarget(300);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes().map(([, bytes]) => bytes)).toEqual([[0x00], [0x01], [0x00], [0x07], [0x05, 0x2c, 0x01]]);
+    expect(bike.value('targetPower')).toBe(300);
+    expect(logs.filter((r) => r.message.includes('refused'))).toEqual([]);
+  });
+
   it('a command that keeps failing is tried 6 times, 2 s apart, and logged once', async () => {
     const device = await connected('BIKE');
     await device.getFeatures();

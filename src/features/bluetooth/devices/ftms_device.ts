@@ -339,10 +339,22 @@ export class FtmsDevice extends BikeDevice {
     if (value.length < 3 || value[0] !== Opcode.response) return;
     const opcode = value[1]!;
     const result = value[2]!;
+    // A bike that took a reset has given up the app's control (as the Fitness Machine service
+    // prescribes) and would refuse the start and the targets that follow: control is asked for
+    // again at once, behind whatever already waits for the bike, leaving the timer slot alone.
+    if (opcode === Opcode.reset && result === success) unawaited(this.regainControl(), 'regainControl');
     if (result !== success)
       Log.warning(
         `FTMS control point refused op code 0x${opcode.toString(16).padStart(2, '0')} of ${this.name}: result 0x${result.toString(16).padStart(2, '0')}`,
       );
+  }
+
+  private async regainControl(): Promise<void> {
+    const controlPoint = await this._getCharacteristic(GattUuids.fitnessMachineControlPoint);
+    if (!controlPoint) return;
+    await this.writeLock.synchronized(() => this.writeControlPoint(controlPoint, [Opcode.requestControl]), {
+      timeoutMs: commandLockTimeoutMs,
+    });
   }
 
   override async disconnect(): Promise<void> {
