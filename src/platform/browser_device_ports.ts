@@ -17,8 +17,10 @@ import { ExternalDisplay } from './external_display/external_display';
 import { BrowserFileDownloader } from './file_downloads/browser';
 import { FileDownloader } from './file_downloads/file_downloader';
 import { ImageCache } from './image_cache/image_cache';
+import { Capacitor } from '@capacitor/core';
 import { BrowserLocationService } from './location/browser';
 import { LocationService } from './location/location';
+import { CapacitorLocationService } from './location/native';
 import { BrowserWakeLock } from './wake_lock/browser';
 import { WakeLock } from './wake_lock/wake_lock';
 import { BrowserWatchChannel } from './watch_channel/browser';
@@ -93,7 +95,9 @@ export function installBrowserDevicePorts(locator: ServiceLocator, options: { re
   locator.registerLazySingleton(VideoPlayers, () => new HtmlVideoPlayers({ readFile: (path) => readLocalFile(locator, path) }));
   locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
   locator.registerLazySingleton(WakeLock, () => new BrowserWakeLock());
-  locator.registerLazySingleton(LocationService, () => new BrowserLocationService());
+  locator.registerLazySingleton(LocationService, () =>
+    Capacitor.isNativePlatform() ? new CapacitorLocationService() : new BrowserLocationService(),
+  );
   locator.registerLazySingleton(StoreReview, () => new BrowserStoreReview());
   locator.registerLazySingleton(Connectivity, () => (__VEXA_CATALOGUE__ ? new SwitchableConnectivity() : new CapacitorConnectivity()));
 }

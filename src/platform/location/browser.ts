@@ -77,8 +77,20 @@ export class BrowserLocationService extends LocationService {
   }
 }
 
+/** What a position of the browser or of the packaged app's plug-in carries. */
+export interface PositionLike {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+    readonly speed: number | null;
+    readonly heading: number | null;
+  };
+  readonly timestamp: number;
+}
+
 /** The browser leaves speed and heading out when it does not know them; a phone reports 0 then. */
-function fixOf(position: GeolocationPosition): LocationFix {
+export function fixOf(position: PositionLike): LocationFix {
   const c = position.coords;
   return {
     latitude: c.latitude,
