@@ -40,7 +40,10 @@ const databaseDeferralLimitMs = 3000;
 function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null, onPlatformReady?: () => void): StartUpSteps {
   return {
     initializeBinding: () => {
-      installBrowserPlatform(getIt, devices ? { ble: () => devices.ble, permissions: devices.permissions } : {});
+      installBrowserPlatform(
+        getIt,
+        devices ? { ble: () => devices.ble, permissions: devices.permissions, location: devices.location } : {},
+      );
       onPlatformReady?.();
       // The database worker and its WebAssembly file are fetched once the splash shows.
       DBProvider.deferOpeningUntil(

@@ -70,7 +70,10 @@ function readLocalFile(locator: ServiceLocator, path: string): Promise<Blob | nu
 }
 
 /** Registers the ports that are not registered yet. */
-export function installBrowserDevicePorts(locator: ServiceLocator, options: { readonly ble?: () => BlePort } = {}): void {
+export function installBrowserDevicePorts(
+  locator: ServiceLocator,
+  options: { readonly ble?: () => BlePort; readonly location?: (platform: LocationService) => LocationService } = {},
+): void {
   if (locator.isRegistered(WebViewChannel)) return;
   locator.registerLazySingleton(BlePort, options.ble ?? (() => new CapacitorBle()));
   // The filled player pages hold the access token: kept in memory only, never persisted; the
@@ -95,8 +98,9 @@ export function installBrowserDevicePorts(locator: ServiceLocator, options: { re
   locator.registerLazySingleton(VideoPlayers, () => new HtmlVideoPlayers({ readFile: (path) => readLocalFile(locator, path) }));
   locator.registerLazySingleton(WatchChannel, () => new BrowserWatchChannel());
   locator.registerLazySingleton(WakeLock, () => new BrowserWakeLock());
+  const location = options.location ?? ((platform: LocationService) => platform);
   locator.registerLazySingleton(LocationService, () =>
-    Capacitor.isNativePlatform() ? new CapacitorLocationService() : new BrowserLocationService(),
+    location(Capacitor.isNativePlatform() ? new CapacitorLocationService() : new BrowserLocationService()),
   );
   locator.registerLazySingleton(StoreReview, () => new BrowserStoreReview());
   locator.registerLazySingleton(Connectivity, () => (__VEXA_CATALOGUE__ ? new SwitchableConnectivity() : new CapacitorConnectivity()));

@@ -4,6 +4,7 @@ import type { BlePort } from './bluetooth/ble';
 import { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import { BrowserPermissions } from './permissions/browser';
 import { Permissions } from './permissions/permissions';
+import type { LocationService } from './location/location';
 import { CapacitorSystemSettings } from './system_settings/browser';
 import { SystemSettings } from './system_settings/system_settings';
 import { CapacitorAppLifecycle } from './app_lifecycle/browser';
@@ -52,7 +53,11 @@ import { SystemBars } from './system_bars/system_bars';
 /** The platform services of a browser (or a packaged app's web view). */
 export function installBrowserPlatform(
   locator: ServiceLocator,
-  options: { readonly ble?: () => BlePort; readonly permissions?: (browser: Permissions) => Permissions } = {},
+  options: {
+    readonly ble?: () => BlePort;
+    readonly permissions?: (browser: Permissions) => Permissions;
+    readonly location?: (platform: LocationService) => LocationService;
+  } = {},
 ): void {
   // The device and media ports come with the signed-in part's code.
   let devicePorts: Promise<typeof import('./browser_device_ports')> | null = null;
@@ -61,7 +66,10 @@ export function installBrowserPlatform(
       devicePorts = null;
       throw error;
     });
-    (await devicePorts).installBrowserDevicePorts(target, options.ble ? { ble: options.ble } : {});
+    (await devicePorts).installBrowserDevicePorts(target, {
+      ...(options.ble ? { ble: options.ble } : {}),
+      ...(options.location ? { location: options.location } : {}),
+    });
   });
   const permissions = options.permissions ?? ((browser: Permissions) => browser);
   locator.registerLazySingleton(Permissions, () => permissions(new BrowserPermissions()));

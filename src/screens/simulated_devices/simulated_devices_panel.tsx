@@ -11,6 +11,7 @@ import type { SimulatedBluetoothGrant } from '../../platform/bluetooth/simulated
 import type { SwitchableBle } from '../../platform/bluetooth/switchable';
 import { allFaults, SimFault } from '../../platform/bluetooth/simulator/peripheral';
 import type { SimulatedWorld } from '../../platform/bluetooth/simulator/world';
+import type { SimulatedRoute } from '../../platform/location/simulated_route';
 
 const adapterTexts: Readonly<Record<BleAdapterState, string>> = {
   [BleAdapterState.unknown]: 'Desconocido',
@@ -66,26 +67,67 @@ const buttonStyle: CSSProperties = {
 /** Counts the changes of the simulation and of the switch, for re-rendering. */
 let changes = 0;
 
-function useChanges(world: SimulatedWorld, ble: SwitchableBle, grant: SimulatedBluetoothGrant): number {
+function useChanges(world: SimulatedWorld, ble: SwitchableBle, grant: SimulatedBluetoothGrant, route: SimulatedRoute | null): number {
   const subscribe = useCallback(
     (listener: () => void) => {
       const bump = () => {
         changes += 1;
         listener();
       };
-      const subs = [world.onChanged.subscribe(bump), ble.onSwitched.subscribe(bump), grant.onChanged.subscribe(bump)];
+      const subs = [
+        world.onChanged.subscribe(bump),
+        ble.onSwitched.subscribe(bump),
+        grant.onChanged.subscribe(bump),
+        ...(route ? [route.onChanged.subscribe(bump)] : []),
+      ];
       return () => {
         for (const sub of subs) sub.unsubscribe();
       };
     },
-    [world, ble, grant],
+    [world, ble, grant, route],
   );
   return useSyncExternalStore(subscribe, () => changes);
 }
 
-export function SimulatedDevicesPanel({ ble, world, grant }: Pick<SimulatedDevices, 'ble' | 'world' | 'grant'>) {
+/** The running route: its switch, its speed and how many positions it has sent. */
+function RouteFields({ route }: { route: SimulatedRoute }) {
+  return (
+    <fieldset aria-label="Ruta de carrera" style={{ marginTop: 8, border: '1px solid #ddd', borderRadius: 6 }}>
+      <legend>Ruta de carrera · ubicación</legend>
+      <label style={{ display: 'block' }}>
+        <input type="checkbox" checked={route.playing} onChange={(e) => route.setPlaying(e.target.checked)} /> Reproducir una ruta de
+        carrera
+      </label>
+      <label style={{ display: 'block' }}>
+        Velocidad (m/s){' '}
+        <input
+          type="number"
+          min={0}
+          max={12}
+          step={0.1}
+          value={route.speed}
+          style={{ width: 64 }}
+          onChange={(e) => {
+            const value = Number(e.target.value);
+            if (Number.isFinite(value)) route.setSpeed(Math.min(12, value));
+          }}
+        />
+      </label>
+      <output aria-label="Posiciones enviadas" style={{ display: 'block' }}>
+        Posiciones enviadas: {route.fixesSent}
+      </output>
+    </fieldset>
+  );
+}
+
+export function SimulatedDevicesPanel({
+  ble,
+  world,
+  grant,
+  route = null,
+}: Pick<SimulatedDevices, 'ble' | 'world' | 'grant'> & { route?: SimulatedRoute | null }) {
   const [open, setOpen] = useState(false);
-  useChanges(world, ble, grant);
+  useChanges(world, ble, grant, route);
   return (
     <>
       <button type="button" style={buttonStyle} aria-label="Dispositivos simulados" aria-expanded={open} onClick={() => setOpen(!open)}>
@@ -111,6 +153,7 @@ export function SimulatedDevicesPanel({ ble, world, grant }: Pick<SimulatedDevic
               ))}
             </select>
           </label>
+          {route && <RouteFields route={route} />}
           {world.peripherals.map((device) => (
             <fieldset key={device.id} aria-label={device.name} style={{ marginTop: 8, border: '1px solid #ddd', borderRadius: 6 }}>
               <legend>
@@ -161,5 +204,7 @@ export function mountSimulatedDevicesPanel(devices: SimulatedDevices, host: Docu
   const container = host.createElement('div');
   container.id = 'vexa-simulated-devices';
   host.body.appendChild(container);
-  createRoot(container).render(<SimulatedDevicesPanel ble={devices.ble} world={devices.world} grant={devices.grant} />);
+  createRoot(container).render(
+    <SimulatedDevicesPanel ble={devices.ble} world={devices.world} grant={devices.grant} route={devices.route} />,
+  );
 }
