@@ -1,6 +1,7 @@
 import { apiUrl, expect, test, type APIRequestContext, type Frame, type Page } from './support/servers';
 import { hooksReady, signInFromStart } from './support/demo_member';
 import { anyVideo, openClassDetails, openPlaySheet, playFromDetails, playTile } from './support/class_details';
+import { serverRequests } from './support/request_log';
 
 // A class at "/player" with the simulated strap and bike bound through the connector: their values
 // reach the stand-in page (which shows the last value of each command in "#value-<name>" and keeps
@@ -268,4 +269,80 @@ test('the second display is rebuilt with the heart rate recorded from second 0 a
   expect(powers.some((entry) => entry.second === 4)).toBe(true);
   // FTP 180: the percentage is the power's share of it, rounded up.
   expect(powers.every((entry) => entry.quantity > 0 && entry.percentage === Math.ceil((entry.quantity * 100) / 180))).toBe(true);
+});
+
+/** Waits until the simulated route has handed out `more` further positions (shown by the open panel). */
+async function routeFixesLater(page: Page, more: number): Promise<void> {
+  const sent = async () => Number((await panel(page).getByLabel('Posiciones enviadas').textContent())?.replace(/\D/g, '') ?? '0');
+  const now = await sent();
+  await expect.poll(sent, { timeout: 15_000 }).toBeGreaterThanOrEqual(now + more);
+}
+
+test('a running class on the simulated route sends its fixes, pauses them once the class is over and resumes before it, and the training carries the track', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation']);
+  await signInFromStart(page);
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await panel(page).getByLabel('Reproducir una ruta de carrera').check();
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await openClassDetails(page, '205');
+  await openPlaySheet(page);
+  const outdoors = page.getByTestId('gps-switch').getByRole('switch');
+  if ((await outdoors.getAttribute('aria-checked')) !== 'true') await outdoors.click();
+  await expect(outdoors).toHaveAttribute('aria-checked', 'true');
+  // Without the "always" permission the settings question comes; it is left.
+  const question = page.getByTestId('display-pop-up');
+  if (await question.isVisible()) await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(question).toHaveCount(0);
+  await holdTheMedia(request);
+  const frame = await playTile(page, anyVideo);
+  await pageReady(page, frame);
+  await emit(frame, 'sgae');
+  await emit(frame, 'second_2');
+  const fixes = async () => (await received(frame, 'gps')).length;
+  await expect.poll(fixes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  const first = JSON.parse((await received(frame, 'gps'))[0]!.args[0]!) as Record<string, number | null>;
+  expect(Object.keys(first)).toEqual([
+    'latitude',
+    'longitude',
+    'accuracy',
+    'speed',
+    'speed_accuracy',
+    'direction',
+    'time',
+    'avg_speed',
+    'distance',
+    'total_distance',
+  ]);
+  expect(first.latitude).toBeCloseTo(40.41, 1);
+
+  // The demo class lasts 10 s: from second 10 on no fix is recorded, before it they are again.
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await emit(frame, 'second_10');
+  await routeFixesLater(page, 1);
+  const paused = await fixes();
+  await routeFixesLater(page, 3);
+  expect(await fixes()).toBe(paused);
+  await emit(frame, 'second_9');
+  await expect.poll(fixes, { timeout: 15_000 }).toBeGreaterThan(paused);
+  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+
+  const sent = await fixes();
+  await emit(frame, 'end&seconds=10');
+  const screen = page.getByTestId('new-training-screen');
+  await expect(screen).toBeVisible({ timeout: 15_000 });
+  await screen.getByTestId('annotate-button').click();
+  await expect
+    .poll(async () => (await serverRequests(request)).filter((r) => r.method === 'POST' && r.path === '/api/v2/trainings').length)
+    .toBe(1);
+  const posted = (await serverRequests(request)).find((r) => r.method === 'POST' && r.path === '/api/v2/trainings')!;
+  const attributes = (JSON.parse(posted.body) as { data: { attributes: Record<string, unknown> } }).data.attributes;
+  const gps = (typeof attributes.gps === 'string' ? JSON.parse(attributes.gps) : attributes.gps) as { gps: Record<string, number>[] };
+  // Every fix the page got is in the track (one more may have come while the class ended).
+  expect(gps.gps.length).toBeGreaterThanOrEqual(sent);
+  expect(gps.gps.every((fix) => Math.abs(fix.latitude! - 40.4153) < 0.01 && fix.accuracy === 5)).toBe(true);
 });

@@ -84,6 +84,14 @@ describe('simulated peripherals', () => {
     expect(values[0]![1]! | (values[0]![2]! << 8)).toBe(300);
   });
 
+  it('a connected strap put on a faster schedule sends at it, each notification with the value set ahead of its tick', async () => {
+    await connect();
+    let next = 100;
+    strap.setTicking(100, () => strap.setValue('heartRate', next++));
+    const values = await notifications(1000);
+    expect(values.map((value) => value[1])).toEqual([100, 101, 102, 103, 104, 105, 106, 107, 108, 109]);
+  });
+
   it('a strap between readings advertises an empty last entry', () => {
     const advertisement = port.world.find('EMPTY')!.advertisement()!;
     expect([...advertisement.manufacturerData.values()].at(-1)).toEqual(new Uint8Array(0));

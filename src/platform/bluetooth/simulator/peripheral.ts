@@ -69,7 +69,9 @@ export abstract class SimulatedPeripheral {
   private readonly values = new Map<string, number>();
   private readonly changed = new Subject<void>();
   private link: CentralLink | null = null;
+  private clock: Clock | null = null;
   private stopTicks: (() => void) | null = null;
+  private beforeTick: (() => void) | null = null;
 
   protected constructor(
     /** The remote id the platform gives it. */
@@ -123,6 +125,27 @@ export abstract class SimulatedPeripheral {
     return this.faults.has(fault);
   }
 
+  /**
+   * Runs the device on another schedule (a benchmark's accelerated one, say), from now on if it is
+   * connected; `before` runs ahead of every tick (to change what the tick sends).
+   */
+  setTicking(ms: number, before: (() => void) | null = null): void {
+    this.tickMs = ms;
+    this.beforeTick = before;
+    if (this.link && this.clock) this.startTicks(this.clock);
+  }
+
+  private startTicks(clock: Clock): void {
+    this.stopTicks?.();
+    this.stopTicks =
+      this.tickMs === null
+        ? null
+        : every(clock, this.tickMs, () => {
+            this.beforeTick?.();
+            this.tick();
+          });
+  }
+
   /** The peripheral ends its connection now (walked out of range, say). */
   dropLink(): void {
     this.link?.drop();
@@ -137,7 +160,8 @@ export abstract class SimulatedPeripheral {
 
   connected(link: CentralLink, clock: Clock): void {
     this.link = link;
-    if (this.tickMs !== null) this.stopTicks = every(clock, this.tickMs, () => this.tick());
+    this.clock = clock;
+    this.startTicks(clock);
     this.changed.next();
   }
 
