@@ -202,9 +202,10 @@ export async function run(): Promise<void> {
       { seconds: classSeconds, ms: 1000 / speedup },
     );
 
+    // The arrivals first: every one of them then has its notification among the stamps.
+    const received = await frame.evaluate(() => (window as unknown as StandIn).standin.received());
     const stamps = await page.evaluate(() => (window as unknown as Hooked).__vexaTest.simulatedBenchStamps());
     const clock = (await page.evaluate(`(${measureClockOffset})()`)) as { trip: number; offset: number };
-    const received = await frame.evaluate(() => (window as unknown as StandIn).standin.received());
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const rates = received.filter((r) => r.name === 'lpm' && r.at >= (stamps.strap[0]?.at ?? Infinity));
     const powers = received.filter((r) => r.name === 'power' && r.at >= (stamps.bike[0]?.at ?? Infinity));
@@ -217,7 +218,7 @@ export async function run(): Promise<void> {
 
     console.log(`Live device data in Chromium, a ${classSeconds / 60}-minute class at ${speedup}× (strap 1/s, bike 4/s of class time)`);
     console.log(
-      `notifications: strap ${stamps.strap.length}, bike ${stamps.bike.length}; values at the page: lpm ${rates.length}, power ${powers.length}`,
+      `notifications: strap ${stamps.strap.length}, bike ${stamps.bike.length}; values at the page: lpm ${rates.length}, power ${powers.length}; seconds the page reported: ${classSeconds}`,
     );
     console.log(`notification → value at the stand-in page: ${figure(all)} (goal ≤ ${frameMs} ms)`);
     console.log(`  heart rate ${figure(heart)}; power ${figure(power)}`);

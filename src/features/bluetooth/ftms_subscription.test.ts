@@ -85,6 +85,21 @@ describe('the bike values', () => {
     bike.script.speed.next(21.5);
     expect(speeds).toEqual([21.5]);
   });
+
+  it('two checks at once leave one set of subscriptions, and a check pending at dispose none', async () => {
+    const bike = scriptedBike(FtmsDevice, 'B1');
+    connector.bikes.push(bike);
+    const powers = collect(subscription.onPowerUpdated);
+    await Promise.all([subscription.checkDevicesConnected(), subscription.checkDevicesConnected()]);
+    bike.script.power.next(180);
+    expect(powers).toEqual([180]);
+
+    const pending = subscription.checkDevicesConnected();
+    subscription.dispose();
+    await pending;
+    bike.script.power.next(190);
+    expect(powers).toEqual([180]);
+  });
 });
 
 describe('the button presses', () => {

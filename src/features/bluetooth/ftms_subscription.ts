@@ -59,6 +59,8 @@ export class FTMSSubscription {
   private valueSubscriptions: Subscription[] = [];
   private featureSubscriptions: Subscription[] = [];
   private deviceConnectedSubscription: Subscription | null = null;
+  /** Counts the checks of the connected bikes, so that only the latest one subscribes. */
+  private checks = 0;
 
   private get connector(): BluetoothManagerConnector {
     return BluetoothManagerConnector.instance;
@@ -114,6 +116,7 @@ export class FTMSSubscription {
   }
 
   async checkDevicesConnected(): Promise<void> {
+    const check = ++this.checks;
     await this.cancelSuscriptions();
     await Promise.all(
       this.bikes()
@@ -121,6 +124,9 @@ export class FTMSSubscription {
         .map(async (bike) => {
           unawaited(bike.resetTraining(), 'resetTraining');
           const need = await this.needAvgValueDevice(bike);
+          // A later check (or the end) came while this one waited: it subscribes the bikes itself,
+          // and two sets of subscriptions would deliver every value twice.
+          if (check !== this.checks) return;
           this.valueSubscriptions.push(
             bike.onPowerUpdated.subscribe((v) => this.onValue(v, need, this.powerWindow, this.power)),
             bike.onCadenceUpdated.subscribe((v) => {
@@ -282,6 +288,7 @@ export class FTMSSubscription {
   }
 
   dispose(): void {
+    this.checks++;
     void this.cancelSuscriptions();
     this.deviceConnectedSubscription?.unsubscribe();
     this.deviceConnectedSubscription = null;
