@@ -5,7 +5,7 @@
  * with `npx tsx bench/lists.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { buildApp, launchChromium, type Browser } from './support/app_build';
+import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
 
 const cpuSlowdown = 4;
 /** Pixels scrolled per frame: a brisk fling. */
@@ -38,17 +38,11 @@ async function scrollList(browser: Browser, url: string): Promise<ListFigures> {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await observeLongTasks(page);
     const before = await taskDuration();
     const scroll = await page.evaluate((step) => (window as BenchWindow).__vexaListBench!.scrollToBottom(step), stepPx);
     const busy = (await taskDuration()) - before;
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.filter((d) => d > 50));
+    const tasks = await longTasks(page);
     return {
       longTasks: tasks.length,
       longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),

@@ -7,13 +7,11 @@
  * within one frame, 16 ms), the values that arrived, and the longest main-thread task (the
  * browser reports tasks over 50 ms). Run alone with `npx tsx bench/player_page.ts`.
  */
-import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
-import { serve } from '@hono/node-server';
-import { createApp } from '../server/app';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
-import { buildApp, launchChromium } from './support/app_build';
+import { buildApp, launchChromium, longTasks, observeLongTasks } from './support/app_build';
+import { startStandInServer } from './support/stand_in_server';
 
 const classSeconds = 45 * 60;
 const speedup = 60;
@@ -48,22 +46,6 @@ function storeWithLongClass(): Store {
   const demoClass = store.get('training_classes', '201')!;
   store.put({ ...demoClass, attributes: { ...demoClass.attributes, duration_seconds: classSeconds, duration_training: classSeconds } });
   return store;
-}
-
-async function startServer(store: Store): Promise<{ url: string; close(): Promise<void> }> {
-  const app = createApp({ testMode: true, store });
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
-      resolve({
-        url: `http://127.0.0.1:${info.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            if ('closeAllConnections' in server) server.closeAllConnections();
-            server.close(() => done());
-          }),
-      }),
-    );
-  });
 }
 
 /**
@@ -117,7 +99,7 @@ function latencies(stamps: readonly Stamp[], arrivals: readonly Received[]): num
 export async function run(): Promise<void> {
   const browser = await launchChromium();
   if (!browser) return;
-  const server = await startServer(storeWithLongClass());
+  const server = await startStandInServer(storeWithLongClass());
   const app = await buildApp({ catalogue: true });
   const preview = await app.serve();
   try {
@@ -172,13 +154,7 @@ export async function run(): Promise<void> {
     await frame.evaluate(() => (window as unknown as StandIn).standin.emit('ready'));
     await page.frameLocator('[data-testid="web-view"]').locator('#log').getByText('ZRP.myRouter.start()').waitFor({ timeout: 30_000 });
 
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await observeLongTasks(page);
     await page.evaluate((options) => (window as unknown as Hooked).__vexaTest.simulatedBench(options), {
       strap: strapName,
       bike: bikeName,
@@ -206,7 +182,7 @@ export async function run(): Promise<void> {
     const received = await frame.evaluate(() => (window as unknown as StandIn).standin.received());
     const stamps = await page.evaluate(() => (window as unknown as Hooked).__vexaTest.simulatedBenchStamps());
     const clock = (await page.evaluate(`(${measureClockOffset})()`)) as { trip: number; offset: number };
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const tasks = await longTasks(page);
     const rates = received.filter((r) => r.name === 'lpm' && r.at >= (stamps.strap[0]?.at ?? Infinity));
     const powers = received.filter((r) => r.name === 'power' && r.at >= (stamps.bike[0]?.at ?? Infinity));
     // The page's arrival times on the app's clock.

@@ -5,14 +5,12 @@
  * loaded, and how often the page itself was drawn (its header colour rule should draw it only
  * when a colour changes). Run alone with `npx tsx bench/profile_tab.ts`.
  */
-import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
-import { serve } from '@hono/node-server';
-import { createApp } from '../server/app';
 import { historyTrainings, trainingResources } from '../server/demo_trainings';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
-import { buildApp, launchChromium } from './support/app_build';
+import { buildApp, launchChromium, longTasks, observeLongTasks } from './support/app_build';
+import { startStandInServer } from './support/stand_in_server';
 
 const trainings = 300;
 const cpuSlowdown = 4;
@@ -35,22 +33,6 @@ function storeWithTrainings(count: number): Store {
     { clear: ['trainings', 'training_data', 'korvel_trainings'] },
   );
   return store;
-}
-
-async function startServer(store: Store): Promise<{ url: string; close(): Promise<void> }> {
-  const app = createApp({ testMode: true, store });
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
-      resolve({
-        url: `http://127.0.0.1:${info.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            if ('closeAllConnections' in server) server.closeAllConnections();
-            server.close(() => done());
-          }),
-      }),
-    );
-  });
 }
 
 /**
@@ -99,7 +81,7 @@ function printHotFunctions(profile: CpuProfile): void {
 export async function run(): Promise<void> {
   const browser = await launchChromium();
   if (!browser) return;
-  const server = await startServer(storeWithTrainings(trainings));
+  const server = await startStandInServer(storeWithTrainings(trainings));
   const app = await buildApp({ catalogue: true });
   const preview = await app.serve();
   try {
@@ -122,13 +104,7 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await observeLongTasks(page);
     if (profiling) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
@@ -137,7 +113,7 @@ export async function run(): Promise<void> {
     const rendersBefore = await renders();
     const scroll = (await page.evaluate(`(${scrollToLastPage})(${JSON.stringify({ step: stepPx, total: trainings })})`)) as ScrollFigures;
     const rendersDuring = (await renders()) - rendersBefore;
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.filter((d) => d > 50));
+    const tasks = await longTasks(page);
     const shown = await page.getByTestId('profile-trainings').getAttribute('data-count');
     if (profiling) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
 

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from '../server/app';
-import { buildApp, launchChromium, type Browser } from './support/app_build';
+import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
 
 const cpuSlowdown = 4;
 const classes = 1000;
@@ -92,13 +92,7 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await observeLongTasks(page);
     // Down a frame at a time until the list is complete and its end is reached, then back up.
     await page.evaluate(async (step) => {
       const list = document.querySelector<HTMLElement>('[data-testid="search-cell-collection"]')!;
@@ -117,7 +111,7 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
         await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       }
     }, stepPx);
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.filter((d) => d > 50));
+    const tasks = await longTasks(page);
     const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="search-cell"]').length);
     return {
       longTasks: tasks.length,

@@ -106,3 +106,24 @@ export function median(values: readonly number[]): number {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/** What `page.evaluate` and friends need of a Playwright page. */
+interface EvaluatingPage {
+  evaluate<R>(fn: () => R): Promise<Awaited<R>>;
+}
+
+/** Starts recording the page's long main-thread tasks (the browser reports those over 50 ms). */
+export async function observeLongTasks(page: EvaluatingPage): Promise<void> {
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** The durations of the long tasks recorded since `observeLongTasks`, in ms. */
+export function longTasks(page: EvaluatingPage): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.filter((d) => d > 50));
+}
