@@ -22,7 +22,9 @@ async function newPhoneWithOneBike(page: Page): Promise<void> {
   const panel = page.getByRole('region', { name: 'Panel de dispositivos simulados' });
   await panel.getByLabel('Bluetooth ya permitido').uncheck();
   await panel.getByLabel('Usar dispositivos simulados').check();
-  for (const device of await panel.locator('fieldset').all()) {
+  // The devices' own sections (the panel also has the running route's).
+  const devices = panel.locator('fieldset').filter({ has: page.getByLabel('Encendido', { exact: true }) });
+  for (const device of await devices.all()) {
     if ((await device.getAttribute('aria-label')) !== bike) await device.getByLabel('Encendido', { exact: true }).uncheck();
   }
   await button.click();
