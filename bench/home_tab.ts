@@ -11,16 +11,11 @@ import { createApp } from '../server/app';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
 import { buildApp, launchChromium } from './support/app_build';
+import { signInDemo } from './support/sign_in';
 
 const cpuSlowdown = 4;
 /** Pixels scrolled per frame: a brisk fling. */
 const stepPx = 40;
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
-
-interface Hooks {
-  signIn(login: string, password: string): Promise<void>;
-  loggedIn(): void;
-}
 
 async function startServer(store: Store): Promise<{ url: string; close(): Promise<void> }> {
   const app = createApp({ testMode: true, store });
@@ -77,15 +72,7 @@ export async function run(): Promise<void> {
     const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
     await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), server.url);
     const page = await context.newPage();
-    await page.goto(preview.url);
-    await page.getByTestId('welcome-screen').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as unknown as { __vexaTest?: Hooks }).__vexaTest !== undefined, null, { timeout: 60_000 });
-    await page.evaluate(async ({ login, password }) => {
-      const hooks = (window as unknown as { __vexaTest: Hooks }).__vexaTest;
-      await hooks.signIn(login, password);
-      hooks.loggedIn();
-    }, demo);
-    await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 30_000 });
+    await signInDemo(page, preview.url);
     await page.getByTestId('home-sections').waitFor({ timeout: 30_000 });
     // The first refresh's pause is over and the sections have their data.
     await page.locator('[data-testid="home-screen"][data-refreshing="false"]').waitFor({ timeout: 30_000 });

@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
 import { buildApp, launchChromium, longTasks, observeLongTasks } from './support/app_build';
+import { signInDemo } from './support/sign_in';
 import { startStandInServer } from './support/stand_in_server';
 
 const classSeconds = 45 * 60;
@@ -18,7 +19,6 @@ const speedup = 60;
 const frameMs = 16;
 const strapName = 'Korvel HR 01';
 const bikeName = 'Z42_7RK3D';
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
 
 interface Stamp {
   readonly value: number;
@@ -114,15 +114,7 @@ export async function run(): Promise<void> {
       }
     }, server.url);
     const page = await context.newPage();
-    await page.goto(preview.url);
-    await page.getByTestId('welcome-screen').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as unknown as Partial<Hooked>).__vexaTest !== undefined, null, { timeout: 60_000 });
-    await page.evaluate(async ({ login, password }) => {
-      const hooks = (window as unknown as Hooked).__vexaTest;
-      await hooks.signIn(login, password);
-      hooks.loggedIn();
-    }, demo);
-    await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 30_000 });
+    await signInDemo(page, preview.url);
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     const link = 'https://www.korvel.test/app/#/trainingclass/201?training_class_id=201';
     await page.goto(`${preview.url}?link=${encodeURIComponent(link)}`);

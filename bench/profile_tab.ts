@@ -10,6 +10,7 @@ import { historyTrainings, trainingResources } from '../server/demo_trainings';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
 import { buildApp, launchChromium, longTasks, observeLongTasks } from './support/app_build';
+import { signInDemo } from './support/sign_in';
 import { startStandInServer } from './support/stand_in_server';
 
 const trainings = 300;
@@ -18,12 +19,6 @@ const cpuSlowdown = 4;
 const stepPx = 60;
 /** `--profile` also prints the functions that took the most main-thread time during the scroll. */
 const profiling = process.argv.includes('--profile');
-const demo = { login: 'demo@korvel.test', password: 'korvel-demo' };
-
-interface Hooks {
-  signIn(login: string, password: string): Promise<void>;
-  loggedIn(): void;
-}
 
 /** The demo data with the member's history replaced by `count` trainings (without recordings). */
 function storeWithTrainings(count: number): Store {
@@ -88,15 +83,7 @@ export async function run(): Promise<void> {
     const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
     await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), server.url);
     const page = await context.newPage();
-    await page.goto(preview.url);
-    await page.getByTestId('welcome-screen').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as unknown as { __vexaTest?: Hooks }).__vexaTest !== undefined, null, { timeout: 60_000 });
-    await page.evaluate(async ({ login, password }) => {
-      const hooks = (window as unknown as { __vexaTest: Hooks }).__vexaTest;
-      await hooks.signIn(login, password);
-      hooks.loggedIn();
-    }, demo);
-    await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 30_000 });
+    await signInDemo(page, preview.url);
     await page.getByRole('tab', { name: 'Perfil' }).click({ timeout: 30_000 });
     await page.locator('[data-testid="profile-trainings"][data-count="11"]').waitFor({ timeout: 30_000 });
     // The first refresh's spinner has gone and the first page is drawn.

@@ -9,16 +9,12 @@ import { pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from '../server/app';
 import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
+import { signInDemo } from './support/sign_in';
 
 const cpuSlowdown = 4;
 const classes = 1000;
 /** Pixels scrolled per frame: a brisk fling. */
 const stepPx = 60;
-
-interface Hooks {
-  signIn(login: string, password: string): Promise<void>;
-  loggedIn(): void;
-}
 
 function seededClasses(): unknown[] {
   return Array.from({ length: classes }, (_, i) => ({
@@ -75,17 +71,7 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
   try {
     await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), apiUrl);
     const page = await context.newPage();
-    await page.goto(appUrl);
-    // The hooks sign in once the application's root has started: the welcome screen shows then.
-    await page.getByTestId('welcome-screen').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as { __vexaTest?: Hooks }).__vexaTest !== undefined, null, { timeout: 60_000 });
-    await page.evaluate(async () => {
-      const hooks = (window as unknown as { __vexaTest: Hooks }).__vexaTest;
-      await hooks.signIn('demo@korvel.test', 'korvel-demo');
-      hooks.loggedIn();
-    });
-    await page.getByRole('button', { name: 'ACEPTAR TODO' }).click({ timeout: 30_000 });
-    await page.getByTestId('open-categories').click({ timeout: 30_000 });
+    await signInDemo(page, appUrl);
     await page.getByLabel('Categoría korvel seleccionada').click();
     await page.getByText('TODOS LOS NIVELES').click({ timeout: 30_000 });
     await page.getByTestId('search-cell').first().waitFor({ timeout: 30_000 });
