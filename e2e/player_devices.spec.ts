@@ -163,9 +163,10 @@ test('before "ready" only heart rate goes to the page, at second 0; then the bik
   expect((await received(frame, 'power')).every((power) => /^\d+$/.test(power.args[0]!))).toBe(true);
 
   // A second bike connects while the class plays: the page gets the bike options, the bike its start.
-  expect(await received(frame, 'bike_connected')).toEqual([]);
+  // The bike bound before the class may have been announced once its connection settled; the new one adds its own.
+  const announcedBefore = (await received(frame, 'bike_connected')).length;
   await bind(page, 'bike', 'Z42_7RK3D');
-  await expect.poll(async () => (await received(frame, 'bike_connected')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await received(frame, 'bike_connected')).length, { timeout: 15_000 }).toBeGreaterThan(announcedBefore);
   const options = JSON.parse((await received(frame, 'bike_connected')).at(-1)!.args[0]!) as Record<string, unknown>;
   expect(Object.keys(options)).toEqual(['enabled', 'features', 'resistance_level_range', 'autoMode', 'ftp']);
   expect(options).toMatchObject({ enabled: true, features: { Potencia: true, Cadencia: true, 'Modo automático': true }, ftp: 180 });
