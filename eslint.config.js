@@ -92,6 +92,15 @@ export default tseslint.config(
     },
   },
   {
+    // A record's class takes its fields from its `…Fields` interface by declaration merging, so each
+    // field is written once (see src/utils/field_table.ts); the constructor fills them from the table.
+    files: ['src/**/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

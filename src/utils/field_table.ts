@@ -9,6 +9,34 @@
  *   avatarData: ['avatar_data', null, (data) => data],      written only
  *   customTrainingZone: { read: (json) => …, write: (zone) => ({ city: …, … }) },   several keys
  *   $mode: { write: (record) => ({ mode: … }) },            a key made from the whole record
+ *
+ * A record lists its fields once: the `…Fields` interface gives each field its type (and its doc
+ * comment), the table gives its key, and the class takes its fields from the interface by
+ * declaration merging, so a new field is one interface line plus one table line:
+ *
+ *   export interface ThingFields {
+ *     readonly id: string;
+ *     readonly title?: string;
+ *   }
+ *   const thingFields = fieldTable<ThingFields>({ id: ['id', requiredText], title: ['title', optText] });
+ *   export interface Thing extends ThingFields {}
+ *   export class Thing {
+ *     constructor(fields: ThingFields) {
+ *       assignFields<ThingFields>(this, {}, fields);
+ *     }
+ *     static fromJson(json: JsonMap): Thing {
+ *       return new Thing(thingFields.read(json) as ThingFields);
+ *     }
+ *     toJson(): JsonMap {
+ *       return thingFields.write(this);
+ *     }
+ *   }
+ *
+ * Fields with a default are required in the interface and optional in the constructor's argument
+ * (`Partial<ThingFields>`, or `OrNull<ThingFields>` where null also means "not given", which
+ * `present` drops); the defaults are the second argument of `assignFields`, whose type argument
+ * checks them against the interface. A field that is no
+ * part of the JSON (a flag set at run time) stays an ordinary class property.
  */
 import type { JsonMap } from '../features/user/models/json_fields';
 
@@ -94,4 +122,22 @@ export function fieldTable<R>(specs: FieldSpecs<R>): FieldTable<R> {
 /** A reader that answers `fallback` where the key is absent. */
 export function orElse<V>(read: FieldReader<V | undefined>, fallback: V): FieldReader<V> {
   return (key, value, json) => read(key, value, json) ?? fallback;
+}
+
+/** A constructor's argument in which any field may be left out or given as null ("not given"). */
+export type OrNull<F> = { [P in keyof F]?: F[P] | null };
+
+/** The entries that have a value: null and undefined both mean "not given". */
+export function present<T extends object>(fields: T): { [P in keyof T]?: Exclude<T[P], null> } {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined && value !== null)) as {
+    [P in keyof T]?: Exclude<T[P], null>;
+  };
+}
+
+/** A record's constructor body: `defaults` first, then every given field (an undefined value keeps the default). */
+export function assignFields<F extends object>(record: F, defaults: Partial<F>, fields: Partial<F>): void {
+  Object.assign(record, defaults);
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined || !(name in defaults)) (record as Record<string, unknown>)[name] = value;
+  }
 }

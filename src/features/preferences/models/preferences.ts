@@ -1,6 +1,6 @@
 import { estimateMaxHeartRate, optimalRangeValue, zonePosition } from '../../graphs/models/heart_rate_formulas';
 import { Zones } from '../../graphs/models/zones';
-import { fieldTable, orElse } from '../../../utils/field_table';
+import { assignFields, fieldTable, orElse, present, type OrNull } from '../../../utils/field_table';
 import { EMode } from '../../profile/models/fit_status';
 import {
   JsonFieldError,
@@ -26,38 +26,55 @@ export interface ResistanceLevelRange {
 
 type Nullable<T> = T | null | undefined;
 
+/**
+ * The member's app settings on this device, with a copy of the body data that the zone formulas
+ * and the class player need. The constructor gives the fields without a `?` their defaults.
+ */
 export interface PreferencesFields {
-  updatedAt?: Nullable<Date>;
-  bluetoothConnection?: Nullable<boolean>;
-  sex?: Nullable<string>;
-  fitStatus?: Nullable<number>;
-  age?: Nullable<number>;
-  fcb?: Nullable<number>;
-  fcm?: Nullable<number>;
-  weight?: Nullable<number>;
-  themeZones?: Nullable<string>;
-  runningPaceUnits?: Nullable<RunningPaceUnits>;
-  hdQuality?: Nullable<boolean>;
-  hlsQuality?: Nullable<HlsQuality>;
-  isHls?: Nullable<boolean>;
-  heartConnection?: Nullable<boolean>;
-  connectedDevice?: Nullable<boolean>;
-  discard?: Nullable<Readonly<Record<string, boolean>>>;
-  counterOfflineAnimations?: Nullable<number>;
-  monitorView?: Nullable<boolean>;
-  optimalRangeBottomValue?: Nullable<number>;
-  optimalRangeTopValue?: Nullable<number>;
-  customZones?: Nullable<Zones>;
-  showOptimalRange?: Nullable<boolean>;
-  annotateResults?: Nullable<boolean>;
-  ftmsFeatures?: Nullable<Readonly<Record<string, boolean>>>;
-  useGps?: Nullable<boolean>;
-  graphType?: Nullable<string>;
-  autoMode?: Nullable<boolean>;
-  resistanceLevelRange?: Nullable<ResistanceLevelRange>;
-  decreaseFtp?: Nullable<number>;
-  saveWorkout?: Nullable<boolean>;
+  updatedAt: Date;
+  bluetoothConnection: boolean;
+  /** "m" or "f". */
+  sex?: string;
+  /** Fitness level, 1 (low) to 3 (high). */
+  fitStatus?: number;
+  age?: number;
+  /** Resting heart rate, bpm. */
+  fcb?: number;
+  /** Maximum heart rate entered by the member, bpm. */
+  fcm?: number;
+  /** Kilograms. */
+  weight?: number;
+  /** A theme of `ThemeZonesColor.themeColors`. */
+  themeZones: string;
+  runningPaceUnits: RunningPaceUnits;
+  hdQuality: boolean;
+  hlsQuality: HlsQuality;
+  isHls: boolean;
+  heartConnection?: boolean;
+  /** A heart-rate monitor is connected (set by the class player). */
+  connectedDevice: boolean;
+  /** One-time notices already dismissed. */
+  discard: Readonly<Record<string, boolean>>;
+  counterOfflineAnimations: number;
+  monitorView: boolean;
+  optimalRangeBottomValue?: number;
+  optimalRangeTopValue?: number;
+  customZones?: Zones;
+  showOptimalRange: boolean;
+  annotateResults: boolean;
+  ftmsFeatures?: Readonly<Record<string, boolean>>;
+  useGps: boolean;
+  /** "HeartRate" or "Watts". */
+  graphType: string;
+  autoMode: boolean;
+  resistanceLevelRange?: ResistanceLevelRange;
+  /** The lower FTP the last training suggested (see `canDecreaseFtp`). */
+  decreaseFtp?: number;
+  saveWorkout: boolean;
 }
+
+/** The constructor's argument: a field left out or null takes its default. */
+export type PreferencesArgs = OrNull<PreferencesFields>;
 
 export interface PreferencesCopyChanges {
   age?: Nullable<number>;
@@ -90,7 +107,7 @@ function formatVelocity(units: Nullable<RunningPaceUnits>): 'min/km' | 'km/h' {
 }
 
 /** The stored row, in the order the keys are written; sex, fitness level, age, weight and the monitor view are read only. */
-const preferencesFields = fieldTable<PreferencesFields>({
+const preferencesFields = fieldTable<PreferencesArgs>({
   sex: ['sex', orElse(optText, 'm'), null],
   fitStatus: ['fit_status', orElse(optInt, 1), null],
   age: ['age', orElse(optInt, 35), null],
@@ -143,85 +160,37 @@ const preferencesFields = fieldTable<PreferencesFields>({
   bluetoothConnection: ['bluetooth_connection', optBool],
 });
 
-/**
- * The member's app settings on this device, with a copy of the body data that the zone formulas
- * and the class player need. Mutable: the state holder copies it, changes the copy and stores it.
- */
+export interface Preferences extends PreferencesFields {}
+
+/** Mutable: the state holder copies it, changes the copy and stores it. */
 export class Preferences {
-  updatedAt: Date;
-  bluetoothConnection: boolean;
-  /** "m" or "f". */
-  sex?: string;
-  /** Fitness level, 1 (low) to 3 (high). */
-  fitStatus?: number;
-  age?: number;
-  /** Resting heart rate, bpm. */
-  fcb?: number;
-  /** Maximum heart rate entered by the member, bpm. */
-  fcm?: number;
-  /** Kilograms. */
-  weight?: number;
-  /** A theme of `ThemeZonesColor.themeColors`. */
-  themeZones: string;
-  runningPaceUnits: RunningPaceUnits;
-  hdQuality: boolean;
-  hlsQuality: HlsQuality;
-  isHls: boolean;
-  heartConnection?: boolean;
-  /** A heart-rate monitor is connected (set by the class player). */
-  connectedDevice: boolean;
   /** An indoor bike is connected (set by the class player only). */
   ftmsConnected = false;
-  /** One-time notices already dismissed. */
-  discard: Readonly<Record<string, boolean>>;
-  counterOfflineAnimations: number;
-  monitorView: boolean;
-  optimalRangeBottomValue?: number;
-  optimalRangeTopValue?: number;
-  customZones?: Zones;
-  showOptimalRange: boolean;
-  annotateResults: boolean;
-  ftmsFeatures?: Readonly<Record<string, boolean>>;
-  useGps: boolean;
-  /** "HeartRate" or "Watts". */
-  graphType: string;
-  autoMode: boolean;
-  resistanceLevelRange?: ResistanceLevelRange;
-  /** The lower FTP the last training suggested (see `canDecreaseFtp`). */
-  decreaseFtp?: number;
-  saveWorkout: boolean;
 
-  constructor(fields: PreferencesFields = {}) {
-    this.updatedAt = fields.updatedAt ?? new Date(Date.now() - yearMs);
-    this.bluetoothConnection = fields.bluetoothConnection ?? false;
-    this.sex = some(fields.sex);
-    this.fitStatus = some(fields.fitStatus);
-    this.age = some(fields.age);
-    this.fcb = some(fields.fcb);
-    this.fcm = some(fields.fcm);
-    this.weight = some(fields.weight);
-    this.themeZones = fields.themeZones ?? 'Korvel';
-    this.runningPaceUnits = fields.runningPaceUnits ?? RunningPaceUnits.MinPerKm;
-    this.hdQuality = fields.hdQuality ?? true;
-    this.hlsQuality = fields.hlsQuality ?? HlsQuality.automatic;
-    this.isHls = fields.isHls ?? true;
-    this.heartConnection = some(fields.heartConnection);
-    this.connectedDevice = fields.connectedDevice ?? false;
-    this.discard = fields.discard ?? {};
-    this.counterOfflineAnimations = fields.counterOfflineAnimations ?? 0;
-    this.monitorView = fields.monitorView ?? false;
-    this.optimalRangeBottomValue = some(fields.optimalRangeBottomValue);
-    this.optimalRangeTopValue = some(fields.optimalRangeTopValue);
-    this.customZones = some(fields.customZones);
-    this.showOptimalRange = fields.showOptimalRange ?? false;
-    this.annotateResults = fields.annotateResults ?? true;
-    this.ftmsFeatures = some(fields.ftmsFeatures);
-    this.useGps = fields.useGps ?? false;
-    this.graphType = fields.graphType ?? 'HeartRate';
-    this.autoMode = fields.autoMode ?? true;
-    this.resistanceLevelRange = some(fields.resistanceLevelRange);
-    this.decreaseFtp = some(fields.decreaseFtp);
-    this.saveWorkout = fields.saveWorkout ?? true;
+  constructor(fields: PreferencesArgs = {}) {
+    assignFields<PreferencesFields>(
+      this,
+      {
+        updatedAt: new Date(Date.now() - yearMs),
+        bluetoothConnection: false,
+        themeZones: 'Korvel',
+        runningPaceUnits: RunningPaceUnits.MinPerKm,
+        hdQuality: true,
+        hlsQuality: HlsQuality.automatic,
+        isHls: true,
+        connectedDevice: false,
+        discard: {},
+        counterOfflineAnimations: 0,
+        monitorView: false,
+        showOptimalRange: false,
+        annotateResults: true,
+        useGps: false,
+        graphType: 'HeartRate',
+        autoMode: true,
+        saveWorkout: true,
+      },
+      present(fields),
+    );
   }
 
   /** The stored row; absent keys take the local defaults, a value of the wrong kind raises `JsonFieldError`. */
@@ -239,37 +208,18 @@ export class Preferences {
    * (clearing goes through the submit's callbacks instead). The bike connection is not carried.
    */
   copyWith(changes: PreferencesCopyChanges = {}): Preferences {
+    const { ftmsConnected: _notCarried, ...fields } = this;
     return new Preferences({
+      ...fields,
       updatedAt: new Date(this.updatedAt.getTime()),
-      bluetoothConnection: this.bluetoothConnection,
       sex: changes.gender?.toString() ?? this.sex,
       fitStatus: changes.fitStatus ?? this.fitStatus,
       age: changes.age ?? this.age,
       fcb: changes.fcb ?? this.fcb,
       fcm: changes.fcm ?? this.fcm,
       weight: changes.weight ?? this.weight,
-      themeZones: this.themeZones,
-      runningPaceUnits: this.runningPaceUnits,
-      hdQuality: this.hdQuality,
-      hlsQuality: this.hlsQuality,
-      isHls: this.isHls,
-      heartConnection: this.heartConnection,
-      connectedDevice: this.connectedDevice,
       discard: { ...this.discard },
-      counterOfflineAnimations: this.counterOfflineAnimations,
-      monitorView: this.monitorView,
-      optimalRangeBottomValue: this.optimalRangeBottomValue,
-      optimalRangeTopValue: this.optimalRangeTopValue,
-      customZones: this.customZones,
-      showOptimalRange: this.showOptimalRange,
-      annotateResults: this.annotateResults,
       ftmsFeatures: this.ftmsFeatures ? { ...this.ftmsFeatures } : undefined,
-      useGps: this.useGps,
-      graphType: this.graphType,
-      autoMode: this.autoMode,
-      resistanceLevelRange: this.resistanceLevelRange,
-      decreaseFtp: this.decreaseFtp,
-      saveWorkout: this.saveWorkout,
     });
   }
 

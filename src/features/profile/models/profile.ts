@@ -1,5 +1,5 @@
 import { relatedIdentifiers, relatedMaps, toOne, type Resource } from '../../../api/jsonapi/document';
-import { fieldTable, orElse } from '../../../utils/field_table';
+import { assignFields, fieldTable, orElse } from '../../../utils/field_table';
 import { Log } from '../../../utils/log';
 import { ProfileGenre } from '../../genres/models/profile_genre';
 import { NutritionPreferences } from '../../nutrition/models/nutrition_preferences';
@@ -211,51 +211,12 @@ const profileFields = fieldTable<ProfileFields>({
   fcm: ['fcm', optInt],
 });
 
+export interface Profile extends ProfileFields {}
+
 /** The member's training and nutrition profile. */
 export class Profile {
-  id?: string;
-  backStatus?: number;
-  daysInARow?: number;
-  daysTraining?: number;
-  trainingsDone?: number;
-  fitStatus?: number;
-  flexibility?: number;
-  force?: number;
-  level?: number;
-  mind?: number;
-  perseverance?: number;
-  points?: number;
-  resistance?: number;
-  preferenceActivities?: number[];
-  startedOn?: string;
-  timeTraining?: number;
-  totalKcal?: number;
-  totalMetres?: number;
-  totalSeconds?: number;
-  trainingIntensity?: number;
-  userId?: number;
-  weight?: number;
-  height?: number;
-  error?: string;
-  nutritionKcalBasal?: number;
-  nutritionKcalBase?: number;
-  nutritionKcalObjective?: number;
-  needSync?: boolean;
-  trainingMotivations?: string[];
-  trainingMaterialIds?: string[];
-  stats?: JsonMap;
-  customTrainingWeekly?: CustomTrainingWeekly[];
-  nutritionPreferences?: NutritionPreferences;
-  profileGenres?: ProfileGenre[];
-  customTrainingZone?: TrainingZoneMap;
-  ftp?: number;
-  /** Maximum heart rate, bpm. */
-  fcm?: number;
-  /** Resting heart rate, bpm. */
-  fcb?: number;
-
   constructor(fields: ProfileFields = {}) {
-    Object.assign(this, fields);
+    assignFields<ProfileFields>(this, {}, fields);
   }
 
   /** Reads the server's attributes or the cached row; a value of the wrong kind raises `JsonFieldError`. */

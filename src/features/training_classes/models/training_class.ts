@@ -8,7 +8,7 @@
 import { relatedMaps, toMany, toOne, type Resource } from '../../../api/jsonapi/document';
 import { Trainer } from '../../../models/trainer';
 import { BoolParser } from '../../../utils/bool_parser';
-import { fieldTable, orElse, type FieldReader } from '../../../utils/field_table';
+import { assignFields, fieldTable, orElse, present, type FieldReader } from '../../../utils/field_table';
 import { Log } from '../../../utils/log';
 import { TrainingGenre } from '../../genres/models/training_genre';
 import {
@@ -36,74 +36,75 @@ import { TrainingClassValues } from './training_class_values';
 
 export interface TrainingClassFields {
   /** The resource id. */
-  id: string;
-  title?: string;
+  readonly id: string;
+  readonly title?: string;
   /** The class number is the first run of digits in it. */
-  shortTitle?: string;
-  subtitle?: string;
+  readonly shortTitle?: string;
+  readonly subtitle?: string;
   /** The server's description text, which may hold markup; kept as it came. */
-  content?: string;
-  trainerId?: string;
-  trainer?: Trainer;
+  readonly content?: string;
+  readonly trainerId?: string;
+  readonly trainer?: Trainer;
   /** The member who shared the class with this member; never stored. */
-  sharingUser?: Trainer;
-  trainingTypeNr?: number;
-  trainingType?: string;
-  secondaryTypeNr?: number;
-  secondaryTrainingType?: string;
+  readonly sharingUser?: Trainer;
+  readonly trainingTypeNr?: number;
+  readonly trainingType?: string;
+  readonly secondaryTypeNr?: number;
+  readonly secondaryTrainingType?: string;
   /** 1 cycling, 2 walking, 11 balance, 21 mind, 31 running, 41 strength, 51 plain video. */
-  categoryNr?: number;
+  readonly categoryNr?: number;
   /** 10, 20 or 30. */
-  levelNr?: number;
-  kcal?: number;
+  readonly levelNr?: number;
+  readonly kcal?: number;
   /** A class of the service's catalogue; a member's own class has the member as its trainer. */
-  official: boolean;
-  /** Downloaded for offline play; unset while unknown. */
+  readonly official: boolean;
+  /** Downloaded for offline play; unset while unknown. Set to true in place when a download completes. */
   isOffline?: boolean;
-  forcePoints: number;
-  resistancePoints: number;
-  flexibilityPoints: number;
-  mindPoints: number;
+  readonly forcePoints: number;
+  readonly resistancePoints: number;
+  readonly flexibilityPoints: number;
+  readonly mindPoints: number;
   /** Seconds of the workout itself. */
-  durationTraining?: number;
+  readonly durationTraining?: number;
   /** Longest selectable length of a mind class, in seconds. */
-  maxDurationSeconds?: number;
+  readonly maxDurationSeconds?: number;
   /** Seconds between the media's clock and the profile's clock. */
-  delaySeconds?: number;
+  readonly delaySeconds?: number;
   /** Seconds of the media. */
-  durationSeconds?: number;
+  readonly durationSeconds?: number;
   /** Seconds the member has trained of this class. */
-  trainingSeconds?: number;
-  isNew: boolean;
+  readonly trainingSeconds?: number;
+  readonly isNew: boolean;
   /** Shown on a black background. */
-  isBlack: boolean;
-  hasBackground: boolean;
-  showEffort: boolean;
+  readonly isBlack: boolean;
+  readonly hasBackground: boolean;
+  readonly showEffort: boolean;
+  /** Inverted in place when the member taps the favourite mark of the details screen. */
   isFavourite: boolean;
   /** Free text on the material needed. */
-  materialsInfo?: string;
-  publishedAt?: Date;
-  commentsCount?: number;
-  sharingRequestsCount?: number;
+  readonly materialsInfo?: string;
+  readonly publishedAt?: Date;
+  readonly commentsCount?: number;
+  readonly sharingRequestsCount?: number;
   /** Names of the materials needed. */
-  materials?: readonly string[];
-  media?: readonly Media[];
-  cover?: string;
+  readonly materials?: readonly string[];
+  readonly media?: readonly Media[];
+  readonly cover?: string;
   /** Image of the heart-rate graph. */
-  graph?: string;
+  readonly graph?: string;
   /** Image of the power graph, when the class has one. */
-  graphWatts?: string;
+  readonly graphWatts?: string;
   /** The heart-rate (intensity) profile in time order. */
-  progression?: readonly Progression[];
-  progressionWatts?: readonly Progression[];
+  readonly progression?: readonly Progression[];
+  readonly progressionWatts?: readonly Progression[];
   /** The member's tags on this class. */
-  userTags?: readonly UserTag[];
+  readonly userTags?: readonly UserTag[];
   /** Music genres with their weights. */
-  trainingGenres?: readonly TrainingGenre[];
+  readonly trainingGenres?: readonly TrainingGenre[];
   /** Ids of the related classes, kept for offline use. */
-  relatedClasses: readonly string[];
+  readonly relatedClasses: readonly string[];
   /** Technical data; only from the server, never stored. */
-  trainingClassInfo?: TrainingClassInfo;
+  readonly trainingClassInfo?: TrainingClassInfo;
 }
 
 /** The plain constructor's named arguments: every field but the id and the related classes. */
@@ -225,56 +226,7 @@ export interface TrainingClassChanges {
 }
 
 /** The derived values (lengths, graphs, power, titles, download path) live in `TrainingClassValues`. */
-export class TrainingClass extends TrainingClassValues implements TrainingClassFields {
-  declare readonly id: string;
-  declare readonly title?: string;
-  declare readonly shortTitle?: string;
-  declare readonly subtitle?: string;
-  declare readonly content?: string;
-  declare readonly trainerId?: string;
-  declare readonly trainer?: Trainer;
-  declare readonly sharingUser?: Trainer;
-  declare readonly trainingTypeNr?: number;
-  declare readonly trainingType?: string;
-  declare readonly secondaryTypeNr?: number;
-  declare readonly secondaryTrainingType?: string;
-  declare readonly categoryNr?: number;
-  declare readonly levelNr?: number;
-  declare readonly kcal?: number;
-  declare readonly official: boolean;
-  /** Set to true in place when a download of the class completes. */
-  declare isOffline?: boolean;
-  declare readonly forcePoints: number;
-  declare readonly resistancePoints: number;
-  declare readonly flexibilityPoints: number;
-  declare readonly mindPoints: number;
-  declare readonly durationTraining?: number;
-  declare readonly maxDurationSeconds?: number;
-  declare readonly delaySeconds?: number;
-  declare readonly durationSeconds?: number;
-  declare readonly trainingSeconds?: number;
-  declare readonly isNew: boolean;
-  declare readonly isBlack: boolean;
-  declare readonly hasBackground: boolean;
-  declare readonly showEffort: boolean;
-  /** Inverted in place when the member taps the favourite mark of the details screen. */
-  declare isFavourite: boolean;
-  declare readonly materialsInfo?: string;
-  declare readonly publishedAt?: Date;
-  declare readonly commentsCount?: number;
-  declare readonly sharingRequestsCount?: number;
-  declare readonly materials?: readonly string[];
-  declare readonly media?: readonly Media[];
-  declare readonly cover?: string;
-  declare readonly graph?: string;
-  declare readonly graphWatts?: string;
-  declare readonly progression?: readonly Progression[];
-  declare readonly progressionWatts?: readonly Progression[];
-  declare readonly userTags?: readonly UserTag[];
-  declare readonly trainingGenres?: readonly TrainingGenre[];
-  declare readonly relatedClasses: readonly string[];
-  declare readonly trainingClassInfo?: TrainingClassInfo;
-
+export class TrainingClass extends TrainingClassValues {
   /**
    * A class from its id and any of its fields. Left out: not official, new, on black, no
    * background, no points, no favourite and no effort display; every other field unset (the
@@ -283,7 +235,7 @@ export class TrainingClass extends TrainingClassValues implements TrainingClassF
    */
   constructor(id: string, fields: TrainingClassArgs = {}) {
     super();
-    Object.assign(this, {
+    const defaults: Partial<TrainingClassFields> = {
       official: false,
       isNew: true,
       isBlack: true,
@@ -295,9 +247,9 @@ export class TrainingClass extends TrainingClassValues implements TrainingClassF
       flexibilityPoints: 0,
       mindPoints: 0,
       relatedClasses: [],
-    });
+    };
     // The readers and `copyWith` hand the related classes over with the other fields.
-    Object.assign(this, withoutUndefined(fields), { id });
+    assignFields<TrainingClassFields>(this, defaults, { ...present(fields), id });
   }
 
   /**
@@ -345,15 +297,10 @@ export class TrainingClass extends TrainingClassValues implements TrainingClassF
   /** A copy with every field, the related classes included; empty arguments keep the current value. */
   copyWith(changes: TrainingClassChanges = {}): TrainingClass {
     const { id, ...fields } = this.fields();
-    return new TrainingClass(id, { ...fields, ...withoutUndefined(changes) } as TrainingClassArgs);
+    return new TrainingClass(id, { ...fields, ...present(changes) } as TrainingClassArgs);
   }
 
   private fields(): TrainingClassFields {
     return { ...this } as TrainingClassFields;
   }
-}
-
-/** The entries that have a value; null and undefined mean "not given". */
-function withoutUndefined<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined && value !== null)) as Partial<T>;
 }

@@ -102,10 +102,8 @@ const isEmpty = (list: readonly unknown[] | undefined): boolean => !list || list
 
 // The values read the record's fields, which `TrainingClass` declares and fills: the interface
 // gives this base their types without a second list of them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface TrainingClassValues extends TrainingClassFields {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class TrainingClassValues {
   /** Where the class stands at `second` of its media (with `ignoreDelay` while a music file plays). */
   getValuesBySecond(second: number, ignoreDelay = false): ValuesBySecond {

@@ -8,7 +8,7 @@
 import { createTableStatement, trainingsTable } from '../../../db/tables';
 import { findIncluded, relatedIdentifiers, toOne, type Resource } from '../../../api/jsonapi/document';
 import { BoolParser } from '../../../utils/bool_parser';
-import { fieldTable, type FieldReader } from '../../../utils/field_table';
+import { assignFields, fieldTable, type FieldReader } from '../../../utils/field_table';
 import { GpsUtils } from '../../../utils/gps_utils';
 import { Log } from '../../../utils/log';
 import {
@@ -84,19 +84,19 @@ export interface TrainingFields {
   readonly km?: number | undefined;
   readonly difficultyRating?: number | undefined;
   readonly mindPoints?: number | undefined;
-  readonly hasGps?: boolean;
-  readonly hasHeartRate?: boolean;
-  readonly hasAnnotation?: boolean;
+  readonly hasGps: boolean;
+  readonly hasHeartRate: boolean;
+  readonly hasAnnotation: boolean;
   readonly gps?: string | undefined;
   readonly heartRate?: string | undefined;
   readonly annotation?: string | undefined;
   readonly meanFrequency?: number | undefined;
   readonly previousAnnotation?: string | undefined;
-  readonly needSync?: boolean;
+  readonly needSync: boolean;
   readonly seconds?: number | undefined;
   readonly typeGraph?: number | undefined;
   readonly ftms?: string | undefined;
-  readonly hasFtms?: boolean;
+  readonly hasFtms: boolean;
   // Sent by the player's automatic result of a plain video class, and posted as given; not stored
   // in the table, which has no columns for them.
   readonly trainerRating?: number | undefined;
@@ -160,50 +160,18 @@ function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-export class Training implements TrainingFields {
-  declare readonly id?: number;
-  declare readonly guid?: string;
-  declare readonly shortTitle?: string;
-  declare readonly subtitle?: string;
-  declare readonly trainingClassId?: number;
-  declare readonly trainerId?: string;
-  declare readonly trainerName?: string;
-  declare readonly categoryNr?: number;
-  declare readonly trainingDate?: Date;
-  declare readonly forcePoints?: number;
-  declare readonly resistancePoints?: number;
-  declare readonly flexibilityPoints?: number;
-  declare readonly trainingClassRating?: number;
-  declare readonly kcal?: number;
-  declare readonly km?: number;
-  declare readonly difficultyRating?: number;
-  declare readonly mindPoints?: number;
-  readonly hasGps: boolean = false;
-  readonly hasHeartRate: boolean = false;
-  readonly hasAnnotation: boolean = false;
-  declare readonly gps?: string;
-  declare readonly heartRate?: string;
-  declare readonly annotation?: string;
-  declare readonly meanFrequency?: number;
-  declare readonly previousAnnotation?: string;
-  readonly needSync: boolean = false;
-  declare readonly seconds?: number;
-  declare readonly typeGraph?: number;
-  declare readonly ftms?: string;
-  readonly hasFtms: boolean = false;
-  declare readonly trainerRating?: number;
-  declare readonly delete?: boolean;
-  declare readonly done?: boolean;
-  declare readonly syncStatus?: boolean;
-  declare readonly isSync?: boolean;
+export interface Training extends TrainingFields {}
 
+export class Training {
   /** The statement that creates the local table (the schema set-up runs it). */
   static readonly createTable: string = createTableStatement(trainingsTable);
 
-  constructor(fields: TrainingFields = {}) {
-    for (const [name, value] of Object.entries(fields)) {
-      if (value !== undefined) (this as Record<string, unknown>)[name] = value;
-    }
+  constructor(fields: Partial<TrainingFields> = {}) {
+    assignFields<TrainingFields>(
+      this,
+      { hasGps: false, hasHeartRate: false, hasAnnotation: false, needSync: false, hasFtms: false },
+      fields,
+    );
     Object.freeze(this);
   }
 
@@ -249,7 +217,7 @@ export class Training implements TrainingFields {
     return Training.fromJson(json);
   }
 
-  copyWith(changes: TrainingFields): Training {
+  copyWith(changes: Partial<TrainingFields>): Training {
     return new Training({ ...this.fields(), ...changes });
   }
 

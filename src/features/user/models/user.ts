@@ -1,7 +1,7 @@
 import type { Resource } from '../../../api/jsonapi/document';
 import { AppConfig } from '../../../constants/config';
 import { BoolParser } from '../../../utils/bool_parser';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { webSiteAddress } from '../../../utils/web_site_address';
 import { Gender } from '../../preferences/models/gender';
 import {
@@ -26,7 +26,7 @@ export interface UserFields {
   birthday?: string;
   /** "m", "f" or "". */
   sex?: string;
-  tagList?: string[];
+  tagList: string[];
   needSync?: boolean;
   updatedAt?: string;
   banned?: boolean;
@@ -34,7 +34,7 @@ export interface UserFields {
   avatarData?: string;
   updatedAtTimestamp?: number;
   acceptsMarketing?: boolean;
-  gdpr?: boolean;
+  gdpr: boolean;
   createdAt?: Date;
   authProvider?: string;
   acceptsCommunityRules?: boolean;
@@ -77,47 +77,15 @@ const userFields = fieldTable<UserFields>({
   acceptsCommunityRules: ['accept_community_rules', optBool],
 });
 
+export interface User extends UserFields {}
+
 /** The signed-in member as the API server describes it. */
 export class User {
   /** Where avatar paths are served from: the service's public web site. */
   static webSiteRoot: string = AppConfig.apiBaseUrl;
 
-  id?: string;
-  login?: string;
-  fullName?: string;
-  avatarUrl?: string;
-  birthday?: string;
-  sex?: string;
-  tagList: string[];
-  needSync?: boolean;
-  updatedAt?: string;
-  banned?: boolean;
-  avatarData?: string;
-  updatedAtTimestamp?: number;
-  acceptsMarketing?: boolean;
-  gdpr: boolean;
-  createdAt?: Date;
-  authProvider?: string;
-  acceptsCommunityRules?: boolean;
-
-  constructor(fields: UserFields = {}) {
-    this.id = fields.id;
-    this.login = fields.login;
-    this.fullName = fields.fullName;
-    this.avatarUrl = fields.avatarUrl;
-    this.birthday = fields.birthday;
-    this.sex = fields.sex;
-    this.tagList = fields.tagList ?? [];
-    this.needSync = fields.needSync;
-    this.updatedAt = fields.updatedAt;
-    this.banned = fields.banned;
-    this.avatarData = fields.avatarData;
-    this.updatedAtTimestamp = fields.updatedAtTimestamp;
-    this.acceptsMarketing = fields.acceptsMarketing;
-    this.gdpr = fields.gdpr ?? true;
-    this.createdAt = fields.createdAt;
-    this.authProvider = fields.authProvider;
-    this.acceptsCommunityRules = fields.acceptsCommunityRules;
+  constructor(fields: Partial<UserFields> = {}) {
+    assignFields<UserFields>(this, { tagList: [], gdpr: true }, fields);
   }
 
   /** Reads the server's attributes or a cached row; a value of the wrong kind raises `JsonFieldError`. */
@@ -140,23 +108,9 @@ export class User {
   /** A copy to change and send; the tag list and the creation date are not shared. */
   copyWith(): User {
     return new User({
-      id: this.id,
-      login: this.login,
-      fullName: this.fullName,
-      avatarUrl: this.avatarUrl,
-      birthday: this.birthday,
-      sex: this.sex,
+      ...this,
       tagList: [...this.tagList],
-      needSync: this.needSync,
-      updatedAt: this.updatedAt,
-      banned: this.banned,
-      avatarData: this.avatarData,
-      updatedAtTimestamp: this.updatedAtTimestamp,
-      acceptsMarketing: this.acceptsMarketing,
-      gdpr: this.gdpr,
       createdAt: this.createdAt ? new Date(this.createdAt.getTime()) : undefined,
-      authProvider: this.authProvider,
-      acceptsCommunityRules: this.acceptsCommunityRules,
     });
   }
 
