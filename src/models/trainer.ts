@@ -4,16 +4,16 @@
  */
 import type { Resource } from '../api/jsonapi/document';
 import { idText, optText, parseIsoDateTime, type JsonMap } from '../features/user/models/json_fields';
-import { fieldTable } from '../utils/field_table';
+import { assignFields, fieldTable } from '../utils/field_table';
 import { LinkSettings } from '../utils/link_settings';
 import { webSiteAddress } from '../utils/web_site_address';
 
 export interface TrainerFields {
-  id: string;
-  fullName?: string;
+  readonly id: string;
+  readonly fullName?: string;
   /** An absolute address, or "" when the server names no avatar. */
-  avatarUrl: string;
-  updatedAt?: Date;
+  readonly avatarUrl: string;
+  readonly updatedAt?: Date;
 }
 
 /**
@@ -37,17 +37,11 @@ const trainerFields = fieldTable<TrainerFields>({
   updatedAt: ['updated_at', updatedAt, (date) => (date ? date.toISOString() : null)],
 });
 
-export class Trainer implements TrainerFields {
-  readonly id: string;
-  readonly fullName?: string;
-  readonly avatarUrl: string;
-  readonly updatedAt?: Date;
+export interface Trainer extends TrainerFields {}
 
+export class Trainer {
   constructor(fields: Partial<TrainerFields> & { id: string }) {
-    this.id = fields.id;
-    this.fullName = fields.fullName;
-    this.avatarUrl = fields.avatarUrl ?? '';
-    this.updatedAt = fields.updatedAt;
+    assignFields<TrainerFields>(this, { avatarUrl: '' }, fields);
   }
 
   /** A server trainer or a stored one; a value of the wrong kind raises `JsonFieldError`. */

@@ -6,7 +6,7 @@ import { isValid, parseISO } from 'date-fns';
 import { DeviceTypes } from '../../../constants/device_types';
 import { toLocalDateTimeString } from '../../../extensions/date_time_extensions';
 import { BoolParser } from '../../../utils/bool_parser';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable, present } from '../../../utils/field_table';
 
 /** What a record is made from: any device object. */
 export interface RecordableDevice {
@@ -57,19 +57,6 @@ function optionalText(_key: string, value: unknown): string | null {
 const writeDate = (date: Date | null) => (date ? localMicrosecondText(date) : null);
 
 export interface DeviceConnectedFields {
-  readonly id: string | null;
-  readonly name: string | null;
-  readonly type: DeviceTypes;
-  readonly className: string | null;
-  readonly autoConnect: boolean;
-  readonly connectedTimes: number;
-  readonly firstConnected: Date | null;
-  readonly lastConnected: Date | null;
-  readonly canBind: boolean;
-  readonly features: string | null;
-}
-
-export class DeviceConnected implements DeviceConnectedFields {
   id: string | null;
   name: string | null;
   type: DeviceTypes;
@@ -80,18 +67,25 @@ export class DeviceConnected implements DeviceConnectedFields {
   lastConnected: Date | null;
   canBind: boolean;
   features: string | null;
+}
 
+export interface DeviceConnected extends DeviceConnectedFields {}
+
+export class DeviceConnected {
   constructor(fields: Partial<DeviceConnectedFields> = {}) {
-    this.id = fields.id ?? null;
-    this.name = fields.name ?? null;
-    this.type = fields.type ?? DeviceTypes.unknown;
-    this.className = fields.className ?? null;
-    this.autoConnect = fields.autoConnect ?? false;
-    this.connectedTimes = fields.connectedTimes ?? 1;
-    this.firstConnected = fields.firstConnected ?? null;
-    this.lastConnected = fields.lastConnected ?? null;
-    this.canBind = fields.canBind ?? true;
-    this.features = fields.features ?? null;
+    const defaults: DeviceConnectedFields = {
+      id: null,
+      name: null,
+      type: DeviceTypes.unknown,
+      className: null,
+      autoConnect: false,
+      connectedTimes: 1,
+      firstConnected: null,
+      lastConnected: null,
+      canBind: true,
+      features: null,
+    };
+    assignFields<DeviceConnectedFields>(this, defaults, present(fields));
   }
 
   private static fromDevice(

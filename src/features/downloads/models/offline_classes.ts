@@ -4,7 +4,7 @@
  * the change events and the player read the very same objects, so all of them see the latest.
  */
 import { createTableStatement, offlineClassesTable } from '../../../db/tables';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { isAbsent, type JsonMap } from '../../user/models/json_fields';
 
 /** The status words; the first three are stored, "Cancelada" only travels in a removal event. */
@@ -26,14 +26,14 @@ function lenientText(_key: string, value: unknown): string | undefined {
   return undefined;
 }
 
-interface OfflineClassesFields {
-  type?: string;
+export interface OfflineClassesFields {
+  readonly type?: string;
   status?: string;
-  classId?: string;
-  progress?: string;
+  readonly classId?: string;
+  progress: string;
 }
 
-const fields = fieldTable<OfflineClassesFields & { key: string }>({
+const fields = fieldTable<Partial<OfflineClassesFields> & { key: string }>({
   type: ['type', lenientText],
   status: ['status', lenientText],
   classId: ['class_id', lenientText],
@@ -41,22 +41,17 @@ const fields = fieldTable<OfflineClassesFields & { key: string }>({
   key: ['key', null, (key) => key],
 });
 
+export interface OfflineClasses extends OfflineClassesFields {}
+
 export class OfflineClasses {
   /** The table's creation statement (the database's migrations run it). */
   static readonly createTable = createTableStatement(offlineClassesTable);
 
   /** Set by the manager from the save's result when it queues the record; nothing reads it. */
   id: number | null = null;
-  readonly classId?: string;
-  readonly type?: string;
-  status?: string;
-  progress: string;
 
-  constructor({ classId, type, status, progress = '0' }: OfflineClassesFields = {}) {
-    this.classId = classId;
-    this.type = type;
-    this.status = status;
-    this.progress = progress;
+  constructor(fields: Partial<OfflineClassesFields> = {}) {
+    assignFields<OfflineClassesFields>(this, { progress: '0' }, fields);
   }
 
   /** The record's unique key: class id, "_", media type. */

@@ -3,7 +3,7 @@
  * travels in two forms: the server's JSON object, and the JSON text kept in the cached row "front",
  * where "ids" is encoded once more as the text of its list and an empty list is left out.
  */
-import { fieldTable, type FieldReader } from '../../../utils/field_table';
+import { assignFields, fieldTable, type FieldReader } from '../../../utils/field_table';
 import { Log } from '../../../utils/log';
 import { isJsonMap, JsonFieldError, optList, optMap, optText, type JsonMap } from '../../user/models/json_fields';
 
@@ -64,11 +64,11 @@ const readIds: FieldReader<readonly number[] | undefined> = (key, value) => {
 };
 
 export interface HomeResourceFields {
-  key?: string;
-  type?: string;
-  title?: string;
-  ids?: readonly number[];
-  filters?: HomeFilters;
+  readonly key?: string;
+  readonly type?: string;
+  readonly title?: string;
+  readonly ids?: readonly number[];
+  readonly filters?: HomeFilters;
 }
 
 const present = <V>(value: V | undefined): V | undefined => value ?? undefined;
@@ -82,15 +82,11 @@ const homeResourceFields = fieldTable<HomeResourceFields>({
   ids: ['ids', readIds, (ids) => (ids && ids.length > 0 ? JSON.stringify(ids) : undefined)],
 });
 
-export class HomeResource implements HomeResourceFields {
-  readonly key?: string;
-  readonly type?: string;
-  readonly title?: string;
-  readonly ids?: readonly number[];
-  readonly filters?: HomeFilters;
+export interface HomeResource extends HomeResourceFields {}
 
+export class HomeResource {
   constructor(fields: HomeResourceFields = {}) {
-    for (const [name, value] of Object.entries(fields)) if (value !== undefined) Object.assign(this, { [name]: value });
+    assignFields<HomeResourceFields>(this, {}, fields);
   }
 
   /** A section object; a value of the wrong kind raises `JsonFieldError`. */

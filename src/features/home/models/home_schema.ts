@@ -4,16 +4,16 @@
  * "resources" column is a JSON array of section texts.
  */
 import type { Resource } from '../../../api/jsonapi/document';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { JsonFieldError, optText, type JsonMap } from '../../user/models/json_fields';
 import { HomeResource, readHomeResources } from './home_resource';
 
 export const homeRowId = 'front';
 
 export interface HomeSchemaFields {
-  id?: string;
-  greeting?: string;
-  resources: readonly HomeResource[];
+  readonly id?: string;
+  readonly greeting?: string;
+  readonly resources: readonly HomeResource[];
 }
 
 const homeSchemaFields = fieldTable<HomeSchemaFields>({
@@ -39,15 +39,11 @@ function decodedText(key: string, text: unknown): unknown {
   }
 }
 
-export class HomeSchema implements HomeSchemaFields {
-  readonly id?: string;
-  readonly greeting?: string;
-  readonly resources: readonly HomeResource[];
+export interface HomeSchema extends HomeSchemaFields {}
 
+export class HomeSchema {
   constructor(fields: HomeSchemaFields) {
-    if (fields.id !== undefined) this.id = fields.id;
-    if (fields.greeting !== undefined) this.greeting = fields.greeting;
-    this.resources = fields.resources;
+    assignFields<HomeSchemaFields>(this, {}, fields);
   }
 
   /** The document's map; without a "resources" list it cannot be read (`JsonFieldError`). */

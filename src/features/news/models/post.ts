@@ -4,7 +4,7 @@
  */
 import { relatedIdentifiers, toOne, type Resource } from '../../../api/jsonapi/document';
 import { Log } from '../../../utils/log';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { isAbsent, optText, parseIsoDateTime, type JsonMap } from '../../user/models/json_fields';
 
 /** The member who wrote the post: what a card may name of them. */
@@ -24,15 +24,15 @@ export class PostAuthor {
 }
 
 export interface PostFields {
-  id?: string;
-  author?: PostAuthor;
-  blogKind?: string;
-  blogName?: string;
-  title?: string;
-  excerpt?: string;
-  image?: string;
-  url?: string;
-  createdAt: Date;
+  readonly id?: string;
+  readonly author?: PostAuthor;
+  readonly blogKind?: string;
+  readonly blogName?: string;
+  readonly title?: string;
+  readonly excerpt?: string;
+  readonly image?: string;
+  readonly url?: string;
+  readonly createdAt: Date;
 }
 
 /** An unreadable publication time is logged and read as the time of reading. */
@@ -59,20 +59,11 @@ const postFields = fieldTable<PostFields>({
   createdAt: ['created_at', createdAtOf, (date) => date.toISOString()],
 });
 
-export class Post implements PostFields {
-  readonly id?: string;
-  readonly author?: PostAuthor;
-  readonly blogKind?: string;
-  readonly blogName?: string;
-  readonly title?: string;
-  readonly excerpt?: string;
-  readonly image?: string;
-  readonly url?: string;
-  readonly createdAt: Date;
+export interface Post extends PostFields {}
 
+export class Post {
   constructor(fields: Partial<PostFields> = {}) {
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined) (this as Record<string, unknown>)[key] = value;
-    this.createdAt = fields.createdAt ?? new Date();
+    assignFields<PostFields>(this, { createdAt: new Date() }, fields);
   }
 
   static fromJson(json: JsonMap): Post {

@@ -6,24 +6,24 @@
 import type { Resource } from '../../../api/jsonapi/document';
 import { toOne } from '../../../api/jsonapi/document';
 import { createTableStatement, playlistsTable } from '../../../db/tables';
-import { fieldTable, type FieldReader } from '../../../utils/field_table';
+import { assignFields, fieldTable, present, type FieldReader } from '../../../utils/field_table';
 import { isAbsent, optIntOrIntText, optText, type JsonMap } from '../../user/models/json_fields';
 
 export interface PlaylistFields {
-  id?: number;
-  title?: string;
-  position?: number;
-  parentId?: number;
-  depth?: number;
-  followersCount?: number;
-  hasItems: boolean;
-  itemCount?: number;
-  hasChildren: boolean;
-  isFavourite: boolean;
-  image?: string;
-  image2?: string;
-  content?: string;
-  categoryNr?: number;
+  readonly id?: number;
+  readonly title?: string;
+  readonly position?: number;
+  readonly parentId?: number;
+  readonly depth?: number;
+  readonly followersCount?: number;
+  readonly hasItems: boolean;
+  readonly itemCount?: number;
+  readonly hasChildren: boolean;
+  readonly isFavourite: boolean;
+  readonly image?: string;
+  readonly image2?: string;
+  readonly content?: string;
+  readonly categoryNr?: number;
 }
 
 /** Followed only for true or exactly 1 (the row's form); 0, "1" and null are not followed. */
@@ -52,27 +52,11 @@ const playlistFields = fieldTable<PlaylistFields>({
 
 export type PlaylistChanges = Partial<PlaylistFields>;
 
-export class Playlist implements PlaylistFields {
-  readonly id?: number;
-  readonly title?: string;
-  readonly position?: number;
-  readonly parentId?: number;
-  readonly depth?: number;
-  readonly followersCount?: number;
-  readonly hasItems: boolean;
-  readonly itemCount?: number;
-  readonly hasChildren: boolean;
-  readonly isFavourite: boolean;
-  readonly image?: string;
-  readonly image2?: string;
-  readonly content?: string;
-  readonly categoryNr?: number;
+export interface Playlist extends PlaylistFields {}
 
+export class Playlist {
   constructor(fields: Partial<PlaylistFields> = {}) {
-    Object.assign(this, withoutUndefined(fields));
-    this.hasItems = fields.hasItems ?? false;
-    this.hasChildren = fields.hasChildren ?? false;
-    this.isFavourite = fields.isFavourite ?? false;
+    assignFields<PlaylistFields>(this, { hasItems: false, hasChildren: false, isFavourite: false }, fields);
   }
 
   static createTable(): string {
@@ -101,10 +85,6 @@ export class Playlist implements PlaylistFields {
   }
 
   copyWith(changes: PlaylistChanges = {}): Playlist {
-    return new Playlist({ ...this, ...withoutUndefined(changes) });
+    return new Playlist({ ...this, ...present(changes) });
   }
-}
-
-function withoutUndefined<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

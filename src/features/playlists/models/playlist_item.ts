@@ -5,17 +5,17 @@
  */
 import { relatedIdentifiers, type Resource } from '../../../api/jsonapi/document';
 import { Trainer } from '../../../models/trainer';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { TrainingClass } from '../../training_classes/models/training_class';
 import { optIntOrIntText, optMap, optText, type JsonMap } from '../../user/models/json_fields';
 
 export interface PlaylistItemFields {
-  id?: number;
-  targetId?: string;
-  position?: number;
-  title?: string;
-  trainingClass?: TrainingClass;
-  trainer?: Trainer;
+  readonly id?: number;
+  readonly targetId?: string;
+  readonly position?: number;
+  readonly title?: string;
+  readonly trainingClass?: TrainingClass;
+  readonly trainer?: Trainer;
 }
 
 const playlistItemFields = fieldTable<PlaylistItemFields>({
@@ -57,16 +57,11 @@ function listedBy(trainingClass: Resource, name: string, type: string, included:
   return included.filter((resource) => resource.type === type && ids.has(resource.id));
 }
 
-export class PlaylistItem implements PlaylistItemFields {
-  readonly id?: number;
-  readonly targetId?: string;
-  readonly position?: number;
-  readonly title?: string;
-  readonly trainingClass?: TrainingClass;
-  readonly trainer?: Trainer;
+export interface PlaylistItem extends PlaylistItemFields {}
 
+export class PlaylistItem {
   constructor(fields: PlaylistItemFields = {}) {
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined) Object.assign(this, { [key]: value });
+    assignFields<PlaylistItemFields>(this, {}, fields);
   }
 
   /** A stored map or a flattened resource; a value of the wrong kind raises `JsonFieldError`. */

@@ -4,19 +4,19 @@
  */
 import { toOne, type Resource } from '../../../api/jsonapi/document';
 import { Trainer } from '../../../models/trainer';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable, present } from '../../../utils/field_table';
 import { TrainingClass } from '../../training_classes/models/training_class';
 import { idText, isJsonMap, optText, type JsonMap } from '../../user/models/json_fields';
 
 export type ShareRequestStatus = 'pending' | 'accept' | 'reject';
 
 export interface ShareRequestFields {
-  id: string;
-  token: string | null;
-  status: ShareRequestStatus;
+  readonly id: string;
+  readonly token: string | null;
+  readonly status: ShareRequestStatus;
   /** The member who shared the class. */
-  user: Trainer | null;
-  trainingClass: TrainingClass | null;
+  readonly user: Trainer | null;
+  readonly trainingClass: TrainingClass | null;
 }
 
 function statusOf(key: string, value: unknown): ShareRequestStatus {
@@ -36,19 +36,11 @@ const shareRequestFields = fieldTable<ShareRequestFields>({
   trainingClass: ['training_class', (_key, value) => (isJsonMap(value) ? TrainingClass.fromJson(value) : null), (c) => c?.toJson() ?? null],
 });
 
-export class ShareRequest implements ShareRequestFields {
-  readonly id: string;
-  readonly token: string | null;
-  readonly status: ShareRequestStatus;
-  readonly user: Trainer | null;
-  readonly trainingClass: TrainingClass | null;
+export interface ShareRequest extends ShareRequestFields {}
 
+export class ShareRequest {
   constructor(fields: Partial<ShareRequestFields> & { id: string }) {
-    this.id = fields.id;
-    this.token = fields.token ?? null;
-    this.status = fields.status ?? 'pending';
-    this.user = fields.user ?? null;
-    this.trainingClass = fields.trainingClass ?? null;
+    assignFields<ShareRequestFields>(this, { token: null, status: 'pending', user: null, trainingClass: null }, present(fields));
   }
 
   static fromJson(json: JsonMap): ShareRequest {

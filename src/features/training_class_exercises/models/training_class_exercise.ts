@@ -5,7 +5,7 @@
  */
 import type { Resource } from '../../../api/jsonapi/document';
 import { Session } from '../../../models/session';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { Log } from '../../../utils/log';
 import { exerciseMediaAddress } from '../../player/models/media_address';
 import { Media } from '../../training_classes/models/media';
@@ -13,14 +13,14 @@ import { isJsonMap, JsonFieldError, optText, requiredText, textList, type JsonMa
 import { ExercisesVideoDownloader } from '../exercises_video_downloader';
 
 export interface TrainingClassExerciseFields {
-  id: string;
-  description: string | null;
-  name: string;
-  method: string;
+  readonly id: string;
+  readonly description: string | null;
+  readonly name: string;
+  readonly method: string;
   /** The picture's address. */
-  image: string;
-  steps: readonly string[];
-  mediaAssets: readonly Media[];
+  readonly image: string;
+  readonly steps: readonly string[];
+  readonly mediaAssets: readonly Media[];
 }
 
 /** The included resources that carry an exercise's videos. */
@@ -71,17 +71,11 @@ const exerciseFields = fieldTable<TrainingClassExerciseFields>({
   mediaAssets: ['media_assets', mediaList, (media) => media.map((item) => item.toJson())],
 });
 
-export class TrainingClassExercise implements TrainingClassExerciseFields {
-  declare readonly id: string;
-  declare readonly description: string | null;
-  declare readonly name: string;
-  declare readonly method: string;
-  declare readonly image: string;
-  declare readonly steps: readonly string[];
-  declare readonly mediaAssets: readonly Media[];
+export interface TrainingClassExercise extends TrainingClassExerciseFields {}
 
+export class TrainingClassExercise {
   constructor(fields: TrainingClassExerciseFields) {
-    Object.assign(this, fields);
+    assignFields<TrainingClassExerciseFields>(this, {}, fields);
     Object.freeze(this);
   }
 

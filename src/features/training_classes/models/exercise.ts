@@ -5,25 +5,25 @@
  */
 import { BoolParser } from '../../../utils/bool_parser';
 import { StringUtils } from '../../../utils/string_utils';
-import { fieldTable, type FieldReader } from '../../../utils/field_table';
+import { assignFields, fieldTable, type FieldReader } from '../../../utils/field_table';
 import { requiredBool, requiredInt, requiredText, optText, JsonFieldError, type JsonMap } from '../../user/models/json_fields';
 
 export interface ExerciseFields {
   /** Lower case and trimmed: "sentado", "de pie"; a rest contains "descanso". */
-  method: string;
+  readonly method: string;
   /** The seconds followed by " seg". */
-  time: string;
+  readonly time: string;
   /** The member's annotated number in this training, "-" when none. */
-  count?: string;
-  previousCount?: string;
-  isRecord: boolean;
+  readonly count?: string;
+  readonly previousCount?: string;
+  readonly isRecord: boolean;
   /** The entry's start time as the profile gives it. */
-  timeString: string;
+  readonly timeString: string;
   /** A multiple of 5. */
-  secondsTime: number;
-  endInterval: boolean;
-  startInterval: boolean;
-  zone: number;
+  readonly secondsTime: number;
+  readonly endInterval: boolean;
+  readonly startInterval: boolean;
+  readonly zone: number;
 }
 
 /** The zone read from its text form as a real. */
@@ -71,29 +71,11 @@ export function roundToFive(seconds: number): number {
   return r === 0 ? seconds : r <= 2 ? seconds - r : seconds + (5 - r);
 }
 
-export class Exercise implements ExerciseFields {
-  readonly method: string;
-  readonly time: string;
-  readonly count?: string;
-  readonly previousCount?: string;
-  readonly isRecord: boolean;
-  readonly timeString: string;
-  readonly secondsTime: number;
-  readonly endInterval: boolean;
-  readonly startInterval: boolean;
-  readonly zone: number;
+export interface Exercise extends ExerciseFields {}
 
+export class Exercise {
   constructor(fields: ExerciseFields) {
-    this.method = fields.method;
-    this.time = fields.time;
-    this.count = fields.count;
-    this.previousCount = fields.previousCount;
-    this.isRecord = fields.isRecord;
-    this.timeString = fields.timeString;
-    this.secondsTime = fields.secondsTime;
-    this.endInterval = fields.endInterval;
-    this.startInterval = fields.startInterval;
-    this.zone = fields.zone;
+    assignFields<ExerciseFields>(this, {}, fields);
   }
 
   /** A map lacking a required key, or with one of the wrong kind, raises `JsonFieldError`. */

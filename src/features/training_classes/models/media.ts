@@ -1,12 +1,12 @@
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { optInt, requiredText, type JsonMap } from '../../user/models/json_fields';
 
 export interface MediaFields {
   /** The kind of file: a type holding "video", "music", or another the player reads. */
-  type: string;
-  url: string;
+  readonly type: string;
+  readonly url: string;
   /** Bytes, when the server gives them. */
-  size?: number;
+  readonly size?: number;
 }
 
 const mediaFields = fieldTable<MediaFields>({
@@ -15,16 +15,12 @@ const mediaFields = fieldTable<MediaFields>({
   size: ['size', optInt],
 });
 
-/** One media file of a class. */
-export class Media implements MediaFields {
-  readonly type: string;
-  readonly url: string;
-  readonly size?: number;
+export interface Media extends MediaFields {}
 
+/** One media file of a class. */
+export class Media {
   constructor(fields: MediaFields) {
-    this.type = fields.type;
-    this.url = fields.url;
-    this.size = fields.size;
+    assignFields<MediaFields>(this, {}, fields);
   }
 
   /** A map without "type" or "url" cannot become a media file: `JsonFieldError`. */

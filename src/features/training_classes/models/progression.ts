@@ -1,18 +1,18 @@
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { isAbsent, JsonFieldError, optText, requiredText, type JsonMap } from '../../user/models/json_fields';
 
 export interface ProgressionFields {
-  block?: string;
-  endOfInterval?: boolean;
+  readonly block?: string;
+  readonly endOfInterval?: boolean;
   /** What is done in the entry, for example "sentado". */
-  method?: string;
-  resistance?: string;
-  rpm?: string;
-  startOfInterval?: boolean;
+  readonly method?: string;
+  readonly resistance?: string;
+  readonly rpm?: string;
+  readonly startOfInterval?: boolean;
   /** Start of the entry on the class's clock: colon-separated fields. */
-  timeString: string;
+  readonly timeString: string;
   /** Intensity zone, possibly fractional (3.5). */
-  zone?: number;
+  readonly zone?: number;
 }
 
 /** A boolean, or 1 for true; any other value is false. */
@@ -41,26 +41,12 @@ const progressionFields = fieldTable<ProgressionFields>({
   zone: ['zone', zoneNumber],
 });
 
-/** One entry of a class's profile, running from its start time to the next entry's. */
-export class Progression implements ProgressionFields {
-  readonly block?: string;
-  readonly endOfInterval?: boolean;
-  readonly method?: string;
-  readonly resistance?: string;
-  readonly rpm?: string;
-  readonly startOfInterval?: boolean;
-  readonly timeString: string;
-  readonly zone?: number;
+export interface Progression extends ProgressionFields {}
 
+/** One entry of a class's profile, running from its start time to the next entry's. */
+export class Progression {
   constructor(fields: ProgressionFields) {
-    this.block = fields.block;
-    this.endOfInterval = fields.endOfInterval;
-    this.method = fields.method;
-    this.resistance = fields.resistance;
-    this.rpm = fields.rpm;
-    this.startOfInterval = fields.startOfInterval;
-    this.timeString = fields.timeString;
-    this.zone = fields.zone;
+    assignFields<ProgressionFields>(this, {}, fields);
   }
 
   /** An entry without "timeString" is refused with `JsonFieldError`. */

@@ -20,12 +20,12 @@ const writeMaps = (records: readonly { toJson(): JsonMap }[]) => records.map((re
 const zeroWhenAbsent = orElse(optInt, 0);
 
 export interface PercentCadenceFields {
-  low: number;
-  medium: number;
-  high: number;
-  secondLow: number;
-  secondMedium: number;
-  secondHigh: number;
+  readonly low: number;
+  readonly medium: number;
+  readonly high: number;
+  readonly secondLow: number;
+  readonly secondMedium: number;
+  readonly secondHigh: number;
 }
 
 const percentCadenceFields = fieldTable<PercentCadenceFields>({
@@ -37,15 +37,10 @@ const percentCadenceFields = fieldTable<PercentCadenceFields>({
   secondHigh: ['second_high', requiredInt],
 });
 
-/** Shares of the class spent at low, medium and high cadence, and the seconds of each. */
-export class PercentCadence implements PercentCadenceFields {
-  declare readonly low: number;
-  declare readonly medium: number;
-  declare readonly high: number;
-  declare readonly secondLow: number;
-  declare readonly secondMedium: number;
-  declare readonly secondHigh: number;
+export interface PercentCadence extends PercentCadenceFields {}
 
+/** Shares of the class spent at low, medium and high cadence, and the seconds of each. */
+export class PercentCadence {
   constructor(fields: PercentCadenceFields) {
     Object.assign(this, fields);
   }
@@ -60,9 +55,9 @@ export class PercentCadence implements PercentCadenceFields {
 }
 
 export interface StandingFields {
-  time: number;
-  value: number;
-  minValue: number;
+  readonly time: number;
+  readonly value: number;
+  readonly minValue: number;
 }
 
 const standingFields = fieldTable<StandingFields>({
@@ -71,11 +66,9 @@ const standingFields = fieldTable<StandingFields>({
   minValue: ['min_value', zeroWhenAbsent],
 });
 
-export class Standing implements StandingFields {
-  declare readonly time: number;
-  declare readonly value: number;
-  declare readonly minValue: number;
+export interface Standing extends StandingFields {}
 
+export class Standing {
   constructor(fields: StandingFields) {
     Object.assign(this, fields);
   }
@@ -90,8 +83,8 @@ export class Standing implements StandingFields {
 }
 
 export interface MaxCandenceFields {
-  time?: number;
-  value?: number;
+  readonly time?: number;
+  readonly value?: number;
 }
 
 const maxCadenceFields = fieldTable<MaxCandenceFields>({
@@ -99,11 +92,10 @@ const maxCadenceFields = fieldTable<MaxCandenceFields>({
   value: ['value', optInt],
 });
 
-/** The highest cadence of the class and when it comes; both empty when the server gives none. */
-export class MaxCandence implements MaxCandenceFields {
-  declare readonly time?: number;
-  declare readonly value?: number;
+export interface MaxCandence extends MaxCandenceFields {}
 
+/** The highest cadence of the class and when it comes; both empty when the server gives none. */
+export class MaxCandence {
   constructor(fields: MaxCandenceFields = {}) {
     Object.assign(this, fields);
   }
@@ -118,11 +110,11 @@ export class MaxCandence implements MaxCandenceFields {
 }
 
 export interface CadenceInfoFields {
-  percentCadence: PercentCadence;
-  avg: number;
-  totalSeconds: number;
-  standing: Standing;
-  maxCadence: MaxCandence;
+  readonly percentCadence: PercentCadence;
+  readonly avg: number;
+  readonly totalSeconds: number;
+  readonly standing: Standing;
+  readonly maxCadence: MaxCandence;
 }
 
 const cadenceInfoFields = fieldTable<CadenceInfoFields>({
@@ -133,13 +125,9 @@ const cadenceInfoFields = fieldTable<CadenceInfoFields>({
   maxCadence: ['max_cadence', (key, value) => (isAbsent(value) ? new MaxCandence() : nested(MaxCandence.fromJson)(key, value)), writeMap],
 });
 
-export class CadenceInfo implements CadenceInfoFields {
-  declare readonly percentCadence: PercentCadence;
-  declare readonly avg: number;
-  declare readonly totalSeconds: number;
-  declare readonly standing: Standing;
-  declare readonly maxCadence: MaxCandence;
+export interface CadenceInfo extends CadenceInfoFields {}
 
+export class CadenceInfo {
   constructor(fields: CadenceInfoFields) {
     Object.assign(this, fields);
   }
@@ -154,12 +142,12 @@ export class CadenceInfo implements CadenceInfoFields {
 }
 
 export interface TimeInMethodFields {
-  standing: number;
-  sitting: number;
-  totalSeconds: number;
-  percentStanding: number;
-  percentSitting: number;
-  maxTimeSitting?: number;
+  readonly standing: number;
+  readonly sitting: number;
+  readonly totalSeconds: number;
+  readonly percentStanding: number;
+  readonly percentSitting: number;
+  readonly maxTimeSitting?: number;
 }
 
 const timeInMethodFields = fieldTable<TimeInMethodFields>({
@@ -171,15 +159,10 @@ const timeInMethodFields = fieldTable<TimeInMethodFields>({
   maxTimeSitting: ['max_time_sitting', optInt],
 });
 
-/** Seconds standing and seated, with their shares. */
-export class TimeInMethod implements TimeInMethodFields {
-  declare readonly standing: number;
-  declare readonly sitting: number;
-  declare readonly totalSeconds: number;
-  declare readonly percentStanding: number;
-  declare readonly percentSitting: number;
-  declare readonly maxTimeSitting?: number;
+export interface TimeInMethod extends TimeInMethodFields {}
 
+/** Seconds standing and seated, with their shares. */
+export class TimeInMethod {
   constructor(fields: TimeInMethodFields) {
     Object.assign(this, fields);
   }
@@ -195,9 +178,9 @@ export class TimeInMethod implements TimeInMethodFields {
 
 export interface PercentDataFields {
   /** Seconds in the zone. */
-  total: number;
+  readonly total: number;
   /** Whole percent of the class in the zone. */
-  percent: number;
+  readonly percent: number;
 }
 
 const percentDataFields = fieldTable<PercentDataFields>({
@@ -205,11 +188,10 @@ const percentDataFields = fieldTable<PercentDataFields>({
   percent: ['percent', zeroWhenAbsent],
 });
 
-/** One zone of a class; the lists hold them in zone order. */
-export class PercentData implements PercentDataFields {
-  declare readonly total: number;
-  declare readonly percent: number;
+export interface PercentData extends PercentDataFields {}
 
+/** One zone of a class; the lists hold them in zone order. */
+export class PercentData {
   constructor(fields: PercentDataFields) {
     Object.assign(this, fields);
   }
@@ -224,11 +206,11 @@ export class PercentData implements PercentDataFields {
 }
 
 export interface TrainingClassInfoFields {
-  cadenceInfo: CadenceInfo;
-  timeInMethod: TimeInMethod;
-  percentInZone: readonly PercentData[];
-  percentInZoneWatts: readonly PercentData[];
-  durationTraining: number;
+  readonly cadenceInfo: CadenceInfo;
+  readonly timeInMethod: TimeInMethod;
+  readonly percentInZone: readonly PercentData[];
+  readonly percentInZoneWatts: readonly PercentData[];
+  readonly durationTraining: number;
 }
 
 const trainingClassInfoFields = fieldTable<TrainingClassInfoFields>({
@@ -239,13 +221,9 @@ const trainingClassInfoFields = fieldTable<TrainingClassInfoFields>({
   durationTraining: ['duration_training', requiredInt],
 });
 
-export class TrainingClassInfo implements TrainingClassInfoFields {
-  declare readonly cadenceInfo: CadenceInfo;
-  declare readonly timeInMethod: TimeInMethod;
-  declare readonly percentInZone: readonly PercentData[];
-  declare readonly percentInZoneWatts: readonly PercentData[];
-  declare readonly durationTraining: number;
+export interface TrainingClassInfo extends TrainingClassInfoFields {}
 
+export class TrainingClassInfo {
   constructor(fields: TrainingClassInfoFields) {
     Object.assign(this, fields);
   }
