@@ -14,15 +14,23 @@ import type { LoginState } from '../../blocs/login/login_state';
 import { UserBloc, UserLoaded } from '../../features/user/blocs/user_bloc';
 import { AccessInstrumentation } from '../../instrumentations/access_instrumentation';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
-import { greyLetterColor, KorvColors, latoFamily } from '../../theme';
+import { KorvColors } from '../../theme';
 import { PageRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
 import { Log } from '../../utils/log';
 import { AccessRoutes, finalDeleteAccountPage, recoverPasswordPage, registerFacebookPage } from '../access/access_pages';
+import {
+  AccessForm,
+  EmailField,
+  FieldDivider,
+  ForgotPasswordLink,
+  PasswordField,
+  showRequestBars,
+  useFirstFocus,
+  validationMessage,
+} from '../access/access_fields';
 import { MessageBarScope, useMaybeMessageBar, useMessageBar, type MessageBarController } from '../access/message_bar';
 import { FacebookLoginButton, GoogleLoginButton, LoginButton } from './login_buttons';
-import { EnvelopeIcon, LockIcon } from './login_icons';
 import { loginFailureMessage, LoginTexts } from './login_messages';
-import { LoginTextField, PasswordVisibilityButton } from './login_text_field';
 
 /** The e-mail field takes the focus this long after the form appears, unless a field has it. */
 export const initialFocusDelayMs = 500;
@@ -80,18 +88,11 @@ function LoginFormBody({
   const [instrumentation] = useState(() => new AccessInstrumentation(AnalyticsProvider.instance));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   const verification = isDeleteAccount;
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const focused = document.activeElement;
-      if (focused !== emailInput.current && focused !== passwordInput.current) emailInput.current?.focus();
-    }, initialFocusDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  useFirstFocus([emailInput, passwordInput], initialFocusDelayMs);
 
   useBlocListener(loginBloc, (next) =>
     react(next, {
@@ -126,14 +127,9 @@ function LoginFormBody({
   if (authProvider === null || !verification) {
     rows.push(
       <div key="email" data-testid="login-email-block">
-        <LoginTextField
+        <EmailField
           label={LoginTexts.emailLabel}
           accessibilityLabel={LoginTexts.emailAccessibility}
-          icon={<EnvelopeIcon />}
-          // A text field with the e-mail keyboard: the text goes to the server exactly as typed.
-          type="text"
-          inputMode="email"
-          autoComplete="username"
           value={email}
           onChange={(text) => {
             setEmail(text);
@@ -141,15 +137,13 @@ function LoginFormBody({
           }}
           onSubmit={() => passwordInput.current?.focus()}
           enabled={!state.isSubmitting}
-          error={state.isSubmitted && !state.isEmailValid ? LoginTexts.emailInvalid : null}
+          error={validationMessage(state.isSubmitted, state.isEmailValid, LoginTexts.emailInvalid)}
           inputRef={emailInput}
         />
-        <hr style={{ border: 'none', borderTop: `1px solid ${KorvColors.darkGrey}`, margin: 0 }} />
-        <LoginTextField
+        <FieldDivider />
+        <PasswordField
           label={LoginTexts.passwordLabel}
           accessibilityLabel={LoginTexts.passwordAccessibility}
-          icon={<LockIcon />}
-          type={passwordVisible ? 'text' : 'password'}
           autoComplete="current-password"
           value={password}
           onChange={(text) => {
@@ -160,30 +154,13 @@ function LoginFormBody({
             if (enabled) submit();
           }}
           enabled={!state.isSubmitting}
-          error={state.isSubmitted && !state.isPasswordValid ? LoginTexts.passwordInvalid : null}
+          error={validationMessage(state.isSubmitted, state.isPasswordValid, LoginTexts.passwordInvalid)}
           inputRef={passwordInput}
-          suffix={<PasswordVisibilityButton visible={passwordVisible} onToggle={() => setPasswordVisible((visible) => !visible)} />}
         />
         <div style={{ marginTop: 24 }}>
           <LoginButton text={verification ? LoginTexts.verify : LoginTexts.signIn} onPressed={enabled ? submit : null} />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', margin: '16px 0' }}>
-          <button
-            type="button"
-            onClick={openRecovery}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              fontFamily: latoFamily,
-              fontSize: 16,
-              color: greyLetterColor,
-              padding: 8,
-              cursor: 'pointer',
-            }}
-          >
-            {LoginTexts.forgotPassword}
-          </button>
-        </div>
+        <ForgotPasswordLink text={LoginTexts.forgotPassword} onPressed={openRecovery} />
       </div>,
     );
   }
@@ -204,15 +181,9 @@ function LoginFormBody({
   }
 
   return (
-    <form
-      data-testid="login-form"
-      data-mode={verification ? 'verify' : 'login'}
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      style={{ height: '100%', overflowY: 'auto', padding: '16px 20px', boxSizing: 'border-box' }}
-    >
+    <AccessForm testId="login-form" mode={verification ? 'verify' : 'login'} padded>
       {rows}
-    </form>
+    </AccessForm>
   );
 }
 
@@ -264,8 +235,10 @@ interface Reaction {
 
 /** What the form does with one new state. */
 function react(state: LoginState, { verification, bars, navigator, userBloc, signIn }: Reaction): void {
-  if (state.isFailure) bars.show({ kind: 'error', text: loginFailureMessage(state) });
-  if (state.isSubmitting) bars.show({ kind: 'progress', text: verification ? LoginTexts.verifying : LoginTexts.signingIn });
+  showRequestBars(bars, state, {
+    failure: () => loginFailureMessage(state),
+    progress: verification ? LoginTexts.verifying : LoginTexts.signingIn,
+  });
 
   if (state.isVerify && state.isSuccess) {
     bars.hide();

@@ -10,16 +10,15 @@ import { LoginBloc } from '../../blocs/login/login_bloc';
 import { LoginWithCredentialsPressed, PasswordChanged } from '../../blocs/login/login_event';
 import type { LoginState } from '../../blocs/login/login_state';
 import type { User } from '../../features/user/models/user';
-import { greyLetterColor, KorvColors, latoFamily, useTheme } from '../../theme';
+import { KorvColors, useTheme } from '../../theme';
 import { NetworkImage } from '../../ui/images/network_image';
 import { useNavigator, useRouteArguments } from '../../ui/navigator';
 import { Log } from '../../utils/log';
 import { AccessRoutes } from '../access/access_routes';
+import { AccessForm, FieldDivider, ForgotPasswordLink, PasswordField, showRequestBars, validationMessage } from '../access/access_fields';
 import { useMessageBar } from '../access/message_bar';
 import { LoginButton } from '../login/login_buttons';
-import { LockIcon } from '../login/login_icons';
 import { LoginTexts } from '../login/login_messages';
-import { LoginTextField, PasswordVisibilityButton } from '../login/login_text_field';
 import { mergeFailureMessage, MergeTexts } from './merge_texts';
 
 /** Only the password decides: the page's own holder never saw an e-mail. */
@@ -44,7 +43,6 @@ export function MergeForm() {
   const account = isAccount(routeArguments) ? routeArguments : null;
   const login = account?.login ?? '';
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const passwordInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -54,8 +52,7 @@ export function MergeForm() {
   }, []);
 
   useBlocListener(loginBloc, (next) => {
-    if (next.isFailure) bars.show({ kind: 'error', text: mergeFailureMessage(next) });
-    if (next.isSubmitting) bars.show({ kind: 'progress', text: MergeTexts.signingIn });
+    showRequestBars(bars, next, { failure: () => mergeFailureMessage(next), progress: MergeTexts.signingIn });
     if (next.isSuccess) {
       if (authentication) authentication.add(new LoggedIn());
       else Log.severe('Signed in, but no authentication state holder is there to take the member in');
@@ -67,12 +64,7 @@ export function MergeForm() {
   const submit = () => loginBloc.add(new LoginWithCredentialsPressed(login, password));
 
   return (
-    <form
-      data-testid="merge-form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      style={{ height: '100%', overflowY: 'auto', padding: '16px 20px', boxSizing: 'border-box' }}
-    >
+    <AccessForm testId="merge-form" padded>
       <div style={{ ...textTheme.headlineSmall, margin: '8px 0' }}>{MergeTexts.heading}</div>
       <p style={{ ...textTheme.bodyMedium, margin: '8px 0 16px' }}>{MergeTexts.explanation}</p>
       <div data-testid="merge-account" style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 0' }}>
@@ -98,12 +90,10 @@ export function MergeForm() {
           </div>
         </div>
       </div>
-      <hr style={{ border: 'none', borderTop: `1px solid ${KorvColors.darkGrey}`, margin: '8px 0' }} />
-      <LoginTextField
+      <FieldDivider margin="8px 0" />
+      <PasswordField
         label={MergeTexts.passwordLabel}
         accessibilityLabel={LoginTexts.passwordAccessibility}
-        icon={<LockIcon />}
-        type={passwordVisible ? 'text' : 'password'}
         autoComplete="current-password"
         value={password}
         onChange={(text) => {
@@ -114,30 +104,13 @@ export function MergeForm() {
           if (enabled) submit();
         }}
         enabled={!state.isSubmitting}
-        error={state.isSubmitted && !state.isPasswordValid ? MergeTexts.passwordInvalid : null}
+        error={validationMessage(state.isSubmitted, state.isPasswordValid, MergeTexts.passwordInvalid)}
         inputRef={passwordInput}
-        suffix={<PasswordVisibilityButton visible={passwordVisible} onToggle={() => setPasswordVisible((visible) => !visible)} />}
       />
       <div style={{ marginTop: 24 }}>
         <LoginButton text={MergeTexts.signIn} onPressed={enabled ? submit : null} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '16px 0' }}>
-        <button
-          type="button"
-          onClick={() => void navigator.pushNamed(AccessRoutes.recoverPassword)}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            fontFamily: latoFamily,
-            fontSize: 16,
-            color: greyLetterColor,
-            padding: 8,
-            cursor: 'pointer',
-          }}
-        >
-          {MergeTexts.forgotPassword}
-        </button>
-      </div>
-    </form>
+      <ForgotPasswordLink text={MergeTexts.forgotPassword} onPressed={() => void navigator.pushNamed(AccessRoutes.recoverPassword)} />
+    </AccessForm>
   );
 }

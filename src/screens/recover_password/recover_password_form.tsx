@@ -2,19 +2,17 @@
  * The recovery form: the e-mail field and the button. On success it closes its page and confirms
  * with a dialog over the page that opened it; a failure leaves the page with a red bar.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_react';
 import { RecoverPasswordBloc } from '../../blocs/recover_password/recover_password_bloc';
 import { EmailChanged, RecoverPasswordPressed } from '../../blocs/recover_password/recover_password_event';
 import type { RecoverPasswordState } from '../../blocs/recover_password/recover_password_state';
-import { KorvColors } from '../../theme';
 import { DefaultButton } from '../../ui/buttons/default_button';
 import { DisplayPopUp, showDialog, useDialogContext } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
+import { AccessForm, EmailField, FieldDivider, showRequestBars, useFirstFocus, validationMessage } from '../access/access_fields';
 import { useMessageBar } from '../access/message_bar';
-import { EnvelopeIcon } from '../login/login_icons';
 import { LoginTexts } from '../login/login_messages';
-import { LoginTextField } from '../login/login_text_field';
 import { RecoverPasswordTexts } from './recover_password_texts';
 
 /** The typed e-mail passes its rule, the field is not empty and no request runs. */
@@ -44,11 +42,10 @@ export function RecoverPasswordForm() {
   const [email, setEmail] = useState('');
   const emailInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => emailInput.current?.focus(), []);
+  useFirstFocus([emailInput]);
 
   useBlocListener(recoverBloc, (next) => {
-    if (next.isFailure) bars.show({ kind: 'error', text: RecoverPasswordTexts.failure });
-    if (next.isSubmitting) bars.show({ kind: 'progress', text: RecoverPasswordTexts.recovering });
+    showRequestBars(bars, next, { failure: () => RecoverPasswordTexts.failure, progress: RecoverPasswordTexts.recovering });
     if (next.isSuccess) {
       bars.hide();
       navigator.pop();
@@ -67,19 +64,10 @@ export function RecoverPasswordForm() {
   const submit = () => recoverBloc.add(new RecoverPasswordPressed(email));
 
   return (
-    <form
-      data-testid="recover-password-form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
-    >
-      <LoginTextField
+    <AccessForm testId="recover-password-form">
+      <EmailField
         label={RecoverPasswordTexts.emailLabel}
         accessibilityLabel={LoginTexts.emailAccessibility}
-        icon={<EnvelopeIcon />}
-        type="text"
-        inputMode="email"
-        autoComplete="username"
         value={email}
         onChange={(text) => {
           setEmail(text);
@@ -89,13 +77,13 @@ export function RecoverPasswordForm() {
           if (enabled) submit();
         }}
         enabled={!state.isSubmitting}
-        error={state.isSubmitted && !state.isEmailValid ? RecoverPasswordTexts.emailInvalid : null}
+        error={validationMessage(state.isSubmitted, state.isEmailValid, RecoverPasswordTexts.emailInvalid)}
         inputRef={emailInput}
       />
-      <hr style={{ border: 'none', borderTop: `1px solid ${KorvColors.darkGrey}`, margin: 0 }} />
+      <FieldDivider />
       <div style={{ padding: 10, display: 'flex', flexDirection: 'column' }}>
         <RecoverPasswordButton onPressed={enabled ? submit : null} />
       </div>
-    </form>
+    </AccessForm>
   );
 }

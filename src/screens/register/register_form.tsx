@@ -3,19 +3,27 @@
  * consent pages. It reacts to every registration state, also while a consent page lies over it:
  * the progress bar, the red message, or the move to the questionnaire.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_react';
 import { RegisterBloc } from '../../blocs/register/register_bloc';
 import { EmailChanged, FullnameChanged, PasswordChanged, Submit } from '../../blocs/register/register_event';
 import type { RegisterState } from '../../blocs/register/register_state';
 import { AccessInstrumentation, SignUpMethods } from '../../instrumentations/access_instrumentation';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
-import { KorvColors } from '../../theme';
 import { useNavigator } from '../../ui/navigator';
 import { AccessRoutes } from '../access/access_routes';
+import {
+  AccessForm,
+  EmailField,
+  FieldDivider,
+  PasswordField,
+  showRequestBars,
+  useFirstFocus,
+  validationMessage,
+} from '../access/access_fields';
 import { useMessageBar } from '../access/message_bar';
-import { EnvelopeIcon, LockIcon, PersonIcon } from '../login/login_icons';
-import { LoginTextField, PasswordVisibilityButton } from '../login/login_text_field';
+import { PersonIcon } from '../login/login_icons';
+import { LoginTextField } from '../login/login_text_field';
 import { RegisterButton } from './register_buttons';
 import { RegisterTexts } from './register_texts';
 import { TermsLinks } from './terms_links';
@@ -37,15 +45,12 @@ export function isRegisterButtonEnabled(state: RegisterState, fields: RegisterFi
   return state.isFullnameValid && state.isPasswordValid && isPopulated && !state.isSubmitting;
 }
 
-const divider = <hr style={{ border: 'none', borderTop: `1px solid ${KorvColors.darkGrey}`, margin: 0 }} />;
-
 export function RegisterForm() {
   const registerBloc = useBloc(RegisterBloc);
   const state = useBlocState(registerBloc);
   const navigator = useNavigator();
   const bars = useMessageBar();
   const [instrumentation] = useState(() => new AccessInstrumentation(AnalyticsProvider.instance));
-  const [passwordVisible, setPasswordVisible] = useState(false);
   // Typed values start from the holder's, so a return to the form shows what was typed.
   const [fullName, setFullName] = useState(() => registerBloc.state.fullName);
   const [email, setEmail] = useState(() => registerBloc.state.email);
@@ -54,22 +59,19 @@ export function RegisterForm() {
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const focused = document.activeElement;
-      if (focused !== nameInput.current && focused !== emailInput.current && focused !== passwordInput.current) nameInput.current?.focus();
-    }, registerFocusDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  useFirstFocus([nameInput, emailInput, passwordInput], registerFocusDelayMs);
 
   useBlocListener(registerBloc, (next) => {
-    if (next.isSubmitting) bars.show({ kind: 'progress', text: RegisterTexts.registering, durationMs: progressBarMs });
+    showRequestBars(bars, next, {
+      failure: () => (next.accountExists ? RegisterTexts.accountExists : RegisterTexts.signUpFailed),
+      progress: RegisterTexts.registering,
+      progressMs: progressBarMs,
+    });
     if (next.isSuccess) {
       bars.hide();
       void navigator.pushNamedAndRemoveUntil(AccessRoutes.userConfig, () => false);
       instrumentation.signUp(SignUpMethods.email);
     }
-    if (next.isFailure) bars.show({ kind: 'error', text: next.accountExists ? RegisterTexts.accountExists : RegisterTexts.signUpFailed });
   });
 
   const enabled = isRegisterButtonEnabled(state, { fullName, email, password });
@@ -86,12 +88,7 @@ export function RegisterForm() {
   };
 
   return (
-    <form
-      data-testid="register-form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
-    >
+    <AccessForm testId="register-form">
       <LoginTextField
         label={RegisterTexts.nameLabel}
         accessibilityLabel={RegisterTexts.nameLabel}
@@ -104,17 +101,13 @@ export function RegisterForm() {
         }}
         onSubmit={() => emailInput.current?.focus()}
         enabled
-        error={state.isSubmitted && !state.isFullnameValid ? RegisterTexts.nameTooShort : null}
+        error={validationMessage(state.isSubmitted, state.isFullnameValid, RegisterTexts.nameTooShort)}
         inputRef={nameInput}
       />
-      {divider}
-      <LoginTextField
+      <FieldDivider />
+      <EmailField
         label={RegisterTexts.emailLabel}
         accessibilityLabel={RegisterTexts.emailLabel}
-        icon={<EnvelopeIcon />}
-        type="text"
-        inputMode="email"
-        autoComplete="username"
         value={email}
         onChange={(text) => {
           setEmail(text);
@@ -125,12 +118,10 @@ export function RegisterForm() {
         error={null}
         inputRef={emailInput}
       />
-      {divider}
-      <LoginTextField
+      <FieldDivider />
+      <PasswordField
         label={RegisterTexts.passwordLabel}
         accessibilityLabel={RegisterTexts.passwordLabel}
-        icon={<LockIcon />}
-        type={passwordVisible ? 'text' : 'password'}
         autoComplete="new-password"
         value={password}
         onChange={(text) => {
@@ -141,14 +132,13 @@ export function RegisterForm() {
           if (enabled) onFormSubmitted();
         }}
         enabled
-        error={state.isSubmitted && !state.isPasswordValid ? RegisterTexts.passwordInvalid : null}
+        error={validationMessage(state.isSubmitted, state.isPasswordValid, RegisterTexts.passwordInvalid)}
         inputRef={passwordInput}
-        suffix={<PasswordVisibilityButton visible={passwordVisible} onToggle={() => setPasswordVisible((visible) => !visible)} />}
       />
       <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <RegisterButton onPressed={enabled ? onFormSubmitted : null} />
         <TermsLinks />
       </div>
-    </form>
+    </AccessForm>
   );
 }
