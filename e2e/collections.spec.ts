@@ -22,16 +22,15 @@ async function openTagging(page: Page): Promise<void> {
   await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Retos']);
 }
 
-/** Moves the row up one place from the keyboard: space on its handle, the up arrow, space. */
-async function moveUp(page: Page, name: string): Promise<void> {
-  const dragged = row(page, name);
-  const handle = dragged.getByTestId('drag-handle');
+/**
+ * Moves the row up from the keyboard as a quick member does: space on its handle, the up arrow
+ * `places` times and space again, without waiting in between; each key counts.
+ */
+async function moveUp(page: Page, name: string, places = 1): Promise<void> {
+  const handle = row(page, name).getByTestId('drag-handle');
   await handle.focus();
   await page.keyboard.press('Space');
-  await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  await page.keyboard.press('ArrowUp');
-  // The row is drawn one place up once the move has been measured; only then is it dropped there.
-  await expect.poll(() => dragged.evaluate((element) => (element as HTMLElement).style.transform)).toMatch(/, -\d/);
+  for (let place = 0; place < places; place++) await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Space');
   await expect(handle).not.toHaveAttribute('aria-pressed', 'true');
 }
@@ -71,8 +70,8 @@ test('a collection is created, renamed, recoloured, reordered and deleted, and l
   await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Retos', 'Tardes largas']);
   await moveUp(page, 'Tardes largas');
   await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Recuperación', 'Tardes largas', 'Retos']);
-  await moveUp(page, 'Tardes largas');
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Fin de semana', 'Tardes largas', 'Recuperación', 'Retos']);
+  await moveUp(page, 'Tardes largas', 2);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Cortas', 'Tardes largas', 'Fin de semana', 'Recuperación', 'Retos']);
   await expect.poll(positionPatches).toBe(3);
   const order = JSON.parse((await serverRequests(request)).filter((r) => r.path === '/api/v2/user_tags/position').at(-1)!.body);
   expect(order.data.map((tag: { attributes: { position: number } }) => tag.attributes.position)).toEqual([0, 1, 2, 3, 4, 5]);
@@ -81,7 +80,7 @@ test('a collection is created, renamed, recoloured, reordered and deleted, and l
   await page.getByTestId('delete-collection').click();
   await page.getByTestId('display-pop-up').getByRole('button', { name: 'ELIMINAR', exact: true }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Colección eliminada correctamente');
-  await expect(rows(page)).toHaveText(['Para el lunes', 'Fin de semana', 'Tardes largas', 'Recuperación', 'Retos']);
+  await expect(rows(page)).toHaveText(['Para el lunes', 'Tardes largas', 'Fin de semana', 'Recuperación', 'Retos']);
 
   await page.getByTestId('edit-classes-tags-screen').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('edit-classes-tags-screen')).toBeHidden();
@@ -91,7 +90,7 @@ test('a collection is created, renamed, recoloured, reordered and deleted, and l
   const tagging = (await serverRequests(request)).find((r) => r.path === '/api/v2/user_taggings/bulk_update')!;
   const relationships = JSON.parse(tagging.body).data.relationships;
   expect(relationships.training_classes.data).toEqual([{ id: '101', type: 'training_classes' }]);
-  expect(relationships.user_tags.data.map((d: { id: string }) => d.id)).toEqual(['1', order.data[3].id]);
+  expect(relationships.user_tags.data.map((d: { id: string }) => d.id)).toEqual(['1', order.data[2].id]);
 });
 
 test('the collection screen shows its collection and returns to the home tab when the collection is deleted', async ({ page, request }) => {

@@ -6,7 +6,6 @@
 import {
   closestCenter,
   DndContext,
-  KeyboardSensor,
   PointerSensor,
   useSensor,
   useSensors,
@@ -21,6 +20,7 @@ import type { UserTag } from '../../../features/user_tags/models/user_tag';
 import { argb } from '../../../theme';
 import { DragIndicatorIcon } from './collection_icons';
 import { FlatUserTag } from './flat_user_tag';
+import { KeyboardReorderSensor } from './keyboard_reorder_sensor';
 
 const handleColor = argb(0xff747474);
 const longPress: PointerActivationConstraint = { delay: 500, tolerance: 8 };
@@ -45,7 +45,7 @@ export interface ReorderableUserTagsProps {
 export function ReorderableUserTags({ userTags, onReorder, onTap, trailing, ...rest }: ReorderableUserTagsProps) {
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: longPress, bypassActivationConstraint: fromHandle }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(KeyboardReorderSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = userTags.map((tag) => tag.id);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
