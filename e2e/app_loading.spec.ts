@@ -65,7 +65,7 @@ test('the first load fetches only its own chunks; the main stack and each tab ar
     for (const next of chunk.imports ?? []) addWithImports(next);
   };
   for (const source of [
-    'src/app_test_hooks.tsx',
+    'src/testing/app_hooks/app_hooks.tsx',
     'src/platform/bluetooth/simulated_devices.ts',
     'src/screens/simulated_devices/simulated_devices_panel.tsx',
   ])

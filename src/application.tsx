@@ -28,7 +28,9 @@ import type { ServiceLocator } from './utils/service_locator';
 export const appTitle = 'Korvel';
 
 // The browser tests' hooks: only in builds with the catalogue, and never in the first load.
-const TestHooksBridge = __VEXA_CATALOGUE__ ? lazy(() => import('./app_test_hooks').then((m) => ({ default: m.TestHooksBridge }))) : null;
+const TestHooksBridge = __VEXA_CATALOGUE__
+  ? lazy(() => import('./testing/app_hooks/app_hooks').then((m) => ({ default: m.TestHooksBridge })))
+  : null;
 
 /** The one locale of the app. */
 export const supportedLocales = ['es-ES'] as const;

@@ -120,7 +120,7 @@ async function start(container: HTMLElement): Promise<void> {
     return;
   }
   // The browser tests' hooks come once the platform they read is in place.
-  const testHooks = __VEXA_CATALOGUE__ ? await import('./app_test_hooks') : null;
+  const testHooks = __VEXA_CATALOGUE__ ? await import('./testing/app_hooks/app_hooks') : null;
   // Development builds and the browser tests' build can put simulated devices behind Bluetooth.
   const devices = __VEXA_CATALOGUE__ ? (await import('./platform/bluetooth/simulated_devices')).makeSimulatedDevices() : null;
   if (devices) {
