@@ -1,5 +1,6 @@
 import { toDateString } from '../../../extensions/date_time_extensions';
 import { BoolParser } from '../../../utils/bool_parser';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import {
   intList,
   isAbsent,
@@ -41,30 +42,53 @@ function optIntListOrEmptyText(key: string, value: unknown): number[] | undefine
   return list === undefined ? undefined : intList(key, list);
 }
 
+/** "" is no choice yet; otherwise a list of texts. */
+function favouritesFrom(key: string, value: unknown): string[] | undefined {
+  if (isAbsent(value)) return undefined;
+  if (value === '') return [];
+  if (!Array.isArray(value)) throw new JsonFieldError(key, 'a list', value);
+  return textList(value);
+}
+
+function startedOnFrom(key: string, value: unknown): Date | undefined {
+  if (isAbsent(value)) return undefined;
+  const text = optText(key, value);
+  const startedOn = text === undefined ? undefined : parseIsoDateTime(text);
+  if (!startedOn) throw new JsonFieldError(key, 'a date', value);
+  return startedOn;
+}
+
+const flag = (_key: string, value: unknown) => BoolParser.parse(value);
+
+/** The answers' JSON, in the order the keys are written. */
+const nutritionPreferencesFields = fieldTable<NutritionPreferencesFields>({
+  profileId: ['profile_id', optInt],
+  recipesDaily: ['recipes_daily', optInt],
+  objective: ['objective', optInt],
+  strongerFood: ['stronger_food', optInt],
+  categories: ['categories', optIntListOrEmptyText],
+  diet: ['diet', optInt],
+  foodsExcluded: ['foods_excluded', optIntListOrEmptyText],
+  objectiveName: ['objective_name', optText],
+  strongerFoodName: ['stronger_food_name', optText],
+  dailyTraining: ['daily_training', optInt],
+  variety: ['variety', optInt],
+  cookingTime: ['cooking_time', optInt],
+  simple: ['simple', flag],
+  normal: ['normal', flag],
+  economic: ['economic', flag],
+  forAll: ['for_all', flag],
+  gourmet: ['gourmet', flag],
+  favouritesRecipes: ['favourites_recipes', favouritesFrom],
+  startedOn: ['started_on', startedOnFrom, (date) => (date ? toDateString(date) : null)],
+});
+
+export interface NutritionPreferences extends NutritionPreferencesFields {}
+
 /** The member's answers to the nutrition questionnaire, kept inside the profile. */
 export class NutritionPreferences {
-  profileId?: number;
-  recipesDaily?: number;
-  objective?: number;
-  strongerFood?: number;
-  diet?: number;
-  categories?: number[];
-  foodsExcluded?: number[];
-  objectiveName?: string;
-  strongerFoodName?: string;
-  dailyTraining?: number;
-  variety?: number;
-  cookingTime?: number;
-  simple?: boolean;
-  normal?: boolean;
-  economic?: boolean;
-  forAll?: boolean;
-  gourmet?: boolean;
-  favouritesRecipes?: string[];
-  startedOn?: Date;
-
   constructor(fields: NutritionPreferencesFields = {}) {
-    Object.assign(this, fields);
+    assignFields<NutritionPreferencesFields>(this, {}, fields);
   }
 
   /** A record a profile setter makes when the profile has none yet. */
@@ -73,65 +97,10 @@ export class NutritionPreferences {
   }
 
   static fromJson(json: JsonMap): NutritionPreferences {
-    let favouritesRecipes: string[] | undefined = [];
-    const favourites = json.favourites_recipes;
-    if (isAbsent(favourites)) favouritesRecipes = undefined;
-    else if (favourites !== '') {
-      if (!Array.isArray(favourites)) throw new JsonFieldError('favourites_recipes', 'a list', favourites);
-      favouritesRecipes = textList(favourites);
-    }
-
-    let startedOn: Date | undefined;
-    if (!isAbsent(json.started_on)) {
-      const text = optText('started_on', json.started_on);
-      startedOn = text === undefined ? undefined : parseIsoDateTime(text);
-      if (!startedOn) throw new JsonFieldError('started_on', 'a date', json.started_on);
-    }
-
-    return new NutritionPreferences({
-      profileId: optInt('profile_id', json.profile_id),
-      recipesDaily: optInt('recipes_daily', json.recipes_daily),
-      objective: optInt('objective', json.objective),
-      strongerFood: optInt('stronger_food', json.stronger_food),
-      diet: optInt('diet', json.diet),
-      categories: optIntListOrEmptyText('categories', json.categories),
-      foodsExcluded: optIntListOrEmptyText('foods_excluded', json.foods_excluded),
-      objectiveName: optText('objective_name', json.objective_name),
-      strongerFoodName: optText('stronger_food_name', json.stronger_food_name),
-      dailyTraining: optInt('daily_training', json.daily_training),
-      variety: optInt('variety', json.variety),
-      cookingTime: optInt('cooking_time', json.cooking_time),
-      simple: BoolParser.parse(json.simple),
-      normal: BoolParser.parse(json.normal),
-      economic: BoolParser.parse(json.economic),
-      forAll: BoolParser.parse(json.for_all),
-      gourmet: BoolParser.parse(json.gourmet),
-      favouritesRecipes,
-      startedOn,
-    });
+    return new NutritionPreferences(nutritionPreferencesFields.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      profile_id: this.profileId ?? null,
-      recipes_daily: this.recipesDaily ?? null,
-      objective: this.objective ?? null,
-      stronger_food: this.strongerFood ?? null,
-      categories: this.categories ?? null,
-      diet: this.diet ?? null,
-      foods_excluded: this.foodsExcluded ?? null,
-      objective_name: this.objectiveName ?? null,
-      stronger_food_name: this.strongerFoodName ?? null,
-      daily_training: this.dailyTraining ?? null,
-      variety: this.variety ?? null,
-      cooking_time: this.cookingTime ?? null,
-      simple: this.simple ?? null,
-      normal: this.normal ?? null,
-      economic: this.economic ?? null,
-      for_all: this.forAll ?? null,
-      gourmet: this.gourmet ?? null,
-      favourites_recipes: this.favouritesRecipes ?? null,
-      started_on: this.startedOn ? toDateString(this.startedOn) : null,
-    };
+    return nutritionPreferencesFields.write(this);
   }
 }
