@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
@@ -15,6 +15,7 @@ import { AccessScreen, accessRouteFactory } from './access_screen';
 import { slidesFTMS, slidesHome } from './slide';
 import { resetServices, swapService } from '../../testing/services';
 import { loadAccessPages } from './access_pages';
+import { flush } from './testing/access_harness';
 
 let platform: MemoryPlatform;
 let network: NetworkInfo;
@@ -33,12 +34,6 @@ afterEach(() => {
   resetServices();
   vi.useRealTimers();
 });
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const dots = () => screen.getAllByTestId('circle-indicator-dot').length;
 const texts = () => screen.getAllByTestId('welcome-slide-text').map((p) => p.textContent);

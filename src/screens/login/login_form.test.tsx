@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../server/app';
-import { passwordHash } from '../../../server/routes/session';
-import { Store, type ResourceDocument } from '../../../server/store';
+import { Store } from '../../../server/store';
 import { ApiV2Client } from '../../api/api_v2';
 import { AuthFlowError } from '../../api/auth';
 import type { FetchFunction } from '../../api/auth_api';
@@ -36,25 +35,11 @@ import { LoginScreen } from './login_screen';
 import { AppConfig } from '../../constants/config';
 import { resetServices, swapService } from '../../testing/services';
 import { loadAccessPages } from '../access/access_pages';
+import { accessWorld as world, flush } from '../access/testing/access_harness';
 
 // The fixture folder is read from the file system, which this browser-like environment cannot
-// address; these tests bring their own small world instead.
+// address; these tests bring the access pages' small world instead.
 vi.mock('../../../server/fixtures', () => ({ DEFAULT_FIXTURES_DIR: '', loadFixtures: () => ({ resources: {} }) }));
-
-const world: ResourceDocument = {
-  resources: {
-    users: [
-      {
-        type: 'users',
-        id: '1',
-        attributes: { email: 'demo@korvel.test', login: 'demo@korvel.test', full_name: 'Demo Korvel', avatar: null },
-      },
-    ],
-    user_credentials: [
-      { type: 'user_credentials', id: '1', attributes: { salt: 'sal', password_sha256: passwordHash('sal', 'korvel-demo') } },
-    ],
-  },
-};
 
 let platform: MemoryPlatform;
 let network: NetworkInfo;
@@ -120,12 +105,6 @@ async function mount(
   // The Google block appears once the availability answer is in.
   await flush();
   return { bloc, authentication, navigator };
-}
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const emailField = () => screen.getByLabelText('Campo email. Toca 2 veces para activar');

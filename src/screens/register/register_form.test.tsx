@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../server/app';
-import { passwordHash } from '../../../server/routes/session';
-import { Store, type ResourceDocument } from '../../../server/store';
+import { Store } from '../../../server/store';
 import type { FetchFunction } from '../../api/auth_api';
 import { AuthRepository, jsonApiMemberCreator } from '../../api/auth_repository';
 import { KorvelAuth } from '../../api/korvel_auth';
@@ -22,25 +21,11 @@ import { resetServices, swapService } from '../../testing/services';
 import { accessRouteFactory } from '../access/access_screen';
 import { MessageBarScope } from '../access/message_bar';
 import { loadAccessPages } from '../access/access_pages';
+import { accessWorld as world, flush } from '../access/testing/access_harness';
 
 // The fixture folder is read from the file system, which this browser-like environment cannot
-// address; these tests bring their own small world instead.
+// address; these tests bring the access pages' small world instead.
 vi.mock('../../../server/fixtures', () => ({ DEFAULT_FIXTURES_DIR: '', loadFixtures: () => ({ resources: {} }) }));
-
-const world: ResourceDocument = {
-  resources: {
-    users: [
-      {
-        type: 'users',
-        id: '1',
-        attributes: { email: 'demo@korvel.test', login: 'demo@korvel.test', full_name: 'Demo Korvel', avatar: null },
-      },
-    ],
-    user_credentials: [
-      { type: 'user_credentials', id: '1', attributes: { salt: 'sal', password_sha256: passwordHash('sal', 'korvel-demo') } },
-    ],
-  },
-};
 
 const base = 'http://stand-in.test';
 let platform: MemoryPlatform;
@@ -79,12 +64,6 @@ afterEach(() => {
   resetServices();
   vi.useRealTimers();
 });
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function mount(width = 412): { navigator: NavigatorKey; bloc: RegisterBloc } {
   const navigator = createNavigatorKey();
