@@ -92,9 +92,9 @@ export default tseslint.config(
     },
   },
   {
-    // A record's class takes its fields from its `…Fields` interface by declaration merging, so each
-    // field is written once (see src/utils/field_table.ts); the constructor fills them from the table.
-    files: ['src/**/models/**/*.ts'],
+    // A record's class (and a state holder's state) takes its fields from its `…Fields` interface by
+    // declaration merging, so each field is written once (see src/utils/field_table.ts).
+    files: ['src/**/models/**/*.ts', 'src/**/*_state.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],

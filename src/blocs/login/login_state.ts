@@ -13,17 +13,24 @@ export type LoginError = (typeof LoginErrors)[keyof typeof LoginErrors];
 /** The social providers, as the "no account" message names them. */
 export type LoginProvider = 'Google' | 'Facebook' | 'Apple';
 
-interface LoginStateFields {
+export interface LoginStateFields {
   readonly isEmailValid: boolean;
   readonly isPasswordValid: boolean;
+  /** A request runs. */
   readonly isSubmitting: boolean;
+  /** An attempt has ended; the forms show field errors only while this is set. */
   readonly isSubmitted: boolean;
+  /** Signed in, or (with `isVerify`) verified. */
   readonly isSuccess: boolean;
+  /** A social sign-in created a new account. */
   readonly isCreated: boolean;
   readonly isFailure: boolean;
   readonly error: LoginError | null;
+  /** Set with "userProviderNotFound". */
   readonly provider: LoginProvider | null;
+  /** A social sign-in found an existing account with the same address. */
   readonly isConflict: boolean;
+  /** That account: only login, full name and avatar. */
   readonly conflictUser: User | null;
   readonly isCancelled: boolean;
   readonly isVerify: boolean;
@@ -45,47 +52,15 @@ const cleared: LoginStateFields = {
   isVerify: false,
 };
 
+export interface LoginState extends LoginStateFields {}
+
 /**
  * One sign-in state. It has no equality of its own on purpose: every emitted state is a new
  * object, so a second identical failure still reaches the forms and shows its message again.
  */
-export class LoginState implements LoginStateFields {
-  readonly isEmailValid: boolean;
-  readonly isPasswordValid: boolean;
-  /** A request runs. */
-  readonly isSubmitting: boolean;
-  /** An attempt has ended; the forms show field errors only while this is set. */
-  readonly isSubmitted: boolean;
-  /** Signed in, or (with `isVerify`) verified. */
-  readonly isSuccess: boolean;
-  /** A social sign-in created a new account. */
-  readonly isCreated: boolean;
-  readonly isFailure: boolean;
-  readonly error: LoginError | null;
-  /** Set with "userProviderNotFound". */
-  readonly provider: LoginProvider | null;
-  /** A social sign-in found an existing account with the same address. */
-  readonly isConflict: boolean;
-  /** That account: only login, full name and avatar. */
-  readonly conflictUser: User | null;
-  readonly isCancelled: boolean;
-  readonly isVerify: boolean;
-
+export class LoginState {
   private constructor(fields: Partial<LoginStateFields>) {
-    const all = { ...cleared, ...fields };
-    this.isEmailValid = all.isEmailValid;
-    this.isPasswordValid = all.isPasswordValid;
-    this.isSubmitting = all.isSubmitting;
-    this.isSubmitted = all.isSubmitted;
-    this.isSuccess = all.isSuccess;
-    this.isCreated = all.isCreated;
-    this.isFailure = all.isFailure;
-    this.error = all.error;
-    this.provider = all.provider;
-    this.isConflict = all.isConflict;
-    this.conflictUser = all.conflictUser;
-    this.isCancelled = all.isCancelled;
-    this.isVerify = all.isVerify;
+    Object.assign(this, cleared, fields);
   }
 
   static initial(): LoginState {

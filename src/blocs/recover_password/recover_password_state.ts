@@ -1,13 +1,5 @@
 /** The password-recovery page: whether the typed e-mail passes its rule, and how the request went. */
-interface RecoverPasswordStateFields {
-  readonly isEmailValid: boolean;
-  readonly isSubmitting: boolean;
-  readonly isSubmitted: boolean;
-  readonly isSuccess: boolean;
-  readonly isFailure: boolean;
-}
-
-export class RecoverPasswordState implements RecoverPasswordStateFields {
+export interface RecoverPasswordStateFields {
   readonly isEmailValid: boolean;
   /** The request runs. */
   readonly isSubmitting: boolean;
@@ -15,13 +7,13 @@ export class RecoverPasswordState implements RecoverPasswordStateFields {
   readonly isSubmitted: boolean;
   readonly isSuccess: boolean;
   readonly isFailure: boolean;
+}
 
+export interface RecoverPasswordState extends RecoverPasswordStateFields {}
+
+export class RecoverPasswordState {
   private constructor(fields: RecoverPasswordStateFields) {
-    this.isEmailValid = fields.isEmailValid;
-    this.isSubmitting = fields.isSubmitting;
-    this.isSubmitted = fields.isSubmitted;
-    this.isSuccess = fields.isSuccess;
-    this.isFailure = fields.isFailure;
+    Object.assign(this, fields);
   }
 
   static initial(): RecoverPasswordState {

@@ -2,8 +2,10 @@
  * What a new member has typed and answered on the registration pages, and how the sign-up
  * request went. Every change makes a new state.
  */
-interface RegisterStateFields {
+export interface RegisterStateFields {
+  /** Unset (null) until the privacy page was answered. */
   readonly acceptsPrivacy: boolean | null;
+  /** Unset (null) until the marketing page was answered. */
   readonly acceptsMarketing: boolean | null;
   readonly acceptsMarketingChanged: boolean;
   readonly fullName: string;
@@ -12,10 +14,13 @@ interface RegisterStateFields {
   readonly isFullnameValid: boolean;
   readonly isEmailValid: boolean;
   readonly isPasswordValid: boolean;
+  /** A sign-up request runs. */
   readonly isSubmitting: boolean;
+  /** At least one request has ended: the form shows its field messages from then on. */
   readonly isSubmitted: boolean;
   readonly isSuccess: boolean;
   readonly isFailure: boolean;
+  /** The e-mail belongs to an account with another password. */
   readonly accountExists: boolean;
 }
 
@@ -53,42 +58,11 @@ const initialFields: RegisterStateFields = {
   accountExists: false,
 };
 
-export class RegisterState implements RegisterStateFields {
-  /** Unset (null) until the privacy page was answered. */
-  readonly acceptsPrivacy: boolean | null;
-  /** Unset (null) until the marketing page was answered. */
-  readonly acceptsMarketing: boolean | null;
-  readonly acceptsMarketingChanged: boolean;
-  readonly fullName: string;
-  readonly email: string;
-  readonly password: string;
-  readonly isFullnameValid: boolean;
-  readonly isEmailValid: boolean;
-  readonly isPasswordValid: boolean;
-  /** A sign-up request runs. */
-  readonly isSubmitting: boolean;
-  /** At least one request has ended: the form shows its field messages from then on. */
-  readonly isSubmitted: boolean;
-  readonly isSuccess: boolean;
-  readonly isFailure: boolean;
-  /** The e-mail belongs to an account with another password. */
-  readonly accountExists: boolean;
+export interface RegisterState extends RegisterStateFields {}
 
+export class RegisterState {
   private constructor(fields: RegisterStateFields) {
-    this.acceptsPrivacy = fields.acceptsPrivacy;
-    this.acceptsMarketing = fields.acceptsMarketing;
-    this.acceptsMarketingChanged = fields.acceptsMarketingChanged;
-    this.fullName = fields.fullName;
-    this.email = fields.email;
-    this.password = fields.password;
-    this.isFullnameValid = fields.isFullnameValid;
-    this.isEmailValid = fields.isEmailValid;
-    this.isPasswordValid = fields.isPasswordValid;
-    this.isSubmitting = fields.isSubmitting;
-    this.isSubmitted = fields.isSubmitted;
-    this.isSuccess = fields.isSuccess;
-    this.isFailure = fields.isFailure;
-    this.accountExists = fields.accountExists;
+    Object.assign(this, fields);
   }
 
   static initial(): RegisterState {
