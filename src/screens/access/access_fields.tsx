@@ -7,7 +7,7 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { greyLetterColor, KorvColors, latoFamily } from '../../theme';
 import { EnvelopeIcon, LockIcon } from '../login/login_icons';
-import { LoginTextField, PasswordVisibilityButton } from '../login/login_text_field';
+import { LoginTextField, PasswordVisibilityButton, type LoginTextFieldProps } from '../login/login_text_field';
 import type { MessageBarController } from './message_bar';
 
 /** A field's message: shown once the form was sent and the field's rule failed. */
@@ -15,18 +15,13 @@ export function validationMessage(submitted: boolean, valid: boolean, message: s
   return submitted && !valid ? message : null;
 }
 
-export interface AccessFieldProps {
-  readonly label: string;
-  /** What accessibility services read for the field. */
-  readonly accessibilityLabel: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  /** The Enter key: the next field's focus, or the form's submit. */
-  readonly onSubmit: () => void;
-  readonly enabled: boolean;
-  readonly error: string | null;
+/** A kit field's properties: the text field's own, with the reference the form moves the focus with. */
+export type AccessFieldProps = Pick<
+  LoginTextFieldProps,
+  'label' | 'accessibilityLabel' | 'value' | 'onChange' | 'onSubmit' | 'enabled' | 'error'
+> & {
   readonly inputRef: RefObject<HTMLInputElement | null>;
-}
+};
 
 /** A text field with the e-mail keyboard: the text goes to the server exactly as typed. */
 export function EmailField(props: AccessFieldProps) {
