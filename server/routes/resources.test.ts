@@ -320,8 +320,9 @@ describe('the training plan', () => {
     });
     expect(store.has('profile_programs', id)).toBe(false);
 
+    // A profile without "days_training" gets a week of three days.
     await request('POST', '/api/v2/profile_programs/generate_new_week');
-    expect(store.list('profile_programs').map((item) => item.attributes.day)).toEqual([1, 2, 4]);
+    expect(store.list('profile_programs').map((item) => item.attributes.day)).toEqual([1, 2, 3]);
   });
 });
 
