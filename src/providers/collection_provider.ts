@@ -141,7 +141,8 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
   getLocal(_id: string): Promise<T | null> {
     return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'getLocal'));
   }
-  abstract collectionToObject(rows: readonly SqlRow[]): T[];
+  /** The models of stored rows; a provider of one stored list may answer none for an empty one. */
+  abstract collectionToObject(rows: readonly SqlRow[]): T[] | null;
   createRemote(_item: T | Record<string, unknown>): Promise<T> {
     return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'createRemote'));
   }
@@ -235,7 +236,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     const rows = await this.db.where(this.table, query);
     const full = query.limit !== undefined && query.limit !== null && rows.length >= query.limit;
     return {
-      items: this.collectionToObject(rows),
+      items: this.collectionToObject(rows) ?? [],
       hasMore: full,
       nextCursor: full ? localCursor((query.offset ?? 0) + query.limit!, query.limit!) : null,
     };

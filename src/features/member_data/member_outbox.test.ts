@@ -4,6 +4,8 @@ import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
 import { Preferences } from '../preferences/models/preferences';
 import { Profile } from '../profile/models/profile';
+import { ProfileProgramItem } from '../../models/profile_program_item';
+import { ProfileProgramsProvider } from '../profile/providers/profile_programs_provider';
 import { ProfileProvider } from '../profile/providers/profile_provider';
 import { Training } from '../trainings/models/training';
 import { TrainingProvider } from '../trainings/providers/training_provider';
@@ -50,6 +52,7 @@ describe('signing out with unsent changes', () => {
     });
     await trainings.saveItem(Training.fromJson({ id: 5, guid: 'g-sent', seconds: 60, need_sync: 0 }), 'g-sent', { key: 'guid' });
     await world.db.save('items', 'user_anaytics_properties', { id: 'user_anaytics_properties', data: '{}' });
+    await world.db.save('items', 'profile_programs', { id: 'profile_programs', data: JSON.stringify([{ id: '1', day: 1 }]) });
   }
 
   const writes = async () => (await world.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
@@ -68,7 +71,8 @@ describe('signing out with unsent changes', () => {
     await outbox.signOut();
 
     // The member's rows are gone, the unsent ones kept under the member's id.
-    for (const id of ['user', 'profile', 'preferences', 'user_anaytics_properties']) expect(await world.db.load('items', id)).toBeNull();
+    for (const id of ['user', 'profile', 'preferences', 'user_anaytics_properties', 'profile_programs'])
+      expect(await world.db.load('items', id)).toBeNull();
     expect(await world.db.where('trainings')).toEqual([]);
     expect(await store.getString('current_user_id')).toBeNull();
     for (const record of ['user', 'profile', 'preferences', 'trainings'] as const)
@@ -111,6 +115,20 @@ describe('signing out with unsent changes', () => {
     for (const record of ['user', 'profile', 'trainings'] as const) expect(await world.db.load('items', keptRowId('1', record))).toBeNull();
     expect(await world.db.where('trainings')).toEqual([]);
     expect(await world.db.load('items', 'user')).toBeNull();
+  });
+
+  it('a weekly plan read or changed before the sign-out is not stored after it', async () => {
+    await leaveUnsentChanges();
+    const plan = new ProfileProgramsProvider({ api: world.api, db: world.db, network: () => world.network });
+    await world.server.force({ method: 'GET', path: '/api/v2/profile_programs', delay_ms: 300 });
+    await world.server.force({ method: 'POST', path: '/api/v2/profile_programs/add_profile_program_item', delay_ms: 300 });
+    const reading = plan.fetchCollection();
+    const adding = plan.add(new ProfileProgramItem({ day: 2, position: 1 }), '112');
+    await outbox.signOut();
+    expect((await reading).length).toBeGreaterThan(0);
+    expect((await adding).targetId).toBe('112');
+    await plan.getLocalCollection();
+    expect(await world.db.load('items', 'profile_programs')).toBeNull();
   });
 
   it('a change made on the device since wins over the kept one', async () => {
