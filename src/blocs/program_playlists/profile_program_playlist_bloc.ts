@@ -1,39 +1,226 @@
-import { Bloc } from '../bloc';
-import { sequential } from '../transformers';
+/**
+ * The member's weekly plan: the stored week first, then the server's, and the plan's four
+ * commands (a new week, add, change and remove a class), each added, changed or removed class
+ * logged to analytics. The main stack owns one for the whole signed-in run (built with it,
+ * closed at its teardown), shared by the plan tab and the screens opened from it; the home's
+ * weekly classes make one of their own.
+ */
+import { Unauthorized } from '../../api/exceptions';
+import { ProfileProgramsProvider } from '../../features/profile/providers/profile_programs_provider';
+import { ProfileProgramFilters } from '../../features/search_filters/common/profile_program_filters';
+import { TavoriInstrumentation } from '../../instrumentations/tavori_instrumentation';
+import type { ProfileProgramItem } from '../../models/profile_program_item';
+import { Session } from '../../models/session';
+import { Crashlytics } from '../../platform/crashlytics';
+import { AnalyticsProvider } from '../../providers/analytics_provider';
+import { Log } from '../../utils/log';
+import { Bloc, type Emitter } from '../bloc';
 
 export abstract class ProfileProgramPlaylistEvent {}
 
-/** Reload the plan; without activities the profile's preferred ones are used. */
+/** Reload the plan; the activities are the member's, when the sender has them. */
 export class ProfileProgramPlaylistFetch extends ProfileProgramPlaylistEvent {
   constructor(readonly activities: readonly number[] | null = null) {
     super();
   }
 }
 
+/** A command on one item of the plan, with the class it is about. */
+abstract class ProfileProgramPlaylistItemEvent extends ProfileProgramPlaylistEvent {
+  constructor(
+    readonly item: ProfileProgramItem,
+    readonly trainingClassId: string,
+    readonly trainingClassTitle: string,
+  ) {
+    super();
+  }
+}
+
+/** Adds a class on the item's day and position (the item has no id yet). */
+export class ProfileProgramPlaylistAddItem extends ProfileProgramPlaylistItemEvent {}
+/** Puts the newly chosen class in the item. */
+export class ProfileProgramPlaylistChangeItem extends ProfileProgramPlaylistItemEvent {}
+/** Removes the item; the class is the item's own. */
+export class ProfileProgramPlaylistDeleteItem extends ProfileProgramPlaylistItemEvent {}
+/** Asks the server for a new week and reads it. */
+export class ProfileProgramPlaylistRegenerate extends ProfileProgramPlaylistEvent {}
+
+// No state equals another, so every emission reaches the listeners.
 export abstract class ProfileProgramPlaylistState {}
 export class ProfileProgramPlaylistUninitialized extends ProfileProgramPlaylistState {}
+export class ProfileProgramPlaylistLoaded extends ProfileProgramPlaylistState {
+  /** In the server's order; a change replaces its item in this very list. */
+  constructor(readonly items: ProfileProgramItem[]) {
+    super();
+  }
+}
+export class ProfileProgramPlaylistSubmitting extends ProfileProgramPlaylistState {}
+export class ProfileProgramPlaylistError extends ProfileProgramPlaylistState {}
 
-/** What reloads the plan; the plan screens give the holder theirs. */
-export type ProfileProgramPlaylistLoader = (activities: readonly number[] | null) => Promise<void>;
+export interface ProfileProgramPlaylistBlocOptions {
+  /** The plan's provider; the app's own over the process-wide database when left out. */
+  readonly provider?: ProfileProgramsProvider;
+  readonly instrumentation?: TavoriInstrumentation;
+}
 
-/**
- * The member's weekly plan, owned by the main stack (built with it, closed at its teardown) so
- * that the plan tab and the screens opened from it share one. Until the plan screens give it a
- * loader, a reload request is only counted (a training submitted meanwhile asks for one).
- */
+/** How many times a read is made again when the plan keeps changing while it is read. */
+const READS_AFTER_CHANGES = 3;
+
+type Emit = Emitter<ProfileProgramPlaylistState>;
+
 export class ProfileProgramPlaylistBloc extends Bloc<ProfileProgramPlaylistEvent, ProfileProgramPlaylistState> {
-  /** Reload requests handled so far. */
-  fetches = 0;
+  private ownProvider: ProfileProgramsProvider | null;
+  private ownInstrumentation: TavoriInstrumentation | null;
+  /** The commands being sent, so that a repeat of one (a double tap) is dropped. */
+  private readonly sending = new Set<string>();
 
-  constructor(private readonly loader: ProfileProgramPlaylistLoader | null = null) {
+  constructor(options: ProfileProgramPlaylistBlocOptions = {}) {
     super(new ProfileProgramPlaylistUninitialized());
-    this.on(
-      ProfileProgramPlaylistFetch,
-      async (event) => {
-        this.fetches++;
-        await this.loader?.(event.activities);
-      },
-      { transformer: sequential() },
-    );
+    this.ownProvider = options.provider ?? null;
+    this.ownInstrumentation = options.instrumentation ?? null;
+    // No transformer: every event runs at once, beside any still running.
+    this.on(ProfileProgramPlaylistFetch, (event, emit) => this.fetch(event, emit));
+    this.on(ProfileProgramPlaylistAddItem, (event, emit) => this.addItem(event, emit));
+    this.on(ProfileProgramPlaylistChangeItem, (event, emit) => this.changeItem(event, emit));
+    this.on(ProfileProgramPlaylistDeleteItem, (event, emit) => this.deleteItem(event, emit));
+    this.on(ProfileProgramPlaylistRegenerate, (_event, emit) => this.regenerate(emit));
+  }
+
+  /** Made on first use: a holder that is only passed on reads no database. */
+  get provider(): ProfileProgramsProvider {
+    return (this.ownProvider ??= new ProfileProgramsProvider());
+  }
+
+  get instrumentation(): TavoriInstrumentation {
+    return (this.ownInstrumentation ??= new TavoriInstrumentation(AnalyticsProvider.instance));
+  }
+
+  private async fetch(event: ProfileProgramPlaylistFetch, emit: Emit): Promise<void> {
+    try {
+      const stored = await this.provider.getLocalCollection();
+      if (stored) emit(new ProfileProgramPlaylistLoaded(stored));
+    } catch (error) {
+      Log.severe('Error fetching playlist', error);
+    }
+    try {
+      const items = await this.currentPlan(new ProfileProgramFilters(event.activities));
+      if (items) emit(new ProfileProgramPlaylistLoaded(items));
+    } catch (error) {
+      if (error instanceof Unauthorized) Session.currentSession.unauthorized();
+      await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistFetch');
+      emit(new ProfileProgramPlaylistError());
+      Log.severe('Error fetching playlist', error);
+    }
+  }
+
+  /**
+   * The plan as the server has it now. An answer whose request left before a command succeeded
+   * may lack that command's change, so it is read again rather than shown; none when the plan
+   * kept changing (the commands' own lists stand).
+   */
+  private async currentPlan(filters: ProfileProgramFilters): Promise<ProfileProgramItem[] | null> {
+    for (let read = 0; read < READS_AFTER_CHANGES; read++) {
+      const items = await this.provider.fetchCollection({ filters });
+      if (!this.provider.isOutdated(items)) return items;
+      Log.info('The weekly plan changed while it was read; it is read again');
+    }
+    return null;
+  }
+
+  private async addItem(event: ProfileProgramPlaylistAddItem, emit: Emit): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof ProfileProgramPlaylistLoaded)) return;
+    const { day, position } = event.item;
+    await this.once(`add ${String(day)}/${String(position)} ${event.trainingClassId}`, async () => {
+      try {
+        await this.provider.add(event.item, event.trainingClassId);
+      } catch (error) {
+        emit(new ProfileProgramPlaylistError());
+        await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistAddItem');
+        Log.severe('Error adding a class to the weekly plan', error);
+        return;
+      }
+      this.instrumentation.addExtraClass(event.trainingClassId, event.trainingClassTitle);
+      this.reload();
+      emit(new ProfileProgramPlaylistLoaded(this.heldList(state.items)));
+    });
+  }
+
+  private async changeItem(event: ProfileProgramPlaylistChangeItem, emit: Emit): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof ProfileProgramPlaylistLoaded)) return;
+    await this.once(`change ${String(event.item.id)}`, async () => {
+      let changed: ProfileProgramItem;
+      try {
+        changed = await this.provider.change(event.item, event.trainingClassId);
+      } catch (error) {
+        emit(new ProfileProgramPlaylistError());
+        Log.severe('Error changing a class of the weekly plan', error);
+        await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistChangeItem');
+        return;
+      }
+      this.instrumentation.changeCompatibleClass(event.item, event.trainingClassId, event.trainingClassTitle);
+      // The held list itself, with the changed item in place; the plan is not read again.
+      const list = this.heldList(state.items);
+      list.forEach((item, index) => {
+        if (item.id === changed.id) list[index] = changed;
+      });
+      emit(new ProfileProgramPlaylistLoaded(list));
+    });
+  }
+
+  private async deleteItem(event: ProfileProgramPlaylistDeleteItem, emit: Emit): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof ProfileProgramPlaylistLoaded)) return;
+    await this.once(`delete ${String(event.item.id)}`, async () => {
+      try {
+        await this.provider.deleteProfileProgramItem(event.item);
+      } catch (error) {
+        emit(new ProfileProgramPlaylistError());
+        await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistDeleteItem');
+        Log.severe('Error removing a class from the weekly plan', error);
+        return;
+      }
+      this.instrumentation.deleteExtraClass(event.trainingClassId, event.trainingClassTitle);
+      this.reload();
+      emit(new ProfileProgramPlaylistLoaded(this.heldList(state.items)));
+    });
+  }
+
+  private async regenerate(emit: Emit): Promise<void> {
+    emit(new ProfileProgramPlaylistSubmitting());
+    try {
+      await this.provider.generateNewWeek();
+      emit(new ProfileProgramPlaylistLoaded(await this.provider.fetchCollection()));
+    } catch (error) {
+      // The plan's own requests end the session on a 401; it is not a fault to report.
+      if (error instanceof Unauthorized) Session.currentSession.unauthorized();
+      else await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistRegenerate');
+      emit(new ProfileProgramPlaylistError());
+      Log.severe('Error fetching playlist', error);
+    }
+  }
+
+  /** Runs a command unless the same one is still being sent, in which case the repeat is dropped. */
+  private async once(command: string, send: () => Promise<void>): Promise<void> {
+    if (this.sending.has(command)) {
+      Log.info(`Weekly plan: "${command}" is still being sent; the repeat is dropped`);
+      return;
+    }
+    this.sending.add(command);
+    try {
+      await send();
+    } finally {
+      this.sending.delete(command);
+    }
+  }
+
+  /** The list the holder shows now, or the command's own when it shows none (a read failed meanwhile). */
+  private heldList(list: ProfileProgramItem[]): ProfileProgramItem[] {
+    return this.state instanceof ProfileProgramPlaylistLoaded ? this.state.items : list;
+  }
+
+  private reload(): void {
+    if (!this.isClosed) this.add(new ProfileProgramPlaylistFetch());
   }
 }

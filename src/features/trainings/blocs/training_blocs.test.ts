@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { loadFixtures } from '../../../../server/fixtures';
 import { StandInServer } from '../../../api/testing/stand_in_server';
 import { ProfileProgramPlaylistBloc } from '../../../blocs/program_playlists/profile_program_playlist_bloc';
+import { ProfileProgramsProvider } from '../../profile/providers/profile_programs_provider';
 import { DBProvider } from '../../../db/db_provider';
 import { getIt } from '../../../locator';
 import { CrashReporter } from '../../../platform/crash_reporting/crash_reporter';
@@ -78,10 +79,14 @@ afterEach(async () => {
 
 describe('submitting a training', () => {
   it('posts two submits 50 ms apart once, then reloads the plan once before updating the seconds', async () => {
-    const plan = new ProfileProgramPlaylistBloc(() => {
-      order.push('plan');
-      return Promise.resolve();
-    });
+    // The plan's reads are counted where they begin: its stored week.
+    class CountedPlan extends ProfileProgramsProvider {
+      override getLocalCollection() {
+        order.push('plan');
+        return super.getLocalCollection();
+      }
+    }
+    const plan = new ProfileProgramPlaylistBloc({ provider: new CountedPlan({ api: server.client(), db, network: () => network }) });
     const bloc = new NewTrainingBloc({ repository, classSeconds });
     bloc.add(new NewTrainingSubmit(fresh('g-1'), plan));
     await vi.advanceTimersByTimeAsync(50);
@@ -92,6 +97,7 @@ describe('submitting a training', () => {
     expect(bloc.state.training).toMatchObject({ guid: 'g-1', needSync: false });
     expect(await posts()).toHaveLength(1);
     expect(order).toEqual(['plan', 'seconds 101 1800']);
+    expect((await server.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/profile_programs')).toHaveLength(1);
     await Promise.all([bloc.close(), plan.close()]);
   });
 
