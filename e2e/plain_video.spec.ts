@@ -1,5 +1,5 @@
 import { apiUrl, expect, test, type Locator, type Page } from './support/servers';
-import { openClassDetails } from './support/class_details';
+import { openDemoPlainVideo } from './support/class_details';
 import { signInFromStart } from './support/demo_member';
 import { serverRequests } from './support/request_log';
 
@@ -30,15 +30,7 @@ test('a plain video class opens on its own screen, plays in full screen and is r
   request,
 }) => {
   await signInFromStart(page);
-  // Another plain video's details list the demo class among their related classes.
-  await openClassDetails(page, '113');
-  const card = page.locator('[data-testid="training-class-card-small"][data-class-id="207"]');
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-
-  const screen = page.getByTestId('video-progress-details');
-  await expect(screen).toBeVisible();
-  await expect(screen.getByTestId('video-progress-title')).toHaveText('Vídeo de estiramientos');
+  const screen = await openDemoPlainVideo(page);
   const video = screen.locator('video');
   await expect(video).toHaveAttribute('src', /\/media\/demo\/video_hd\.mp4\?v=1&access_token=.+/);
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);

@@ -1,5 +1,5 @@
 import { apiUrl, expect, test } from './support/servers';
-import { openClassDetails } from './support/class_details';
+import { openDemoPlainVideo } from './support/class_details';
 import { signInFromStart } from './support/demo_member';
 import { serverRequests } from './support/request_log';
 
@@ -9,12 +9,7 @@ test.beforeEach(async ({ request }) => {
 
 test('leaving a plain video class by its back arrow posts its training, then reads the weekly plan again', async ({ page, request }) => {
   await signInFromStart(page);
-  await openClassDetails(page, '113');
-  const card = page.locator('[data-testid="training-class-card-small"][data-class-id="207"]');
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const screen = page.getByTestId('video-progress-details');
-  await expect(screen.getByTestId('video-progress-title')).toHaveText('Vídeo de estiramientos');
+  const screen = await openDemoPlainVideo(page);
 
   await screen.getByTestId('video-progress-back').click();
   await expect(screen).toHaveCount(0);

@@ -9,6 +9,21 @@ export async function openClassDetails(page: Page, id: string): Promise<void> {
   await expect(page.getByTestId('details-bottom-button')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * The demo plain video class "Vídeo de estiramientos" (207) on its own screen, opened from the
+ * related classes of another plain video's details (the member already signed in).
+ */
+export async function openDemoPlainVideo(page: Page): Promise<Locator> {
+  await openClassDetails(page, '113');
+  const card = page.locator('[data-testid="training-class-card-small"][data-class-id="207"]');
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const screen = page.getByTestId('video-progress-details');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('video-progress-title')).toHaveText('Vídeo de estiramientos');
+  return screen;
+}
+
 /** The details' bottom button: the play sheet. */
 export async function openPlaySheet(page: Page): Promise<void> {
   await page.getByTestId('details-bottom-button').click();

@@ -127,64 +127,82 @@ export class ProfileProgramPlaylistBloc extends Bloc<ProfileProgramPlaylistEvent
     return null;
   }
 
-  private async addItem(event: ProfileProgramPlaylistAddItem, emit: Emit): Promise<void> {
-    const state = this.state;
-    if (!(state instanceof ProfileProgramPlaylistLoaded)) return;
-    const { day, position } = event.item;
-    await this.once(`add ${String(day)}/${String(position)} ${event.trainingClassId}`, async () => {
-      try {
-        await this.provider.add(event.item, event.trainingClassId);
-      } catch (error) {
-        emit(new ProfileProgramPlaylistError());
-        await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistAddItem');
-        Log.severe('Error adding a class to the weekly plan', error);
-        return;
-      }
-      this.instrumentation.addExtraClass(event.trainingClassId, event.trainingClassTitle);
-      this.reload();
-      emit(new ProfileProgramPlaylistLoaded(this.heldList(state.items)));
+  private addItem(event: ProfileProgramPlaylistAddItem, emit: Emit): Promise<void> {
+    const { item, trainingClassId, trainingClassTitle } = event;
+    return this.command(emit, `add ${String(item.day)}/${String(item.position)} ${trainingClassId}`, {
+      name: 'AddItem',
+      failure: 'Error adding a class to the weekly plan',
+      send: () => this.provider.add(item, trainingClassId),
+      sent: (_added, list) => {
+        this.instrumentation.addExtraClass(trainingClassId, trainingClassTitle);
+        // The new item comes with the read.
+        this.reload();
+        emit(new ProfileProgramPlaylistLoaded(list));
+      },
     });
   }
 
-  private async changeItem(event: ProfileProgramPlaylistChangeItem, emit: Emit): Promise<void> {
-    const state = this.state;
-    if (!(state instanceof ProfileProgramPlaylistLoaded)) return;
-    await this.once(`change ${String(event.item.id)}`, async () => {
-      let changed: ProfileProgramItem;
-      try {
-        changed = await this.provider.change(event.item, event.trainingClassId);
-      } catch (error) {
-        emit(new ProfileProgramPlaylistError());
-        Log.severe('Error changing a class of the weekly plan', error);
-        await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistChangeItem');
-        return;
-      }
-      this.instrumentation.changeCompatibleClass(event.item, event.trainingClassId, event.trainingClassTitle);
-      // The held list itself, with the changed item in place; the plan is not read again.
-      const list = this.heldList(state.items);
-      list.forEach((item, index) => {
-        if (item.id === changed.id) list[index] = changed;
-      });
-      emit(new ProfileProgramPlaylistLoaded(list));
+  private changeItem(event: ProfileProgramPlaylistChangeItem, emit: Emit): Promise<void> {
+    const { item, trainingClassId, trainingClassTitle } = event;
+    return this.command(emit, `change ${String(item.id)}`, {
+      name: 'ChangeItem',
+      failure: 'Error changing a class of the weekly plan',
+      send: () => this.provider.change(item, trainingClassId),
+      sent: (changed, list) => {
+        this.instrumentation.changeCompatibleClass(item, trainingClassId, trainingClassTitle);
+        // The held list itself, with the changed item in place; the plan is not read again.
+        list.forEach((held, index) => {
+          if (held.id === changed.id) list[index] = changed;
+        });
+        emit(new ProfileProgramPlaylistLoaded(list));
+      },
     });
   }
 
-  private async deleteItem(event: ProfileProgramPlaylistDeleteItem, emit: Emit): Promise<void> {
+  private deleteItem(event: ProfileProgramPlaylistDeleteItem, emit: Emit): Promise<void> {
+    const { item, trainingClassId, trainingClassTitle } = event;
+    return this.command(emit, `delete ${String(item.id)}`, {
+      name: 'DeleteItem',
+      failure: 'Error removing a class from the weekly plan',
+      send: () => this.provider.deleteProfileProgramItem(item),
+      sent: (_nothing, list) => {
+        this.instrumentation.deleteExtraClass(trainingClassId, trainingClassTitle);
+        this.reload();
+        emit(new ProfileProgramPlaylistLoaded(list));
+      },
+    });
+  }
+
+  /**
+   * A command on a loaded plan (in any other state it is ignored), unless the same one is still
+   * being sent: a repeat (a double tap) is dropped. A failure shows the error state and is
+   * reported as "Error on ProfileProgramPlaylist" + the command's name. `sent` gets the command's
+   * answer and the list the holder shows now.
+   */
+  private async command<R>(
+    emit: Emit,
+    key: string,
+    how: { name: string; failure: string; send: () => Promise<R>; sent: (answer: R, list: ProfileProgramItem[]) => void },
+  ): Promise<void> {
     const state = this.state;
     if (!(state instanceof ProfileProgramPlaylistLoaded)) return;
-    await this.once(`delete ${String(event.item.id)}`, async () => {
-      try {
-        await this.provider.deleteProfileProgramItem(event.item);
-      } catch (error) {
-        emit(new ProfileProgramPlaylistError());
-        await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistDeleteItem');
-        Log.severe('Error removing a class from the weekly plan', error);
-        return;
-      }
-      this.instrumentation.deleteExtraClass(event.trainingClassId, event.trainingClassTitle);
-      this.reload();
-      emit(new ProfileProgramPlaylistLoaded(this.heldList(state.items)));
-    });
+    if (this.sending.has(key)) {
+      Log.info(`Weekly plan: "${key}" is still being sent; the repeat is dropped`);
+      return;
+    }
+    this.sending.add(key);
+    let answer: R;
+    try {
+      answer = await how.send();
+    } catch (error) {
+      emit(new ProfileProgramPlaylistError());
+      await Crashlytics.logError(error, `Error on ProfileProgramPlaylist${how.name}`);
+      Log.severe(how.failure, error);
+      return;
+    } finally {
+      this.sending.delete(key);
+    }
+    how.sent(answer, this.heldList(state.items));
   }
 
   private async regenerate(emit: Emit): Promise<void> {
@@ -198,20 +216,6 @@ export class ProfileProgramPlaylistBloc extends Bloc<ProfileProgramPlaylistEvent
       else await Crashlytics.logError(error, 'Error on ProfileProgramPlaylistRegenerate');
       emit(new ProfileProgramPlaylistError());
       Log.severe('Error fetching playlist', error);
-    }
-  }
-
-  /** Runs a command unless the same one is still being sent, in which case the repeat is dropped. */
-  private async once(command: string, send: () => Promise<void>): Promise<void> {
-    if (this.sending.has(command)) {
-      Log.info(`Weekly plan: "${command}" is still being sent; the repeat is dropped`);
-      return;
-    }
-    this.sending.add(command);
-    try {
-      await send();
-    } finally {
-      this.sending.delete(command);
     }
   }
 
