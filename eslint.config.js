@@ -32,17 +32,20 @@ export default tseslint.config(
     },
   },
   {
-    // The locator's set-up belongs to the start-up: everything else reaches services through `getIt`
-    // from locator.ts. Only the entry, the main stack (which resets the holders) and tests set it up.
-    // Test-only code lives in testing/ folders, which production modules never import.
+    // The locator's set-up comes with the member part's code: everything else reaches services through
+    // `getIt` from locator.ts. Only member_services.ts, the main stack (which resets the holders) and
+    // tests set it up. Test-only code lives in testing/ folders, which production modules never import.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/main/main_stack.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    ignores: ['src/member_services.ts', 'src/main/main_stack.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { regex: '(^|/)setup_locator$', message: 'Take getIt from locator.ts; only the entry and the main stack use setup_locator.' },
+            {
+              regex: '(^|/)setup_locator$',
+              message: 'Take getIt from locator.ts; only member_services.ts and the main stack use setup_locator.',
+            },
             { regex: '(^|/)testing/', message: 'Test-only code: production modules do not import testing/ folders.' },
           ],
         },

@@ -4,10 +4,12 @@
  */
 import { readdirSync } from 'node:fs';
 import { getIt } from '../src/locator';
-import { registerProcessServices } from '../src/process_services';
+import { memberServices } from '../src/member_services';
+import { registerProcessServices, registerServices } from '../src/process_services';
 
 // The scripts run parts of the app, which reach the log and the other services through the locator.
 registerProcessServices(getIt);
+registerServices(memberServices, getIt);
 
 const folder = new URL('.', import.meta.url);
 const scripts = readdirSync(folder)

@@ -2,63 +2,10 @@
 // vanish when the code is compiled and cannot change the order in which modules are evaluated.
 // Dynamic import() is left out too: it loads its module later, once both sides are evaluated.
 // Prints each cycle and exits with 1 when there is one.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import ts from 'typescript';
+import { relative } from 'node:path';
+import { importGraph, root } from './import_graph.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const srcDir = join(root, 'src');
-
-function sourceFiles(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
-  });
-}
-
-function resolveImport(from, specifier) {
-  if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(from), specifier).replace(/\.js$/, '');
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  }
-  return null;
-}
-
-/** Whether an import or export declaration brings anything in at run time. */
-function isRuntime(node) {
-  if (ts.isImportDeclaration(node)) {
-    const clause = node.importClause;
-    if (!clause) return true; // import './side_effect'
-    if (clause.isTypeOnly) return false;
-    if (clause.name) return true;
-    const bindings = clause.namedBindings;
-    if (!bindings || ts.isNamespaceImport(bindings)) return true;
-    // `import {} from` and all-type named imports are erased.
-    return bindings.elements.some((element) => !element.isTypeOnly);
-  }
-  if (ts.isExportDeclaration(node)) {
-    if (node.isTypeOnly || !node.moduleSpecifier) return false;
-    const clause = node.exportClause;
-    if (!clause || ts.isNamespaceExport(clause)) return true;
-    return clause.elements.some((element) => !element.isTypeOnly);
-  }
-  return false;
-}
-
-function runtimeImports(file) {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
-  const targets = [];
-  for (const statement of source.statements) {
-    if (!isRuntime(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
-    const target = resolveImport(file, statement.moduleSpecifier.text);
-    if (target && target.startsWith(srcDir)) targets.push(target);
-  }
-  return targets;
-}
-
-const graph = new Map(sourceFiles(srcDir).map((file) => [file, runtimeImports(file)]));
+const graph = new Map([...importGraph()].map(([file, imports]) => [file, imports.modules]));
 
 // Tarjan's strongly connected components, without recursion.
 let counter = 0;

@@ -1,5 +1,6 @@
-// `npm test`: type check, lint (with the format check and the check for runtime import cycles in src/), unit tests, then the browser tests against the built app and the
-// stand-in server. Installs what is missing first.
+// `npm test`: type check, lint (with the format check, the check for runtime import cycles in src/ and the
+// check that the first load holds nothing of the member's part), unit tests, then the browser tests
+// against the built app and the stand-in server. Installs what is missing first.
 import { ensureChromium, ensureDependencies, npx, run } from './setup.mjs';
 
 process.env.TZ = 'Europe/Madrid';
@@ -12,7 +13,8 @@ const steps = [
     () =>
       npx('eslint', ['.', '--max-warnings=0']) ||
       npx('prettier', ['--check', '.', '--log-level', 'warn']) ||
-      run('node', ['scripts/check_import_cycles.mjs']),
+      run('node', ['scripts/check_import_cycles.mjs']) ||
+      run('node', ['scripts/check_first_load.mjs']),
   ],
   ['Unit tests', () => npx('vitest', ['run'])],
   [

@@ -2,14 +2,13 @@
  * The root of the screen tree: the system bars, the app-wide state holders, the root navigator with
  * its three top-level routes and analytics observers, and the authentication routing.
  */
-import { Component, lazy, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { AuthRepository } from './api/auth_repository';
-import { appWideHolderEntries } from './app_wide_holders';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { BlocProvider, LazyBloc, MultiBlocProvider, type ProvidedBloc } from './blocs/bloc_react';
-import { DBProvider } from './db/db_provider';
 import { SnackBarMessenger } from './ui/snack_bar/snack_bar_messenger';
 import { getIt } from './locator';
+import { MemberCode } from './member_code';
 import { Analytics } from './platform/analytics/analytics';
 import type { FrameworkErrorDetails } from './platform/crash_reporting/crash_reporter';
 import { AuthenticationRouter } from './router/authentication_router';
@@ -145,30 +144,37 @@ function Slot({ children }: { children?: ReactNode }) {
 // ---- the root ------------------------------------------------------------------------------
 
 interface RootState {
-  readonly db: DBProvider;
   readonly authRepository: AuthRepository;
   readonly navigatorKey: NavigatorKey;
   readonly observers: readonly NavigatorObserver[];
   readonly routes: ReturnType<typeof rootRoutes>;
-  /**
-   * The app-wide holders of the locator, each obtained from it when a screen first reads it (so a
-   * holder no screen reads is never built) and kept for the whole run.
-   */
-  readonly holders: readonly ProvidedBloc[];
 }
 
 function createRootState(locator: ServiceLocator): RootState {
   const analytics = locator.get(Analytics);
   const authRepository = AuthRepository.instance;
   return {
-    // Obtained here so the database exists before any screen needs it.
-    db: DBProvider.provider,
     authRepository,
     navigatorKey: createNavigatorKey(),
     observers: [new ScreenViewObserver(analytics), new AnalyticsScreenObserver(analytics)],
     routes: rootRoutes(authRepository),
-    holders: appWideHolderEntries.map((entry) => [entry.type, new LazyBloc(() => locator.get(entry.type))] as const),
   };
+}
+
+const noHolders: readonly ProvidedBloc[] = [];
+
+/**
+ * The app-wide holders of the locator once the member part's code is there (none before), each
+ * obtained from the locator when a screen first reads it (so a holder no screen reads is never
+ * built) and kept for the whole run.
+ */
+function useAppWideHolders(locator: ServiceLocator): readonly ProvidedBloc[] {
+  const member = useSyncExternalStore(MemberCode.subscribe, MemberCode.loaded);
+  return useMemo(
+    () =>
+      member ? member.appWideHolderEntries.map((entry) => [entry.type, new LazyBloc(() => locator.get(entry.type))] as const) : noHolders,
+    [member, locator],
+  );
 }
 
 /** The app-wide state holders, given to every screen. */
@@ -189,6 +195,7 @@ export interface ApplicationProps {
 
 export function Application({ locator = getIt }: ApplicationProps) {
   const [root] = useState(() => createRootState(locator));
+  const holders = useAppWideHolders(locator);
 
   // Every build re-applies the bars, as the system may have changed them meanwhile.
   useEffect(() => {
@@ -203,7 +210,7 @@ export function Application({ locator = getIt }: ApplicationProps) {
   return (
     <MediaRouterApplication locator={locator}>
       <OrientationTest>
-        <AppProviders holders={root.holders}>
+        <AppProviders holders={holders}>
           {TestHooksBridge && (
             <Suspense fallback={null}>
               <TestHooksBridge navigatorKey={root.navigatorKey} />

@@ -4,6 +4,7 @@
  * `ready()`: the main stack's chunk, the second display's preparation, the development tools.
  */
 import { getIt } from './locator';
+import { MemberCode } from './member_code';
 import type { ServiceLocator } from './utils/service_locator';
 
 type PortsInstaller = (locator: ServiceLocator) => Promise<void>;
@@ -24,11 +25,11 @@ export const FeatureCode = {
   },
 
   /**
-   * Resolves once the services and their ports are registered in `locator`; a chunk that cannot
-   * be loaded fails it, and the next call asks for it again.
+   * Resolves once the services and their ports, and the member part they build on, are registered
+   * in `locator`; a chunk that cannot be loaded fails it, and the next call asks for it again.
    */
   async ready(locator: ServiceLocator = getIt): Promise<void> {
-    await portsInstaller?.(locator);
+    await Promise.all([MemberCode.ready(locator), portsInstaller?.(locator)]);
     servicesModule ??= import('./feature_services').catch((error: unknown) => {
       servicesModule = null;
       throw error;

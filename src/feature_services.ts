@@ -24,7 +24,7 @@ import { WebViewChannel } from './platform/web_view/web_view_channel';
 import { FeedSystem } from './features/social/feed_system';
 import { DatabaseSyncManager } from './main/database_sync_manager';
 import { getIt } from './locator';
-import { service, type ProcessService } from './process_services';
+import { registerServices, service, type ProcessService } from './process_services';
 import type { ServiceLocator } from './utils/service_locator';
 
 /** The signed-in part's services that tests swap as they swap the process services. */
@@ -35,10 +35,7 @@ export const featureServices: readonly ProcessService<unknown>[] = [
 ];
 
 export function registerFeatureProcessServices(locator: ServiceLocator = getIt): void {
-  for (const entry of featureServices) {
-    if (locator.isRegistered(entry.type)) continue;
-    locator.registerLazySingleton(entry.type, () => entry.create(locator), entry.dispose ? { dispose: entry.dispose } : {});
-  }
+  registerServices(featureServices, locator);
 }
 
 /**

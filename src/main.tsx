@@ -2,7 +2,6 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
-import { DBProvider } from './db/db_provider';
 import { FeatureCode } from './feature_code';
 import { CookiesManager } from './features/cookies/cookies_manager';
 import { Analytics } from './platform/analytics/analytics';
@@ -15,11 +14,10 @@ import { installBrowserPlatform } from './platform/browser_platform';
 import { UserAgent } from './platform/user_agent/user_agent';
 import { splashFirstFrame } from './router/root_routes';
 import { registerAppServiceWorker } from './service_worker/register';
-import { SetupCachedQuery } from './setup_cached_query';
 import { BrowserBack } from './ui/navigator';
 import { getIt } from './locator';
+import { MemberCode } from './member_code';
 import { registerProcessServices } from './process_services';
-import { setup } from './setup_locator';
 import { main, type StartUpSteps } from './start_up';
 import { InitialLink } from './utils/initial_link';
 import { Log } from './utils/log';
@@ -34,9 +32,6 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
   });
 }
 
-/** The longest the database waits for the splash to paint (a hidden tab paints nothing). */
-const databaseDeferralLimitMs = 3000;
-
 function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null, onPlatformReady?: () => void): StartUpSteps {
   return {
     initializeBinding: () => {
@@ -45,15 +40,17 @@ function browserStartUp(container: HTMLElement, devices: SimulatedDevices | null
         devices ? { ble: () => devices.ble, permissions: devices.permissions, location: devices.location } : {},
       );
       onPlatformReady?.();
-      // The database worker and its WebAssembly file are fetched once the splash shows.
-      DBProvider.deferOpeningUntil(
-        Promise.race([splashFirstFrame, new Promise((resolve) => setTimeout(resolve, databaseDeferralLimitMs))]),
-      );
       // A packaged app's own back button goes where the browser's does: the top navigator.
       getIt.get(AppLifecycle).onBackButton(() => void BrowserBack.press());
     },
-    initializeCachedRecovery: () => SetupCachedQuery.instance.initializeCachedRecovery(),
-    setupLocator: () => setup(),
+    // The query cache, the database and the app-wide holders come with the member part's code,
+    // never before the splash shows (nor, then, the database worker and its WebAssembly file):
+    // MemberCode.ready() registers them in the locator, and the cache's recovery starts then.
+    initializeCachedRecovery: () => {
+      void MemberCode.whenLoaded().then((member) => member.initializeCachedRecovery());
+      return Promise.resolve();
+    },
+    setupLocator: () => undefined,
     initializeFirebase: async () => {
       // The clients of the analytics and crash-reporting services, built once here. Analytics
       // starts with the stored consent, every consent denied until the member has answered.

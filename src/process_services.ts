@@ -2,7 +2,6 @@ import { getIt } from './locator';
 import { AppleLogin } from './api/apple_login';
 import { AuthRepository } from './api/auth_repository';
 import { KorvelAuth } from './api/korvel_auth';
-import { DBProvider } from './db/db_provider';
 import { CookiesManager } from './features/cookies/cookies_manager';
 import { Session } from './models/session';
 import { Crashlytics } from './platform/crashlytics';
@@ -11,10 +10,8 @@ import { NetworkInfo } from './platform/network_info/network_info';
 import { ReachabilityProbe } from './platform/network_info/reachability_probe';
 import { UserAgent } from './platform/user_agent/user_agent';
 import { AnalyticsProvider } from './providers/analytics_provider';
-import { SetupCachedQuery } from './setup_cached_query';
 import { InitialLink } from './utils/initial_link';
 import { Log } from './utils/log';
-import { TimeAgo } from './utils/time_ago';
 import type { ServiceLocator, ServiceType } from './utils/service_locator';
 import { SlidesChoice } from './screens/access/slides_choice';
 
@@ -47,24 +44,30 @@ export const processServices: readonly ProcessService<unknown>[] = [
       new NetworkInfo(locator.isRegistered(ReachabilityProbe) ? locator.get(ReachabilityProbe) : new HttpReachabilityProbe()),
     dispose: (network) => network.dispose(),
   }),
-  service({ type: DBProvider, create: () => new DBProvider(), dispose: (db) => void db.database?.close() }),
-  service({ type: SetupCachedQuery, create: () => new SetupCachedQuery(), dispose: (cache) => cache.dispose() }),
   service({ type: KorvelAuth, create: () => new KorvelAuth() }),
   service({ type: AppleLogin, create: () => new AppleLogin() }),
   service({ type: AuthRepository, create: () => new AuthRepository() }),
   service({ type: InitialLink, create: () => new InitialLink(), dispose: (link) => link.dispose() }),
-  service({ type: TimeAgo, create: () => new TimeAgo() }),
   service({ type: SlidesChoice, create: () => new SlidesChoice() }),
 ];
 
-/** How the process service of `type` is let go; undefined for any other type. */
-export function processServiceDispose<T>(type: ServiceType<T>): ((instance: T) => void) | undefined {
-  const entry = processServices.find((candidate) => candidate.type === type) as ProcessService<T> | undefined;
+/** How the service of `type` in `entries` is let go; undefined for any other type. */
+export function processServiceDispose<T>(
+  type: ServiceType<T>,
+  entries: readonly ProcessService<unknown>[] = processServices,
+): ((instance: T) => void) | undefined {
+  const entry = entries.find((candidate) => candidate.type === type) as ProcessService<T> | undefined;
   return entry?.dispose ? (instance) => entry.dispose!(instance) : undefined;
 }
 
-export function registerProcessServices(locator: ServiceLocator = getIt): void {
-  for (const entry of processServices) {
+/** Registers each of `entries` that `locator` does not hold yet, to be made at its first use. */
+export function registerServices(entries: readonly ProcessService<unknown>[], locator: ServiceLocator): void {
+  for (const entry of entries) {
+    if (locator.isRegistered(entry.type)) continue;
     locator.registerLazySingleton(entry.type, () => entry.create(locator), entry.dispose ? { dispose: entry.dispose } : {});
   }
+}
+
+export function registerProcessServices(locator: ServiceLocator = getIt): void {
+  registerServices(processServices, locator);
 }

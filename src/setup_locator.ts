@@ -9,9 +9,10 @@ interface Disposable {
 
 const disposeHolder = (holder: unknown) => (holder as Disposable).onDispose();
 
-/** Registers the app-wide holders as lazy singletons; none is built here. */
+/** Registers the app-wide holders not registered yet as lazy singletons; none is built here. */
 export function setup(locator: ServiceLocator = getIt): void {
   for (const entry of appWideHolderEntries) {
+    if (locator.isRegistered(entry.type)) continue;
     locator.registerLazySingleton(entry.type, entry.create, entry.memberLevel ? { dispose: disposeHolder } : {});
   }
 }

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
+import { memo, StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc';
-import { BlocListener, BlocProvider, LazyBloc, MultiBlocProvider, useBloc, useBlocState } from './bloc_react';
+import { BlocListener, BlocProvider, LazyBloc, MultiBlocProvider, useBloc, useBlocState, type ProvidedBloc } from './bloc_react';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -101,6 +101,37 @@ describe('bloc React bindings', () => {
     );
     act(() => counter.increment());
     expect(screen.getByTestId('both').textContent).toBe('1 otro');
+  });
+
+  it('keeps what lies below mounted when holders join the list, and its scope when the entries stay the same', () => {
+    let mounts = 0;
+    let renders = 0;
+    function Below({ reads }: { reads: boolean }) {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return reads ? <Counter /> : <p>sin contador</p>;
+    }
+    const Reader = memo(function Reader() {
+      renders++;
+      return <Counter />;
+    });
+    const counter = new CounterCubit();
+    const tree = (providers: readonly ProvidedBloc[], reads: boolean) => (
+      <MultiBlocProvider providers={providers}>
+        <Below reads={reads} />
+        {reads && <Reader />}
+      </MultiBlocProvider>
+    );
+    const { rerender } = render(tree([], false));
+    rerender(tree([[CounterCubit, counter]], true));
+    expect(mounts).toBe(1);
+    act(() => counter.increment());
+    expect(screen.getAllByTestId('n').map((n) => n.textContent)).toEqual(['1', '1']);
+    const before = renders;
+    // A list written anew with the same entries gives the same scope: memoised readers stay put.
+    rerender(tree([[CounterCubit, counter]], true));
+    expect(renders).toBe(before);
   });
 
   it('obtains a lazily provided holder when a component first reads it, once', () => {

@@ -28,7 +28,9 @@ export class LazyBloc<B extends AnyBloc> {
 
 type Provided = AnyBloc | LazyBloc<AnyBloc>;
 
-const BlocScope = createContext<ReadonlyMap<BlocType<AnyBloc>, Provided>>(new Map());
+type BlocMap = ReadonlyMap<BlocType<AnyBloc>, Provided>;
+
+const BlocScope = createContext<BlocMap>(new Map());
 
 function resolved(provided: Provided | undefined): AnyBloc | undefined {
   return provided instanceof LazyBloc ? provided.get() : provided;
@@ -137,14 +139,29 @@ export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) =
 /** One holder given by value to a tree: its class and the instance (or how to obtain it when first read). */
 export type ProvidedBloc = readonly [BlocType<AnyBloc>, AnyBloc | LazyBloc<AnyBloc>];
 
-/** Several holders given by value, the first outermost; saves nesting a provider per holder. */
+/**
+ * Several holders given by value, as if nested with the first outermost, in one scope: a list that
+ * changes (the app-wide holders, once their code is there) never remounts what lies below.
+ */
 export function MultiBlocProvider({ providers, children }: { providers: readonly ProvidedBloc[]; children?: ReactNode }) {
-  return providers.reduceRight<ReactNode>(
-    (child, [type, value]) => (
-      <BlocProvider type={type} value={value}>
-        {child}
-      </BlocProvider>
-    ),
-    children,
-  );
+  const parent = useContext(BlocScope);
+  // Lists are often written inline: the scope changes only when an entry or the parent does.
+  const last = useRef<{ parent: BlocMap; providers: readonly ProvidedBloc[]; scope: BlocMap } | null>(null);
+  const previous = last.current;
+  let scope: BlocMap;
+  if (previous && previous.parent === parent && sameEntries(previous.providers, providers)) {
+    scope = previous.scope;
+  } else {
+    const next = new Map(parent);
+    for (const [type, value] of providers) next.set(type, value);
+    scope = providers.length === 0 ? parent : next;
+  }
+  useEffect(() => {
+    last.current = { parent, providers, scope };
+  });
+  return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
+}
+
+function sameEntries(a: readonly ProvidedBloc[], b: readonly ProvidedBloc[]): boolean {
+  return a.length === b.length && a.every(([type, value], i) => b[i]![0] === type && b[i]![1] === value);
 }

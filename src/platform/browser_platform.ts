@@ -1,27 +1,15 @@
 import type { ServiceLocator } from '../utils/service_locator';
 import { FeatureCode } from '../feature_code';
+import { MemberCode } from '../member_code';
 import type { BlePort } from './bluetooth/ble';
 import { AppLifecycle } from './app_lifecycle/app_lifecycle';
-import { BrowserPermissions } from './permissions/browser';
-import { Permissions } from './permissions/permissions';
+import type { Permissions } from './permissions/permissions';
 import type { LocationService } from './location/location';
-import { CapacitorSystemSettings } from './system_settings/browser';
-import { SystemSettings } from './system_settings/system_settings';
 import { CapacitorAppLifecycle } from './app_lifecycle/browser';
 import { AppLinks } from './app_links/app_links';
 import { BrowserAppLinks } from './app_links/browser';
 import { BrowserDynamicLinks } from './dynamic_links/browser';
 import { DynamicLinks } from './dynamic_links/dynamic_links';
-import { BrowserHaptics } from './haptics/browser';
-import { Haptics } from './haptics/haptics';
-import { CapacitorClipboard } from './clipboard/browser';
-import { Clipboard } from './clipboard/clipboard';
-import { CapacitorShare } from './share/browser';
-import { Share } from './share/share';
-import { BrowserFilePicker } from './file_picker/browser';
-import { FilePicker } from './file_picker/file_picker';
-import { BrowserPushNotifications } from './push/browser';
-import { PushNotifications } from './push/push_notifications';
 import { LinkSettings } from '../utils/link_settings';
 import { Analytics } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/browser';
@@ -37,20 +25,13 @@ import { HttpReachabilityProbe } from './network_info/http_probe';
 import { ReachabilityProbe } from './network_info/reachability_probe';
 import { CapacitorPlatformInfo } from './user_agent/browser';
 import { PlatformInfo } from './user_agent/platform_info';
-import { domAccountChooser } from './social_sign_in/account_picker';
-import { StandInSocialSignIn } from './social_sign_in/stand_in';
-import { UnavailableSocialSignIn } from './social_sign_in/unavailable';
-import { SocialSignIn } from './social_sign_in/social_sign_in';
-import { BrowserSqlDatabase } from './sql_database/browser';
-import { SqlDatabase } from './sql_database/sql_database';
 import { CapacitorScreenOrientation } from './screen_orientation/browser';
 import { ScreenOrientationControl } from './screen_orientation/screen_orientation';
-import { CacheStorageImageCache } from './image_cache/browser';
-import { ImageCache } from './image_cache/image_cache';
-import { BrowserSystemBars } from './system_bars/browser';
-import { SystemBars } from './system_bars/system_bars';
 
-/** The platform services of a browser (or a packaged app's web view). */
+/**
+ * The platform services of a browser (or a packaged app's web view): those the first visit uses
+ * now, the others once the member part's or the signed-in part's code asks for them.
+ */
 export function installBrowserPlatform(
   locator: ServiceLocator,
   options: {
@@ -71,9 +52,15 @@ export function installBrowserPlatform(
       ...(options.location ? { location: options.location } : {}),
     });
   });
-  const permissions = options.permissions ?? ((browser: Permissions) => browser);
-  locator.registerLazySingleton(Permissions, () => permissions(new BrowserPermissions()));
-  locator.registerLazySingleton(SystemSettings, () => new CapacitorSystemSettings());
+  // The ports of the member part come with its code.
+  let memberPorts: Promise<typeof import('./browser_member_ports')> | null = null;
+  MemberCode.setPortsInstaller(async (target) => {
+    memberPorts ??= import('./browser_member_ports').catch((error: unknown) => {
+      memberPorts = null;
+      throw error;
+    });
+    (await memberPorts).installBrowserMemberPorts(target, options.permissions ? { permissions: options.permissions } : {});
+  });
   locator.registerLazySingleton(KeyValueStore, () => new CapacitorKeyValueStore());
   locator.registerLazySingleton(SecureStore, () => new BrowserSecureStore());
   locator.registerLazySingleton(CrashReporter, () => new ConsoleCrashReporter());
@@ -81,20 +68,8 @@ export function installBrowserPlatform(
   locator.registerLazySingleton(AppEvents, () => new BrowserAppEvents());
   locator.registerLazySingleton(ReachabilityProbe, () => new HttpReachabilityProbe());
   locator.registerLazySingleton(PlatformInfo, () => new CapacitorPlatformInfo());
-  // Development builds and the browser tests' build let the member pick a stand-in account.
-  locator.registerLazySingleton(SocialSignIn, () =>
-    __VEXA_CATALOGUE__ ? new StandInSocialSignIn(domAccountChooser()) : new UnavailableSocialSignIn(),
-  );
-  locator.registerLazySingleton(SqlDatabase, () => new BrowserSqlDatabase());
   locator.registerLazySingleton(ScreenOrientationControl, () => new CapacitorScreenOrientation());
-  locator.registerLazySingleton(PushNotifications, () => new BrowserPushNotifications());
   locator.registerLazySingleton(DynamicLinks, () => new BrowserDynamicLinks());
   locator.registerLazySingleton(AppLinks, () => new BrowserAppLinks(LinkSettings.appLinkHost));
   locator.registerLazySingleton(AppLifecycle, () => new CapacitorAppLifecycle());
-  locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
-  locator.registerLazySingleton(Clipboard, () => new CapacitorClipboard());
-  locator.registerLazySingleton(Share, () => new CapacitorShare());
-  locator.registerLazySingleton(FilePicker, () => new BrowserFilePicker());
-  locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
-  locator.registerLazySingleton(SystemBars, () => new BrowserSystemBars());
 }

@@ -34,8 +34,9 @@ export const splashFirstFrame = new Promise<void>((resolve) => (splashPainted = 
 
 /**
  * While the splash plays: a member with a stored grant goes on to the main stack and its first
- * tab, so their chunks are fetched now; a signed-out member goes to the access pages, which the
- * first load already holds.
+ * tab, so their chunks (and the member part's code they build on) are fetched now; a signed-out
+ * member goes to the welcome carousel, which the first load holds, and the member part's code
+ * comes with the first page after it.
  */
 export async function prefetchLikelyNextPage(authRepository: AuthRepository): Promise<void> {
   try {

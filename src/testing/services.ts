@@ -4,15 +4,19 @@
  */
 import { getIt } from '../locator';
 import { registerFeatureProcessServices } from '../feature_services';
-import { processServiceDispose, registerProcessServices } from '../process_services';
+import { memberServices } from '../member_services';
+import { processServiceDispose, processServices, registerProcessServices, registerServices } from '../process_services';
 import type { ServiceType } from '../utils/service_locator';
 
-/** Drops every registration (disposing what was built) and registers the process services anew. */
+/** Drops every registration (disposing what was built) and registers the process, member and feature services anew. */
 export function resetServices(): void {
   getIt.clear();
   registerProcessServices(getIt);
+  registerServices(memberServices, getIt);
   registerFeatureProcessServices(getIt);
 }
+
+const disposableServices = [...processServices, ...memberServices];
 
 /**
  * Puts `instance` in the place of the registered service of `type` (the one built, if any, is
@@ -21,7 +25,7 @@ export function resetServices(): void {
  */
 export function swapService<T>(type: ServiceType<T>, instance: T, options: { dispose?: (instance: T) => void } = {}): T {
   if (getIt.isRegistered(type)) getIt.unregister(type);
-  const dispose = options.dispose ?? processServiceDispose(type);
+  const dispose = options.dispose ?? processServiceDispose(type, disposableServices);
   getIt.registerSingleton(type, instance, dispose ? { dispose } : {});
   return instance;
 }
@@ -29,6 +33,6 @@ export function swapService<T>(type: ServiceType<T>, instance: T, options: { dis
 /** Registers `create` for `type` in place of the current registration: the service is made at first use. */
 export function swapFactory<T>(type: ServiceType<T>, create: () => T): void {
   if (getIt.isRegistered(type)) getIt.unregister(type);
-  const dispose = processServiceDispose(type);
+  const dispose = processServiceDispose(type, disposableServices);
   getIt.registerLazySingleton(type, create, dispose ? { dispose } : {});
 }

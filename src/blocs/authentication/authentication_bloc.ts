@@ -1,7 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { AuthRepository } from '../../api/auth_repository';
 import { ConnectTimeout } from '../../api/exceptions';
-import { MemberOutbox } from '../../features/member_data/member_outbox';
 import { Crashlytics } from '../../platform/crashlytics';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { Log } from '../../utils/log';
@@ -16,6 +15,12 @@ export interface AuthenticationBlocOptions {
   readonly repository?: AuthRepository;
   /** At sign-out, before the grant goes: the member's last sends, and the keeping of the rest. */
   readonly keepUnsent?: () => Promise<void>;
+}
+
+/** The member's outbox comes with the member part's code, which a signed-in member has. */
+async function signOutOutbox(): Promise<void> {
+  const { MemberOutbox } = await import('../../features/member_data/member_outbox');
+  await new MemberOutbox().signOut();
 }
 
 /**
@@ -69,7 +74,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(grant === null ? new Unauthenticated() : new Authenticated(grant));
     });
 
-    const keepUnsent = options.keepUnsent ?? (() => new MemberOutbox().signOut());
+    const keepUnsent = options.keepUnsent ?? signOutOutbox;
     let signingOut = false;
     this.on(LoggedOut, async (_event, emit) => {
       if (signingOut) return;

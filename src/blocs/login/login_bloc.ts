@@ -9,7 +9,7 @@
  */
 import type { AuthGrant } from '../../api/auth';
 import { isAuthFlowFailure, signInCancelled, type AuthRepository } from '../../api/auth_repository';
-import { ApiV2, type ApiV2Client } from '../../api/api_v2';
+import type { ApiV2Client } from '../../api/api_v2';
 import {
   AuthApiConflictException,
   ConnectTimeout,
@@ -17,7 +17,7 @@ import {
   ReceiveTimeout,
   UserProviderNotExistsException,
 } from '../../api/exceptions';
-import { User } from '../../features/user/models/user';
+import type { User } from '../../features/user/models/user';
 import { Log, stackOf } from '../../utils/log';
 import { Validators } from '../../validators/validators';
 import { Bloc, type Emitter } from '../bloc';
@@ -53,15 +53,24 @@ function isCancelled(error: unknown): boolean {
   return error === signInCancelled || isAuthFlowFailure(error, signInCancelled);
 }
 
+// The member record and the API client come with the member part's code, not with the first
+// load: only a conflict or a verification needs them here.
+const userRecord = () => import('../../features/user/models/user').then((m) => m.User);
+
+const apiReader: MemberReader = {
+  getUser: async (...args) => (await import('../../api/api_v2')).ApiV2.getUser(...args),
+};
+
 /** The account named by a conflict: only what the merge page shows. */
-function conflictUserOf(error: AuthApiConflictException): User {
+async function conflictUserOf(error: AuthApiConflictException): Promise<User> {
+  const User = await userRecord();
   return new User({ login: error.login, fullName: error.fullName ?? undefined, avatarUrl: error.avatar ?? undefined });
 }
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
     private readonly authRepository: AuthRepository,
-    private readonly api: MemberReader = ApiV2,
+    private readonly api: MemberReader = apiReader,
   ) {
     super(LoginState.initial());
 
@@ -145,7 +154,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       }
       emit(grant.code === 201 ? LoginState.created() : LoginState.success());
     } catch (error) {
-      emit(this.socialFailure(provider, error, false));
+      emit(await this.socialFailure(provider, error, false));
     }
   }
 
@@ -170,7 +179,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       }
       emit(await this.verificationOf(grant, userId));
     } catch (error) {
-      emit(this.socialFailure(provider, error, true));
+      emit(await this.socialFailure(provider, error, true));
     }
   }
 
@@ -178,8 +187,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
    * The mapping of a social sign-in's failures. Verifications have no "no account" outcome: for
    * them a missing account is a plain failure.
    */
-  private socialFailure(provider: LoginProvider, error: unknown, verification: boolean): LoginState {
-    if (error instanceof AuthApiConflictException) return LoginState.conflict(conflictUserOf(error));
+  private async socialFailure(provider: LoginProvider, error: unknown, verification: boolean): Promise<LoginState> {
+    if (error instanceof AuthApiConflictException) return LoginState.conflict(await conflictUserOf(error));
     if (!verification && error instanceof UserProviderNotExistsException) {
       return LoginState.failure({ error: LoginErrors.userProviderNotFound, provider });
     }
@@ -201,7 +210,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
     const fetched = await this.api.getUser({ customHeaders: { AUTHORIZATION: `Bearer ${token}` } });
     if (fetched.response.isFailed) return LoginState.failure();
-    const member = User.fromResource(fetched.resource, fetched.included);
+    const member = (await userRecord()).fromResource(fetched.resource, fetched.included);
     return userId !== null && userId === member.id
       ? LoginState.verified()
       : LoginState.failure({ error: LoginErrors.verificationIncorrect });

@@ -1,32 +1,35 @@
 /** The account pages that the access navigator and the sign-in form open, in one place. */
 import type { ReactNode } from 'react';
 import type { AuthRepository } from '../../api/auth_repository';
-import { lazyScreen } from '../../ui/navigator/lazy_screen';
+import { memberScreen } from '../../member_code';
 
 export { AccessRoutes } from './access_routes';
 
 // Only the welcome carousel comes with the first load; the sign-in form and every other account
-// page arrive in their own chunks when first opened.
-const LoginScreen = lazyScreen('LoginScreen', () => import('../login/login_screen').then((m) => m.LoginScreen));
-const RegisterWelcomeScreen = lazyScreen('RegisterWelcomeScreen', () =>
+// page arrive in their own chunks when first opened, with the member part's code (fetched while
+// the splash plays), which their holders and records come in.
+const LoginScreen = memberScreen('LoginScreen', () => import('../login/login_screen').then((m) => m.LoginScreen));
+const RegisterWelcomeScreen = memberScreen('RegisterWelcomeScreen', () =>
   import('../register/register_welcome_screen').then((m) => m.RegisterWelcomeScreen),
 );
-const RegisterScreen = lazyScreen('RegisterScreen', () => import('../register/register_screen').then((m) => m.RegisterScreen));
-const RegisterPrivacyScreen = lazyScreen('RegisterPrivacyScreen', () =>
+const RegisterScreen = memberScreen('RegisterScreen', () => import('../register/register_screen').then((m) => m.RegisterScreen));
+const RegisterPrivacyScreen = memberScreen('RegisterPrivacyScreen', () =>
   import('../register/register_privacy_screen').then((m) => m.RegisterPrivacyScreen),
 );
-const RegisterMarketingScreen = lazyScreen('RegisterMarketingScreen', () =>
+const RegisterMarketingScreen = memberScreen('RegisterMarketingScreen', () =>
   import('../register/register_marketing_screen').then((m) => m.RegisterMarketingScreen),
 );
-const RegisterFacebookScreen = lazyScreen('RegisterFacebookScreen', () =>
+const RegisterFacebookScreen = memberScreen('RegisterFacebookScreen', () =>
   import('../register/register_facebook_screen').then((m) => m.RegisterFacebookScreen),
 );
-const MergeScreen = lazyScreen('MergeScreen', () => import('../merge/merge_screen').then((m) => m.MergeScreen));
-const RecoverPasswordScreen = lazyScreen('RecoverPasswordScreen', () =>
+const MergeScreen = memberScreen('MergeScreen', () => import('../merge/merge_screen').then((m) => m.MergeScreen));
+const RecoverPasswordScreen = memberScreen('RecoverPasswordScreen', () =>
   import('../recover_password/recover_password_screen').then((m) => m.RecoverPasswordScreen),
 );
-const UserConfigScreen = lazyScreen('UserConfigScreen', () => import('../user_config/user_config_screen').then((m) => m.UserConfigScreen));
-const FinalDeleteAccountScreen = lazyScreen('FinalDeleteAccountScreen', () =>
+const UserConfigScreen = memberScreen('UserConfigScreen', () =>
+  import('../user_config/user_config_screen').then((m) => m.UserConfigScreen),
+);
+const FinalDeleteAccountScreen = memberScreen('FinalDeleteAccountScreen', () =>
   import('../profile/final_delete_account_screen').then((m) => m.FinalDeleteAccountScreen),
 );
 
