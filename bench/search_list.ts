@@ -2,7 +2,8 @@
  * The class search with 1,000 seeded cycling classes, in headless Chromium with a 4× slower CPU,
  * signed in as the demo member against the stand-in server: the list is scrolled to its end (page
  * by page of 12, as the server answers) and back to the top. Prints the long tasks over 50 ms
- * (goal 0), the longest, and the pages loaded. Run alone with `npx tsx bench/search_list.ts`.
+ * (goal 0), the longest, and the search list's reads per page (goal 1.0). Run alone with
+ * `npx tsx bench/search_list.ts`.
  */
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -73,7 +74,10 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
     const page = await context.newPage();
     await signInDemo(page, appUrl);
     await page.getByLabel('Categoría korvel seleccionada').click();
-    await page.getByText('TODOS LOS NIVELES').click({ timeout: 30_000 });
+    // Only the search list's own reads count: the explore tab's before it are forgotten.
+    await page.getByText('TODOS LOS NIVELES').waitFor({ timeout: 30_000 });
+    await fetch(`${apiUrl}/__test__/requests`, { method: 'DELETE' });
+    await page.getByText('TODOS LOS NIVELES').click();
     await page.getByTestId('search-cell').first().waitFor({ timeout: 30_000 });
 
     const cdp = await context.newCDPSession(page);
@@ -110,7 +114,7 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
   }
 }
 
-/** The class-list reads the server has answered so far. */
+/** The class-list reads the server has answered since its log was last cleared. */
 async function pageReads(apiUrl: string): Promise<number> {
   const response = await fetch(`${apiUrl}/__test__/requests`);
   const { requests } = (await response.json()) as { requests: { path: string; method: string }[] };
@@ -131,7 +135,10 @@ export async function run(): Promise<void> {
       );
       console.log(`long tasks over 50 ms (goal 0)  ${figures.longTasks}`);
       console.log(`longest long task               ${Math.round(figures.longestTaskMs)} ms`);
-      console.log(`pages loaded                    ${figures.pages} (of ${Math.ceil(classes / 12)} pages of 12)`);
+      const pages = Math.ceil(classes / 12);
+      console.log(
+        `reads per page (goal 1.0)       ${(figures.pages / pages).toFixed(2)} (${figures.pages} class-list reads for the ${pages} pages of 12)`,
+      );
       console.log(`class cells in the page at the end ${figures.cells}`);
     } finally {
       await api.close();

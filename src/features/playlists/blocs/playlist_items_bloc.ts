@@ -69,9 +69,12 @@ export class PlaylistItemsBloc extends Bloc<PlaylistItemsEvent, PlaylistItemsSta
     }
     const states = observeQuery(query);
     if (event instanceof PlaylistItemsFetchNext) {
-      // Once the stream has mounted the observer, so the page lands in the followed query.
+      // Once the stream has mounted the observer, so the page lands in the followed query. A page
+      // already on its way is waited for, not read again (the list's end asks more than once).
       queueMicrotask(() => {
-        void query.fetchNextPage().catch((error: unknown) => Log.severe('Error fetching the next page of playlist items', error));
+        void query
+          .fetchNextPage({ cancelRefetch: false })
+          .catch((error: unknown) => Log.severe('Error fetching the next page of playlist items', error));
       });
     }
     await emit.forEach(states, (result) => this.stateOf(result));

@@ -72,6 +72,22 @@ describe('TrainingClassesBloc', () => {
     expect(names(states)).not.toContain('TrainingClassesError');
   });
 
+  it('reads the next page once when asked for it again while it is on its way', async () => {
+    const bloc = listBloc();
+    const states = recorded(bloc);
+    bloc.add(new TrainingClassesFetch(filters));
+    await expect.poll(() => states.at(-1)).toBeInstanceOf(TrainingClassesLoaded);
+    const reads = async () => (await server.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/training_classes').length;
+    const before = await reads();
+    await server.force({ path: '/api/v2/training_classes', delay_ms: 300 });
+    // The item near the end and the loading item at the end both ask, as a fast scroll has them do.
+    bloc.add(new TrainingClassesFetchNext(filters));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    bloc.add(new TrainingClassesFetchNext(filters));
+    await expect.poll(() => loaded(states.at(-1)).trainingClasses.length).toBe(cyclingAndWalking());
+    expect((await reads()) - before).toBe(1);
+  });
+
   it('goes back to uninitialised first when asked to invalidate a list it already holds', async () => {
     const bloc = listBloc();
     const states = recorded(bloc);

@@ -118,9 +118,12 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
     }
     const states = observeQuery(query);
     if (event instanceof TrainingClassesFetchNext) {
-      // Once the stream has mounted the observer, so the page lands in the followed query.
+      // Once the stream has mounted the observer, so the page lands in the followed query. A page
+      // already on its way is waited for, not read again (the list's end asks more than once).
       queueMicrotask(() => {
-        void query.fetchNextPage().catch((error: unknown) => Log.severe('Error fetching the next page of classes', error));
+        void query
+          .fetchNextPage({ cancelRefetch: false })
+          .catch((error: unknown) => Log.severe('Error fetching the next page of classes', error));
       });
     }
     await emit.forEach(states, (result) => this.stateOf(result, event.filters));
