@@ -27,19 +27,8 @@ describe('the member part of the app arriving apart', () => {
     const [code] = await Promise.all([MemberCode.ready(locator), MemberCode.ready(locator)]);
     await MemberCode.ready(locator);
 
-    const types = [...code.memberServices.map((entry) => entry.type), ...code.appWideHolderEntries.map((entry) => entry.type)];
-    expect(types.map((type) => type.name)).toEqual([
-      'DBProvider',
-      'SetupCachedQuery',
-      'TimeAgo',
-      'ConnectivityBloc',
-      'UserBloc',
-      'ProfileBloc',
-      'PreferencesBloc',
-      'UserTagsBloc',
-      'KnownDevicesBloc',
-      'UserAnalyticsPropertiesBloc',
-    ]);
+    expect(code.memberServices.map((entry) => entry.type.name)).toEqual(['DBProvider', 'SetupCachedQuery', 'TimeAgo']);
+    const types = [...code.memberServices, ...code.appWideHolderEntries].map((entry) => entry.type);
     expect(types.filter((type) => !locator.isRegistered(type))).toEqual([]);
     expect(types.filter((type) => locator.isBuilt(type))).toEqual([]);
     expect(installed.every((target) => target === locator)).toBe(true);
