@@ -2,9 +2,10 @@ import type { Context, Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
 import type { Resource, Store } from '../../store';
+import { registerNutritionRecipes } from './nutrition_recipes';
 import { attributesOf, memberId, ownRecord, ownRecords, relationshipTo, requestUrl, text, unprocessable } from '../shared';
 
-// The nutrition plan and its calendar.
+// The nutrition family: the recipe catalogue (./nutrition_recipes), the plan and its calendar.
 
 /** The day of a "yyyy-mm-dd…" text that names a real day ("2024-99-99" does not). */
 function dayText(value: unknown): string | undefined {
@@ -57,6 +58,7 @@ function withRecipe(planned: Resource, recipeId: string): Resource {
 }
 
 export function registerNutritionActions(app: Hono, store: Store, engine: JsonApiEngine): void {
+  registerNutritionRecipes(app, store, engine);
   const ITEM = 'nutrition_profile_recipes_item';
   const document = (resource: Resource) => engine.resourceDocument(resource, { include: [['recipe']], fields: {} });
 
@@ -183,18 +185,5 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
         },
       },
     });
-  });
-
-  // How many favourite recipes the member has among those the filters select.
-  app.get('/api/v2/nutrition_recipes/favourites', (c) => {
-    const params = readParams(requestUrl(c));
-    const favourites = ownRecords(store, 'favourites', memberId(c, store)).filter(
-      (favourite) => favourite.attributes.target_type === 'Nutrition::Recipe' && favourite.attributes.active === true,
-    );
-    const total = favourites.filter((favourite) => {
-      const recipe = store.get('nutrition_recipes', text(favourite.attributes.target_id) ?? '');
-      return recipe !== undefined && engine.matches(recipe, params.filters);
-    }).length;
-    return jsonApi(c, { data: { type: 'nutrition_recipes', id: 'favourites', attributes: { total } } });
   });
 }

@@ -82,7 +82,11 @@ describe('ProfileBloc against the stand-in server', () => {
       needSync: false,
       trainingMaterialIds: ['1'],
     });
-    expect(profile.nutritionPreferences).toMatchObject({ recipesDaily: 3, categories: [1, 2], favouritesRecipes: ['1'] });
+    expect(profile.nutritionPreferences).toMatchObject({
+      recipesDaily: 3,
+      categories: [1, 2, 3, 6, 7, 8, 9, 10, 11],
+      favouritesRecipes: ['1'],
+    });
     expect(profile.profileGenres?.map((genre) => [genre.name, genre.liked])).toEqual([
       ['Pop', true],
       ['Electrónica', false],
