@@ -13,6 +13,8 @@ export class CatalogueMutation<V, D, C = Snapshot> {
   constructor(
     client: QueryClient,
     options: {
+      /** Mutations of one scope run one after another, in the order they were started. */
+      scope?: string;
       onMutate: (variables: V) => C | undefined | Promise<C | undefined>;
       mutationFn: (variables: V) => Promise<D>;
       onSuccess?: (data: D, variables: V) => unknown;
@@ -20,6 +22,7 @@ export class CatalogueMutation<V, D, C = Snapshot> {
     },
   ) {
     this.observer = new MutationObserver(client, {
+      ...(options.scope !== undefined ? { scope: { id: options.scope } } : {}),
       mutationFn: options.mutationFn,
       onMutate: async (variables) => {
         try {

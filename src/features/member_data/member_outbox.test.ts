@@ -13,6 +13,7 @@ import { User } from '../user/models/user';
 import { startMemberWorld, type MemberWorld } from '../user/testing/member_world';
 import { UserProvider } from '../user/providers/user_provider';
 import { keptRowId, MemberOutbox } from './member_outbox';
+import { SetupCachedQuery } from '../../setup_cached_query';
 
 describe('signing out with unsent changes', () => {
   let world: MemberWorld;
@@ -129,6 +130,18 @@ describe('signing out with unsent changes', () => {
     expect((await adding).targetId).toBe('112');
     await plan.getLocalCollection();
     expect(await world.db.load('items', 'profile_programs')).toBeNull();
+  });
+
+  it("leaves no recipe of the member behind, in the table or the query cache: they carry the member's marks", async () => {
+    await world.db.save('nutrition_recipes', 3, { id: 3, name: 'Ensalada', is_favourite: 1, is_excluded: 0 });
+    const cache = SetupCachedQuery.instance.queryClient;
+    cache.setQueryData(['nutrition_recipes', '3'], { id: '3' });
+    cache.setQueryData(['nutrition_recipes', { breakfast: '1' }], { pages: [], pageParams: [] });
+    cache.setQueryData(['training_classes', '101'], { id: '101' });
+    await outbox.signOut();
+    expect(await world.db.where('nutrition_recipes')).toEqual([]);
+    expect(cache.getQueryCache().findAll({ queryKey: ['nutrition_recipes'] })).toEqual([]);
+    expect(cache.getQueryData(['training_classes', '101'])).toEqual({ id: '101' });
   });
 
   it('a change made on the device since wins over the kept one', async () => {

@@ -13,6 +13,7 @@ import type { NetworkInfo } from '../../platform/network_info/network_info';
 import { cachedJson, waitAtMost } from '../../providers/pending_row';
 import { profileProgramsRowId, removeStoredRow } from '../../providers/stored_row';
 import { userAnalyticsPropertiesRowId } from '../../providers/user_analytics_properties_provider';
+import { SetupCachedQuery } from '../../setup_cached_query';
 import { Log } from '../../utils/log';
 import { Preferences } from '../preferences/models/preferences';
 import { PreferencesProvider } from '../preferences/providers/preferences_provider';
@@ -36,6 +37,8 @@ import { UserProvider } from '../user/providers/user_provider';
 export const SIGN_OUT_SEND_MS = 3_000;
 
 const currentUserIdKey = 'current_user_id';
+/** Tables whose rows, and query-cache families (keys that begin with the table's name), hold the member's marks. */
+const memberMarkedTables = ['nutrition_recipes'] as const;
 const preferencesRowId = 'preferences';
 const table = 'items';
 
@@ -108,7 +111,17 @@ export class MemberOutbox {
     await waitAtMost(sends, this.sendMs, null);
     open = false;
     await this.keep(memberId, code);
+    await this.forgetMemberViews();
     await this.store.remove(currentUserIdKey);
+  }
+
+  /**
+   * Cached records that carry the member's own marks (a recipe's favourite and fit to the diet)
+   * go with the member, from the table and from the query cache, so the next member never sees them.
+   */
+  private async forgetMemberViews(): Promise<void> {
+    for (const table of memberMarkedTables) await this.db.clean(table, {});
+    for (const key of memberMarkedTables) SetupCachedQuery.instance.queryClient.removeQueries({ queryKey: [key] });
   }
 
   /** The current member: the recorded id, else the id of the cached member. */
