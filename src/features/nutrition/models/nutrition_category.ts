@@ -1,10 +1,10 @@
 /** A food or diet category shown as a label (a recipe's categories, the member's excluded ones). */
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { optText, type JsonMap } from '../../user/models/json_fields';
 
-interface NutritionCategoryFields {
-  id?: string;
-  name?: string;
+export interface NutritionCategoryFields {
+  readonly id?: string;
+  readonly name?: string;
 }
 
 const categoryFields = fieldTable<NutritionCategoryFields>({
@@ -12,13 +12,10 @@ const categoryFields = fieldTable<NutritionCategoryFields>({
   name: ['name', optText],
 });
 
-export class NutritionCategory implements NutritionCategoryFields {
-  readonly id?: string;
-  readonly name?: string;
-
+export interface NutritionCategory extends NutritionCategoryFields {}
+export class NutritionCategory {
   constructor(fields: NutritionCategoryFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
+    assignFields<NutritionCategoryFields>(this, {}, fields);
   }
 
   /** @throws JsonFieldError when the id or the name is not a text. */

@@ -1,22 +1,25 @@
 /** How many favourite recipes the member has for one meal slot. */
 import type { Resource } from '../../../api/jsonapi/document';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { requiredInt, type JsonMap } from '../../user/models/json_fields';
 
-interface NutritionFavouriteCountFields {
-  total: number;
+export interface NutritionFavouriteCountFields {
+  readonly total: number;
 }
 
 const countFields = fieldTable<NutritionFavouriteCountFields>({
   total: ['total', requiredInt],
 });
 
-export class NutritionFavouriteCount implements NutritionFavouriteCountFields {
-  constructor(readonly total: number) {}
+export interface NutritionFavouriteCount extends NutritionFavouriteCountFields {}
+export class NutritionFavouriteCount {
+  constructor(fields: NutritionFavouriteCountFields) {
+    assignFields<NutritionFavouriteCountFields>(this, {}, fields);
+  }
 
   /** @throws JsonFieldError when "total" is absent or not a whole number. */
   static fromJson(json: JsonMap): NutritionFavouriteCount {
-    return new NutritionFavouriteCount(countFields.read(json).total!);
+    return new NutritionFavouriteCount(countFields.read(json) as NutritionFavouriteCountFields);
   }
 
   static fromResource(resource: Resource): NutritionFavouriteCount {

@@ -8,7 +8,7 @@
 import { relatedIdentifiers, toOne, type Resource } from '../../../api/jsonapi/document';
 import { Trainer } from '../../../models/trainer';
 import { BoolParser } from '../../../utils/bool_parser';
-import { fieldTable, orElse, type FieldReader } from '../../../utils/field_table';
+import { assignFields, fieldTable, orElse, type FieldReader } from '../../../utils/field_table';
 import { round5 } from '../../../utils/math';
 import { idText, mapList, optDateTime, optInt, optList, optMap, optNumber, optText, type JsonMap } from '../../user/models/json_fields';
 import { NutritionCategory } from './nutrition_category';
@@ -46,10 +46,12 @@ function withoutNoise(value: number): number {
 
 // ---- Nutrient
 
-interface NutrientFields {
-  name?: string;
-  value: number;
-  unit?: string;
+export interface NutrientFields {
+  readonly name?: string;
+  /** 0 when absent. */
+  readonly value: number;
+  /** A unit word such as "gramos". */
+  readonly unit?: string;
 }
 
 const nutrientFields = fieldTable<NutrientFields>({
@@ -61,17 +63,12 @@ const nutrientFields = fieldTable<NutrientFields>({
 const shortUnits: Readonly<Record<string, string>> = { gramos: 'g', miligramos: 'mg', litros: 'l' };
 
 /** One nutritional value of a recipe or of a planned recipe's portions. */
-export class Nutrient implements NutrientFields {
+export interface Nutrient extends NutrientFields {}
+export class Nutrient {
   static readonly defaultCalories = new Nutrient({ name: 'Calorías', value: 0, unit: 'kcal' });
 
-  readonly name?: string;
-  readonly value: number;
-  readonly unit?: string;
-
   constructor(fields: Partial<NutrientFields> = {}) {
-    this.name = fields.name;
-    this.value = fields.value ?? 0;
-    this.unit = fields.unit;
+    assignFields<NutrientFields>(this, { value: 0 }, fields);
   }
 
   static fromJson(json: JsonMap): Nutrient {
@@ -91,11 +88,13 @@ export class Nutrient implements NutrientFields {
 
 // ---- RecipeStep
 
-interface RecipeStepFields {
-  id: string;
-  description?: string;
-  stepNum: string;
-  image?: string;
+export interface RecipeStepFields {
+  readonly id: string;
+  readonly description?: string;
+  /** The step number as text ("step_num"). */
+  readonly stepNum: string;
+  /** The address of a picture of the step. */
+  readonly image?: string;
 }
 
 const stepFields = fieldTable<RecipeStepFields>({
@@ -106,17 +105,10 @@ const stepFields = fieldTable<RecipeStepFields>({
 });
 
 /** One preparation step, with an optional picture. */
-export class RecipeStep implements RecipeStepFields {
-  readonly id: string;
-  readonly description?: string;
-  readonly stepNum: string;
-  readonly image?: string;
-
+export interface RecipeStep extends RecipeStepFields {}
+export class RecipeStep {
   constructor(fields: RecipeStepFields) {
-    this.id = fields.id;
-    this.description = fields.description;
-    this.stepNum = fields.stepNum;
-    this.image = fields.image;
+    assignFields<RecipeStepFields>(this, {}, fields);
   }
 
   static fromJson(json: JsonMap): RecipeStep {
@@ -130,19 +122,27 @@ export class RecipeStep implements RecipeStepFields {
 
 // ---- RecipeFood
 
-interface RecipeFoodFields {
-  id?: string;
-  name?: string;
-  quantity?: number;
-  optional: boolean;
-  optionalDescription?: string;
-  unit?: number;
-  unitName?: string;
-  equivalence?: number;
-  equivalenceUnit?: number;
-  equivalenceName?: string;
-  equivalenceNamePlural?: string;
-  quantityString?: string;
+export interface RecipeFoodFields {
+  readonly id?: string;
+  readonly name?: string;
+  /** In the unit below, for one portion. */
+  readonly quantity?: number;
+  /** The ingredient may be left out. */
+  readonly optional: boolean;
+  readonly optionalDescription?: string;
+  /** The unit's number. */
+  readonly unit?: number;
+  /** The unit as written after the quantity ("g"). */
+  readonly unitName?: string;
+  /** The same amount in a household measure. */
+  readonly equivalence?: number;
+  /** 1: the equivalence is counted in units, and the weight follows it. */
+  readonly equivalenceUnit?: number;
+  /** The measure's singular name. */
+  readonly equivalenceName?: string;
+  readonly equivalenceNamePlural?: string;
+  /** Kept as the server sends it; the quantity texts do not use it. */
+  readonly quantityString?: string;
 }
 
 /**
@@ -167,23 +167,10 @@ const foodFields = fieldTable<RecipeFoodFields>({
 const namedFractions: Readonly<Record<string, string>> = { '0.25': '1/4', '0.5': '1/2', '0.75': '3/4' };
 
 /** One ingredient line, with the texts that state its quantity for any number of portions. */
-export class RecipeFood implements RecipeFoodFields {
-  readonly id?: string;
-  readonly name?: string;
-  readonly quantity?: number;
-  readonly optional: boolean;
-  readonly optionalDescription?: string;
-  readonly unit?: number;
-  readonly unitName?: string;
-  readonly equivalence?: number;
-  readonly equivalenceUnit?: number;
-  readonly equivalenceName?: string;
-  readonly equivalenceNamePlural?: string;
-  readonly quantityString?: string;
-
+export interface RecipeFood extends RecipeFoodFields {}
+export class RecipeFood {
   constructor(fields: Partial<RecipeFoodFields> = {}) {
-    Object.assign(this, fields);
-    this.optional = fields.optional ?? false;
+    assignFields<RecipeFoodFields>(this, { optional: false }, fields);
   }
 
   static fromJson(json: JsonMap): RecipeFood {
@@ -248,32 +235,46 @@ export class RecipeFood implements RecipeFoodFields {
 // ---- NutritionRecipe
 
 export interface NutritionRecipeFields {
-  id: string;
-  name?: string;
-  description?: string;
-  image?: string;
-  authorId?: string;
-  author?: Trainer;
-  snack: boolean;
-  breakfast: boolean;
-  lunch: boolean;
-  dinner: boolean;
-  groupType?: number;
-  groupName?: string;
-  difficulty?: number;
-  difficultyName?: string;
+  /** The text of whatever the server's "id" holds. */
+  readonly id: string;
+  readonly name?: string;
+  /** The introduction shown above the steps. */
+  readonly description?: string;
+  /** The picture's address. */
+  readonly image?: string;
+  readonly authorId?: string;
+  /** The author, a trainer of the class catalogue. */
+  readonly author?: Trainer;
+  /** The meal slots the recipe suits. */
+  readonly snack: boolean;
+  readonly breakfast: boolean;
+  readonly lunch: boolean;
+  readonly dinner: boolean;
+  /** Stored, not interpreted. */
+  readonly groupType?: number;
+  readonly groupName?: string;
+  /** 1 easy, 2 medium, 3 hard: the numbers of the difficulty filter. */
+  readonly difficulty?: number;
+  /** The difficulty as shown. */
+  readonly difficultyName?: string;
   /** Preparation time in minutes ("minutes_time"). */
-  minutes?: number;
-  portions?: number;
-  publishedDate?: Date;
-  isExcluded: boolean;
-  commentsCount?: number;
-  isFavourite: boolean;
-  excludedCategories?: readonly NutritionCategory[];
-  nutrients?: readonly Nutrient[];
-  categories?: readonly NutritionCategory[];
-  recipeFoods?: readonly RecipeFood[];
-  recipeSteps?: readonly RecipeStep[];
+  readonly minutes?: number;
+  /** Stored, not interpreted. */
+  readonly portions?: number;
+  /** The order of the catalogue lists. */
+  readonly publishedDate?: Date;
+  /** The recipe does not fit the member's diet and food choices. */
+  readonly isExcluded: boolean;
+  readonly commentsCount?: number;
+  readonly isFavourite: boolean;
+  /** The member's excluded categories that the recipe holds. */
+  readonly excludedCategories?: readonly NutritionCategory[];
+  readonly nutrients?: readonly Nutrient[];
+  readonly categories?: readonly NutritionCategory[];
+  /** Absent: not loaded (list pages); empty: the recipe has none. */
+  readonly recipeFoods?: readonly RecipeFood[];
+  /** Absent: not loaded (list pages); empty: the recipe has none. */
+  readonly recipeSteps?: readonly RecipeStep[];
 }
 
 const author: FieldReader<Trainer | undefined> = (key, value) => {
@@ -329,38 +330,13 @@ function includedList(resource: Resource, name: string, type: string, included: 
   }
 }
 
-export class NutritionRecipe implements NutritionRecipeFields {
-  declare readonly id: string;
-  declare readonly name?: string;
-  declare readonly description?: string;
-  declare readonly image?: string;
-  declare readonly authorId?: string;
-  declare readonly author?: Trainer;
-  declare readonly snack: boolean;
-  declare readonly breakfast: boolean;
-  declare readonly lunch: boolean;
-  declare readonly dinner: boolean;
-  declare readonly groupType?: number;
-  declare readonly groupName?: string;
-  declare readonly difficulty?: number;
-  declare readonly difficultyName?: string;
-  declare readonly minutes?: number;
-  declare readonly portions?: number;
-  declare readonly publishedDate?: Date;
-  declare readonly isExcluded: boolean;
-  declare readonly commentsCount?: number;
-  declare readonly isFavourite: boolean;
-  declare readonly excludedCategories?: readonly NutritionCategory[];
-  declare readonly nutrients?: readonly Nutrient[];
-  declare readonly categories?: readonly NutritionCategory[];
-  declare readonly recipeFoods?: readonly RecipeFood[];
-  declare readonly recipeSteps?: readonly RecipeStep[];
+const recipeDefaults = { snack: false, breakfast: false, lunch: false, dinner: false, isExcluded: false, isFavourite: false };
 
+export interface NutritionRecipe extends NutritionRecipeFields {}
+export class NutritionRecipe {
   /** A recipe from its id and any of its fields; the flags are off and everything else unset unless given. */
   constructor(id: string, fields: Partial<Omit<NutritionRecipeFields, 'id'>> = {}) {
-    Object.assign(this, { snack: false, breakfast: false, lunch: false, dinner: false, isExcluded: false, isFavourite: false });
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined) Object.assign(this, { [key]: value });
-    Object.assign(this, { id });
+    assignFields<NutritionRecipeFields>(this, recipeDefaults, { ...fields, id });
   }
 
   /** Links and notifications know only the id; the details screen loads the rest. */
