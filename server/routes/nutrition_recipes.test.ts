@@ -1,14 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { KNOWN_CLIENT_ID } from '../config';
 import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject } from '../store';
+import { memberRequest, signIn } from '../testing/member_requests';
 import { featureRoutes } from './index';
 
 // The demo recipe catalogue as each member sees it: the list's filters and paging, one recipe with
 // its parts, the favourites and their count, and the pictures.
 
-const JSON_API = 'application/vnd.api+json';
 const store = new Store(loadFixtures());
 const app = createApp({ testMode: false, store, modules: featureRoutes });
 const tokens = { demo: '', bici: '' };
@@ -20,21 +19,8 @@ interface Document {
   links: { next?: string };
 }
 
-async function signIn(username: string, password: string): Promise<string> {
-  const response = await app.request('/oauth/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: KNOWN_CLIENT_ID, username, password, grant_type: 'password' }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
-
 function call(who: Member, method: string, path: string, body?: unknown) {
-  return app.request(path, {
-    method,
-    headers: { AUTHORIZATION: `Bearer ${tokens[who]}`, 'Content-Type': JSON_API, Accept: JSON_API },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+  return memberRequest(app, tokens[who], method, path, body);
 }
 
 async function page(who: Member, path: string): Promise<Document> {
@@ -61,8 +47,8 @@ const names = (recipes: Document['data']) => recipes.map((recipe) => recipe.attr
 const everyRecipe = store.list('nutrition_recipes');
 
 beforeAll(async () => {
-  tokens.demo = await signIn('demo@korvel.test', 'korvel-demo');
-  tokens.bici = await signIn('bici@korvel.test', 'korvel-bici');
+  tokens.demo = await signIn(app, 'demo@korvel.test', 'korvel-demo');
+  tokens.bici = await signIn(app, 'bici@korvel.test', 'korvel-bici');
 });
 beforeEach(() => {
   for (const favourite of store.list('favourites'))

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store } from '../store';
+import { memberRequest, signIn } from '../testing/member_requests';
 import { featureRoutes } from './index';
-import { KNOWN_CLIENT_ID } from '../config';
 
 // Two members on one server: the demo member A, who owns every record of the fixtures, and B, who
 // signs up. B must reach none of A's records on any route, and nothing B does may change them.
@@ -13,21 +13,8 @@ const store = new Store(loadFixtures());
 const app = createApp({ testMode: false, store, modules: featureRoutes });
 const tokens: Record<'A' | 'B', string> = { A: '', B: '' };
 
-async function signIn(username: string, password: string): Promise<string> {
-  const response = await app.request('/oauth/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: KNOWN_CLIENT_ID, username, password, grant_type: 'password' }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
-
 function call(who: 'A' | 'B', method: string, path: string, body?: unknown) {
-  return app.request(path, {
-    method,
-    headers: { AUTHORIZATION: `Bearer ${tokens[who]}`, 'Content-Type': JSON_API, Accept: JSON_API },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+  return memberRequest(app, tokens[who], method, path, body);
 }
 
 async function ids(who: 'A' | 'B', path: string): Promise<string[]> {
@@ -39,7 +26,7 @@ async function ids(who: 'A' | 'B', path: string): Promise<string[]> {
 const snapshot = (type: string) => JSON.stringify(store.list(type));
 
 beforeAll(async () => {
-  tokens.A = await signIn('demo@korvel.test', 'korvel-demo');
+  tokens.A = await signIn(app, 'demo@korvel.test', 'korvel-demo');
   const signUp = await app.request('/api/v2/user', {
     method: 'POST',
     headers: { 'Content-Type': JSON_API },
@@ -58,7 +45,7 @@ beforeAll(async () => {
     }),
   });
   expect(signUp.status).toBe(201);
-  tokens.B = await signIn('bea@korvel.test', 'bea-secreta');
+  tokens.B = await signIn(app, 'bea@korvel.test', 'bea-secreta');
 });
 
 describe('each member reaches only their own records', () => {

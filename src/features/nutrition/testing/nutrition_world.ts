@@ -3,7 +3,7 @@
  * each test a database of its own, scripted reachability and a fresh app-wide query cache, with
  * providers and repositories over them.
  */
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { loadFixtures } from '../../../../server/fixtures';
 import type { ApiV2Client } from '../../../api/api_v2';
 import { StandInServer, TestSession } from '../../../api/testing/stand_in_server';
@@ -13,6 +13,7 @@ import { ScriptedReachabilityProbe } from '../../../platform/network_info/script
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { createQueryClient, SetupCachedQuery } from '../../../setup_cached_query';
 import { swapService } from '../../../testing/services';
+import { standInSuite, type StandInSuite } from '../../../testing/stand_in_suite';
 import { Log } from '../../../utils/log';
 import { NutritionRecipesProvider } from '../providers/nutrition_recipes_provider';
 import { NutritionRecipesRepository } from '../repositories/nutrition_recipes_repository';
@@ -27,13 +28,7 @@ export interface NutritionWorld {
   /** A recipe provider over this world, as each holder builds its own. */
   recipesProvider(): NutritionRecipesProvider;
   recipesRepository(): NutritionRecipesRepository;
-}
-
-export interface NutritionSuite {
-  readonly server: StandInServer;
-  readonly world: NutritionWorld;
-  /** Closes the state holder after the test. */
-  track<B extends { close(): Promise<void> }>(bloc: B): B;
+  close(): Promise<void>;
 }
 
 async function nutritionWorld(server: StandInServer): Promise<NutritionWorld> {
@@ -57,37 +52,27 @@ async function nutritionWorld(server: StandInServer): Promise<NutritionWorld> {
     logs,
     recipesProvider,
     recipesRepository: () => new NutritionRecipesRepository(recipesProvider()),
+    async close() {
+      SetupCachedQuery.instance.queryClient.clear();
+      network.dispose();
+      await db.database?.close();
+    },
   };
 }
 
-/** The usual frame of a nutrition test file. */
+export type NutritionSuite = StandInSuite<NutritionWorld>;
+
+/** The usual frame of a nutrition test file (see `standInSuite`). */
 export function nutritionSuite(): NutritionSuite {
-  let server: StandInServer | undefined;
-  let world: NutritionWorld | undefined;
-  const blocs: { close(): Promise<void> }[] = [];
-  beforeAll(async () => {
-    server = await StandInServer.start(loadFixtures());
+  return standInSuite(() => StandInServer.start(loadFixtures()), nutritionWorld);
+}
+
+/** Timers that move only when a test moves them; the requests to the stand-in server need none. */
+export function frozenClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
-  afterAll(() => server?.close());
-  beforeEach(async () => {
-    world = await nutritionWorld(server!);
+  afterEach(() => {
+    vi.useRealTimers();
   });
-  afterEach(async () => {
-    await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
-    SetupCachedQuery.instance.queryClient.clear();
-    world?.network.dispose();
-    await world?.db.database?.close();
-  });
-  return {
-    get server() {
-      return server!;
-    },
-    get world() {
-      return world!;
-    },
-    track(bloc) {
-      blocs.push(bloc);
-      return bloc;
-    },
-  };
 }

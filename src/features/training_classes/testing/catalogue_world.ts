@@ -2,7 +2,6 @@
  * For the catalogue's tests: the stand-in server with its demo catalogue, a database of their own,
  * scripted reachability and a fresh app-wide query cache, with a class repository over them.
  */
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { loadFixtures } from '../../../../server/fixtures';
 import { visibleTo } from '../../../../server/routes/resources/catalogue';
 import type { Resource } from '../../../../server/store';
@@ -17,6 +16,7 @@ import { Log } from '../../../utils/log';
 import { TrainingClassProvider } from '../providers/training_class_provider';
 import { TrainingClassesRepository } from '../repositories/training_classes_repository';
 import { swapService } from '../../../testing/services';
+import { standInSuite, type StandInSuite } from '../../../testing/stand_in_suite';
 
 export interface CatalogueWorld {
   readonly api: ApiV2Client;
@@ -69,42 +69,9 @@ export async function catalogueWorld(server: StandInServer): Promise<CatalogueWo
   };
 }
 
-export interface CatalogueSuite {
-  readonly server: StandInServer;
-  readonly world: CatalogueWorld;
-  /** Closes the state holder after the test. */
-  track<B extends { close(): Promise<void> }>(bloc: B): B;
-}
+export type CatalogueSuite = StandInSuite<CatalogueWorld>;
 
-/**
- * The usual frame of a catalogue test file: one stand-in server for the file, a fresh world for
- * each test, and the state holders a test made closed after it.
- */
+/** The usual frame of a catalogue test file (see `standInSuite`). */
 export function catalogueSuite(): CatalogueSuite {
-  let server: StandInServer | undefined;
-  let world: CatalogueWorld | undefined;
-  const blocs: { close(): Promise<void> }[] = [];
-  beforeAll(async () => {
-    server = await startCatalogueServer();
-  });
-  afterAll(() => server?.close());
-  beforeEach(async () => {
-    world = await catalogueWorld(server!);
-  });
-  afterEach(async () => {
-    await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
-    await world?.close();
-  });
-  return {
-    get server() {
-      return server!;
-    },
-    get world() {
-      return world!;
-    },
-    track(bloc) {
-      blocs.push(bloc);
-      return bloc;
-    },
-  };
+  return standInSuite(startCatalogueServer, catalogueWorld);
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../../models/session';
 import { CrashReporter } from '../../../../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../../../../platform/crash_reporting/memory';
 import { swapService } from '../../../../testing/services';
-import { nutritionSuite } from '../../testing/nutrition_world';
+import { frozenClock, nutritionSuite } from '../../testing/nutrition_world';
 import {
   NutritionFavouritesCountBloc,
   NutritionFavouritesCountFetch,
@@ -14,14 +14,10 @@ import {
 
 const suite = nutritionSuite();
 let reporter: MemoryCrashReporter;
+frozenClock();
 beforeEach(() => {
-  // The clock moves only when a test moves it; the requests to the stand-in server need no timer.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   reporter = new MemoryCrashReporter();
   swapService(CrashReporter, reporter);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function counting() {

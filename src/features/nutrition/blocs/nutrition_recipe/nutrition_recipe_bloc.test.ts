@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NutritionRecipe } from '../../models/nutrition_recipe';
-import { nutritionSuite } from '../../testing/nutrition_world';
+import { frozenClock, nutritionSuite } from '../../testing/nutrition_world';
 import { NutritionRecipeBloc, NutritionRecipeFavourite, NutritionRecipeFetch, type NutritionRecipeState } from './nutrition_recipe_bloc';
 
 const suite = nutritionSuite();
-beforeEach(() => {
-  // The clock moves only when a test moves it; the requests to the stand-in server need no timer.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+frozenClock();
 
 function recipeHolder() {
   const repository = suite.world.recipesRepository();

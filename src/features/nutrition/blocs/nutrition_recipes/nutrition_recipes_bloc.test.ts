@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SetupCachedQuery } from '../../../../setup_cached_query';
 import { RecipeFilters } from '../../../search_filters/common/recipe_filters';
-import { nutritionSuite } from '../../testing/nutrition_world';
+import { frozenClock, nutritionSuite } from '../../testing/nutrition_world';
 import {
   NutritionRecipesBloc,
   NutritionRecipesFetch,
@@ -13,13 +13,7 @@ import {
 } from './nutrition_recipes_bloc';
 
 const suite = nutritionSuite();
-beforeEach(() => {
-  // The clock moves only when a test moves it; the requests to the stand-in server need no timer.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+frozenClock();
 
 function listHolder() {
   const bloc = suite.track(new NutritionRecipesBloc({ repository: suite.world.recipesRepository() }));
