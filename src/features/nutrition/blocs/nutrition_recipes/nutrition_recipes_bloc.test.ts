@@ -45,8 +45,11 @@ describe('NutritionRecipesBloc', () => {
     const first = await loaded(states);
     expect(first).toMatchObject({ filters: everything, hasMore: true, error: null });
     expect(first.recipes).toHaveLength(10);
+    // The list's end and its loading row both ask: the page is read once.
+    bloc.add(new NutritionRecipesFetchNext(everything));
     bloc.add(new NutritionRecipesFetchNext(everything));
     await vi.waitFor(() => expect(last(states).recipes).toHaveLength(20));
+    expect(await listGets()).toHaveLength(2);
     expect(names(states)).toEqual(['NutritionRecipesLoaded', 'NutritionRecipesLoaded']);
   });
 

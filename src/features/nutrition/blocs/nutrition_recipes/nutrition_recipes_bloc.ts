@@ -60,9 +60,10 @@ export class NutritionRecipesBloc extends Bloc<NutritionRecipesEvent, NutritionR
     return this.state instanceof NutritionRecipesUninitialized ? this.state : new NutritionRecipesUninitialized();
   }
 
+  /** A second ask while the page is on its way waits for it, rather than cancelling it and reading again. */
   private async onFetchNext(event: NutritionRecipesFetchNext): Promise<void> {
     try {
-      await this.repository.getNutritionRecipes(event.filters).fetchNextPage();
+      await this.repository.getNutritionRecipes(event.filters).fetchNextPage({ cancelRefetch: false });
     } catch (error) {
       Log.severe('Error fetching the next page of recipes', error);
     }
