@@ -221,18 +221,6 @@ describe('writes keep the store', () => {
     expect((await request('POST', '/api/v2/favourites', unknown)).status).toBe(422);
   });
 
-  it("creates comments with their counters and keeps the parent's reply count", async () => {
-    const { request, store } = serve();
-    const created = await json(
-      await request('POST', '/api/v2/comments', { data: { type: 'comments', attributes: { comment: 'Sí', parent_id: '1' } } }),
-    );
-    const id = (created.data as Resource).id;
-    expect(store.get('comments', id)!.attributes).toMatchObject({ comment: 'Sí', likes_count: 0, like: false, user_id: '1' });
-    expect(store.get('comments', '1')!.attributes.replies_count).toBe(1);
-    await request('DELETE', `/api/v2/comments/${id}`);
-    expect(store.get('comments', '1')!.attributes.replies_count).toBe(0);
-  });
-
   it('gives a new shared-class request its own token and the pending status', async () => {
     const { request, store } = serve();
     const created = await json(

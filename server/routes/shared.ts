@@ -43,7 +43,7 @@ export function ownerOf(store: Store, resource: Resource): string {
 
 /** Whether the member may see the record: their own, or one shared with them (a shared-class request). */
 export function belongsTo(store: Store, resource: Resource, member: string): boolean {
-  if (!OWNED_TYPES.has(resource.type) && resource.type !== 'comments') return true;
+  if (!OWNED_TYPES.has(resource.type)) return true;
   return ownerOf(store, resource) === member || text(resource.attributes.receiver_id) === member;
 }
 
@@ -73,11 +73,6 @@ export function likes(store: Store, comment: Resource, member: string): boolean 
   const own = store.get(COMMENT_LIKES, `${member}:${comment.id}`);
   if (own) return own.attributes.liked === true;
   return member === (store.list(USERS)[0]?.id ?? '1') && comment.attributes.like === true;
-}
-
-/** The comment as the member sees it: "like" is the member's own. */
-export function commentFor(store: Store, comment: Resource, member: string): Resource {
-  return { ...comment, attributes: { ...comment.attributes, like: likes(store, comment, member) } };
 }
 
 export function notFound(detail: string): ApiError {

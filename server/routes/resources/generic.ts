@@ -5,7 +5,6 @@ import { readParams, writtenResource, type JsonApiEngine, type ReadParams } from
 import type { JsonObject, Resource, Store } from '../../store';
 import {
   belongsTo,
-  commentFor,
   memberId,
   notFound,
   now,
@@ -24,9 +23,9 @@ import { COLLECTION_TYPES } from './types';
 // Plain collections and resources: reads, creates, updates and deletes of the listed types (the
 // member's tags have routes of their own, ./user_tags).
 
-const CREATABLE = new Set(['trainings', 'plays', 'comments', 'sharing_requests', 'nps_surveys', 'favourites']);
-const UPDATABLE = new Set(['comments', 'feeds', 'firebase_events']);
-const DELETABLE = new Set(['comments', 'firebase_events']);
+const CREATABLE = new Set(['trainings', 'plays', 'sharing_requests', 'nps_surveys', 'favourites']);
+const UPDATABLE = new Set(['feeds', 'firebase_events']);
+const DELETABLE = new Set(['firebase_events']);
 
 /** Where a favourite's target lives, by the target's server type. */
 const FAVOURITE_TARGETS: Readonly<Record<string, string>> = {
@@ -38,8 +37,6 @@ const FAVOURITE_TARGETS: Readonly<Record<string, string>> = {
 function createdAttributes(type: string, attributes: JsonObject, member: string): JsonObject {
   const base = { ...withoutOwner(withoutId(attributes)), created_at: now() };
   switch (type) {
-    case 'comments':
-      return { likes_count: 0, replies_count: 0, like: false, ...base, user_id: member };
     case 'sharing_requests':
       return { ...base, status: 'pending', token: randomBytes(16).toString('base64url'), user_id: member };
     default:
@@ -90,17 +87,15 @@ function readable(type: string): void {
 
 export function registerGenericResources(app: Hono, store: Store, engine: JsonApiEngine): void {
   const one = (params: ReadParams) => ({ include: params.include, fields: params.fields });
-  const shown = (resource: Resource, member: string) => (resource.type === 'comments' ? commentFor(store, resource, member) : resource);
-  // A comment is read by every member, but changed and deleted by its author only.
   const writable = (type: string, id: string, member: string) =>
-    OWNED_TYPES.has(type) || type === 'comments' ? ownRecord(store, type, id, member) : store.get(type, id);
+    OWNED_TYPES.has(type) ? ownRecord(store, type, id, member) : store.get(type, id);
 
   app.get('/api/v2/:type', (c) => {
     const type = c.req.param('type');
     readable(type);
     const url = requestUrl(c);
     const member = memberId(c, store);
-    const records = ownRecords(store, type, member).map((resource) => shown(resource, member));
+    const records = ownRecords(store, type, member);
     return jsonApi(c, engine.collectionDocument(records, { ...readParams(url), member }, url.toString()));
   });
 
@@ -110,7 +105,7 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
     const member = memberId(c, store);
     const resource = store.get(type, c.req.param('id'));
     if (!resource || (OWNED_TYPES.has(type) && !belongsTo(store, resource, member))) throw notFound(`no ${type} "${c.req.param('id')}"`);
-    return jsonApi(c, engine.resourceDocument(shown(resource, member), { ...one(readParams(requestUrl(c))), member }));
+    return jsonApi(c, engine.resourceDocument(resource, { ...one(readParams(requestUrl(c))), member }));
   });
 
   app.post('/api/v2/:type', async (c) => {
@@ -129,7 +124,6 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
       attributes: createdAttributes(type, written.attributes, member),
       ...(written.relationships ? { relationships: written.relationships } : {}),
     });
-    if (type === 'comments') countReply(store, resource, 1);
     return jsonApi(c, engine.resourceDocument(resource, { include: [], fields: {} }), 201);
   });
 
@@ -154,15 +148,6 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
     if (!DELETABLE.has(type)) throw new ApiError(405, 'Method Not Allowed', `"${type}" cannot be deleted`);
     const current = writable(type, id, memberId(c, store));
     if (!current || !store.remove(type, id)) throw notFound(`no ${type} "${id}"`);
-    if (type === 'comments') countReply(store, current, -1);
     return c.body(null, 204);
   });
-}
-
-/** Keeps a parent comment's "replies_count" in step with its replies. */
-function countReply(store: Store, comment: Resource, change: 1 | -1): void {
-  const parent = store.get('comments', text(comment.attributes.parent_id) ?? '');
-  if (!parent) return;
-  const count = typeof parent.attributes.replies_count === 'number' ? parent.attributes.replies_count : 0;
-  store.put({ ...parent, attributes: { ...parent.attributes, replies_count: Math.max(0, count + change) } });
 }

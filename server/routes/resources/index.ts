@@ -4,6 +4,7 @@ import { PRIVATE_SESSION_TYPES, USERS } from '../session';
 import { belongsTo, COMMENT_LIKES, OWNED_TYPES } from '../shared';
 import { registerBulkOperations } from './bulk_operations';
 import { registerCatalogueReads } from './catalogue';
+import { registerComments } from './comments';
 import { registerCommunityActions } from './community';
 import { registerExerciseReads } from './exercises';
 import { registerGenericResources } from './generic';
@@ -35,6 +36,7 @@ export function createResourceRoutes(): RouteModule {
       registerBulkOperations(app, store, engine);
       // After the bulk operations: PATCH user_tags/position is theirs, not a tag's.
       registerUserTags(app, store, engine);
+      registerComments(app, store, engine);
       registerCommunityActions(app, store, engine);
       registerShareRequests(app, store, engine);
       registerProgramActions(app, store, engine);
