@@ -42,6 +42,8 @@ export interface CollectionProviderOptions {
   readonly db?: DBProvider;
   /** Reachability; the process-wide one when left out. */
   readonly network?: () => NetworkInfo;
+  /** False for a provider that keeps nothing on the device: it does not open the database. */
+  readonly keepsRows?: boolean;
 }
 
 /** A page of stored rows with its own paging fields. */
@@ -112,7 +114,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     this.primaryKeyTransformer = options.primaryKeyTransformer;
     this.db = options.db ?? DBProvider.provider;
     this.network = options.network ?? (() => NetworkInfo.instance);
-    void this.db.initialize();
+    if (options.keepsRows !== false) void this.db.initialize();
   }
 
   /** A fresh reachability check, through the reachability this provider was given. */
@@ -143,7 +145,7 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
   }
   /** The models of stored rows; a provider of one stored list may answer none for an empty one. */
   abstract collectionToObject(rows: readonly SqlRow[]): T[] | null;
-  createRemote(_item: T | Record<string, unknown>): Promise<T> {
+  createRemote(_item: T | Record<string, unknown>): Promise<T | null> {
     return Promise.reject(new UnsupportedProviderOperation(this.constructor.name, 'createRemote'));
   }
   updateRemote(_item: T): Promise<T | null> {

@@ -5,7 +5,7 @@
 import type { RefObject } from 'react';
 import { useBloc, useBlocState } from '../../../blocs/bloc_react';
 import type { DetailsBloc } from '../../../blocs/details/details_bloc';
-import { CommentsBloc, CommentsError, CommentsLoaded } from '../../../features/comments/blocs/comments_bloc';
+import { CommentsBloc } from '../../../features/comments/blocs/comments_bloc';
 import { latoGrey14, latoWhite14, useTheme } from '../../../theme';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
 
@@ -24,17 +24,17 @@ export function DetailsComments({ detailsBloc, scrollKey }: { detailsBloc: Detai
     >
       <h2 style={{ ...theme.textTheme.titleMedium, margin: '0 0 12px' }}>Comentarios</h2>
       {details.comment ? <p>Comentario {details.comment.id}</p> : null}
-      {state instanceof CommentsLoaded ? (
+      {state.comments.length > 0 ? (
         state.comments.map((comment) => (
           <p key={comment.id} data-testid="details-comment" style={{ margin: '0 0 12px' }}>
-            {comment.fields.comment ?? ''}
+            {comment.comment ?? ''}
           </p>
         ))
-      ) : state instanceof CommentsError ? (
+      ) : state.hasError ? (
         <p style={latoGrey14}>No se han podido obtener los comentarios</p>
-      ) : (
+      ) : state.isInitial ? (
         <CircularProgressIndicator size={24} />
-      )}
+      ) : null}
     </section>
   );
 }
