@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { KNOWN_CLIENT_ID } from '../config';
 import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject } from '../store';
 import { featureRoutes } from './index';
+import { memberRequest, signIn } from '../testing/member_requests';
 
 // Comments on the demo data: class 101's comments, written by several members; the demo member
 // (signed in as "demo") wrote comments 2 and 5, Marta wrote 1, 9, 12, 16 and 19.
 
-const JSON_API = 'application/vnd.api+json';
 const store = new Store(loadFixtures());
 const app = createApp({ testMode: false, store, modules: featureRoutes });
 const tokens = { demo: '', lucia: '' };
@@ -22,21 +21,8 @@ interface ListDoc extends Omit<Doc, 'data'> {
   data: Doc['data'][];
 }
 
-async function signIn(username: string, password: string): Promise<string> {
-  const response = await app.request('/oauth/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: KNOWN_CLIENT_ID, username, password, grant_type: 'password' }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
-
 function call(method: string, path: string, body?: unknown, who: keyof typeof tokens = 'demo') {
-  return app.request(path, {
-    method,
-    headers: { AUTHORIZATION: `Bearer ${tokens[who]}`, 'Content-Type': JSON_API, Accept: JSON_API },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+  return memberRequest(app, tokens[who], method, path, body);
 }
 
 const newComment = (attributes: JsonObject) => ({ data: { type: 'comments', attributes } });
@@ -46,8 +32,8 @@ const classCount = (id: string) => store.get('training_classes', id)!.attributes
 
 beforeEach(async () => {
   store.reset();
-  tokens.demo = await signIn('demo@korvel.test', 'korvel-demo');
-  tokens.lucia = await signIn('bici@korvel.test', 'korvel-bici');
+  tokens.demo = await signIn(app, 'demo@korvel.test', 'korvel-demo');
+  tokens.lucia = await signIn(app, 'bici@korvel.test', 'korvel-bici');
 });
 
 describe('reading', () => {

@@ -1,11 +1,7 @@
-import { filter, firstValueFrom, type Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadFixtures } from '../../../../server/fixtures';
-import { StandInServer } from '../../../api/testing/stand_in_server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BlocBase } from '../../../blocs/bloc';
-import { Log, type LogRecord } from '../../../utils/log';
 import { Comment } from '../models/comment';
-import { CommentsProvider } from '../providers/comments_provider';
+import { commentsStandIn, nextState as next } from '../testing/comments_stand_in';
 import { CommentBloc, CommentDelete, CommentLike, CommentReload, type CommentState } from './comment_bloc';
 import {
   CommentThreadBloc,
@@ -19,37 +15,17 @@ import { byIdText } from './replies';
 
 // Root "8" of class 101 has the replies "9", "10" and "11"; Marta's "1" has the demo member's "2".
 
-let server: StandInServer;
-let records: LogRecord[];
-const blocs: { close(): Promise<void> }[] = [];
+const world = commentsStandIn();
+const provider = () => world.provider();
+const track = world.track;
+const posts = (path: string) => world.requests('POST', path);
 
-const provider = () => new CommentsProvider({ api: server.client() });
-const posts = async (path: string) => (await server.requests()).filter((r) => r.method === 'POST' && r.path === path);
-
-function track<B extends { close(): Promise<void> }>(bloc: B): B {
-  blocs.push(bloc);
-  return bloc;
-}
-function next<S>(stream: Observable<S>, test: (state: S) => boolean): Promise<S> {
-  return firstValueFrom(stream.pipe(filter(test)));
-}
 async function card(id: string): Promise<CommentBloc> {
   return track(new CommentBloc((await provider().getRemote(id))!, { provider: provider() }));
 }
 
-beforeAll(async () => {
-  server = await StandInServer.start(loadFixtures());
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  records = [];
-  Log.setSink(() => undefined);
-  Log.onRecord((record) => records.push(record));
-  await server.reset();
-});
-afterEach(async () => {
+afterEach(() => {
   BlocBase.observer = null;
-  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
 });
 
 describe('CommentBloc', () => {
@@ -77,11 +53,11 @@ describe('CommentBloc', () => {
 
   it('keeps the comment and says so when the like fails', async () => {
     const bloc = await card('1');
-    await server.force({ method: 'POST', path: '/api/v2/comments/1/like', status: 500 });
+    await world.server.force({ method: 'POST', path: '/api/v2/comments/1/like', status: 500 });
     bloc.add(new CommentLike());
     const state = await next(bloc.stream, (s: CommentState) => s.isLikeError);
     expect([state.error, state.comment?.likesCount, state.isLiking]).toEqual(['cannot like/unlike', 3, false]);
-    expect(records.some((r) => r.message.startsWith('error liking/unliking comment '))).toBe(true);
+    expect(world.messages.some((m) => m.startsWith('error liking/unliking comment '))).toBe(true);
   });
 
   it('deletes once: a second confirmation while deleting, or after, sends nothing', async () => {
@@ -91,9 +67,9 @@ describe('CommentBloc', () => {
     await next(bloc.stream, (s: CommentState) => s.isDeleted);
     bloc.add(new CommentDelete());
     await bloc.settle();
-    const deletes = (await server.requests()).filter((r) => r.method === 'DELETE');
+    const deletes = (await world.server.requests()).filter((r) => r.method === 'DELETE');
     expect(deletes).toHaveLength(1);
-    expect(server.store.has('comments', '5')).toBe(false);
+    expect(world.server.store.has('comments', '5')).toBe(false);
   });
 
   it("says it cannot delete another member's comment, which stays", async () => {
@@ -101,8 +77,8 @@ describe('CommentBloc', () => {
     bloc.add(new CommentDelete());
     const state = await next(bloc.stream, (s: CommentState) => s.isDeleteError);
     expect(state.error).toBe('cannot delete');
-    expect(records.some((r) => r.message.startsWith('error deleting comment '))).toBe(true);
-    expect(server.store.has('comments', '1')).toBe(true);
+    expect(world.messages.some((m) => m.startsWith('error deleting comment '))).toBe(true);
+    expect(world.server.store.has('comments', '1')).toBe(true);
   });
 
   it('reloads the comment with its replies in text order', async () => {
@@ -134,7 +110,7 @@ describe('CommentThreadBloc', () => {
     bloc.add(new CommentThreadLoad(Comment.withId('8')));
     await opened;
     // Written by the new-comment holder: id "12" sorts between "11" and "9".
-    server.store.put({
+    world.server.store.put({
       type: 'comments',
       id: '120',
       attributes: {
@@ -154,7 +130,7 @@ describe('CommentThreadBloc', () => {
   });
 
   it('shows every reply of a long thread, page after page', async () => {
-    server.store.seed({
+    world.server.store.seed({
       resources: {
         comments: Array.from({ length: 23 }, (_, i) => ({
           type: 'comments',
@@ -181,7 +157,7 @@ describe('CommentThreadBloc', () => {
     const opened = loadedThread(bloc);
     bloc.add(new CommentThreadLoad(Comment.withId('1')));
     const root = (await opened).comment!;
-    server.store.remove('comments', '2');
+    world.server.store.remove('comments', '2');
     const again = loadedThread(bloc);
     bloc.add(new CommentThreadDelete(root));
     const state = await again;
@@ -192,7 +168,7 @@ describe('CommentThreadBloc', () => {
     const errors: unknown[] = [];
     BlocBase.observer = { onError: (_bloc, error) => errors.push(error) };
     const bloc = thread();
-    await server.force({ method: 'GET', path: '/api/v2/comments/8', status: 500 });
+    await world.server.force({ method: 'GET', path: '/api/v2/comments/8', status: 500 });
     bloc.add(new CommentThreadLoad(Comment.withId('8')));
     await bloc.settle();
     expect(bloc.state).toMatchObject({ isLoading: true, isLoaded: false });
@@ -206,12 +182,12 @@ describe('CommentThreadBloc', () => {
     ['no document comes back for the root', true],
     ['no root comment is given', false],
   ])('shows the empty thread and asks for no replies when %s', async (_what, withRoot) => {
-    if (withRoot) await server.force({ method: 'GET', path: '/api/v2/comments/8', status: 200 });
+    if (withRoot) await world.server.force({ method: 'GET', path: '/api/v2/comments/8', status: 200 });
     const bloc = thread();
     bloc.add(new CommentThreadLoad(withRoot ? Comment.withId('8') : null));
     await bloc.settle();
     expect(bloc.state).toMatchObject({ comment: null, replies: [], isLoading: false, isLoaded: false });
-    const listReads = (await server.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/comments');
+    const listReads = (await world.server.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/comments');
     expect(listReads).toEqual([]);
   });
 

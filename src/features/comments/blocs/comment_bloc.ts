@@ -4,6 +4,7 @@
  * its way, and a delete while deleting or once deleted, are ignored.
  */
 import { Bloc, type Emitter } from '../../../blocs/bloc';
+import { assignGiven, type StateFields } from '../../../blocs/state_fields';
 import { Log, stackOf } from '../../../utils/log';
 import type { Comment } from '../models/comment';
 import { CommentsProvider } from '../providers/comments_provider';
@@ -22,45 +23,22 @@ export class CommentClose extends CommentEvent {}
 /** The empty state, loading. */
 export class CommentLoad extends CommentEvent {}
 
-export interface CommentStateFields {
-  readonly comment: Comment | null;
-  readonly replies: readonly Comment[];
-  readonly isLoading: boolean;
-  readonly isLoaded: boolean;
-  readonly isLiking: boolean;
-  readonly isLiked: boolean;
-  readonly isLikeError: boolean;
-  readonly isDeleting: boolean;
-  readonly isDeleted: boolean;
-  readonly isDeleteError: boolean;
-  readonly error: string;
-}
+/** The card's comment and where its like and delete requests stand; the fields in this order. */
+export class CommentState {
+  readonly comment: Comment | null = null;
+  readonly replies: readonly Comment[] = [];
+  readonly isLoading: boolean = false;
+  readonly isLoaded: boolean = false;
+  readonly isLiking: boolean = false;
+  readonly isLiked: boolean = false;
+  readonly isLikeError: boolean = false;
+  readonly isDeleting: boolean = false;
+  readonly isDeleted: boolean = false;
+  readonly isDeleteError: boolean = false;
+  readonly error: string = '';
 
-export class CommentState implements CommentStateFields {
-  readonly comment: Comment | null;
-  readonly replies: readonly Comment[];
-  readonly isLoading: boolean;
-  readonly isLoaded: boolean;
-  readonly isLiking: boolean;
-  readonly isLiked: boolean;
-  readonly isLikeError: boolean;
-  readonly isDeleting: boolean;
-  readonly isDeleted: boolean;
-  readonly isDeleteError: boolean;
-  readonly error: string;
-
-  constructor(fields: Partial<CommentStateFields> = {}) {
-    this.comment = fields.comment ?? null;
-    this.replies = fields.replies ?? [];
-    this.isLoading = fields.isLoading ?? false;
-    this.isLoaded = fields.isLoaded ?? false;
-    this.isLiking = fields.isLiking ?? false;
-    this.isLiked = fields.isLiked ?? false;
-    this.isLikeError = fields.isLikeError ?? false;
-    this.isDeleting = fields.isDeleting ?? false;
-    this.isDeleted = fields.isDeleted ?? false;
-    this.isDeleteError = fields.isDeleteError ?? false;
-    this.error = fields.error ?? '';
+  constructor(fields: StateFields<CommentState> = {}) {
+    assignGiven(this, fields);
   }
 
   /** No comment, no replies, every flag false. */
@@ -68,7 +46,7 @@ export class CommentState implements CommentStateFields {
     return new CommentState();
   }
 
-  copyWith(changes: Partial<CommentStateFields>): CommentState {
+  copyWith(changes: StateFields<CommentState>): CommentState {
     return new CommentState({ ...this, ...changes });
   }
 

@@ -1,48 +1,35 @@
 /** What the new-comment and edit-comment states share: the fields and the named states. */
+import { assignGiven, type StateFields } from '../../../blocs/state_fields';
 import type { Comment } from '../models/comment';
 
-export interface CommentFormFields {
+type FormStateType<S> = new (fields: StateFields<CommentFormState>) => S;
+
+export abstract class CommentFormState {
   /** The typed text is not empty (blanks count as text). */
-  readonly isCommentValid: boolean;
-  /** While submitting the comment being sent; after success the server's comment. */
-  readonly comment: Comment | null;
-  readonly isSubmitting: boolean;
-  readonly isSuccess: boolean;
-  readonly isFailure: boolean;
-}
+  readonly isCommentValid: boolean = false;
+  /** While submitting, the comment being sent; after success, the server's comment. */
+  readonly comment: Comment | null = null;
+  readonly isSubmitting: boolean = false;
+  readonly isSuccess: boolean = false;
+  readonly isFailure: boolean = false;
 
-type FormStateType<S> = new (fields: CommentFormFields) => S;
-
-const initialFields: CommentFormFields = { isCommentValid: false, comment: null, isSubmitting: false, isSuccess: false, isFailure: false };
-
-export abstract class CommentFormState implements CommentFormFields {
-  readonly isCommentValid: boolean;
-  readonly comment: Comment | null;
-  readonly isSubmitting: boolean;
-  readonly isSuccess: boolean;
-  readonly isFailure: boolean;
-
-  constructor(fields: CommentFormFields) {
-    this.isCommentValid = fields.isCommentValid;
-    this.comment = fields.comment;
-    this.isSubmitting = fields.isSubmitting;
-    this.isSuccess = fields.isSuccess;
-    this.isFailure = fields.isFailure;
+  constructor(fields: StateFields<CommentFormState> = {}) {
+    assignGiven<CommentFormState>(this, fields);
   }
 
   static initialOf<S>(type: FormStateType<S>): S {
-    return new type(initialFields);
+    return new type({});
   }
 
   static submittingOf<S>(type: FormStateType<S>, comment: Comment): S {
-    return new type({ isCommentValid: true, comment, isSubmitting: true, isSuccess: false, isFailure: false });
+    return new type({ isCommentValid: true, comment, isSubmitting: true });
   }
 
   static successOf<S>(type: FormStateType<S>, comment: Comment): S {
-    return new type({ isCommentValid: true, comment, isSubmitting: false, isSuccess: true, isFailure: false });
+    return new type({ isCommentValid: true, comment, isSuccess: true });
   }
 
   static failureOf<S>(type: FormStateType<S>): S {
-    return new type({ isCommentValid: true, comment: null, isSubmitting: false, isSuccess: false, isFailure: true });
+    return new type({ isCommentValid: true, isFailure: true });
   }
 }

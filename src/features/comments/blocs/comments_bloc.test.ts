@@ -1,11 +1,7 @@
-import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFixtures } from '../../../../server/fixtures';
-import { StandInServer } from '../../../api/testing/stand_in_server';
-import { Log, type LogRecord } from '../../../utils/log';
+import { describe, expect, it, vi } from 'vitest';
 import { CommentsSearchFilters } from '../../search_filters/common/comments_search_filters';
 import { Comment } from '../models/comment';
-import { CommentsProvider } from '../providers/comments_provider';
+import { commentsStandIn, nextState } from '../testing/comments_stand_in';
 import { CommentBloc, CommentLike } from './comment_bloc';
 import {
   CommentAdd,
@@ -21,23 +17,17 @@ import {
 // Class 101 of the demo data has 18 comments (14 roots, 4 replies): a first page of 10 and a
 // second of 8, newest first ("19" … "10", then "9" … "1").
 
-let server: StandInServer;
-let records: LogRecord[];
-const blocs: { close(): Promise<void> }[] = [];
-
-const provider = () => new CommentsProvider({ api: server.client() });
-const reads = async () => (await server.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v2/comments');
+const world = commentsStandIn();
+const provider = () => world.provider();
+const reads = () => world.requests('GET', '/api/v2/comments');
 const ids = (state: CommentsState) => state.comments.map((comment) => comment.id);
 
 function listOf101(): CommentsBloc {
-  const bloc = new CommentsBloc('101', 'TrainingClass', { provider: provider() });
-  blocs.push(bloc);
-  return bloc;
+  return world.track(new CommentsBloc('101', 'TrainingClass', { provider: provider() }));
 }
 
-/** The first state that passes, from now on. */
 function next(bloc: CommentsBloc, test: (state: CommentsState) => boolean): Promise<CommentsState> {
-  return firstValueFrom(bloc.stream.pipe(filter(test)));
+  return nextState(bloc.stream, test);
 }
 
 async function loaded(): Promise<CommentsBloc> {
@@ -53,20 +43,6 @@ async function fetched(bloc: CommentsBloc): Promise<CommentsState> {
   bloc.add(new CommentsFetch());
   return done;
 }
-
-beforeAll(async () => {
-  server = await StandInServer.start(loadFixtures());
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  records = [];
-  Log.setSink(() => undefined);
-  Log.onRecord((record) => records.push(record));
-  await server.reset();
-});
-afterEach(async () => {
-  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
-});
 
 describe('the comments provider against the stand-in server', () => {
   it("reads a first page with its authors, then the next with only the link's cursor, and ends there", async () => {
@@ -105,7 +81,7 @@ describe('the comments provider against the stand-in server', () => {
   ])('keeps the author it had when a like is answered with %s', async (_what, body, [like, count]) => {
     const comments = provider();
     const held = (await comments.getRemote('1'))!;
-    await server.force({ method: 'POST', path: '/api/v2/comments/1/like', status: 200, ...(body ? { body } : {}) });
+    await world.server.force({ method: 'POST', path: '/api/v2/comments/1/like', status: 200, ...(body ? { body } : {}) });
     const liked = await comments.likeRemote(held);
     expect([liked.like, liked.likesCount, liked.author]).toEqual([like, count, held.author]);
   });
@@ -116,13 +92,13 @@ describe('the comments provider against the stand-in server', () => {
     own.comment = 'Ahora la repito también los jueves.';
     expect((await comments.updateRemote(own)).comment).toBe('Ahora la repito también los jueves.');
     await comments.deleteRemote(own);
-    expect(server.store.has('comments', '5')).toBe(false);
+    expect(world.server.store.has('comments', '5')).toBe(false);
 
     const martas = (await comments.getRemote('1'))!;
     martas.comment = 'Cambiado por otro';
     await expect(comments.updateRemote(martas)).rejects.toMatchObject({ response: { statusCode: 404 } });
     await expect(comments.deleteRemote(martas)).rejects.toMatchObject({ response: { statusCode: 404 } });
-    expect(server.store.get('comments', '1')!.attributes.comment).toBe('¡Qué buena clase para empezar la semana!');
+    expect(world.server.store.get('comments', '1')!.attributes.comment).toBe('¡Qué buena clase para empezar la semana!');
   });
 
   it('is refused an over-long text with 422', async () => {
@@ -155,7 +131,7 @@ describe('CommentsBloc', () => {
 
   it('ends the list at an empty page without changing it', async () => {
     const bloc = await loaded();
-    await server.force({ method: 'GET', path: '/api/v2/comments', body: { data: [] } });
+    await world.server.force({ method: 'GET', path: '/api/v2/comments', body: { data: [] } });
     const state = await fetched(bloc);
     expect([state.comments.length, state.hasNextPage, state.hasError]).toEqual([10, false, false]);
   });
@@ -163,7 +139,7 @@ describe('CommentsBloc', () => {
   it("adds a page once per id when new comments pushed the server's pages along", async () => {
     const bloc = await loaded();
     // Someone writes a comment: the next page now starts with the last comment already shown.
-    server.store.put({
+    world.server.store.put({
       type: 'comments',
       id: '90',
       attributes: {
@@ -181,7 +157,7 @@ describe('CommentsBloc', () => {
 
   it('keeps a comment added while a page loads, in front, and the page still loading', async () => {
     const bloc = await loaded();
-    await server.force({ method: 'GET', path: '/api/v2/comments', delay_ms: 200 });
+    await world.server.force({ method: 'GET', path: '/api/v2/comments', delay_ms: 200 });
     const done = next(bloc, (s) => s.comments.length === 19);
     bloc.add(new CommentsFetch());
     bloc.add(new CommentAdd(new Comment({ id: '77', comment: 'Mío' })));
@@ -201,7 +177,7 @@ describe('CommentsBloc', () => {
       bloc.add(new CommentsInitialize());
       await next(bloc, (s) => !s.isInitial);
     }
-    await server.force({ method: 'GET', path: '/api/v2/comments', status: 500 });
+    await world.server.force({ method: 'GET', path: '/api/v2/comments', status: 500 });
     const failed = next(bloc, (s) => s.hasError);
     bloc.add(withComments ? new CommentsFetch() : new CommentsInitialize());
     const failure = await failed;
@@ -211,7 +187,7 @@ describe('CommentsBloc', () => {
     expect((await recovered).comments).toHaveLength(withComments ? 18 : 10);
     const last = (await reads()).at(-1)!;
     expect(last.query.cursor !== '').toBe(withComments);
-    expect(records.map((r) => r.message)).toContain(withComments ? 'Error fetching comments' : 'Error obtaining comments');
+    expect(world.messages).toContain(withComments ? 'Error fetching comments' : 'Error obtaining comments');
   });
 
   it('changes a listed comment in place and then calls back; an absent one changes nothing and calls nothing', async () => {
@@ -231,10 +207,9 @@ describe('CommentsBloc', () => {
 
   it('goes on from the page after the last one loaded after a like in the middle of the list', async () => {
     const bloc = await loaded();
-    const card = new CommentBloc(bloc.state.comments[5]!, { provider: provider() });
-    blocs.push(card);
+    const card = world.track(new CommentBloc(bloc.state.comments[5]!, { provider: provider() }));
     card.add(new CommentLike());
-    const liked = await firstValueFrom(card.stream.pipe(filter((s) => s.isLiked)));
+    const liked = await nextState(card.stream, (s) => s.isLiked);
     bloc.add(new CommentsUpdate(liked.comment!));
     await bloc.settle();
     expect(bloc.state.comments[5]).toMatchObject({ id: '14', like: true, likesCount: 1 });

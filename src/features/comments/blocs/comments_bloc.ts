@@ -5,6 +5,7 @@
  * when the answer arrives. Likes and deletions change the list only with the server's answer.
  */
 import { Bloc, type Emitter } from '../../../blocs/bloc';
+import { assignGiven, type StateFields } from '../../../blocs/state_fields';
 import { Log, stackOf } from '../../../utils/log';
 import { CommentsSearchFilters } from '../../search_filters/common/comments_search_filters';
 import type { Comment } from '../models/comment';
@@ -41,41 +42,29 @@ export class CommentsDelete extends CommentsEvent {
   }
 }
 
-export interface CommentsStateFields {
-  readonly comments: Comment[];
-  readonly isInitial: boolean;
-  readonly isLoading: boolean;
-  readonly hasError: boolean;
-  /** Not known (undefined) before a first page. */
-  readonly hasNextPage: boolean | undefined;
-  readonly nextCursor: string | null;
-  readonly deletedComment: Comment | null;
-  readonly isDeleted: boolean;
-}
-
-export class CommentsState implements CommentsStateFields {
+export class CommentsState {
   /**
    * The comments so far, in the server's order, with the member's new ones in front. The list
    * object is shared by the states that follow an add or an update: those change it in place.
    */
-  readonly comments: Comment[];
-  readonly isInitial: boolean;
-  readonly isLoading: boolean;
-  readonly hasError: boolean;
-  readonly hasNextPage: boolean | undefined;
-  readonly nextCursor: string | null;
-  readonly deletedComment: Comment | null;
-  readonly isDeleted: boolean;
+  readonly comments: Comment[] = [];
+  /** Only the initial state and its copies. */
+  readonly isInitial: boolean = false;
+  /** A next page is on its way. */
+  readonly isLoading: boolean = false;
+  /** The latest load, update or delete failed. */
+  readonly hasError: boolean = false;
+  /** Not known (undefined) before a first page. */
+  readonly hasNextPage: boolean | undefined = undefined;
+  /** The "next" link of the latest page. */
+  readonly nextCursor: string | null = null;
+  /** The comment the latest delete removed. */
+  readonly deletedComment: Comment | null = null;
+  /** Only the state a delete makes. */
+  readonly isDeleted: boolean = false;
 
-  constructor(fields: Partial<CommentsStateFields> & { readonly comments: Comment[] }) {
-    this.comments = fields.comments;
-    this.isInitial = fields.isInitial ?? false;
-    this.isLoading = fields.isLoading ?? false;
-    this.hasError = fields.hasError ?? false;
-    this.hasNextPage = fields.hasNextPage;
-    this.nextCursor = fields.nextCursor ?? null;
-    this.deletedComment = fields.deletedComment ?? null;
-    this.isDeleted = fields.isDeleted ?? false;
+  constructor(fields: StateFields<CommentsState> = {}) {
+    assignGiven(this, fields);
   }
 
   static initial(): CommentsState {
@@ -84,16 +73,7 @@ export class CommentsState implements CommentsStateFields {
 
   /** The same list, paging and deletion with new loading and error flags (and, when given, next-page flag). */
   copyWith(isLoading: boolean, { hasError, hasNextPage }: { hasError?: boolean; hasNextPage?: boolean } = {}): CommentsState {
-    return new CommentsState({
-      comments: this.comments,
-      isInitial: this.isInitial,
-      isLoading,
-      hasError: hasError ?? this.hasError,
-      hasNextPage: hasNextPage ?? this.hasNextPage,
-      nextCursor: this.nextCursor,
-      deletedComment: this.deletedComment,
-      isDeleted: this.isDeleted,
-    });
+    return new CommentsState({ ...this, isLoading, hasError: hasError ?? this.hasError, hasNextPage: hasNextPage ?? this.hasNextPage });
   }
 }
 
@@ -135,7 +115,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   }
 
   /** A new state of the list with the provider's paging after its latest page. */
-  private withList(comments: Comment[], changes: Partial<CommentsStateFields> = {}): CommentsState {
+  private withList(comments: Comment[], changes: StateFields<CommentsState> = {}): CommentsState {
     return new CommentsState({ comments, hasNextPage: this.provider.hasMore, nextCursor: this.provider.nextCursor, ...changes });
   }
 
@@ -143,7 +123,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
    * The list after an add, an update or a delete. A page still loading stays loading: otherwise a
    * second fetch would pass the guard and ask for the same page again.
    */
-  private changedList(comments: Comment[], changes: Partial<CommentsStateFields> = {}): CommentsState {
+  private changedList(comments: Comment[], changes: StateFields<CommentsState> = {}): CommentsState {
     return this.withList(comments, { isLoading: this.state.isLoading, ...changes });
   }
 

@@ -6,7 +6,7 @@
  */
 import { toOne, type Resource } from '../../../api/jsonapi/document';
 import { Log, stackOf } from '../../../utils/log';
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import {
   isAbsent,
   isJsonMap,
@@ -24,19 +24,34 @@ export const trainingClassCommentable = 'TrainingClass';
 export const recipeCommentable = 'Nutrition::Recipe';
 
 export interface CommentFields {
-  /** The empty text for a comment not stored yet. */
-  id: string;
-  author: CommentAuthor | null;
+  /** The server's id; the empty text for a comment not stored yet. */
+  readonly id: string;
+  readonly author: CommentAuthor | null;
+  /** The body text: the one field changed in place (an edit sets it on the listed object). */
   comment: string | null;
-  createdAt: Date | null;
-  repliesCount: number;
-  likesCount: number;
-  like: boolean;
+  readonly createdAt: Date | null;
+  readonly repliesCount: number;
+  readonly likesCount: number;
+  /** Whether the signed-in member likes it. */
+  readonly like: boolean;
   /** The root's id for a reply; none for a root. */
-  parentId: string | null;
-  commentableId: string | null;
-  commentableType: string | null;
+  readonly parentId: string | null;
+  readonly commentableId: string | null;
+  /** "TrainingClass" or "Nutrition::Recipe". */
+  readonly commentableType: string | null;
 }
+
+const defaults: Omit<CommentFields, 'id'> = {
+  author: null,
+  comment: null,
+  createdAt: null,
+  repliesCount: 0,
+  likesCount: 0,
+  like: false,
+  parentId: null,
+  commentableId: null,
+  commentableType: null,
+};
 
 function optId(key: string, value: unknown): string | null {
   return isAbsent(value) ? null : idTextOf(key, value);
@@ -62,30 +77,11 @@ const commentFields = fieldTable<CommentFields>({
   commentableType: ['commentable_type', (key, value) => optText(key, value) ?? null],
 });
 
-export class Comment implements CommentFields {
-  readonly id: string;
-  readonly author: CommentAuthor | null;
-  comment: string | null;
-  readonly createdAt: Date | null;
-  readonly repliesCount: number;
-  readonly likesCount: number;
-  readonly like: boolean;
-  readonly parentId: string | null;
-  readonly commentableId: string | null;
-  readonly commentableType: string | null;
-
+export interface Comment extends CommentFields {}
+export class Comment {
   /** A comment built in code: no counts, not liked, unless given. */
   constructor(fields: Partial<CommentFields> & { readonly id: string }) {
-    this.id = fields.id;
-    this.author = fields.author ?? null;
-    this.comment = fields.comment ?? null;
-    this.createdAt = fields.createdAt ?? null;
-    this.repliesCount = fields.repliesCount ?? 0;
-    this.likesCount = fields.likesCount ?? 0;
-    this.like = fields.like ?? false;
-    this.parentId = fields.parentId ?? null;
-    this.commentableId = fields.commentableId ?? null;
-    this.commentableType = fields.commentableType ?? null;
+    assignFields<CommentFields>(this, defaults, fields);
   }
 
   /** A comment known only by its id: no replies, no likes, not liked. */

@@ -2,17 +2,18 @@
  * Who wrote a comment: what the community may see of a member (the feed's users and the news
  * posts' authors are the same record).
  */
-import { fieldTable } from '../../../utils/field_table';
+import { assignFields, fieldTable } from '../../../utils/field_table';
 import { webSiteAddress } from '../../../utils/web_site_address';
 import { User } from '../../user/models/user';
 import { JsonFieldError, optText, requiredBool, requiredText, type JsonMap } from '../../user/models/json_fields';
 
 export interface CommentAuthorFields {
-  id: string;
+  readonly id: string;
   /** Absolute; none when the member has no picture (the cards show the default one). */
-  avatarUrl: string | null;
-  fullName: string;
-  isStaff: boolean;
+  readonly avatarUrl: string | null;
+  readonly fullName: string;
+  /** The author belongs to the service's staff. */
+  readonly isStaff: boolean;
 }
 
 /** An id sent as text or as a number; anything else cannot name a member. */
@@ -35,17 +36,10 @@ const authorFields = fieldTable<CommentAuthorFields>({
   isStaff: ['is_staff', requiredBool],
 });
 
-export class CommentAuthor implements CommentAuthorFields {
-  readonly id: string;
-  readonly avatarUrl: string | null;
-  readonly fullName: string;
-  readonly isStaff: boolean;
-
+export interface CommentAuthor extends CommentAuthorFields {}
+export class CommentAuthor {
   constructor(fields: CommentAuthorFields) {
-    this.id = fields.id;
-    this.avatarUrl = fields.avatarUrl;
-    this.fullName = fields.fullName;
-    this.isStaff = fields.isStaff;
+    assignFields<CommentAuthorFields>(this, {}, fields);
   }
 
   /** @throws JsonFieldError for a missing name or staff flag, or an id that is neither text nor number. */
