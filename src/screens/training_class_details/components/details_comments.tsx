@@ -8,6 +8,7 @@ import type { DetailsBloc } from '../../../blocs/details/details_bloc';
 import { CommentsBloc } from '../../../features/comments/blocs/comments_bloc';
 import { latoGrey14, latoWhite14, useTheme } from '../../../theme';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
+import { descriptionText } from '../details_texts';
 
 /**
  * `scrollKey` is the scrolling view that hosts the comments below other content (the plain video
@@ -27,7 +28,7 @@ export function DetailsComments({ detailsBloc, scrollKey }: { detailsBloc: Detai
       {state.comments.length > 0 ? (
         state.comments.map((comment) => (
           <p key={comment.id} data-testid="details-comment" style={{ margin: '0 0 12px' }}>
-            {comment.comment ?? ''}
+            {descriptionText(comment.comment ?? '')}
           </p>
         ))
       ) : state.hasError ? (
