@@ -212,10 +212,12 @@ const rows: Record<string, Row> = {
     result: CreatedResource,
   },
   createComment: {
-    call: (api) => api.createComment({ comment: 'Hola', parent_id: '1' }),
+    call: (api) => api.createComment({ comment: 'Hola', parent_id: '1', commentable_id: '101', commentable_type: 'TrainingClass' }),
     method: 'POST',
     url: '/api/v2/comments',
-    body: { data: { type: 'comments', attributes: { comment: 'Hola', parent_id: '1' } } },
+    body: {
+      data: { type: 'comments', attributes: { comment: 'Hola', parent_id: '1', commentable_id: '101', commentable_type: 'TrainingClass' } },
+    },
     result: CreatedResource,
   },
   createShareRequest: {

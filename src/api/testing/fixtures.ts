@@ -29,7 +29,20 @@ export const apiTestFixtures: ResourceDocument = {
       { type: 'user_tags', id: '2', attributes: { name: 'Cortas', position: 1 } },
     ],
     playlists: [{ type: 'playlists', id: '1', attributes: { name: 'Inicio' } }],
-    comments: [{ type: 'comments', id: '1', attributes: { comment: 'Muy buena', likes_count: 0, like: false, replies_count: 0 } }],
+    comments: [
+      {
+        type: 'comments',
+        id: '1',
+        attributes: {
+          comment: 'Muy buena',
+          likes_count: 0,
+          like: false,
+          commentable_id: '101',
+          commentable_type: 'TrainingClass',
+          user_id: '1',
+        },
+      },
+    ],
     feeds: [{ type: 'feeds', id: '1', attributes: { is_seen: false, is_read: false } }],
     sharing_requests: [{ type: 'sharing_requests', id: '1', attributes: { status: 'pending', token: 'tok-1' } }],
     nutrition_recipes: [{ type: 'nutrition_recipes', id: '3', attributes: { name: 'Ensalada', lunch: true } }],
