@@ -167,17 +167,18 @@ function countComments(store: Store, type: string, id: string): void {
   if (object.attributes.comments_count !== count) store.put({ ...object, attributes: { ...object.attributes, comments_count: count } });
 }
 
-/** Every commented object's count, for the fixtures as they are loaded. */
+/** Every class's and recipe's count, for the data as it is loaded: none without comments. */
 function countAllComments(store: Store): void {
-  const objects = new Set<string>();
+  const counts = new Map<string, number>();
   for (const comment of store.list(COMMENTS)) {
-    const type = comment.attributes.commentable_type;
-    const id = text(comment.attributes.commentable_id);
-    if (typeof type === 'string' && id !== undefined) objects.add(JSON.stringify([type, id]));
+    const key = `${String(comment.attributes.commentable_type)}/${text(comment.attributes.commentable_id) ?? ''}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  for (const key of objects) {
-    const [type, id] = JSON.parse(key) as [string, string];
-    countComments(store, type, id);
+  for (const [type, storeType] of Object.entries(COMMENTABLE_TYPES)) {
+    for (const object of store.list(storeType)) {
+      const count = counts.get(`${type}/${object.id}`) ?? 0;
+      if (object.attributes.comments_count !== count) store.put({ ...object, attributes: { ...object.attributes, comments_count: count } });
+    }
   }
 }
 
