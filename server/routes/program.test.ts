@@ -140,21 +140,31 @@ describe('a new week', () => {
   const categoryOf = (id: unknown) => store.get('training_classes', String(id))!.attributes.category_nr;
 
   it('gives the programs the member follows their numbered days first, then default days of the preferred activities in turn', async () => {
-    setProfile('1', { days_training: 5, preference_activities: [2, 11] });
+    setProfile('1', { days_training: 7, preference_activities: [2, 11] });
     const generated = await generate('demo');
-    expect(generated.map((item) => item.day)).toEqual([1, 2, 3, 4, 5]);
-    // The demo member follows "Resistencia en bici" (2 of 8 done, two trainings a week).
-    expect(generated.slice(0, 2).map((item) => [item.program_name, item.num_training, item.total_training, item.is_default])).toEqual([
-      ['Resistencia en bici', 3, 8, false],
-      ['Resistencia en bici', 4, 8, false],
+    expect(generated.map((item) => item.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // The demo member follows three programs, two trainings a week each, numbered on from those done.
+    expect(generated.slice(0, 6).map((item) => [item.program_name, item.num_training, item.total_training, item.objective_id])).toEqual([
+      ['Resistencia en bici', 3, 8, '1'],
+      ['Resistencia en bici', 4, 8, '1'],
+      ['Fuerza básica', 1, 12, '2'],
+      ['Fuerza básica', 2, 12, '2'],
+      ['Mente en calma', 1, 6, '4'],
+      ['Mente en calma', 2, 6, '4'],
     ]);
-    expect(generated.slice(0, 2).map((item) => categoryOf(item.target_id))).toEqual([1, 1]);
-    expect(generated.slice(2).map((item) => [categoryOf(item.target_id), item.is_default, item.num_training])).toEqual([
-      [2, true, null],
-      [11, true, null],
-      [2, true, null],
+    expect(generated.slice(0, 6).map((item) => categoryOf(item.target_id))).toEqual([1, 1, 41, 41, 21, 21]);
+    expect(generated.slice(6).map((item) => [categoryOf(item.target_id), item.is_default, item.num_training])).toEqual([[2, true, null]]);
+    expect(new Set(generated.map((item) => item.target_id)).size).toBe(7);
+  });
+
+  it('gives a member who follows no program default days of the preferred activities in turn', async () => {
+    setProfile('4', { days_training: 3, preference_activities: [2, 11] });
+    const generated = await generate('lucia');
+    expect(generated.map((item) => [categoryOf(item.target_id), item.is_default])).toEqual([
+      [2, true],
+      [11, true],
+      [2, true],
     ]);
-    expect(new Set(generated.map((item) => item.target_id)).size).toBe(5);
   });
 
   it.each<[string, JsonObject, number]>([
@@ -190,3 +200,111 @@ describe('a posted training', () => {
     expect(await completed()).toHaveLength(3);
   });
 });
+
+describe('the objectives', () => {
+  const objectives = async (who: Who = 'demo') => (await call(who, 'GET', '/api/v2/profile_programs/get_objectives')).document;
+  const summary = (document: JsonObject) =>
+    items(document).map((objective) => {
+      const program = (document.included as Resource[]).find((resource) => resource.id === relatedProgram(objective));
+      return `${objective.id} ${String(objective.attributes.percent)}% ${objective.attributes.active ? 'activo' : '-'}${objective.attributes.complete ? ' completo' : ''} ${String(program?.attributes.name)}`;
+    });
+  const relatedProgram = (objective: Resource) => (objective.relationships!.program as { data: { id: string } | null }).data?.id;
+  const choose = (who: Who, programId: string) =>
+    call(who, 'POST', '/api/v2/profile_programs', { data: { type: 'profile_programs', attributes: { program_id: programId } } });
+  const train = (who: Who, classId: number) =>
+    call(who, 'POST', '/api/v2/trainings', { data: { type: 'trainings', attributes: { training_class_id: classId, seconds: 600 } } });
+
+  it('answers the six objectives with the member’s own progress and programs, each program included whole with its "id"', async () => {
+    const document = await objectives();
+    expect(
+      items(document).map((objective) => [objective.attributes.id, objective.attributes.title, objective.attributes.activity_ids]),
+    ).toEqual([
+      ['1', 'Resistencia', [1]],
+      ['2', 'Fuerza', [41]],
+      ['3', 'Flexibilidad', [11]],
+      ['4', 'Mente', [21]],
+      ['5', 'Resistencia', [31]],
+      ['6', 'Resistencia', [2]],
+    ]);
+    expect(summary(document)).toEqual([
+      '1 25% activo Resistencia en bici',
+      '2 0% activo Fuerza básica',
+      '3 0% - Flexibilidad cada semana',
+      '4 0% activo Mente en calma',
+      '5 0% - Correr cada semana',
+      '6 0% - Caminar cada semana',
+    ]);
+    const programs = document.included as Resource[];
+    expect(programs.every((program) => program.type === 'programs' && program.attributes.id === program.id)).toBe(true);
+    expect(programs.filter((program) => program.attributes.is_default === true).map((program) => program.id)).toEqual(['8', '11', '13']);
+  });
+
+  it('gives another member their own objectives: none active, each on its default program', async () => {
+    expect(summary(await objectives('lucia'))).toEqual([
+      '1 0% - Ciclismo cada semana',
+      '2 0% - Fuerza cada semana',
+      '3 0% - Flexibilidad cada semana',
+      '4 0% - Mente cada semana',
+      '5 0% - Correr cada semana',
+      '6 0% - Caminar cada semana',
+    ]);
+  });
+
+  it('holds a default program and one or two full ones for every objective, their texts in Spanish', () => {
+    const programs = store.list('programs');
+    for (const objectiveId of ['1', '2', '3', '4', '5', '6']) {
+      const own = programs.filter((program) => program.attributes.objective_id === objectiveId);
+      expect(own.filter((program) => program.attributes.is_default === true)).toHaveLength(1);
+      expect(own.filter((program) => program.attributes.is_default !== true).length).toBeGreaterThanOrEqual(1);
+    }
+    for (const program of programs.filter((candidate) => candidate.attributes.is_default !== true)) {
+      const a = program.attributes;
+      for (const key of ['name', 'description', 'image', 'image_f', 'duration', 'training_weekly', 'num_trainings', 'activity_ids'])
+        expect(a[key], `${program.id} ${key}`).not.toBeNull();
+      expect(a.image).not.toBe(a.image_f);
+      const points = ['force_points', 'resistance_points', 'flexibility_points', 'mind_points'].map((key) => a[key]);
+      expect(points.every((point) => Number.isInteger(point) && (point as number) >= 0 && (point as number) <= 5)).toBe(true);
+      expect((a.road_map as JsonObject[]).every((step) => typeof step.to_exercise === 'string')).toBe(true);
+      expect((a.benefits as string[]).length).toBeGreaterThan(0);
+      expect(a.without_materials === true || (a.materials as JsonObject[]).length > 0).toBe(true);
+    }
+  });
+
+  it('makes a chosen program the member’s own choice, active at 0 % and not complete; the demo member’s stays', async () => {
+    const demoBefore = JSON.stringify(await objectives('demo'));
+    const { status, document } = await choose('lucia', '7');
+    expect(status).toBe(200);
+    expect((document.data as Resource).attributes).toMatchObject({ id: '2', active: true, complete: false, percent: 0 });
+    expect(summary(await objectives('lucia'))[1]).toBe('2 0% activo Fuerza total 2.0');
+    expect(JSON.stringify(await objectives('demo'))).toBe(demoBefore);
+    expect((await choose('lucia', '999')).status).toBe(422);
+  });
+
+  it('abandons an objective: back on its default program, and the week loses its items; an unknown one is 404', async () => {
+    expect((await call('demo', 'POST', '/api/v2/profile_programs/delete_objective', deleteBody('2'))).status).toBe(200);
+    expect(summary(await objectives())[1]).toBe('2 0% - Fuerza cada semana');
+    expect(items(await week()).some((item) => item.attributes.objective_id === '2')).toBe(false);
+    expect((await call('demo', 'POST', '/api/v2/profile_programs/delete_objective', deleteBody('99'))).status).toBe(404);
+  });
+
+  it('counts each posted training of a class of a week item of the followed program, and completes it at its length', async () => {
+    await train('demo', 103);
+    expect(summary(await objectives())[1]).toBe('2 8% activo Fuerza básica');
+    for (let done = 3; done <= 8; done++) await train('demo', 102);
+    expect(summary(await objectives())[0]).toBe('1 100% activo completo Resistencia en bici');
+    // A class of no week item of a followed program, and another member's training, count for nothing.
+    await train('demo', 150);
+    await train('lucia', 108);
+    expect(summary(await objectives()).slice(1)).toEqual([
+      '2 8% activo Fuerza básica',
+      '3 0% - Flexibilidad cada semana',
+      '4 0% activo Mente en calma',
+      '5 0% - Correr cada semana',
+      '6 0% - Caminar cada semana',
+    ]);
+  });
+});
+
+function deleteBody(objectiveId: string): JsonObject {
+  return { data: { type: 'profile_program_playlist', attributes: { objective_id: objectiveId } } };
+}

@@ -6,83 +6,6 @@ import { attributesOf, memberId, notFound, ownRecord, ownRecords, relationshipTo
 
 // The member's program objectives and weekly plan.
 
-/**
- * Objectives are the same for every member; the member's choice of program and progress in it are
- * the member's own, kept apart and laid over the objective for that member only.
- */
-const CHOICES = 'objective_choices';
-
-function choiceId(member: string, objectiveId: string): string {
-  return `${member}:${objectiveId}`;
-}
-
-function forMember(store: Store, objective: Resource, member: string): Resource {
-  const choice = store.get(CHOICES, choiceId(member, objective.id))?.attributes;
-  // Without a choice of the member's own, the fixtures' choices are the demo member's only.
-  const fixturesMember = store.list('users')[0]?.id ?? '1';
-  if (!choice && member === fixturesMember) return objective;
-  const programId = text(choice?.program_id);
-  return {
-    ...objective,
-    attributes: {
-      ...objective.attributes,
-      active: choice?.active === true,
-      percent: typeof choice?.percent === 'number' ? choice.percent : 0,
-    },
-    relationships: { ...objective.relationships, program: programId ? relationshipTo('programs', programId) : { data: null } },
-  };
-}
-
-function choose(store: Store, objective: Resource, member: string, active: boolean, programId: string | null): Resource {
-  store.put({
-    type: CHOICES,
-    id: choiceId(member, objective.id),
-    attributes: { user_id: member, active, percent: 0, program_id: programId },
-  });
-  return forMember(store, objective, member);
-}
-
-export function registerProgramActions(app: Hono, store: Store, engine: JsonApiEngine): void {
-  app.get('/api/v2/profile_programs/get_objectives', (c) => {
-    const member = memberId(c, store);
-    const objectives = store.list('program_objectives').map((objective) => forMember(store, objective, member));
-    return jsonApi(c, {
-      data: objectives.map((objective) => engine.serialize(objective)),
-      included: engine.included(objectives, [['program']]).map((program) => engine.serialize(program)),
-    });
-  });
-
-  // Makes the program the chosen one of its objective.
-  app.post('/api/v2/profile_programs', async (c) => {
-    const attributes = attributesOf(await readJsonBody(c), 'profile_programs');
-    const programId = text(attributes.program_id);
-    const program = programId === undefined ? undefined : store.get('programs', programId);
-    if (!program) throw unprocessable('"program_id" names no program');
-    const objectiveId = text(program.attributes.objective_id);
-    const objective = objectiveId === undefined ? undefined : store.get('program_objectives', objectiveId);
-    if (!objective) throw unprocessable('the program belongs to no objective');
-    const saved = choose(store, objective, memberId(c, store), true, program.id);
-    return jsonApi(c, engine.resourceDocument(saved, { include: [['program']], fields: {} }));
-  });
-
-  // Abandons the objective's program and the progress made in it.
-  app.post('/api/v2/profile_programs/delete_objective', async (c) => {
-    const attributes = attributesOf(await readJsonBody(c), 'profile_program_playlist');
-    const objective = store.get('program_objectives', text(attributes.objective_id) ?? '');
-    if (!objective) throw notFound('no such objective');
-    const member = memberId(c, store);
-    const saved = choose(store, objective, member, false, null);
-    for (const item of ownRecords(store, 'profile_programs', member)) {
-      if (text(item.attributes.objective_id) === objective.id) store.remove('profile_programs', item.id);
-    }
-    return jsonApi(c, engine.resourceDocument(saved, { include: [], fields: {} }));
-  });
-
-  registerWeeklyPlan(app, store, engine);
-}
-
-// ---- The weekly plan ---------------------------------------------------------------------------
-
 const PLAN = 'profile_programs';
 /** The type the app looks the plan's classes up by among the included resources. */
 const PLAN_CLASS_TYPE = 'training_class';
@@ -95,6 +18,161 @@ function whole(value: unknown): number | undefined {
 function firstWhole(list: unknown): number | undefined {
   return Array.isArray(list) ? whole(list[0]) : undefined;
 }
+
+function relatedId(resource: Resource, name: string): string | undefined {
+  const relationship = resource.relationships?.[name];
+  const data = isJsonObject(relationship) ? relationship.data : undefined;
+  return isJsonObject(data) ? text(data.id) : undefined;
+}
+
+/**
+ * Objectives are the same for every member; the member's choice of program and progress in it are
+ * the member's own, kept apart ("objective_choices", one per member and objective) and laid over
+ * the objective for that member only. Without a choice an objective is not active and on its
+ * default program, at 0 %.
+ */
+const CHOICES = 'objective_choices';
+const OBJECTIVES = 'program_objectives';
+const PROGRAMS = 'programs';
+
+function choiceId(member: string, objectiveId: string): string {
+  return `${member}:${objectiveId}`;
+}
+
+/** The member's progress in an objective, as the choice keeps it. */
+interface Progress {
+  readonly active: boolean;
+  readonly complete: boolean;
+  readonly done: number;
+  readonly programId: string | undefined;
+}
+
+function progressOf(store: Store, objective: Resource, member: string): Progress {
+  const choice = store.get(CHOICES, choiceId(member, objective.id))?.attributes;
+  if (!choice) return { active: false, complete: false, done: 0, programId: relatedId(objective, 'default_program') };
+  return {
+    active: choice.active === true,
+    complete: choice.complete === true,
+    done: whole(choice.done) ?? 0,
+    programId: text(choice.program_id),
+  };
+}
+
+/** The share of the program's trainings done, in whole per cent (0 without a length). */
+function percentOf(done: number, program: Resource | undefined): number {
+  const total = whole(program?.attributes.num_trainings);
+  return total === undefined || total <= 0 ? 0 : Math.min(100, Math.round((100 * done) / total));
+}
+
+/** The objective as the member sees it: "id" among its attributes, their own progress and program. */
+function forMember(store: Store, objective: Resource, member: string): Resource {
+  const progress = progressOf(store, objective, member);
+  const program = progress.programId === undefined ? undefined : store.get(PROGRAMS, progress.programId);
+  return {
+    ...objective,
+    attributes: {
+      ...objective.attributes,
+      id: objective.id,
+      active: progress.active,
+      complete: progress.complete,
+      percent: percentOf(progress.done, program),
+    },
+    relationships: { program: program ? relationshipTo(PROGRAMS, program.id) : { data: null } },
+  };
+}
+
+function saveProgress(store: Store, objective: Resource, member: string, progress: Progress): void {
+  store.put({
+    type: CHOICES,
+    id: choiceId(member, objective.id),
+    attributes: {
+      user_id: member,
+      active: progress.active,
+      complete: progress.complete,
+      done: progress.done,
+      program_id: progress.programId ?? null,
+    },
+  });
+}
+
+/** A program as the app reads it: every field, with "id" among its attributes. */
+function shownProgram(engine: JsonApiEngine, program: Resource): JsonObject {
+  const shown = engine.serialize(program);
+  shown.attributes = { ...program.attributes, id: program.id };
+  return shown;
+}
+
+function objectivesDocument(store: Store, engine: JsonApiEngine, objectives: readonly Resource[]): JsonObject {
+  const programIds = [...new Set(objectives.flatMap((objective) => relatedId(objective, 'program') ?? []))];
+  return {
+    data: objectives.map((objective) => engine.serialize(objective)),
+    included: programIds.flatMap((id) => {
+      const program = store.get(PROGRAMS, id);
+      return program ? [shownProgram(engine, program)] : [];
+    }),
+  };
+}
+
+/**
+ * A training the member posts of a class of a week item of a program the member follows adds one
+ * to that objective's trainings done; the objective is complete once they reach the program's
+ * "num_trainings".
+ */
+function countTraining(store: Store, member: string, classId: string): void {
+  const week = memberWeek(store, member).filter((item) => text(item.attributes.target_id) === classId);
+  for (const objective of store.list(OBJECTIVES)) {
+    const progress = progressOf(store, objective, member);
+    const program = progress.programId === undefined ? undefined : store.get(PROGRAMS, progress.programId);
+    if (!progress.active || progress.complete || !program || program.attributes.is_default === true) continue;
+    const ofProgram = week.some(
+      (item) => text(item.attributes.objective_id) === objective.id && item.attributes.program_name === program.attributes.name,
+    );
+    if (!ofProgram) continue;
+    const total = whole(program.attributes.num_trainings);
+    const done = total === undefined ? progress.done + 1 : Math.min(total, progress.done + 1);
+    saveProgress(store, objective, member, { ...progress, done, complete: total !== undefined && done >= total });
+  }
+}
+
+export function registerProgramActions(app: Hono, store: Store, engine: JsonApiEngine): void {
+  app.get('/api/v2/profile_programs/get_objectives', (c) => {
+    const member = memberId(c, store);
+    const objectives = store.list(OBJECTIVES).map((objective) => forMember(store, objective, member));
+    return jsonApi(c, objectivesDocument(store, engine, objectives));
+  });
+
+  // Makes the program the chosen one of its objective: active, at 0 %, not complete.
+  app.post('/api/v2/profile_programs', async (c) => {
+    const attributes = attributesOf(await readJsonBody(c), PLAN);
+    const programId = text(attributes.program_id);
+    const program = programId === undefined ? undefined : store.get(PROGRAMS, programId);
+    if (!program) throw unprocessable('"program_id" names no program');
+    const objectiveId = text(program.attributes.objective_id);
+    const objective = objectiveId === undefined ? undefined : store.get(OBJECTIVES, objectiveId);
+    if (!objective) throw unprocessable('the program belongs to no objective');
+    const member = memberId(c, store);
+    saveProgress(store, objective, member, { active: true, complete: false, done: 0, programId: program.id });
+    const saved = forMember(store, objective, member);
+    return jsonApi(c, { data: engine.serialize(saved), included: objectivesDocument(store, engine, [saved]).included });
+  });
+
+  // Abandons the objective's program and the progress made in it; the week loses its items.
+  app.post('/api/v2/profile_programs/delete_objective', async (c) => {
+    const attributes = attributesOf(await readJsonBody(c), 'profile_program_playlist');
+    const objective = store.get(OBJECTIVES, text(attributes.objective_id) ?? '');
+    if (!objective) throw notFound('no such objective');
+    const member = memberId(c, store);
+    store.remove(CHOICES, choiceId(member, objective.id));
+    for (const item of ownRecords(store, PLAN, member)) {
+      if (text(item.attributes.objective_id) === objective.id) store.remove(PLAN, item.id);
+    }
+    return jsonApi(c, { data: engine.serialize(forMember(store, objective, member)) });
+  });
+
+  registerWeeklyPlan(app, store, engine);
+}
+
+// ---- The weekly plan ---------------------------------------------------------------------------
 
 /** The member's week, by day, then position, then the order the items were made in. */
 function memberWeek(store: Store, member: string): Resource[] {
@@ -178,32 +256,17 @@ function classesOf(store: Store, category: number): Resource[] {
 interface FollowedProgram {
   readonly objective: Resource;
   readonly program: Resource;
+  /** Trainings done in it so far. */
+  readonly done: number;
 }
 
 function followedPrograms(store: Store, member: string): FollowedProgram[] {
-  return store.list('program_objectives').flatMap((shared) => {
-    const objective = forMember(store, shared, member);
-    const programId = relatedId(objective, 'program');
-    const program = programId === undefined ? undefined : store.get('programs', programId);
-    if (objective.attributes.active !== true || objective.attributes.complete === true || !program) return [];
-    if (program.attributes.is_default === true) return [];
-    return [{ objective, program }];
+  return store.list(OBJECTIVES).flatMap((shared) => {
+    const progress = progressOf(store, shared, member);
+    const program = progress.programId === undefined ? undefined : store.get(PROGRAMS, progress.programId);
+    if (!progress.active || progress.complete || !program || program.attributes.is_default === true) return [];
+    return [{ objective: shared, program, done: progress.done }];
   });
-}
-
-function relatedId(resource: Resource, name: string): string | undefined {
-  const relationship = resource.relationships?.[name];
-  const data = isJsonObject(relationship) ? relationship.data : undefined;
-  return isJsonObject(data) ? text(data.id) : undefined;
-}
-
-/** Trainings done in the objective's program: kept with the choice, else read from its percent. */
-function trainingsDone(objective: Resource, program: Resource): number {
-  const done = whole(objective.attributes.done);
-  if (done !== undefined) return done;
-  const total = whole(program.attributes.num_trainings) ?? 0;
-  const percent = typeof objective.attributes.percent === 'number' ? objective.attributes.percent : 0;
-  return Math.round((percent * total) / 100);
 }
 
 /**
@@ -230,10 +293,10 @@ function generateWeek(store: Store, member: string): Resource[] {
   for (const item of ownRecords(store, PLAN, member)) store.remove(PLAN, item.id);
   const week: Resource[] = [];
   let day = 1;
-  for (const { objective, program } of followedPrograms(store, member)) {
+  for (const { objective, program, done } of followedPrograms(store, member)) {
     const category = firstWhole(program.attributes.activity_ids) ?? firstWhole(objective.attributes.activity_ids) ?? 1;
     const total = whole(program.attributes.num_trainings) ?? null;
-    let number = trainingsDone(objective, program);
+    let number = done;
     for (let count = 0; count < (whole(program.attributes.training_weekly) ?? 1) && day <= days; count++, day++) {
       number++;
       week.push(
@@ -258,12 +321,12 @@ function generateWeek(store: Store, member: string): Resource[] {
 
 /**
  * A training the member posts of a class in the week marks the first open item of that class
- * (by day and position) completed.
+ * (by day and position) completed, and counts for the program the member follows with it.
  */
-export function completePlanItem(store: Store, member: string, classId: string): Resource | undefined {
+export function recordPlanTraining(store: Store, member: string, classId: string): void {
   const item = memberWeek(store, member).find((open) => text(open.attributes.target_id) === classId && open.attributes.completed !== true);
-  if (!item) return undefined;
-  return store.put({ ...item, attributes: { ...item.attributes, completed: true } });
+  if (item) store.put({ ...item, attributes: { ...item.attributes, completed: true } });
+  countTraining(store, member, classId);
 }
 
 function registerWeeklyPlan(app: Hono, store: Store, engine: JsonApiEngine): void {

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
-import { completePlanItem } from './program';
+import { recordPlanTraining } from './program';
 import { memberId, notFound, now, ownRecords, relationshipTo, requestUrl, text, unprocessable, withoutId, withoutOwner } from '../shared';
 
 // The member's training results: a post is scored and raises the member's profile; the history
@@ -121,7 +121,7 @@ function create(store: Store, member: string, attributes: JsonObject): Resource 
     member,
     Object.values(points).reduce((sum, value) => sum + value, 0),
   );
-  if (trainingClass) completePlanItem(store, member, trainingClass.id);
+  if (trainingClass) recordPlanTraining(store, member, trainingClass.id);
   return training;
 }
 

@@ -167,12 +167,12 @@ describe('the commands', () => {
   it('makes a new week: submitting, then the new week', async () => {
     await loaded();
     await run(new ProfileProgramPlaylistRegenerate());
-    // The demo member trains three days: two of the followed program, one default.
+    // The demo member trains three days, all taken by the programs followed first.
     expect(labels()).toEqual(['submitting', 'loaded 1,2,3']);
     expect((bloc.state as ProfileProgramPlaylistLoaded).items.map((item) => item.programName ?? null)).toEqual([
       'Resistencia en bici',
       'Resistencia en bici',
-      null,
+      'Fuerza básica',
     ]);
     expect(await requests()).toEqual(['POST /generate_new_week', 'GET /']);
   });

@@ -1,0 +1,42 @@
+#!/usr/bin/env python3
+"""Draws the pictures of the stand-in server's training programs (public/assets/programs/): for
+each activity of an objective, program_<category>.jpg (the default picture: the activity's
+colour over a dark ground) and program_<category>_f.jpg (the one shown to female members: the
+same emblem, the gradient the other way round). Pure Python, reusing the drawing and the JPEG
+writer of make_login_pictures.py. Run it again after changing a drawing."""
+import os
+import sys
+
+sys.path.insert(0, os.path.dirname(__file__))
+from make_login_pictures import bike, dumbbell, pulse, rings, road, sunrise, write_jpeg, draw  # noqa: E402
+
+OUT = os.path.join(os.path.dirname(__file__), '..', 'public', 'assets', 'programs')
+SIZE = (480, 270)
+DARK = (8, 8, 10)
+
+
+def shade(colour, factor):
+    return tuple(int(c * factor) for c in colour)
+
+
+# The category number of each objective's activity, its colour and its emblem.
+ACTIVITIES = {
+    1: ((0xFF, 0x79, 0x00), bike),
+    2: ((0x8D, 0x88, 0xC5), road),
+    11: ((0x69, 0xAE, 0x00), sunrise),
+    21: ((0x00, 0x98, 0xC3), rings),
+    31: ((0xFC, 0xD9, 0x00), pulse),
+    41: ((0xF1, 0x3B, 0x46), dumbbell),
+}
+
+
+def main():
+    os.makedirs(OUT, exist_ok=True)
+    for category, (colour, emblem) in ACTIVITIES.items():
+        write_jpeg(os.path.join(OUT, f'program_{category}.jpg'), draw(SIZE, shade(colour, 0.45), DARK, emblem(colour)))
+        write_jpeg(os.path.join(OUT, f'program_{category}_f.jpg'), draw(SIZE, DARK, shade(colour, 0.4), emblem(shade(colour, 1.0))))
+        print(category, flush=True)
+
+
+if __name__ == '__main__':
+    main()
