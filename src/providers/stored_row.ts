@@ -10,6 +10,8 @@ import { Log } from '../utils/log';
 
 /** The row of the member's weekly plan. */
 export const profileProgramsRowId = 'profile_programs';
+/** The row of the member's program objectives. */
+export const programObjectivesRowId = 'program_objectives';
 
 export class StoredRow {
   private tail: Promise<unknown> = Promise.resolve();

@@ -54,6 +54,7 @@ describe('signing out with unsent changes', () => {
     await trainings.saveItem(Training.fromJson({ id: 5, guid: 'g-sent', seconds: 60, need_sync: 0 }), 'g-sent', { key: 'guid' });
     await world.db.save('items', 'user_anaytics_properties', { id: 'user_anaytics_properties', data: '{}' });
     await world.db.save('items', 'profile_programs', { id: 'profile_programs', data: JSON.stringify([{ id: '1', day: 1 }]) });
+    await world.db.save('items', 'program_objectives', { id: 'program_objectives', data: JSON.stringify([{ id: '1', title: 'Fuerza' }]) });
   }
 
   const writes = async () => (await world.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
@@ -72,7 +73,7 @@ describe('signing out with unsent changes', () => {
     await outbox.signOut();
 
     // The member's rows are gone, the unsent ones kept under the member's id.
-    for (const id of ['user', 'profile', 'preferences', 'user_anaytics_properties', 'profile_programs'])
+    for (const id of ['user', 'profile', 'preferences', 'user_anaytics_properties', 'profile_programs', 'program_objectives'])
       expect(await world.db.load('items', id)).toBeNull();
     expect(await world.db.where('trainings')).toEqual([]);
     expect(await store.getString('current_user_id')).toBeNull();
