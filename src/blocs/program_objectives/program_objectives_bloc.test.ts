@@ -3,16 +3,10 @@ import { ProfileBloc } from '../../features/profile/blocs/profile_bloc';
 import { ProfileProvider } from '../../features/profile/providers/profile_provider';
 import { ProfileProgramsProvider } from '../../features/profile/providers/profile_programs_provider';
 import { startMemberWorld, type MemberWorld } from '../../features/user/testing/member_world';
-import { TavoriInstrumentation } from '../../instrumentations/tavori_instrumentation';
-import { getIt } from '../../locator';
+import { tavoriTestServices, type TavoriTestServices } from '../../instrumentations/testing/tavori_test_services';
 import { Program } from '../../models/program';
 import { ProgramObjective } from '../../models/program_objective';
-import { Session } from '../../models/session';
-import { Analytics } from '../../platform/analytics/analytics';
-import { MemoryAnalytics } from '../../platform/analytics/memory';
-import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { ProgramObjectivesProvider } from '../../providers/program_objectives_provider';
-import { ServiceLocator } from '../../utils/service_locator';
 import { ProfileProgramPlaylistBloc } from '../program_playlists/profile_program_playlist_bloc';
 import {
   ProgramObjectivesBloc,
@@ -33,10 +27,7 @@ const OBJECTIVES = '/api/v2/profile_programs/get_objectives';
 const PLAN = '/api/v2/profile_programs';
 
 let world: MemberWorld;
-let analytics: MemoryAnalytics;
-let session: Session;
-/** Whether something ended the session. */
-let signedOut: boolean;
+let services: TavoriTestServices;
 let profiles: ProfileProvider;
 let plan: ProfileProgramPlaylistBloc;
 let bloc: ProgramObjectivesBloc;
@@ -45,23 +36,14 @@ let seen: ProgramObjectivesState[];
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   world = await startMemberWorld();
-  const locator = new ServiceLocator();
-  analytics = new MemoryAnalytics();
-  locator.registerSingleton(Analytics, analytics);
-  session = new Session();
-  if (getIt.isRegistered(Session)) getIt.unregister(Session);
-  getIt.registerSingleton(Session, session);
-  signedOut = false;
-  session.auth.subscribe((grant) => {
-    if (grant === null) signedOut = true;
-  });
+  services = tavoriTestServices();
   const options = { api: world.api, db: world.db, network: () => world.network };
   profiles = new ProfileProvider(options);
   await profiles.fetchItem('');
   plan = new ProfileProgramPlaylistBloc({ provider: new ProfileProgramsProvider(options) });
   bloc = new ProgramObjectivesBloc(new ProfileBloc({ provider: profiles }), {
     provider: new ProgramObjectivesProvider(options),
-    instrumentation: new TavoriInstrumentation(new AnalyticsProvider(locator)),
+    instrumentation: services.instrumentation,
   });
   seen = [];
   bloc.stream.subscribe((state) => seen.push(state));
@@ -70,7 +52,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await Promise.all([bloc.close(), plan.close()]);
   vi.useRealTimers();
-  getIt.unregister(Session);
+  services.release();
   await world.close();
 });
 
@@ -100,7 +82,7 @@ async function loaded(): Promise<void> {
 
 const requests = async () =>
   (await world.requests()).filter((r) => r.path.startsWith(PLAN)).map((r) => `${r.method} ${r.path.slice(PLAN.length) || '/'}`);
-const events = () => analytics.events.map((event) => event.name);
+const events = () => services.analytics.events.map((event) => event.name);
 
 /** A training of the class posted by the member, as the player posts it. */
 async function train(classId: number, times = 1): Promise<void> {
@@ -202,7 +184,7 @@ describe('reading the objectives', () => {
     expect(labels()).toEqual([]);
     expect(bloc.state).toBeInstanceOf(ProgramObjectivesLoaded);
     expect(world.severe.some((line) => line.startsWith('Error mapping ProgramObjectives'))).toBe(true);
-    expect(signedOut).toBe(signsOut);
+    expect(services.signedOut()).toBe(signsOut);
   });
 });
 
@@ -240,7 +222,7 @@ describe('choosing and abandoning', () => {
     await run(new ProgramObjectivesChangeItem('7', null, [41]));
     expect(labels()).toEqual(['error']);
     expect(world.severe.some((line) => line.startsWith('Error changing objective item'))).toBe(true);
-    expect(signedOut).toBe(false);
+    expect(services.signedOut()).toBe(false);
   });
 
   it('abandons an objective: the reload from uninitialised, the objectives and the plan read, then the list', async () => {

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileProgramsProvider } from '../../features/profile/providers/profile_programs_provider';
 import { startMemberWorld, type MemberWorld } from '../../features/user/testing/member_world';
+import { tavoriTestServices, type TavoriTestServices } from '../../instrumentations/testing/tavori_test_services';
 import { TavoriInstrumentation } from '../../instrumentations/tavori_instrumentation';
-import { getIt } from '../../locator';
 import { ProfileProgramItem } from '../../models/profile_program_item';
-import { Session } from '../../models/session';
-import { Analytics } from '../../platform/analytics/analytics';
-import { MemoryAnalytics } from '../../platform/analytics/memory';
-import { AnalyticsProvider } from '../../providers/analytics_provider';
-import { ServiceLocator } from '../../utils/service_locator';
 import {
   ProfileProgramPlaylistAddItem,
   ProfileProgramPlaylistBloc,
@@ -27,8 +22,7 @@ import {
 const PLAN = '/api/v2/profile_programs';
 
 let world: MemberWorld;
-let analytics: MemoryAnalytics;
-let session: Session;
+let services: TavoriTestServices;
 let bloc: ProfileProgramPlaylistBloc;
 let seen: ProfileProgramPlaylistState[];
 /** The first item's class at each emission (a change replaces items in the held list later). */
@@ -36,13 +30,8 @@ let firstClasses: (string | undefined)[];
 
 beforeEach(async () => {
   world = await startMemberWorld();
-  const locator = new ServiceLocator();
-  analytics = new MemoryAnalytics();
-  locator.registerSingleton(Analytics, analytics);
-  session = new Session();
-  if (getIt.isRegistered(Session)) getIt.unregister(Session);
-  getIt.registerSingleton(Session, session);
-  bloc = newBloc(new TavoriInstrumentation(new AnalyticsProvider(locator)));
+  services = tavoriTestServices();
+  bloc = newBloc(services.instrumentation);
   seen = [];
   firstClasses = [];
   bloc.stream.subscribe((state) => {
@@ -53,7 +42,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await bloc.close();
-  getIt.unregister(Session);
+  services.release();
   await world.close();
 });
 
@@ -110,7 +99,7 @@ describe('reading the plan', () => {
   it('on a 401 ends the session after the stored week, reports it and shows the error', async () => {
     await loaded();
     const grants: unknown[] = [];
-    session.auth.subscribe((grant) => grants.push(grant));
+    services.session.auth.subscribe((grant) => grants.push(grant));
     await world.server.force({ method: 'GET', path: PLAN, status: 401 });
     await run(new ProfileProgramPlaylistFetch());
     expect(labels()).toEqual([ALL, 'error']);
@@ -126,7 +115,7 @@ describe('the commands', () => {
     // The stored week has the new item appended; the server's has it in its day.
     expect(labels()).toEqual([ALL, 'loaded 1,2,3,4,5,6,7,8', 'loaded 1,2,3,4,8,5,6,7']);
     expect(await requests()).toEqual(['POST /add_profile_program_item', 'GET /']);
-    expect(analytics.events).toEqual([
+    expect(services.analytics.events).toEqual([
       { name: 'add_extra_class', parameters: { training_class_id: '112', training_class_title: 'Piernas y glúteos' } },
     ]);
   });
@@ -140,7 +129,7 @@ describe('the commands', () => {
     expect(state.items).toBe(items);
     expect(state.items[0]).toMatchObject({ id: '1', targetId: '116', completed: false });
     expect(await requests()).toEqual(['POST /change_profile_program_item']);
-    expect(analytics.events).toEqual([
+    expect(services.analytics.events).toEqual([
       {
         name: 'change_compatible_class',
         parameters: {
@@ -161,7 +150,7 @@ describe('the commands', () => {
     await run(new ProfileProgramPlaylistDeleteItem(items[1]!, '113', 'Estiramientos'));
     expect(labels()).toEqual([ALL, 'loaded 1,3,4,5,6,7', 'loaded 1,3,4,5,6,7']);
     expect(await requests()).toEqual(['POST /delete_program_playlist_item', 'GET /']);
-    expect(analytics.events.map((event) => event.name)).toEqual(['delete_extra_class']);
+    expect(services.analytics.events.map((event) => event.name)).toEqual(['delete_extra_class']);
   });
 
   it('makes a new week: submitting, then the new week', async () => {
@@ -194,7 +183,7 @@ describe('the commands', () => {
     expect(labels().at(-1)).toBe('error');
     expect(world.crashes.reports.map((report) => report.reason)).toEqual([`Error on ProfileProgramPlaylist${name}`]);
     expect(await storedIds()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
-    expect(analytics.events).toEqual([]);
+    expect(services.analytics.events).toEqual([]);
   });
 
   it('ends the session when a new week’s read is refused, and reports nothing', async () => {
@@ -202,7 +191,7 @@ describe('the commands', () => {
     await world.server.force({ method: 'GET', path: PLAN, status: 401 });
     await run(new ProfileProgramPlaylistRegenerate());
     expect(labels()).toEqual(['submitting', 'error']);
-    expect(session.accessToken).toBeNull();
+    expect(services.signedOut()).toBe(true);
     expect(world.crashes.reports).toEqual([]);
   });
 
