@@ -105,7 +105,16 @@ export default tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.mjs'],
+    ignores: ['scripts/player_pages/**'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The player pages' scripts run as plain scripts in the page (scripts/make_player_pages.ts
+    // writes them into public/player/); each names the page's globals it reads.
+    files: ['scripts/player_pages/**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+    rules: { 'no-unused-vars': ['error', { caughtErrorsIgnorePattern: '^_', argsIgnorePattern: '^_' }] },
   },
 );

@@ -38,7 +38,7 @@ interface Received {
   readonly args: string[];
   readonly at: number;
 }
-type StandIn = Window & { standin: { emit(fragment: string): void; received(name?: string): Received[] } };
+type StandIn = Window & { standin: { emit(fragment: string): void; received(name?: string): Received[]; state(): { started: boolean } } };
 
 /** The demo data with the streamed demo class lasting 45 minutes. */
 function storeWithLongClass(): Store {
@@ -144,7 +144,8 @@ export async function run(): Promise<void> {
     const frame = (await (await view.elementHandle())!.contentFrame())!;
     await frame.waitForFunction(() => (window as unknown as Partial<StandIn>).standin !== undefined);
     await frame.evaluate(() => (window as unknown as StandIn).standin.emit('ready'));
-    await page.frameLocator('[data-testid="web-view"]').locator('#log').getByText('ZRP.myRouter.start()').waitFor({ timeout: 30_000 });
+    // The app answers "ready" by starting the page.
+    await frame.waitForFunction(() => (window as unknown as StandIn).standin.state().started, null, { timeout: 30_000 });
 
     await observeLongTasks(page);
     await page.evaluate((options) => (window as unknown as Hooked).__vexaTest.simulatedBench(options), {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
+import { playerFrame, tileValue } from './support/class_details';
 
 /** The catalogue's player hooks (src/ui/catalogue/sections/player.tsx). */
 interface PlayerHooks {
@@ -22,6 +23,11 @@ async function mediaRequests(request: APIRequestContext): Promise<LoggedRequest[
   const body = (await (await request.get(`${apiUrl}/__test__/requests`)).json()) as { requests: LoggedRequest[] };
   return body.requests.filter((logged) => logged.path.startsWith('/media/'));
 }
+
+// Another test may have left the media answering with errors, or logged requests.
+test.beforeEach(async ({ request }) => {
+  await request.post(`${apiUrl}/__test__/reset`);
+});
 
 async function openClass(page: Page, classId: string, media: string) {
   await page.goto(`/catalogue/player?class=${classId}&media=${media}`);
@@ -65,7 +71,7 @@ test('a streamed class plays in the page drawn over the reserved area, and the p
   expect(streamed.every((logged) => logged.query.access_token)).toBe(true);
   expect(await page.evaluate(() => window.__vexaPlayer!.evalJavascript('1+1'))).toBe('2');
   expect(await page.evaluate(() => window.__vexaPlayer!.evalJavascript("webview.invoke('lpm', '131', '3')"))).toBe('true');
-  await expect(page.frameLocator('[data-testid="web-view"]').locator('#value-lpm')).toHaveText('lpm 131');
+  await expect(tileValue(page, 'heart-rate')).toHaveText('131');
 
   // Messages from any other window change nothing: not the app's own, not another window's.
   const before = urls.length;
@@ -84,7 +90,7 @@ test('a streamed class plays in the page drawn over the reserved area, and the p
   await page.evaluate(() => window.__vexaPlayer!.evalJavascript("(function(){location.hash='confirm-close';})();"));
   await expect
     .poll(() => page.evaluate(() => window.__vexaPlayer!.urls().find((url) => url.includes('#end')) ?? ''))
-    .toMatch(/#end&seconds=\d+&kcal=\d+$/);
+    .toMatch(/#end&seconds=\d+&kcal=\d+(&|$)/);
 });
 
 test('a video class plays its mp4 file with byte ranges from the media host', async ({ page, request }) => {
@@ -98,3 +104,47 @@ test('a video class plays its mp4 file with byte ranges from the media host', as
   expect(fetched.every((logged) => logged.path === '/media/demo/video_hd.mp4' && logged.query.access_token)).toBe(true);
   expect(fetched.some((logged) => /^bytes=\d+-/.test(logged.headers.range ?? ''))).toBe(true);
 });
+
+// Values from the app go into the page as text, whatever they hold; the received orders are listed
+// for developers only, behind the page's "debug" flag.
+for (const { flag, listed } of [
+  { flag: '', listed: false },
+  { flag: '&debug', listed: true },
+]) {
+  test(`the page shows the app's values as text and ignores unknown commands, ${listed ? 'listing' : 'without listing'} the orders`, async ({
+    page,
+  }) => {
+    await page.goto(`/catalogue/player?class=201&media=hls${flag}`);
+    await playerFrame(page);
+    const evaluate = (code: string) => page.evaluate((text) => window.__vexaPlayer!.evalJavascript(text), code);
+    const markup = '<img src=x onerror=document.title=1>';
+    expect(await evaluate(`webview.invoke('lpm', '${markup}', '0')`)).toBe('true');
+    expect(await evaluate(`webview.invoke('calories', '120')`)).toBe('true');
+    expect(await evaluate(`webview.invoke('gps', '{"speed": "<b>fast</b>"}')`)).toBe('true');
+    expect(await evaluate(`webview.invoke('bike_connected', '{"enabled": true, "features": {"Potencia": true, "${markup}": true}}')`)).toBe(
+      'true',
+    );
+    expect(await evaluate(`webview.invoke('nope', '${markup}')`)).toBe('false');
+    expect(await evaluate(`ZRP.myRouter.setGraphType('${markup}')`)).toBe('true');
+
+    const view = page.frameLocator('[data-testid="web-view"]');
+    await expect(tileValue(page, 'kcal')).toHaveText('120');
+    // The bike's power tile waits for its first value; the heart rate that was markup never came.
+    await expect(tileValue(page, 'power')).toHaveText('—');
+    await expect(view.getByTestId('tile-heart-rate').filter({ hasText: /\d/ })).toHaveCount(0);
+    await expect(view.getByTestId('tile-speed')).toHaveCount(0);
+    await expect(view.getByTestId('profile')).toHaveAttribute('data-kind', 'fc');
+    expect(await evaluate("String(document.querySelectorAll('img, b').length) + ' ' + document.title")).toBe('0 Vexa');
+
+    const orders = view.locator('#log li');
+    if (listed) {
+      await expect(orders.first()).toBeVisible();
+      await expect(view.locator('#log')).toContainText('orden desconocida nope');
+      await expect(view.locator('#log')).toContainText(`ZRP.myRouter.setGraphType("${markup}")`);
+      await expect(view.getByText(/^Segundo \d+$/)).toBeVisible();
+    } else {
+      await expect(orders).toHaveCount(0);
+      await expect(view.getByText(/^Segundo \d+$/)).toBeHidden();
+    }
+  });
+}

@@ -1,11 +1,11 @@
 import { apiUrl, expect, test, type APIRequestContext, type Frame, type Page } from './support/servers';
 import { hooksReady, signInFromStart } from './support/demo_member';
-import { anyVideo, openClassDetails, openPlaySheet, playFromDetails, playTile } from './support/class_details';
+import { anyVideo, openClassDetails, openPlaySheet, playFromDetails, playTile, startedByApp, tileValue } from './support/class_details';
 import { serverRequests } from './support/request_log';
 
 // A class at "/player" with the simulated strap and bike bound through the connector: their values
-// reach the stand-in page (which shows the last value of each command in "#value-<name>" and keeps
-// every value it was handed), and the page's targets reach the simulated bikes' control points.
+// reach the stand-in page (which shows them in its live-value tiles and keeps every value it was
+// handed), and the page's targets reach the simulated bikes' control points.
 
 interface Hooks {
   bluetoothBindStrap(name: string): Promise<void>;
@@ -19,7 +19,6 @@ interface Received {
 }
 type StandInWindow = Window & { standin: { emit(fragment: string): void; received(name?: string): Received[] } };
 
-const shown = (page: Page, name: string) => page.frameLocator('[data-testid="web-view"]').locator(`#value-${name}`);
 const smartBike = 'Korvel Smart Bike';
 
 const received = (frame: Frame, name: string) => frame.evaluate((n) => (window as unknown as StandInWindow).standin.received(n), name);
@@ -58,9 +57,9 @@ async function holdTheMedia(request: APIRequestContext): Promise<void> {
 }
 
 /** Says "ready" for the page and waits for the app's answer. */
-async function pageReady(page: Page, frame: Frame): Promise<void> {
+async function pageReady(frame: Frame): Promise<void> {
   await emit(frame, 'ready');
-  await expect(page.frameLocator('[data-testid="web-view"]').locator('#log')).toContainText('ZRP.myRouter.start()');
+  await startedByApp(frame);
 }
 
 /** Waits until the page has been handed `more` further power values (the bikes send one a second). */
@@ -93,11 +92,11 @@ test('a class with a simulated strap and bike sends heart rate at once and bike 
 
   const frame = await playFromDetails(page, 'hls');
   // Heart rate goes to the page at once; the bike's values once the page has started.
-  await expect(shown(page, 'lpm')).toContainText(/^lpm \d+$/, { timeout: 15_000 });
+  await expect(tileValue(page, 'heart-rate')).toHaveText(/^\d+$/, { timeout: 15_000 });
 
   await frame.evaluate(() => (window as unknown as StandInWindow).standin.emit('ready'));
-  await expect(shown(page, 'power')).toContainText(/^power \d+$/, { timeout: 15_000 });
-  await expect(shown(page, 'cadence')).toContainText(/^cadence \d+$/);
+  await expect(tileValue(page, 'power')).toHaveText(/^\d+$/, { timeout: 15_000 });
+  await expect(tileValue(page, 'cadence')).toHaveText(/^\d+$/);
 });
 
 test('a running class sends the location fixes to the page, and its end leads to the new-training screen', async ({ page, context }) => {
@@ -125,7 +124,9 @@ test('a running class sends the location fixes to the page, and its end leads to
   await expect(async () => {
     step += 1;
     await context.setGeolocation({ latitude: 40.4168 + step * 0.00001, longitude: -3.7038, accuracy: 5 });
-    await expect(shown(page, 'gps')).toContainText('"latitude":40.4168', { timeout: 1500 });
+    await expect
+      .poll(async () => (await received(frame, 'gps')).some((fix) => fix.args[0]!.includes('"latitude":40.4168')), { timeout: 1500 })
+      .toBe(true);
   }).toPass({ timeout: 8000 });
   // The page may already have ended with its media.
   await frame.evaluate(() => (window as unknown as StandInWindow).standin.emit('end&seconds=10')).catch(() => undefined);
@@ -155,7 +156,7 @@ test('before "ready" only heart rate goes to the page, at second 0; then the bik
   for (const name of ['power', 'cadence', 'resistance', 'buttonIncrement']) expect(await received(frame, name)).toEqual([]);
   const startsBefore = (await writesOf(page, smartBike, [0x07])).length;
 
-  await pageReady(page, frame);
+  await pageReady(frame);
   await expect.poll(async () => (await writesOf(page, smartBike, [0x07])).length).toBeGreaterThan(startsBefore);
   for (const name of ['power', 'cadence', 'resistance']) {
     await expect.poll(async () => (await received(frame, name)).length, { timeout: 15_000 }).toBeGreaterThan(0);
@@ -189,7 +190,7 @@ test('a power target reaches the bike every second until automatic mode or the h
   await bind(page, 'bike', smartBike);
   await holdTheMedia(request);
   const frame = await playFromDetails(page, 'hls');
-  await pageReady(page, frame);
+  await pageReady(frame);
   await powerValuesLater(frame, 2);
 
   const target = [0x05, 0xb4, 0x00];
@@ -246,19 +247,19 @@ test('the second display is rebuilt with the heart rate recorded from second 0 a
   const firstDisplay = page.context().waitForEvent('page');
   const frame = await playFromDetails(page, 'music');
   const display = await firstDisplay;
-  await expect(display.frameLocator('iframe').locator('h1')).toHaveText('Segunda pantalla');
+  await expect(display.frameLocator('iframe').getByTestId('class-title')).toHaveText('Caminar');
   await expect.poll(async () => (await received(frame, 'lpm')).length, { timeout: 15_000 }).toBeGreaterThan(0);
 
-  await pageReady(page, frame);
+  await pageReady(frame);
   await emit(frame, 'second_4');
-  await expect(display.frameLocator('iframe').locator('#time')).toHaveText('Segundo 4');
+  await expect(display.frameLocator('iframe').getByTestId('clock-elapsed')).toHaveText('0:04');
   await powerValuesLater(frame, 2);
   await expect.poll(async () => (await received(frame, 'lpm')).some((rate) => rate.args[1] === '4'), { timeout: 15_000 }).toBe(true);
 
   const rebuilt = page.context().waitForEvent('page');
   await display.getByRole('button', { name: 'Cambiar el modo de pantalla' }).click();
   const next = await rebuilt;
-  await expect(next.frameLocator('iframe').locator('h1')).toHaveText('Segunda pantalla');
+  await expect(next.frameLocator('iframe').getByTestId('class-title')).toHaveText('Caminar');
   const options = await next.frames()[1]!.evaluate(() => {
     const o = (window as unknown as { OPTIONS: Record<string, Record<string, unknown>> }).OPTIONS;
     return { ftms: o.ftms!, cardio: o.cardio! };
@@ -301,7 +302,7 @@ test('a running class on the simulated route sends its fixes, pauses them once t
   await expect(question).toHaveCount(0);
   await holdTheMedia(request);
   const frame = await playTile(page, anyVideo);
-  await pageReady(page, frame);
+  await pageReady(frame);
   await emit(frame, 'sgae');
   await emit(frame, 'second_2');
   const fixes = async () => (await received(frame, 'gps')).length;

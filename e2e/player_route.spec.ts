@@ -1,6 +1,6 @@
 import { apiUrl, expect, test, type APIRequestContext, type Frame, type Page } from './support/servers';
 import { signInFromStart } from './support/demo_member';
-import { openClassDetails, playFromDetails } from './support/class_details';
+import { openClassDetails, playFromDetails, startedByApp } from './support/class_details';
 
 interface LoggedRequest {
   readonly method: string;
@@ -24,8 +24,7 @@ async function posts(request: APIRequestContext, path: string): Promise<LoggedRe
 }
 
 const events = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.analyticsEvents());
-// The device's back button: the player page's own address changes are entries of the browser's
-// history, which its back button would walk through first.
+// The device's back button.
 const pressBack = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.pressBack());
 const wakeLockOn = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.wakeLockEnabled());
 
@@ -36,9 +35,9 @@ const wakeLockOn = (page: Page) => page.evaluate(() => (window as HookedWindow).
 async function play(page: Page, classId: string | null, media: string): Promise<Frame> {
   if (classId !== null) await openClassDetails(page, classId);
   const frame = await playFromDetails(page, media);
-  // The app answers the page's "ready" by starting it (the stand-in logs every command).
+  // The app answers the page's "ready" by starting it.
   await emit(frame, 'ready');
-  await expect(page.frameLocator('[data-testid="web-view"]').locator('#log')).toContainText('ZRP.myRouter.start()');
+  await startedByApp(frame);
   return frame;
 }
 
@@ -148,19 +147,19 @@ test('a second display that changes mode is rebuilt with the graph, the zooms an
   const firstDisplay = page.context().waitForEvent('page');
   const frame = await play(page, '202', 'music');
   const display = await firstDisplay;
-  await expect(display.frameLocator('iframe').locator('h1')).toHaveText('Segunda pantalla');
+  await expect(display.frameLocator('iframe').getByTestId('class-title')).toHaveText('Caminar');
 
   await emit(frame, 'setGraph/fc/zona');
   await emit(frame, 'zoom/3');
   await emit(frame, 'zoom-block/2');
   await emit(frame, 'second_5');
-  await expect(display.frameLocator('iframe').locator('#time')).toHaveText('Segundo 5');
-  await expect(display.frameLocator('iframe').locator('#log')).toContainText('ZRP.myRouter.setZoomBlock(2)');
+  await expect(display.frameLocator('iframe').getByTestId('clock-elapsed')).toHaveText('0:05');
+  await expect(display.frameLocator('iframe').getByTestId('profile')).toHaveAttribute('data-zoom-block', '2');
 
   const rebuilt = page.context().waitForEvent('page');
   await display.getByRole('button', { name: 'Cambiar el modo de pantalla' }).click();
   const next = await rebuilt;
-  await expect(next.frameLocator('iframe').locator('h1')).toHaveText('Segunda pantalla');
+  await expect(next.frameLocator('iframe').getByTestId('class-title')).toHaveText('Caminar');
   const options = await next.frames()[1]!.evaluate(() => {
     const o = (window as unknown as { OPTIONS: Record<string, Record<string, unknown>> }).OPTIONS;
     return { graph: o.graph, ftms: o.ftms, cardio: o.cardio };

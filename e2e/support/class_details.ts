@@ -40,7 +40,7 @@ export async function downloadTile(page: Page, type: string): Promise<Locator> {
   return tile;
 }
 
-type StandInWindow = Window & { standin: { emit(fragment: string): void } };
+type StandInWindow = Window & { standin: { emit(fragment: string): void; state(): { started: boolean } } };
 
 /** The player's page once it has loaded its stand-in script. */
 export async function playerFrame(page: Page): Promise<Frame> {
@@ -50,6 +50,15 @@ export async function playerFrame(page: Page): Promise<Frame> {
   await frame.waitForFunction(() => (window as unknown as Partial<StandInWindow>).standin !== undefined);
   return frame;
 }
+
+/** Waits until the app has answered the page's start (its "ZRP.myRouter.start()"). */
+export async function startedByApp(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => (window as unknown as StandInWindow).standin.state().started);
+}
+
+/** The number a live-value tile of the player page shows ("heart-rate", "power", "cadence", …). */
+export const tileValue = (page: Page, kind: string): Locator =>
+  page.frameLocator('[data-testid="web-view"]').getByTestId(`tile-${kind}`).locator('.value');
 
 /** Any video tile, whichever quality the member's preferences choose. */
 export const anyVideo = /^media-asset-video_/;
