@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { opfsSize } from './support/opfs';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 import { signInFromStart } from './support/demo_member';
@@ -24,6 +24,10 @@ async function openDownloads(page: Page, id: string, hd: boolean) {
   if ((await quality.getAttribute('aria-checked')) !== String(hd)) await quality.click();
   await expect(quality).toHaveAttribute('aria-checked', String(hd));
 }
+
+/** The sizes of the demo files the downloads fetch. */
+const hdBytes = statSync('server/media/demo/video_hd.mp4').size;
+const sdBytes = statSync('server/media/demo/video_sd.mp4').size;
 
 const statusOf = (page: Page, type: string) => page.getByTestId(`media-asset-${type}`).getByTestId('media-status');
 const progressOf = async (page: Page, type: string) => Number((await statusOf(page, type).getAttribute('data-progress')) ?? 0);
@@ -65,7 +69,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   const first = await progressOf(page, 'video_hd');
   await expect.poll(() => progressOf(page, 'video_hd'), { timeout: 15_000 }).toBeGreaterThan(first);
   await expect(hd).toHaveText('Descargada', { timeout: 20_000 });
-  expect(await opfsSize(page, ['documents', 'player', 'cache', '11', '203.mp4'])).toBe(191_891);
+  expect(await opfsSize(page, ['documents', 'player', 'cache', '11', '203.mp4'])).toBe(hdBytes);
 
   // The start-up after a reload keeps the complete download.
   await openDownloads(page, '203', true);
@@ -84,7 +88,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   const ranges = (await mediaRequests(request, 'video_sd.mp4')).map((logged) => logged.headers.range ?? null);
   expect(ranges[0]).toBeNull();
   expect(ranges.some((range) => range !== null && /^bytes=[1-9]\d*-$/.test(range))).toBe(true);
-  expect(await opfsSize(page, ['documents', 'player', 'cache', '31', '205.mp4'])).toBe(106_051);
+  expect(await opfsSize(page, ['documents', 'player', 'cache', '31', '205.mp4'])).toBe(sdBytes);
 
   // The resumed file is the server's, byte for byte.
   expect(await opfsSha256(page, ['documents', 'player', 'cache', '31', '205.mp4'])).toBe(
@@ -121,12 +125,12 @@ test('a stalled download is restored by the stall check and completes from where
   test.setTimeout(90_000);
   // The page's clock runs as usual until the test moves it past the 30 s check.
   await page.clock.install();
-  await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_hd.mp4', stall_after: 60_000 } });
+  // The download stalls at 31 % of the file: the last report before the stall is 30 %.
+  await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_hd.mp4', stall_after: Math.ceil(hdBytes * 0.31) } });
   await signInFromStart(page);
   await openDownloads(page, '206', true);
   const hd = statusOf(page, 'video_hd');
   await (await downloadTile(page, 'video_hd')).click();
-  // 60 000 of 191 891 bytes: the last report before the stall is 30 %.
   await expect(hd).toHaveAttribute('data-progress', '30', { timeout: 15_000 });
 
   await page.clock.fastForward('00:31');
