@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { signInFromStart } from './support/demo_member';
 import { openClassDetails } from './support/class_details';
 import { opfsSize } from './support/opfs';
@@ -78,7 +79,7 @@ test('a kept exercise video plays with the network off, and deleting the offline
   await signInFromStart(page);
   await openClassDetails(page, '103');
   await openExercise(page, 0);
-  await expect.poll(() => opfsSize(page, keptVideo('1')), { timeout: 20_000 }).toBe(106_051);
+  await expect.poll(() => opfsSize(page, keptVideo('1')), { timeout: 20_000 }).toBe(statSync('server/media/demo/video_sd.mp4').size);
   await closeViewer(page);
 
   await context.setOffline(true);
@@ -92,7 +93,7 @@ test('a kept exercise video plays with the network off, and deleting the offline
   await expect(page.getByText('DESCARGAR CLASE')).toBeVisible();
   await page.getByTestId('media-asset-music').click();
   await expect(page.getByTestId('media-asset-music').getByTestId('media-status')).toHaveText('Descargada', { timeout: 20_000 });
-  expect(await opfsSize(page, classMusic)).toBe(40_431);
+  expect(await opfsSize(page, classMusic)).toBe(statSync('server/media/demo/music.mp3').size);
 
   await page.goto('/');
   await page.getByRole('tab', { name: 'Perfil' }).click({ timeout: 15_000 });

@@ -2,6 +2,7 @@ import { apiUrl, expect, test, type APIRequestContext, type Frame, type Page } f
 import { hooksReady, signInFromStart } from './support/demo_member';
 import { anyVideo, openClassDetails, openPlaySheet, playFromDetails, playTile, startedByApp, tileValue } from './support/class_details';
 import { serverRequests } from './support/request_log';
+import { bindSimulated, simulatedPanel, useSimulatedDevices } from './support/simulated_devices';
 
 // A class at "/player" with the simulated strap and bike bound through the connector: their values
 // reach the stand-in page (which shows them in its live-value tiles and keeps every value it was
@@ -38,12 +39,7 @@ const bikeWrites = (page: Page, name: string) =>
 const writesOf = async (page: Page, name: string, bytes: number[]) =>
   (await bikeWrites(page, name)).filter((write) => write.bytes.join() === bytes.join());
 
-const panel = (page: Page) => page.getByRole('region', { name: 'Panel de dispositivos simulados' });
-async function useSimulatedDevices(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
-  await panel(page).getByLabel('Usar dispositivos simulados').check();
-  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
-}
+const panel = simulatedPanel;
 /** Changes a value of a simulated device through the panel, as a developer would. */
 async function setDeviceValue(page: Page, device: string, label: string, value: number): Promise<void> {
   await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
@@ -79,16 +75,10 @@ test('a class with a simulated strap and bike sends heart rate at once and bike 
   test.setTimeout(60_000);
   await context.grantPermissions(['geolocation']);
   await signInFromStart(page);
-  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
-  await page.getByRole('region', { name: 'Panel de dispositivos simulados' }).getByLabel('Usar dispositivos simulados').check();
-  await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+  await useSimulatedDevices(page);
   await openClassDetails(page, '201');
   await hooksReady(page);
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as Hooked).__vexaTest;
-    await hooks.bluetoothBindStrap('Korvel HR 01');
-    await hooks.bluetoothBindBike('Korvel Smart Bike');
-  });
+  await bindSimulated(page, { strap: 'Korvel HR 01', bike: smartBike });
 
   const frame = await playFromDetails(page, 'hls');
   // Heart rate goes to the page at once; the bike's values once the page has started.

@@ -2,16 +2,12 @@ import { apiUrl, expect, test, type Frame, type Page, type TestInfo } from './su
 import { hooksReady, signInFromStart } from './support/demo_member';
 import { openClassDetails, playFromDetails, tileValue } from './support/class_details';
 import { serverRequests } from './support/request_log';
+import { bindSimulated, useSimulatedDevices } from './support/simulated_devices';
 
 // The demo cycling class as a member rides it on the stand-in player page, with the simulated
 // strap and smart bike: the class on screen, the live values, the controls a tap brings, the
 // leave question and the end. Each state the member sees is kept as a screenshot of the run.
 
-interface Hooks {
-  bluetoothBindStrap(name: string): Promise<void>;
-  bluetoothBindBike(name: string): Promise<void>;
-}
-type Hooked = Window & { __vexaTest: Hooks };
 interface PageState {
   readonly paused: boolean;
   readonly currentTime: number;
@@ -48,16 +44,10 @@ for (const viewport of [
       test.setTimeout(120_000);
       await context.grantPermissions(['geolocation']);
       await signInFromStart(page);
-      await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
-      await page.getByRole('region', { name: 'Panel de dispositivos simulados' }).getByLabel('Usar dispositivos simulados').check();
-      await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
+      await useSimulatedDevices(page);
       await openClassDetails(page, '201');
       await hooksReady(page);
-      await page.evaluate(async () => {
-        const hooks = (window as unknown as Hooked).__vexaTest;
-        await hooks.bluetoothBindStrap('Korvel HR 01');
-        await hooks.bluetoothBindBike('Korvel Smart Bike');
-      });
+      await bindSimulated(page, { strap: 'Korvel HR 01', bike: 'Korvel Smart Bike' });
       const frame = await playFromDetails(page, 'hls');
       const view = page.frameLocator('[data-testid="web-view"]');
 

@@ -529,6 +529,67 @@ var ClassView = (function () {
     return value;
   }
 
+  /**
+   * The page's `?debug` flag: in its own address or, for a page written into a frame
+   * (about:srcdoc), in the address of the document holding it.
+   */
+  function debugFlag(doc) {
+    var has = (address) => {
+      try {
+        return new URL(address).searchParams.has('debug');
+      } catch (_error) {
+        return false;
+      }
+    };
+    var location = doc.defaultView.location;
+    return has(location.href) || (location.protocol === 'about:' && has(doc.baseURI));
+  }
+
+  /**
+   * A page's log of received orders: always to the console; on the page itself only with the
+   * debug flag, into `list` (the latest `keep` first).
+   */
+  function orderLog(prefix, list, debug, keep) {
+    return (text) => {
+      console.log(prefix + ' ' + text);
+      if (!debug) return;
+      var item = list.ownerDocument.createElement('li');
+      item.textContent = text;
+      list.insertBefore(item, list.firstChild);
+      while (list.children.length > keep) list.removeChild(list.lastChild);
+    };
+  }
+
+  /** A command of the app's (ZRP, ZWL): logged with its arguments, then applied; answers true. */
+  function command(log, name, run) {
+    return function () {
+      var args = Array.prototype.slice.call(arguments);
+      log(name + '(' + args.map((value) => JSON.stringify(value)).join(', ') + ')');
+      if (run) run.apply(null, args);
+      return true;
+    };
+  }
+
+  /**
+   * The page's `webview.invoke`: unknown names answer false and change nothing; a known one is
+   * handed to `heard` first (as it arrives), logged, applied to the view, and its value read to
+   * `applied` (only when it could be read); answers true.
+   */
+  function invoker(view, log, heard, applied) {
+    return function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      if (invokeNames.indexOf(name) < 0) {
+        log('webview.invoke: orden desconocida ' + String(name));
+        return false;
+      }
+      if (heard) heard(name, args);
+      log('webview.invoke(' + [name].concat(args).join(', ') + ')');
+      var value = apply(view, name, args);
+      if (value !== null && applied) applied(name, value);
+      return true;
+    };
+  }
+
   /** The tiles of the devices the options say are in use. */
   function showDevices(view, options) {
     var cardio = map(options.cardio);
@@ -545,6 +606,10 @@ var ClassView = (function () {
   return {
     create: create,
     apply: apply,
+    debugFlag: debugFlag,
+    orderLog: orderLog,
+    command: command,
+    invoker: invoker,
     showDevices: showDevices,
     invokeNames: invokeNames,
     number: number,

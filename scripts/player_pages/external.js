@@ -14,22 +14,9 @@
   var categoryNames = { 1: 'Ciclismo', 2: 'Caminar', 11: 'Equilibrio', 21: 'Mente', 31: 'Carrera', 41: 'Fuerza', 51: 'Vídeo' };
   var duration = CV.number(DURATION) || 0;
 
-  var debug = false;
-  try {
-    debug = new URL(location.href).searchParams.has('debug');
-  } catch (_error) {
-    debug = false;
-  }
-  var logList = document.getElementById('log');
+  var debug = CV.debugFlag(document);
   document.getElementById('debug').hidden = !debug;
-  function log(text) {
-    console.log('[external] ' + text);
-    if (!debug) return;
-    var item = document.createElement('li');
-    item.textContent = text;
-    logList.insertBefore(item, logList.firstChild);
-    while (logList.children.length > 10) logList.removeChild(logList.lastChild);
-  }
+  var log = CV.orderLog('[external]', document.getElementById('log'), debug, 10);
 
   var view = CV.create(document.getElementById('view'), {
     duration: duration,
@@ -72,14 +59,7 @@
     summary.hidden = !(resume && duration > 0 && second >= duration);
   }
 
-  function command(name, apply) {
-    return function () {
-      var args = Array.prototype.slice.call(arguments);
-      log(name + '(' + args.map((value) => JSON.stringify(value)).join(', ') + ')');
-      if (apply) apply.apply(null, args);
-      return true;
-    };
-  }
+  var command = (name, run) => CV.command(log, name, run);
   window.ZRP = {
     myRouter: {
       start: command('ZRP.myRouter.start'),
@@ -104,18 +84,7 @@
       hideCardio: command('ZWL.external.hideCardio', () => view.hideTile('heart_rate', true)),
     },
   };
-  window.webview = {
-    invoke: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      if (CV.invokeNames.indexOf(name) < 0) {
-        log('webview.invoke: orden desconocida ' + String(name));
-        return false;
-      }
-      log('webview.invoke(' + [name].concat(args).join(', ') + ')');
-      CV.apply(view, name, args);
-      return true;
-    },
-  };
+  window.webview = { invoke: CV.invoker(view, log) };
   /** What the display shows, for the tests and for trying it by hand. */
   window.standin = {
     state: () => ({

@@ -12,27 +12,10 @@
   var graphOptions = CV.map(options.graph);
   var category = CV.number(training.category);
 
-  // The received orders and the second counter are for developers: `?debug` in the page's
-  // address (or, for a page written into a frame, in the address of the document holding it).
-  function hasDebug(address) {
-    try {
-      return new URL(address).searchParams.has('debug');
-    } catch (_error) {
-      return false;
-    }
-  }
-  var debug = hasDebug(location.href) || (location.protocol === 'about:' && hasDebug(document.baseURI));
-  var debugPanel = document.getElementById('debug');
-  var logList = document.getElementById('log');
-  debugPanel.hidden = !debug;
-  function log(text) {
-    console.log('[player] ' + text);
-    if (!debug) return;
-    var item = document.createElement('li');
-    item.textContent = text;
-    logList.insertBefore(item, logList.firstChild);
-    while (logList.children.length > 8) logList.removeChild(logList.lastChild);
-  }
+  // The received orders and the second counter are for developers, behind the page's debug flag.
+  var debug = CV.debugFlag(document);
+  document.getElementById('debug').hidden = !debug;
+  var log = CV.orderLog('[player]', document.getElementById('log'), debug, 8);
   function debugState(text) {
     if (debug) document.getElementById('state').textContent = text;
   }
@@ -460,14 +443,7 @@
     }
   });
 
-  function command(name, apply) {
-    return function () {
-      var args = Array.prototype.slice.call(arguments);
-      log(name + '(' + args.map((value) => JSON.stringify(value)).join(', ') + ')');
-      if (apply) apply.apply(null, args);
-      return true;
-    };
-  }
+  var command = (name, run) => CV.command(log, name, run);
   window.ZRP = {
     myRouter: {
       start: command('ZRP.myRouter.start', () => {
@@ -484,21 +460,16 @@
   // Every value the app handed over, in order, for the tests and for trying the player by hand.
   var received = [];
   window.webview = {
-    invoke: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      if (CV.invokeNames.indexOf(name) < 0) {
-        log('webview.invoke: orden desconocida ' + String(name));
-        return false;
-      }
-      received.push({ name: name, args: args.map(String), at: performance.timeOrigin + performance.now() });
-      log('webview.invoke(' + [name].concat(args).join(', ') + ')');
-      var value = CV.apply(view, name, args);
-      if (value === null) return true;
-      if (valueKinds[name]) lastValueAt[valueKinds[name]] = performance.now();
-      if (name === 'gps') fixes.push({ second: second + delay, fix: value });
-      if (name === 'bike_connected' && ready && view.autoMode) reportTarget();
-      return true;
-    },
+    invoke: CV.invoker(
+      view,
+      log,
+      (name, args) => received.push({ name: name, args: args.map(String), at: performance.timeOrigin + performance.now() }),
+      (name, value) => {
+        if (valueKinds[name]) lastValueAt[valueKinds[name]] = performance.now();
+        if (name === 'gps') fixes.push({ second: second + delay, fix: value });
+        if (name === 'bike_connected' && ready && view.autoMode) reportTarget();
+      },
+    ),
   };
 
   // ---- Hooks for tests and for trying the player by hand --------------------------------------
