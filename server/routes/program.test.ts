@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject, type Resource } from '../store';
@@ -173,6 +173,23 @@ describe('a new week', () => {
   ])('gives %s', async (_case, attributes, days) => {
     setProfile('4', attributes);
     expect((await generate('lucia')).map((item) => item.day)).toEqual(Array.from({ length: days }, (_, index) => index + 1));
+  });
+
+  it.each<[string, JsonObject | null, string]>([
+    ['starts the plan today for a member without one', { started_on: null }, '2025-05-12'],
+    ['keeps the start of a plan already started', { started_on: '2023-01-16' }, '2023-01-16'],
+    ['starts the plan of a member who has no profile yet', null, '2025-05-12'],
+  ])('%s', async (_case, attributes, startedOn) => {
+    if (attributes === null) store.remove('profile', '4');
+    else setProfile('4', attributes);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 12, 23, 30));
+    try {
+      await generate('lucia');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(store.get('profile', '4')!.attributes.started_on).toBe(startedOn);
   });
 
   it('replaces only the member’s own week', async () => {

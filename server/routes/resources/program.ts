@@ -2,7 +2,18 @@ import type { Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, type JsonApiEngine } from '../../jsonapi_engine';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../../store';
-import { attributesOf, memberId, notFound, ownRecord, ownRecords, relationshipTo, requestUrl, text, unprocessable } from '../shared';
+import {
+  attributesOf,
+  memberId,
+  notFound,
+  numericId,
+  ownRecord,
+  ownRecords,
+  relationshipTo,
+  requestUrl,
+  text,
+  unprocessable,
+} from '../shared';
 
 // The member's program objectives and weekly plan.
 
@@ -319,6 +330,23 @@ function generateWeek(store: Store, member: string): Resource[] {
   return week;
 }
 
+/** The server's calendar day, "yyyy-MM-dd". */
+function today(): string {
+  const date = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/**
+ * A member's first week starts the plan: the profile gets "started_on" (today) when it has none,
+ * so the profile editor opens the plan's confirmation page from then on.
+ */
+function startPlan(store: Store, member: string): void {
+  const profile: Resource = store.get('profile', member) ?? { type: 'profile', id: member, attributes: { user_id: numericId(member) } };
+  if (text(profile.attributes.started_on) !== undefined) return;
+  store.put({ ...profile, attributes: { ...profile.attributes, started_on: today() } });
+}
+
 /**
  * A training the member posts of a class in the week marks the first open item of that class
  * (by day and position) completed, and counts for the program the member follows with it.
@@ -374,7 +402,9 @@ function registerWeeklyPlan(app: Hono, store: Store, engine: JsonApiEngine): voi
   });
 
   app.post('/api/v2/profile_programs/generate_new_week', (c) => {
-    const week = generateWeek(store, memberId(c, store));
+    const member = memberId(c, store);
+    const week = generateWeek(store, member);
+    startPlan(store, member);
     return jsonApi(c, { meta: { items: week.length } });
   });
 }
