@@ -18,6 +18,7 @@ import {
   textList,
   type JsonMap,
 } from '../../user/models/json_fields';
+import type { Program } from '../../../models/program';
 import { TrainingZoneMap } from './training_zone_map';
 
 /** Trainings per week that the member chose for one activity. */
@@ -215,6 +216,12 @@ export interface Profile extends ProfileFields {}
 
 /** The member's training and nutrition profile. */
 export class Profile {
+  /**
+   * The programs chosen in the plan wizard, held in memory only: the server's profile has no key
+   * for them, so the profile's JSON leaves them out.
+   */
+  declare programs?: Program[];
+
   constructor(fields: ProfileFields = {}) {
     assignFields<ProfileFields>(this, {}, fields);
   }
