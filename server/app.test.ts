@@ -348,6 +348,7 @@ describe('forced behaviours', () => {
     ['a status out of range', { path: '/health', status: 99 }],
     ['a fractional status', { path: '/health', status: 500.5 }],
     ['a negative delay', { path: '/health', delay_ms: -1 }],
+    ['a delay past what a timer holds', { path: '/health', delay_ms: 2 ** 31 }],
     ['zero times', { path: '/health', status: 500, times: 0 }],
     ['a body on 204', { path: '/health', status: 204, body: {} }],
     ['an unknown member', { path: '/health', delay: 100 }],

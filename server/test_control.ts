@@ -34,6 +34,7 @@ interface ForcedBehaviour {
   remaining: number;
 }
 
+const MAX_TIMER_MS = 2 ** 31 - 1;
 const FORCE_MEMBERS = new Set(['method', 'path', 'status', 'delay_ms', 'body', 'times']);
 const BODILESS_STATUSES = new Set([204, 205, 304]);
 
@@ -60,8 +61,9 @@ function parseForce(value: unknown): ForcedBehaviour {
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
     throw badRequest('"status" must be an integer from 200 to 599');
   }
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0)) {
-    throw badRequest('"delay_ms" must be a number of milliseconds, 0 or more');
+  // A timer holds at most 2^31-1 ms; a longer delay would fire at once.
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_TIMER_MS)) {
+    throw badRequest(`"delay_ms" must be a number of milliseconds from 0 to ${MAX_TIMER_MS}`);
   }
   if (!(Number.isInteger(times) && (times as number) >= 1)) throw badRequest('"times" must be an integer of 1 or more');
   if (status === undefined && delayMs === undefined && body === undefined) {

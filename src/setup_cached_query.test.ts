@@ -1,4 +1,4 @@
-import { InfiniteQueryObserver, QueryObserver } from '@tanstack/query-core';
+import { environmentManager, InfiniteQueryObserver, QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from './platform/testing/memory_platform';
 import { NetworkInfo, NetworkInfoStatus } from './platform/network_info/network_info';
@@ -115,3 +115,36 @@ function installMemoryPlatformAgain() {
   resetServices();
   return installMemoryPlatform(getIt);
 }
+
+describe("the query cache's defaults", () => {
+  // As in the browser: under Node the cache sets no timers at all.
+  beforeEach(() => {
+    environmentManager.setIsServer(() => false);
+  });
+  afterEach(() => {
+    environmentManager.setIsServer(() => true);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('keep data fresh however old it gets, with no timer past what a timer holds', async () => {
+    const delays: number[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) => {
+      delays.push(ms ?? 0);
+      return realSetTimeout(callback, ms);
+    }) as typeof setTimeout);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const client = new SetupCachedQuery(undefined, { sendStoredTrainings: false }).queryClient;
+    const options = { queryKey: ['training_classes', 'fresh'], queryFn: () => Promise.resolve('classes') };
+    const first = new QueryObserver(client, options);
+    const unsubscribe = first.subscribe(() => undefined);
+    await vi.waitFor(() => expect(first.getCurrentResult().data).toBe('classes'));
+    // A finite "never" (1000 days) overflows such a timer, which then fires at once.
+    expect(delays.filter((ms) => ms > 2 ** 31 - 1)).toEqual([]);
+    vi.setSystemTime(Date.now() + 5 * 365 * 86_400_000);
+    expect(new QueryObserver(client, options).getCurrentResult()).toMatchObject({ data: 'classes', isStale: false });
+    unsubscribe();
+    client.clear();
+  });
+});

@@ -11,8 +11,19 @@ import { DebugQueryObserver } from './utils/debug_query_observer';
 import { getIt } from './locator';
 import { Log } from './utils/log';
 
-/** Cached data never turns stale by age: 1000 days. */
-export const refetchDurationMs = 86_400_000 * 1000;
+/**
+ * Cached data never turns stale by age. Infinity, for which the cache sets no timer: a finite
+ * "never" such as 1000 days is past what a timer holds (2^31-1 ms) and would fire at once.
+ */
+export const refetchDurationMs = Number.POSITIVE_INFINITY;
+
+/**
+ * How long a query's data stays fresh: for ever, except a stored copy shown until the server's
+ * first answer (`initialDataUpdatedAt: 0`), which is stale at once, so that the server is asked.
+ */
+export function staleTimeOf(query: Query): number {
+  return query.state.dataUpdatedAt === 0 ? 0 : refetchDurationMs;
+}
 
 export type BeforeRefetchAction = () => Promise<void>;
 
@@ -30,7 +41,7 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        staleTime: refetchDurationMs,
+        staleTime: staleTimeOf,
         gcTime: 5 * 60 * 1000,
         // Errors stay in the query's state; the providers already fall back to local data, so a
         // retry would only delay the error state.
