@@ -6,14 +6,20 @@ import { getIt } from '../locator';
 import { registerFeatureProcessServices } from '../feature_services';
 import { memberServices } from '../member_services';
 import { processServiceDispose, processServices, registerProcessServices, registerServices } from '../process_services';
+import { Log } from '../utils/log';
 import type { ServiceType } from '../utils/service_locator';
+import { keepLogLine } from './test_log';
 
-/** Drops every registration (disposing what was built) and registers the process, member and feature services anew. */
+/**
+ * Drops every registration (disposing what was built) and registers the process, member and feature
+ * services anew; the log keeps its lines for the test (printed only when it fails).
+ */
 export function resetServices(): void {
   getIt.clear();
   registerProcessServices(getIt);
   registerServices(memberServices, getIt);
   registerFeatureProcessServices(getIt);
+  swapFactory(Log, () => new Log(keepLogLine));
 }
 
 const disposableServices = [...processServices, ...memberServices];

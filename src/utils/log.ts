@@ -104,8 +104,13 @@ const defaultSink: LogSink = (line) => {
  */
 export class Log {
   private threshold: LogLevel = LogLevel.ALL;
-  private sink: LogSink = defaultSink;
+  private sink: LogSink;
   private readonly listeners = new Set<(record: LogRecord) => void>();
+
+  /** `ownSink`: where lines go unless replaced (the console by default; tests keep them). */
+  constructor(private readonly ownSink: LogSink = defaultSink) {
+    this.sink = ownSink;
+  }
 
   private static get instance(): Log {
     return getIt.get(Log);
@@ -120,10 +125,11 @@ export class Log {
     return Log.instance.threshold;
   }
 
-  /** For tests and tools: replace where lines are written; returns the previous sink. */
+  /** For tests and tools: replace where lines are written (null: back to the log's own); returns the previous sink. */
   static setSink(sink: LogSink | null): LogSink {
-    const previous = Log.instance.sink;
-    Log.instance.sink = sink ?? defaultSink;
+    const log = Log.instance;
+    const previous = log.sink;
+    log.sink = sink ?? log.ownSink;
     return previous;
   }
 

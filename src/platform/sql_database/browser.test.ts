@@ -4,6 +4,7 @@ import { BrowserSqlDatabase, SqliteWorkerClient, type WorkerLink } from './brows
 import { runContractCase, sqlDatabaseContract } from './testing/contract';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 import { SqliteWorkerCore } from './sqlite_worker_core';
+import { Log } from '../../utils/log';
 
 // The WebAssembly build runs under Node only in memory, so this checks the browser engine's request
 // protocol and the worker's handling of it; the persistent pool is checked in the browser tests.
@@ -25,6 +26,9 @@ function inProcessLink(core: SqliteWorkerCore): WorkerLink & { die(error: Error)
 function memoryCore(): SqliteWorkerCore {
   return new SqliteWorkerCore(async () => {
     const sqlite3 = await sqlite3InitModule();
+    // The library also warns on the console about each failed statement, which these tests cause on
+    // purpose: the warnings go to the test's log instead.
+    sqlite3.config.warn = (...parts: unknown[]) => Log.warning(parts.join(' '));
     return { sqlite3, storage: { open: () => new sqlite3.oo1.DB(':memory:', 'c'), remove: () => undefined } };
   });
 }

@@ -60,7 +60,7 @@ function mount(home: () => React.ReactNode = () => <UserConfigScreen />) {
   );
 }
 
-const tap = (text: string | RegExp) => act(() => fireEvent.click(screen.getAllByText(text).at(-1)!));
+const tap = (text: string | RegExp) => act(async () => void fireEvent.click(screen.getAllByText(text).at(-1)!));
 
 /** Turns one column of the wheel with the arrow keys until it shows the value. */
 function turn(column: 'day' | 'month' | 'year', value: number) {
