@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { withQuietWebServers } from './e2e/support/web_server_output';
 
 // The browser tests use their own ports so that they can run beside `npm start`.
 const serverPort = Number(process.env.VEXA_E2E_SERVER_PORT ?? 8788);
@@ -30,7 +31,7 @@ function chromiumPath(): string | undefined {
   }
 }
 
-export default defineConfig({
+const config = defineConfig({
   testDir: './e2e',
   // Every signed-in test first walks the main stack's device pages of a fresh install.
   timeout: 45_000,
@@ -72,3 +73,6 @@ export default defineConfig({
     },
   ],
 });
+
+// The web servers' output (of the config and of every project) is kept in files and printed only when the run fails.
+export default withQuietWebServers(config);
