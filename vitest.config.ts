@@ -15,6 +15,8 @@ export default defineConfig({
   test: {
     // The default 5 s is too short for the rendering tests when the machine is busy.
     testTimeout: 20_000,
+    // expect.poll waits for a state; on a busy machine the default second is too short to reach it.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

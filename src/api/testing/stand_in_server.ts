@@ -37,6 +37,10 @@ export class StandInServer {
     const server = await new Promise<ServerType>((resolve) => {
       const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started));
     });
+    // An idle connection is closed by the client, never by the server: a server that closes it after
+    // its keep-alive time races the client reusing it, which then fails with ECONNRESET (seen when a
+    // busy machine stalls a test for seconds between two requests).
+    if ('keepAliveTimeout' in server) server.keepAliveTimeout = 0;
     return new StandInServer(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, store, server);
   }
 

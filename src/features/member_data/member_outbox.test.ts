@@ -30,7 +30,9 @@ describe('signing out with unsent changes', () => {
     if (getIt.isRegistered(KeyValueStore)) getIt.unregister(KeyValueStore);
     getIt.registerSingleton(KeyValueStore, store);
     const options = { api: world.api, db: world.db, network: () => world.network };
-    outbox = new MemberOutbox({ ...options, preferences: store, sendMs: 1_000 });
+    // Every send here is answered (or refused) long before the sign-out's wait ends, even on a busy
+    // machine: what is kept depends on the server's answers alone.
+    outbox = new MemberOutbox({ ...options, preferences: store, sendMs: 15_000 });
     users = new UserProvider(options);
     profiles = new ProfileProvider(options);
     trainings = new TrainingProvider(world.api, { db: world.db, network: () => world.network });

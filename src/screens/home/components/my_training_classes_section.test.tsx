@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
 import { TrainingClassFilters } from '../../../features/search_filters/common/training_class_filters';
@@ -18,6 +18,8 @@ import { homeCardDateText } from './home_user_training_class_card';
 import { MyTrainingClassesSection } from './my_training_classes_section';
 
 standInAppApi();
+// The stack "MIS CLASES" opens is large to transform on a busy machine: loaded once before the tests.
+beforeAll(() => import('../../my_classes/my_classes_stack'), 60_000);
 let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
 beforeEach(async () => {
   downloads = await emptyDownloadManager();
