@@ -6,6 +6,7 @@
  *
  *   npx tsx bench/avatar.ts   (or `npm run bench` for every benchmark)
  */
+import { startedAlone } from './support/setup';
 import { join } from 'node:path';
 import { avatarPhotos } from '../scripts/avatar_photos';
 import { buildApp, launchChromium, projectRoot } from './support/app_build';
@@ -76,4 +77,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) await run();
+if (startedAlone(import.meta.url)) await run();

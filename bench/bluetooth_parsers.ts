@@ -6,7 +6,7 @@
  *
  *   npx tsx bench/bluetooth_parsers.ts   (or `npm run bench` for every benchmark)
  */
-import { pathToFileURL } from 'node:url';
+import { startedAlone } from './support/setup';
 import { DeviceTypes } from '../src/constants/device_types';
 import type { BluetoothScanResult } from '../src/features/bluetooth/bluetooth_advertisement';
 import { HeartRateDevice } from '../src/features/bluetooth/devices/heart_rate_device';
@@ -205,4 +205,4 @@ export async function run(): Promise<void> {
   await runRouting();
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -4,9 +4,9 @@
  * its CSS, the five largest modules of the entry (from the build's source map, so a change shows
  * where the bytes are) and the five largest chunks. Run alone with `npx tsx bench/bundle.ts`.
  */
+import { startedAlone } from './support/setup';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildApp, firstLoadChunks, projectRoot } from './support/app_build';
 import { textBySource, type SourceMap } from './support/source_map';
@@ -64,4 +64,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

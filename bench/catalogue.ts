@@ -5,10 +5,10 @@
  *
  *   npx tsx bench/catalogue.ts   (or `npm run bench` for every benchmark)
  */
+import { startedAlone } from './support/setup';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { InfiniteData } from '@tanstack/query-core';
 import { parseDocument, type Resource } from '../src/api/jsonapi/document';
 import { ResourcesPage } from '../src/api/resources_page';
@@ -170,4 +170,4 @@ export async function run(): Promise<void> {
   console.log(`one optimistic favourite over 20 cached pages of 50 classes and a class query: ${ms(favourite)} (median of ${RUNS})`);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -8,12 +8,13 @@
  *   npx tsx bench/database.ts --opfs-settings   (the raw floor in the browser per journal and sync setting;
  *                                               VEXA_BENCH_CHOICES='[["PRAGMA ...", ...], ...]' measures chosen lists)
  */
+import { startedAlone } from './support/setup';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type BetterSqlite3 from 'better-sqlite3';
 import {
   type BrowserBenchmark,
@@ -212,4 +213,4 @@ export async function run(): Promise<void> {
   else console.log(`Browser engine ${String(browser)}`);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

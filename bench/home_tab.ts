@@ -4,8 +4,8 @@
  * 50 ms (goal 0) and the longest, and how often the screen itself was drawn (its background rule
  * should draw it only when the colour changes). Run alone with `npx tsx bench/home_tab.ts`.
  */
+import { startedAlone } from './support/setup';
 import type { AddressInfo } from 'node:net';
-import { pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from '../server/app';
 import { loadFixtures } from '../server/fixtures';
@@ -110,4 +110,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -4,7 +4,7 @@
  * main thread's busy time, beside the same rows in a plain list that builds them all. Run alone
  * with `npx tsx bench/lists.ts`.
  */
-import { pathToFileURL } from 'node:url';
+import { startedAlone } from './support/setup';
 import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
 
 const cpuSlowdown = 4;
@@ -80,4 +80,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -6,8 +6,8 @@
  * evaluation, the number of values delivered and the longest event-loop stall. Run alone with
  * `npx tsx bench/player_devices.ts`.
  */
+import { startedAlone } from './support/setup';
 import { performance, monitorEventLoopDelay } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
 import { NEVER, filter, firstValueFrom } from 'rxjs';
 import { DeviceTypes } from '../src/constants/device_types';
 import { AppleWatchManager } from '../src/features/app_watch/apple_watch_manager';
@@ -128,4 +128,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

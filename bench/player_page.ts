@@ -7,7 +7,7 @@
  * within one frame, 16 ms), the values that arrived, and the longest main-thread task (the
  * browser reports tasks over 50 ms). Run alone with `npx tsx bench/player_page.ts`.
  */
-import { pathToFileURL } from 'node:url';
+import { startedAlone } from './support/setup';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
 import { buildApp, launchChromium, longTasks, observeLongTasks } from './support/app_build';
@@ -204,4 +204,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -5,7 +5,7 @@
  * loaded, and how often the page itself was drawn (its header colour rule should draw it only
  * when a colour changes). Run alone with `npx tsx bench/profile_tab.ts`.
  */
-import { pathToFileURL } from 'node:url';
+import { startedAlone } from './support/setup';
 import { historyTrainings, trainingResources } from '../server/demo_trainings';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
@@ -119,4 +119,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -1,23 +1,34 @@
 /**
- * `npm run bench`: runs every benchmark script in this folder, one after another. A script either
- * exports `run()` or prints its figures when imported.
+ * `npm run bench`: runs every benchmark script in this folder, one after another;
+ * `npm run bench -- database lists` runs the named ones (options such as `--opfs-settings` reach
+ * the scripts). A script either exports `run()` or prints its figures when imported.
  */
+import './support/setup';
 import { readdirSync } from 'node:fs';
-import { getIt } from '../src/locator';
-import { memberServices } from '../src/member_services';
-import { registerProcessServices, registerServices } from '../src/process_services';
-
-// The scripts run parts of the app, which reach the log and the other services through the locator.
-registerProcessServices(getIt);
-registerServices(memberServices, getIt);
 
 const folder = new URL('.', import.meta.url);
-const scripts = readdirSync(folder)
+const known = readdirSync(folder)
   .filter((name) => name.endsWith('.ts') && name !== 'run.ts' && !name.endsWith('.d.ts'))
+  .map((name) => name.replace(/\.ts$/, ''))
   .sort();
 
-for (const name of scripts) {
-  console.log(`\n== ${name.replace(/\.ts$/, '')} ==`);
-  const script = (await import(new URL(name, folder).href)) as { run?: () => Promise<void> | void };
+const asked = [
+  ...new Set(
+    process.argv
+      .slice(2)
+      .filter((arg) => !arg.startsWith('-'))
+      .map((arg) => arg.replace(/\.ts$/, '')),
+  ),
+];
+const unknown = asked.filter((name) => !known.includes(name));
+if (unknown.length > 0) {
+  console.error(`No benchmark named ${unknown.map((name) => `"${name}"`).join(', ')}. The benchmarks: ${known.join(', ')}.`);
+  process.exit(2);
+}
+const chosen = asked.length > 0 ? asked : known;
+
+for (const name of chosen) {
+  console.log(`\n== ${name} ==`);
+  const script = (await import(new URL(`${name}.ts`, folder).href)) as { run?: () => Promise<void> | void };
   if (typeof script.run === 'function') await script.run();
 }

@@ -5,8 +5,8 @@
  * (goal 0), the longest, and the search list's reads per page (goal 1.0). Run alone with
  * `npx tsx bench/search_list.ts`.
  */
+import { startedAlone } from './support/setup';
 import type { AddressInfo } from 'node:net';
-import { pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from '../server/app';
 import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
@@ -150,4 +150,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -6,8 +6,8 @@
  * after the splash. The splash's own timeline (2,722 ms) is part of that last figure and is
  * printed apart. Run alone with `npx tsx bench/startup.ts`.
  */
+import { startedAlone } from './support/setup';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { splashTimeline } from '../src/blocs/splash/splash_bloc';
 import { buildApp, launchChromium, median, projectRoot, type Browser } from './support/app_build';
 
@@ -128,4 +128,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();

@@ -5,10 +5,10 @@
  * one. The figure is what the page itself reports: the time from its configuration to the drawn
  * graph. Run alone with `npx tsx bench/training_graph.ts`.
  */
+import { startedAlone } from './support/setup';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { demoTrainingsDocument, DEMO_TRAINING_GUIDS } from '../server/demo_trainings';
 import type { Resource } from '../server/store';
 import type { Resource as ApiResource } from '../src/api/jsonapi/document';
@@ -98,4 +98,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (startedAlone(import.meta.url)) await run();
