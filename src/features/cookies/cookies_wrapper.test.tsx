@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAnalytics } from '../../platform/analytics/memory';
 import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
 import { CookiesConfigurationScreen } from '../../screens/cookies/cookies_configuration_screen/cookies_configuration_screen';
@@ -22,6 +22,8 @@ const openPolicy = cookiePolicy.open.bind(cookiePolicy);
 const granted = { adStorage: true, adUserData: true, analyticsStorage: true };
 const denied = { adStorage: false, adUserData: false, analyticsStorage: false };
 
+// The banner's screen is large to transform on a busy machine: loaded once before the tests.
+beforeAll(() => import('../../screens/cookies/cookies_screen'), 60_000);
 beforeEach(() => {
   vi.useFakeTimers();
   Log.setSink(() => {});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../locator';
 import { DeviceOrientation } from '../../../platform/screen_orientation/screen_orientation';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing/memory_platform';
@@ -13,6 +13,8 @@ let platform: MemoryPlatform;
 let controller: VideoPlayerControllerImpl;
 let player: ScriptedVideoPlayer;
 
+// The full-screen video's page is large to transform on a busy machine: loaded once before the tests.
+beforeAll(() => import('../../../screens/player/full_integrated_video_screen'), 60_000);
 beforeEach(async () => {
   platform = installMemoryPlatform(getIt);
   controller = VideoPlayerControllerImpl.loadUri('https://media.test/hd.mp4');

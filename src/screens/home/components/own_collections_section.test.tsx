@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { HomeResource } from '../../../features/home/models/home_resource';
 import { UserTagsBloc, UserTagsLoaded, UserTagsLoading, type UserTagsState } from '../../../features/user_tags/blocs/user_tags_bloc';
@@ -13,6 +13,8 @@ import { createNavigatorKey, Navigator } from '../../../ui/navigator';
 import { collectionGradient, collectionsFillerWidth, OwnCollectionsSection } from './own_collections_section';
 
 // The collections' holder keeps its list in the database.
+// The collection screen a card opens is large to transform on a busy machine: loaded once before the tests.
+beforeAll(() => import('../../explore/collection/collection_screen'), 60_000);
 beforeEach(() => void swapService(SqlDatabase, new NodeSqlDatabase({ inMemory: true })));
 
 function tags(...names: string[]): UserTagList {
