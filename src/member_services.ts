@@ -3,22 +3,14 @@
 // services, and the app-wide holders, which bring their records, providers and the JSON:API client.
 // App-wide holders are registered here (setup_locator.ts) and nowhere in the entry.
 import { appWideHolderEntries } from './app_wide_holders';
-import { DBProvider } from './db/db_provider';
 import { getIt } from './locator';
-import { registerServices, service, type ProcessService } from './process_services';
+import { memberServices } from './member_service_entries';
+import { registerServices } from './process_services';
 import { SetupCachedQuery } from './setup_cached_query';
 import { setup } from './setup_locator';
 import type { ServiceLocator } from './utils/service_locator';
-import { TimeAgo } from './utils/time_ago';
 
-export { appWideHolderEntries };
-
-/** The member part's process-wide services, registered with its code; tests swap them as the others. */
-export const memberServices: readonly ProcessService<unknown>[] = [
-  service({ type: DBProvider, create: () => new DBProvider(), dispose: (db) => void db.database?.close() }),
-  service({ type: SetupCachedQuery, create: () => new SetupCachedQuery(), dispose: (cache) => cache.dispose() }),
-  service({ type: TimeAgo, create: () => new TimeAgo() }),
-];
+export { appWideHolderEntries, memberServices };
 
 /** Registers the member part's services and the app-wide holders that `locator` does not hold yet. */
 export function registerMemberServices(locator: ServiceLocator = getIt): void {

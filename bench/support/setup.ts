@@ -1,12 +1,12 @@
 /**
  * What every benchmark script imports first: the parts of the app it runs reach the log, the
- * database and the other services through the locator, so the process's and the member's
+ * database and the other services through the locator, so the process's and the member part's
  * services are registered here, once, whether the script runs alone (`npx tsx bench/database.ts`)
  * or from `bench/run.ts`.
  */
 import { pathToFileURL } from 'node:url';
 import { getIt } from '../../src/locator';
-import { memberServices } from '../../src/member_services';
+import { memberServices } from '../../src/member_service_entries';
 import { registerProcessServices, registerServices } from '../../src/process_services';
 import { Log } from '../../src/utils/log';
 

@@ -4,7 +4,7 @@
  */
 import { getIt } from '../locator';
 import { registerFeatureProcessServices } from '../feature_services';
-import { memberServices } from '../member_services';
+import { memberServices } from '../member_service_entries';
 import { processServiceDispose, processServices, registerProcessServices, registerServices } from '../process_services';
 import { Log } from '../utils/log';
 import type { ServiceType } from '../utils/service_locator';
