@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '../../blocs/bloc_react';
 import { UserConfigBloc } from '../../blocs/user_config/user_config_bloc';
 import { UserConfigCancel, UserConfigFinish, UserConfigSubmit } from '../../blocs/user_config/user_config_event';
 import { UserConfigSubmitted, UserConfigSubmittedError, UserConfigSubmitting } from '../../blocs/user_config/user_config_state';
+import { ConnectivityResult } from '../../platform/connectivity/connectivity';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { KorvTextStyles, white } from '../../theme';
 import { ArrowBackIcon } from '../../ui/icons/kit_icons';
@@ -10,26 +11,8 @@ import { ScaffoldWithBackground } from '../../ui/layout/scaffold_with_background
 import { PopScope, useNavigator } from '../../ui/navigator';
 import { LinearProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
+import { errorBlockTexts, RETRIES_TO_LEAVE } from './error_block_texts';
 import { bodyText, ConfigButton, Space } from './user_config_texts';
-
-/** The platform's connectivity as the page uses it: none, or some connection. */
-export type ConnectivityResult = 'none' | 'connected';
-
-/** From this many retries on, the member may leave with "SALIR" or the back action. */
-const RETRIES_TO_LEAVE = 2;
-
-/**
- * The lines of the failed save's block. Until the first connectivity check answers, the page
- * counts as connected: the texts about the connection only appear once it is known to be missing.
- */
-export function errorBlockTexts(connectivity: ConnectivityResult | null, retries: number): string[] {
-  const offline = connectivity === 'none';
-  const lines = ['No se ha podido enviar tus preferencias.'];
-  if (offline) lines.push('¿Tienes conexión a internet? Necesitas estar conectado a internet para poder enviar tus preferencias.');
-  else if (retries >= RETRIES_TO_LEAVE) lines.push('Es posible que se trate de un error temporal en el servidor.');
-  lines.push(offline ? 'Por favor, conéctate a internet y vuelve a intentarlo...' : 'Por favor, vuelve a intentarlo...');
-  return lines;
-}
 
 const titleStyle: CSSProperties = { ...KorvTextStyles.montserratWhiteBold24, textAlign: 'center', margin: '0 24px 24px' };
 const line: CSSProperties = { ...bodyText, marginBottom: 12 };
@@ -45,7 +28,7 @@ export function SaveConfigScreen() {
   const checkConnectivity = () => {
     NetworkInfo.instance.hasConnection().then(
       (connected) => {
-        if (mounted.current) setConnectivityResult(connected ? 'connected' : 'none');
+        if (mounted.current) setConnectivityResult(connected ? ConnectivityResult.other : ConnectivityResult.none);
       },
       (error: unknown) => Log.warning('Connectivity check failed', error),
     );
@@ -95,7 +78,7 @@ export function SaveConfigScreen() {
   } else if (state instanceof UserConfigSubmittedError) {
     content = (
       <>
-        {errorBlockTexts(_connectivityResult, retries).map((text) => (
+        {errorBlockTexts('No se ha podido enviar tus preferencias.', _connectivityResult, retries).map((text) => (
           <p key={text} style={line}>
             {text}
           </p>

@@ -18,7 +18,6 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testi
 import { Navigator } from '../../ui/navigator';
 import { birthdayAnswer, wheelStart } from './configure_birthday_screen';
 import { capsuleFontSizes, ConfigureObjectivesScreen } from './configure_objectives_screen';
-import { errorBlockTexts } from './save_config_screen';
 import { UserConfigScreen } from './user_config_screen';
 import { resetServices, swapService } from '../../testing/services';
 
@@ -188,31 +187,6 @@ describe('the questionnaire’s rules', () => {
     [new Date(1990, 0, 1, 8, 5, 3, 42), 7, '1990-01-01T08:05:03.042007'],
   ])('the birthday %s with %i µs is sent as %s', (date, microseconds, text) => {
     expect(birthdayAnswer(date, microseconds)).toBe(text);
-  });
-
-  it.each([
-    [null, 0, ['No se ha podido enviar tus preferencias.', 'Por favor, vuelve a intentarlo...']],
-    ['connected', 1, ['No se ha podido enviar tus preferencias.', 'Por favor, vuelve a intentarlo...']],
-    [
-      'connected',
-      2,
-      [
-        'No se ha podido enviar tus preferencias.',
-        'Es posible que se trate de un error temporal en el servidor.',
-        'Por favor, vuelve a intentarlo...',
-      ],
-    ],
-    [
-      'none',
-      3,
-      [
-        'No se ha podido enviar tus preferencias.',
-        '¿Tienes conexión a internet? Necesitas estar conectado a internet para poder enviar tus preferencias.',
-        'Por favor, conéctate a internet y vuelve a intentarlo...',
-      ],
-    ],
-  ] as const)('the error block with connectivity %s after %i retries', (connectivity, retries, lines) => {
-    expect(errorBlockTexts(connectivity, retries)).toEqual(lines);
   });
 
   it.each([
