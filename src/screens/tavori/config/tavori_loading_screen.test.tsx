@@ -22,13 +22,12 @@ import {
 import { Profile } from '../../../features/profile/models/profile';
 import { User } from '../../../features/user/models/user';
 import { ConnectivityResult } from '../../../platform/connectivity/connectivity';
-import { loadWizard, mountPages, startSavingWorld, type SavingWorld } from '../testing/saving_world';
+import { loadWizard, mountPages, startSavingWorld, tap, wait, type SavingWorld } from '../testing/saving_world';
 import { nextWeek, TavoriLoadingScreen, weekCreationView, type NewWeek } from './tavori_loading_screen';
 
 // The week creation over the stand-in server (the demo member, whose week has 7 items) and a real
 // database, pushed over a wizard step on the root navigator.
 
-const wait = { timeout: 4_000 };
 const GENERATE = 'POST /api/v2/profile_programs/generate_new_week';
 const sixDays = [1, 2, 3, 4, 5, 6].map((id) => ({ id, trainings: 1 }));
 let saving: SavingWorld;
@@ -45,12 +44,6 @@ function open(): void {
   mountPages(saving, [{ name: '/tavori/config/materials', page: () => <div>materiales</div> }, { page: () => <TavoriLoadingScreen /> }]);
 }
 
-/** A tap; the holders' first states after it are on the page when it returns. */
-const tap = (text: string) => {
-  act(() => {
-    fireEvent.click(screen.getByText(text));
-  });
-};
 const finishedText = 'Ya tienes preparado tu plan de entrenamiento. Esperamos que disfrutes con las clases que hemos creado para ti.';
 const workingText = 'Estamos creando tu plan personalizado de entrenamiento en base a tus preferencias.';
 const generated = async () => (await saving.requests()).filter((request) => request === GENERATE).length;
@@ -131,11 +124,7 @@ describe('the week creation', () => {
     });
     expect(saving.platform.analytics.eventNames.filter((name) => name === 'configure_tavori_end')).toHaveLength(1);
 
-    const button = screen.getByText('¡COMENCEMOS!');
-    act(() => {
-      fireEvent.click(button);
-      fireEvent.click(button);
-    });
+    tap('¡COMENCEMOS!', 2);
     await screen.findByTestId('main-page');
     expect(saving.navigator().currentRoute?.isFirst).toBe(true);
     expect(saving.added.slice(3)).toEqual(['TavoriConfigFinish @ -']);
@@ -180,11 +169,7 @@ describe('the week creation', () => {
     expect(screen.getByText('Es posible que se trate de un error temporal en el servidor.')).toBeInTheDocument();
     expect(screen.getByTestId('tavori-loading-back')).toBeInTheDocument();
     expect(await generated()).toBe(3);
-    const leave = screen.getByText('SALIR');
-    act(() => {
-      fireEvent.click(leave);
-      fireEvent.click(leave);
-    });
+    tap('SALIR', 2);
     await screen.findByTestId('main-page');
     expect(saving.added.filter((event) => event.startsWith('TavoriConfig'))).toEqual([
       'TavoriConfigSubmit @ -',
@@ -214,12 +199,9 @@ describe('the week creation', () => {
     await loadWizard(saving);
     await saving.world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 422 });
     open();
-    const retry = await screen.findByText('VOLVER A INTENTARLO', {}, wait);
+    await screen.findByText('VOLVER A INTENTARLO', {}, wait);
     const before = await saving.requests();
-    act(() => {
-      fireEvent.click(retry);
-      fireEvent.click(retry);
-    });
+    tap('VOLVER A INTENTARLO', 2);
     await screen.findByText(finishedText, {}, wait);
     const after = (await saving.requests()).slice(before.length);
     expect(after.filter((request) => request.startsWith('PATCH'))).toEqual(['PATCH /api/v2/user/', 'PATCH /api/v2/profile/']);

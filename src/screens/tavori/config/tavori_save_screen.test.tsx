@@ -1,16 +1,15 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Gender } from '../../../features/preferences/models/gender';
 import { TavoriConfigSubmit, TavoriConfigSubmitted } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { Connectivity, ConnectivityResult } from '../../../platform/connectivity/connectivity';
 import { swapService } from '../../../testing/services';
-import { loadWizard, mountPages, startSavingWorld, type SavingWorld } from '../testing/saving_world';
+import { loadWizard, mountPages, startSavingWorld, tap, wait, type SavingWorld } from '../testing/saving_world';
 import { tavoriSaveRouteName, TavoriSaveScreen } from './tavori_save_screen';
 
 // The short wizard's save over the stand-in server (the demo member) and a real database, pushed
 // as "/user/config/save" above the wizard's entry "/tavori/config" and its last step.
 
-const wait = { timeout: 4_000 };
 let saving: SavingWorld;
 
 beforeEach(async () => {
@@ -29,12 +28,6 @@ function open(): void {
   ]);
 }
 
-/** A tap; the holders' first states after it are on the page when it returns. */
-const tap = (text: string) => {
-  act(() => {
-    fireEvent.click(screen.getByText(text));
-  });
-};
 const firstLine = 'No se ha podido enviar tus preferencias.';
 
 describe('the save screen', () => {
@@ -78,11 +71,7 @@ describe('the save screen', () => {
     }
     expect(screen.getByText('Es posible que se trate de un error temporal en el servidor.')).toBeInTheDocument();
     expect(screen.getByTestId('tavori-save-back')).toBeInTheDocument();
-    const leave = screen.getByText('SALIR');
-    act(() => {
-      fireEvent.click(leave);
-      fireEvent.click(leave);
-    });
+    tap('SALIR', 2);
     await screen.findByText('configuración');
     expect(saving.added.at(-1)).toBe('TavoriConfigCancel @ /tavori/config');
     expect(saving.added.filter((event) => event.startsWith('TavoriConfigCancel'))).toHaveLength(1);

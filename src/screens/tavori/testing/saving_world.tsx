@@ -5,7 +5,7 @@
  * Every event added to the three holders is recorded with the route on top at that moment.
  * Tests only.
  */
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { ProgramObjectivesBloc } from '../../../blocs/program_objectives/program_objectives_bloc';
@@ -119,5 +119,19 @@ export function mountPages(
     for (const { name, page } of pages) {
       void saving.navigator().push(new PageRoute({ builder: page, ...(name === undefined ? {} : { settings: { name } }) }));
     }
+  });
+}
+
+/** How long a test waits for a page the server's answers bring. */
+export const wait = { timeout: 4_000 };
+
+/**
+ * A tap on the text's button, in one turn: the holders' first states after it are on the page when
+ * it returns. `times` 2 is a double tap (both before the page changes).
+ */
+export function tap(text: string, times = 1): void {
+  const target = screen.getByText(text);
+  act(() => {
+    for (let count = 0; count < times; count++) fireEvent.click(target);
   });
 }
