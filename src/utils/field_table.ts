@@ -70,26 +70,50 @@ function writeNullable(value: unknown): unknown {
   return value ?? null;
 }
 
+type FieldRead = (json: JsonMap, fields: Record<string, unknown>) => void;
+type FieldWrite<R> = (record: R, values: Record<string, unknown>, json: JsonMap) => void;
+
 export class FieldTable<R> {
-  private readonly entries: ReadonlyArray<readonly [name: string, entry: AnyEntry]>;
+  // The table walked once, into one step per field: records are read and written by the thousand.
+  private readonly readers: readonly FieldRead[];
+  private readonly writers: readonly FieldWrite<R>[];
 
   constructor(specs: FieldSpecs<R>) {
-    this.entries = Object.entries(specs as Record<string, AnyEntry>);
+    const readers: FieldRead[] = [];
+    const writers: FieldWrite<R>[] = [];
+    for (const [name, entry] of Object.entries(specs as Record<string, AnyEntry>)) {
+      if (name.startsWith('$')) {
+        const derived = entry as DerivedKeys<R>;
+        writers.push((record, _values, json) => Object.assign(json, derived.write(record)));
+      } else if (Array.isArray(entry)) {
+        const [key, read, write] = entry as readonly [string, FieldReader<unknown> | null, FieldWriter<R, unknown> | null | undefined];
+        if (read) readers.push((json, fields) => (fields[name] = read(key, json[key], json)));
+        if (write === null) continue;
+        const writeValue = write ?? writeNullable;
+        writers.push((record, values, json) => {
+          const value = writeValue(values[name], record);
+          if (value !== undefined) json[key] = value;
+        });
+      } else {
+        const group = entry as FieldGroup<R, unknown>;
+        const read = group.read;
+        const write = group.write;
+        if (read) readers.push((json, fields) => (fields[name] = read(json)));
+        if (write)
+          writers.push((record, values, json) => {
+            const keys = write(values[name], record);
+            if (keys) Object.assign(json, keys);
+          });
+      }
+    }
+    this.readers = readers;
+    this.writers = writers;
   }
 
   /** The fields the table reads out of `json`, in table order; a reader's `JsonFieldError` is let through. */
   read(json: JsonMap): Partial<R> {
     const fields: Record<string, unknown> = {};
-    for (const [name, entry] of this.entries) {
-      if (name.startsWith('$')) continue;
-      if (Array.isArray(entry)) {
-        const [key, read] = entry as FieldColumn<unknown, unknown>;
-        if (read) fields[name] = read(key, json[key], json);
-      } else {
-        const group = entry as FieldGroup<unknown, unknown>;
-        if (group.read) fields[name] = group.read(json);
-      }
-    }
+    for (const read of this.readers) read(json, fields);
     return fields as Partial<R>;
   }
 
@@ -97,20 +121,7 @@ export class FieldTable<R> {
   write(record: R): JsonMap {
     const json: JsonMap = {};
     const values = record as Record<string, unknown>;
-    for (const [name, entry] of this.entries) {
-      if (name.startsWith('$')) {
-        Object.assign(json, (entry as DerivedKeys<unknown>).write(record));
-      } else if (Array.isArray(entry)) {
-        const [key, , write] = entry as readonly [string, unknown, FieldWriter<unknown, unknown> | null | undefined];
-        if (write === null) continue;
-        const value = (write ?? writeNullable)(values[name], record);
-        if (value !== undefined) json[key] = value;
-      } else {
-        const group = entry as FieldGroup<unknown, unknown>;
-        const keys = group.write?.(values[name], record);
-        if (keys) Object.assign(json, keys);
-      }
-    }
+    for (const write of this.writers) write(record, values, json);
     return json;
   }
 }
@@ -137,7 +148,10 @@ export function present<T extends object>(fields: T): { [P in keyof T]?: Exclude
 /** A record's constructor body: `defaults` first, then every given field (an undefined value keeps the default). */
 export function assignFields<F extends object>(record: F, defaults: Partial<F>, fields: Partial<F>): void {
   Object.assign(record, defaults);
-  for (const [name, value] of Object.entries(fields)) {
-    if (value !== undefined || !(name in defaults)) (record as Record<string, unknown>)[name] = value;
+  const target = record as Record<string, unknown>;
+  const given = fields as Record<string, unknown>;
+  for (const name of Object.keys(given)) {
+    const value = given[name];
+    if (value !== undefined || !(name in defaults)) target[name] = value;
   }
 }
