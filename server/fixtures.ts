@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoNutritionPlan } from './demo_nutrition_plan';
 import { demoPicturePng } from './demo_picture';
 import { demoTrainingsDocument } from './demo_trainings';
 import { socialAccountsDocument } from './social_accounts';
@@ -55,7 +56,7 @@ export function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): ResourceDocume
     parseResourceDocument(readJson(join(dir, file), file), file),
   ]);
   if (dir === DEFAULT_FIXTURES_DIR) documents.push(...generatedFixtures());
-  for (const [file, document] of documents) {
+  const merge = (file: string, document: ResourceDocument) => {
     for (const [type, items] of Object.entries(document.resources)) {
       const merged = (resources[type] ??= []);
       for (const resource of items) {
@@ -66,6 +67,14 @@ export function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): ResourceDocume
         merged.push(resource);
       }
     }
+  };
+  for (const [file, document] of documents) merge(file, document);
+  // The demo meal plan is made from the recipes and the member's answers read above.
+  if (dir === DEFAULT_FIXTURES_DIR) {
+    const { document, startedOn } = demoNutritionPlan({ resources });
+    merge('demo_nutrition_plan.ts', document);
+    for (const preferences of resources['nutrition_profile_preferences'] ?? [])
+      if (preferences.attributes.profile_id === 1) preferences.attributes.started_on = startedOn;
   }
   return { resources };
 }

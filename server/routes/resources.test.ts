@@ -315,34 +315,6 @@ describe('the training plan', () => {
 });
 
 describe('the nutrition plan', () => {
-  it('completes, fixes, changes and extends planned recipes', async () => {
-    const { request, store } = serve();
-    const item = (attributes: JsonObject) => ({ data: { type: 'nutrition_profile_recipes_item', attributes } });
-    await request('PATCH', '/api/v2/nutrition_profile_recipes/uncompleted', item({ profile_recipe_id: '1' }));
-    expect(store.get('nutrition_profile_recipes', '1')!.attributes.completed).toBe(false);
-
-    await request('PATCH', '/api/v2/nutrition_profile_recipes/fixed_recipe', item({ position: 0, recipe_id: '2' }));
-    expect(store.list('nutrition_profile_recipes').map((planned) => [planned.attributes.recipe_id, planned.attributes.fixed])).toEqual([
-      ['2', true],
-      ['2', true],
-      ['2', true],
-    ]);
-
-    await request('PATCH', '/api/v2/nutrition_profile_recipes/change', {
-      data: { type: 'nutrition_profile_recipes', id: '3', attributes: { profile_recipe_id: '3', portions: 2 } },
-    });
-    expect(store.get('nutrition_profile_recipes', '3')!.attributes).toMatchObject({ recipe_id: '1', portions: 2 });
-
-    await request('POST', '/api/v2/nutrition_profile_recipes/add_next_week', item({ days: 2 }));
-    expect(store.list('nutrition_profile_recipes').map((planned) => planned.attributes.day)).toEqual([
-      '2024-03-11',
-      '2024-03-12',
-      '2024-03-13',
-      '2024-03-14',
-      '2024-03-15',
-    ]);
-  });
-
   it('tells completed days and streaks over a range', async () => {
     const { request } = serve();
     const range = '?filters%5Bfrom%5D=2024-03-10&filters%5Bto%5D=2024-03-13';

@@ -46,11 +46,12 @@ export const apiTestFixtures: ResourceDocument = {
     feeds: [{ type: 'feeds', id: '1', attributes: { is_seen: false, is_read: false } }],
     sharing_requests: [{ type: 'sharing_requests', id: '1', attributes: { status: 'pending', token: 'tok-1' } }],
     nutrition_recipes: [{ type: 'nutrition_recipes', id: '3', attributes: { name: 'Ensalada', lunch: true } }],
+    // A day still to come: the server changes no past day's recipe.
     nutrition_profile_recipes: [
       {
         type: 'nutrition_profile_recipes',
         id: '1',
-        attributes: { day: '2024-03-11', position: 0, recipe_id: '3', portions: 1, completed: false },
+        attributes: { day: '2099-03-11', position: 0, recipe_id: '3', portions: 1, completed: false },
       },
     ],
     profile: [{ type: 'profile', id: '1', attributes: { weight: 70 } }],

@@ -85,7 +85,7 @@ describe('ProfileBloc against the stand-in server', () => {
     expect(profile.nutritionPreferences).toMatchObject({
       recipesDaily: 3,
       categories: [1, 2, 3, 6, 7, 8, 9, 10, 11],
-      favouritesRecipes: ['1'],
+      favouritesRecipes: ['dinner'],
     });
     expect(profile.profileGenres?.map((genre) => [genre.name, genre.liked])).toEqual([
       ['Pop', true],
@@ -99,7 +99,7 @@ describe('ProfileBloc against the stand-in server', () => {
     world.probe.reachable = false;
     const cached = await load();
     expect(cached).toMatchObject({ weight: 70, ftp: 180, needSync: false });
-    expect(cached.nutritionPreferences?.favouritesRecipes).toEqual(['1']);
+    expect(cached.nutritionPreferences?.favouritesRecipes).toEqual(['dinner']);
   });
 
   it('a fetch once loaded is ignored; a refresh reloads', async () => {
@@ -147,7 +147,7 @@ describe('ProfileBloc against the stand-in server', () => {
     await bloc.settle();
     expect(seen).toEqual(['loaded ftp=180', 'loaded ftp=250 pending [submitted]', 'loaded ftp=250 [submitted,server]']);
     expect(world.server.store.get('profile', '1')!.attributes).toMatchObject({ ftp: 250, weight: 68.5, fcm: 186 });
-    expect(profileOf(bloc.state).nutritionPreferences?.favouritesRecipes).toEqual(['1']);
+    expect(profileOf(bloc.state).nutritionPreferences?.favouritesRecipes).toEqual(['dinner']);
     expect(await world.row('profile')).toMatchObject({ ftp: 250, need_sync: false });
   });
 
@@ -194,7 +194,7 @@ describe('ProfileBloc against the stand-in server', () => {
     // No half-applied change: the profile shown after the failure is the one from before it.
     expect(profileOf(bloc.state)).toBe(before);
     expect(before.weight).toBe(70);
-    expect(before.favouritesRecipes).toEqual(['1']);
+    expect(before.favouritesRecipes).toEqual(['dinner']);
     expect(world.crashes.reports.map((report) => report.reason)).toEqual(['Error on ProfileSubmitting']);
     expect(await world.row('profile')).toMatchObject({ weight: 66, need_sync: true });
 
