@@ -3,7 +3,7 @@ import { ProgramObjectivesBloc } from '../blocs/program_objectives/program_objec
 import { ProfileProgramPlaylistBloc } from '../blocs/program_playlists/profile_program_playlist_bloc';
 import { DBProvider } from '../db/db_provider';
 import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config_bloc';
-import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes_bloc';
+import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import { ProfileBloc } from '../features/profile/blocs/profile_bloc';
 import { ProfileProvider } from '../features/profile/providers/profile_provider';
 import { UserBloc } from '../features/user/blocs/user_bloc';

@@ -15,7 +15,7 @@ import { UserAnalyticsPropertiesUpdate } from '../blocs/user_analytics_propertie
 import { AppleWatchManager } from '../features/app_watch/apple_watch_manager';
 import { DownloadManager } from '../features/downloads/download_manager';
 import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config_bloc';
-import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes_bloc';
+import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import { PreferencesSync } from '../features/preferences/blocs/preferences_bloc';
 import { ProfileRefresh } from '../features/profile/blocs/profile_bloc';
 import { FeedSystem } from '../features/social/feed_system';

@@ -44,10 +44,14 @@ export class StandInServer {
     return new StandInServer(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, store, server);
   }
 
-  /** A client aimed at this server with its own cache and the given session. */
-  client(session: ApiSession = new TestSession(), cache: ApiV2Cache = new ApiV2Cache()): ApiV2Client {
+  /**
+   * A client aimed at this server with its own cache and the given session; `reachable`, when
+   * given, is asked before each request, and a request made while it says no fails as a request
+   * without a network does.
+   */
+  client(session: ApiSession = new TestSession(), cache: ApiV2Cache = new ApiV2Cache(), reachable?: () => boolean): ApiV2Client {
     return new ApiV2Client({
-      fetch: (input, init) => fetch(input, init),
+      fetch: (input, init) => (reachable && !reachable() ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)),
       session,
       baseUrl: this.url,
       clientId: KNOWN_CLIENT_ID,

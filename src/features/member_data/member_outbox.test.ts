@@ -135,14 +135,18 @@ describe('signing out with unsent changes', () => {
     expect(await world.db.load('items', 'profile_programs')).toBeNull();
   });
 
-  it("leaves no recipe of the member behind, in the table or the query cache: they carry the member's marks", async () => {
+  it("leaves no recipe or meal plan of the member behind, in the tables or the query cache; the plan's unsent marks stay theirs", async () => {
     await world.db.save('nutrition_recipes', 3, { id: 3, name: 'Ensalada', is_favourite: 1, is_excluded: 0 });
+    await world.db.save('nutrition_profile_recipes', 8, { id: 8, day: '2026-12-27', recipe_id: '3', completed: 1 });
+    await world.db.save('items', keptRowId('1', 'plan_marks'), { id: keptRowId('1', 'plan_marks'), data: '{"8":true}' });
     const cache = SetupCachedQuery.instance.queryClient;
     cache.setQueryData(['nutrition_recipes', '3'], { id: '3' });
     cache.setQueryData(['nutrition_recipes', { breakfast: '1' }], { pages: [], pageParams: [] });
     cache.setQueryData(['training_classes', '101'], { id: '101' });
     await outbox.signOut();
     expect(await world.db.where('nutrition_recipes')).toEqual([]);
+    expect(await world.db.where('nutrition_profile_recipes')).toEqual([]);
+    expect((await world.db.load('items', keptRowId('1', 'plan_marks')))?.['data']).toBe('{"8":true}');
     expect(cache.getQueryCache().findAll({ queryKey: ['nutrition_recipes'] })).toEqual([]);
     expect(cache.getQueryData(['training_classes', '101'])).toEqual({ id: '101' });
   });

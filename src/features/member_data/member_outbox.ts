@@ -38,12 +38,12 @@ export const SIGN_OUT_SEND_MS = 3_000;
 
 const currentUserIdKey = 'current_user_id';
 /** Tables whose rows, and query-cache families (keys that begin with the table's name), hold the member's marks. */
-const memberMarkedTables = ['nutrition_recipes'] as const;
+const memberMarkedTables = ['nutrition_recipes', 'nutrition_profile_recipes'] as const;
 const preferencesRowId = 'preferences';
 const table = 'items';
 
 /** The row under which a member's unsent record waits for that member's next sign-in. */
-export function keptRowId(memberId: string, record: 'user' | 'profile' | 'preferences' | 'trainings'): string {
+export function keptRowId(memberId: string, record: 'user' | 'profile' | 'preferences' | 'trainings' | 'plan_marks'): string {
   return `kept:${memberId}:${record}`;
 }
 
@@ -116,8 +116,8 @@ export class MemberOutbox {
   }
 
   /**
-   * Cached records that carry the member's own marks (a recipe's favourite and fit to the diet)
-   * go with the member, from the table and from the query cache, so the next member never sees them.
+   * Cached records that carry the member's own marks (a recipe's favourite and fit to the diet, the
+   * meal plan) go with the member, from the table and from the query cache, so the next member never sees them.
    */
   private async forgetMemberViews(): Promise<void> {
     for (const table of memberMarkedTables) await this.db.clean(table, {});

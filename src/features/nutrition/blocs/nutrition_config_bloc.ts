@@ -1,7 +1,7 @@
 import { Bloc } from '../../../blocs/bloc';
 import type { ProfileBloc } from '../../profile/blocs/profile_bloc';
 import type { UserBloc } from '../../user/blocs/user_bloc';
-import type { NutritionProfileRecipesBloc } from './nutrition_profile_recipes_bloc';
+import type { NutritionProfileRecipesBloc } from './nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 
 export abstract class NutritionConfigEvent {}
 export abstract class NutritionConfigState {}

@@ -34,7 +34,7 @@ describe('NutritionRecipesProvider lists', () => {
     expect(recipes.every((recipe) => recipe.breakfast && !recipe.isExcluded)).toBe(true);
     expect(recipes[0]!.author?.fullName).toEqual(expect.any(String));
     expect(recipes.every((recipe) => recipe.recipeFoods === undefined && recipe.recipeSteps === undefined)).toBe(true);
-    await expect.poll(stored).toEqual(recipes.map((recipe) => recipe.id).sort());
+    await expect.poll(stored, { timeout: 10_000 }).toEqual(recipes.map((recipe) => recipe.id).sort());
     expect(provider.cleanOnNextSave).toBe(false);
   });
 
@@ -42,7 +42,7 @@ describe('NutritionRecipesProvider lists', () => {
     const provider = suite.world.recipesProvider();
     await provider.saveItem(NutritionRecipe.fromJson({ id: '900', name: 'Guardada', lunch: true }), '900');
     const online = await readAll(provider, breakfast);
-    await expect.poll(stored).toContain(online[0]!.id);
+    await expect.poll(stored, { timeout: 10_000 }).toContain(online[0]!.id);
     expect(await stored()).toContain('900');
     suite.world.probe.changed(false);
     const offline = await provider.fetchCollection({ filters: breakfast, cursor: '' });

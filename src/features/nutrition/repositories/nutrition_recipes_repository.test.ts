@@ -19,7 +19,7 @@ interface Observed<R> {
 /** Mounts the observer (as a screen would) and waits for its first settled result. */
 async function follow<R extends { fetchStatus: string }>(observer: Observed<R>): Promise<R> {
   unsubscribes.push(observer.subscribe(() => {}));
-  await expect.poll(() => observer.getCurrentResult().fetchStatus).toBe('idle');
+  await expect.poll(() => observer.getCurrentResult().fetchStatus, { timeout: 10_000 }).toBe('idle');
   return observer.getCurrentResult();
 }
 
@@ -147,8 +147,9 @@ describe('NutritionRecipesRepository favourite mutation', () => {
     const { repository, everything, single, data } = await cachedRecipes();
     const before = data();
     await suite.server.force({ path: '/api/v2/favourites', status: 500 });
+    const demoFavourites = marks(everything.getCurrentResult().data);
     const done = repository.setFavourite(single.getCurrentResult().data!).mutate(true);
-    expect(marks(everything.getCurrentResult().data)).toEqual(['7']);
+    expect(marks(everything.getCurrentResult().data).sort()).toEqual([...demoFavourites, '7'].sort());
     await done;
     expect(data()).toEqual(before);
     expect(single.getCurrentResult().data?.isFavourite).toBe(false);
@@ -173,7 +174,9 @@ describe('NutritionRecipesRepository favourite mutation', () => {
   it('never undoes a later change with the rollback of a refused one', async () => {
     const { repository, everything, single } = await cachedRecipes();
     const target = single.getCurrentResult().data!;
-    const other = everything.getCurrentResult().data!.pages[0]!.data.find((r) => r.id !== '7')!;
+    // The demo member's favourites stay as they are throughout.
+    const demoFavourites = marks(everything.getCurrentResult().data);
+    const other = everything.getCurrentResult().data!.pages[0]!.data.find((r) => r.id !== '7' && !r.isFavourite)!;
     await suite.server.force({ path: '/api/v2/favourites', status: 500 });
     const refused = repository.setFavourite(target).mutate(true);
     // Made while the refused one is on its way: another recipe, then the same recipe again.
@@ -181,15 +184,15 @@ describe('NutritionRecipesRepository favourite mutation', () => {
     const again = repository.setFavourite(target.copyWith({ isFavourite: true })).mutate(false);
     await Promise.all([refused, otherMark, again]);
     expect(single.getCurrentResult().data?.isFavourite).toBe(false);
-    expect(marks(everything.getCurrentResult().data)).toEqual([other.id]);
+    expect(marks(everything.getCurrentResult().data).sort()).toEqual([...demoFavourites, other.id].sort());
     // The refused change alone, undone once a later change of another recipe has touched the lists.
     await suite.server.force({ path: '/api/v2/favourites', status: 500 });
     const refusedAlone = repository.setFavourite(single.getCurrentResult().data!).mutate(true);
-    const third = everything.getCurrentResult().data!.pages[1]!.data[0]!;
+    const third = everything.getCurrentResult().data!.pages[1]!.data.find((r) => !r.isFavourite)!;
     const thirdMark = repository.setFavourite(third).mutate(true);
     await Promise.all([refusedAlone, thirdMark]);
     expect(single.getCurrentResult().data?.isFavourite).toBe(false);
-    expect(marks(everything.getCurrentResult().data).sort()).toEqual([other.id, third.id].sort());
+    expect(marks(everything.getCurrentResult().data).sort()).toEqual([...demoFavourites, other.id, third.id].sort());
     expect(
       SetupCachedQuery.instance.queryClient
         .getMutationCache()

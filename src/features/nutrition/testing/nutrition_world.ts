@@ -1,5 +1,5 @@
 /**
- * For the nutrition tests: the stand-in server with its demo recipes (one for the file), and for
+ * For the nutrition tests: the stand-in server with its demo recipes and plan (one for the file), and for
  * each test a database of its own, scripted reachability and a fresh app-wide query cache, with
  * providers and repositories over them.
  */
@@ -15,6 +15,7 @@ import { createQueryClient, SetupCachedQuery } from '../../../setup_cached_query
 import { swapService } from '../../../testing/services';
 import { standInSuite, type StandInSuite } from '../../../testing/stand_in_suite';
 import { Log } from '../../../utils/log';
+import { NutritionProfileRecipesProvider } from '../providers/nutrition_profile_recipes_provider';
 import { NutritionRecipesProvider } from '../providers/nutrition_recipes_provider';
 import { NutritionRecipesRepository } from '../repositories/nutrition_recipes_repository';
 
@@ -28,6 +29,8 @@ export interface NutritionWorld {
   /** A recipe provider over this world, as each holder builds its own. */
   recipesProvider(): NutritionRecipesProvider;
   recipesRepository(): NutritionRecipesRepository;
+  /** A plan provider over this world, its waiting marks kept for `member` (the demo member unless given). */
+  planProvider(member?: string): NutritionProfileRecipesProvider;
   close(): Promise<void>;
 }
 
@@ -40,7 +43,8 @@ async function nutritionWorld(server: StandInServer): Promise<NutritionWorld> {
   const probe = new ScriptedReachabilityProbe(true);
   const network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
   const session = new TestSession();
-  const api = server.client(session);
+  // Without the network (the probe says so) the requests fail, as they would on the device.
+  const api = server.client(session, undefined, () => probe.reachable);
   swapService(SetupCachedQuery, new SetupCachedQuery(createQueryClient(), { sendStoredTrainings: false }));
   const recipesProvider = () => new NutritionRecipesProvider({ api, db, network: () => network });
   return {
@@ -52,6 +56,8 @@ async function nutritionWorld(server: StandInServer): Promise<NutritionWorld> {
     logs,
     recipesProvider,
     recipesRepository: () => new NutritionRecipesRepository(recipesProvider()),
+    planProvider: (member = '1') =>
+      new NutritionProfileRecipesProvider({ api, db, network: () => network, memberId: () => Promise.resolve(member) }),
     async close() {
       SetupCachedQuery.instance.queryClient.clear();
       network.dispose();
@@ -65,6 +71,14 @@ export type NutritionSuite = StandInSuite<NutritionWorld>;
 /** The usual frame of a nutrition test file (see `standInSuite`). */
 export function nutritionSuite(): NutritionSuite {
   return standInSuite(() => StandInServer.start(loadFixtures()), nutritionWorld);
+}
+
+/**
+ * Waits for a check to pass, moving the frozen clock as it polls; the server answers in real time,
+ * which a busy machine stretches well past a second.
+ */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 15_000, interval: 20 });
 }
 
 /** Timers that move only when a test moves them; the requests to the stand-in server need none. */

@@ -3,7 +3,7 @@ import { Session } from '../../../../models/session';
 import { CrashReporter } from '../../../../platform/crash_reporting/crash_reporter';
 import { MemoryCrashReporter } from '../../../../platform/crash_reporting/memory';
 import { swapService } from '../../../../testing/services';
-import { frozenClock, nutritionSuite } from '../../testing/nutrition_world';
+import { eventually, frozenClock, nutritionSuite } from '../../testing/nutrition_world';
 import {
   NutritionFavouritesCountBloc,
   NutritionFavouritesCountFetch,
@@ -39,7 +39,7 @@ describe('NutritionFavouritesCountBloc', () => {
     bloc.add(new NutritionFavouritesCountFetch('breakfast'));
     await vi.advanceTimersByTimeAsync(9);
     expect(states).toEqual([]);
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await eventually(() => expect(states).toHaveLength(1));
     expect(totals(states)).toEqual([1]);
     const gets = await countGets();
     expect(gets.map((r) => r.query['filters[breakfast]'])).toEqual(['1']);
@@ -49,10 +49,10 @@ describe('NutritionFavouritesCountBloc', () => {
     await suite.server.force({ path: '/api/v2/nutrition_recipes/favourites', status: 500 });
     const { bloc, states } = counting();
     bloc.add(new NutritionFavouritesCountFetch('dinner'));
-    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await eventually(() => expect(states).toHaveLength(1));
     expect(totals(states)).toEqual([0]);
     expect(reporter.reports.filter((report) => report.reason === 'Error on NutritionFavouritesCountFetch')).toHaveLength(1);
-    await vi.waitFor(() => expect(suite.world.logs.some((line) => line.includes('Error fetching nutrition favourites count'))).toBe(true));
+    await eventually(() => expect(suite.world.logs.some((line) => line.includes('Error fetching nutrition favourites count'))).toBe(true));
   });
 
   it('ends the session on a refused token and shows nothing', async () => {
@@ -60,7 +60,7 @@ describe('NutritionFavouritesCountBloc', () => {
     await suite.server.force({ path: '/api/v2/nutrition_recipes/favourites', status: 401 });
     const { bloc, states } = counting();
     bloc.add(new NutritionFavouritesCountFetch('dinner'));
-    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    await eventually(() => expect(ended).toHaveBeenCalled());
     await bloc.settle();
     expect(states).toEqual([]);
     expect(reporter.reports).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NutritionRecipe } from '../../models/nutrition_recipe';
-import { frozenClock, nutritionSuite } from '../../testing/nutrition_world';
+import { eventually, frozenClock, nutritionSuite } from '../../testing/nutrition_world';
 import { NutritionRecipeBloc, NutritionRecipeFavourite, NutritionRecipeFetch, type NutritionRecipeState } from './nutrition_recipe_bloc';
 
 const suite = nutritionSuite();
@@ -14,7 +14,7 @@ function recipeHolder() {
   return { bloc, states, repository };
 }
 const settledOn = async (states: NutritionRecipeState[], rule: (state: NutritionRecipeState | undefined) => boolean) =>
-  vi.waitFor(() => expect(rule(states.at(-1))).toBe(true));
+  eventually(() => expect(rule(states.at(-1))).toBe(true));
 
 describe('NutritionRecipeBloc', () => {
   it('shows the stored recipe at once, then the fetched one with its ingredients and steps', async () => {
@@ -46,7 +46,7 @@ describe('NutritionRecipeBloc', () => {
     await settledOn(states, (state) => state?.recipe?.isFavourite === false);
     bloc.add(new NutritionRecipeFavourite(bloc.state.recipe!, true));
     await settledOn(states, (state) => state?.recipe?.isFavourite === true);
-    await vi.waitFor(async () => expect((await suite.server.requests()).filter((r) => r.path === '/api/v2/favourites')).toHaveLength(2));
+    await eventually(async () => expect((await suite.server.requests()).filter((r) => r.path === '/api/v2/favourites')).toHaveLength(2));
     await vi.advanceTimersByTimeAsync(50);
     expect(bloc.state.recipe?.isFavourite).toBe(true);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SetupCachedQuery } from '../../../../setup_cached_query';
 import { RecipeFilters } from '../../../search_filters/common/recipe_filters';
-import { frozenClock, nutritionSuite } from '../../testing/nutrition_world';
+import { eventually, frozenClock, nutritionSuite } from '../../testing/nutrition_world';
 import {
   NutritionRecipesBloc,
   NutritionRecipesFetch,
@@ -34,7 +34,7 @@ const queryOf = (filters: RecipeFilters) => () =>
     .find({ queryKey: suite.world.recipesRepository().getNutritionRecipes(filters).options.queryKey, exact: true })!;
 
 async function loaded(states: readonly NutritionRecipesState[]): Promise<NutritionRecipesLoaded> {
-  await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(NutritionRecipesLoaded));
+  await eventually(() => expect(states.at(-1)).toBeInstanceOf(NutritionRecipesLoaded));
   return last(states);
 }
 
@@ -48,7 +48,7 @@ describe('NutritionRecipesBloc', () => {
     // The list's end and its loading row both ask: the page is read once.
     bloc.add(new NutritionRecipesFetchNext(everything));
     bloc.add(new NutritionRecipesFetchNext(everything));
-    await vi.waitFor(() => expect(last(states).recipes).toHaveLength(20));
+    await eventually(() => expect(last(states).recipes).toHaveLength(20));
     expect(await listGets()).toHaveLength(2);
     expect(names(states)).toEqual(['NutritionRecipesLoaded', 'NutritionRecipesLoaded']);
   });
@@ -82,7 +82,7 @@ describe('NutritionRecipesBloc', () => {
     const shown = states.length;
     bloc.add(new NutritionRecipesFetchNext(new RecipeFilters({ category: 'breakfast', excluded: false })));
     const other = queryOf(new RecipeFilters({ category: 'breakfast', excluded: false }));
-    await vi.waitFor(() => expect(other().state.status).toBe('success'));
+    await eventually(() => expect(other().state.status).toBe('success'));
     expect((await listGets()).filter((r) => r.query['filters[breakfast]'] === '1')).toHaveLength(1);
     expect(states).toHaveLength(shown);
   });
@@ -112,7 +112,7 @@ describe('NutritionRecipesBloc', () => {
     // The next page fails: the shown list stays as it was.
     await suite.server.force({ path: '/api/v2/nutrition_recipes', status: 500 });
     bloc.add(new NutritionRecipesFetchNext(everything));
-    await vi.waitFor(() => expect(queryOf(everything)().state.status).toBe('error'));
+    await eventually(() => expect(queryOf(everything)().state.status).toBe('error'));
     expect(last(states).recipes).toEqual(first.recipes);
   });
 });

@@ -1,0 +1,25 @@
+/**
+ * A turn of the event loop for long work on the main thread: the work goes on in the next task,
+ * so the page can draw and answer the member in between. A message to oneself comes back as a
+ * task of its own at once (a timer may wait longer, and is clamped in background tabs).
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Maps `items` in slices of `size`, a turn of the event loop between two slices. */
+export async function mapInSlices<T, R>(items: readonly T[], map: (item: T) => R, size = 200): Promise<R[]> {
+  const out: R[] = [];
+  for (let start = 0; start < items.length; start += size) {
+    if (start > 0) await nextTask();
+    for (let index = start; index < Math.min(start + size, items.length); index++) out.push(map(items[index]!));
+  }
+  return out;
+}
