@@ -1,6 +1,7 @@
 // The benchmark's page: converts the photo at an address as the profile editor does, and says
 // how long it took and how long the main thread was held at most meanwhile.
 import { Avatar } from '../../src/utils/avatar';
+import { watchMainThread } from '../support/main_thread';
 
 export interface AvatarRun {
   /** From the file in hand to the data URI. */
@@ -15,30 +16,11 @@ export interface AvatarRun {
 async function convert(url: string, type: string): Promise<AvatarRun> {
   const blob = await (await fetch(url)).blob();
   const file = new File([blob], 'foto.jpg', { type });
-  let longestTaskMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const channel = new MessageChannel();
-  let running = true;
-  let last = performance.now();
-  let longestGapMs = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longestGapMs = Math.max(longestGapMs, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(null);
-  };
-  channel.port2.postMessage(null);
+  const watch = watchMainThread();
   const start = performance.now();
   const uri = await new Avatar(file).toBase64();
   const ms = performance.now() - start;
-  running = false;
-  // The long-task entries arrive after their task.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
-  channel.port1.close();
+  const { longestTaskMs, longestGapMs } = await watch.stop();
   return { ms, longestTaskMs, longestGapMs, dataUriLength: uri.length };
 }
 
