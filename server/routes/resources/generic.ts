@@ -23,7 +23,7 @@ import { COLLECTION_TYPES } from './types';
 // Plain collections and resources: reads, creates, updates and deletes of the listed types (the
 // member's tags have routes of their own, ./user_tags).
 
-const CREATABLE = new Set(['trainings', 'plays', 'sharing_requests', 'nps_surveys', 'favourites']);
+const CREATABLE = new Set(['trainings', 'plays', 'sharing_requests', 'favourites']);
 const UPDATABLE = new Set(['feeds', 'firebase_events']);
 const DELETABLE = new Set(['firebase_events']);
 

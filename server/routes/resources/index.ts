@@ -8,12 +8,14 @@ import { registerComments } from './comments';
 import { registerCommunityActions } from './community';
 import { registerExerciseReads } from './exercises';
 import { registerGenericResources } from './generic';
+import { registerHome } from './home';
 import { registerNutritionActions } from './nutrition';
 import { registerPlaylists } from './playlists';
 import { registerProgramActions } from './program';
 import { registerSearchOptions } from './search_options';
 import { registerShareRequests } from './share_requests';
 import { registerSingletons } from './singletons';
+import { registerSurveys } from './surveys';
 import { registerTrainings } from './trainings';
 import { registerUserTags } from './user_tags';
 
@@ -38,6 +40,7 @@ export function createResourceRoutes(): RouteModule {
       registerUserTags(app, store, engine);
       registerComments(app, store, engine);
       registerCommunityActions(app, store, engine);
+      registerSurveys(app, store, engine);
       registerShareRequests(app, store, engine);
       registerProgramActions(app, store, engine);
       registerNutritionActions(app, store, engine);
@@ -45,6 +48,8 @@ export function createResourceRoutes(): RouteModule {
       registerExerciseReads(app, store, engine);
       registerPlaylists(app, store, engine);
       registerSearchOptions(app, store, engine);
+      // Before the singletons: the home document is shaped for its member.
+      registerHome(app, store, engine);
       registerSingletons(app, store, engine);
       registerTrainings(app, store, engine);
       // Last: its /api/v2/:type routes would catch the paths of the actions above.
