@@ -1,10 +1,12 @@
 #!/usr/bin/env python3
 """Draws the home tab's pictures: the recipe-category cards (public/assets/nutrition/<meal>.jpg),
 the backgrounds of the combined-collection cards (public/assets/home/collection-<key>.png, one
-per product line and partner magazine) and the rating card's background
-(public/assets/home/bg-rating.png): dark gradients with one simple emblem, so the white texts over
-them stay readable. Pure Python, reusing the drawing and the JPEG writer of make_login_pictures.py.
-Run it again after changing a drawing."""
+per product line and partner magazine), the rating card's background (public/assets/home/bg-rating.png)
+and the satisfaction survey's pictures (public/assets/home/bg-nps.png behind its card,
+bg-nps-screen.png at the top of its score screen, heart-emoji.png and check-nps.svg): dark gradients
+with one simple emblem, so the white texts over them stay readable, and two small emblems on a
+transparent ground. Pure Python, reusing the drawing and the JPEG writer of make_login_pictures.py.
+Run it again after changing a drawing (name a picture to draw only it: "nps", "rating", a meal…)."""
 import math
 import os
 import sys
@@ -58,6 +60,64 @@ COLLECTIONS = {
 }
 
 
+def heart(cx, cy, size):
+    """A heart: two round lobes and the point below them, whose sides touch the lobes."""
+    lobe = size * 0.3
+    tip = (cx, cy + size * 0.62)
+    centres = [(cx - lobe * 0.95, cy - lobe * 0.35), (cx + lobe * 0.95, cy - lobe * 0.35)]
+
+    def touching(centre, side):
+        # Where the line from the tip touches the lobe, on the lobe's outer side.
+        dx, dy = centre[0] - tip[0], centre[1] - tip[1]
+        distance = math.hypot(dx, dy)
+        angle = math.atan2(dy, dx) + side * math.asin(lobe / distance)
+        reach = math.sqrt(distance * distance - lobe * lobe)
+        return (tip[0] + reach * math.cos(angle), tip[1] + reach * math.sin(angle))
+    left, right = touching(centres[0], -1), touching(centres[1], 1)
+    lobes = [circle(x, y, lobe) for x, y in centres]
+    point = polygon([left, centres[0], centres[1], right, tip])
+    return lambda x, y: min(lobes[0](x, y), lobes[1](x, y), point(x, y))
+
+
+def heart_emoji(size=180):
+    """The survey's heart: red with a lighter shine, on a transparent ground (RGBA rows)."""
+    shape = heart(0.0, -0.04, 0.62)
+    shine = circle(-0.2, -0.17, 0.055)
+    aa = 1.0 / size
+    rows = []
+    for py in range(size):
+        row = []
+        for px in range(size):
+            x, y = (px + 0.5) / size - 0.5, (py + 0.5) / size - 0.5
+            d = shape(x, y)
+            cover = 1.0 if d <= -aa else 0.0 if d >= aa else (aa - d) / (2 * aa)
+            shade_at = 1.0 - 0.35 * max(0.0, min(1.0, y + 0.3))
+            r, g, b = 236 * shade_at, 52 * shade_at, 72 * shade_at
+            s_d = shine(x, y)
+            glint = 0.0 if s_d >= aa else 0.45 if s_d <= -aa else 0.45 * (aa - s_d) / (2 * aa)
+            r, g, b = r + (255 - r) * glint, g + (255 - g) * glint, b + (255 - b) * glint
+            row.append((int(r), int(g), int(b), int(255 * cover)))
+        rows.append(row)
+    return rows
+
+
+CHECK_SVG = """<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
+  <circle cx="50" cy="50" r="46" fill="#69AE00"/>
+  <path d="M29 51 L44 66 L72 36" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>
+"""
+
+
+def nps_pictures():
+    home = os.path.join(PUBLIC, 'home')
+    write_png(os.path.join(home, 'bg-nps.png'), draw((480, 190), (92, 20, 44), (24, 8, 16), [(heart(1.25, 0.05, 0.55), (112, 30, 56))]))
+    # The screen's page is 0xFF151515: the picture fades into it at its bottom edge.
+    write_png(os.path.join(home, 'bg-nps-screen.png'), draw((390, 320), (110, 44, 12), (21, 21, 21), rings((126, 56, 22))))
+    write_png(os.path.join(home, 'heart-emoji.png'), heart_emoji())
+    with open(os.path.join(home, 'check-nps.svg'), 'w', encoding='utf-8') as f:
+        f.write(CHECK_SVG)
+
+
 def main():
     only = set(sys.argv[1:])
     os.makedirs(os.path.join(PUBLIC, 'nutrition'), exist_ok=True)
@@ -74,6 +134,9 @@ def main():
     if not only or 'rating' in only:
         write_png(os.path.join(PUBLIC, 'home', 'bg-rating.png'), draw((480, 160), (70, 30, 8), (20, 10, 6), star((120, 60, 20))))
         print('rating', flush=True)
+    if not only or 'nps' in only:
+        nps_pictures()
+        print('nps', flush=True)
 
 
 if __name__ == '__main__':

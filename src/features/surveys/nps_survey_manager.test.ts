@@ -6,7 +6,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testi
 import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { Log } from '../../utils/log';
 import { ServiceLocator } from '../../utils/service_locator';
-import { NpsSurvey, NpsSurveyManager, npsSurveyKey } from './nps_survey_manager';
+import { NpsSurvey } from './models/nps_survey';
+import { NpsSurveyManager, npsSurveyKey } from './nps_survey_manager';
 
 let server: StandInServer;
 let platform: MemoryPlatform;
@@ -32,10 +33,18 @@ describe('NpsSurveyManager', () => {
     await platform.keyValueStore.set(npsSurveyKey, JSON.stringify({ score: 9, feedback: 'Muy bien' }));
     const survey = manager();
     await survey.initialized;
-    expect(survey.pendingSurvey).toEqual(new NpsSurvey(9, 'Muy bien'));
+    expect(survey.pendingSurvey).toEqual(new NpsSurvey({ score: 9, feedback: 'Muy bien' }));
     expect(await platform.keyValueStore.containsKey(npsSurveyKey)).toBe(false);
     expect(platform.analytics.events).toEqual([{ name: 'completo_nps', parameters: { score: 9, feedback: 'Muy bien' } }]);
     expect(server.store.list('nps_surveys').map((s) => s.attributes['score'])).toEqual([9]);
+  });
+
+  it('counts a stored answer as sent when the reply cannot be read', async () => {
+    await platform.keyValueStore.set(npsSurveyKey, JSON.stringify({ score: 4 }));
+    await server.force({ method: 'POST', path: '/api/v2/nps_surveys', status: 201, body: 'not a document' });
+    await manager().initialized;
+    expect(await platform.keyValueStore.containsKey(npsSurveyKey)).toBe(false);
+    expect(platform.analytics.events).toEqual([{ name: 'completo_nps', parameters: { score: 4 } }]);
   });
 
   it('keeps the answer when it fails again', async () => {
@@ -58,7 +67,18 @@ describe('NpsSurveyManager', () => {
   );
 
   it('with nothing stored sends nothing', async () => {
-    await manager().initialized;
+    const survey = manager();
+    await survey.initialized;
     expect(server.store.list('nps_surveys')).toEqual([]);
+    expect(survey.pendingSurvey).toBeNull();
+  });
+
+  it('keeps an answer whose sending failed, in place of the earlier one, and holds it for the run', async () => {
+    const survey = manager();
+    await survey.initialized;
+    await survey.saveNpsSurvey(new NpsSurvey({ score: 2, feedback: 'Lento' }));
+    await survey.saveNpsSurvey(new NpsSurvey({ score: 3 }));
+    expect(await platform.keyValueStore.getString(npsSurveyKey)).toBe('{"score":3,"feedback":null}');
+    expect(survey.pendingSurvey).toEqual(new NpsSurvey({ score: 3 }));
   });
 });

@@ -1,54 +1,46 @@
 /**
  * Keeps a satisfaction-survey answer whose sending failed and sends it again at the next start of
- * the main stack. The survey card reads `pendingSurvey` to stay hidden for the rest of that run.
+ * the main stack. While it holds an answer (`pendingSurvey`) the survey card stays hidden: the
+ * member has answered in this run or an earlier one.
  */
-import { ApiV2, type ApiV2Client } from '../../api/api_v2';
+import type { ApiV2Client } from '../../api/api_v2';
 import { getIt } from '../../locator';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { Log } from '../../utils/log';
+import { NpsSurvey } from './models/nps_survey';
+import { NpsSurveyProvider } from './nps_survey_provider';
 
 /** The key-value key of the one unsent answer. */
 export const npsSurveyKey = 'npsSurvey';
 
-/** One answer: a score from 0 to 10 and an optional reason. */
-export class NpsSurvey {
-  constructor(
-    readonly score: number,
-    readonly feedback: string | null = null,
-  ) {}
-
-  /** @throws TypeError for a map without a whole-number score. */
-  static fromJson(json: unknown): NpsSurvey {
-    if (typeof json !== 'object' || json === null) throw new TypeError('a survey answer must be a map');
-    const { score, feedback } = json as Record<string, unknown>;
-    if (typeof score !== 'number' || !Number.isInteger(score)) throw new TypeError('a survey answer needs a whole-number "score"');
-    return new NpsSurvey(score, typeof feedback === 'string' ? feedback : null);
-  }
-
-  toJson(): { score: number; feedback: string | null } {
-    return { score: this.score, feedback: this.feedback };
-  }
-}
-
 export interface NpsSurveyManagerOptions {
+  /** The API its provider sends through; the app's own when left out. */
   readonly api?: ApiV2Client;
   readonly store?: () => KeyValueStore;
   readonly analytics?: AnalyticsProvider;
 }
 
+/** "completo_nps" with the answer; a reason that was never written is left out. */
+export function logAnswered(analytics: AnalyticsProvider, survey: NpsSurvey): void {
+  void analytics.logEvent('completo_nps', {
+    score: survey.score,
+    ...(survey.feedback !== null ? { feedback: survey.feedback } : {}),
+  });
+}
+
 export class NpsSurveyManager {
-  /** The answer found stored at start; set for the rest of the run. */
+  /** The answer found stored at start, or stored during this run; set for the rest of the run. */
   pendingSurvey: NpsSurvey | null = null;
   /** The start's re-send (tests wait for it). */
   readonly initialized: Promise<void>;
+  readonly provider: NpsSurveyProvider;
 
-  private readonly api: ApiV2Client;
   private readonly store: () => KeyValueStore;
   private readonly analytics: AnalyticsProvider;
 
   constructor(options: NpsSurveyManagerOptions = {}) {
-    this.api = options.api ?? ApiV2;
+    this.provider = new NpsSurveyProvider(options.api);
     this.store = options.store ?? (() => getIt.get(KeyValueStore));
     this.analytics = options.analytics ?? AnalyticsProvider.instance;
     this.initialized = this.initialize();
@@ -71,19 +63,20 @@ export class NpsSurveyManager {
     }
     this.pendingSurvey = survey;
     try {
-      await this.api.createNpsSurvey(survey.toJson());
-      void this.analytics.logEvent('completo_nps', {
-        score: survey.score,
-        ...(survey.feedback !== null ? { feedback: survey.feedback } : {}),
-      });
+      await this.provider.createSurvey(survey);
+      logAnswered(this.analytics, survey);
       await this.store().remove(npsSurveyKey);
     } catch (error) {
       Log.severe(`Error sending NPS survey: ${String(error)}`, error);
     }
   }
 
-  /** Keeps an answer whose sending failed, in place of any earlier one. */
+  /**
+   * Keeps an answer whose sending failed, in place of any earlier one. The card stays hidden for
+   * the rest of the run: asking again would only collect a second answer to send.
+   */
   async saveNpsSurvey(survey: NpsSurvey): Promise<void> {
+    this.pendingSurvey = survey;
     await this.store().set(npsSurveyKey, JSON.stringify(survey.toJson()));
   }
 }

@@ -87,7 +87,7 @@ const homeSections: ReadonlyMap<string, HomeSectionBuilder> = new Map<string, Ho
       </SurveyInset>
     ),
   ],
-  [HomeSectionType.npsApp, (_resource, host) => <NpsSurveySection onRefresh={host.refreshHome} inset={SurveyInset} />],
+  [HomeSectionType.npsApp, (_resource, host) => <NpsSurveySection onClose={host.refreshHome} inset={SurveyInset} />],
 ]);
 
 /** The builder of a section type; none for a type the screen does not show. */
