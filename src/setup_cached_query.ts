@@ -152,6 +152,12 @@ export class SetupCachedQuery {
         refetches.push(this.queryClient.invalidateQueries({ ...filters, refetchType: 'none' }).catch(() => undefined));
         continue;
       }
+      if (query.isDisabled()) {
+        // A query that fetches only when forced (the news) is forced now: the cache's own
+        // refetch leaves disabled queries alone.
+        refetches.push(query.fetch(undefined, { cancelRefetch: true }).catch(() => undefined));
+        continue;
+      }
       // Fetched again even though fresh; the cache refetches a paged query page by page itself.
       refetches.push(this.queryClient.refetchQueries(filters, { cancelRefetch: true }).catch(() => undefined));
     }

@@ -5,7 +5,7 @@ import { Store, type JsonObject } from '../store';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
 
-// The demo home document and the news posts its news section asks for.
+// The demo home document (its news posts: ./news.test.ts).
 
 const store = new Store(loadFixtures());
 const app = createApp({ testMode: true, store, modules: [memberRoutes, resourceRoutes] });
@@ -42,17 +42,5 @@ describe('the demo home document', () => {
       expect(types.filter((candidate) => candidate === type)).toEqual([type]);
     expect(types).toContain('weekly_challenge');
     expect(Array.isArray(resources.find((resource) => resource.type === 'news')!.filters!.category)).toBe(true);
-  });
-
-  it('serves the news posts of the listed categories, with their authors', async () => {
-    const posts = (await read('/api/v2/posts?filters[category]=training,nutrition&include=author&sort=-published_at')) as {
-      data: Document['data'][];
-      included: NonNullable<Document['included']>;
-    };
-    expect(posts.data.map((post) => post.id)).toEqual(['3', '2', '1']);
-    expect(posts.included.map((author) => `${author.type} ${author.attributes.full_name as string}`).sort()).toEqual([
-      'authors Equipo Korvel',
-      'authors Lucía Marín',
-    ]);
   });
 });

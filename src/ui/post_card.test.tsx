@@ -23,11 +23,13 @@ function recordingOpener(): UrlOpener & { tabs: string[] } {
 
 describe('a news card', () => {
   it.each([
-    [new Date(2024, 8, 5, 9), '05 sept'],
-    [new Date(2024, 4, 31, 23, 30), '31 may'],
-    [new Date(2025, 0, 1, 0, 5), '01 ene'],
-  ])('dates %s as "%s"', (date, text) => {
-    expect(postDateText(date)).toBe(text);
+    ['2024-09-05T07:00:00Z', '05 sept'],
+    ['2024-05-31T21:30:00Z', '31 may'],
+    // Already the first of January in Madrid.
+    ['2024-12-31T23:30:00Z', '01 ene'],
+    ['2025-01-01T12:00:00Z', '01 ene'],
+  ])('dates a post published at %s "%s", in local time and without dots', (createdAt, text) => {
+    expect(postDateText(Post.fromJson({ id: '1', created_at: createdAt }).createdAt)).toBe(text);
   });
 
   it.each([
@@ -53,5 +55,14 @@ describe('a news card', () => {
       await Promise.resolve();
     });
     expect(opener.tabs).toEqual(opened);
+  });
+
+  it.each([
+    [{ image: '/assets/demo_classes/cover_1.svg' }, 1],
+    [{ image: '' }, 0],
+    [{}, 0],
+  ])('a post with %j shows %i picture over its empty area', (image, count) => {
+    render(<PostCard post={new Post({ id: '1', title: 'Sin foto', ...image })} width={268} height={210} />);
+    expect(screen.queryAllByTestId('post-card-image')).toHaveLength(count);
   });
 });

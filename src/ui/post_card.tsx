@@ -11,6 +11,7 @@ import { spanishMonthAbbreviations } from '../utils/spanish_dates';
 import { CornerTriangle } from '../screens/explore/components/corner_triangle';
 import { NetworkImage } from './images/network_image';
 import { InkSurface } from './ink/ink_surface';
+import { AutoSizeText } from './layout/auto_size_text';
 import { CardScaleAnimatable } from './progress/card_scale_animatable';
 
 /** The post's day in local time, "dd MMM" ("05 sept"). */
@@ -37,22 +38,14 @@ export function PostCard({ post, width, height }: { post: Post; width: number; h
             {post.image ? <NetworkImage url={post.image} fit="cover" testId="post-card-image" /> : null}
           </div>
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 12px' }}>
-            <div
-              data-testid="post-card-title"
-              style={{
-                ...montserratBold,
-                color: white,
-                fontSize: 15,
-                lineHeight: 1.25,
-                flex: '1 1 auto',
-                minWidth: 0,
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {post.title ?? ''}
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <AutoSizeText
+                testId="post-card-title"
+                text={post.title ?? ''}
+                style={{ ...montserratBold, color: white, fontSize: 15, lineHeight: 1.25 }}
+                minFontSize={12}
+                maxLines={3}
+              />
             </div>
             <div data-testid="post-card-date" style={{ fontFamily: latoFamily, fontSize: 11, color: greyLetterColor, flex: 'none' }}>
               {postDateText(post.createdAt)}

@@ -9,6 +9,7 @@ import { registerCommunityActions } from './community';
 import { registerExerciseReads } from './exercises';
 import { registerGenericResources } from './generic';
 import { registerHome } from './home';
+import { registerNews } from './news';
 import { registerNutritionActions } from './nutrition';
 import { registerPlaylists } from './playlists';
 import { registerProgramActions } from './program';
@@ -41,6 +42,7 @@ export function createResourceRoutes(): RouteModule {
       registerComments(app, store, engine);
       registerCommunityActions(app, store, engine);
       registerSurveys(app, store, engine);
+      registerNews(app, store, engine);
       registerShareRequests(app, store, engine);
       registerProgramActions(app, store, engine);
       registerNutritionActions(app, store, engine);

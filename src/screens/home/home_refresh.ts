@@ -3,15 +3,20 @@
  * is read again, in this order, and the news and playlists are left out for one second so that
  * they are built, and load, anew.
  */
-import type { QueryClient } from '@tanstack/query-core';
+import type { Query, QueryClient } from '@tanstack/query-core';
 import { HomeFetch } from '../../features/home/home_event';
 import type { HomeBloc } from '../../features/home/home_bloc';
+import { newsKey } from '../../features/news/repositories/news_repository';
 import { TrainingClassFilters } from '../../features/search_filters/common/training_class_filters';
 import type { FeedSystem } from '../../features/social/feed_system';
 import { TrainingClassesFetch, type TrainingClassesBloc } from '../../features/training_classes/blocs/training_classes_bloc';
 import { UserFetch, type UserBloc } from '../../features/user/blocs/user_bloc';
 import { UserTagsFetch, type UserTagsBloc } from '../../features/user_tags/blocs/user_tags_bloc';
 import type { WeeklySectionHandle } from './home_sections';
+
+function isNewsQuery(query: Query): boolean {
+  return Array.isArray(query.queryKey) && query.queryKey[0] === newsKey;
+}
 
 /** How long the refreshing flag stays set. */
 export const homeRefreshPauseMs = 1000;
@@ -37,8 +42,10 @@ export interface HomeRefreshTargets {
 /** Runs the refresh; completes when its pause is over. */
 export async function refreshHomeTab(targets: HomeRefreshTargets): Promise<void> {
   // Only what no screen follows: dropping a query another screen waits on (a class opened by a
-  // link as the tab starts) would leave that screen waiting. The tab's own lists are read anew below.
-  targets.queryClient.removeQueries({ predicate: (query) => query.getObserversCount() === 0 });
+  // link as the tab starts) would leave that screen waiting. The tab's own lists are read anew
+  // below; the news go too, as their queries fetch only when new, and their sections are built
+  // anew after the pause.
+  targets.queryClient.removeQueries({ predicate: (query) => query.getObserversCount() === 0 || isNewsQuery(query) });
   targets.setRefreshing(true);
   targets.userBloc.add(new UserFetch());
   targets.userTagsBloc.add(new UserTagsFetch(true));

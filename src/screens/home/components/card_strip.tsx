@@ -2,21 +2,25 @@
  * A home section's sideways row of cards: as high as its cards plus 20, the cards one after
  * another with a fixed gap, starting at the heading's inset.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 export function CardStrip({
   cardHeight,
   gap,
   testId,
+  stripRef,
   children,
 }: {
   cardHeight: number;
   gap: number;
   testId?: string;
+  /** The scrolling row itself (a paged strip watches its cards against it). */
+  stripRef?: Ref<HTMLDivElement>;
   children?: ReactNode;
 }) {
   return (
     <div
+      ref={stripRef}
       data-testid={testId}
       style={{
         height: cardHeight + 20,

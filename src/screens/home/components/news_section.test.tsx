@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeResource } from '../../../features/home/models/home_resource';
 import { seedPosts as seed } from '../../../features/news/testing/seed_posts';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
@@ -11,6 +11,32 @@ const seedPosts = (posts: unknown[]) => seed(world().server.url, posts);
 
 const show = () => render(<NewsSection resource={new HomeResource({ type: 'news', title: 'NOTICIAS' })} />);
 
+/** An IntersectionObserver the test drives: `show(element)` reports that element in view. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly elements: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.elements.push(element);
+  }
+  disconnect() {
+    this.elements.length = 0;
+  }
+  static show(element: Element) {
+    for (const observer of FakeIntersectionObserver.all.filter((each) => each.elements.includes(element))) {
+      observer.callback(
+        [{ target: element, isIntersecting: true } as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      );
+    }
+  }
+}
+
+const postReads = async () =>
+  (await world().server.requests()).filter((request) => request.method === 'GET' && request.path === '/api/v2/posts');
+
 describe('the news section', () => {
   it('shows the first page of posts under its heading', async () => {
     await seedPosts([
@@ -19,8 +45,8 @@ describe('the news section', () => {
     ]);
     show();
     expect((await screen.findAllByTestId('post-card')).map((card) => card.textContent)).toEqual([
-      'Nuevas clases05 sept',
       'Reto de octubre01 oct',
+      'Nuevas clases05 sept',
     ]);
     expect(screen.getByText('NOTICIAS')).toBeInTheDocument();
   });
@@ -36,5 +62,34 @@ describe('the news section', () => {
     await world().server.force({ method: 'GET', path: '/api/v2/posts', status: 500 });
     show();
     expect(await screen.findByText(newsErrorText)).toBeInTheDocument();
+  });
+
+  describe('page by page', () => {
+    beforeEach(() => {
+      FakeIntersectionObserver.all = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('asks for the next page once the card three before the end comes into view, and shows all of them', async () => {
+      await seedPosts(
+        Array.from({ length: 14 }, (_unused, index) => ({
+          id: String(index + 1),
+          attributes: { title: `Noticia ${index + 1}`, created_at: new Date(Date.UTC(2024, 2, index + 1)).toISOString() },
+        })),
+      );
+      show();
+      expect(await screen.findAllByTestId('post-card')).toHaveLength(10);
+      const strip = screen.getByTestId('news-strip');
+      await act(async () => FakeIntersectionObserver.show(strip.querySelector('[data-index="6"]')!));
+      expect(await postReads()).toHaveLength(1);
+      await act(async () => FakeIntersectionObserver.show(strip.querySelector('[data-index="7"]')!));
+      await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(14));
+      const reads = await postReads();
+      expect(reads).toHaveLength(2);
+      expect(reads[1]!.query['cursor']).toBeTruthy();
+      await act(async () => FakeIntersectionObserver.show(strip.querySelector('[data-index="11"]')!));
+      expect(await postReads()).toHaveLength(2);
+    });
   });
 });
