@@ -47,6 +47,25 @@ export function belongsTo(store: Store, resource: Resource, member: string): boo
   return ownerOf(store, resource) === member || text(resource.attributes.receiver_id) === member;
 }
 
+/** The type of the public member cards: the authors of comments and news posts. */
+export const MEMBER_CARD = 'user';
+
+/** What a member card shows of a member (name, avatar, staff flag); none for a member who is gone. */
+export function memberCard(store: Store, id: string): Resource | undefined {
+  const user = store.get(USERS, id);
+  if (!user) return undefined;
+  const { full_name: fullName, avatar_url: avatarUrl } = user.attributes;
+  return {
+    type: MEMBER_CARD,
+    id,
+    attributes: {
+      full_name: typeof fullName === 'string' ? fullName : '',
+      avatar_url: typeof avatarUrl === 'string' ? avatarUrl : null,
+      is_staff: user.attributes.is_staff === true,
+    },
+  };
+}
+
 /** The member's own records of an owned type. */
 export function ownRecords(store: Store, type: string, member: string): Resource[] {
   const all = store.list(type);

@@ -3,7 +3,19 @@ import { jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine, type ReadParams, type SortKey } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
 import { USERS } from '../session';
-import { COMMENT_LIKES, likes, memberId, notFound, now, ownerOf, requestUrl, text, unprocessable } from '../shared';
+import {
+  COMMENT_LIKES,
+  likes,
+  MEMBER_CARD,
+  memberCard,
+  memberId,
+  notFound,
+  now,
+  ownerOf,
+  requestUrl,
+  text,
+  unprocessable,
+} from '../shared';
 
 // Comments on classes and recipes, and replies to them (one level deep). Every member reads every
 // comment; only its author (its owner, "user_id", which the server sets) changes or deletes it.
@@ -12,8 +24,6 @@ import { COMMENT_LIKES, likes, memberId, notFound, now, ownerOf, requestUrl, tex
 // server's: a body's "likes_count", "replies_count", "author" or "user_id" are never taken.
 
 const COMMENTS = 'comments';
-/** The type of the public member cards. */
-export const MEMBER_CARD = 'user';
 export const COMMENT_MAX_LENGTH = 2000;
 /** A page when the request names no "limit". */
 export const COMMENTS_PAGE_SIZE = 10;
@@ -27,22 +37,6 @@ const COMMENTABLE_TYPES: Readonly<Record<string, string>> = {
   TrainingClass: 'training_classes',
   'Nutrition::Recipe': 'nutrition_recipes',
 };
-
-/** What a member card shows of a member; none for a member who is gone. */
-function memberCard(store: Store, id: string): Resource | undefined {
-  const user = store.get(USERS, id);
-  if (!user) return undefined;
-  const { full_name: fullName, avatar_url: avatarUrl } = user.attributes;
-  return {
-    type: MEMBER_CARD,
-    id,
-    attributes: {
-      full_name: typeof fullName === 'string' ? fullName : '',
-      avatar_url: typeof avatarUrl === 'string' ? avatarUrl : null,
-      is_staff: user.attributes.is_staff === true,
-    },
-  };
-}
 
 /** The author a shown comment names. */
 function authorId(comment: Resource): string | undefined {

@@ -2,8 +2,7 @@ import type { Hono } from 'hono';
 import { jsonApi } from '../../jsonapi';
 import { readParams, type JsonApiEngine, type SortKey } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
-import { USERS } from '../session';
-import { notFound, requestUrl, text } from '../shared';
+import { MEMBER_CARD, memberCard, notFound, relatedIds, requestUrl } from '../shared';
 import { webPageHtml } from '../web_pages';
 
 // The news posts (blog articles) the home's news strip shows: newest first, 10 a page when the
@@ -13,8 +12,6 @@ import { webPageHtml } from '../web_pages';
 // a small article page and sent as a whole address.
 
 const POSTS = 'posts';
-/** The type of the public member cards. */
-const MEMBER_CARD = 'user';
 /** A page when the request names no "limit". */
 export const POSTS_PAGE_SIZE = 10;
 const NEWEST_FIRST: readonly SortKey[] = [
@@ -23,26 +20,8 @@ const NEWEST_FIRST: readonly SortKey[] = [
 ];
 const ARTICLE_PATH = '/noticias/';
 
-/** What a member card shows of a member; none for a member who is gone. */
-function memberCard(store: Store, id: string): Resource | undefined {
-  const user = store.get(USERS, id);
-  if (!user) return undefined;
-  const { full_name: fullName, avatar_url: avatarUrl } = user.attributes;
-  return {
-    type: MEMBER_CARD,
-    id,
-    attributes: {
-      full_name: typeof fullName === 'string' ? fullName : '',
-      avatar_url: typeof avatarUrl === 'string' ? avatarUrl : null,
-      is_staff: user.attributes.is_staff === true,
-    },
-  };
-}
-
 function authorId(post: Resource): string | undefined {
-  const author = post.relationships?.author;
-  const data = typeof author === 'object' && author !== null ? (author as JsonObject).data : undefined;
-  return typeof data === 'object' && data !== null ? text((data as JsonObject).id) : undefined;
+  return relatedIds(post, 'author')[0];
 }
 
 /** The post as it is sent: its author as a card's identifier, its own article as a whole address. */

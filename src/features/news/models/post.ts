@@ -2,30 +2,19 @@
  * One news post (a blog article) as the home's news strip shows it. Nothing of it is stored on
  * the device.
  */
-import { relatedIdentifiers, toOne, type Resource } from '../../../api/jsonapi/document';
+import { relatedIdentifiers, type Resource } from '../../../api/jsonapi/document';
+import { CommentAuthor } from '../../comments/models/comment_author';
 import { Log } from '../../../utils/log';
 import { assignFields, fieldTable } from '../../../utils/field_table';
-import { isAbsent, optText, parseIsoDateTime, type JsonMap } from '../../user/models/json_fields';
+import { isAbsent, isJsonMap, JsonFieldError, optText, parseIsoDateTime, type JsonMap } from '../../user/models/json_fields';
 
-/** The member who wrote the post: what a card may name of them. */
-export class PostAuthor {
-  constructor(
-    readonly id: string,
-    readonly fullName: string | null = null,
-  ) {}
-
-  static fromJson(json: JsonMap): PostAuthor {
-    return new PostAuthor(String(json['id'] ?? ''), optText('full_name', json['full_name']) ?? null);
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, full_name: this.fullName };
-  }
-}
+/** The type of the included resources that are post authors. */
+const authorType = 'user';
 
 export interface PostFields {
   readonly id?: string;
-  readonly author?: PostAuthor;
+  /** The member who wrote it, as the community sees members. */
+  readonly author?: CommentAuthor;
   readonly blogKind?: string;
   readonly blogName?: string;
   readonly title?: string;
@@ -33,6 +22,13 @@ export interface PostFields {
   readonly image?: string;
   readonly url?: string;
   readonly createdAt: Date;
+}
+
+/** @throws JsonFieldError for an author that is not a member card. */
+function authorOf(key: string, value: unknown): CommentAuthor | undefined {
+  if (isAbsent(value)) return undefined;
+  if (!isJsonMap(value)) throw new JsonFieldError(key, 'a member', value);
+  return CommentAuthor.fromJson(value);
 }
 
 /** An unreadable publication time is logged and read as the time of reading. */
@@ -45,11 +41,8 @@ function createdAtOf(_key: string, value: unknown): Date {
 
 const postFields = fieldTable<PostFields>({
   id: ['id', optText],
-  author: [
-    'author',
-    (_key, value) => (isAbsent(value) || typeof value !== 'object' ? undefined : PostAuthor.fromJson(value as JsonMap)),
-    (author) => author?.toJson(),
-  ],
+  // Written only when there is one.
+  author: ['author', authorOf, (author) => author?.toJson()],
   blogKind: ['blog_kind', optText],
   blogName: ['blog_name', optText],
   title: ['title', optText],
@@ -71,14 +64,15 @@ export class Post {
   }
 
   /**
-   * The resource's attributes and id, with its author taken from the included users.
-   * @throws Error when the author it names was not sent with it.
+   * The resource's attributes and id, with its author: the included "user" its to-one "author"
+   * names.
+   * @throws Error when the author it names was not sent with it, or cannot be read.
    */
   static fromResource(resource: Resource, included: readonly Resource[]): Post {
     const json: JsonMap = { ...resource.attributes, id: resource.id };
     const named = relatedIdentifiers(resource, 'author')[0];
     if (named) {
-      const author = toOne(resource, 'author', included);
+      const author = included.find((each) => each.type === authorType && each.id === named.id);
       if (!author) throw new Error(`The author ${named.id} of post ${resource.id} was not included`);
       json['author'] = { ...author.attributes, id: author.id };
     }
