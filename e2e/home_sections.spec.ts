@@ -16,12 +16,9 @@ test('the home sections show their served content and their cards open their pag
   await expect(home.getByTestId('training-classes-section').getByTestId('training-class-card-small').first()).toBeVisible({
     timeout: 15_000,
   });
-  await expect(home.getByTestId('news-section').getByTestId('post-card')).toHaveText(
-    [/Nuevas clases de fuerza/, /Cinco desayunos/, /El reto de marzo/],
-    {
-      timeout: 15_000,
-    },
-  );
+  // The news strip: the first page of the newest posts (its paging: home_news.spec.ts).
+  await expect(home.getByTestId('news-section').getByTestId('post-card')).toHaveCount(10, { timeout: 15_000 });
+  await expect(home.getByTestId('news-section').getByTestId('post-card').first()).toContainText('El equipo de entrenadores crece');
   await expect(home.getByTestId('playlist-section').getByTestId('home-playlist-card')).toHaveCount(3);
   await expect(home.getByTestId('nutrition-category-card')).toHaveCount(6);
   await expect(home.getByTestId('collection-card')).toHaveText(['PARA EL LUNES', 'CORTAS', 'FIN DE SEMANA', 'RECUPERACIÓN', 'RETOS']);

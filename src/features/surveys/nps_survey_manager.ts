@@ -32,12 +32,15 @@ export function logAnswered(analytics: AnalyticsProvider, survey: NpsSurvey): vo
 export class NpsSurveyManager {
   /** The answer found stored at start, or stored during this run; set for the rest of the run. */
   pendingSurvey: NpsSurvey | null = null;
+  /** Whether the store has been looked at for an answer: until then nobody knows whether to ask. */
+  storeChecked = false;
   /** The start's re-send (tests wait for it). */
   readonly initialized: Promise<void>;
   readonly provider: NpsSurveyProvider;
 
   private readonly store: () => KeyValueStore;
   private readonly analytics: AnalyticsProvider;
+  private readonly listeners = new Set<() => void>();
 
   constructor(options: NpsSurveyManagerOptions = {}) {
     this.provider = new NpsSurveyProvider(options.api);
@@ -46,22 +49,23 @@ export class NpsSurveyManager {
     this.initialized = this.initialize();
   }
 
+  /** Hears of every change of `pendingSurvey` and `storeChecked` (for `useSyncExternalStore`). */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
   /** Sends a stored answer again; it stays stored when that fails too. */
   async initialize(): Promise<void> {
-    let survey: NpsSurvey;
-    try {
-      const text = await this.store().getString(npsSurveyKey);
-      if (text === null) return;
-      survey = NpsSurvey.fromJson(JSON.parse(text));
-    } catch (error) {
-      // Nothing can ever send it: it would only hide the card in every run.
-      Log.severe('Dropping a stored NPS survey answer that cannot be read', error);
-      await this.store()
-        .remove(npsSurveyKey)
-        .catch((removal: unknown) => Log.severe('Could not remove the stored NPS survey answer', removal));
-      return;
-    }
-    this.pendingSurvey = survey;
+    const survey = await this.readStored();
+    this.storeChecked = true;
+    if (survey !== null) this.pendingSurvey = survey;
+    this.changed();
+    if (survey === null) return;
     try {
       await this.provider.createSurvey(survey);
       logAnswered(this.analytics, survey);
@@ -71,12 +75,28 @@ export class NpsSurveyManager {
     }
   }
 
+  /** The stored answer; none when there is none, or when it cannot be read (then it is dropped). */
+  private async readStored(): Promise<NpsSurvey | null> {
+    try {
+      const text = await this.store().getString(npsSurveyKey);
+      return text === null ? null : NpsSurvey.fromJson(JSON.parse(text));
+    } catch (error) {
+      // Nothing can ever send it: it would only hide the card in every run.
+      Log.severe('Dropping a stored NPS survey answer that cannot be read', error);
+      await this.store()
+        .remove(npsSurveyKey)
+        .catch((removal: unknown) => Log.severe('Could not remove the stored NPS survey answer', removal));
+      return null;
+    }
+  }
+
   /**
    * Keeps an answer whose sending failed, in place of any earlier one. The card stays hidden for
    * the rest of the run: asking again would only collect a second answer to send.
    */
   async saveNpsSurvey(survey: NpsSurvey): Promise<void> {
     this.pendingSurvey = survey;
+    this.changed();
     await this.store().set(npsSurveyKey, JSON.stringify(survey.toJson()));
   }
 }

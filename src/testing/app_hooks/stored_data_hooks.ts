@@ -4,7 +4,9 @@ import { DBProvider } from '../../db/db_provider';
 import { PreferencesBloc, PreferencesLoaded } from '../../features/preferences/blocs/preferences_bloc';
 import type { Preferences } from '../../features/preferences/models/preferences';
 import { getIt } from '../../locator';
+import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { SecureStore } from '../../platform/secure_store/secure_store';
+import { npsSurveyKey } from '../../features/surveys/nps_survey_manager';
 
 export interface StoredDataTestHooks {
   /** What the device keeps of a member: the stored grant's access token, the cached member row, the kept responses. */
@@ -17,6 +19,8 @@ export interface StoredDataTestHooks {
   preferencesDecreaseFtp(): number | null;
   /** The one-time notices the loaded preferences mark as dismissed, sorted (null while none are loaded). */
   preferencesDiscardKeys(): string[] | null;
+  /** The satisfaction answer kept to be sent at the next start, as stored; null without one. */
+  storedNpsSurvey(): Promise<string | null>;
 }
 
 function loadedPreferences(): Preferences | null {
@@ -55,5 +59,8 @@ export const storedDataTestHooks: StoredDataTestHooks = {
       .filter(([, dismissed]) => dismissed)
       .map(([key]) => key)
       .sort();
+  },
+  storedNpsSurvey() {
+    return getIt.get(KeyValueStore).getString(npsSurveyKey);
   },
 };

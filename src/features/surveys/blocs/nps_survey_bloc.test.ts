@@ -39,7 +39,13 @@ function survey(): { bloc: NpsSurveyBloc; states: string[] } {
   const bloc = new NpsSurveyBloc(manager, { analytics, provider: new NpsSurveyProvider(server.client()) });
   const states: string[] = [];
   const name = (state: NpsSurveyState) =>
-    state.isSent ? `send ${state.survey?.score}` : state.isLoading ? 'loading' : state.isLoaded ? `loaded ${state.survey?.score}` : 'uninitialized';
+    state.isSent
+      ? `send ${state.survey?.score}`
+      : state.isLoading
+        ? 'loading'
+        : state.isLoaded
+          ? `loaded ${state.survey?.score}`
+          : 'uninitialized';
   bloc.stream.subscribe((state) => states.push(name(state)));
   return { bloc, states };
 }

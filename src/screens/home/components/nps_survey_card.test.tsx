@@ -80,6 +80,20 @@ describe('the satisfaction survey section', () => {
   });
 });
 
+describe('the satisfaction survey section, drawn before the store was read', () => {
+  it.each([
+    ['shows the card once nothing was found', null, 1],
+    ['never shows it when an answer was found', JSON.stringify({ score: 2 }), 0],
+  ])('%s', async (_case, stored, cards) => {
+    if (stored !== null) await store.set(npsSurveyKey, stored);
+    const manager = swapService(NpsSurveyManager, new NpsSurveyManager());
+    render(<Navigator home={() => <NpsSurveySection onClose={() => undefined} />} />);
+    expect(screen.queryByTestId('nps-survey-card')).toBeNull();
+    await act(() => manager.initialized);
+    expect(screen.queryAllByTestId('nps-survey-card')).toHaveLength(cards);
+  });
+});
+
 describe('the satisfaction survey card', () => {
   beforeEach(async () => {
     await startManager(null);

@@ -4,7 +4,7 @@
  * the survey on the server accordingly. A run that holds an unsent answer (stored at an earlier
  * start, or kept after a failed send) shows nothing: the member has answered.
  */
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { BlocProvider, useBlocListener, useBlocState } from '../../../blocs/bloc_react';
 import { NpsSurveyBloc } from '../../../features/surveys/blocs/nps_survey_bloc';
 import type { NpsSurveyState } from '../../../features/surveys/blocs/nps_survey_state';
@@ -31,9 +31,18 @@ export enum NpsStatus {
   confirmed = 'confirmed',
 }
 
-/** Whether the survey card shows: not while the manager holds an answer waiting to be sent. */
-export function npsSurveyShown(): boolean {
-  return !(getIt.isRegistered(NpsSurveyManager) && getIt.get(NpsSurveyManager).pendingSurvey !== null);
+const noManager = () => () => undefined;
+
+/**
+ * Whether the survey card shows: once the manager has looked for a stored answer and holds none
+ * waiting to be sent. A home drawn before that shows the card only when the look finds nothing.
+ */
+export function useNpsSurveyShown(): boolean {
+  const manager = getIt.isRegistered(NpsSurveyManager) ? getIt.get(NpsSurveyManager) : null;
+  return useSyncExternalStore(
+    manager?.subscribe ?? noManager,
+    () => manager !== null && manager.storeChecked && manager.pendingSurvey === null,
+  );
 }
 
 /** The end of a send: from a state that is not loaded to one that is loaded and sent. */
@@ -206,7 +215,7 @@ export function NpsSurveyCard({ onClose }: { onClose: () => void }) {
 
 /** The "nps_app" section: the card in its inset, unless an answer is waiting to be sent. */
 export function NpsSurveySection({ onClose, inset: Inset }: { onClose: () => void; inset?: ComponentType<{ children?: ReactNode }> }) {
-  if (!npsSurveyShown()) return null;
+  if (!useNpsSurveyShown()) return null;
   const card = <NpsSurveyCard onClose={onClose} />;
   return Inset ? <Inset>{card}</Inset> : card;
 }

@@ -1,7 +1,7 @@
 /**
  * A home strip that grows page by page: its cards from a `PagingController`, and a request for
- * the next page once the card `invisibleItemsThreshold` places before the end scrolls into view
- * (once for each new set of cards). While the next page loads a small progress closes the row;
+ * the next page once the card `invisibleItemsThreshold` places before the end, or any after it,
+ * scrolls into view (once for each new set of cards). While the next page loads a small progress closes the row;
  * a failed page leaves a tile that tries again.
  */
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
@@ -20,7 +20,14 @@ export interface PagedCardStripProps<T> {
   readonly testId?: string;
 }
 
-export function PagedCardStrip<T>({ pagingController: controller, itemBuilder, cardWidth, cardHeight, gap, testId }: PagedCardStripProps<T>) {
+export function PagedCardStrip<T>({
+  pagingController: controller,
+  itemBuilder,
+  cardWidth,
+  cardHeight,
+  gap,
+  testId,
+}: PagedCardStripProps<T>) {
   const state = useSyncExternalStore(
     controller.subscribe,
     () => controller.value,
@@ -35,8 +42,7 @@ export function PagedCardStrip<T>({ pagingController: controller, itemBuilder, c
 
   useEffect(() => {
     const root = strip.current;
-    const target = root?.querySelector(`[data-index="${trigger}"]`);
-    if (status !== PagingStatus.loading || !root || !target || typeof IntersectionObserver === 'undefined') return;
+    if (status !== PagingStatus.loading || !root || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (records) => {
         if (!records.some((record) => record.isIntersecting) || requestedFor.current === state) return;
@@ -45,12 +51,18 @@ export function PagedCardStrip<T>({ pagingController: controller, itemBuilder, c
       },
       { root },
     );
-    observer.observe(target);
+    // Every card from the trigger on, and the end: a quick swipe may pass the trigger unseen.
+    for (const card of root.querySelectorAll('[data-index], [data-strip-end]')) {
+      if (card.hasAttribute('data-strip-end') || Number(card.getAttribute('data-index')) >= trigger) observer.observe(card);
+    }
     return () => observer.disconnect();
   }, [controller, state, status, trigger]);
 
   const end = (child: ReactNode) => (
-    <div style={{ flex: 'none', width: cardWidth / 2, height: cardHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-strip-end="true"
+      style={{ flex: 'none', width: cardWidth / 2, height: cardHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {child}
     </div>
   );
