@@ -8,11 +8,13 @@ export class NewsProvider {
   constructor(private readonly api: ApiV2Client = ApiV2) {}
 
   /**
-   * One page of "posts" with the filters, each with its author.
-   * @throws the request's error, or an Error for a post whose author was not sent with it.
+   * One page of "posts" with the filters, each with its author, in the server's order.
+   * @throws the request's error, "error " and the status for an answer that reports a failure,
+   * or an Error for a post whose author was not sent with it.
    */
   async getRemoteCollection({ filters, cursor = null }: { filters: SearchFilters; cursor?: string | null }): Promise<ResourcesPage<Post>> {
     const result = await this.api.getPosts({ filters: filters.getJsonApiFilters(), include: ['author'], cursor: cursorOf(cursor) });
+    if (result.response.isFailed) throw new Error(`error ${result.response.statusCode}`);
     const posts = result.collection.map((resource) => Post.fromResource(resource, result.included));
     return ResourcesPage.fromCollection(result, posts);
   }
