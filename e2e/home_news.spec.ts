@@ -1,26 +1,15 @@
 import { signInFromStart } from './support/demo_member';
+import { openedTabs, recordOpenedTabs } from './support/opened_tabs';
 import { serverRequests } from './support/request_log';
-import { apiUrl, expect, test, type Page } from './support/servers';
+import { apiUrl, expect, test } from './support/servers';
 
 // The demo member's news strip on the explore tab: ten posts, the next page once the strip is
 // scrolled to its end, a post without a picture, and the article of a tapped card in a tab.
 
-type RecordingWindow = Window & { __openedTabs?: string[] };
-
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${apiUrl}/__test__/reset`);
-  // The in-app browser tab of the web is a new window: record where it would go instead.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as RecordingWindow).__openedTabs = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedTabs(page);
 });
-
-const openedTabs = (page: Page) => page.evaluate(() => (window as RecordingWindow).__openedTabs ?? []);
 
 test('the news strip shows ten posts, reads the next page at its end, and opens a tapped article in a tab', async ({ page, request }) => {
   test.setTimeout(90_000);

@@ -23,6 +23,12 @@ async function posted(request: APIRequestContext, path: string): Promise<unknown
 const card = (page: Page) => page.getByTestId('nps-survey-card');
 const storedAnswer = (page: Page) => page.evaluate(() => (window as HookedWindow).__vexaTest!.storedNpsSurvey());
 
+/** Signs the demo member in and brings the survey card into view. */
+async function startAtTheCard(page: Page) {
+  await signInFromStart(page);
+  await card(page).scrollIntoViewIfNeeded({ timeout: 15_000 });
+}
+
 async function openScoreScreen(page: Page) {
   await card(page).getByRole('button', { name: 'SI' }).click();
   const screen = page.getByTestId('nps-score-screen');
@@ -35,8 +41,7 @@ test('"NO" declines; then "SI" closes the survey to be asked again, confirms, an
   request,
 }) => {
   test.setTimeout(90_000);
-  await signInFromStart(page);
-  await card(page).scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await startAtTheCard(page);
   await expect(card(page)).toContainText('¿Te gustaría compartir tu opinión con nosotros?');
   await card(page).getByRole('button', { name: 'NO' }).click();
   await expect(card(page)).toContainText('¿Quieres que te volvamos a preguntar en otro momento?');
@@ -56,8 +61,7 @@ test('the score screen sends the score with the reason, thanks the member, and t
   request,
 }) => {
   test.setTimeout(90_000);
-  await signInFromStart(page);
-  await card(page).scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await startAtTheCard(page);
   const screen = await openScoreScreen(page);
   const send = screen.getByRole('button', { name: 'ENVIAR' });
   await expect(send).toBeDisabled();
@@ -86,8 +90,7 @@ test('a send the server refuses thanks the member all the same, is kept, and goe
   request,
 }) => {
   test.setTimeout(90_000);
-  await signInFromStart(page);
-  await card(page).scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await startAtTheCard(page);
   await request.post(`${apiUrl}/__test__/force`, { data: { method: 'POST', path: '/api/v2/nps_surveys', status: 500 } });
   const screen = await openScoreScreen(page);
   await screen.getByRole('button', { name: '8', exact: true }).click();

@@ -1,22 +1,12 @@
 import { signInFromStart } from './support/demo_member';
+import { openedTabs, recordOpenedTabs } from './support/opened_tabs';
 import { apiUrl, expect, test, type Page, type Response } from './support/servers';
-
-type RecordingWindow = Window & { __openedTabs?: string[] };
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${apiUrl}/__test__/reset`);
-  // The in-app browser tab of the web is a new window: record where it would go instead.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as RecordingWindow).__openedTabs = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedTabs(page);
 });
 
-const openedTabs = (page: Page) => page.evaluate(() => (window as RecordingWindow).__openedTabs ?? []);
 const entry = (page: Page, text: string) => page.getByTestId('preferences-list').locator(`[data-entry="${text}"]`);
 const detailsOf = (page: Page, text: string) => entry(page, text).getByTestId('default-tile-details');
 

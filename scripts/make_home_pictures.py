@@ -16,6 +16,7 @@ from make_login_pictures import (  # noqa: E402
     bolt, bowl, circle, draw, polygon, pulse, rings, segment, sunrise, write_jpeg, write_png,
 )
 from make_category_pictures import LINES  # noqa: E402
+from make_download_pictures import render  # noqa: E402
 
 PUBLIC = os.path.join(os.path.dirname(__file__), '..', 'public', 'assets')
 CARD = (400, 203)
@@ -81,24 +82,7 @@ def heart(cx, cy, size):
 
 def heart_emoji(size=180):
     """The survey's heart: red with a lighter shine, on a transparent ground (RGBA rows)."""
-    shape = heart(0.0, -0.04, 0.62)
-    shine = circle(-0.2, -0.17, 0.055)
-    aa = 1.0 / size
-    rows = []
-    for py in range(size):
-        row = []
-        for px in range(size):
-            x, y = (px + 0.5) / size - 0.5, (py + 0.5) / size - 0.5
-            d = shape(x, y)
-            cover = 1.0 if d <= -aa else 0.0 if d >= aa else (aa - d) / (2 * aa)
-            shade_at = 1.0 - 0.35 * max(0.0, min(1.0, y + 0.3))
-            r, g, b = 236 * shade_at, 52 * shade_at, 72 * shade_at
-            s_d = shine(x, y)
-            glint = 0.0 if s_d >= aa else 0.45 if s_d <= -aa else 0.45 * (aa - s_d) / (2 * aa)
-            r, g, b = r + (255 - r) * glint, g + (255 - g) * glint, b + (255 - b) * glint
-            row.append((int(r), int(g), int(b), int(255 * cover)))
-        rows.append(row)
-    return rows
+    return render(size, [(heart(0.0, -0.04, 0.62), (226, 48, 70)), (circle(-0.2, -0.17, 0.055), (244, 150, 162))])
 
 
 CHECK_SVG = """<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">

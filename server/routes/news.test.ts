@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject } from '../store';
+import { memberRequest } from '../testing/member_requests';
 import { twoMembers } from '../testing/two_members';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
@@ -26,7 +27,7 @@ function serve(resources: Record<string, unknown[]>) {
   const store = new Store({ resources: { ...twoMembers(), ...resources } as never });
   const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), memberRoutes, resourceRoutes] });
   const read = async (path: string) => {
-    const response = await app.request(path, { headers: { AUTHORIZATION: 'Bearer token-ana' } });
+    const response = await memberRequest(app, 'token-ana', 'GET', path);
     expect(response.status).toBe(200);
     return response;
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { Store, type JsonObject } from '../store';
+import { memberRequest } from '../testing/member_requests';
 import { twoMembers } from '../testing/two_members';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
@@ -8,8 +9,6 @@ import { NPS_ASK_AGAIN_DAYS } from './resources/surveys';
 import { createSessionRoutes } from './session';
 
 // The survey answers and closes, and the home document that leaves out the cards a member is done with.
-
-const JSON_API = 'application/vnd.api+json';
 
 function serve() {
   const front = {
@@ -25,12 +24,7 @@ function serve() {
   };
   const store = new Store({ resources: { ...twoMembers(), front: [front] } });
   const app = createApp({ testMode: true, store, modules: [createSessionRoutes(), memberRoutes, resourceRoutes] });
-  const request = (method: string, path: string, body?: unknown, token = 'token-ana') =>
-    app.request(path, {
-      method,
-      headers: { Accept: JSON_API, 'Content-Type': JSON_API, AUTHORIZATION: `Bearer ${token}` },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
+  const request = (method: string, path: string, body?: unknown, token = 'token-ana') => memberRequest(app, token, method, path, body);
   const sections = async (token = 'token-ana') => {
     const response = await request('GET', '/api/v2/front/', undefined, token);
     expect(response.status).toBe(200);

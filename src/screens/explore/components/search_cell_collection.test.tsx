@@ -7,6 +7,7 @@ import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
 import { IsTabletOverride } from '../../../ui/orientation_test';
 import { PagingController } from '../../../ui/paging/paging_controller';
 import { SearchCellCollection } from './search_cell_collection';
+import { FakeIntersectionObserver } from '../../../testing/fake_intersection_observer';
 
 let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
 beforeEach(async () => {
@@ -19,25 +20,6 @@ const classes = (n: number, year = 2024) =>
     { length: n },
     (_, i) => new TrainingClass(`${year}-${i}`, { official: true, categoryNr: 1, publishedAt: new Date(`${year}-06-01T10:00:00Z`) }),
   );
-
-/** An IntersectionObserver the test drives: `show()` reports every observed element as visible. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  readonly elements: Element[] = [];
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.elements.push(element);
-  }
-  disconnect() {
-    this.elements.length = 0;
-  }
-  report(visible: boolean) {
-    const records = this.elements.map((target) => ({ target, isIntersecting: visible }) as IntersectionObserverEntry);
-    this.callback(records, this as unknown as IntersectionObserver);
-  }
-}
 
 let requests: ReturnType<typeof vi.fn<() => void>>;
 let controller: PagingController<TrainingClass>;

@@ -4,35 +4,13 @@ import { HomeResource } from '../../../features/home/models/home_resource';
 import { seedPosts as seed } from '../../../features/news/testing/seed_posts';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
 import { NewsSection, newsErrorText } from './news_section';
+import { FakeIntersectionObserver } from '../../../testing/fake_intersection_observer';
 
 const world = standInAppApi();
 
 const seedPosts = (posts: unknown[]) => seed(world().server.url, posts);
 
 const show = () => render(<NewsSection resource={new HomeResource({ type: 'news', title: 'NOTICIAS' })} />);
-
-/** An IntersectionObserver the test drives: `show(element)` reports that element in view. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  readonly elements: Element[] = [];
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.elements.push(element);
-  }
-  disconnect() {
-    this.elements.length = 0;
-  }
-  static show(element: Element) {
-    for (const observer of FakeIntersectionObserver.all.filter((each) => each.elements.includes(element))) {
-      observer.callback(
-        [{ target: element, isIntersecting: true } as IntersectionObserverEntry],
-        observer as unknown as IntersectionObserver,
-      );
-    }
-  }
-}
 
 const postReads = async () =>
   (await world().server.requests()).filter((request) => request.method === 'GET' && request.path === '/api/v2/posts');
