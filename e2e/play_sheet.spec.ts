@@ -69,7 +69,8 @@ test('over mobile data an HD video asks for the quality and "BAJA" plays the SD 
   if ((await hd.getAttribute('aria-checked')) !== 'true') await hd.click();
   await page.getByTestId('media-asset-video_hd').click();
   await expect(page.getByText('Datos móviles', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'BAJA' }).click();
+  // The pop-up's own button: the home behind it has buttons and cards of its own.
+  await page.getByTestId('display-pop-up').getByRole('button', { name: 'BAJA' }).click();
   await page.getByRole('button', { name: 'ENTENDIDO' }).click();
   await playerFrame(page);
   await expect.poll(() => mediaPaths(request), { timeout: 15_000 }).toContainEqual(expect.stringContaining('video_sd.mp4'));
@@ -100,7 +101,7 @@ test('a class downloads from "/download", is listed at "/download_classes" and a
   await expect(tile.getByText('Descargada')).toBeVisible({ timeout: 30_000 });
   await tile.click();
   await expect(page.getByRole('button', { name: 'SÍ, ELIMINAR' })).toBeVisible();
-  await page.getByRole('button', { name: 'NO', exact: true }).click();
+  await page.getByTestId('display-pop-up').getByRole('button', { name: 'NO', exact: true }).click();
   await expect(page.getByRole('button', { name: 'SÍ, ELIMINAR' })).toHaveCount(0);
   expect((await mediaPaths(request)).some((path) => path.includes('video_sd.mp4'))).toBe(true);
 
