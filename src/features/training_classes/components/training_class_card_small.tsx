@@ -4,6 +4,7 @@
  * point badges and a corner in the category's colour. A tap opens the class, growing from the card
  * on the root navigator: the details, or for a plain video class its video page.
  */
+import { CornerTriangle } from '../../../ui/badges/corner_triangle';
 import { useRef, useState, type CSSProperties } from 'react';
 import { BlocProvider, LazyBloc, useBloc, useMaybeBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc } from '../../../blocs/details/details_bloc';
@@ -16,7 +17,6 @@ import { argb, mergeTextStyles, montserratWhiteBold16 } from '../../../theme';
 import { Level } from '../../../ui/badges/level';
 import { OfflineStatusIcon } from '../../../ui/badges/offline_status_icon';
 import { Point } from '../../../ui/badges/point';
-import { ActivityTriangleClipper } from '../../../ui/graphs/activity_triangle_clipper';
 import { ColorGraphRows } from '../../../ui/graphs/color_graph_rows';
 import { NetworkImage } from '../../../ui/images/network_image';
 import { lazyScreen } from '../../../ui/navigator/lazy_screen';
@@ -126,18 +126,7 @@ function Thumbnail({ trainingClass, height }: { trainingClass: TrainingClass; he
         <Point points={trainingClass.flexibilityPoints} ability="Flexibilidad" />
         <Point points={trainingClass.mindPoints} ability="Mente" />
       </div>
-      <div
-        data-testid="card-corner"
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: 26,
-          height: 26,
-          clipPath: ActivityTriangleClipper.clipPath,
-          background: CategoryColor.fromCategoryNumber(trainingClass.categoryNr),
-        }}
-      />
+      <CornerTriangle color={CategoryColor.fromCategoryNumber(trainingClass.categoryNr)} testId="card-corner" />
     </div>
   );
 }

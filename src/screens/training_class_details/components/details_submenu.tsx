@@ -15,8 +15,8 @@ import type { TrainingClass } from '../../../features/training_classes/models/tr
 import { TrainingClassInstrumentation } from '../../../instrumentations/training_class_instrumentation';
 import { AnalyticsProvider } from '../../../providers/analytics_provider';
 import { useTheme, white } from '../../../theme';
-import { assetUrl } from '../../../ui/badges/assets';
 import { MenuDivider } from '../../../ui/tiles/menu_divider';
+import { TintedSvg } from '../../../ui/images/tinted_svg';
 import { SubMenuTile } from '../../../ui/tiles/sub_menu_tiles';
 import { Submenu } from '../../submenus/submenu';
 import { DeleteForeverIcon, EditIcon, ShareIcon, StarIcon } from './details_icons';
@@ -65,7 +65,7 @@ export function DetailsSubMenuPage({
           <MenuDivider />
           <SubMenuTile
             text="Añadir o quitar de colección"
-            icon={<Tinted src="assets/icons/icon_list_edit.svg" width={20} height={20} color={white} />}
+            icon={<TintedSvg src="assets/icons/icon_list_edit.svg" width={20} height={20} color={white} />}
             divider={<MenuDivider />}
             onTap={onEditTags}
             data-testid="details-edit-tags"
@@ -81,7 +81,7 @@ export function DetailsSubMenuPage({
           ) : null}
           <SubMenuTile
             text="Gestionar descargas"
-            icon={<Tinted src="assets/svg/iconCloudDownloads.svg" width={24} height={18} color={grey} />}
+            icon={<TintedSvg src="assets/svg/iconCloudDownloads.svg" width={24} height={18} color={grey} />}
             divider={<MenuDivider />}
             onTap={onDownload}
             data-testid="details-manage-downloads"
@@ -111,28 +111,6 @@ export function DetailsSubMenuPage({
           ) : null}
         </div>
       }
-    />
-  );
-}
-
-/** An SVG asset drawn in one colour: its shape masks a fill. */
-function Tinted({ src, width, height, color }: { src: string; width: number; height: number; color: string }) {
-  const mask = `url("${assetUrl(src)}")`;
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'block',
-        width,
-        height,
-        background: color,
-        maskImage: mask,
-        maskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        WebkitMaskImage: mask,
-        WebkitMaskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-      }}
     />
   );
 }
