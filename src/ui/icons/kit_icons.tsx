@@ -178,6 +178,16 @@ export function MoreVertIcon({ size = 24, color, style }: SvgIconProps) {
   );
 }
 
+export function MoreHorizIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('more_horiz', size, color, style)}>
+      <circle cx="5.5" cy="12" r="2" fill="currentColor" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <circle cx="18.5" cy="12" r="2" fill="currentColor" />
+    </svg>
+  );
+}
+
 /** A cog: a ring with eight short teeth. */
 export function SettingsIcon({ size = 24, color, style }: SvgIconProps) {
   const teeth = Array.from({ length: 8 }, (_, i) => {
