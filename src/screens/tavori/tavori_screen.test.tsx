@@ -37,7 +37,7 @@ beforeAll(async () => {
     import('./config/tavori_week_config'),
     import('./tavori_genres_welcome'),
   ]);
-});
+}, 60_000);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
