@@ -6,6 +6,7 @@
 import type { DBProvider } from '../db/db_provider';
 import type { SqlRow } from '../platform/sql_database/sql_database';
 import { Log } from '../utils/log';
+import { Unauthorized } from '../api/exceptions';
 import { isRefusal } from './collection_provider';
 
 /** How long a read waits for the re-send of a pending change before it goes on without it. */
@@ -54,6 +55,15 @@ export function cachedJson(row: SqlRow | null, what: string): Record<string, unk
     return null;
   }
   return value;
+}
+
+/**
+ * Whether a change whose send failed stays pending: an error of the server (5xx) or an answer
+ * that never came is no refusal, so the change waits for the next re-send. Only a refusal by a
+ * reachable server (4xx) drops it, and a 401 ends the session it belonged to.
+ */
+export function keptAfterFailure(error: unknown): boolean {
+  return !isRefusal(error) && !(error instanceof Unauthorized);
 }
 
 /** What the re-send needs of a single-row provider. */

@@ -230,6 +230,20 @@ describe('PreferencesBloc against the stand-in server', () => {
     expect(await world.row('preferences')).toMatchObject({ themesZones: 'Polar' });
   });
 
+  it('a change the server fails with 503 stays stored, survives a reload and reaches the server with the next load', async () => {
+    await load();
+    await world.server.force({ method: 'PATCH', path: '/api/v2/app_preferences/', status: 503 });
+    await submit({ themesZones: 'Polar' });
+    expect(world.server.store.get('app_preferences', '1')!.attributes.hr_graph_theme).toBe('garmin');
+    expect(await world.row('preferences')).toMatchObject({ themesZones: 'Polar' });
+
+    await bloc.close();
+    bloc = newBloc();
+    await load();
+    expect(prefs().themeZones).toBe('Polar');
+    expect(world.server.store.get('app_preferences', '1')!.attributes.hr_graph_theme).toBe('polar');
+  });
+
   it('three syncs 1 s apart send once, 2 s after the last', async () => {
     await load();
     const before = (await patches()).length;

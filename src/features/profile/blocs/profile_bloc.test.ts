@@ -207,6 +207,34 @@ describe('ProfileBloc against the stand-in server', () => {
     expect(world.server.store.get('nutrition_profile_preferences', '1')!.attributes.favourites_recipes).toEqual(['1', '7']);
   });
 
+  it('a change the server fails with 503 stays pending under the error flag, survives a reload and reaches the server with the next load', async () => {
+    await load();
+    await world.server.force({ method: 'PATCH', path: '/api/v2/profile/', status: 503 });
+    const seen = record(bloc, label);
+    bloc.add(new ProfileSubmit({ ftp: 260 }));
+    await bloc.settle();
+    expect(seen).toEqual(['loaded ftp=180', 'loaded ftp=260 pending [submitted]', 'loaded ftp=180 [error]']);
+    expect(world.server.store.get('profile', '1')!.attributes.ftp).toBe(180);
+    expect(await world.row('profile')).toMatchObject({ ftp: 260, need_sync: true });
+
+    await bloc.close();
+    bloc = newBloc();
+    expect(await load()).toMatchObject({ ftp: 260, needSync: false });
+    expect(world.server.store.get('profile', '1')!.attributes.ftp).toBe(260);
+  });
+
+  it('a change the server refuses is dropped at its next send, and the flag shows with the server copy', async () => {
+    await load();
+    await world.server.force({ method: 'PATCH', path: '/api/v2/profile/', status: 422, times: 2 });
+    bloc.add(new ProfileSubmit({ ftp: 999 }));
+    await bloc.settle();
+    bloc.add(new ProfileRefresh());
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ hasError: true });
+    expect(profileOf(bloc.state)).toMatchObject({ ftp: 180, needSync: false });
+    expect(await world.row('profile')).toMatchObject({ ftp: 180, need_sync: false });
+  });
+
   it('a change before the profile is loaded does nothing; a reset empties state and cache', async () => {
     const seen = record(bloc, label);
     bloc.add(new ProfileSubmit({ ftp: 300 }));

@@ -229,6 +229,38 @@ describe('UserBloc against the stand-in server', () => {
     expect(world.severe.some((line) => line.startsWith('Error submitting user'))).toBe(true);
   });
 
+  it.each([500, 503])(
+    'an edit the server fails with %i is kept pending under the error flag, survives a reload and reaches the server with the next load',
+    async (status) => {
+      await load();
+      await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status });
+      const seen = record(bloc, label);
+      bloc.add(new UserSubmit({ fullName: 'Tras el error' }));
+      await reach(bloc, (state) => state instanceof UserLoaded && state.hasError);
+      await bloc.settle();
+      expect(seen).toEqual(['loaded Demo Korvel [isSubmitting]', 'loaded Demo Korvel [hasError]']);
+      expect(world.server.store.get('users', '1')!.attributes).toMatchObject({ full_name: 'Demo Korvel' });
+      expect(await world.row('user')).toMatchObject({ full_name: 'Tras el error', need_sync: true });
+
+      // The app starts again: the kept edit goes out before the member is read.
+      await bloc.close();
+      bloc = newBloc();
+      await load();
+      expect(bloc.user).toMatchObject({ fullName: 'Tras el error', needSync: false });
+      expect(world.server.store.get('users', '1')!.attributes).toMatchObject({ full_name: 'Tras el error' });
+      expect(await world.row('user')).toMatchObject({ full_name: 'Tras el error', need_sync: false });
+    },
+  );
+
+  it('a new sign-in address the server fails is not kept: it must reach the server', async () => {
+    await load();
+    await world.server.force({ method: 'PATCH', path: '/api/v2/user/', status: 503 });
+    bloc.add(new UserSubmit({ login: 'nueva@korvel.test' }));
+    await reach(bloc, (state) => state instanceof UserLoaded && state.hasError);
+    await bloc.settle();
+    expect(await world.row('user')).toMatchObject({ login: 'demo@korvel.test', need_sync: false });
+  });
+
   it("a new avatar is uploaded and the member takes the server's address for it", async () => {
     await load();
     // The demo member has a picture already; the new one is its second version.

@@ -9,6 +9,7 @@ import type { Gender } from '../../preferences/models/gender';
 import type { User } from '../models/user';
 import { MemberOutbox } from '../../member_data/member_outbox';
 import { wipeMemberDevice } from '../../member_data/member_wipe';
+import { keptAfterFailure } from '../../../providers/pending_row';
 import { UserProvider } from '../providers/user_provider';
 import { toDateString } from '../../../extensions/date_time_extensions';
 
@@ -292,9 +293,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       emit(current.errorSubmitting());
       return;
     }
+    // The edit is made on a copy: a failure leaves the shown member as it was.
+    const copy = current.user.copyWith();
     try {
-      // The edit is made on a copy: a failure leaves the shown member as it was.
-      const copy = current.user.copyWith();
       if (event.login !== undefined) copy.login = event.login;
       if (event.fullName !== undefined) copy.fullName = event.fullName;
       copy.gender = event.gender ?? copy.gender;
@@ -304,8 +305,19 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       emit(current.submitted());
       emit(current.update(answer));
     } catch (error) {
-      emit(current.errorSubmitting());
       Log.severe('Error submitting user', error);
+      // A server error or a lost answer is no refusal: the edit waits on the device for the next
+      // re-send. A new sign-in address is never kept on the device alone (see above).
+      if (event.login === undefined && keptAfterFailure(error)) await this.keepFailedEdit(copy);
+      emit(current.errorSubmitting());
+    }
+  }
+
+  private async keepFailedEdit(copy: User): Promise<void> {
+    try {
+      await this.provider.keepPending(copy);
+    } catch (error) {
+      Log.severe('Error keeping the member change for a later send', error);
     }
   }
 

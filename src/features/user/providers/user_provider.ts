@@ -79,13 +79,18 @@ export class UserProvider extends CollectionProvider<User> {
    */
   override async updateRemote(user: User): Promise<User> {
     if (!(await this.reachability().hasConnection())) {
-      user.needSync = true;
-      void this.saveItem(user, UserProvider.rowId).catch((error: unknown) => Log.severe('Error saving item', error));
+      void this.keepPending(user).catch((error: unknown) => Log.severe('Error saving item', error));
       return user;
     }
     const updated = await this.api.updateUser(user);
     if (updated.response.isFailed || updated.resource === undefined) throw new RecordNotValid([]);
     return User.fromResource(updated.resource, updated.included);
+  }
+
+  /** Stores the member's change as pending: the next read sends it instead of replacing it. */
+  async keepPending(user: User): Promise<void> {
+    user.needSync = true;
+    await this.saveItem(user, UserProvider.rowId);
   }
 
   /** The sign-up: a rejection by the server comes back as `RecordNotValid` with its errors. */
