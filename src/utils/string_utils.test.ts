@@ -48,6 +48,20 @@ describe('StringUtils.timeToSeconds', () => {
     },
   );
 
+  it.each([
+    '99999999999999999999:47:48',
+    '9007199254740993:00',
+    '00:00:9007199254740993:00',
+    '9007199254740991:00',
+    '2501999792983609:00:00:00',
+  ])('refuses "%s", whose field or total is past the exact whole numbers', (text) => {
+    expect(() => StringUtils.timeToSeconds(text)).toThrow(RangeError);
+  });
+
+  it('reads the largest exact totals', () => {
+    expect(StringUtils.timeToSeconds('150119987579016:31')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('does not read the field after the seconds', () => {
     expect(StringUtils.timeToSeconds('05:30:nada')).toBe(330);
   });

@@ -26,14 +26,22 @@ function wholeNumber(field: string, text: string): number {
   if (!/^\+?\d+$/.test(digits)) {
     throw new RangeError(`Not a whole number "${field}" in the time text "${text}"`);
   }
-  return Number.parseInt(digits, 10);
+  const value = Number.parseInt(digits, 10);
+  // Past 2^53 a number is no longer exact: such a field makes the text unreadable.
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not an exact whole number "${field}" in the time text "${text}"`);
+  return value;
+}
+
+function exactSeconds(total: number, text: string): number {
+  if (!Number.isSafeInteger(total)) throw new RangeError(`The time text "${text}" is past the exact whole numbers`);
+  return total;
 }
 
 export const StringUtils = {
   /**
    * Seconds of a clock text: "mm:ss" (a third field is not read) or "hh:mm:ss" followed by a
    * fourth field that is not read. Any other count of fields gives 0; a field that is not a
-   * whole number is an error.
+   * whole number, or a field or total past the exact whole numbers (2^53), is an error.
    */
   timeToSeconds(text: string): number {
     const fields = text.split(':');
@@ -41,9 +49,9 @@ export const StringUtils = {
     switch (fields.length) {
       case 2:
       case 3:
-        return read(0) * 60 + read(1);
+        return exactSeconds(read(0) * 60 + read(1), text);
       case 4:
-        return read(0) * 3600 + read(1) * 60 + read(2);
+        return exactSeconds(read(0) * 3600 + read(1) * 60 + read(2), text);
       default:
         return 0;
     }
