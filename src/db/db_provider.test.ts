@@ -543,6 +543,21 @@ describe('names that reach SQL', () => {
     ['an ideographic space', () => ({ where: 'id\u3000= ?', where_arg: ['x'] })],
     ['a numbered parameter', () => ({ where: 'id = ?1 or data = ?1', where_arg: ['x', 'y'] })],
     ['a named parameter', () => ({ where: 'id = :id', where_arg: ['x'] })],
+    ['a NUL inside a quoted text', () => ({ where: "1 OR id = 'x\u0000' OR 1" })],
+    ['a NUL between terms', () => ({ where: '1\u0000 OR 1' })],
+    ['two names side by side', () => ({ where: '1 and id data = ?', where_arg: ['x'] })],
+    ['a comma outside a list', () => ({ where: 'id,data = ?', where_arg: ['x'] })],
+    ['a placeholder glued to a name', () => ({ where: '1 and ?data = ?', where_arg: ['x', 'y'] })],
+    ['a quote run inside a term', () => ({ where: "lower(data) = ? and id' OR '1'='1 = ?", where_arg: ['x', 'y'] })],
+    ['a value after a whole term', () => ({ where: "id = ? 'x'", where_arg: ['x'] })],
+    ['a term cut short', () => ({ where: 'id = ? and', where_arg: ['x'] })],
+    ['a comparison without its second operand', () => ({ where: 'id =', where_arg: [] })],
+    ['a function the guard does not know', () => ({ where: 'load_extension(?)', where_arg: ['x'] })],
+    ['a known function name used as a column', () => ({ where: 'lower = ?', where_arg: ['x'] })],
+    ['a NOT without LIKE, GLOB, IN or BETWEEN', () => ({ where: 'id not = ?', where_arg: ['x'] })],
+    ['an empty list', () => ({ where: 'id in ()' })],
+    ['a BETWEEN without its AND', () => ({ where: 'id between ? or ?', where_arg: ['x', 'y'] })],
+    ['parentheses nested past any query of the app', () => ({ where: `${'('.repeat(40)}1${')'.repeat(40)}` })],
   ])('refuses %s before any SQL runs', async (_case, query) => {
     const db = engine();
     const provider = await openProvider(db);
@@ -582,6 +597,27 @@ describe('names that reach SQL', () => {
     const rows = await provider.where('playlists', { order_by: 'popularity desc, position desc, id; DROP TABLE playlists' });
     expect(rows.map((row) => row['id'])).toEqual([3, 2, 1]);
     expect(lines.filter((line) => line.includes('dropped from a query of playlists'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['every row', '1', []],
+    ['no row', '0', []],
+    ['a list', 'id IN (?, ?, ?)', ['a', 'b', 'c']],
+    [
+      'a negated list, a like with its escape and a range',
+      "id not in (?) and data not like ? escape '!' and id not between ? and ?",
+      ['a', '%x', 'a', 'z'],
+    ],
+    ['a glob, a null check and a negation', 'not (data glob ? or data is not null) and not id is null', ['*x']],
+    [
+      'functions and literals',
+      "lower(id) = ? and upper(data) != ? and ifnull(data, '') = '' and length(id) >= 1 and coalesce(data, ?) <> ?",
+      ['a', 'B', 'x', 'y'],
+    ],
+    ['the value kinds', "id = 'it''s' or id = 1.5 or data is true or data = false or id == ?", ['x']],
+  ])('accepts %s', async (_case, where, args) => {
+    const provider = await openProvider();
+    await expect(provider.where('items', { where, where_arg: args })).resolves.toEqual([]);
   });
 
   it('accepts the terms the filter classes write', async () => {
