@@ -209,6 +209,17 @@ describe('paging', () => {
   });
 });
 
+/** The status of the ApiError `run` throws (anything else thrown fails the test). */
+function statusOf(run: () => unknown): number {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ApiError) return error.status;
+    throw error;
+  }
+  throw new Error('nothing was refused');
+}
+
 describe('written documents', () => {
   it.each<[string, unknown, number]>([
     ['no "data"', { type: 'x' }, 400],
@@ -217,14 +228,17 @@ describe('written documents', () => {
     ['another id', { data: { type: 'user_tags', id: '2' } }, 409],
     ['attributes that are not an object', { data: { type: 'user_tags', attributes: [] } }, 400],
   ])('refuses %s', (_case, body, status) => {
-    let caught: unknown;
-    try {
-      writtenResource(body, { type: 'user_tags', id: '1' });
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(ApiError);
-    expect((caught as ApiError).status).toBe(status);
+    expect(statusOf(() => writtenResource(body, { type: 'user_tags', id: '1' }))).toBe(status);
+  });
+
+  it.each([
+    ['an object', { toString: 'x' }],
+    ['a list', ['1']],
+    ['a boolean', true],
+  ])('answers an id that is %s with 400, whether or not the route names one', (_case, id) => {
+    const body = { data: { type: 'user_tags', id } };
+    expect(statusOf(() => writtenResource(body, { type: 'user_tags', id: '1' }))).toBe(400);
+    expect(statusOf(() => writtenResource(body, { type: 'user_tags' }))).toBe(400);
   });
 
   it('accepts one of several types and gives back its parts', () => {

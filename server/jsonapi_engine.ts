@@ -309,6 +309,10 @@ export function writtenResource(body: unknown, expected: { type: string | readon
   if (typeof data.type !== 'string' || !types.includes(data.type)) {
     throw new ApiError(409, 'Conflict', `the resource type must be "${types.join('" or "')}"`);
   }
+  // An id is a text or a number (or absent); anything else is no id at all.
+  if (data.id !== undefined && data.id !== null && typeof data.id !== 'string' && typeof data.id !== 'number') {
+    throw new ApiError(400, 'Bad Request', 'the resource id must be a text or a number');
+  }
   if (expected.id !== undefined && data.id !== undefined && String(data.id) !== expected.id) {
     throw new ApiError(409, 'Conflict', `the resource id must be "${expected.id}"`);
   }

@@ -148,6 +148,32 @@ describe('each member reaches only their own records', () => {
     expect(snapshot(type)).toBe(before);
   });
 
+  it("B cannot tag A's own class with B's tag: 404, and the class keeps its tags", async () => {
+    const created = await call('B', 'POST', '/api/v2/user_tags', { data: { type: 'user_tags', attributes: { name: 'De B' } } });
+    expect(created.status).toBe(201);
+    const tag = ((await created.json()) as { data: { id: string } }).data.id;
+    const ownClass = store
+      .list('training_classes')
+      .find((resource) => resource.attributes.official === false && resource.attributes.user_id === '1');
+    expect(ownClass).toBeDefined();
+    const before = snapshot('training_classes');
+    const tagging = (classIds: string[]) => ({
+      data: {
+        type: 'user_taggings',
+        attributes: {},
+        relationships: {
+          user_tags: { data: [{ id: tag, type: 'user_tags' }] },
+          training_classes: { data: classIds.map((id) => ({ id, type: 'training_classes' })) },
+        },
+      },
+    });
+    // With a class B may tag first, so that nothing of the list is written before the refusal.
+    expect((await call('B', 'PATCH', '/api/v2/user_taggings/bulk_update', tagging(['101', ownClass!.id]))).status).toBe(404);
+    expect(snapshot('training_classes')).toBe(before);
+    // B's tag goes again, so that the later cases see B without tags.
+    expect((await call('B', 'DELETE', `/api/v2/user_tags/${tag}`)).status).toBe(204);
+  });
+
   it.each<[string, string, unknown, string]>([
     ['a new week of the plan', '/api/v2/profile_programs/generate_new_week', undefined, 'profile_programs'],
     [

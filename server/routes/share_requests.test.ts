@@ -119,4 +119,28 @@ describe('shared-class requests', () => {
     expect(store.get('sharing_requests', '1')!.attributes.status).toBe('reject');
     expect(store.list('training_classes')).toHaveLength(2);
   });
+
+  it.each([
+    ["another member's own class, to copy it to herself", '21', 404],
+    ['a class that does not exist', '99', 404],
+    ['her own class', '20', 201],
+  ])('a request of Bea naming %s answers %i', async (_case, classId, status) => {
+    const { request, store } = serve();
+    const before = store.list('sharing_requests').length;
+    const offer = {
+      data: {
+        type: 'sharing_requests',
+        attributes: { receiver_id: '2' },
+        relationships: { training_class: { data: { type: 'training_classes', id: classId } } },
+      },
+    };
+    expect((await request('POST', '/api/v2/sharing_requests', 'token-bea', offer)).status).toBe(status);
+    expect(store.list('sharing_requests')).toHaveLength(status === 201 ? before + 1 : before);
+  });
+
+  it('a request that names no class is refused', async () => {
+    const { request } = serve();
+    const offer = { data: { type: 'sharing_requests', attributes: { receiver_id: '1' } } };
+    expect((await request('POST', '/api/v2/sharing_requests', 'token-bea', offer)).status).toBe(422);
+  });
 });

@@ -2,7 +2,8 @@ import type { Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import type { JsonApiEngine } from '../../jsonapi_engine';
 import { isJsonObject, type Store } from '../../store';
-import { memberId, ownerOf, ownRecord, text, unprocessable } from '../shared';
+import { memberId, notFound, ownerOf, ownRecord, text, unprocessable } from '../shared';
+import { visibleTo } from './catalogue';
 
 // Bulk operations: deleting several classes, tagging several classes, reordering the tags.
 
@@ -53,7 +54,13 @@ export function registerBulkOperations(app: Hono, store: Store, engine: JsonApiE
       if (!store.has('user_tags', id)) throw unprocessable(`no user tag ${id}`);
       ownRecord(store, 'user_tags', id, member);
     }
-    for (const id of classIds) if (!store.has('training_classes', id)) throw unprocessable(`no training class ${id}`);
+    // Every class is checked before any is tagged: one the member cannot see changes nothing.
+    const visible = visibleTo(store, member);
+    for (const id of classIds) {
+      const found = store.get('training_classes', id);
+      if (!found) throw unprocessable(`no training class ${id}`);
+      if (!visible(found)) throw notFound(`no training_classes "${id}"`);
+    }
     // The listed classes now carry exactly the listed tags of this member; other members' stay.
     for (const id of classIds) {
       const trainingClass = store.get('training_classes', id)!;
