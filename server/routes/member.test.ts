@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
@@ -32,6 +33,11 @@ function serve() {
   };
   return { app, store, patch };
 }
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The bytes with one of them changed. */
+const damaged = (bytes: Buffer, at: number) =>
+  Buffer.concat([bytes.subarray(0, at), Buffer.from([bytes[at]! ^ 0xff]), bytes.subarray(at + 1)]);
 
 const detail = (body: JsonObject) => (body.errors as { detail: string }[])[0]!.detail;
 
@@ -71,7 +77,7 @@ describe('the member', () => {
     expect(store.get('users', '1')!.attributes.birthday).toBe(kept);
   });
 
-  it.each([
+  it.each<[string, JsonObject, string]>([
     ['a birthday that is not a date', { birthday: '05/03/1990' }, '"birthday" must be a date written yyyy-MM-dd'],
     ['a birthday with a zone', { birthday: '1990-01-01T00:00:00Z' }, '"birthday" must be a date written yyyy-MM-dd'],
     ['a login used by another member', { login: 'BEA@korvel.test' }, '"login" is already used by another account'],
@@ -80,12 +86,35 @@ describe('the member', () => {
       { avatar_data: Buffer.from('hola').toString('base64') },
       '"avatar_data" must be a PNG, JPEG or WebP image',
     ],
+    ...[
+      ['a PNG signature followed by a web page', Buffer.concat([pngSignature, Buffer.from('<html><script>alert(1)</script></html>')])],
+      ['a JPEG start followed by text', Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('not a picture at all')])],
+      ['a PNG with a damaged checksum', damaged(Buffer.from(png, 'base64'), 29)],
+      ['a PNG cut short', Buffer.from(png, 'base64').subarray(0, 40)],
+      ['a WebP container around nothing', Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBP')])],
+    ].map(([name, bytes]): [string, JsonObject, string] => [
+      `an avatar that is ${name as string}`,
+      { avatar_data: (bytes as Buffer).toString('base64') },
+      '"avatar_data" must be a PNG, JPEG or WebP image',
+    ]),
   ])('refuses %s with 422', async (_case, attributes, message) => {
     const { store, patch } = serve();
     const { status, body } = await patch('user', attributes);
     expect(status).toBe(422);
     expect(detail(body)).toBe(message);
     expect(store.get('users', '1')!.attributes.birthday).toBe('1988-05-14');
+  });
+
+  it.each([
+    ['a PNG', png, 'image/png'],
+    ['a JPEG', jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 200), width: 8, height: 8 }, 80).data.toString('base64'), 'image/jpeg'],
+    ['a lossless WebP', 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'image/webp'],
+  ])('takes %s as the avatar and serves it with its type', async (_case, data, type) => {
+    const { app, patch } = serve();
+    const { status, body } = await patch('user', { avatar_data: data });
+    expect(status).toBe(200);
+    const served = await app.request(((body.data as JsonObject).attributes as JsonObject).avatar_url as string);
+    expect(served.headers.get('content-type')).toBe(type);
   });
 
   it("keeps a new avatar in place of the demo member's picture and serves it at the address it answers", async () => {

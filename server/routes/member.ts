@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject, type Resource, type Store } from '../sto
 import { AVATARS, removeMember } from './member_removal';
 import { PRIVATE_SESSION_TYPES, USERS } from './session';
 import { memberId, notFound, now, numericId, relationshipTo, unprocessable } from './shared';
+import { pictureType } from '../image_bytes';
 
 // The member's own records as the app writes them: the member ("user"), the training and
 // nutrition profile with its nutrition answers and materials, and the synchronised app
@@ -134,7 +135,7 @@ interface Image {
   base64: string;
 }
 
-/** A PNG, JPEG or WebP image given as a data URL or as bare base64 text. */
+/** A whole PNG, JPEG or WebP picture given as a data URL or as bare base64 text. */
 function avatarImage(value: unknown): Image {
   if (typeof value !== 'string') throw invalid('avatar_data', 'must be base64 image data');
   const match = /^data:([\w/+.-]+);base64,(.*)$/s.exec(value);
@@ -142,12 +143,9 @@ function avatarImage(value: unknown): Image {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) throw invalid('avatar_data', 'must be base64 image data');
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > MAX_AVATAR_BYTES) throw invalid('avatar_data', 'must be an image of at most 2 MB');
-  let contentType: string | undefined;
-  if (bytes[0] === 0x89 && bytes.subarray(1, 4).toString('latin1') === 'PNG') contentType = 'image/png';
-  else if (bytes[0] === 0xff && bytes[1] === 0xd8) contentType = 'image/jpeg';
-  else if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
-    contentType = 'image/webp';
-  if (contentType === undefined) throw invalid('avatar_data', 'must be a PNG, JPEG or WebP image');
+  // The whole picture is read: its first bytes alone may head anything (a web page, a script).
+  const contentType = pictureType(bytes);
+  if (contentType === null) throw invalid('avatar_data', 'must be a PNG, JPEG or WebP image');
   return { contentType, base64: bytes.toString('base64') };
 }
 
