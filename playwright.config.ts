@@ -16,7 +16,13 @@ const servers = Array.from({ length: workers }, (_, i) => {
   return {
     command: 'node_modules/.bin/tsx server/main.ts',
     url: `http://127.0.0.1:${port}/health`,
-    env: { VEXA_SERVER_HOST: '127.0.0.1', VEXA_SERVER_PORT: String(port), VEXA_SERVER_TEST_MODE: '1' },
+    // The tests' build is served on its own port: the servers answer pages from there.
+    env: {
+      VEXA_SERVER_HOST: '127.0.0.1',
+      VEXA_SERVER_PORT: String(port),
+      VEXA_SERVER_TEST_MODE: '1',
+      VEXA_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   };

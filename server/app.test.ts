@@ -1,6 +1,6 @@
-import { KNOWN_CLIENT_ID } from './config';
+import { KNOWN_CLIENT_ID, readServerConfig } from './config';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, type AppOptions } from './app';
+import { createApp, createServerApp, type AppOptions } from './app';
 import { jsonApi, jsonApiError, readJsonBody } from './jsonapi';
 import type { RouteModule } from './route_module';
 import { healthRoutes } from './routes/health';
@@ -117,6 +117,17 @@ describe('CORS', () => {
     const response = await app.request('/api/v2/training_classes/1', { headers: { Origin: ORIGIN } });
     expect(response.headers.get('access-control-allow-origin')).toBe(ORIGIN);
     expect(response.headers.get('access-control-expose-headers')).toContain('ETag');
+  });
+
+  it.each([
+    ['the development server', 'http://127.0.0.1:5173', true],
+    ['the preview of the build', 'http://localhost:4173', true],
+    ['another site', 'http://evil.example', false],
+    ['an opaque origin', 'null', false],
+  ])('as run, answers %s: %s', async (_case, origin, answered) => {
+    const app = createServerApp(readServerConfig({}));
+    const response = await app.request('/health', { headers: { Origin: origin } });
+    expect(response.headers.get('access-control-allow-origin')).toBe(answered ? origin : null);
   });
 
   it('does not allow an origin outside a configured list', async () => {

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import type { ServerConfig } from './config';
 import { loadFixtures } from './fixtures';
 import { ApiError, jsonApiError } from './jsonapi';
 import { checkMediaTypes, limitBodies } from './request_limits';
@@ -13,7 +14,10 @@ export interface AppOptions {
   testMode: boolean;
   /** Folder of fixture files; the server's own `fixtures/` when omitted. Ignored with `store`. */
   fixturesDir?: string;
-  /** Origins allowed to call the server; any origin (reflected) when omitted or "*". */
+  /**
+   * Origins allowed to call the server; any origin (reflected) when omitted or "*", which only
+   * in-process tests and benchmarks do: the server as run answers the app's origins alone.
+   */
   allowedOrigins?: '*' | readonly string[];
   /** A store to serve instead of one loaded from the fixtures, so a test can look inside. */
   store?: Store;
@@ -56,4 +60,9 @@ export function createApp(options: AppOptions): Hono {
     return jsonApiError(c, 500, 'Internal Server Error');
   });
   return app;
+}
+
+/** The server as `npm run server`, `npm start` and the browser tests run it. */
+export function createServerApp(config: Pick<ServerConfig, 'testMode' | 'allowedOrigins'>): Hono {
+  return createApp({ testMode: config.testMode, allowedOrigins: config.allowedOrigins });
 }

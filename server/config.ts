@@ -8,6 +8,8 @@ export interface ServerConfig {
   testMode: boolean;
   /** The one OAuth client the session endpoints accept. */
   clientId: string;
+  /** The pages that may call the server from a browser: the app's own addresses (CORS). */
+  allowedOrigins: string[];
 }
 
 /**
@@ -29,7 +31,44 @@ export function readServerConfig(env: Record<string, string | undefined> = proce
     port: parsePort(env.VEXA_SERVER_PORT),
     testMode: parseFlag('VEXA_SERVER_TEST_MODE', env.VEXA_SERVER_TEST_MODE),
     clientId: readClientId(env),
+    allowedOrigins: readAllowedOrigins(env),
   };
+}
+
+/** Where `vite preview` serves the built app unless told otherwise. */
+export const DEFAULT_PREVIEW_PORT = 4173;
+
+/**
+ * The app's own origins: the development server (VEXA_APP_HOST and VEXA_APP_PORT, as `npm start`
+ * runs it), the preview of the build, each also under "localhost" when served on 127.0.0.1, and
+ * the origins listed in VEXA_ALLOWED_ORIGINS (comma-separated, each "scheme://host[:port]").
+ */
+export function readAllowedOrigins(env: Record<string, string | undefined> = process.env): string[] {
+  const host = env.VEXA_APP_HOST?.trim() || DEFAULT_HOST;
+  const port = env.VEXA_APP_PORT?.trim() || '5173';
+  const served = [`http://${host}:${port}`, `http://${DEFAULT_HOST}:${DEFAULT_PREVIEW_PORT}`];
+  const listed = (env.VEXA_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let origin: string | null = null;
+      try {
+        const url = new URL(entry);
+        if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === entry.replace(/\/$/, '')) origin = url.origin;
+      } catch {
+        origin = null;
+      }
+      if (origin === null)
+        throw new ServerConfigError(`VEXA_ALLOWED_ORIGINS must list origins such as http://127.0.0.1:5173, got "${entry}"`);
+      return origin;
+    });
+  const origins = [
+    ...served,
+    ...served.filter((origin) => origin.startsWith(`http://${DEFAULT_HOST}:`)).map((origin) => origin.replace(DEFAULT_HOST, 'localhost')),
+    ...listed,
+  ];
+  return [...new Set(origins)];
 }
 
 /** The client identifier of VEXA_CLIENT_ID, or the known one: 32 lower-case hexadecimal digits. */

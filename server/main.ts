@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server';
-import { createApp } from './app';
+import { createServerApp } from './app';
 import { readServerConfig, ServerConfigError, type ServerConfig } from './config';
 import { ResourceDocumentError } from './store';
 
@@ -17,7 +17,7 @@ function orExit<T>(make: () => T): T {
 }
 
 const config: ServerConfig = orExit(readServerConfig);
-const app = orExit(() => createApp({ testMode: config.testMode }));
+const app = orExit(() => createServerApp(config));
 
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;

@@ -47,7 +47,14 @@ describe('request bounds', () => {
     ['an Accept with only a modified JSON:API media type', 406, { Accept: `${JSON_API}; version=2` }],
     ['an Accept that also names the plain JSON:API media type', 201, { Accept: `${JSON_API}; version=2, ${JSON_API}` }],
     ['a plain JSON body', 201, { 'Content-Type': 'application/json' }],
+    ['a body with an empty media type', 415, { 'Content-Type': '' }],
+    ['a body with a blank media type', 415, { 'Content-Type': '   ' }],
+    ['a body with parameters but no media type', 415, { 'Content-Type': '; charset=utf-8' }],
   ])('answers %s with %i', async (_case, status, headers) => {
     expect((await send('POST', '/api/v2/trainings', training(), headers)).status).toBe(status);
+  });
+
+  it('lets a read carry an empty media type', async () => {
+    expect((await app.request('/api/v2/training_classes', { headers: { 'Content-Type': '', Accept: JSON_API } })).status).not.toBe(415);
   });
 });

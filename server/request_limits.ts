@@ -46,13 +46,14 @@ function plainJsonApi(media: MediaType): boolean {
 }
 
 /**
- * The media-type rules of JSON:API on "/api/v2/": 415 for a body sent as anything but JSON, or as
- * the JSON:API media type with other parameters; 406 when the answer's media type is asked for
+ * The media-type rules of JSON:API on "/api/v2/": 415 for a body sent as anything but JSON (an
+ * empty media type included), or as the JSON:API media type with other parameters; 406 when the answer's media type is asked for
  * only with such parameters.
  */
 export const checkMediaTypes: MiddlewareHandler = async (c, next) => {
   const contentType = c.req.header('Content-Type');
-  if (contentType !== undefined && contentType.trim() !== '') {
+  // An empty media type is no media type: a write that sends one is refused like any other.
+  if (contentType !== undefined) {
     const [media] = mediaTypes(contentType);
     const hasBody = !['GET', 'HEAD', 'OPTIONS'].includes(c.req.method);
     if (media?.type === JSON_API_CONTENT_TYPE ? !plainJsonApi(media) : hasBody && media?.type !== 'application/json') {
