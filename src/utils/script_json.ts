@@ -1,8 +1,10 @@
 /**
- * JSON that is safe inside an HTML page's inline script: "<", ">" and "&" are written as
- * escapes, so a value holding "</script>" or "<!--" cannot end or change the script, and U+2028
- * and U+2029 (line breaks to older script parsers) are escaped too. The result is still JSON
- * and means exactly the same value.
+ * A value written into an HTML page's inline script, which reads exactly that value: "<", ">"
+ * and "&" are written as escapes, so a value holding "</script>" or "<!--" cannot end or change
+ * the script, and U+2028 and U+2029 (line breaks to older script parsers) are escaped too. The
+ * text is JSON, except for a value holding an object with a "__proto__" key: a script reads that
+ * key in an object literal as the object's prototype, so such a value is written as a JSON text
+ * that the script parses (`JSON.parse("…")`), which keeps the key a plain one.
  */
 const unsafe = /[<>&\u2028\u2029]/g;
 
@@ -10,10 +12,19 @@ function escapeOne(character: string): string {
   return `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
 }
 
+function holdsProtoKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsProtoKey);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.keys(value).some((key) => key === '__proto__' || holdsProtoKey((value as Record<string, unknown>)[key]));
+}
+
 export function scriptJson(value: unknown): string {
   // undefined has no JSON form; the page reads it as null.
-  const json = JSON.stringify(value === undefined ? null : value) ?? 'null';
-  return json.replace(unsafe, escapeOne);
+  const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
+  const json = text.replace(unsafe, escapeOne);
+  // The JSON text itself is looked at (what toJSON made of the value), and only when it may hold the key.
+  if (!text.includes('"__proto__"') || !holdsProtoKey(JSON.parse(text))) return json;
+  return `JSON.parse(${JSON.stringify(json)})`;
 }
 
 /**
