@@ -124,7 +124,7 @@ describe('shared-class requests', () => {
     ["another member's own class, to copy it to herself", '21', 404],
     ['a class that does not exist', '99', 404],
     ['her own class', '20', 201],
-  ])('a request of Bea naming %s answers %i', async (_case, classId, status) => {
+  ])('a request of Bea naming %s (class %s) answers %i', async (_case, classId, status) => {
     const { request, store } = serve();
     const before = store.list('sharing_requests').length;
     const offer = {
@@ -136,6 +136,39 @@ describe('shared-class requests', () => {
     };
     expect((await request('POST', '/api/v2/sharing_requests', 'token-bea', offer)).status).toBe(status);
     expect(store.list('sharing_requests')).toHaveLength(status === 201 ? before + 1 : before);
+  });
+
+  it.each<[string, JsonObject, JsonObject]>([
+    ['a list of classes', { training_class_id: '20' }, { training_class: { data: [{ type: 'training_classes', id: '21' }] } }],
+    ['a number as the id', { training_class_id: '20' }, { training_class: { data: { type: 'training_classes', id: 21 } } }],
+    [
+      'an attribute beside the relationship',
+      { training_class_id: '21' },
+      { training_class: { data: { type: 'training_classes', id: '20' } } },
+    ],
+  ])("Bea cannot offer herself Ana's own class through %s: nothing is kept, nothing copied", async (_case, attributes, relationships) => {
+    const { request, store } = serve();
+    const before = store.list('sharing_requests').length;
+    const offer = { data: { type: 'sharing_requests', attributes: { receiver_id: '2', ...attributes }, relationships } };
+    const created = await request('POST', '/api/v2/sharing_requests', 'token-bea', offer);
+    if (created.status === 201) {
+      const { id, attributes: kept } = ((await created.json()) as { data: { id: string; attributes: { token: string } } }).data;
+      await request('POST', `/api/v2/sharing_requests/${kept.token}/accept`, 'token-bea', answer(id));
+    }
+    expect(created.status).toBe(404);
+    expect(store.list('sharing_requests')).toHaveLength(before);
+    expect(store.list('training_classes').map((resource) => resource.id)).toEqual(['20', '21']);
+  });
+
+  it('a request Ana accepts that names its class only in the attributes gives her a copy of it', async () => {
+    const { request, store } = serve();
+    const offer = { data: { type: 'sharing_requests', attributes: { receiver_id: '1', training_class_id: '20' } } };
+    const created = await request('POST', '/api/v2/sharing_requests', 'token-bea', offer);
+    expect(created.status).toBe(201);
+    const { id, attributes } = ((await created.json()) as { data: { id: string; attributes: { token: string } } }).data;
+    expect((await request('POST', `/api/v2/sharing_requests/${attributes.token}/accept`, 'token-ana', answer(id))).status).toBe(200);
+    const copies = store.list('training_classes').filter((resource) => resource.attributes.title === 'Cuestas de Bea');
+    expect(copies.map((resource) => resource.attributes.user_id)).toEqual(['2', '1']);
   });
 
   it('a request that names no class is refused', async () => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine, type ReadParams, type WrittenResource } from '../../jsonapi_engine';
-import { isJsonObject, type JsonObject, type Resource, type Store } from '../../store';
+import type { JsonObject, Resource, Store } from '../../store';
 import {
   belongsTo,
   memberId,
@@ -20,6 +20,7 @@ import {
 } from '../shared';
 import { COLLECTION_TYPES } from './types';
 import { visibleTo } from './catalogue';
+import { offeredClassIds } from './share_requests';
 
 // Plain collections and resources: reads, creates, updates and deletes of the listed types (the
 // member's tags have routes of their own, ./user_tags).
@@ -80,15 +81,17 @@ function saveFavourite(store: Store, attributes: JsonObject, member: string): { 
  * The class a share request offers: one its sender can see. Accepting the request copies it to
  * the receiver, so naming another member's own class would let its sender copy it.
  */
-function offeredClass(store: Store, written: WrittenResource, member: string): Resource {
-  // The app names the class in the attributes; a relationship names it as well.
-  const named = written.relationships?.training_class;
-  const data = isJsonObject(named) ? named.data : undefined;
-  const id = (isJsonObject(data) ? text(data.id) : undefined) ?? text(written.attributes.training_class_id);
-  if (id === undefined) throw unprocessable('a share request names the class it offers ("training_class_id")');
-  const offered = store.get('training_classes', id);
-  if (!offered || !visibleTo(store, member)(offered)) throw notFound(`no training_classes "${id}"`);
-  return offered;
+function checkOfferedClass(store: Store, written: WrittenResource, member: string): void {
+  // The app names the class in the attributes; a relationship may name it as well. Every name is
+  // checked, since the copy is made from whichever the request holds.
+  const ids = offeredClassIds(written);
+  if (ids.length === 0 || ids.includes(undefined)) throw unprocessable('a share request names the class it offers ("training_class_id")');
+  const visible = visibleTo(store, member);
+  for (const id of ids as string[]) {
+    const offered = store.get('training_classes', id);
+    if (!offered || !visible(offered)) throw notFound(`no training_classes "${id}"`);
+  }
+  if (new Set(ids).size > 1) throw unprocessable('a share request offers one class');
 }
 
 /** A playlist's follower count after a member started (1) or stopped (-1) following it. */
@@ -133,7 +136,7 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
       const { favourite, created } = saveFavourite(store, written.attributes, member);
       return jsonApi(c, engine.resourceDocument(favourite, { include: [], fields: {} }), created ? 201 : 200);
     }
-    if (type === 'sharing_requests') offeredClass(store, written, member);
+    if (type === 'sharing_requests') checkOfferedClass(store, written, member);
     const id = store.nextId(type);
     const resource = store.put({
       type,

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
 import { jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
-import type { Resource, Store } from '../../store';
+import { isJsonObject, type Resource, type Store } from '../../store';
 import { USERS } from '../session';
 import { windowNumber } from './catalogue';
-import { memberId, notFound, now, ownerOf, ownRecords, relatedIds, relationshipTo, requestUrl, text, unprocessable } from '../shared';
+import { memberId, notFound, now, ownerOf, ownRecords, relationshipTo, requestUrl, text, unprocessable } from '../shared';
 
 // Shared-class requests: a member (the request's owner, "user_id") offers one of their classes to
 // another ("receiver_id"). The list shows a member the requests they sent or received; asked for
@@ -22,6 +22,20 @@ export function receiverOf(store: Store, request: Resource): string | undefined 
   const receiver = text(request.attributes.receiver_id);
   if (receiver !== undefined) return receiver;
   return text(request.attributes.user_id) === undefined ? ownerOf(store, request) : undefined;
+}
+
+/**
+ * The classes a request names: its "training_class" relationship (one or, wrongly, a list) and
+ * its "training_class_id" attribute, as the app sends it. An entry that names no readable id is
+ * undefined, so that a check refuses it rather than skipping it.
+ */
+export function offeredClassIds(request: Pick<Resource, 'attributes' | 'relationships'>): (string | undefined)[] {
+  const named = request.relationships?.training_class;
+  const data = isJsonObject(named) ? named.data : undefined;
+  const items = Array.isArray(data) ? data : data === undefined || data === null ? [] : [data];
+  const ids = items.map((item) => (isJsonObject(item) ? text(item.id) : undefined));
+  const attribute = request.attributes.training_class_id;
+  return attribute === undefined || attribute === null ? ids : [...ids, text(attribute)];
 }
 
 /** The sender as the app shows them: id and full name. */
@@ -43,7 +57,8 @@ function sharingUser(store: Store, sender: { id: string; full_name: string }): s
 
 /** The receiver's own copy of the shared class, the sender as its sharing user. */
 function copyClass(store: Store, request: Resource, receiver: string): Resource | undefined {
-  const original = store.get('training_classes', relatedIds(request, 'training_class')[0] ?? '');
+  // The request was created naming one class its sender could see (checked then).
+  const original = store.get('training_classes', offeredClassIds(request).find((id) => id !== undefined) ?? '');
   if (!original) return undefined;
   const { user_tags: _tags, favourite: _favourite, training: _training, ...relationships } = original.relationships ?? {};
   return store.put({
