@@ -1,7 +1,7 @@
 /**
  * Whether some bytes are a whole picture: a PNG whose chunks, checksums and pixel data hold
- * together, a JPEG that decodes, or a WebP whose container and frame header are complete. The
- * first bytes alone prove nothing: a PNG signature followed by a web page is no picture.
+ * together, or a JPEG that decodes. The first bytes alone prove nothing: a PNG signature
+ * followed by a web page is no picture.
  */
 import { inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
@@ -89,33 +89,12 @@ function wholeJpeg(bytes: Buffer): boolean {
   }
 }
 
-/** A RIFF container of exactly its stated size holding a lossy, lossless or extended WebP frame. */
-function wholeWebp(bytes: Buffer): boolean {
-  if (bytes.length < 20 || bytes.subarray(0, 4).toString('latin1') !== 'RIFF' || bytes.subarray(8, 12).toString('latin1') !== 'WEBP') {
-    return false;
-  }
-  if (bytes.readUInt32LE(4) + 8 !== bytes.length) return false;
-  let at = 12;
-  let frame = false;
-  while (at + 8 <= bytes.length) {
-    const type = bytes.subarray(at, at + 4).toString('latin1');
-    const length = bytes.readUInt32LE(at + 4);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (body.length !== length) return false;
-    if (type === 'VP8 ')
-      frame = length >= 10 && body[3] === 0x9d && body[4] === 0x01 && body[5] === 0x2a && (body.readUInt16LE(6) & 0x3fff) > 0;
-    else if (type === 'VP8L') frame = length >= 5 && body[0] === 0x2f;
-    else if (type === 'ANMF') frame = true;
-    at += 8 + length + (length % 2);
-    if (frame === false && (type === 'VP8 ' || type === 'VP8L')) return false;
-  }
-  return frame && at === bytes.length;
-}
-
-/** The content type of a whole PNG, JPEG or WebP picture, or null for anything else. */
-export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | 'image/webp' | null {
+/**
+ * The content type of a whole PNG or JPEG picture, or null for anything else. A WebP is not taken:
+ * nothing here decodes one, and its container and frame header can wrap any bytes.
+ */
+export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
   if (wholePng(bytes)) return 'image/png';
   if (wholeJpeg(bytes)) return 'image/jpeg';
-  if (wholeWebp(bytes)) return 'image/webp';
   return null;
 }

@@ -39,6 +39,16 @@ const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 const damaged = (bytes: Buffer, at: number) =>
   Buffer.concat([bytes.subarray(0, at), Buffer.from([bytes[at]! ^ 0xff]), bytes.subarray(at + 1)]);
 
+/** A WebP container whose lossless frame (signature byte and header in place) holds `bytes`. */
+function webpAround(bytes: Buffer): Buffer {
+  const frame = Buffer.concat([Buffer.from([0x2f, 0, 0, 0, 0]), bytes]);
+  const chunk = Buffer.concat([Buffer.from('VP8L'), Buffer.alloc(4), frame, Buffer.alloc(frame.length % 2)]);
+  chunk.writeUInt32LE(frame.length, 4);
+  const riff = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), chunk]);
+  riff.writeUInt32LE(riff.length - 8, 4);
+  return riff;
+}
+
 const detail = (body: JsonObject) => (body.errors as { detail: string }[])[0]!.detail;
 
 describe('the member', () => {
@@ -81,21 +91,18 @@ describe('the member', () => {
     ['a birthday that is not a date', { birthday: '05/03/1990' }, '"birthday" must be a date written yyyy-MM-dd'],
     ['a birthday with a zone', { birthday: '1990-01-01T00:00:00Z' }, '"birthday" must be a date written yyyy-MM-dd'],
     ['a login used by another member', { login: 'BEA@korvel.test' }, '"login" is already used by another account'],
-    [
-      'an avatar that is no image',
-      { avatar_data: Buffer.from('hola').toString('base64') },
-      '"avatar_data" must be a PNG, JPEG or WebP image',
-    ],
+    ['an avatar that is no image', { avatar_data: Buffer.from('hola').toString('base64') }, '"avatar_data" must be a PNG or JPEG image'],
     ...[
       ['a PNG signature followed by a web page', Buffer.concat([pngSignature, Buffer.from('<html><script>alert(1)</script></html>')])],
       ['a JPEG start followed by text', Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('not a picture at all')])],
       ['a PNG with a damaged checksum', damaged(Buffer.from(png, 'base64'), 29)],
       ['a PNG cut short', Buffer.from(png, 'base64').subarray(0, 40)],
       ['a WebP container around nothing', Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBP')])],
+      ['a WebP frame holding a web page', webpAround(Buffer.from('<html><script>alert(1)</script></html>'))],
     ].map(([name, bytes]): [string, JsonObject, string] => [
       `an avatar that is ${name as string}`,
       { avatar_data: (bytes as Buffer).toString('base64') },
-      '"avatar_data" must be a PNG, JPEG or WebP image',
+      '"avatar_data" must be a PNG or JPEG image',
     ]),
   ])('refuses %s with 422', async (_case, attributes, message) => {
     const { store, patch } = serve();
@@ -108,7 +115,6 @@ describe('the member', () => {
   it.each([
     ['a PNG', png, 'image/png'],
     ['a JPEG', jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 200), width: 8, height: 8 }, 80).data.toString('base64'), 'image/jpeg'],
-    ['a lossless WebP', 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'image/webp'],
   ])('takes %s as the avatar and serves it with its type', async (_case, data, type) => {
     const { app, patch } = serve();
     const { status, body } = await patch('user', { avatar_data: data });

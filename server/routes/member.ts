@@ -135,7 +135,7 @@ interface Image {
   base64: string;
 }
 
-/** A whole PNG, JPEG or WebP picture given as a data URL or as bare base64 text. */
+/** A whole PNG or JPEG picture given as a data URL or as bare base64 text. */
 function avatarImage(value: unknown): Image {
   if (typeof value !== 'string') throw invalid('avatar_data', 'must be base64 image data');
   const match = /^data:([\w/+.-]+);base64,(.*)$/s.exec(value);
@@ -145,7 +145,7 @@ function avatarImage(value: unknown): Image {
   if (bytes.length > MAX_AVATAR_BYTES) throw invalid('avatar_data', 'must be an image of at most 2 MB');
   // The whole picture is read: its first bytes alone may head anything (a web page, a script).
   const contentType = pictureType(bytes);
-  if (contentType === null) throw invalid('avatar_data', 'must be a PNG, JPEG or WebP image');
+  if (contentType === null) throw invalid('avatar_data', 'must be a PNG or JPEG image');
   return { contentType, base64: bytes.toString('base64') };
 }
 
