@@ -221,18 +221,6 @@ describe('writes keep the store', () => {
     expect((await request('POST', '/api/v2/favourites', unknown)).status).toBe(422);
   });
 
-  it('gives a new shared-class request its own token and the pending status', async () => {
-    const { request, store } = serve();
-    const created = await json(
-      await request('POST', '/api/v2/sharing_requests', {
-        data: { type: 'sharing_requests', attributes: { training_class_id: '2', recipient: 'b@k' } },
-      }),
-    );
-    const stored = store.get('sharing_requests', (created.data as Resource).id)!;
-    expect(stored.attributes.status).toBe('pending');
-    expect(stored.attributes.token).toMatch(/^[\w-]{16,}$/);
-  });
-
   it("removes only the member's own classes in a bulk delete", async () => {
     const { request, store } = serve();
     const refused = await request('DELETE', '/api/v2/training_classes/bulk_delete', {

@@ -21,7 +21,13 @@ function serve() {
           attributes: { title: 'Cuestas de Bea', official: false, user_id: '2', category_nr: 1 },
           relationships: { user_tags: { data: [{ type: 'user_tags', id: '9' }] }, trainer: { data: { type: 'trainers', id: '4' } } },
         },
-        { type: 'training_classes', id: '21', attributes: { title: 'Series de Ana', official: false, user_id: '1', category_nr: 1 } },
+        {
+          type: 'training_classes',
+          id: '21',
+          attributes: { title: 'Series de Ana', official: false, user_id: '1', category_nr: 1, sharing_requests_count: 1 },
+        },
+        { type: 'training_classes', id: '22', attributes: { title: 'Rodaje de Ana', official: false, user_id: '1', category_nr: 1 } },
+        { type: 'training_classes', id: '30', attributes: { title: 'Oficial', official: true, category_nr: 1 } },
       ],
       sharing_requests: [
         {
@@ -56,10 +62,18 @@ function serve() {
 }
 
 interface Listed {
-  data: { id: string; attributes: JsonObject }[];
-  included?: { type: string; id: string }[];
+  data: { id: string; attributes: JsonObject; relationships: JsonObject }[];
+  included?: { type: string; id: string; attributes: JsonObject }[];
+  links: { next?: string };
+}
+interface Created {
+  data: { id: string; attributes: JsonObject; relationships: JsonObject };
+  included: { type: string; id: string; attributes: JsonObject }[];
 }
 
+const sendFor = (...extra: string[]) =>
+  `/api/v2/sharing_requests?filter[training_class_id]=21&filter[user_id]=1&include=${['target', 'user', ...extra].join(',')}`;
+const share = (attributes: JsonObject) => ({ data: { type: 'sharing_requests', attributes } });
 const pendingFor = (member: string) =>
   `/api/v2/sharing_requests?filter[target_id]=${member}&filter[limit]=50&filter[status]=pending&include=training_class`;
 const answer = (id: string) => ({ data: { type: 'share_request', id } });
@@ -69,7 +83,11 @@ describe('shared-class requests', () => {
     const { request } = serve();
     const listed = (await (await request('GET', pendingFor('1'))).json()) as Listed;
     expect(listed.data.map((r) => r.id)).toEqual(['1']);
-    expect(listed.data[0]!.attributes.user).toEqual({ id: '2', full_name: 'Bea' });
+    expect(listed.data[0]!.relationships).toMatchObject({
+      user: { data: { type: 'user', id: '2' } },
+      target: { data: { type: 'user', id: '1' } },
+    });
+    expect(listed.data[0]!.attributes).not.toHaveProperty('user_id');
     expect(listed.included).toEqual([expect.objectContaining({ type: 'training_classes', id: '20' })]);
   });
 
@@ -115,65 +133,99 @@ describe('shared-class requests', () => {
 
   it('rejecting copies nothing', async () => {
     const { request, store } = serve();
+    const classes = store.list('training_classes').length;
     expect((await request('POST', '/api/v2/sharing_requests/tok-bea-ana/reject', 'token-ana', answer('1'))).status).toBe(200);
     expect(store.get('sharing_requests', '1')!.attributes.status).toBe('reject');
-    expect(store.list('training_classes')).toHaveLength(2);
+    expect(store.list('training_classes')).toHaveLength(classes);
   });
 
-  it.each([
-    ["another member's own class, to copy it to herself", '21', 404],
-    ['a class that does not exist', '99', 404],
-    ['her own class', '20', 201],
-  ])('a request of Bea naming %s (class %s) answers %i', async (_case, classId, status) => {
-    const { request, store } = serve();
-    const before = store.list('sharing_requests').length;
-    const offer = {
-      data: {
-        type: 'sharing_requests',
-        attributes: { receiver_id: '2' },
-        relationships: { training_class: { data: { type: 'training_classes', id: classId } } },
-      },
-    };
-    expect((await request('POST', '/api/v2/sharing_requests', 'token-bea', offer)).status).toBe(status);
-    expect(store.list('sharing_requests')).toHaveLength(status === 201 ? before + 1 : before);
-  });
-
-  it.each<[string, JsonObject, JsonObject]>([
-    ['a list of classes', { training_class_id: '20' }, { training_class: { data: [{ type: 'training_classes', id: '21' }] } }],
-    ['a number as the id', { training_class_id: '20' }, { training_class: { data: { type: 'training_classes', id: 21 } } }],
-    [
-      'an attribute beside the relationship',
-      { training_class_id: '21' },
-      { training_class: { data: { type: 'training_classes', id: '20' } } },
-    ],
-  ])("Bea cannot offer herself Ana's own class through %s: nothing is kept, nothing copied", async (_case, attributes, relationships) => {
-    const { request, store } = serve();
-    const before = store.list('sharing_requests').length;
-    const offer = { data: { type: 'sharing_requests', attributes: { receiver_id: '2', ...attributes }, relationships } };
-    const created = await request('POST', '/api/v2/sharing_requests', 'token-bea', offer);
-    if (created.status === 201) {
-      const { id, attributes: kept } = ((await created.json()) as { data: { id: string; attributes: { token: string } } }).data;
-      await request('POST', `/api/v2/sharing_requests/${kept.token}/accept`, 'token-bea', answer(id));
-    }
-    expect(created.status).toBe(404);
-    expect(store.list('sharing_requests')).toHaveLength(before);
-    expect(store.list('training_classes').map((resource) => resource.id)).toEqual(['20', '21']);
-  });
-
-  it('a request Ana accepts that names its class only in the attributes gives her a copy of it', async () => {
-    const { request, store } = serve();
-    const offer = { data: { type: 'sharing_requests', attributes: { receiver_id: '1', training_class_id: '20' } } };
-    const created = await request('POST', '/api/v2/sharing_requests', 'token-bea', offer);
-    expect(created.status).toBe(201);
-    const { id, attributes } = ((await created.json()) as { data: { id: string; attributes: { token: string } } }).data;
-    expect((await request('POST', `/api/v2/sharing_requests/${attributes.token}/accept`, 'token-ana', answer(id))).status).toBe(200);
-    const copies = store.list('training_classes').filter((resource) => resource.attributes.title === 'Cuestas de Bea');
-    expect(copies.map((resource) => resource.attributes.user_id)).toEqual(['2', '1']);
-  });
-
-  it('a request that names no class is refused', async () => {
+  it('lists the requests one member made for one class, with public cards of both members', async () => {
     const { request } = serve();
-    const offer = { data: { type: 'sharing_requests', attributes: { receiver_id: '1' } } };
-    expect((await request('POST', '/api/v2/sharing_requests', 'token-bea', offer)).status).toBe(422);
+    const listed = (await (await request('GET', sendFor('training_class'))).json()) as Listed;
+    expect(listed.data.map((r) => r.id)).toEqual(['2']);
+    const cards = listed.included!.filter((r) => r.type === 'user');
+    expect(cards).toEqual([
+      { type: 'user', id: '2', attributes: { full_name: 'Bea', avatar_url: null, is_staff: false } },
+      { type: 'user', id: '1', attributes: { full_name: 'Ana', avatar_url: null, is_staff: false } },
+    ]);
+    expect(JSON.stringify(listed)).not.toContain('@korvel.test');
   });
+
+  it('shares an own class with another member by address, once', async () => {
+    const { request, store } = serve();
+    const response = await request(
+      'POST',
+      '/api/v2/sharing_requests',
+      'token-ana',
+      share({ training_class_id: 22, recipient: 'BEA@korvel.test', status: 'accept', user_id: '2' }),
+    );
+    expect(response.status).toBe(201);
+    const { data, included } = (await response.json()) as Created;
+    expect(data.attributes).toMatchObject({ status: 'pending' });
+    expect(data.attributes.token).toMatch(/^[\w-]{16,}$/);
+    expect(data.relationships).toMatchObject({
+      target: { data: { id: '2' } },
+      user: { data: { id: '1' } },
+      training_class: { data: { id: '22' } },
+    });
+    expect(included.map((r) => `${r.type}/${r.id}`).sort()).toEqual(['training_classes/22', 'user/1', 'user/2']);
+    expect(store.get('sharing_requests', data.id)!.attributes).toMatchObject({ user_id: '1', receiver_id: '2' });
+    expect(store.get('training_classes', '22')!.attributes.sharing_requests_count).toBe(1);
+
+    const again = await request(
+      'POST',
+      '/api/v2/sharing_requests',
+      'token-ana',
+      share({ training_class_id: '22', recipient: 'bea@korvel.test' }),
+    );
+    expect(again.status).toBe(422);
+    expect(store.get('training_classes', '22')!.attributes.sharing_requests_count).toBe(1);
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ['a class shared already (the fixtures)', { training_class_id: '21', recipient: 'bea@korvel.test' }, 422],
+    ["another member's class", { training_class_id: '20', recipient: 'bea@korvel.test' }, 404],
+    ['an official class', { training_class_id: '30', recipient: 'bea@korvel.test' }, 404],
+    ['a class that does not exist', { training_class_id: '99', recipient: 'bea@korvel.test' }, 404],
+    ['an address of no member', { training_class_id: '22', recipient: 'nadie@korvel.test' }, 404],
+    ['oneself', { training_class_id: '22', recipient: 'ana@korvel.test' }, 400],
+    ['a text that is no address', { training_class_id: '22', recipient: 'bea' }, 400],
+    ['an address over 254 characters', { training_class_id: '22', recipient: `${'b'.repeat(250)}@k.test` }, 400],
+    ['no recipient', { training_class_id: '22' }, 400],
+  ])('refuses to share %s', async (_what, attributes, status) => {
+    const { request, store } = serve();
+    expect((await request('POST', '/api/v2/sharing_requests', 'token-ana', share(attributes))).status).toBe(status);
+    expect(store.list('sharing_requests')).toHaveLength(3);
+  });
+
+  it.each<[string, string, JsonObject, number]>([
+    ['a list of classes beside her own', 'token-ana', { training_class: { data: [{ type: 'training_classes', id: '20' }] } }, 201],
+    ['a number as the id', 'token-ana', { training_class: { data: { type: 'training_classes', id: 20 } } }, 201],
+    ["her own class beside another member's", 'token-bea', { training_class: { data: { type: 'training_classes', id: '20' } } }, 404],
+  ])(
+    'reads the offered class from "training_class_id" alone, never a relationship in the body: %s',
+    async (_case, token, relationships, status) => {
+      const { request, store } = serve();
+      const body = {
+        data: {
+          type: 'sharing_requests',
+          attributes: {
+            training_class_id: token === 'token-ana' ? '22' : '21',
+            recipient: token === 'token-ana' ? 'bea@korvel.test' : 'ana@korvel.test',
+          },
+          relationships,
+        },
+      };
+      const response = await request('POST', '/api/v2/sharing_requests', token, body);
+      expect(response.status).toBe(status);
+      if (status === 201)
+        expect(((await response.json()) as Created).data.relationships).toMatchObject({ training_class: { data: { id: '22' } } });
+      expect(
+        store
+          .list('training_classes')
+          .filter((c) => c.attributes.sharing_requests_count === 1)
+          .map((c) => c.id),
+      ).toEqual(status === 201 ? ['21', '22'] : ['21']);
+    },
+  );
 });

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
-import { readParams, writtenResource, type JsonApiEngine, type ReadParams, type WrittenResource } from '../../jsonapi_engine';
+import { readParams, writtenResource, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
 import {
   belongsTo,
@@ -19,13 +18,11 @@ import {
   withoutOwner,
 } from '../shared';
 import { COLLECTION_TYPES } from './types';
-import { visibleTo } from './catalogue';
-import { offeredClassIds } from './share_requests';
 
 // Plain collections and resources: reads, creates, updates and deletes of the listed types (the
 // member's tags have routes of their own, ./user_tags).
 
-const CREATABLE = new Set(['trainings', 'plays', 'sharing_requests', 'favourites']);
+const CREATABLE = new Set(['trainings', 'plays', 'favourites']);
 const UPDATABLE = new Set(['feeds', 'firebase_events']);
 const DELETABLE = new Set(['firebase_events']);
 
@@ -36,14 +33,8 @@ const FAVOURITE_TARGETS: Readonly<Record<string, string>> = {
   'Nutrition::Recipe': 'nutrition_recipes',
 };
 
-function createdAttributes(type: string, attributes: JsonObject, member: string): JsonObject {
-  const base = { ...withoutOwner(withoutId(attributes)), created_at: now() };
-  switch (type) {
-    case 'sharing_requests':
-      return { ...base, status: 'pending', token: randomBytes(16).toString('base64url'), user_id: member };
-    default:
-      return { ...base, user_id: member };
-  }
+function createdAttributes(attributes: JsonObject, member: string): JsonObject {
+  return { ...withoutOwner(withoutId(attributes)), created_at: now(), user_id: member };
 }
 
 /** A favourite is kept once per target; its target's "favourite" points at it. */
@@ -75,23 +66,6 @@ function saveFavourite(store: Store, attributes: JsonObject, member: string): { 
     relationships: { ...target.relationships, favourite: relationshipTo('favourites', favourite.id) },
   });
   return { favourite, created: existing === undefined };
-}
-
-/**
- * The class a share request offers: one its sender can see. Accepting the request copies it to
- * the receiver, so naming another member's own class would let its sender copy it.
- */
-function checkOfferedClass(store: Store, written: WrittenResource, member: string): void {
-  // The app names the class in the attributes; a relationship may name it as well. Every name is
-  // checked, since the copy is made from whichever the request holds.
-  const ids = offeredClassIds(written);
-  if (ids.length === 0 || ids.includes(undefined)) throw unprocessable('a share request names the class it offers ("training_class_id")');
-  const visible = visibleTo(store, member);
-  for (const id of ids as string[]) {
-    const offered = store.get('training_classes', id);
-    if (!offered || !visible(offered)) throw notFound(`no training_classes "${id}"`);
-  }
-  if (new Set(ids).size > 1) throw unprocessable('a share request offers one class');
 }
 
 /** A playlist's follower count after a member started (1) or stopped (-1) following it. */
@@ -136,12 +110,11 @@ export function registerGenericResources(app: Hono, store: Store, engine: JsonAp
       const { favourite, created } = saveFavourite(store, written.attributes, member);
       return jsonApi(c, engine.resourceDocument(favourite, { include: [], fields: {} }), created ? 201 : 200);
     }
-    if (type === 'sharing_requests') checkOfferedClass(store, written, member);
     const id = store.nextId(type);
     const resource = store.put({
       type,
       id,
-      attributes: createdAttributes(type, written.attributes, member),
+      attributes: createdAttributes(written.attributes, member),
       ...(written.relationships ? { relationships: written.relationships } : {}),
     });
     return jsonApi(c, engine.resourceDocument(resource, { include: [], fields: {} }), 201);
