@@ -1,14 +1,14 @@
 /**
  * The comment holders' tests run against the stand-in server with the demo data, put back before
- * each test. Holders made through `track` are closed after each test; log lines are kept, not
- * printed, so a test can read what was logged.
+ * each test (the frame of `standInSuite`). Log lines are kept, not printed, so a test can read what
+ * was logged.
  */
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { loadFixtures } from '../../../../server/fixtures';
 import type { LoggedRequest } from '../../../../server/test_control';
 import { StandInServer } from '../../../api/testing/stand_in_server';
-import { Log, type LogRecord } from '../../../utils/log';
+import { standInSuite } from '../../../testing/stand_in_suite';
+import { Log } from '../../../utils/log';
 import { CommentsProvider } from '../providers/comments_provider';
 
 export interface CommentsStandIn {
@@ -21,36 +21,27 @@ export interface CommentsStandIn {
   requests(method: string, path: string): Promise<LoggedRequest[]>;
 }
 
+/** The demo data put back, and a log that keeps its messages. */
+async function loggedWorld(server: StandInServer) {
+  await server.reset();
+  const messages: string[] = [];
+  Log.setSink(() => undefined);
+  const stop = Log.onRecord((record) => messages.push(record.message));
+  return { messages, close: () => Promise.resolve(void stop()) };
+}
+
 export function commentsStandIn(): CommentsStandIn {
-  let server: StandInServer | undefined;
-  let records: LogRecord[] = [];
-  const blocs: { close(): Promise<void> }[] = [];
-  beforeAll(async () => {
-    server = await StandInServer.start(loadFixtures());
-  });
-  afterAll(() => server?.close());
-  beforeEach(async () => {
-    records = [];
-    Log.setSink(() => undefined);
-    Log.onRecord((record) => records.push(record));
-    await server!.reset();
-  });
-  afterEach(async () => {
-    await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
-  });
+  const suite = standInSuite(() => StandInServer.start(loadFixtures()), loggedWorld);
   return {
     get server() {
-      return server!;
+      return suite.server;
     },
     get messages() {
-      return records.map((record) => record.message);
+      return suite.world.messages;
     },
-    provider: () => new CommentsProvider({ api: server!.client() }),
-    track: (bloc) => {
-      blocs.push(bloc);
-      return bloc;
-    },
-    requests: async (method, path) => (await server!.requests()).filter((r) => r.method === method && r.path === path),
+    provider: () => new CommentsProvider({ api: suite.server.client() }),
+    track: (bloc) => suite.track(bloc),
+    requests: async (method, path) => (await suite.server.requests()).filter((r) => r.method === method && r.path === path),
   };
 }
 
