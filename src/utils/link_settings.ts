@@ -16,6 +16,11 @@ export const LinkSettings = {
   appLinkHost: 'app.korvel.test',
   /** Links to the app's download page carry this host: they name nothing to open. */
   ignoredHost: 'descargavexa',
+  /**
+   * Where the pictures of the members named by shared-class requests are served when the server
+   * names them by path (comment authors' pictures are under the web site instead).
+   */
+  memberPicturesBase: AppConfig.apiBaseUrl,
   /** The prefix of short share links; the stand-in server resolves them. */
   dynamicLinkDomain: `${AppConfig.apiBaseUrl}/l`,
   androidPackageName: 'com.korvel.vexa',

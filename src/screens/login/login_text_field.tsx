@@ -23,6 +23,8 @@ export interface LoginTextFieldProps {
   readonly suffix?: ReactNode;
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly onFocusChange?: (focused: boolean) => void;
+  /** The most characters the field takes. */
+  readonly maxLength?: number;
 }
 
 export function LoginTextField(props: LoginTextFieldProps) {
@@ -40,6 +42,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
     autoComplete,
     suffix,
     inputRef,
+    maxLength,
   } = props;
   const id = useId();
   const [focused, setFocused] = useState(false);
@@ -78,6 +81,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
             autoCorrect="off"
             autoCapitalize="off"
             spellCheck={false}
+            maxLength={maxLength}
             disabled={!enabled}
             value={value}
             onChange={(e) => onChange(e.target.value)}

@@ -27,7 +27,6 @@ import { useNavigator, type NavigatorState } from '../../ui/navigator';
 import { useIsTablet } from '../../ui/orientation_test';
 import type { PagingController } from '../../ui/paging/paging_controller';
 import { RefreshIndicator } from '../../ui/refresh/refresh_indicator';
-import { SlideUpRoute } from '../../ui/routes/slide_up_route';
 import { useSnackBar, type SnackBarController } from '../../ui/snack_bar/snack_bar_messenger';
 import { TextEditingController } from '../../ui/text/text_editing_controller';
 import { Log } from '../../utils/log';
@@ -39,7 +38,7 @@ import {
 } from '../explore/components/search_cell_collection';
 import { SearchCellNonOfficial } from '../explore/components/search_cell_non_official';
 import { SearchScreenState, useSearchScreenState, type SearchScreenProps } from '../explore/search/search_screen';
-import { ShareRequestAcceptRejectScreen, acceptRejectRouteName } from '../share_request/share_request_accept_reject_screen';
+import { acceptRejectRoute } from '../share_request/share_request_routes';
 import { SharedWithMeCard } from '../share_request/shared_with_me_card';
 import { MyClassesAppBar, myClassesExpandedHeight, myClassesToolbarHeight } from './components/my_classes_app_bar';
 import { pushEditClassesTags } from './my_classes_routes';
@@ -314,14 +313,7 @@ function SharedRequests({ state }: { state: UserClassesScreenState }) {
   if (state.filteredTagId !== null) return null;
   if (!(shares instanceof ShareRequestsLoaded) || shares.requests.length === 0 || state.selectionMode || state.searchText !== '')
     return null;
-  const onShareRequestPress = (request: ShareRequest) =>
-    void navigator.push(
-      new SlideUpRoute({
-        opaque: false,
-        settings: { name: acceptRejectRouteName },
-        builder: () => <ShareRequestAcceptRejectScreen request={request} onDone={() => void state.refresh()} />,
-      }),
-    );
+  const onShareRequestPress = (request: ShareRequest) => void navigator.push(acceptRejectRoute(request, () => void state.refresh()));
   return (
     <section data-testid="pending-shares" style={{ position: 'relative' }}>
       <div

@@ -1,35 +1,42 @@
 /**
- * The answer to a class another member shared: the class with "ACEPTAR" and "RECHAZAR". Once the
- * server has taken the answer a message says so; its "ENTENDIDO" runs `onDone` and closes the
- * screen. A refused answer is told on a red snack bar and the buttons stay for another try.
+ * The answer to a class another member shared: the class, and "RECHAZAR" or "ACEPTAR". Once the
+ * server has taken the answer a message says so; its "ENTENDIDO" runs `onDone`, a tap outside it
+ * does not; then the screen closes. A refused answer is told on a red snack bar and the buttons
+ * come back for another try.
  */
+import { useEffect } from 'react';
 import { useBlocListener, useBlocState } from '../../blocs/bloc_react';
 import {
-  ShareRequestAnswer,
-  ShareRequestAnswerBloc,
-  type ShareRequestAnswerState,
-} from '../../features/share_request/blocs/share_request_answer_bloc';
+  ShareRequestBloc,
+  ShareRequestLoad,
+  ShareRequestLoaded,
+  ShareRequestUpdate,
+  type ShareRequestState,
+} from '../../features/share_request/blocs/share_request_bloc';
+import { ShareRequestsError } from '../../features/share_request/blocs/share_request_error';
 import type { ShareRequest } from '../../features/share_request/models/share_request';
-import { black, white } from '../../theme';
-import { DefaultButton } from '../../ui/buttons/default_button';
+import { argb, useTheme, white } from '../../theme';
 import { DisplayPopUp, showDialog, useDialogContext, usePopThisRoute } from '../../ui/dialogs';
+import { ArrowBackIcon } from '../../ui/icons/kit_icons';
 import { useOwned } from '../../ui/lifecycle/use_owned';
+import { useScreenSize } from '../../ui/layout/screen_size';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
-import { SubMenuBottomMargin, SubMenuCancelTile } from '../../ui/tiles/sub_menu_tiles';
+import { ShareAppBar } from './share_app_bar';
 import { SharedWithMeCard } from './shared_with_me_card';
 
-export const acceptRejectRouteName = '/accept_reject_Screen';
-
-export const shareAnswerTexts = {
+export const shareAnswerTexts: Readonly<Record<string, { readonly title: string; readonly message: string }>> = {
   accept: {
     title: 'Clase aceptada.',
     message:
       'La clase ha sido aceptada correctamente. Estamos procesando la clase y en breve aparecerá en tu listado. El proceso puede tardar unos minutos.',
   },
   reject: { title: 'Clase rechazada', message: 'La clase ha sido rechazada correctamente.' },
-} as const;
+};
 export const shareAnswerFailedText = 'No se ha podido enviar tu respuesta. Inténtalo de nuevo.';
+const acceptColour = argb(0xffff7900);
+/** The widest the body grows on a wide screen. */
+export const maxBodyWidth = 600;
 
 export interface ShareRequestAcceptRejectScreenProps {
   readonly request: ShareRequest;
@@ -37,8 +44,10 @@ export interface ShareRequestAcceptRejectScreenProps {
 }
 
 export function ShareRequestAcceptRejectScreen({ request, onDone }: ShareRequestAcceptRejectScreenProps) {
+  const theme = useTheme();
+  const { width } = useScreenSize();
   const bloc = useOwned(
-    () => new ShareRequestAnswerBloc(request),
+    () => new ShareRequestBloc(),
     (owned) => void owned.close(),
   );
   const state = useBlocState(bloc);
@@ -46,61 +55,94 @@ export function ShareRequestAcceptRejectScreen({ request, onDone }: ShareRequest
   const dialogs = useDialogContext();
   const snackBar = useSnackBar();
 
-  useBlocListener(bloc, (next: ShareRequestAnswerState) => {
-    if (next.isFailure) {
+  useEffect(() => {
+    if (!(bloc.state instanceof ShareRequestLoaded)) bloc.add(new ShareRequestLoad(request));
+  }, [bloc, request]);
+
+  useBlocListener(bloc, (next: ShareRequestState) => {
+    if (next instanceof ShareRequestsError) {
       snackBar.showErrorSnackBar(shareAnswerFailedText);
       return;
     }
-    if (!next.answered) return;
-    const texts = shareAnswerTexts[next.answered];
-    void showDialog(
-      dialogs,
-      (ctx) => (
-        <DisplayPopUp
-          title={texts.title}
-          message={texts.message}
-          buttonLabels={['ENTENDIDO']}
-          buttonActions={[() => ctx.navigator.pop(true)]}
-        />
-      ),
-      { barrierDismissible: false },
-    ).then(() => {
-      onDone();
-      pop();
-    });
+    if (!(next instanceof ShareRequestLoaded)) return;
+    const texts = next.request.status === null ? undefined : shareAnswerTexts[next.request.status];
+    if (!texts) return;
+    void showDialog(dialogs, (ctx) => (
+      <DisplayPopUp
+        title={texts.title}
+        message={texts.message}
+        buttonLabels={['ENTENDIDO']}
+        buttonActions={[
+          () => {
+            ctx.navigator.pop();
+            onDone();
+          },
+        ]}
+      />
+    )).then(() => pop());
   });
 
-  const busy = state.isSubmitting || state.answered !== null;
-  const answer = (accept: boolean) => (busy ? null : () => bloc.add(new ShareRequestAnswer(accept)));
+  // Shown with its buttons when loaded, and again after a refused answer.
+  const shown = state instanceof ShareRequestLoaded ? state.request : state instanceof ShareRequestsError ? state.request : null;
+  const answer = (status: 'accept' | 'reject') => {
+    request.status = status;
+    bloc.add(new ShareRequestUpdate(request));
+  };
+  const { textTheme, appBarTheme } = theme;
+  const button = (status: 'accept' | 'reject', label: string, background: string) => (
+    <button
+      type="button"
+      data-testid={status === 'accept' ? 'share-accept' : 'share-reject'}
+      onClick={() => answer(status)}
+      style={{
+        ...textTheme.labelLarge,
+        flex: 1,
+        minHeight: 56,
+        border: 'none',
+        background,
+        color: white,
+        textAlign: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
   return (
     <div
       data-testid="share-request-accept-reject-screen"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'rgba(0, 0, 0, 0.9)' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.scaffoldBackgroundColor }}
     >
-      <div aria-hidden="true" onClick={() => pop()} style={{ flex: '1 1 0', minHeight: 0 }} />
-      <div style={{ flex: 'none', background: black, overflowY: 'auto' }}>
-        <SharedWithMeCard request={request} onTap={() => undefined} />
-        <div style={{ display: 'flex', gap: 12, padding: 16 }}>
-          {(['RECHAZAR', 'ACEPTAR'] as const).map((label) => (
-            <div key={label} style={{ flex: 1 }}>
-              <DefaultButton
-                primary={label === 'ACEPTAR'}
-                padding="10px 22px"
-                onPressed={answer(label === 'ACEPTAR')}
-                data-testid={label === 'ACEPTAR' ? 'share-accept' : 'share-reject'}
-                child={<span style={{ color: white }}>{label}</span>}
-              />
-            </div>
-          ))}
-        </div>
-        {state.isSubmitting && (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 16 }}>
-            <CircularProgressIndicator size={24} />
+      <ShareAppBar title="Confirmar clase" leading={{ label: 'Atrás', icon: <ArrowBackIcon />, onTap: () => pop() }} />
+      <div
+        data-testid="share-answer-body"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          maxWidth: width > maxBodyWidth ? maxBodyWidth : undefined,
+          alignSelf: 'center',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {shown === null ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgressIndicator size={36} />
           </div>
+        ) : (
+          <>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <SharedWithMeCard request={shown} onTap={() => undefined} />
+            </div>
+            <div style={{ flex: 'none', display: 'flex', width: '100%' }}>
+              {button('reject', 'RECHAZAR', appBarTheme.backgroundColor)}
+              {button('accept', 'ACEPTAR', acceptColour)}
+            </div>
+          </>
         )}
       </div>
-      <SubMenuCancelTile onTap={() => pop()} />
-      <SubMenuBottomMargin />
     </div>
   );
 }

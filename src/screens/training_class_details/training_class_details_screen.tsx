@@ -34,7 +34,7 @@ import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
 import { editClassesTagsRoute } from '../my_classes/my_classes_routes';
 import { downloadScreenRoute } from '../download/download_screen';
 import { playScreenRoute } from '../play/play_screen';
-import { ShareRequestScreen, shareRequestRouteName } from '../share_request/share_request_screen';
+import { shareRequestRoute } from '../share_request/share_request_routes';
 import { NewTrainingScreen } from '../trainings/new_training_screen';
 import { DetailsComments } from './components/details_comments';
 import { Info } from './components/details_info';
@@ -160,15 +160,7 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
             trainingClass={loaded}
             onDownload={download}
             onEditTags={() => replaceSheet(editClassesTagsRoute([loaded], null))}
-            onShareTrainingClass={() =>
-              replaceSheet(
-                new SlideUpRoute({
-                  opaque: false,
-                  settings: { name: shareRequestRouteName },
-                  builder: () => <ShareRequestScreen trainingClass={trainingClassBloc.trainingClass} />,
-                }),
-              )
-            }
+            onShareTrainingClass={() => replaceSheet(shareRequestRoute(trainingClassBloc.trainingClass))}
             onAnotate={() =>
               replaceSheet(
                 new SlideUpRoute({

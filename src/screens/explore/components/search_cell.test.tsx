@@ -203,7 +203,7 @@ describe('the options of an own class', () => {
   });
 
   it.each([
-    ['Compartir clase', 'share-request-screen', 'Mi ruta'],
+    ['Compartir clase', 'share-request-screen', 'HAS COMPARTIDO ESTA CLASE CON'],
     ['Editar colecciones', 'edit-classes-tags-screen', 'SELECCIONA LAS COLECCIONES'],
   ])('closes the sheet for "%s" and opens its page', async (option, page, text) => {
     openOptions();

@@ -15,7 +15,7 @@ import type { SnackBarController } from '../../../ui/snack_bar/snack_bar_messeng
 import { Log } from '../../../utils/log';
 import { UserClassSubmenu } from '../../my_classes/components/user_class_submenu';
 import { pushEditClassesTags } from '../../my_classes/my_classes_routes';
-import { ShareRequestScreen, shareRequestRouteName } from '../../share_request/share_request_screen';
+import { shareRequestRoute } from '../../share_request/share_request_routes';
 
 export const userClassSubmenuRouteName = '/user_class_submenu';
 export const classDeletedText = 'Clase eliminada correctamente';
@@ -40,13 +40,7 @@ export function navigateToEditClasses(context: UserClassActionsContext, training
 }
 
 export function onShareTrainingClass(context: UserClassActionsContext, trainingClass: TrainingClass): Promise<unknown> {
-  return context.navigator.push(
-    new SlideUpRoute({
-      opaque: false,
-      settings: { name: shareRequestRouteName },
-      builder: () => <ShareRequestScreen trainingClass={trainingClass} />,
-    }),
-  );
+  return context.navigator.push(shareRequestRoute(trainingClass));
 }
 
 /**

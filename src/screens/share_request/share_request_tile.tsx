@@ -1,0 +1,71 @@
+/** One member a class was shared with: their picture, their name, how long ago, and the answer. */
+import { useState } from 'react';
+import type { ShareRequest } from '../../features/share_request/models/share_request';
+import { latoGrey14, latoGrey16 } from '../../theme';
+import { assetUrl } from '../../ui/badges/assets';
+import { TimeAgo } from '../../utils/time_ago';
+
+export const defaultAvatarAsset = 'assets/profileView/avatar-default-lumeroa.png';
+
+/** The time line and the status line; both "-" for a request without a creation date. */
+export function tileLines(request: ShareRequest, timeAgo: (date: Date) => string): { time: string; status: string } {
+  if (request.createdAt === null) return { time: '-', status: '-' };
+  return { time: timeAgo(request.createdAt), status: request.statusLocale };
+}
+
+/** A 64-point circle with the member's picture; the default one while it loads, when it fails or when there is none. */
+export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: number }) {
+  const [shown, setShown] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const address = url ?? '';
+  return (
+    <div
+      data-testid="member-avatar"
+      data-state={address === '' || failed === address ? 'default' : shown === address ? 'loaded' : 'loading'}
+      style={{
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        position: 'relative',
+        backgroundImage: `url(${assetUrl(defaultAvatarAsset)})`,
+        backgroundSize: 'cover',
+      }}
+    >
+      {address !== '' && failed !== address && (
+        <img
+          src={address}
+          alt=""
+          onLoad={() => setShown(address)}
+          onError={() => setFailed(address)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: shown === address ? 1 : 0 }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function ShareRequestTile({ request }: { request: ShareRequest }) {
+  const lines = tileLines(request, (date) => TimeAgo.instance.format(date));
+  return (
+    <div
+      data-testid="share-request-tile"
+      data-request-id={request.id}
+      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px' }}
+    >
+      <MemberAvatar url={request.target?.avatarUrl ?? null} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, minWidth: 0 }}>
+        <span data-testid="share-request-name" style={{ ...latoGrey16, overflowWrap: 'anywhere' }}>
+          {request.target?.fullName ?? ''}
+        </span>
+        <span data-testid="share-request-time" style={latoGrey14}>
+          {lines.time}
+        </span>
+        <span data-testid="share-request-status" style={latoGrey14}>
+          {lines.status}
+        </span>
+      </div>
+    </div>
+  );
+}
