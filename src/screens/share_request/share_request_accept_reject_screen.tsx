@@ -18,11 +18,11 @@ import type { ShareRequest } from '../../features/share_request/models/share_req
 import { argb, useTheme, white } from '../../theme';
 import { DisplayPopUp, showDialog, useDialogContext, usePopThisRoute } from '../../ui/dialogs';
 import { ArrowBackIcon } from '../../ui/icons/kit_icons';
+import { CentredAppBar } from '../../ui/layout/centred_app_bar';
 import { useOwned } from '../../ui/lifecycle/use_owned';
 import { useScreenSize } from '../../ui/layout/screen_size';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
-import { ShareAppBar } from './share_app_bar';
 import { SharedWithMeCard } from './shared_with_me_card';
 
 export const shareAnswerTexts: Readonly<Record<string, { readonly title: string; readonly message: string }>> = {
@@ -113,7 +113,10 @@ export function ShareRequestAcceptRejectScreen({ request, onDone }: ShareRequest
       data-testid="share-request-accept-reject-screen"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.scaffoldBackgroundColor }}
     >
-      <ShareAppBar title="Confirmar clase" leading={{ label: 'Atrás', icon: <ArrowBackIcon />, onTap: () => pop() }} />
+      <CentredAppBar
+        title="Confirmar clase"
+        leading={{ label: 'Atrás', icon: <ArrowBackIcon />, onTap: () => pop(), testId: 'share-app-bar-leading' }}
+      />
       <div
         data-testid="share-answer-body"
         style={{

@@ -93,18 +93,21 @@ export function ShareRequestForm({ trainingClass, onSuccess }: { trainingClass: 
         inputRef={inputRef}
       />
       <hr style={{ border: 'none', borderTop: `1px solid ${KorvColors.darkGrey}`, height: 0, margin: '0 0 16px' }} />
-      <DefaultButton
-        primary
-        padding="12px 16px"
-        onPressed={share}
-        data-testid="share-request-submit"
-        child={
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 12, fontSize: 18, color: white }}>
-            COMPARTIR
-            {state.isSubmitting && <CircularProgressIndicator size={18} strokeWidth={2} />}
-          </span>
-        }
-      />
+      {/* A column stretches the button across the form. */}
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <DefaultButton
+          primary
+          padding="12px 16px"
+          onPressed={share}
+          data-testid="share-request-submit"
+          child={
+            <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 12, fontSize: 18, color: white }}>
+              COMPARTIR
+              {state.isSubmitting && <CircularProgressIndicator size={18} strokeWidth={2} />}
+            </span>
+          }
+        />
+      </div>
     </form>
   );
 }

@@ -17,8 +17,8 @@ import { UserBloc, UserLoaded } from '../../features/user/blocs/user_bloc';
 import { latoWhite14, useTheme } from '../../theme';
 import { usePopThisRoute } from '../../ui/dialogs';
 import { CloseIcon } from '../../ui/icons/kit_icons';
+import { CentredAppBar } from '../../ui/layout/centred_app_bar';
 import { useOwned } from '../../ui/lifecycle/use_owned';
-import { ShareAppBar } from './share_app_bar';
 import { ShareRequestForm } from './share_request_form';
 import { ShareRequestsList } from './share_requests_list';
 
@@ -56,7 +56,10 @@ export function ShareRequestScreen({ trainingClass }: { trainingClass: TrainingC
       data-testid="share-request-screen"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.scaffoldBackgroundColor }}
     >
-      <ShareAppBar title="Compartir" leading={{ label: 'Cerrar', icon: <CloseIcon />, onTap: () => pop() }} />
+      <CentredAppBar
+        title="Compartir"
+        leading={{ label: 'Cerrar', icon: <CloseIcon />, onTap: () => pop(), testId: 'share-app-bar-leading' }}
+      />
       <BlocProvider type={ShareRequestsBloc} value={bloc}>
         <div
           style={{

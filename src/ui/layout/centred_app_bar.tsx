@@ -1,8 +1,24 @@
-/** The top bar of the sharing screens: a leading button that closes the screen, and a centred title. */
+/** A page's top bar: a centred title and, at its start, one button (back, close) when given. */
 import type { ReactNode } from 'react';
 import { useTheme } from '../../theme';
 
-export function ShareAppBar({ title, leading }: { title: string; leading?: { label: string; icon: ReactNode; onTap: () => void } }) {
+export interface AppBarLeading {
+  /** What accessibility services read for the button. */
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onTap: () => void;
+  readonly testId: string;
+}
+
+export function CentredAppBar({
+  title,
+  leading,
+  transparent = false,
+}: {
+  title: string;
+  leading?: AppBarLeading | null;
+  transparent?: boolean;
+}) {
   const { backgroundColor, foregroundColor, titleTextStyle } = useTheme().appBarTheme;
   return (
     <header
@@ -14,7 +30,7 @@ export function ShareAppBar({ title, leading }: { title: string; leading?: { lab
         justifyContent: 'center',
         minHeight: 56,
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: backgroundColor,
+        background: transparent ? 'transparent' : backgroundColor,
         color: foregroundColor,
       }}
     >
@@ -22,7 +38,7 @@ export function ShareAppBar({ title, leading }: { title: string; leading?: { lab
         <button
           type="button"
           aria-label={leading.label}
-          data-testid="share-app-bar-leading"
+          data-testid={leading.testId}
           onClick={leading.onTap}
           style={{
             position: 'absolute',
