@@ -3,7 +3,10 @@ import type { ResourceDocument } from '../../../server/store';
 /** A small, fixed world for the API client's tests against the stand-in server. */
 export const apiTestFixtures: ResourceDocument = {
   resources: {
-    users: [{ type: 'users', id: '1', attributes: { login: 'ana@korvel.test', full_name: 'Ana' } }],
+    users: [
+      { type: 'users', id: '1', attributes: { login: 'ana@korvel.test', full_name: 'Ana' } },
+      { type: 'users', id: '2', attributes: { login: 'b@korvel.test', email: 'b@korvel.test', full_name: 'Bea' } },
+    ],
     trainers: [{ type: 'trainers', id: '1', attributes: { name: 'Lucía' } }],
     training_classes: [
       {
