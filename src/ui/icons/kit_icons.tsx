@@ -224,3 +224,23 @@ export function ChevronRightIcon({ size = 24, color, style }: SvgIconProps) {
     </svg>
   );
 }
+
+const starPath = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
+
+/** A filled five-pointed star. */
+export function StarIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('star', size, color, style)}>
+      <path d={starPath} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The star's outline alone. */
+export function StarBorderIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('star_border', size, color, style)}>
+      <path d={starPath} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
+    </svg>
+  );
+}

@@ -24,13 +24,8 @@ export function MoreVertIcon({ size = 24, color, style }: SvgIconProps) {
   );
 }
 
-export function StarIcon({ size = 24, color, style }: SvgIconProps) {
-  return (
-    <svg {...svgProps('star', size, color, style)}>
-      <path d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z" fill="currentColor" />
-    </svg>
-  );
-}
+/** The filled star: the kit's. */
+export { StarIcon } from '../../../ui/icons/kit_icons';
 
 export function EditIcon({ size = 24, color, style }: SvgIconProps) {
   return (
