@@ -8,8 +8,8 @@ import { KorvColors, latoFamily, useTheme, white } from '../../../theme';
 import { SearchPageFilterOption } from '../../../features/search_filters/models/search_page_filter_option';
 import { DefaultButton } from '../../../ui/buttons/default_button';
 import { usePopThisRoute } from '../../../ui/dialogs/pop_this_route';
-import { CloseIcon, SearchIcon } from '../../../ui/icons/kit_icons';
-import { BackArrowButton, ExploreAppBar } from '../components/explore_app_bar';
+import { ArrowBackIosIcon, CloseIcon, SearchIcon } from '../../../ui/icons/kit_icons';
+import { AppBarIconButton, BackArrowButton, ExploreAppBar } from '../components/explore_app_bar';
 
 export const searchByNameTitle = 'Buscar por nombre';
 export const tooShortText = 'Mínimo 4 letras';
@@ -33,7 +33,24 @@ export class SearchByNameController {
   }
 }
 
-export function SearchScreenFilterByNameScreen({ search }: { search?: string | null }) {
+export interface SearchScreenFilterByNameScreenProps {
+  readonly search?: string | null;
+  /** The bar's title; the recipes' own search names itself "Buscar Recetas". */
+  readonly title?: string;
+  /** The iOS-style back arrow (the recipe filters' bars). */
+  readonly iosBack?: boolean;
+  /** The button at the end of the field that empties it. */
+  readonly clearButton?: boolean;
+  readonly testId?: string;
+}
+
+export function SearchScreenFilterByNameScreen({
+  search,
+  title = searchByNameTitle,
+  iosBack = false,
+  clearButton = true,
+  testId = 'filter-by-name-page',
+}: SearchScreenFilterByNameScreenProps) {
   const theme = useTheme();
   const pop = usePopThisRoute<SearchPageFilterOption>();
   const [controller] = useState(() => new SearchByNameController(search));
@@ -55,10 +72,21 @@ export function SearchScreenFilterByNameScreen({ search }: { search?: string | n
 
   return (
     <div
-      data-testid="filter-by-name-page"
+      data-testid={testId}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.canvasColor }}
     >
-      <ExploreAppBar title={searchByNameTitle} leading={<BackArrowButton onPressed={() => pop()} />} />
+      <ExploreAppBar
+        title={title}
+        leading={
+          iosBack ? (
+            <AppBarIconButton label="Atrás" testId="app-bar-back" onPressed={() => pop()}>
+              <ArrowBackIosIcon color={white} />
+            </AppBarIconButton>
+          ) : (
+            <BackArrowButton onPressed={() => pop()} />
+          )
+        }
+      />
       <form
         onSubmit={(e) => {
           e.preventDefault();
@@ -81,7 +109,7 @@ export function SearchScreenFilterByNameScreen({ search }: { search?: string | n
               ref={input}
               type="search"
               enterKeyHint="search"
-              aria-label={searchByNameTitle}
+              aria-label={title}
               aria-invalid={!valid || undefined}
               data-testid="filter-by-name-field"
               value={text}
@@ -98,18 +126,20 @@ export function SearchScreenFilterByNameScreen({ search }: { search?: string | n
                 outline: 'none',
               }}
             />
-            <button
-              type="button"
-              aria-label="Borrar"
-              data-testid="filter-by-name-clear"
-              onClick={() => {
-                change('');
-                input.current?.focus();
-              }}
-              style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
-            >
-              <CloseIcon color={white} />
-            </button>
+            {clearButton && (
+              <button
+                type="button"
+                aria-label="Borrar"
+                data-testid="filter-by-name-clear"
+                onClick={() => {
+                  change('');
+                  input.current?.focus();
+                }}
+                style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
+              >
+                <CloseIcon color={white} />
+              </button>
+            )}
           </div>
           {!valid && (
             <p role="alert" style={{ fontFamily: latoFamily, fontSize: 12, color: KorvColors.error, margin: '6px 0 0' }}>
