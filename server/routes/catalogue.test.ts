@@ -113,3 +113,38 @@ describe('GET training_classes filters', () => {
     ]);
   });
 });
+
+describe('GET training_classes compatible with a plan item', () => {
+  // The demo week's item 3 plans the cycling class 102; item 4 is a free day.
+  const official = (category: number, except: string) =>
+    classes.filter((c) => c.attributes.category_nr === category && c.attributes.official !== false && c.id !== except).map((c) => c.id);
+
+  it('answers the official classes of the item class’s category but that class, paged as the catalogue is', async () => {
+    const ids = await allIds('filters[profile_program_item]=3&filters[official]=1&filters[limit]=4');
+    expect(ids.sort()).toEqual(official(1, '102').sort());
+    expect(ids).not.toContain('102');
+    expect((await read('/api/v2/training_classes?filters[profile_program_item]=3&filters[limit]=4')).data).toHaveLength(4);
+  });
+
+  it('combines with the other filters', async () => {
+    const ids = await allIds('filters[profile_program_item]=3&filters[level_nr]=30');
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => store.get('training_classes', id)!.attributes.level_nr === 30 && id !== '102')).toBe(true);
+  });
+
+  it('gives a free day no class, and another member’s item a 404', async () => {
+    expect(await allIds('filters[profile_program_item]=4')).toEqual([]);
+    store.put({ type: 'profile_programs', id: '900', attributes: { user_id: '4', target_id: '101', day: 1 } });
+    const response = await app.request('/api/v2/training_classes?filters[profile_program_item]=900', {
+      headers: { AUTHORIZATION: 'Bearer test-token' },
+    });
+    expect(response.status).toBe(404);
+    expect(
+      (
+        await app.request('/api/v2/training_classes?filters[profile_program_item]=nope', {
+          headers: { AUTHORIZATION: 'Bearer test-token' },
+        })
+      ).status,
+    ).toBe(404);
+  });
+});

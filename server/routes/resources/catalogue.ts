@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { jsonApi } from '../../jsonapi';
 import { MAX_PAGE_SIZE, readParams, type JsonApiEngine, type ReadParams } from '../../jsonapi_engine';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../../store';
-import { memberId, notFound, ownerOf, ownRecords, relatedIds, relationshipTo, requestUrl, text } from '../shared';
+import { memberId, notFound, ownerOf, ownRecord, ownRecords, relatedIds, relationshipTo, requestUrl, text } from '../shared';
 
 // The class catalogue's reads: the list, one class and a class's related classes. Each class is
 // shown to the member with the member's own favourite and latest training of it; the filters the
@@ -79,6 +79,22 @@ export function visibleTo(store: Store, member: string): (resource: Resource) =>
       .flatMap((request) => relatedIds(request, 'training_class')),
   );
   return (resource) => resource.attributes.official !== false || ownerOf(store, resource) === member || shared.has(resource.id);
+}
+
+/**
+ * The classes that can take a plan item's place: the official classes of the category of the
+ * item's class, other than that class. The item must be the member's (404 otherwise); a free day
+ * has none.
+ */
+function compatibleClasses(store: Store, member: string, itemId: string, visible: readonly Resource[]): Resource[] {
+  const item = ownRecord(store, 'profile_programs', itemId, member);
+  const classId = text(item.attributes.target_id);
+  const planned = classId === undefined ? undefined : store.get('training_classes', classId);
+  if (!planned) return [];
+  const category = planned.attributes.category_nr;
+  return visible.filter(
+    (other) => other.id !== planned.id && other.attributes.official !== false && other.attributes.category_nr === category,
+  );
 }
 
 /** When a training took place: its date, else when it was recorded. */
@@ -196,7 +212,11 @@ export function registerCatalogueReads(app: Hono, store: Store, engine: JsonApiE
 
   app.get('/api/v2/training_classes', (c) => {
     const read = catalogueRead(c, store);
-    return jsonApi(c, classesDocument(engine, store, read, store.list('training_classes').filter(visibleTo(store, read.member))));
+    const { profile_program_item: itemId, ...filters } = read.params.filters;
+    const visible = store.list('training_classes').filter(visibleTo(store, read.member));
+    if (itemId === undefined) return jsonApi(c, classesDocument(engine, store, read, visible));
+    const compatible = compatibleClasses(store, read.member, itemId, visible);
+    return jsonApi(c, classesDocument(engine, store, { ...read, params: { ...read.params, filters } }, compatible));
   });
 
   app.get('/api/v2/training_classes/:id', (c) => {
