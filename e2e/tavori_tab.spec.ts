@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 import { bikeMember, signInFromStart } from './support/demo_member';
+import { pullToRefresh } from './support/pull_to_refresh';
 import { serverRequests } from './support/request_log';
 
 test.beforeEach(async ({ request }) => {
@@ -37,12 +38,7 @@ test('a pull reads the member, the objectives and the plan; its spinner ends aft
   await openTavori(page);
   await expect(card(page, '7')).toBeVisible();
   const from = await lastSeq(request);
-  const area = page.getByTestId('tavori-refresh-scroll');
-  const box = (await area.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-  await page.mouse.up();
+  await pullToRefresh(page, 'tavori-refresh-scroll');
   await expect(page.getByTestId('tavori-refresh')).toHaveAttribute('data-refreshing', 'true');
   await expect(page.getByTestId('tavori-refresh')).toHaveAttribute('data-refreshing', 'false');
   await expect

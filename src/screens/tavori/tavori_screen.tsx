@@ -7,7 +7,11 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocListener, useBlocState, type ProvidedBloc } from '../../blocs/bloc_react';
 import { MainNavigationBloc } from '../../blocs/main_navigation/main_navigation_bloc';
-import { ProgramObjectivesBloc, ProgramObjectivesFetch } from '../../blocs/program_objectives/program_objectives_bloc';
+import {
+  ProgramObjectivesBloc,
+  ProgramObjectivesCompleted,
+  ProgramObjectivesFetch,
+} from '../../blocs/program_objectives/program_objectives_bloc';
 import {
   ProfileProgramPlaylistAddItem,
   ProfileProgramPlaylistBloc,
@@ -29,6 +33,7 @@ import { UserBloc, UserFetch } from '../../features/user/blocs/user_bloc';
 import { getIt } from '../../locator';
 import { DeferredLifetime } from '../../main/deferred_lifetime';
 import { ProfileProgramItem } from '../../models/profile_program_item';
+import type { ProgramObjective } from '../../models/program_objective';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { argb, buttonStyleCss, mergeTextStyles, montserratWhiteBold16, Theme, tavoriTheme, useTheme } from '../../theme';
 import { GeneralDialogRoute } from '../../ui/dialogs/general_dialog_route';
@@ -46,6 +51,9 @@ import { fadeRoute } from '../../ui/routes/fade_route';
 import { SlideUpRoute } from '../../ui/routes/slide_up_route';
 import { ScrollController } from '../../ui/scroll/scroll_controller';
 import { Log } from '../../utils/log';
+import { openCompletedProgram } from '../user_dialogs/components/completed_program';
+import { opensCompletedPage } from './active_programs_rules';
+import { ActiveProgramsSection } from './components/active_programs_section';
 import {
   finishWeekLabel,
   noTrainingsText,
@@ -172,6 +180,11 @@ class TavoriScreenActions {
     void this.root().push(new PageRoute({ builder: () => page, settings: { name: weekConfigRoute } }));
   };
 
+  readonly completedProgramPage = (objective: ProgramObjective): Promise<unknown> => {
+    const { config, plan, objectives } = this.holders;
+    return openCompletedProgram(this.root(), objective, { config, plan, objectives });
+  };
+
   readonly _finishConfigureTavori = (): void => {
     this.holders.tavori.add(new TavoriEdit(false));
   };
@@ -264,6 +277,15 @@ export function TavoriScreen() {
     return true;
   });
 
+  // A program just finished: its page, once per completion; the screen waits for it to close.
+  useBlocListener(
+    holders.objectives,
+    (next) => {
+      if (next instanceof ProgramObjectivesCompleted) void actions.completedProgramPage(next.programObjective);
+    },
+    opensCompletedPage,
+  );
+
   useBlocListener(
     holders.tavori,
     (next: TavoriState) => {
@@ -299,6 +321,7 @@ export function TavoriScreen() {
       />
       <RefreshIndicator onRefresh={onRefresh} strokeWidth={2.5} scrollRef={scrollController.ref} testId="tavori-refresh">
         {!editing && <TitleBar onMore={actions._onTavoriOptionsPressed} />}
+        {!editing && <ActiveProgramsSection />}
         <WeeklyHeader
           headerRef={header}
           sentinelRef={sentinel}

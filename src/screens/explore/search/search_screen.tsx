@@ -191,9 +191,14 @@ function SearchScreenPage({ state }: { state: SearchScreenState }) {
 }
 
 function SearchScreenActions({ state }: { state: SearchScreenState }) {
+  return <SearchFiltersAction searchFiltersBloc={state.searchFiltersBloc} />;
+}
+
+/** The filter button of a class list's bar over its search holder: its count, and the filter menu. */
+export function SearchFiltersAction({ searchFiltersBloc }: { searchFiltersBloc: SearchBloc<TrainingClassFilters> }) {
   const navigator = useNavigator();
-  const { count } = useBlocState(state.searchFiltersBloc);
-  return <FiltersButton count={count} onPressed={() => void goToSearchFilters(navigator, state.searchFiltersBloc)} />;
+  const { count } = useBlocState(searchFiltersBloc);
+  return <FiltersButton count={count} onPressed={() => void goToSearchFilters(navigator, searchFiltersBloc)} />;
 }
 
 /** Puts each list state into the paging controller: a loaded list and its flag, and every state's error. */
