@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../../server/test_control';
 import {
@@ -12,6 +12,7 @@ import { Profile } from '../../features/profile/models/profile';
 import { TavoriBloc, TavoriEdit } from '../../features/tavori/blocs/tavori_bloc';
 import { Program } from '../../models/program';
 import { ProgramObjective } from '../../models/program_objective';
+import { ProgramTitle } from '../../ui/program_title';
 import { loadMember, mountTab, planWorld, rootRoutes } from './testing/plan_world';
 
 // The plan tab's programs over the stand-in (the demo member: objectives 1 and 2 active on their
@@ -208,5 +209,46 @@ describe('the compatible-class picker', () => {
     act(() => void fireEvent.click(within(screen.getByTestId('program-item-selection')).getByLabelText('Atrás')));
     await waitFor(() => expect(rootRoutes(world())).toEqual(['/']));
     expect(world().added.filter((event) => event instanceof ProfileProgramPlaylistChangeItem)).toEqual([]);
+  });
+});
+
+describe('the objective cards', () => {
+  it('show the program in progress with its count, and open its details on the top-level navigator', async () => {
+    await openWeek();
+    await waitFor(() => expect(screen.getAllByTestId('program-objective-progress')).toHaveLength(2));
+    expect(screen.getAllByTestId('program-objective-name').map((name) => name.textContent)).toEqual([
+      'Resistencia en bici',
+      'Fuerza básica',
+    ]);
+    expect(screen.getAllByTestId('program-objective-progress').map((text) => text.textContent)).toEqual([
+      'Completados 2 de 8 entrenamientos',
+      'Completados 0 de 12 entrenamientos',
+    ]);
+    act(() => void fireEvent.click(screen.getAllByTestId('program-objective-program')[0]!));
+    expect(rootRoutes(world())).toEqual(['/', '/details_program_objective']);
+    expect(await screen.findByTestId('details-program-objective')).toBeInTheDocument();
+  });
+
+  it('show a plus for the default program, which opens the program selection', async () => {
+    await openWeek();
+    const onDefault = new ProgramObjective({
+      id: '3',
+      active: true,
+      program: new Program({ id: '9', name: 'Equilibrio diario', isDefault: true } as ConstructorParameters<typeof Program>[0]),
+    });
+    emitObjectives(new ProgramObjectivesLoaded([onDefault, new ProgramObjective({ id: '5', active: false })], new Profile()));
+    expect(screen.getAllByTestId('program-objective-card').map((card) => card.dataset.content)).toEqual(['plus']);
+    act(() => void fireEvent.click(screen.getByTestId('program-objective-plus')));
+    expect(rootRoutes(world())).toEqual(['/', '/program-selection']);
+    expect(await screen.findByTestId('program-selection')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['4', 'MENTE', 'assets/home/logo-olvana.png'],
+    ['6', 'RESISTENCIA', 'assets/home/logo-pasquel.png'],
+  ])('title the objective %s %s with its activity logo', (id, name, logo) => {
+    render(<ProgramTitle objectiveId={id} />);
+    expect(screen.getByTestId('program-title')).toHaveTextContent(name);
+    expect(screen.getByTestId('activity-logo').getAttribute('src')).toContain(logo);
   });
 });
