@@ -25,6 +25,7 @@ export {
 } from './navigator_state';
 export { PageRoute, plainPageTransition, type PageRouteOptions } from './page_route';
 export { PopScope, usePopGuard, useWillPop, type PopGuardOptions } from './pop_scope';
+export { useOncePerVisit } from './once_per_visit';
 export {
   isFirstRoute,
   pageBackground,
