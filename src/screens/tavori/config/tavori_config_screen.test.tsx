@@ -75,10 +75,11 @@ describe('the configuration screen from the profile editor', () => {
     expect(await screen.findByText('CONOCE AL TAVORI', {}, wait)).toBeTruthy();
   });
 
-  it('a member without a started plan answers the three questions, one page per answer, and reaches the save screen', async () => {
+  it('a member without a started plan answers the three questions, one page per answer, and the save returns to the editor', async () => {
     const bloc = await open(true);
     await screen.findByText('CONOCE AL TAVORI', {}, wait);
     expect(startEvents()).toBe(1);
+    const before = (await wizard.world.requests()).length;
 
     tap('SOY MUJER', 2);
     expect(wizard.routeNames()).toEqual(['/', '/edit_profile', '/tavori/config', '/tavori/config/birthday']);
@@ -96,18 +97,23 @@ describe('the configuration screen from the profile editor', () => {
       '/tavori/config/fit',
       '/user/config/save',
     ]);
-    await bloc.settle();
 
+    // The save screen saves and closes the wizard: back on the editor with true.
+    expect(await closedWith).toBe(true);
+    await waitFor(() => expect(wizard.routeNames()).toEqual(['/', '/edit_profile']), wait);
     const answers = vi
       .mocked(bloc.add)
       .mock.calls.map(([event]) => event)
       .filter((event) => event instanceof TavoriConfigUpdate);
     expect(answers.map((event) => event.key)).toEqual(['gender', 'birthday', 'fitStatus']);
     expect(answers[1]!.value).toBe(birthdayAnswer(new Date(1988, 4, 14)));
-    expect(bloc.user?.sex).toBe('f');
-    expect(bloc.profile?.fitStatus).toBe(2);
-    // Once after loading and once after each answer.
+    const sent = (await wizard.world.requests()).slice(before).filter((request) => request.method === 'PATCH');
+    expect(sent.map((request) => request.path)).toEqual(['/api/v2/user/', '/api/v2/profile/']);
+    expect(JSON.parse(sent[0]!.body).data.attributes).toMatchObject({ sex: 'f', birthday: answers[1]!.value });
+    expect(JSON.parse(sent[1]!.body).data.attributes).toMatchObject({ fit_status: 2 });
+    // Once after loading and once after each answer; the end by the save and by the screen.
     expect(startEvents()).toBe(4);
+    expect(endEvents()).toBe(2);
   });
 
   it('a member with a plan confirms the data: "SI" closes the wizard once, with true, and saves nothing', async () => {

@@ -63,15 +63,13 @@ describe('the programs welcome', () => {
   let config: TavoriConfigBloc;
   beforeEach(async () => {
     wizard = await startWizardWorld();
-    config = new TavoriConfigBloc(wizard.userBloc, wizard.profileBloc);
-    wizard.record(config);
+    config = wizard.config;
   });
   afterEach(async () => {
-    await config.close();
     await wizard.close();
   });
 
-  const mountWelcome = () => mountWizard(wizard, () => withPlanHolders(wizard, <TavoriProgramsWelcome />, config));
+  const mountWelcome = () => mountWizard(wizard, () => withPlanHolders(wizard, <TavoriProgramsWelcome />));
   const continueButton = () => screen.getByTestId('tavori-welcome-continue') as HTMLButtonElement;
 
   it('shows nothing under its frame until the profile has loaded, and starts the three loads once', async () => {

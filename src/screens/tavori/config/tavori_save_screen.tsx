@@ -15,11 +15,12 @@ import {
 } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { DefaultButton } from '../../../ui/buttons/default_button';
 import { useNavigator, withName } from '../../../ui/navigator';
+import { TavoriConfigRoutes } from './tavori_config_routes';
 import { ErrorView, Heading, SavingPage, useSavingRun, WorkingView, type SavingButton } from './saving_page';
 
-export const tavoriSaveRouteName = '/user/config/save';
+export const tavoriSaveRouteName = TavoriConfigRoutes.save;
 /** The wizard's entry from the profile editor, which the save returns to. */
-const configEntryRouteName = '/tavori/config';
+const configEntryRouteName = TavoriConfigRoutes.config;
 
 const Button: SavingButton = ({ text, primary, onPressed }) => (
   <div style={{ padding: 10, display: 'flex', flexDirection: 'column' }}>

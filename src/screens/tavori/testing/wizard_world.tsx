@@ -1,8 +1,8 @@
 /**
- * The plan wizard's first pages in a test: the member holders, the objectives and weekly plan
- * holders over the stand-in server and a real database, a memory platform (memory analytics) and
- * a root navigator in the development build's strict mode. Every event added to a holder is
- * recorded with the route on top at that moment. Tests only.
+ * The plan wizard's first pages in a test: the saving world's holders (its wizard holder is the
+ * plan tab's), and a root navigator under the member holders alone, as the app root gives them,
+ * so that a page finds the plan holders only where the page that pushed it handed them on.
+ * Tests only.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -11,80 +11,20 @@ import { ProgramObjectivesBloc } from '../../../blocs/program_objectives/program
 import { ProfileProgramPlaylistBloc } from '../../../blocs/program_playlists/profile_program_playlist_bloc';
 import { ProfileBloc, ProfileFetch } from '../../../features/profile/blocs/profile_bloc';
 import type { Profile } from '../../../features/profile/models/profile';
-import { ProfileProgramsProvider } from '../../../features/profile/providers/profile_programs_provider';
-import { ProfileProvider } from '../../../features/profile/providers/profile_provider';
 import { TavoriConfigBloc } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { UserBloc } from '../../../features/user/blocs/user_bloc';
 import type { User } from '../../../features/user/models/user';
-import { UserProvider } from '../../../features/user/providers/user_provider';
-import { startMemberWorld, type MemberWorld } from '../../../features/user/testing/member_world';
-import { getIt } from '../../../locator';
-import { NetworkInfo } from '../../../platform/network_info/network_info';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/testing/memory_platform';
-import { ProgramObjectivesProvider } from '../../../providers/program_objectives_provider';
-import { resetServices, swapService } from '../../../testing/services';
-import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey, type NavigatorState } from '../../../ui/navigator';
+import { Navigator, PageRoute } from '../../../ui/navigator';
+import { startSavingWorld, type SavingWorld } from './saving_world';
 
-export interface WizardWorld {
-  readonly world: MemberWorld;
-  readonly platform: MemoryPlatform;
-  readonly userBloc: UserBloc;
-  readonly profileBloc: ProfileBloc;
-  readonly objectives: ProgramObjectivesBloc;
-  readonly plan: ProfileProgramPlaylistBloc;
-  /** Events added to the holders, as "EventName @ top route name" (a page without a name is "-"). */
-  readonly added: string[];
-  readonly key: NavigatorKey;
-  navigator(): NavigatorState;
+export interface WizardWorld extends SavingWorld {
   /** The names of the routes on the root navigator, bottom first ("-" for none). */
   routeNames(): string[];
-  /** Records every event added to `holder` into `added`. */
-  record(holder: { add(event: object): void }): void;
-  close(): Promise<void>;
 }
 
 export async function startWizardWorld(): Promise<WizardWorld> {
-  const platform = installMemoryPlatform(getIt);
-  const world = await startMemberWorld();
-  swapService(NetworkInfo, world.network);
-  const options = { api: world.api, db: world.db, network: () => world.network };
-  const userBloc = new UserBloc({ provider: new UserProvider(options), network: world.network, session: world.session, debounceMs: 0 });
-  const profileBloc = new ProfileBloc({ provider: new ProfileProvider(options) });
-  const objectives = new ProgramObjectivesBloc(profileBloc, { provider: new ProgramObjectivesProvider(options) });
-  const plan = new ProfileProgramPlaylistBloc({ provider: new ProfileProgramsProvider(options) });
-  const key = createNavigatorKey();
-  const added: string[] = [];
-  const record = (holder: { add(event: object): void }) => {
-    const add = holder.add.bind(holder);
-    holder.add = (event: object) => {
-      added.push(`${event.constructor.name} @ ${key.current?.currentRoute?.settings.name ?? '-'}`);
-      add(event);
-    };
-  };
-  record(objectives);
-  record(plan);
-  const navigator = () => {
-    if (!key.current) throw new Error('the navigator is not mounted');
-    return key.current;
-  };
-  return {
-    world,
-    platform,
-    userBloc,
-    profileBloc,
-    objectives,
-    plan,
-    added,
-    key,
-    navigator,
-    routeNames: () => navigator().routes.map((route) => route.settings.name ?? '-'),
-    record,
-    async close() {
-      await Promise.all([objectives.close(), plan.close(), userBloc.close(), profileBloc.close()]);
-      await world.close();
-      resetServices();
-    },
-  };
+  const saving = await startSavingWorld();
+  return { ...saving, routeNames: () => saving.navigator().routes.map((route) => route.settings.name ?? '-') };
 }
 
 /**
@@ -105,9 +45,8 @@ export async function storeMember(
 }
 
 /**
- * The root navigator under the member holders, as the app root gives them, in strict mode, with a
- * first page `home` and then `pages` pushed in order. The plan holders are not above it: a page
- * gets them from `withPlanHolders` or from the page that pushed it.
+ * The root navigator under the member holders, in strict mode, with a first page `home` and then
+ * `pages` pushed in order.
  */
 export function mountWizard(
   wizard: WizardWorld,
@@ -130,14 +69,14 @@ export function mountWizard(
   });
 }
 
-/** `page` under the objectives and weekly plan holders (and the wizard's, when given), as the plan tab gives them. */
-export function withPlanHolders(wizard: WizardWorld, page: ReactNode, config?: TavoriConfigBloc): ReactNode {
+/** `page` under the three plan holders, as the plan tab gives them. */
+export function withPlanHolders(wizard: WizardWorld, page: ReactNode): ReactNode {
   return (
     <MultiBlocProvider
       providers={[
+        [TavoriConfigBloc, wizard.config],
         [ProgramObjectivesBloc, wizard.objectives],
         [ProfileProgramPlaylistBloc, wizard.plan],
-        ...(config ? ([[TavoriConfigBloc, config]] as const) : []),
       ]}
     >
       {page}
@@ -145,10 +84,10 @@ export function withPlanHolders(wizard: WizardWorld, page: ReactNode, config?: T
   );
 }
 
-/** How long a test waits for a page the server's answers bring. */
+/** How long a test waits for a page the server's answers bring (longer than the save's, for a busy machine). */
 export const wait = { timeout: 10_000 };
 
-/** A tap on the text's button in one turn; `times` 2 is a double tap before the page changes. */
+/** A tap on the text's button on the top page (the last one drawn), in one turn; `times` 2 is a double tap. */
 export function tap(text: string, times = 1): void {
   const target = screen.getAllByText(text).at(-1)!;
   act(() => {
