@@ -1,9 +1,9 @@
-import { bikeMember, demo, signInFromStart, type Credentials } from './support/demo_member';
+import { bikeMember, demo, facebookMember, signInFromStart, type Credentials } from './support/demo_member';
 import { apiUrl, expect, test, type APIRequestContext, type Page } from './support/servers';
 
 // The plan wizard against the stand-in server: the personal data from the profile editor (Lucía
 // Ortega, who never started a plan, answers the questions; the demo member, whose plan runs,
-// confirms them), and its save refused.
+// confirms them), its save refused, and the welcome of the plan tab.
 
 interface LoggedRequest {
   readonly method: string;
@@ -123,4 +123,26 @@ test('a refused save shows the error view; after two retries "SALIR" returns to 
   await retry.click();
   await page.getByRole('button', { name: 'SALIR' }).click({ timeout: 10_000 });
   await expect(page.getByTestId('edit-profile-list')).toBeVisible({ timeout: 10_000 });
+});
+
+test.describe("the plan tab's welcome", () => {
+  async function continueFromTab(page: Page, member: Credentials): Promise<void> {
+    await signInFromStart(page, member);
+    await page.getByRole('tab', { name: 'Tavori' }).click();
+    await expect(page.getByText('CONFIGURA TUS OBJETIVOS DE ENTRENAMIENTO.')).toBeVisible({ timeout: 10_000 });
+    const next = page.getByTestId('tavori-welcome-continue');
+    await expect(next).toBeEnabled();
+    await next.click();
+  }
+
+  test('Marta, with an empty profile, starts at the gender question', async ({ page }) => {
+    await continueFromTab(page, facebookMember);
+    await expect(page.getByText('CONOCE AL TAVORI')).toBeVisible();
+  });
+
+  test('Lucía, whose fitness status is known, goes straight to the training type', async ({ page }) => {
+    await continueFromTab(page, bikeMember);
+    await expect(page.getByText('CONOCE AL TAVORI')).toHaveCount(0);
+    await expect(page.getByTestId('tavori-programs-training-type')).toBeVisible();
+  });
 });

@@ -373,14 +373,15 @@ describe('the tab root', () => {
     expect(tavoriStackView(state)).toBe(view);
   });
 
-  it('is blank until the profile loads, makes its wizard holder once and loads it, then shows the welcome', async () => {
+  it('is blank until the profile loads, makes its wizard holder once and loads it, then shows the welcome, which loads it again', async () => {
     const made = vi.spyOn(TavoriConfigBloc.prototype, 'add');
     mountTab(world());
     expect(screen.getByTestId('tavori-stack')).toHaveAttribute('data-view', 'blank');
     expect(screen.getByTestId('tavori-stack')).toBeEmptyDOMElement();
     act(() => (world().profileBloc as unknown as { emit(state: object): void }).emit(profile({ fit_status: 2 })));
     expect(screen.getByTestId('tavori-programs-welcome')).toBeInTheDocument();
-    expect(made.mock.calls.map(([event]) => event.constructor)).toEqual([TavoriConfigInitialize]);
+    // The tab root's load, then the welcome's own (its "CONTINUAR" waits for that one).
+    expect(made.mock.calls.map(([event]) => event.constructor)).toEqual([TavoriConfigInitialize, TavoriConfigInitialize]);
   });
 });
 
