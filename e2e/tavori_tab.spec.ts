@@ -102,7 +102,7 @@ test('without music genres the invitation shows once, and not after a reload', a
   await request.post(`${apiUrl}/__test__/seed`, { data: { resources: { profile: [{ ...profile, relationships }] } } });
   await openTavori(page);
   await expect(page.getByTestId('tavori-genres-welcome')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'CONFIGURAR MÁS TARDE' }).click();
   await expect(page.getByTestId('tavori-genres-welcome')).toHaveCount(0);
   await page.reload();
   await page.getByRole('tab', { name: 'Tavori' }).click();

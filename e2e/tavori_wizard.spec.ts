@@ -143,6 +143,6 @@ test.describe("the plan tab's welcome", () => {
   test('Lucía, whose fitness status is known, goes straight to the training type', async ({ page }) => {
     await continueFromTab(page, bikeMember);
     await expect(page.getByText('CONOCE AL TAVORI')).toHaveCount(0);
-    await expect(page.getByTestId('tavori-programs-training-type')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Cómo quieres entrenar?' })).toBeVisible();
   });
 });

@@ -24,7 +24,7 @@ import {
 } from './tavori_config_bloc';
 
 // The plan wizard's holder over the member holders, the stand-in server (the demo member: sex
-// "f", fit status 2, 3 days of 45 minutes, a distribution of two activities) and a real database.
+// "f", fit status 2, 3 days of 60 minutes, no distribution) and a real database.
 
 let world: MemberWorld;
 let services: TavoriTestServices;
@@ -112,7 +112,8 @@ describe('an answer', () => {
     ['daysTraining', null, { 'profile.days_training': null }],
     ['daysTraining', 4.5, rejected],
     ['daysTraining', '5', rejected],
-    ['timeTraining', 30, { 'profile.time_training': 30, 'profile.custom_training_weekly': [] }],
+    // The demo profile plans 60 minutes a day and no distribution.
+    ['timeTraining', 30, { 'profile.time_training': 30 }],
     ['timeTraining', null, { 'profile.time_training': null }],
     ['trainingMotivations', ['1', '3'], { 'profile.training_motivations': ['1', '3'] }],
     ['trainingMotivations', [1], rejected],
@@ -120,7 +121,7 @@ describe('an answer', () => {
     ['trainingMaterials', '2', rejected],
     ['trainingIntensity', 3, { 'profile.training_intensity': 3 }],
     ['customTrainingWeekly', sixDays, { 'profile.custom_training_weekly': sixDays, 'profile.time_training': null }],
-    ['customTrainingWeekly', [], { 'profile.custom_training_weekly': [] }],
+    ['customTrainingWeekly', [], {}],
     ['customTrainingWeekly', [{ id: 1 }], rejected],
     ['customTrainingWeekly', [{ id: 1, trainings: '2' }], rejected],
     ['backStatus', 2, { 'profile.back_status': 2 }],
@@ -137,6 +138,15 @@ describe('an answer', () => {
     await bloc.settle();
     expect(changes(before, snapshot())).toEqual(expected === rejected ? {} : expected);
     expect(labels()).toEqual(expected === rejected ? [] : ['Initialized']);
+  });
+
+  it('a fixed time empties a distribution given before it', async () => {
+    await initialized();
+    bloc.add(new TavoriConfigUpdate('customTrainingWeekly', sixDays));
+    bloc.add(new TavoriConfigUpdate('timeTraining', 30));
+    await bloc.settle();
+    expect(bloc.profile!.customTrainingWeekly).toEqual([]);
+    expect(bloc.profile!.timeTraining).toBe(30);
   });
 
   it('"fitStatus" stores 2 for Medium and 3 for High', async () => {

@@ -97,7 +97,7 @@ describe('the programs welcome', () => {
       'a fitness status',
       (profile: Profile) => (profile.preferenceActivities = []),
       '/tavori/config/program_training_type',
-      'TavoriProgramsTrainingType(editing: false)',
+      '¿Cómo quieres entrenar?',
     ],
     ['no fitness status', (profile: Profile) => (profile.fitStatus = undefined), '/tavori/config/gender', 'CONOCE AL TAVORI'],
   ])('with %s "CONTINUAR" pushes one page with the three holders', async (_case, change, route, shown) => {
@@ -120,7 +120,7 @@ describe('the programs welcome', () => {
     tap('CONTINUAR');
     await screen.findByText('ESTADO DE FORMA', {}, wait);
     tap('ESTOY EN BAJA FORMA');
-    expect(await screen.findByText('TavoriProgramsTrainingType(editing: false)', {}, wait)).toBeTruthy();
+    expect(await screen.findByText('¿Cómo quieres entrenar?', {}, wait)).toBeTruthy();
     expect(wizard.routeNames()).toEqual([
       '/',
       '/tavori/config/gender',
