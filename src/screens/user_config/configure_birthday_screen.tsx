@@ -61,6 +61,31 @@ export function ConfigureBirthdayScreen() {
   };
 
   return (
+    <BirthdayPage
+      start={start}
+      first={bounds.first}
+      last={bounds.now}
+      onChanged={(date) => (selected.current = date)}
+      onContinue={onButtomSetBirthdayPressed}
+    />
+  );
+}
+
+/** The birthday question's page, shared by the questionnaire and the plan wizard: the wheel under "CONTINUAR". */
+export function BirthdayPage({
+  start,
+  first,
+  last,
+  onChanged,
+  onContinue,
+}: {
+  start: Date;
+  first: Date;
+  last: Date;
+  onChanged: (date: Date) => void;
+  onContinue: () => void;
+}) {
+  return (
     <ConfigBaseWidget
       backgroundImage={userConfigImage}
       title="FECHA DE NACIMIENTO"
@@ -72,13 +97,14 @@ export function ConfigureBirthdayScreen() {
       }
       bottom={
         <div>
-          <ConfigButton text="CONTINUAR" primary onPressed={onButtomSetBirthdayPressed} />
-          <div style={{ background: '#ffffff', height: 200 }}>
+          <ConfigButton text="CONTINUAR" primary onPressed={onContinue} />
+          <div data-testid="birthday-wheel" style={{ background: '#ffffff', height: 200 }}>
             <DateWheelPicker
+              key={start.getTime()}
               initialDateTime={start}
-              minimumDate={bounds.first}
-              maximumDate={bounds.now}
-              onDateTimeChanged={(date) => (selected.current = date)}
+              minimumDate={first}
+              maximumDate={last}
+              onDateTimeChanged={onChanged}
               brightness="light"
               height={200}
             />

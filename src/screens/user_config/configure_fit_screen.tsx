@@ -23,6 +23,11 @@ export function ConfigureFitScreen() {
     pushUserConfigPage(navigator, bloc, UserConfigRoutes.objectives, () => <ConfigureObjectivesScreen />);
   };
 
+  return <FitStatusPage onChosen={setFitForm} />;
+}
+
+/** The fitness question's page, shared by the questionnaire and the plan wizard: one answer per button. */
+export function FitStatusPage({ onChosen }: { onChosen: (status: FitStatus) => void }) {
   return (
     <ConfigBaseWidget
       backgroundImage={userConfigImage}
@@ -34,7 +39,7 @@ export function ConfigureFitScreen() {
           </p>
           <Space />
           {choices.map(([text, status]) => (
-            <ConfigButton key={text} text={text} primary={false} onPressed={() => setFitForm(status)} />
+            <ConfigButton key={text} text={text} primary={false} onPressed={() => onChosen(status)} />
           ))}
           <Space flex={2} />
         </ConfigColumn>

@@ -6,12 +6,9 @@
 import { useRef, useState } from 'react';
 import { useBlocState } from '../../../blocs/bloc_react';
 import { TavoriConfigInitialized, TavoriConfigUpdate, type TavoriConfigState } from '../../../features/tavori/blocs/tavori_config_bloc';
-import { DateWheelPicker } from '../../../ui/date_wheel/date_wheel_picker';
 import { useNavigator, useOncePerVisit } from '../../../ui/navigator';
-import { ConfigBaseWidget } from '../../nutrition/config/config_base_widget';
-import { birthdayAnswer, wheelStart } from '../../user_config/configure_birthday_screen';
-import { bodyText, ConfigButton, ConfigColumn, Space } from '../../user_config/user_config_texts';
-import { pushWizardPage, tavoriPersonalImage, TavoriConfigRoutes, useWizardHolders } from './tavori_config_routes';
+import { BirthdayPage, birthdayAnswer, wheelStart } from '../../user_config/configure_birthday_screen';
+import { pushWizardPage, TavoriConfigRoutes, useWizardHolders } from './tavori_config_routes';
 import { TavoriFit } from './tavori_fit';
 
 /**
@@ -50,31 +47,12 @@ export function TavoriBirthday({ fullConfig }: { fullConfig: boolean }) {
     });
 
   return (
-    <ConfigBaseWidget
-      backgroundImage={tavoriPersonalImage}
-      title="FECHA DE NACIMIENTO"
-      child={
-        <ConfigColumn>
-          <p style={bodyText}>Tu edad la usamos para calcular las zonas de entrenamiento cardiaco en las clases de resistencia física.</p>
-          <Space />
-        </ConfigColumn>
-      }
-      bottom={
-        <div>
-          <ConfigButton text="CONTINUAR" primary onPressed={_onContinue} />
-          <div data-testid="tavori-birthday-wheel" style={{ background: '#ffffff', height: 200 }}>
-            <DateWheelPicker
-              key={start.date.getTime()}
-              initialDateTime={start.date}
-              minimumDate={bounds.first}
-              maximumDate={bounds.now}
-              onDateTimeChanged={(date) => (selected.current = { loaded: start.loaded, date })}
-              brightness="light"
-              height={200}
-            />
-          </div>
-        </div>
-      }
+    <BirthdayPage
+      start={start.date}
+      first={bounds.first}
+      last={bounds.now}
+      onChanged={(date) => (selected.current = { loaded: start.loaded, date })}
+      onContinue={_onContinue}
     />
   );
 }
