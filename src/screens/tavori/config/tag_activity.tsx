@@ -77,7 +77,11 @@ export function TagActivity({ id, title, icon, description, selected, onTap }: T
 export function SizedTagActivity({ tag }: { tag: TagActivityProps }) {
   const { width } = useScreenSize();
   return (
-    <div data-testid="sized-tag-activity" style={{ height: tagActivityHeight(width), margin: '6px 15px' }}>
+    // A grid stretches the shadow's box to the whole height, so the pill fills it.
+    <div
+      data-testid="sized-tag-activity"
+      style={{ height: tagActivityHeight(width), margin: '6px 15px', display: 'grid', gridTemplateRows: '100%' }}
+    >
       <TagActivity {...tag} />
     </div>
   );
