@@ -70,6 +70,9 @@ describe('TrainingClassesBloc', () => {
     await expect.poll(() => loaded(states.at(-1)).trainingClasses.length).toBe(cyclingAndWalking());
     expect(loaded(states.at(-1)).hasNextPage).toBe(false);
     expect(names(states)).not.toContain('TrainingClassesError');
+    // Each list is shown once: the next-page request restarts the follower, which finds the
+    // first page already shown and keeps it as it is until the grown list comes.
+    expect(states.map((state) => loaded(state).trainingClasses.length)).toEqual([20, cyclingAndWalking()]);
   });
 
   it('reads the next page once when asked for it again while it is on its way', async () => {

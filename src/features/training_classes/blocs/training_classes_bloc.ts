@@ -99,6 +99,8 @@ type PagesResult = InfiniteQueryObserverResult<TrainingClassPages, Error>;
 
 export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClassesState> {
   readonly repository: TrainingClassesRepository;
+  /** The cached pages the present list was made from. */
+  private shownPages: TrainingClassPages | undefined;
 
   constructor({ repository = new TrainingClassesRepository() }: { repository?: TrainingClassesRepository } = {}) {
     super(new TrainingClassesUninitialized());
@@ -138,6 +140,17 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
     }
     switch (result.status) {
       case 'success':
+        // A follower started again (each next-page request starts one) finds the pages already
+        // shown: the same list stays, so the screen draws nothing again.
+        if (
+          result.data === this.shownPages &&
+          this.state instanceof TrainingClassesLoaded &&
+          this.state.filters === filters &&
+          this.state.error === undefined
+        ) {
+          return this.state;
+        }
+        this.shownPages = result.data;
         return new TrainingClassesLoaded(filters, items, pages.at(-1)?.hasMore ?? false);
       case 'error':
         return this.state instanceof TrainingClassesLoaded
