@@ -4,7 +4,7 @@
  * date, duration, type, and optionally the genres and the member's collections) with the
  * category's corner. A member's own class is shown by `SearchCellNonOfficial` instead.
  */
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useBloc } from '../../../blocs/bloc_react';
 import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../../features/downloads/blocs/offline_classes_bloc';
 import { CategoryColor } from '../../../features/training_classes/models/category';
@@ -53,7 +53,11 @@ const completionBarHeight = 5;
 /** The level part's width for mind classes, which show none, so the date keeps its place. */
 export const mindLevelSpace = 85;
 
-export function SearchCell(props: SearchCellProps) {
+/**
+ * Drawn again only when its class or another of its props changes: a long list that grows by a
+ * page draws the new cells alone, not those already built.
+ */
+export const SearchCell = memo(function SearchCell(props: SearchCellProps) {
   const { trainingClass } = props;
   if (!trainingClass.official) {
     return (
@@ -72,7 +76,7 @@ export function SearchCell(props: SearchCellProps) {
       <OfficialCell {...props} />
     </ClassOfflineScope>
   );
-}
+});
 
 function OfficialCell({ trainingClass, onTap, showUserTags = false, onSelect, genreId }: SearchCellProps) {
   const offlineClassesBloc = useBloc(OfflineClassesBloc);
