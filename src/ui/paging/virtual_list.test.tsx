@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { VirtualList } from './virtual_list';
+import { builtRange, VirtualList, type EntryRange } from './virtual_list';
 
 describe('VirtualList', () => {
   it('builds its entries again only when it is given another builder', () => {
@@ -20,5 +20,37 @@ describe('VirtualList', () => {
     expect(second.mock.calls.length).toBe(built);
     expect(view.getByText('nueva 0')).toBeTruthy();
     expect(view.queryByText('fila 0')).toBeNull();
+  });
+});
+
+describe('the entries a list builds as its window moves', () => {
+  // Ten entries of 100 px, an extent of 200: built within 200 px of the window, kept within 400.
+  const tenOf100 = Array.from({ length: 11 }, (_, i) => i * 100);
+  const fiveOf100 = tenOf100.slice(0, 6);
+  const r = (start: number, end: number): EntryRange => ({ start, end });
+  it.each([
+    ['nothing built yet: a screenful and 200 px more', r(0, 0), tenOf100, [0, 300], r(0, 5)],
+    ['a move builds the entry that comes within the extent', r(0, 5), tenOf100, [50, 350], r(0, 6)],
+    ['entries beyond the extent stay while within twice it', r(0, 8), tenOf100, [350, 650], r(0, 9)],
+    ['one beyond twice the extent goes with all those beyond the extent', r(0, 9), tenOf100, [500, 800], r(3, 10)],
+    ['back up, the entry above comes and those below stay', r(3, 10), tenOf100, [450, 750], r(2, 10)],
+    ['entries gone from the list are dropped', r(0, 8), fiveOf100, [0, 300], r(0, 5)],
+    ['a list far below the window builds nothing', r(0, 5), tenOf100, [-2000, -1000], r(0, 0)],
+    ['a list scrolled far past builds nothing', r(4, 10), tenOf100, [2000, 2900], r(10, 10)],
+  ])('%s', (_name, built, offsets, [top, bottom], expected) => {
+    expect(builtRange(built, offsets, top!, bottom!, 200)).toEqual(expected);
+  });
+
+  it.each([
+    ['in a fling down, less than half the extent built ahead brings one and a half of it', r(0, 6), [250, 550], 1, r(0, 9)],
+    ['a fling down with half the extent built ahead builds nothing', r(0, 9), [300, 600], 1, r(0, 9)],
+    ['in a fling up, the entries above come in the same steps', r(4, 10), [450, 750], -1, r(1, 10)],
+  ] as const)('%s', (_name, built, [top, bottom], fling, expected) => {
+    expect(builtRange(built, tenOf100, top, bottom, 200, fling)).toEqual(expected);
+  });
+
+  it('hands back the very range it keeps, so the list draws nothing again', () => {
+    const built = r(0, 6);
+    expect(builtRange(built, tenOf100, 50, 350, 200)).toBe(built);
   });
 });

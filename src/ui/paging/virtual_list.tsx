@@ -2,8 +2,8 @@
  * A vertical list that builds only the entries near the visible area: an endless list can grow to
  * hundreds of entries and must stay smooth. Entries may have any height; a ResizeObserver reports
  * each one's height once drawn, and the space of the others is estimated from those measured.
- * Builds reach `cacheExtent` pixels beyond the visible edges, so entries are ready before they
- * scroll in.
+ * Builds reach `cacheExtent` pixels beyond the visible edges (half as much again ahead of a fling),
+ * so entries are ready before they scroll in; built entries stay until they are twice as far.
  *
  * Per frame of scrolling the list only reads where it stands (one rectangle per clipping
  * ancestor) and re-renders only when the range of built entries changes; it never reads an
@@ -14,6 +14,7 @@
  * lays the list out inside the scroll area around it (the list is one part of a longer page).
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observedBorderBox } from '../layout/use_element_width';
 
 export interface VirtualListProps {
   count: number;
@@ -162,12 +163,44 @@ function visibleWindow(clips: readonly Element[]): { top: number; bottom: number
 
 const sameRange = (a: EntryRange, b: EntryRange) => a.start === b.start && a.end === b.end;
 
-/** The height a ResizeObserver reports for an entry's block (its border box). */
-function reportedHeight(record: ResizeObserverEntry): number {
-  const box = record.borderBoxSize as readonly ResizeObserverSize[] | ResizeObserverSize | undefined;
-  const first = Array.isArray(box) ? (box as readonly ResizeObserverSize[])[0] : (box as ResizeObserverSize | undefined);
-  return first ? first.blockSize : record.contentRect.height;
+const clampRange = (r: EntryRange, count: number): EntryRange => (r.end > count ? { start: Math.min(r.start, count), end: count } : r);
+
+/**
+ * The entries to build for the window [top, bottom) of the list's own coordinates, given those
+ * built now. An entry is built once it comes within the extent of the window, as the scroll needs
+ * it; built entries are dropped only once they lie more than twice the extent beyond it, and then
+ * all those beyond the extent together. In a fling (`fling` gives its direction: 1 down, -1 up)
+ * the edge it moves towards is built in steps: when less than half the extent is built ahead,
+ * entries up to one and a half of it come at once. So a fast scroll builds and drops entries once
+ * per extent's worth of pixels, a few at a time, not at nearly every frame.
+ */
+export function builtRange(
+  built: EntryRange,
+  offsets: readonly number[],
+  top: number,
+  bottom: number,
+  extent: number,
+  fling: -1 | 0 | 1 = 0,
+): EntryRange {
+  const count = offsets.length - 1;
+  const within = (above: number, below: number) => clampRange(rangeIn(offsets, top - above, bottom + below), count);
+  const needed = within(extent, extent);
+  let next = needed;
+  if (needed.end > needed.start && built.end > built.start && built.end <= count) {
+    const kept = within(2 * extent, 2 * extent);
+    let { start, end } = needed;
+    if (fling > 0) end = built.end >= within(0, extent / 2).end && built.end <= kept.end ? built.end : within(0, 1.5 * extent).end;
+    else if (built.end >= needed.end && built.end <= kept.end) end = built.end;
+    if (fling < 0)
+      start = built.start <= within(extent / 2, 0).start && built.start >= kept.start ? built.start : within(1.5 * extent, 0).start;
+    else if (built.start <= needed.start && built.start >= kept.start) start = built.start;
+    next = { start, end };
+  }
+  return sameRange(built, next) ? built : next;
 }
+
+/** Pixels the window moves between two updates from which the scroll counts as a fling. */
+const flingStep = (extent: number) => extent / 8;
 
 interface BlockProps {
   readonly index: number;
@@ -214,29 +247,36 @@ export function VirtualList({
   const latest = useRef({ count, cacheExtent });
   latest.current = { count, cacheExtent };
   const clips = useRef<Element[] | null>(null);
+  /** The entries of the last drawn range. */
+  const built = useRef<EntryRange>({ start: 0, end: 0 });
+  /** Where the window's top stood in the list at the last update, to tell a fling. */
+  const lastTop = useRef<number | null>(null);
 
   const updateRange = useCallback(() => {
     const el = content.current;
     if (!el) return;
     const { count: n, cacheExtent: extent } = latest.current;
     const o = heights.offsets();
-    let next: EntryRange;
     if (!isLaidOut(el)) {
       // No layout to read (not displayed yet): build a first screenful.
-      next = rangeIn(o, 0, window.innerHeight + extent);
-    } else {
-      clips.current ??= clippingAncestors(el);
-      const view = visibleWindow(clips.current);
-      const listTop = el.getBoundingClientRect().top;
-      next = rangeIn(o, view.top - listTop - extent, view.bottom - listTop + extent);
+      const next = clampRange(rangeIn(o, 0, window.innerHeight + extent), n);
+      setRange((prev) => (sameRange(prev, next) ? prev : next));
+      return;
     }
-    if (next.end > n) next = { start: Math.min(next.start, n), end: n };
+    clips.current ??= clippingAncestors(el);
+    const view = visibleWindow(clips.current);
+    const listTop = el.getBoundingClientRect().top;
+    const top = view.top - listTop;
+    const moved = lastTop.current === null ? 0 : top - lastTop.current;
+    lastTop.current = top;
+    const fling = Math.abs(moved) > flingStep(extent) ? (Math.sign(moved) as -1 | 1) : 0;
+    // Against the entries last drawn, now: the heights may have changed by the time React runs an updater.
+    const next = builtRange(built.current, o, top, view.bottom - listTop, extent, fling);
     setRange((prev) => (sameRange(prev, next) ? prev : next));
   }, [heights]);
 
   // A new measurement moves the space around the built entries; the spacers take it directly,
   // without a render (the built entries are the same).
-  const built = useRef<EntryRange>({ start: 0, end: 0 });
   const applySpacers = useCallback(() => {
     const o = heights.offsets();
     const n = latest.current.count;
@@ -278,7 +318,7 @@ export function VirtualList({
       for (const r of records) {
         const index = Number((r.target as HTMLElement).dataset.index);
         if (Number.isNaN(index)) continue;
-        const h = reportedHeight(r);
+        const h = observedBorderBox(r).height;
         // A block that is not displayed reports 0; it keeps its last known height.
         if (h === 0 && !isLaidOut(r.target)) continue;
         if (heights.set(index, h)) changed = true;
