@@ -1,9 +1,9 @@
 /**
  * The profile tab of a member with 300 trainings, scrolled from the top to the end of the last
  * page of the history in headless Chromium with a 4× slower CPU, against the stand-in server run
- * in this process: long tasks over 50 ms (goal 0) and the longest, the pages of the history
- * loaded, and how often the page itself was drawn (its header colour rule should draw it only
- * when a colour changes). Run alone with `npx tsx bench/profile_tab.ts`.
+ * in this process: long tasks over 50 ms (goal 0) and the longest, the frames dropped, the pages
+ * of the history loaded, and how often the page itself was drawn (its header colour rule should
+ * draw it only when a colour changes). Run alone with `npx tsx bench/profile_tab.ts`.
  */
 import { startedAlone } from './support/setup';
 import { historyTrainings, trainingResources } from '../server/demo_trainings';
@@ -36,21 +36,32 @@ function storeWithTrainings(count: number): Store {
  */
 const scrollToLastPage = `async ({ step, total }) => {
   const area = document.querySelector('[data-testid="profile-refresh-scroll"]');
-  const count = () => Number(document.querySelector('[data-testid="profile-trainings"]')?.getAttribute('data-count') ?? 0);
+  // The list is looked up again only when it has been replaced: a search of the whole page at
+  // every frame would be the benchmark's own cost, counted in the app's frames.
+  let list = null;
+  const count = () => {
+    if (!list?.isConnected) list = area.querySelector('[data-testid="profile-trainings"]');
+    return Number(list?.getAttribute('data-count') ?? 0);
+  };
   const start = performance.now();
   let frames = 0;
+  let dropped = 0;
+  let last = start;
   while (performance.now() - start < 240000) {
     area.scrollTop += step;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = await new Promise((resolve) => requestAnimationFrame(resolve));
     frames++;
+    dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+    last = now;
     const atEnd = area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
-    if (atEnd && count() === total) return { frames, ms: performance.now() - start, timedOut: false };
+    if (atEnd && count() === total) return { frames, dropped, ms: performance.now() - start, timedOut: false };
   }
-  return { frames, ms: performance.now() - start, timedOut: true };
+  return { frames, dropped, ms: performance.now() - start, timedOut: true };
 }`;
 
 interface ScrollFigures {
   readonly frames: number;
+  readonly dropped: number;
   readonly ms: number;
   readonly timedOut: boolean;
 }
@@ -106,7 +117,7 @@ export async function run(): Promise<void> {
 
     console.log(`Profile tab, ${trainings} trainings scrolled to the last page (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`);
     console.log(`cards in the list at the end: ${shown}${scroll.timedOut ? ' (stopped after 240 s)' : ''}`);
-    console.log(`scroll: ${scroll.frames} frames in ${(scroll.ms / 1000).toFixed(1)} s`);
+    console.log(`scroll: ${scroll.frames} frames in ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.dropped} frames dropped`);
     console.log(`long tasks over 50 ms (goal 0): ${tasks.length}`);
     console.log(`longest long task: ${tasks.length === 0 ? 0 : Math.round(Math.max(...tasks))} ms`);
     console.log(`page renders during the scroll: ${rendersDuring} (before it: ${rendersBefore})`);

@@ -2,7 +2,7 @@
  * The class search with 1,000 seeded cycling classes, in headless Chromium with a 4× slower CPU,
  * signed in as the demo member against the stand-in server: the list is scrolled to its end (page
  * by page of 12, as the server answers) and back to the top. Prints the long tasks over 50 ms
- * (goal 0), the longest, and the search list's reads per page (goal 1.0). Run alone with
+ * (goal 0), the longest, the frames dropped, and the search list's reads per page (goal 1.0). Run alone with
  * `npx tsx bench/search_list.ts`.
  */
 import { startedAlone } from './support/setup';
@@ -65,6 +65,8 @@ interface Figures {
   readonly longestTaskMs: number;
   readonly pages: number;
   readonly cells: number;
+  readonly frames: number;
+  readonly droppedFrames: number;
 }
 
 async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): Promise<Figures> {
@@ -84,22 +86,38 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await observeLongTasks(page);
     // Down a frame at a time until the list is complete and its end is reached, then back up.
-    await page.evaluate(async (step) => {
+    const scroll = await page.evaluate(async (step) => {
       const list = document.querySelector<HTMLElement>('[data-testid="search-cell-collection"]')!;
+      const frameMs = 1000 / 60;
+      let frames = 0;
+      let dropped = 0;
+      let last = performance.now();
+      const nextFrame = () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame((now) => {
+            frames++;
+            dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
+            last = now;
+            resolve();
+          }),
+        );
       let still = 0;
       while (still < 120) {
         const before = list.scrollTop;
         list.scrollTop = before + step;
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        await nextFrame();
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        const loading = document.querySelector('[data-testid="search-cell-collection-loading"]') !== null;
+        // Within the list: a search of the whole page at every frame would be the benchmark's own
+        // cost, counted in the app's frames.
+        const loading = list.querySelector('[data-testid="search-cell-collection-loading"]') !== null;
         still = atEnd && !loading ? still + 1 : atEnd ? still + 0.25 : 0;
         if (atEnd && !loading && still > 5) break;
       }
       while (list.scrollTop > 0) {
         list.scrollTop = Math.max(0, list.scrollTop - step);
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        await nextFrame();
       }
+      return { frames, dropped };
     }, stepPx);
     const tasks = await longTasks(page);
     const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="search-cell"]').length);
@@ -108,6 +126,8 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
       longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
       pages: await pageReads(apiUrl),
       cells,
+      frames: scroll.frames,
+      droppedFrames: scroll.dropped,
     };
   } finally {
     await context.close();
@@ -135,6 +155,7 @@ export async function run(): Promise<void> {
       );
       console.log(`long tasks over 50 ms (goal 0)  ${figures.longTasks}`);
       console.log(`longest long task               ${Math.round(figures.longestTaskMs)} ms`);
+      console.log(`frames dropped                  ${figures.droppedFrames} / ${figures.frames}`);
       const pages = Math.ceil(classes / 12);
       console.log(
         `reads per page (goal 1.0)       ${(figures.pages / pages).toFixed(2)} (${figures.pages} class-list reads for the ${pages} pages of 12)`,
