@@ -92,20 +92,16 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
       let frames = 0;
       let dropped = 0;
       let last = performance.now();
-      const nextFrame = () =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame((now) => {
-            frames++;
-            dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-            last = now;
-            resolve();
-          }),
-        );
+      // No named functions in here: the bundler that runs this file would wrap them in a helper
+      // the page does not have.
       let still = 0;
       while (still < 120) {
         const before = list.scrollTop;
         list.scrollTop = before + step;
-        await nextFrame();
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        frames++;
+        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
+        last = now;
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
         // Within the list: a search of the whole page at every frame would be the benchmark's own
         // cost, counted in the app's frames.
@@ -115,7 +111,10 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
       }
       while (list.scrollTop > 0) {
         list.scrollTop = Math.max(0, list.scrollTop - step);
-        await nextFrame();
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        frames++;
+        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
+        last = now;
       }
       return { frames, dropped };
     }, stepPx);
