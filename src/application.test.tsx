@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict } from './testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary, Application, FrameworkError } from './application';
 import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
@@ -58,7 +59,7 @@ afterEach(async () => {
 
 describe('Application', () => {
   it('starts on the splash, then shows the access screen without a grant; each page is a screen view', async () => {
-    render(<Application />);
+    renderStrict(<Application />);
     expect(topRoute()).toBe('/splash');
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
     await advance(splashRun);
@@ -75,7 +76,7 @@ describe('Application', () => {
       'auth',
       JSON.stringify({ access_token: 'a', refresh_token: 'r', expires_in: 3600, expired_date: expiry }),
     );
-    render(<Application />);
+    renderStrict(<Application />);
     expect(topRoute()).toBe('/splash');
     await advance(splashRun);
     expect(topRoute()).toBe('null');
@@ -98,7 +99,7 @@ describe('Application', () => {
   });
 
   it('builds an app-wide holder only when a screen first reads it, under the title "Korvel"', async () => {
-    render(<Application />);
+    renderStrict(<Application />);
     expect(document.title).toBe('Korvel');
     await advance(splashRun);
     await advance(300);
@@ -116,14 +117,14 @@ describe('Application', () => {
   });
 
   it('builds its app-wide holders from the locator once, and keeps them across rebuilds', () => {
-    const { rerender } = render(<Application />);
+    const { rerender } = renderStrict(<Application />);
     const connectivity = getIt.get(ConnectivityBloc);
     rerender(<Application />);
     expect(getIt.get(ConnectivityBloc)).toBe(connectivity);
   });
 
   it('every rebuild puts the system bars back to edge to edge with transparent bars', () => {
-    const { rerender } = render(<Application />);
+    const { rerender } = renderStrict(<Application />);
     const viewport = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
     const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content;
     expect(viewport()).toContain('viewport-fit=cover');
@@ -152,7 +153,7 @@ describe('AppErrorBoundary', () => {
   it('reports a render failure once through the framework handler and offers to try again', async () => {
     const reports: unknown[] = [];
     FrameworkError.onError = (details) => reports.push(details.error);
-    render(
+    renderStrict(
       <AppErrorBoundary>
         <Fragile />
       </AppErrorBoundary>,
@@ -170,7 +171,7 @@ describe('AppErrorBoundary', () => {
   it('goes to crash reporting as non-fatal once start-up has routed the framework errors there', async () => {
     const { Crashlytics } = await import('./platform/crashlytics');
     FrameworkError.onError = Crashlytics.instance.recordFlutterError;
-    render(
+    renderStrict(
       <AppErrorBoundary>
         <Fragile />
       </AppErrorBoundary>,

@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiV2Client } from '../api/api_v2';
 import { ApiV2Cache } from '../api/response_cache';
@@ -35,7 +36,7 @@ function countersApi(): ApiV2Client {
 }
 
 function renderBar(navigation: MainNavigationBloc, stats: FeedsStatsBloc) {
-  return render(
+  return renderStrict(
     <BlocProvider type={ConnectivityBloc} value={connectivity}>
       <BlocProvider type={MainNavigationBloc} value={navigation}>
         <MainNavigationAppBar statsBloc={stats} />

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict } from '../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityBloc } from '../blocs/connectivity/connectivity_bloc';
 import { NetworkInfo } from '../platform/network_info/network_info';
@@ -32,7 +33,7 @@ describe('ConnectivityStateBar', () => {
     probe = new ScriptedReachabilityProbe(false);
     network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
     bloc = new ConnectivityBloc(network);
-    render(<ConnectivityStateBar bloc={bloc} />);
+    renderStrict(<ConnectivityStateBar bloc={bloc} />);
     // The holder starts connected: nothing until reachability has answered.
     expect(screen.queryByTestId('connectivity-strip')).toBeNull();
     await settle();
@@ -49,7 +50,7 @@ describe('ConnectivityStateBar', () => {
     probe = new ScriptedReachabilityProbe(true);
     network = new NetworkInfo(probe, { checkInterval: 3_600_000 });
     bloc = new ConnectivityBloc(network);
-    const { container } = render(<ConnectivityStateBar bloc={bloc} />);
+    const { container } = renderStrict(<ConnectivityStateBar bloc={bloc} />);
     await settle();
     expect(container).toBeEmptyDOMElement();
   });

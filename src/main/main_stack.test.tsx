@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../testing/render_strict';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../blocs/bloc_react';
@@ -87,7 +88,7 @@ function AppHolders({ children }: { children?: ReactNode }) {
 function renderMainStack() {
   // This render's own list: a stack of an earlier test may still be tearing down.
   const log = removed;
-  return render(
+  return renderStrict(
     <AppHolders>
       <Navigator
         navigatorKey={rootKey}

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderStrict } from '../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiBlocProvider } from '../blocs/bloc_react';
 import { DeviceState } from '../constants/device_state';
@@ -46,7 +47,7 @@ const loadProfile = (fields: ConstructorParameters<typeof Profile>[0]) =>
 
 async function showTile() {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider
       providers={[
         [PreferencesBloc, preferences],

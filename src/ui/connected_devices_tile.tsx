@@ -4,7 +4,7 @@
  * connects without an FTP sends the member to the FTP set-up; a strap that connects before zones
  * can be computed gets the default fit status.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useMaybeBloc } from '../blocs/bloc_react';
 import { BluetoothState } from '../constants/bluetooth_state';
 import { isActiveState } from '../constants/device_state';
@@ -31,6 +31,7 @@ import {
 } from './connected_devices_tile_state';
 import { DisplayPopUp } from './dialogs/display_pop_up';
 import { showDialog, useDialogContext, type DialogContext } from './dialogs/show_dialog';
+import { useOwned } from './lifecycle/use_owned';
 import { useNavigator, type Route } from './navigator';
 
 const disabledColor = greySwatch[600];
@@ -45,30 +46,30 @@ export function ConnectedDevicesTile() {
   const userBloc = useMaybeBloc(UserBloc);
   const navigator = useNavigator();
   const dialogs = useDialogContext();
-  const [state] = useState(() => {
-    let ftpSetUp: Route | null = null;
-    return new ConnectedDevicesTileState(
-      BluetoothManagerConnector.instance,
-      { preferencesBloc, profileBloc, userBloc },
-      {
-        configureFtp: () => {
-          // One set-up at a time: the tile may outlive the route it replaced (the devices dialog),
-          // and a bike that reports connected again must not replace the page the member is on.
-          if (ftpSetUp?.isActive) return;
-          ftpSetUp = assistantConfigureFtpRoute({ preferencesBloc, profileBloc, userBloc });
-          void navigator.pushReplacement(ftpSetUp);
+  const state = useOwned(
+    () => {
+      let ftpSetUp: Route | null = null;
+      return new ConnectedDevicesTileState(
+        BluetoothManagerConnector.instance,
+        { preferencesBloc, profileBloc, userBloc },
+        {
+          configureFtp: () => {
+            // One set-up at a time: the tile may outlive the route it replaced (the devices dialog),
+            // and a bike that reports connected again must not replace the page the member is on.
+            if (ftpSetUp?.isActive) return;
+            ftpSetUp = assistantConfigureFtpRoute({ preferencesBloc, profileBloc, userBloc });
+            void navigator.pushReplacement(ftpSetUp);
+          },
+          setDefaultFitStatus: () => {
+            if (preferencesBloc && profileBloc && userBloc)
+              updatePrefsWithBlocsContext({ preferencesBloc, profileBloc, userBloc }, { fitStatus: 1 });
+          },
         },
-        setDefaultFitStatus: () => {
-          if (preferencesBloc && profileBloc && userBloc)
-            updatePrefsWithBlocsContext({ preferencesBloc, profileBloc, userBloc }, { fitStatus: 1 });
-        },
-      },
-    );
-  });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+      );
+    },
+    (owned) => owned.dispose(),
+    { start: (owned) => owned.start() },
+  );
   useTileState(state);
 
   const { shown, more } = headerTiles(state.connectedDevices);

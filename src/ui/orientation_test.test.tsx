@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict } from '../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBloc } from '../blocs/bloc_react';
 import { DeviceOrientationManager, OrientationState } from '../models/device_orientation_manager';
@@ -49,7 +50,7 @@ describe('orientation policy', () => {
 
   it('holds a phone in portrait from the first render', async () => {
     resize(412, 915);
-    render(
+    renderStrict(
       <OrientationTest>
         <Probe />
       </OrientationTest>,
@@ -63,7 +64,7 @@ describe('orientation policy', () => {
 
   it('leaves a tablet alone, also when it is rotated', async () => {
     resize(800, 1280);
-    render(
+    renderStrict(
       <OrientationTest>
         <Probe />
       </OrientationTest>,
@@ -79,7 +80,7 @@ describe('orientation policy', () => {
 
   it('does not apply portrait again after the player has opened and closed rotation on a phone', async () => {
     resize(412, 915);
-    render(
+    renderStrict(
       <OrientationTest>
         <Probe />
       </OrientationTest>,

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../testing/render_strict';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Post } from '../features/news/models/post';
 import { Network, platformUrlOpener, type UrlOpener } from '../utils/network';
@@ -41,7 +42,7 @@ describe('a news card', () => {
   ])('a tap on a post linking %j opens %j', async (url, opened) => {
     const opener = recordingOpener();
     Network.opener = opener;
-    render(
+    renderStrict(
       <PostCard
         post={new Post({ id: '1', title: 'Nuevas clases', ...(url ? { url } : {}), createdAt: new Date(2024, 8, 5) })}
         width={268}
@@ -62,7 +63,7 @@ describe('a news card', () => {
     [{ image: '' }, 0],
     [{}, 0],
   ])('a post with %j shows %i picture over its empty area', (image, count) => {
-    render(<PostCard post={new Post({ id: '1', title: 'Sin foto', ...image })} width={268} height={210} />);
+    renderStrict(<PostCard post={new Post({ id: '1', title: 'Sin foto', ...image })} width={268} height={210} />);
     expect(screen.queryAllByTestId('post-card-image')).toHaveLength(count);
   });
 });

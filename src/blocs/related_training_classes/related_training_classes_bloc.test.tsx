@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { catalogueSuite } from '../../features/training_classes/testing/catalogue_world';
 import { RelatedSectionContent } from '../../screens/training_class_details/components/related/related_section';
@@ -42,7 +43,7 @@ describe('the related classes of a class', () => {
   it('hides the whole section, title included, when no class is related', async () => {
     relate('101', []);
     const bloc = suite.track(new RelatedTrainingClassesBloc('101', suite.world.repository));
-    render(
+    renderStrict(
       <BlocProvider type={RelatedTrainingClassesBloc} value={bloc}>
         <RelatedSectionContent />
       </BlocProvider>,

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAnalytics } from '../../platform/analytics/memory';
 import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
@@ -46,7 +47,7 @@ async function settle(): Promise<void> {
 }
 
 async function startMainStack(): Promise<void> {
-  render(
+  renderStrict(
     <Navigator
       navigatorKey={key}
       handlesBackButton={false}
@@ -196,7 +197,7 @@ describe('the configuration screen', () => {
 
   it('shows a stored answer as it was given', async () => {
     await manager.accept(['essentials', 'ads']);
-    render(
+    renderStrict(
       <Navigator
         navigatorKey={key}
         handlesBackButton={false}
@@ -274,7 +275,7 @@ describe('CookiesWrapper leaving the screen', () => {
       await slow;
       return read(name);
     });
-    render(
+    renderStrict(
       <Navigator
         navigatorKey={key}
         handlesBackButton={false}

@@ -1,6 +1,7 @@
 // The plain web view in jsdom: the sandboxed frame, its document, which messages count and the
 // navigation guard. (Scripts do not run in jsdom's frames; the page itself runs in Chromium.)
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../locator';
 import { DocumentsDirectory } from '../documents/documents_directory';
@@ -19,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => getIt.unregister(DocumentsDirectory));
 
 async function shown(onUrlChanged = vi.fn()) {
-  render(<PlainWebView address="file:///documents/webview.html" height={300} onUrlChanged={onUrlChanged} />);
+  renderStrict(<PlainWebView address="file:///documents/webview.html" height={300} onUrlChanged={onUrlChanged} />);
   const frame = (await screen.findByTestId('plain-web-view')) as HTMLIFrameElement;
   return { frame, onUrlChanged };
 }

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
@@ -42,7 +43,7 @@ const texts = () => screen.getAllByTestId('welcome-slide-text').map((p) => p.tex
 async function mountAccess(links?: Subject<unknown>): Promise<NavigatorKey> {
   const repository = new ScriptedAuthRepository();
   const root = createNavigatorKey();
-  render(
+  renderStrict(
     <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc({ repository })}>
       <Navigator
         navigatorKey={root}

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStart, AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { BlocBase } from '../../blocs/bloc';
@@ -30,7 +31,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 function renderSplash(dependencies?: Parameters<typeof SplashScreen>[0]['dependencies'], onFirstFrame?: () => void) {
-  return render(
+  return renderStrict(
     <BlocProvider type={AuthenticationBloc} value={authentication}>
       <SplashScreen
         imagePrefix={splashImagePrefix}

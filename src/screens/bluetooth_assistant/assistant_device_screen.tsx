@@ -15,6 +15,7 @@ import { HeartRateDevice } from '../../features/bluetooth/devices/heart_rate_dev
 import { PreferencesBloc, PreferencesSubmit } from '../../features/preferences/blocs/preferences_bloc';
 import { greyLetterColor, latoWhite16 } from '../../theme';
 import { assetUrl } from '../../ui/badges/assets';
+import { useOwned } from '../../ui/lifecycle/use_owned';
 import { isFirstRoute, PageRoute, useNavigator } from '../../ui/navigator';
 import { LinearProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
@@ -135,15 +136,15 @@ export function AsssistandDeviceLoadScreen({ device, deviceType }: { device: Blu
   const [hasConnected, setHasConnected] = useState(false);
   const [hasFailed, setHasFailed] = useState(false);
   const [valueText, setValueText] = useState('');
-  const [attempt] = useState(() => new DeviceAttempt(device, deviceType, () => shown.current, setHasConnected, setHasFailed));
+  const attempt = useOwned(
+    () => new DeviceAttempt(device, deviceType, () => shown.current, setHasConnected, setHasFailed),
+    (owned) => owned.dispose(),
+    { start: (owned) => owned.connect() },
+  );
   useEffect(() => {
-    attempt.connect();
     const subscription = followValue(device, setValueText, false);
-    return () => {
-      subscription?.unsubscribe();
-      attempt.dispose();
-    };
-  }, [attempt, device]);
+    return () => subscription?.unsubscribe();
+  }, [device]);
   const toFirst = () => navigator.popUntil(isFirstRoute);
   const finish = () => {
     if (deviceType === DeviceTypes.bike) preferencesBloc.add(new PreferencesSubmit({ graphType: 'Watts' }));

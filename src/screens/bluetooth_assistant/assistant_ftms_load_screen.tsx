@@ -1,5 +1,5 @@
 /** The smart-bike assistant's search page: finds, connects and reports the member's bike. */
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { MultiBlocProvider, useBloc, useBlocState } from '../../blocs/bloc_react';
 import { BluetoothState } from '../../constants/bluetooth_state';
 import { DeviceTypes } from '../../constants/device_types';
@@ -16,6 +16,7 @@ import { assetUrl } from '../../ui/badges/assets';
 import { DisplayPopUp } from '../../ui/dialogs/display_pop_up';
 import { useScreenSize } from '../../ui/layout/screen_size';
 import { PageRoute, useNavigator } from '../../ui/navigator';
+import { useOwned } from '../../ui/lifecycle/use_owned';
 import { LinearProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
 import { needConfigureZones } from '../bluetooth_monitor/bluetooth_monitor_logic';
@@ -78,8 +79,10 @@ const settingsFailed = (error: unknown) => Log.warning('Assistant: the system se
 
 export function AssistantLoadFTMSScreen({ deviceType = DeviceTypes.bike }: { deviceType?: DeviceTypes }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [search] = useState(
+  const search = useOwned(
     () => new AssistantFtmsSearch(rebuild, deviceType === DeviceTypes.heartRate ? DeviceTypes.heartRate : DeviceTypes.bike),
+    (owned) => owned.dispose(),
+    { start: (owned) => void owned.start().catch((error: unknown) => Log.severe('Assistant: the search could not start', error)) },
   );
   const closeAssistant = useCloseAssistant();
   const closeOwn = useCloseOwnPage();
@@ -90,11 +93,6 @@ export function AssistantLoadFTMSScreen({ deviceType = DeviceTypes.bike }: { dev
   const profileBloc = useBloc(ProfileBloc);
   const userBloc = useBloc(UserBloc);
   const providers = useMemberProviders();
-  useEffect(() => {
-    void search.start().catch((error: unknown) => Log.severe('Assistant: the search could not start', error));
-    return () => search.dispose();
-  }, [search]);
-
   const openSettings = () => {
     void getIt.get(SystemSettings).openAppSettings().catch(settingsFailed);
     rebuild();

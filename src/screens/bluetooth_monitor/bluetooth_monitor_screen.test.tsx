@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MultiBlocProvider } from '../../blocs/bloc_react';
 import { MainNavigationBloc } from '../../blocs/main_navigation/main_navigation_bloc';
@@ -10,6 +10,7 @@ import { PreferencesBloc, PreferencesSubmit } from '../../features/preferences/b
 import { BleAdapterState } from '../../platform/bluetooth/ble';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorState } from '../../ui/navigator';
 import { Log } from '../../utils/log';
+import { renderStrict } from '../../testing/render_strict';
 import { BluetoothMonitorScreen } from './bluetooth_monitor_screen';
 
 let world: ConnectorWorld;
@@ -32,7 +33,7 @@ afterEach(async () => {
 
 async function openMonitor(kind: DeviceTypes): Promise<NavigatorState> {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider
       providers={[
         [PreferencesBloc, preferences],

@@ -38,6 +38,7 @@ import { useScreenSize } from '../../ui/layout/screen_size';
 import { PageRoute, useNavigator } from '../../ui/navigator';
 import { CircularProgressIndicator, LinearProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
+import { useOwned } from '../../ui/lifecycle/use_owned';
 import { AccessAppBar } from '../access/access_app_bar';
 import { TrainingZones } from '../profile/training_zones';
 import { justConnected, monitorAction, monitorBody, monitorRows, needConfigureZones, zonesDialogText } from './bluetooth_monitor_logic';
@@ -78,7 +79,20 @@ const settingsFailed = (error: unknown) => Log.warning('BluetoothMonitorScreen: 
 export function BluetoothMonitorScreen({ deviceType }: { deviceType: DeviceTypes }) {
   const isHeartRate = deviceType === DeviceTypes.heartRate;
   const isBike = deviceType === DeviceTypes.bike;
-  const [monitorBloc] = useState(() => new BluetoothMonitorBloc());
+  // The monitor stops the connector's own searches while it is open; they start again when it is gone for good.
+  const monitorBloc = useOwned(
+    () => {
+      const bloc = new BluetoothMonitorBloc();
+      bloc.add(new BluetoothMonitorInitialize(deviceType));
+      return bloc;
+    },
+    (bloc) => {
+      void bloc.close();
+      void BluetoothManagerConnector.instance
+        .enable()
+        .catch((error: unknown) => Log.warning('BluetoothMonitorScreen: the connector did not start again', error));
+    },
+  );
   const [_bluetoothManager] = useState(() => BluetoothManagerConnector.instance);
   const _preferencesBloc = useMaybeBloc(PreferencesBloc);
   const _profileBloc = useMaybeBloc(ProfileBloc);
@@ -91,17 +105,12 @@ export function BluetoothMonitorScreen({ deviceType }: { deviceType: DeviceTypes
   const state = useBlocState(monitorBloc);
 
   useEffect(() => {
-    monitorBloc.add(new BluetoothMonitorInitialize(deviceType));
     if (isBike) _mainNavigationBloc?.hide();
     const lifecycle = getIt.get(AppLifecycle).changes.subscribe((change) => {
       if (change === 'resumed' && !monitorBloc.isClosed) monitorBloc.add(new BluetoothMonitorCheckPermissions());
     });
     return () => {
       lifecycle.unsubscribe();
-      void monitorBloc.close();
-      void _bluetoothManager
-        .enable()
-        .catch((error: unknown) => Log.warning('BluetoothMonitorScreen: the connector did not start again', error));
       if (isBike) _mainNavigationBloc?.show();
     };
     // One monitor per screen, for the kind it was opened with.

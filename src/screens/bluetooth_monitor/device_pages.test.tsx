@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceState } from '../../constants/device_state';
 import { DeviceTypes } from '../../constants/device_types';
@@ -75,7 +76,7 @@ class ScriptedStrap extends HeartRateDevice {
 
 async function openPage(page: () => React.ReactNode): Promise<{ nav: NavigatorState; result: Promise<unknown> }> {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>monitor</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>monitor</p>} />);
   const nav = key.current!;
   let result!: Promise<unknown>;
   act(() => {
@@ -151,7 +152,7 @@ describe('strap page', () => {
   it('reads "- ppm" until a beat, disables its button while disconnecting and closes once', async () => {
     const strap = new ScriptedStrap();
     const key = createNavigatorKey();
-    render(<Navigator navigatorKey={key} home={() => <p>monitor</p>} />);
+    renderStrict(<Navigator navigatorKey={key} home={() => <p>monitor</p>} />);
     const nav = key.current!;
     act(() => void nav.push(new PageRoute({ builder: () => <p>lista</p>, settings: { name: '/list' } })));
     let result!: Promise<unknown>;

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiBlocProvider } from '../../blocs/bloc_react';
 import { DBProvider } from '../../db/db_provider';
@@ -62,7 +63,7 @@ async function showScreen(counter: number) {
   submits = [];
   vi.spyOn(preferences, 'add').mockImplementation((event) => void (event instanceof PreferencesSubmit && submits.push(event.fields)));
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider
       providers={[
         [PreferencesBloc, preferences],
@@ -135,7 +136,7 @@ describe('the app bar', () => {
     [2, '(2)'],
     [0, ''],
   ])('with %i filters reads "%s" before the menu button', (count, text) => {
-    render(<FiltersAction count={count} onTap={() => undefined} />);
+    renderStrict(<FiltersAction count={count} onTap={() => undefined} />);
     expect(screen.getByRole('button', { name: 'Filtros' }).textContent).toBe(text);
   });
 

@@ -39,6 +39,7 @@ import { showDialog, useDialogContext } from '../../ui/dialogs/show_dialog';
 import { Dismissible } from '../../ui/dismissible/dismissible';
 import { ArrowBackIcon, MoreVertIcon } from '../../ui/icons/kit_icons';
 import { DeleteForeverIcon } from '../../ui/icons/media_icons';
+import { useOwned } from '../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../ui/navigator';
 import { PagingController } from '../../ui/paging/paging_controller';
 import { SearchCell } from '../explore/components/search_cell';
@@ -130,24 +131,36 @@ export function DownloadedClassesScreen() {
   const userBloc = useBloc(UserBloc);
   const preferencesState = useBlocState(preferencesBloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [holders] = useState(() => {
-    const user = userBloc.state instanceof UserLoaded ? userBloc.state.user : null;
-    const filters = new TrainingClassFilters({ isOffline: true, ownerId: user?.id ?? null, order: '-published_at' });
-    return {
-      offlineClassesBloc: new OfflineClassesBloc(),
-      searchFiltersBloc: new SearchBloc<TrainingClassFilters>(new SearchTrainingClasses(filters, downloadedClassesFilterKinds)),
-      trainingClassesBloc: new TrainingClassesBloc(),
-      pagingController: new PagingController<TrainingClass>(),
-      filters,
-      removed: new Set<string>(),
-    };
-  });
+  const holders = useOwned(
+    () => {
+      const user = userBloc.state instanceof UserLoaded ? userBloc.state.user : null;
+      const filters = new TrainingClassFilters({ isOffline: true, ownerId: user?.id ?? null, order: '-published_at' });
+      return {
+        offlineClassesBloc: new OfflineClassesBloc(),
+        searchFiltersBloc: new SearchBloc<TrainingClassFilters>(new SearchTrainingClasses(filters, downloadedClassesFilterKinds)),
+        trainingClassesBloc: new TrainingClassesBloc(),
+        pagingController: new PagingController<TrainingClass>(),
+        filters,
+        removed: new Set<string>(),
+      };
+    },
+    (owned) => {
+      void owned.offlineClassesBloc.close();
+      void owned.trainingClassesBloc.close();
+      void owned.searchFiltersBloc.close();
+      owned.pagingController.dispose();
+    },
+    {
+      start: (owned) => {
+        owned.offlineClassesBloc.add(new OfflineClassesFetchAll());
+        owned.trainingClassesBloc.add(new TrainingClassesFetch(owned.filters, true));
+      },
+    },
+  );
   const { offlineClassesBloc, searchFiltersBloc, trainingClassesBloc, pagingController, removed } = holders;
   const searchState = useBlocState(searchFiltersBloc);
 
   useEffect(() => {
-    offlineClassesBloc.add(new OfflineClassesFetchAll());
-    trainingClassesBloc.add(new TrainingClassesFetch(holders.filters, true));
     const nextPage = () => trainingClassesBloc.add(new TrainingClassesFetchNext(searchFiltersBloc.state.search.filters));
     pagingController.addPageRequestListener(nextPage);
     const searches = searchFiltersBloc.stream.subscribe((state) =>
@@ -164,12 +177,8 @@ export function DownloadedClassesScreen() {
       pagingController.removePageRequestListener(nextPage);
       searches.unsubscribe();
       lists.unsubscribe();
-      void offlineClassesBloc.close();
-      void trainingClassesBloc.close();
-      void searchFiltersBloc.close();
-      pagingController.dispose();
     };
-  }, [holders, offlineClassesBloc, pagingController, removed, searchFiltersBloc, trainingClassesBloc]);
+  }, [pagingController, removed, searchFiltersBloc, trainingClassesBloc]);
 
   const counter = preferencesState instanceof PreferencesLoaded ? preferencesState.preferences.counterOfflineAnimations : hintPlaysUpTo + 1;
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExercisesVideoDownloader } from '../../features/training_class_exercises/exercises_video_downloader';
 import type { TrainingClassExercise } from '../../features/training_class_exercises/models/training_class_exercise';
@@ -39,7 +40,7 @@ const described = exercise('1', { name: 'plancha frontal', description: 'Antebra
 const plain = exercise('2', { name: 'estiramientos' });
 
 function show(exercises: readonly TrainingClassExercise[], initialIndex = 0) {
-  render(<Navigator home={() => <ExercisesViewerScreen exercises={exercises} initialIndex={initialIndex} />} />);
+  renderStrict(<Navigator home={() => <ExercisesViewerScreen exercises={exercises} initialIndex={initialIndex} />} />);
 }
 
 const page = () => screen.getByTestId('exercise-page');
@@ -103,7 +104,7 @@ describe('the exercises viewer', () => {
 
   it('closes with the cross', async () => {
     const key = createNavigatorKey();
-    render(<Navigator navigatorKey={key} home={() => <p>Detalles</p>} />);
+    renderStrict(<Navigator navigatorKey={key} home={() => <p>Detalles</p>} />);
     act(() => void key.current!.push(new PageRoute({ builder: () => <ExercisesViewerScreen exercises={[plain]} initialIndex={0} /> })));
     fireEvent.click(await screen.findByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByTestId('exercises-viewer')).toBeNull());

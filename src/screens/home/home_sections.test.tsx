@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { HomeResource } from '../../features/home/models/home_resource';
 import { homeSectionBuilder, type HomeSectionHost } from './home_sections';
@@ -11,7 +12,7 @@ describe('the category strip', () => {
       onMindTrainingCategoryTap: (categoryNr: number) => taps.push(`mind ${categoryNr}`),
     } as unknown as HomeSectionHost;
     const build = homeSectionBuilder('categories')!;
-    render(<>{build(new HomeResource({ type: 'categories', title: 'ENTRENAMIENTOS', ids: [21, 1, 99] }), host)}</>);
+    renderStrict(<>{build(new HomeResource({ type: 'categories', title: 'ENTRENAMIENTOS', ids: [21, 1, 99] }), host)}</>);
 
     const strip = screen.getByTestId('categories-strip');
     const slots = [...strip.querySelectorAll('[data-testid="home-category-card"], [data-testid="home-category-empty"]')];

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../server/app';
 import { Store } from '../../../server/store';
@@ -93,7 +94,7 @@ async function mount(
       </BlocProvider>
     </BlocProvider>
   );
-  render(
+  renderStrict(
     options.member ? (
       <BlocProvider type={UserBloc} value={new LoadedMember(options.member)}>
         {tree}

@@ -15,6 +15,7 @@ import { UserBloc, UserLoaded } from '../../features/user/blocs/user_bloc';
 import { AccessInstrumentation } from '../../instrumentations/access_instrumentation';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { KorvColors } from '../../theme';
+import { useMadeOnce } from '../../ui/lifecycle/use_owned';
 import { PageRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
 import { Log } from '../../utils/log';
 import { AccessRoutes, finalDeleteAccountPage, recoverPasswordPage, registerFacebookPage } from '../access/access_pages';
@@ -198,7 +199,7 @@ function GoogleBlock({
   available: () => Promise<boolean>;
 }) {
   const [shown, setShown] = useState(false);
-  const [question] = useState(() => available());
+  const question = useMadeOnce(available);
   useEffect(() => {
     let live = true;
     question.then(

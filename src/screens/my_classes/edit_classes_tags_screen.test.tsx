@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { TrainingClass } from '../../features/training_classes/models/training_class';
@@ -35,7 +36,7 @@ async function open(classes: TrainingClass[]): Promise<{ key: NavigatorKey; clos
   const userTagsBloc = new UserTagsBloc();
   blocs.push(userTagsBloc);
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <SnackBarMessenger>
       <BlocProvider type={UserTagsBloc} value={userTagsBloc}>
         <Navigator navigatorKey={key} home={() => <div data-testid="opener" />} />

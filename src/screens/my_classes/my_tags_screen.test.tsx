@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { UserTagsBloc, UserTagsFetch, UserTagsLoaded } from '../../features/user_tags/blocs/user_tags_bloc';
@@ -24,7 +25,7 @@ async function open(fetch: boolean): Promise<UserTagsBloc> {
   const userTagsBloc = new UserTagsBloc();
   blocs.push(userTagsBloc);
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <SnackBarMessenger>
       <BlocProvider type={UserTagsBloc} value={userTagsBloc}>
         <Navigator navigatorKey={key} home={() => <div data-testid="opener" />} />

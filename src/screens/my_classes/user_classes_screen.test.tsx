@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiBlocProvider } from '../../blocs/bloc_react';
 import { emptyDownloadManager } from '../../features/downloads/testing/empty_download_manager';
@@ -50,7 +51,7 @@ async function show({ storedMember = true, startShares = false } = {}) {
   userTags.add(new UserTagsFetch());
   shares = new ShareRequestsBloc();
   if (startShares) shares.add(new ShareRequestsInitialize(pendingSharesFilters('1')));
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 4000 }}>
       <SnackBarMessenger>
         <MultiBlocProvider
@@ -163,7 +164,7 @@ describe('the empty list', () => {
     await keyValues.set('current_user_id', '1');
     userTags = new UserTagsBloc();
     shares = new ShareRequestsBloc();
-    render(
+    renderStrict(
       <MultiBlocProvider
         providers={[
           [UserTagsBloc, userTags],

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiBlocProvider } from '../../blocs/bloc_react';
 import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../features/downloads/blocs/offline_classes_bloc';
@@ -49,7 +50,7 @@ async function openSheet(trainingClass: TrainingClass, fields: Partial<Preferenc
   // The sheet's changes are read as they are sent; the stored preferences are not its business.
   vi.spyOn(preferences, 'add').mockImplementation((event) => void (event instanceof PreferencesSubmit && submits.push(event.fields)));
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider providers={[[PreferencesBloc, preferences]]}>
       <Navigator navigatorKey={key} home={() => <p>detalles</p>} />
     </MultiBlocProvider>,

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../locator';
 import { Session } from '../../models/session';
@@ -28,7 +29,7 @@ const demoClass = () =>
 /** The screen pushed over a first page, as a card opens it. */
 function open(trainingClass: TrainingClass) {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>Inicio</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>Inicio</p>} />);
   act(() => void key.current!.push(new PageRoute({ builder: () => <VideoProgressDetailsScreen trainingClass={trainingClass} /> })));
 }
 

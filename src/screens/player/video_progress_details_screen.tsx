@@ -4,7 +4,7 @@
  * app bar's back arrow records the class as trained (ratings 5) without the new-training screen;
  * any other way out records nothing.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { MultiBlocProvider, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
 import { DetailsBloc } from '../../blocs/details/details_bloc';
 import { ProfileProgramPlaylistBloc } from '../../blocs/program_playlists/profile_program_playlist_bloc';
@@ -15,6 +15,7 @@ import type { Media } from '../../features/training_classes/models/media';
 import type { TrainingClass } from '../../features/training_classes/models/training_class';
 import { argb, latoWhite14, useTheme, white } from '../../theme';
 import { ArrowBackIosIcon } from '../../ui/icons/kit_icons';
+import { useOwned } from '../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../ui/navigator/navigator';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { DetailsComments } from '../training_class_details/components/details_comments';
@@ -33,19 +34,11 @@ export function VideoProgressDetailsScreen({ trainingClass, media = null }: Vide
   const theme = useTheme();
   const navigator = useNavigator();
   const plan = useMaybeBloc(ProfileProgramPlaylistBloc);
-  const [state] = useState(() => new VideoProgressDetailsState(trainingClass, media, plan));
-  // Development mode unmounts and mounts again at once; only a real unmount ends the screen.
-  const mounts = useRef(0);
-  useEffect(() => {
-    const counter = mounts;
-    const generation = ++counter.current;
-    state.start();
-    return () => {
-      queueMicrotask(() => {
-        if (counter.current === generation) state.dispose();
-      });
-    };
-  }, [state]);
+  const state = useOwned(
+    () => new VideoProgressDetailsState(trainingClass, media, plan),
+    (owned) => owned.dispose(),
+    { start: (owned) => owned.start() },
+  );
   const view = useSyncExternalStore(state.subscribe, state.view);
   const scrollKey = useRef<HTMLDivElement>(null);
 

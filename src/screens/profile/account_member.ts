@@ -1,7 +1,7 @@
 /** What the account pages share: the name they show for the member, and the fetch on opening. */
-import { useEffect } from 'react';
 import { UserBloc, UserError, UserFetch, UserUninitialized } from '../../features/user/blocs/user_bloc';
 import type { User } from '../../features/user/models/user';
+import { useOnFirstMount } from '../../ui/lifecycle/use_owned';
 
 /** A Facebook account is known by the member's name; every other one by its sign-in address. */
 export function accountName(user: User): string {
@@ -10,8 +10,8 @@ export function accountName(user: User): string {
 
 /** A page that needs the member asks for it when, on opening, none is loaded or the last read failed. */
 export function useMemberOnOpen(userBloc: UserBloc): void {
-  useEffect(() => {
+  useOnFirstMount(() => {
     const state = userBloc.state;
     if (state instanceof UserUninitialized || state instanceof UserError) userBloc.add(new UserFetch());
-  }, [userBloc]);
+  });
 }

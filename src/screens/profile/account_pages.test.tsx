@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc, LoggedOut, type AuthenticationEvent } from '../../blocs/authentication/authentication_bloc';
 import { ScriptedAuthRepository } from '../../blocs/login/testing/scripted_auth_repository';
@@ -85,7 +86,7 @@ async function flush(ms = 0): Promise<void> {
 async function open(page: () => React.ReactNode, member: ScriptedMember) {
   const navigator: NavigatorKey = createNavigatorKey();
   const authentication = new RecordingAuthentication({ repository: new ScriptedAuthRepository() });
-  render(
+  renderStrict(
     <BlocProvider type={AuthenticationBloc} value={authentication}>
       <BlocProvider type={UserBloc} value={member}>
         <SnackBarMessenger>

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc_react';
 import { GenresBloc } from '../../features/genres/blocs/genres_bloc';
@@ -32,7 +33,7 @@ async function open(choice: { genre_id: string; liked: boolean; position: number
       genresBloc: new GenresBloc({ repository: new GenresRepository(new GenresProvider({ api: world.api, db: world.db })) }),
       profileGenresBloc: new ProfileGenresBloc(bloc, { provider: new ProfileGenresProvider({ api: world.api, db: world.db }) }),
     });
-  const view = render(
+  const view = renderStrict(
     <BlocProvider type={ProfileBloc} value={profileBloc}>
       <Navigator home={() => <PreferencesMusical createHolders={createHolders} />} />
     </BlocProvider>,

@@ -3,7 +3,7 @@
  * handle), and those they would rather not hear, each list chosen in the genre picker. The
  * screen has its own catalogue and choice holders; closing it refreshes the profile.
  */
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../blocs/bloc_react';
 import { GenresBloc, GenresFetch } from '../../features/genres/blocs/genres_bloc';
 import {
@@ -18,6 +18,7 @@ import type { ProfileGenre } from '../../features/genres/models/profile_genre';
 import { ProfileBloc } from '../../features/profile/blocs/profile_bloc';
 import { greyLetterColor, useTheme, white } from '../../theme';
 import { KorvAlertDialog } from '../../ui/dialogs/korv_alert_dialog';
+import { useOwned } from '../../ui/lifecycle/use_owned';
 import { showDialog, useDialogContext } from '../../ui/dialogs/show_dialog';
 import { PageRoute, useNavigator } from '../../ui/navigator';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
@@ -42,18 +43,14 @@ function useScreenHolders(
   profileBloc: ProfileBloc,
   create: (profileBloc: ProfileBloc) => PreferencesMusicalHolders,
 ): PreferencesMusicalHolders {
-  const [holders] = useState(() => {
-    const made = create(profileBloc);
-    made.genresBloc.add(new GenresFetch());
-    return made;
-  });
-  useEffect(
-    () => () => {
-      void holders.genresBloc.close().then(() => holders.profileGenresBloc.close());
+  return useOwned(
+    () => {
+      const made = create(profileBloc);
+      made.genresBloc.add(new GenresFetch());
+      return made;
     },
-    [holders],
+    (made) => void made.genresBloc.close().then(() => made.profileGenresBloc.close()),
   );
-  return holders;
 }
 
 /**

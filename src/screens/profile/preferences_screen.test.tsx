@@ -1,5 +1,6 @@
 import { ProfileBloc } from '../../features/profile/blocs/profile_bloc';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc, LoggedOut } from '../../blocs/authentication/authentication_bloc';
@@ -97,7 +98,7 @@ async function loadPreferences(): Promise<Preferences> {
 function mount(home: () => ReactElement = () => <PreferencesScreen />): { root: NavigatorState; tab: NavigatorState } {
   const rootKey = createNavigatorKey();
   const tabKey = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider
       providers={[
         [PreferencesBloc, preferencesBloc],
@@ -331,7 +332,7 @@ describe('the suggestions link', () => {
 
 describe('the preference menus', () => {
   function show(element: ReactElement) {
-    render(<Navigator home={() => element} />);
+    renderStrict(<Navigator home={() => element} />);
     return screen.getAllByRole('option').map((row) => [row.dataset.testid, row.getAttribute('aria-selected')]);
   }
 

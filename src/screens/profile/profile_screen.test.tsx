@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiBlocProvider } from '../../blocs/bloc_react';
 import {
@@ -63,7 +64,7 @@ afterEach(async () => {
 function mount(): void {
   const rootKey = createNavigatorKey();
   const tabKey = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider
       providers={[
         [UserBloc, userBloc],

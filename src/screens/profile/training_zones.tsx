@@ -3,7 +3,7 @@
  * power zones that follow from them. Edits stay on the screen; when it closes, the last values go
  * to the member, the profile and the preferences, unless they are those it opened with.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc_react';
 import { preferencesChangeAlerts, ZoneAlertTypes } from '../../features/graphs/models/zone_alerts';
 import { PreferencesBloc, PreferencesLoaded, PreferencesSubmit } from '../../features/preferences/blocs/preferences_bloc';
@@ -17,6 +17,7 @@ import type { User } from '../../features/user/models/user';
 import { Ftms } from '../../models/ftms';
 import { latoFamily, white } from '../../theme';
 import { DisplayPopUp, showDialog, useDialogContext } from '../../ui/dialogs';
+import { useOwned } from '../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../ui/navigator';
 import { PageRoute } from '../../ui/navigator/page_route';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
@@ -153,22 +154,20 @@ const heartRateSubtitle = 'Si no la conoces déjala en blanco';
 function TrainingZonesBody(props: { initialState: TrainingZonesViewState; blocs: MemberBlocs }) {
   // The holders and the first values are those the screen opened with, whatever re-renders follow.
   const [{ initialState, blocs }] = useState(() => props);
-  const [viewCubit] = useState(() => new TrainingZonesViewCubit(initialState));
+  // Leaving for good: the final values are saved when they differ from the first ones; nothing waits.
+  const viewCubit = useOwned(
+    () => new TrainingZonesViewCubit(initialState),
+    (owned) => {
+      const last = owned.state;
+      if (!last.equals(initialState)) submitViewState(blocs, last);
+      void owned.close();
+    },
+  );
   const view = useBlocState(viewCubit);
   const theme = useBlocState(blocs.preferencesBloc);
   const themeName = theme instanceof PreferencesLoaded ? theme.preferences.themeZones : undefined;
   const navigator = useNavigator();
   const dialogContext = useDialogContext();
-
-  // Leaving: the final values are saved when they differ from the first ones; nothing waits.
-  useEffect(
-    () => () => {
-      const last = viewCubit.state;
-      if (!last.equals(initialState)) submitViewState(blocs, last);
-      void viewCubit.close();
-    },
-    [viewCubit, initialState, blocs],
-  );
 
   const _alertResetConfig = (callback: (reset: boolean) => void, type: ZoneAlertTypes) => {
     const alert = preferencesChangeAlerts[type];

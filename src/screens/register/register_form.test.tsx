@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../server/app';
 import { Store } from '../../../server/store';
@@ -69,7 +70,7 @@ function mount(width = 412): { navigator: NavigatorKey; bloc: RegisterBloc } {
   const navigator = createNavigatorKey();
   const bloc = new RegisterBloc(repository);
   const pages = accessRouteFactory(repository);
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width, height: 800 }}>
       <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc({ repository })}>
         <BlocProvider type={LoginBloc} create={() => new LoginBloc(repository)}>

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyDownloadManager } from '../../features/downloads/testing/empty_download_manager';
 import { ShareRequestsProvider } from '../../features/share_request/providers/share_requests_provider';
@@ -30,7 +31,7 @@ async function open(onDone: () => void, width = 412) {
     include: ['training_class'],
   });
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width, height: 915 }}>
       <SnackBarMessenger>
         <Navigator navigatorKey={key} home={() => <div data-testid="below" />} />

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserBack, createNavigatorKey, Navigator, type NavigatorState } from '../../ui/navigator';
 import { SlideUpRoute } from '../../ui/routes';
@@ -26,7 +27,7 @@ function RecipeMenu() {
 
 function mount(): NavigatorState {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
   if (!key.current) throw new Error('navigator not mounted');
   return key.current;
 }

@@ -22,6 +22,7 @@ import { DefaultButton } from '../../ui/buttons';
 import { CustomSlider } from '../../ui/graphs/custom_slider';
 import { AppBarDetailsTitle } from '../../ui/layout/app_bar_details_title';
 import { AutoSizeText } from '../../ui/layout/auto_size_text';
+import { useOnFirstMount, useOwned } from '../../ui/lifecycle/use_owned';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
@@ -91,7 +92,10 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
   const trainingsBloc = useMaybeBloc(TrainingsBloc);
   const profileBloc = useBloc(ProfileBloc);
   const preferencesBloc = useBloc(PreferencesBloc);
-  const [newTrainingBloc] = useState(() => new NewTrainingBloc());
+  const newTrainingBloc = useOwned(
+    () => new NewTrainingBloc(),
+    (owned) => void owned.close(),
+  );
   const state = useBlocState(newTrainingBloc);
   const [training, setTraining] = useState<Training | null>(null);
   const [dateTraining, setDateTraining] = useState(() => initialDate(dataTraining));
@@ -103,12 +107,19 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
   const shown = useRef(true);
   const manual = !dataTraining;
 
-  // Opening: stay awake, build the training, check the FTP of a ride with bike-power data.
+  // While shown: stay awake. The screen takes over the player's hold, which the player leaves to its results screen.
   useEffect(() => {
     shown.current = true;
     const wakeLock = getIt.get(WakeLock);
-    // The screen takes over the player's hold, which the player leaves to its results screen.
     void wakeLock.enable('player');
+    return () => {
+      shown.current = false;
+      void wakeLock.disable('player');
+    };
+  }, []);
+
+  // Opening, once: build the training, check the FTP of a ride with bike-power data.
+  useOnFirstMount(() => {
     const preferences = preferencesBloc.state instanceof PreferencesLoaded ? preferencesBloc.state.preferences : undefined;
     void (async () => {
       let built: Training;
@@ -131,14 +142,7 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
         await Crashlytics.logError(error, 'Error in _checkChangeFtp');
       }
     })();
-    return () => {
-      shown.current = false;
-      void wakeLock.disable('player');
-      void newTrainingBloc.close();
-    };
-    // The training is built once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // After the submit: the history reloads and the summary replaces the screen.
   const leftFor = useRef(false);

@@ -8,6 +8,7 @@ import { NetworkInfo } from '../../platform/network_info/network_info';
 import { KorvTextStyles, white } from '../../theme';
 import { ArrowBackIcon } from '../../ui/icons/kit_icons';
 import { ScaffoldWithBackground } from '../../ui/layout/scaffold_with_background';
+import { useOnFirstMount } from '../../ui/lifecycle/use_owned';
 import { PopScope, useNavigator } from '../../ui/navigator';
 import { LinearProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
@@ -36,12 +37,15 @@ export function SaveConfigScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    checkConnectivity();
-    bloc.add(new UserConfigSubmit());
     return () => {
       mounted.current = false;
     };
-  }, [bloc]);
+  }, []);
+  // The answers are sent once when the page opens (not again at the development build's second mount).
+  useOnFirstMount(() => {
+    checkConnectivity();
+    bloc.add(new UserConfigSubmit());
+  });
 
   const _onRetryPressed = () => {
     checkConnectivity();

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { LoggedIn } from '../../blocs/authentication/authentication_event';
@@ -48,7 +49,7 @@ afterEach(async () => {
 });
 
 function mount(home: () => React.ReactNode = () => <UserConfigScreen />) {
-  render(
+  renderStrict(
     <BlocProvider type={AuthenticationBloc} value={auth}>
       <BlocProvider type={UserBloc} value={userBloc}>
         <BlocProvider type={ProfileBloc} value={profileBloc}>

@@ -2,7 +2,7 @@
  * The onboarding questionnaire a new member answers right after registering: gender, birthday,
  * fitness and training goals, then the save page. It ends by signing the member into the app.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { LoggedIn } from '../../blocs/authentication/authentication_event';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_react';
@@ -20,6 +20,7 @@ import { UserBloc, UserFetch, UserLoaded } from '../../features/user/blocs/user_
 import { UserConfigInstrumentation } from '../../instrumentations/user_config_instrumentation';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
 import { ConfigBaseWidget } from '../nutrition/config/config_base_widget';
+import { useMadeOnce } from '../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../ui/navigator';
 import { ConfigureGenderScreen } from './configure_gender_screen';
 import { userConfigImage } from './user_config_routes';
@@ -31,18 +32,25 @@ export function UserConfigScreen() {
   const authentication = useBloc(AuthenticationBloc);
   const navigator = useNavigator();
   const [instrumentation] = useState(() => new UserConfigInstrumentation(AnalyticsProvider.instance));
-  const [bloc] = useState(() => new UserConfigBloc(profileBloc.provider, userBloc.provider));
+  const bloc = useMadeOnce(() => new UserConfigBloc(profileBloc.provider, userBloc.provider));
   const state = useBlocState(bloc);
 
+  // Once per screen, also when the development build mounts it a second time: one read of each, one start.
+  const opening = useRef({ fetched: false, initialized: false });
   useEffect(() => {
-    userBloc.add(new UserFetch());
-    profileBloc.add(new ProfileFetch());
+    if (!opening.current.fetched) {
+      opening.current.fetched = true;
+      userBloc.add(new UserFetch());
+      profileBloc.add(new ProfileFetch());
+    }
     const subscriptions = [userBloc.stream.subscribe(() => initialize()), profileBloc.stream.subscribe(() => initialize())];
     const cancel = () => subscriptions.forEach((subscription) => subscription.unsubscribe());
     function initialize() {
       const user = userBloc.state;
       const profile = profileBloc.state;
+      if (opening.current.initialized) return cancel();
       if (!(user instanceof UserLoaded) || !(profile instanceof ProfileLoaded)) return;
+      opening.current.initialized = true;
       bloc.add(new UserConfigInitialize(user.user, profile.profile));
       cancel();
     }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../locator';
 import { PermissionManager } from '../../models/permission_manager';
@@ -15,7 +16,7 @@ import { gpsPermissionRoute, healthResponsabilityRoute, updateFtpRoute } from '.
 /** Shows `route` above a first page; answers the navigator and what the route closes with. */
 function open<T>(route: Route<T>) {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <div data-testid="below" /> }} />);
+  renderStrict(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <div data-testid="below" /> }} />);
   let result!: Promise<T | null>;
   act(() => {
     result = key.current!.push(route);

@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Training } from '../../features/trainings/models/training';
 import { LevelInstrumentation } from '../../instrumentations/level_instrumentation';
@@ -25,7 +26,7 @@ const training = Training.fromJson({ resistance_points: 30, force_points: 4, fle
 /** The points screen on a navigator, above a first page. */
 function showPoints(changes: Record<string, unknown>) {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <div data-testid="below" /> }} />);
+  renderStrict(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <div data-testid="below" /> }} />);
   act(() => {
     void key.current!.push(
       new PageRoute({ builder: () => <ObtainedPointsScreen training={training} changes={changes} levelUpRoute={levelUpRoute} /> }),
@@ -85,7 +86,7 @@ describe('LevelUpPage', () => {
     const page = () => (
       <Navigator initialRoute="/" routes={{ '/': () => <LevelUpPage levelInstrumentation={instrumentation} level={3} /> }} />
     );
-    const { rerender } = render(page());
+    const { rerender } = renderStrict(page());
     rerender(page());
     expect(screen.getByTestId('new-level').textContent).toBe('3');
     expect(analytics.eventNames.filter((name) => name === 'level_up')).toHaveLength(1);

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../blocs/bloc';
 import { Log } from '../../utils/log';
@@ -33,7 +34,7 @@ describe('Level', () => {
     [-10, [false, false, false]],
   ])('level %i lights %j', (level, lit) => {
     expect(litDots(level)).toEqual(lit);
-    render(<Level level={level} />);
+    renderStrict(<Level level={level} />);
     const dots = [...screen.getByTestId('level').children] as HTMLElement[];
     expect(dots.map((d) => d.style.opacity)).toEqual(lit.map((on) => (on ? '1' : '0.4')));
     expect(dots[0]!.style.width).toBe('8px');
@@ -42,13 +43,13 @@ describe('Level', () => {
 
 describe('Point', () => {
   it.each([[0], [null], [undefined]])('shows nothing for %s points', (points) => {
-    const { container } = render(<Point points={points} ability="Fuerza" />);
+    const { container } = renderStrict(<Point points={points} ability="Fuerza" />);
     expect(container.textContent).toBe('');
     expect(screen.queryByTestId('point')).toBeNull();
   });
 
   it('shows the points in a circle of the ability’s colour, hidden from accessibility', () => {
-    render(<Point points={7} ability="fuerza" />);
+    renderStrict(<Point points={7} ability="fuerza" />);
     const point = screen.getByTestId('point');
     expect(point).toHaveTextContent('7');
     expect(point).toHaveAttribute('aria-hidden', 'true');
@@ -64,7 +65,7 @@ describe('LevelPill', () => {
     [2, [false, false, false, true, true]],
     [5, [true, true, true, true, true]],
   ])('count %i lights the bottom pills %j (top first)', (count, lit) => {
-    render(<LevelPill count={count} ability={2} />);
+    renderStrict(<LevelPill count={count} ability={2} />);
     expect(pills().map((p) => p.dataset.lit === 'true')).toEqual(lit);
     for (const [i, p] of pills().entries()) expect(p).toHaveStyle({ background: lit[i] ? '#ec1530' : '#3e3e3e' });
   });
@@ -76,7 +77,7 @@ describe('LevelPill', () => {
     [4, '#1d8cb9'],
     [9, '#ff7900'],
   ])('ability %i takes %s', (ability, color) => {
-    render(<LevelPill count={1} ability={ability} />);
+    renderStrict(<LevelPill count={1} ability={ability} />);
     expect(pills()[4]).toHaveStyle({ background: color });
   });
 });
@@ -92,7 +93,7 @@ describe('CategoryIndicator and ActivityLogo', () => {
     [51, 'transparent', null],
   ])('category %i: triangle %s, logo %s', (category, color, logo) => {
     expect(categoryColor(category)).toBe(color);
-    render(
+    renderStrict(
       <>
         <CategoryIndicator category={category}>
           <div>card</div>
@@ -155,7 +156,7 @@ describe('OfflineStatusIcon', () => {
       }
     }
     const bloc = new Downloads();
-    render(<OfflineStatusIcon bloc={bloc} />);
+    renderStrict(<OfflineStatusIcon bloc={bloc} />);
     expect(screen.queryByTestId('offline-status')).toBeNull();
     act(() => bloc.emit(loaded([['video', { status: 'Descargando', progress: '40' }]])));
     const ring = screen.getByTestId('offline-status');
@@ -180,7 +181,7 @@ describe('Tag and TagBubble', () => {
     ['unknown', '#000000', '#ffffff'],
   ])('a "%s" bubble is filled %s with text %s', (code, fill, text) => {
     expect(Tag.colorFromCode(code)).toBe(fill);
-    render(<TagBubble tag={new Tag('Favoritas', code)} />);
+    renderStrict(<TagBubble tag={new Tag('Favoritas', code)} />);
     const bubble = screen.getByTestId('tag-bubble');
     expect(bubble).toHaveStyle({ background: fill, height: '20px', borderRadius: '19px', paddingLeft: '10px', paddingRight: '10px' });
     expect(bubble.firstElementChild).toHaveStyle({ color: text, maxWidth: '200px' });
@@ -188,7 +189,7 @@ describe('Tag and TagBubble', () => {
 
   it('fills a "transparent" tag with nothing and honours its left padding', () => {
     expect(Tag.colorFromCode('transparent')).toBe('transparent');
-    render(<TagBubble tag={new Tag('+3', 'transparent')} leftPadding={0} />);
+    renderStrict(<TagBubble tag={new Tag('+3', 'transparent')} leftPadding={0} />);
     expect(screen.getByTestId('tag-bubble')).toHaveStyle({ paddingLeft: '0px' });
   });
 });
@@ -206,7 +207,7 @@ describe('SizedTag', () => {
     expect(sizedTagHeight({ width, height })).toBe(expected);
     vi.stubGlobal('innerWidth', width);
     vi.stubGlobal('innerHeight', height);
-    render(<SizedTag>card</SizedTag>);
+    renderStrict(<SizedTag>card</SizedTag>);
     expect(screen.getByTestId('sized-tag').style.height).toBe(`${expected}px`);
   });
 });

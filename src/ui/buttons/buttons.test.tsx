@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { describe, expect, it, vi } from 'vitest';
 import { darkTheme } from '../../theme';
 import { ContinueButton } from './continue_button';
@@ -25,7 +26,7 @@ describe('DefaultButton', () => {
   });
 
   it('without onPressed does not react', () => {
-    render(<DefaultButton primary child="GUARDAR" padding="22px 10px" />);
+    renderStrict(<DefaultButton primary child="GUARDAR" padding="22px 10px" />);
     const button = screen.getByRole('button', { name: 'GUARDAR' });
     expect(button).toBeDisabled();
     expect(button.style.background).toBe('rgb(38, 38, 38)');
@@ -35,13 +36,13 @@ describe('DefaultButton', () => {
 describe('ContinueButton', () => {
   it('reads "CONTINUAR" when no text is given', () => {
     const onPressed = vi.fn();
-    render(<ContinueButton onPressed={onPressed} />);
+    renderStrict(<ContinueButton onPressed={onPressed} />);
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUAR' }));
     expect(onPressed).toHaveBeenCalledOnce();
   });
 
   it('takes the corner radius and colour it is given', () => {
-    render(<ContinueButton onPressed={() => {}} text="SIGUIENTE" radius={5} color="#3a9cc4" />);
+    renderStrict(<ContinueButton onPressed={() => {}} text="SIGUIENTE" radius={5} color="#3a9cc4" />);
     const button = screen.getByRole('button', { name: 'SIGUIENTE' });
     expect(button.style.borderRadius).toBe('5px');
     expect(button.style.background).toBe('rgb(58, 156, 196)');
@@ -52,7 +53,7 @@ describe('steppers', () => {
   it('run their tap action', () => {
     const plus = vi.fn();
     const minus = vi.fn();
-    render(
+    renderStrict(
       <>
         <PlusButton onTap={plus} />
         <MinusButton onTap={minus} />

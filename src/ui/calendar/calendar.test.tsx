@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarDay } from '../../models/calendar_day';
@@ -11,7 +12,7 @@ function renderCalendar(props: Partial<CalendarProps> & { decorations?: Calendar
   const onDaySelected = vi.fn();
   const onPageChanged = vi.fn();
   const { decorations = [], ...rest } = props;
-  const view = render(
+  const view = renderStrict(
     <StrictMode>
       <Calendar
         showOneLine={false}

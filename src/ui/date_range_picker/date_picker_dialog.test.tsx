@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { darkTheme } from '../../theme';
@@ -20,7 +21,7 @@ async function open(
   bounds = { firstDate: d(2024, 1, 1), lastDate: d(2024, 12, 31) },
 ) {
   const key = new NavigatorKey();
-  render(
+  renderStrict(
     <StrictMode>
       <Navigator navigatorKey={key} home={() => <p>Inicio</p>} handlesBackButton={false} />
     </StrictMode>,

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateWheelPicker } from './date_wheel_picker';
 
@@ -7,7 +8,7 @@ const day = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date
 
 function mount(start = local(1990, 1, 31), first = local(1926, 1, 1), last = local(2026, 12, 27)) {
   const changed = vi.fn<(date: Date) => void>();
-  render(<DateWheelPicker initialDateTime={start} minimumDate={first} maximumDate={last} onDateTimeChanged={changed} />);
+  renderStrict(<DateWheelPicker initialDateTime={start} minimumDate={first} maximumDate={last} onDateTimeChanged={changed} />);
   const chosen = () => changed.mock.calls.map(([date]) => day(date));
   return { changed, chosen };
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { StrictMode, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
@@ -93,7 +94,7 @@ afterEach(() => {
 describe('day pager', () => {
   it('a Monday-to-Sunday week has seven pages and opens on the current Wednesday', async () => {
     const reported: Date[] = [];
-    render(<Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 6)} reported={reported} />);
+    renderStrict(<Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 6)} reported={reported} />);
     expect(shownDays()).toEqual(['2024-03-06 00:00']);
     const pager = screen.getByTestId('day-pager');
     for (let i = 0; i < 6; i++) {
@@ -105,7 +106,7 @@ describe('day pager', () => {
   });
 
   it('opens on the current day even when it carries a time of day', () => {
-    render(<Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 6, 15)} />);
+    renderStrict(<Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 6, 15)} />);
     expect(shownDays()).toEqual(['2024-03-06 00:00']);
   });
 
@@ -114,7 +115,7 @@ describe('day pager', () => {
     ['spring', d(2024, 3, 25), d(2024, 4, 7), d(2024, 4, 7), '2024-04-07 00:00'],
   ])('keeps every date of two weeks across the %s clock change', async (_label, first, last, current, expected) => {
     const reported: Date[] = [];
-    render(<Harness firstDate={first} lastDate={last} initialDate={current} reported={reported} />);
+    renderStrict(<Harness firstDate={first} lastDate={last} initialDate={current} reported={reported} />);
     expect(shownDays()).toEqual([expected]);
     swipe(screen.getByTestId('day-pager'), 200);
     await frames(1000);
@@ -124,7 +125,7 @@ describe('day pager', () => {
 
   it('jumps to a later day in two pages and reports it at the first day’s time of day', async () => {
     const reported: Date[] = [];
-    render(
+    renderStrict(
       <StrictMode>
         <Harness firstDate={d(2024, 3, 4, 6)} lastDate={d(2024, 3, 31, 6)} initialDate={d(2024, 3, 6, 6)} reported={reported} />
       </StrictMode>,
@@ -146,7 +147,7 @@ describe('day pager', () => {
 
   it('jumps to an earlier day from the second page to the first', async () => {
     const reported: Date[] = [];
-    render(<Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 31)} initialDate={d(2024, 3, 20)} reported={reported} />);
+    renderStrict(<Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 31)} initialDate={d(2024, 3, 20)} reported={reported} />);
     act(() => owner.jumpTo(d(2024, 3, 5)));
     const jumpPager = screen.getByTestId('day-pager-jump');
     expect(jumpPager.querySelector('[data-page="1"]')).toHaveTextContent('2024-03-20 00:00');
@@ -168,7 +169,7 @@ describe('shared scroll offsets', () => {
 
   it('opens the next day at the offset the member left the current one, and the header follows within its extent', async () => {
     const scroll = new ScrollContentController();
-    render(
+    renderStrict(
       <StrictMode>
         <Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 6)} scroll={scroll} />
       </StrictMode>,

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { darkTheme, welcomeTheme } from '../../theme';
 import { BrowserBack, createNavigatorKey, Navigator, type NavigatorState } from '../navigator';
@@ -10,7 +11,7 @@ import { showDialog, type DialogContext } from './show_dialog';
 
 function mount(): NavigatorState {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
   if (!key.current) throw new Error('navigator not mounted');
   return key.current;
 }
@@ -74,7 +75,7 @@ describe('parallel button lists', () => {
     ],
   ])('%s with lists of different lengths does not render a single button', (name, element) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(element())).toThrow(new RegExp(`^${name}: `));
+    expect(() => renderStrict(element())).toThrow(new RegExp(`^${name}: `));
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
@@ -82,7 +83,7 @@ describe('parallel button lists', () => {
 describe('DisplayPopUp', () => {
   it.each([0, 1])('runs the action of button %i only', (index) => {
     const actions = [vi.fn(), vi.fn()];
-    render(
+    renderStrict(
       <DisplayPopUp
         title="Clase descargada"
         message="¿Quieres verla ahora?"
@@ -98,7 +99,7 @@ describe('DisplayPopUp', () => {
   });
 
   it('shows empty texts without a title or a message and still shows its buttons', () => {
-    render(<DisplayPopUp buttonLabels={['OK']} buttonActions={[() => {}]} />);
+    renderStrict(<DisplayPopUp buttonLabels={['OK']} buttonActions={[() => {}]} />);
     const popUp = screen.getByTestId('display-pop-up');
     expect(popUp.textContent).toBe('OK');
     expect(screen.getByRole('button', { name: 'OK' })).toBeInTheDocument();
@@ -145,7 +146,7 @@ describe('KorvAlertDialog', () => {
     [360, 360],
   ])('on a screen %i wide its content is %i wide', (screenWidth, contentWidth) => {
     setScreenWidth(screenWidth);
-    render(<KorvAlertDialog title="" children={[<p key="a">Texto</p>]} />);
+    renderStrict(<KorvAlertDialog title="" children={[<p key="a">Texto</p>]} />);
     expect(screen.getByTestId('korv-alert-content').style.width).toBe(`${contentWidth}px`);
   });
 });
@@ -198,7 +199,7 @@ describe('showFullDialog', () => {
     [360, 360],
   ])('on a screen %i wide its column is %i wide', (screenWidth, columnWidth) => {
     setScreenWidth(screenWidth);
-    render(<FullScreenAlertDialog title="" message="" buttonLabels={[]} buttonActions={[]} />);
+    renderStrict(<FullScreenAlertDialog title="" message="" buttonLabels={[]} buttonActions={[]} />);
     expect(screen.getByTestId('full-screen-alert-dialog').style.width).toBe(`${columnWidth}px`);
   });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { ActivityTriangleClipper } from './activity_triangle_clipper';
 import { TrainingClass, type TrainingClassArgs } from '../../features/training_classes/models/training_class';
@@ -168,7 +169,7 @@ describe('ColorGraphRows', () => {
   };
 
   it('lays the heart-rate graph over the zone bands, the last zone on top', () => {
-    render(
+    renderStrict(
       <ZoneColorsProvider colors={zones}>
         <ColorGraphRows trainingClass={cls({})} width={200} height={100} isMedia={false} graphType="HeartRate" />
       </ZoneColorsProvider>,
@@ -189,7 +190,7 @@ describe('ColorGraphRows', () => {
     ['a running class', cls({ categoryNr: 31 }), 'HeartRate', 'https://img.example/hr.png'],
     ['the power graph of a cycling class', cls({ graphWatts: 'https://img.example/w.png' }), 'Watts', 'https://img.example/w.png'],
   ])('shows %s without bands', (_name, tc, type, src) => {
-    render(
+    renderStrict(
       <ZoneColorsProvider colors={zones}>
         <ColorGraphRows trainingClass={tc} width={200} height={100} isMedia={false} graphType={type} />
       </ZoneColorsProvider>,
@@ -199,7 +200,7 @@ describe('ColorGraphRows', () => {
   });
 
   it('shows the graph alone before the preferences have loaded', () => {
-    render(<ColorGraphRows trainingClass={cls({})} width={200} height={100} isMedia={false} graphType="HeartRate" />);
+    renderStrict(<ColorGraphRows trainingClass={cls({})} width={200} height={100} isMedia={false} graphType="HeartRate" />);
     expect(screen.queryByTestId('color-row')).toBeNull();
     expect(screen.getByTestId('graph-image')).toBeInTheDocument();
   });
@@ -210,19 +211,19 @@ describe('ColorGraphRows', () => {
     ['a cycling class with only a power graph', cls({ has: false, graphWatts: 'w.png' }), false, true],
     ['the media tile, even without a graph', cls({ has: false }), true, true],
   ])('with %s it is shown: %s', (_name, tc, isMedia, shown) => {
-    render(<ColorGraphRows trainingClass={tc} width={100} height={50} isMedia={isMedia} graphType="HeartRate" />);
+    renderStrict(<ColorGraphRows trainingClass={tc} width={100} height={50} isMedia={isMedia} graphType="HeartRate" />);
     expect(!!screen.queryByTestId('color-graph-rows')).toBe(shown);
   });
 
   it('drops a graph picture that fails to load', () => {
-    render(<ColorGraphRows trainingClass={cls({})} width={100} height={50} isMedia={false} graphType="HeartRate" />);
+    renderStrict(<ColorGraphRows trainingClass={cls({})} width={100} height={50} isMedia={false} graphType="HeartRate" />);
     fireEvent.error(screen.getByTestId('graph-image'));
     expect(screen.queryByTestId('graph-image')).toBeNull();
     expect(screen.getByTestId('color-graph-rows')).toBeInTheDocument();
   });
 
   it('draws the bands alone in ColorRows2, and nothing before the preferences load', () => {
-    const { rerender } = render(<ColorRows2 />);
+    const { rerender } = renderStrict(<ColorRows2 />);
     expect(screen.queryByTestId('color-rows')).toBeNull();
     rerender(
       <ZoneColorsProvider colors={zones}>

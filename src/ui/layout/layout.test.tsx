@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigator/navigator';
 import { AppBarDetailsTitle } from './app_bar_details_title';
@@ -16,12 +17,12 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('AppBarDetailsTitle', () => {
   it('is empty without a title, even with a subtitle', () => {
-    render(<AppBarDetailsTitle title={null} subtitle="Sub" />);
+    renderStrict(<AppBarDetailsTitle title={null} subtitle="Sub" />);
     expect(screen.getByTestId('app-bar-details-title')).toBeEmptyDOMElement();
   });
 
   it('lets a lone title shrink to 14 and keeps a title with a subtitle at 16', () => {
-    const { rerender } = render(<AppBarDetailsTitle title="Ciclo indoor" />);
+    const { rerender } = renderStrict(<AppBarDetailsTitle title="Ciclo indoor" />);
     expect(screen.getByTestId('details-title')).toHaveStyle({ fontSize: '18px', lineHeight: '1.7' });
     rerender(<AppBarDetailsTitle title="Ciclo indoor" subtitle="Con Marta" />);
     expect(screen.getByTestId('details-title')).toHaveStyle({ fontSize: '16px' });
@@ -49,7 +50,7 @@ describe('OrangeCapsule', () => {
 
   it('is orange when its label is chosen, and runs its action', () => {
     const onTap = vi.fn();
-    const { rerender } = render(<OrangeCapsule label="yoga" selectedLabels={[]} onTap={onTap} fontSize={12} />);
+    const { rerender } = renderStrict(<OrangeCapsule label="yoga" selectedLabels={[]} onTap={onTap} fontSize={12} />);
     expect(screen.getByTestId('orange-capsule')).toHaveStyle({ background: '#313131' });
     rerender(<OrangeCapsule label="yoga" selectedLabels={['yoga']} onTap={onTap} fontSize={12} />);
     expect(screen.getByTestId('orange-capsule')).toHaveStyle({ background: '#ff7900', borderRadius: '25px' });
@@ -68,7 +69,7 @@ describe('BigCapsule', () => {
     ['TODO (recomendado)', true, '#ff7900', 'f058'],
     ['Fuerza', false, '#313131', 'f111'],
   ])('titled %s and selected %s is filled %s with the icon %s', (title, selected, fill, icon) => {
-    render(capsule(title, selected));
+    renderStrict(capsule(title, selected));
     expect(screen.getByTestId('big-capsule')).toHaveStyle({ background: fill });
     expect(screen.getByTestId('big-capsule').querySelector('[data-icon]')).toHaveAttribute('data-icon', icon);
   });
@@ -78,7 +79,7 @@ describe('BigCapsule', () => {
     [412, '30px', '16px'],
   ])('on a screen %i wide has a %s icon and %s of space', (width, icon, space) => {
     vi.stubGlobal('innerWidth', width);
-    render(capsule('Mente', false));
+    renderStrict(capsule('Mente', false));
     const el = screen.getByTestId('big-capsule');
     expect(el.querySelector('[data-icon]')).toHaveStyle({ fontSize: icon });
     expect(el.firstElementChild).toHaveStyle({ paddingTop: space, paddingBottom: space });
@@ -88,13 +89,13 @@ describe('BigCapsule', () => {
 describe('DescriptionCard', () => {
   it('cuts a 14-size text at 4 lines for a height of 60', () => {
     expect(descriptionMaxLines(60, 14)).toBe(4);
-    render(<DescriptionCard description="Una clase" maxHeight={60} />);
+    renderStrict(<DescriptionCard description="Una clase" maxHeight={60} />);
     expect(screen.getByTestId('description-text')).toHaveAttribute('data-max-lines', '4');
   });
 
   it('opens the whole description on a page of its own, closed by going back', async () => {
     const text = 'Una clase larga. '.repeat(40).trim();
-    render(<Navigator home={() => <DescriptionCard description={text} maxHeight={60} />} />);
+    renderStrict(<Navigator home={() => <DescriptionCard description={text} maxHeight={60} />} />);
     await act(async () => {
       fireEvent.click(screen.getByTestId('description-card'));
     });
@@ -111,14 +112,14 @@ describe('DescriptionCard', () => {
 
 describe('CellContainer and CellHeader', () => {
   it('puts each action in a slot 33 wide at the right of a 30-high row', () => {
-    render(<CellHeader label="Desayuno" actions={[<button key="a">+</button>, <button key="b">-</button>]} />);
+    renderStrict(<CellHeader label="Desayuno" actions={[<button key="a">+</button>, <button key="b">-</button>]} />);
     const row = screen.getByTestId('cell-header');
     expect(row).toHaveStyle({ height: '30px' });
     expect([...row.children].slice(1).map((c) => (c as HTMLElement).style.width)).toEqual(['33px', '33px']);
   });
 
   it('opens its page on the root navigator when the closed cell is tapped', async () => {
-    render(
+    renderStrict(
       <Navigator
         home={() => (
           <CellContainer
@@ -146,7 +147,7 @@ describe('OverrideSystemTextSize', () => {
     [1.1, 1.5, '1.1'],
     [3, 1, '1'],
   ])('a system scale of %d under a maximum of %d reads %s', (system, max, seen) => {
-    render(
+    renderStrict(
       <SystemTextScale value={system}>
         <OverrideSystemTextSize maxScaleFactor={max}>
           <Probe />
@@ -160,7 +161,7 @@ describe('OverrideSystemTextSize', () => {
 describe('Selectable', () => {
   it('shows the overlay without an action and reacts to no tap', () => {
     const openClass = vi.fn();
-    render(
+    renderStrict(
       <Selectable selected={false} margin={12}>
         <button onClick={openClass}>Clase</button>
       </Selectable>,
@@ -174,7 +175,7 @@ describe('Selectable', () => {
 
   it('tints a selected child, shows the check and selects instead of opening', () => {
     const onTap = vi.fn();
-    render(
+    renderStrict(
       <Selectable selected={true} onTap={onTap} margin={12}>
         <div>Clase</div>
       </Selectable>,
@@ -189,7 +190,7 @@ describe('Selectable', () => {
 
 describe('small blocks', () => {
   it('draws the divider line in the theme’s primary colour unless told, full width when infinite', () => {
-    const { rerender } = render(<DividerWithText text="Géneros" />);
+    const { rerender } = renderStrict(<DividerWithText text="Géneros" />);
     expect(screen.getByTestId('divider-line')).toHaveStyle({ background: '#262626', height: '1.5px' });
     expect(screen.getByTestId('divider-with-text')).toHaveStyle({ display: 'inline-block', padding: '24px 20px 12px 20px' });
     rerender(<DividerWithText text="Géneros" lineColor="transparent" width={Number.POSITIVE_INFINITY} />);
@@ -199,14 +200,14 @@ describe('small blocks', () => {
   });
 
   it('gives a shadow of black at half opacity unless told', () => {
-    const { container, rerender } = render(<BoxShadowElevation>x</BoxShadowElevation>);
+    const { container, rerender } = renderStrict(<BoxShadowElevation>x</BoxShadowElevation>);
     expect((container.firstElementChild as HTMLElement).style.boxShadow).toBe('0 2.5px 5px rgba(0, 0, 0, 0.5)');
     rerender(<BoxShadowElevation color="#ff7900">x</BoxShadowElevation>);
     expect((container.firstElementChild as HTMLElement).style.boxShadow).toContain('#ff7900');
   });
 
   it('darkens the background picture with the gradient unless an overlay is given', () => {
-    const { rerender } = render(<ScaffoldWithBackground image="assets/home/logo-korvel.png" scaffold={<p>Página</p>} />);
+    const { rerender } = renderStrict(<ScaffoldWithBackground image="assets/home/logo-korvel.png" scaffold={<p>Página</p>} />);
     expect(screen.getByTestId('background-gradient')).toBeInTheDocument();
     expect(screen.getByTestId('scaffold-with-background').querySelector('img')?.getAttribute('src')).toMatch(
       /\/assets\/home\/logo-korvel\.png$/,

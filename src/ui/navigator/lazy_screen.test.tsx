@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazy_screen';
 
@@ -11,12 +12,12 @@ describe('lazyScreen', () => {
     let arrive!: (component: typeof Greeting) => void;
     const importer = vi.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
     const Lazy = lazyScreen('Greeting', importer);
-    render(<Lazy name="Ana" />);
+    renderStrict(<Lazy name="Ana" />);
     expect(screen.getByTestId('chunk-loading')).toBeInTheDocument();
     await act(async () => arrive(Greeting));
     expect(screen.getByText('Hola, Ana')).toBeInTheDocument();
     // A second page of the same screen is built at once from the loaded chunk.
-    render(<Lazy name="Luis" />);
+    renderStrict(<Lazy name="Luis" />);
     expect(screen.getByText('Hola, Luis')).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(1);
   });
@@ -27,7 +28,7 @@ describe('lazyScreen', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValueOnce(Greeting);
     const Lazy = lazyScreen('Greeting', importer);
-    render(<Lazy name="Ana" />);
+    renderStrict(<Lazy name="Ana" />);
     expect(await screen.findByTestId('chunk-error')).toHaveTextContent('Algo ha ido mal');
     fireEvent.click(screen.getByRole('button', { name: /REINTENTAR/ }));
     expect(await screen.findByText('Hola, Ana')).toBeInTheDocument();
@@ -41,7 +42,7 @@ describe('lazyScreen', () => {
     Lazy.preload();
     await vi.waitFor(() => expect(Lazy.loader.status.kind).toBe('failed'));
     expect(importer).toHaveBeenCalledTimes(1);
-    render(<Lazy name="Ana" />);
+    renderStrict(<Lazy name="Ana" />);
     fireEvent.click(screen.getByRole('button', { name: /REINTENTAR/ }));
     expect(await screen.findByText('Hola, Ana')).toBeInTheDocument();
   });

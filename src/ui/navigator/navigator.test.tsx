@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../utils/log';
@@ -50,7 +51,7 @@ function recorder(): { calls: string[]; observer: NavigatorObserver } {
 
 function mount(props: { observers?: NavigatorObserver[]; onBackAtRoot?: () => void } = {}): NavigatorKey {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <Counter name="/" />} {...props} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <Counter name="/" />} {...props} />);
   return key;
 }
 
@@ -205,7 +206,7 @@ describe('Navigator stack', () => {
       return <p>id {args?.id}</p>;
     }
     const key = createNavigatorKey();
-    render(
+    renderStrict(
       <Navigator
         navigatorKey={key}
         initialRoute="/list"
@@ -251,7 +252,7 @@ describe('Navigator stack', () => {
   it('works the same under the development double mounting of React', async () => {
     const rec = recorder();
     const key = createNavigatorKey();
-    render(
+    renderStrict(
       <StrictMode>
         <Navigator navigatorKey={key} home={() => <Counter name="/" />} observers={[rec.observer]} />
       </StrictMode>,
@@ -272,7 +273,7 @@ describe('Navigator stack', () => {
 
   it('settles pending pushes with null when the navigator goes away', async () => {
     const key = createNavigatorKey();
-    const view = render(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
+    const view = renderStrict(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
     let popped: Promise<unknown> = Promise.resolve('x');
     act(() => {
       popped = nav(key).push(page('/a'));
@@ -356,7 +357,7 @@ describe('Nested navigators', () => {
   it('finds the nearest navigator, or the root one when asked', () => {
     const outer = createNavigatorKey();
     const inner = createNavigatorKey();
-    render(<Navigator navigatorKey={outer} home={() => <NestedHost inner={inner} />} />);
+    renderStrict(<Navigator navigatorKey={outer} home={() => <NestedHost inner={inner} />} />);
     expect(found.get('inner-home')?.nearest).toBe(inner.current);
     expect(found.get('inner-home')?.root).toBe(outer.current);
     expect(nav(inner).parent).toBe(outer.current);
@@ -365,7 +366,7 @@ describe('Nested navigators', () => {
   it('sends a back press to the inner navigator first, then to the outer one', async () => {
     const outer = createNavigatorKey();
     const inner = createNavigatorKey();
-    render(<Navigator navigatorKey={outer} home={() => <Counter name="outer-home" />} />);
+    renderStrict(<Navigator navigatorKey={outer} home={() => <Counter name="outer-home" />} />);
     act(() => {
       void nav(outer).push(page('/host', <NestedHost inner={inner} />));
     });
@@ -387,7 +388,7 @@ describe('Nested navigators', () => {
     const inner = createNavigatorKey();
     const presses: boolean[] = [];
     const guard = <PopScope canPop={false} onPopInvoked={(didPop) => presses.push(didPop)} />;
-    render(<Navigator navigatorKey={outer} home={() => <NestedHost inner={inner} guard={guard} />} />);
+    renderStrict(<Navigator navigatorKey={outer} home={() => <NestedHost inner={inner} guard={guard} />} />);
     act(() => {
       void nav(inner).push(page('/inner-a'));
     });
@@ -399,7 +400,7 @@ describe('Nested navigators', () => {
   it('counts a page as current only when every navigator above shows it', () => {
     const outer = createNavigatorKey();
     const inner = createNavigatorKey();
-    render(<Navigator navigatorKey={outer} home={() => <NestedHost inner={inner} />} />);
+    renderStrict(<Navigator navigatorKey={outer} home={() => <NestedHost inner={inner} />} />);
     expect(screen.getByTestId('page-inner-home')).toHaveAttribute('data-current', 'true');
     act(() => {
       void nav(outer).push(page('/over', undefined, false));

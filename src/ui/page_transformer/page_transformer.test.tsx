@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageController } from '../page_view/page_controller';
@@ -55,7 +56,7 @@ describe('carousel', () => {
   it('moves and fades the slides as the pager is dragged, and keeps the notifications to itself', () => {
     const outer = vi.fn(() => false);
     const controller = new PageController();
-    render(
+    renderStrict(
       <StrictMode>
         <ScrollNotificationListener onNotification={outer}>
           <Carousel controller={controller} />
@@ -74,7 +75,7 @@ describe('carousel', () => {
 
   it('switches the dot when the pager passes the middle between two pages', () => {
     const controller = new PageController();
-    render(
+    renderStrict(
       <StrictMode>
         <Carousel controller={controller} />
       </StrictMode>,

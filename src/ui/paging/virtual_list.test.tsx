@@ -1,11 +1,11 @@
-import { render } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { describe, expect, it, vi } from 'vitest';
 import { builtRange, VirtualList, type EntryRange } from './virtual_list';
 
 describe('VirtualList', () => {
   it('builds its entries again only when it is given another builder', () => {
     const first = vi.fn((index: number) => <span>{`fila ${index}`}</span>);
-    const view = render(<VirtualList scroll="own" count={30} buildEntry={first} estimatedEntryHeight={100} />);
+    const view = renderStrict(<VirtualList scroll="own" count={30} buildEntry={first} estimatedEntryHeight={100} />);
     const built = first.mock.calls.length;
     expect(built).toBeGreaterThan(0);
     expect(view.getByText('fila 0')).toBeTruthy();

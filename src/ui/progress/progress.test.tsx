@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedProgressIndicator, AnimatedProgressIndicatorType } from './animated_progress_indicator';
 import { CardScaleAnimatable } from './card_scale_animatable';
@@ -30,7 +31,7 @@ describe('AnimatedProgressIndicator', () => {
   );
 
   it('shows its first value at once and glides to a new one at an even pace', async () => {
-    const { rerender } = render(ring(0.2));
+    const { rerender } = renderStrict(ring(0.2));
     expect(shownValue()).toBeCloseTo(0.2);
     rerender(ring(0.6));
     await elapse(150);
@@ -42,7 +43,7 @@ describe('AnimatedProgressIndicator', () => {
   });
 
   it('continues from the value on screen when the target changes half way', async () => {
-    const { rerender } = render(ring(0.2));
+    const { rerender } = renderStrict(ring(0.2));
     rerender(ring(0.6));
     await elapse(150);
     const midway = shownValue();
@@ -55,14 +56,14 @@ describe('AnimatedProgressIndicator', () => {
   });
 
   it('does nothing when rebuilt with the same value', async () => {
-    const { rerender } = render(ring(0.5));
+    const { rerender } = renderStrict(ring(0.5));
     rerender(ring(0.5));
     await elapse(100);
     expect(shownValue()).toBeCloseTo(0.5);
   });
 
   it('draws a bar for the linear type', () => {
-    render(<AnimatedProgressIndicator type={AnimatedProgressIndicatorType.linear} value={0.3} duration={300} />);
+    renderStrict(<AnimatedProgressIndicator type={AnimatedProgressIndicatorType.linear} value={0.3} duration={300} />);
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '30');
   });
 });
@@ -75,7 +76,7 @@ describe('DraggableProgressBar', () => {
     ['a tap at the right end', 'down', 200, 600],
   ])('reports the chosen value for %s', (_name, kind, x, expected) => {
     const onChanged = vi.fn();
-    render(<DraggableProgressBar primary="#ff7900" onChanged={onChanged} maxValue={600} value={0} maxWidth={200} />);
+    renderStrict(<DraggableProgressBar primary="#ff7900" onChanged={onChanged} maxValue={600} value={0} maxWidth={200} />);
     const bar = screen.getByTestId('draggable-progress-bar');
     if (kind === 'down') {
       fireEvent.pointerDown(bar, { clientX: x, pointerId: 1 });
@@ -88,14 +89,16 @@ describe('DraggableProgressBar', () => {
 
   it('ignores moves that are not part of a drag', () => {
     const onChanged = vi.fn();
-    render(<DraggableProgressBar primary="#ff7900" onChanged={onChanged} maxValue={600} value={0} maxWidth={200} />);
+    renderStrict(<DraggableProgressBar primary="#ff7900" onChanged={onChanged} maxValue={600} value={0} maxWidth={200} />);
     fireEvent.pointerMove(screen.getByTestId('draggable-progress-bar'), { clientX: 80 });
     expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('stays where its owner puts it and shows a zero-length item at 0, not NaN', () => {
     const onChanged = vi.fn();
-    const { rerender } = render(<DraggableProgressBar primary="#ff7900" onChanged={onChanged} maxValue={600} value={150} maxWidth={200} />);
+    const { rerender } = renderStrict(
+      <DraggableProgressBar primary="#ff7900" onChanged={onChanged} maxValue={600} value={150} maxWidth={200} />,
+    );
     expect(screen.getByTestId('draggable-progress-fill').style.width).toBe('25%');
     rerender(<DraggableProgressBar primary="#ff7900" onChanged={onChanged} maxValue={0} value={0} maxWidth={200} />);
     expect(screen.getByTestId('draggable-progress-fill').style.width).toBe('0%');
@@ -114,7 +117,7 @@ describe('CardScaleAnimatable', () => {
 
   it('shrinks to 0.95 while held and comes back when released', async () => {
     const onTap = vi.fn();
-    render(
+    renderStrict(
       <CardScaleAnimatable>
         <button onClick={onTap}>Clase</button>
       </CardScaleAnimatable>,
@@ -138,7 +141,7 @@ describe('CardScaleAnimatable', () => {
     ['a cancelled press', (card: HTMLElement) => fireEvent.pointerCancel(card)],
     ['a press that turns into a scroll', (card: HTMLElement) => fireEvent.pointerMove(card, { clientX: 10, clientY: 60 })],
   ])('returns to full size after %s', async (_name, end) => {
-    render(<CardScaleAnimatable>x</CardScaleAnimatable>);
+    renderStrict(<CardScaleAnimatable>x</CardScaleAnimatable>);
     const card = screen.getByTestId('card-scale');
     fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
     await elapse(250);
@@ -151,7 +154,7 @@ describe('CardScaleAnimatable', () => {
 
 describe('waiting indicators', () => {
   it('draws the bottom loader as a 16:9 cell with a 33-pixel ring, and the large spinner at 80', () => {
-    render(
+    renderStrict(
       <>
         <BottomLoader />
         <CircularProcessLoading />
@@ -166,7 +169,7 @@ describe('waiting indicators', () => {
   it('takes every tap while loading and none once done', () => {
     const onTap = vi.fn();
     const screenBelow = <button onClick={onTap}>Guardar</button>;
-    const { rerender } = render(<WidgetWithLoadingIndicator isLoading={true}>{screenBelow}</WidgetWithLoadingIndicator>);
+    const { rerender } = renderStrict(<WidgetWithLoadingIndicator isLoading={true}>{screenBelow}</WidgetWithLoadingIndicator>);
     const barrier = screen.getByTestId('loading-barrier');
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.5)');
     fireEvent.click(barrier);

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../utils/log';
 import { RefreshIndicator } from './refresh_indicator';
@@ -23,7 +24,7 @@ function mount() {
       fail = reject;
     });
   };
-  render(
+  renderStrict(
     <RefreshIndicator onRefresh={onRefresh} strokeWidth={2.5} testId="refresh">
       <div style={{ height: 2000 }}>contenido</div>
     </RefreshIndicator>,
@@ -82,7 +83,7 @@ describe('the pull-down refresh', () => {
     ['scrolled down', 300, 0],
     ['at its top', 0, 1],
   ])('a pull inside an inner list %s refreshes %i time(s)', (_name, innerTop, expected) => {
-    render(
+    renderStrict(
       <RefreshIndicator onRefresh={() => (runs++, Promise.resolve())} testId="refresh">
         <div data-testid="inner" style={{ height: '100%', overflowY: 'auto' }}>
           <div data-testid="inner-row" style={{ height: 2000 }}>

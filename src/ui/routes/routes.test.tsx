@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigatorKey, Navigator, type NavigatorKey } from '../navigator/navigator';
 import type { NavigatorState } from '../navigator/navigator_state';
@@ -8,7 +9,7 @@ import { SlideUpRoute } from './slide_up_route';
 
 function mount(): NavigatorState {
   const key: NavigatorKey = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>home</p>} />);
   if (!key.current) throw new Error('navigator not mounted');
   return key.current;
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PanelController } from './panel_controller';
@@ -15,7 +16,7 @@ function renderPanel(initiallyClosed: boolean) {
   const controller = new PanelController();
   const onPanelClosed = vi.fn();
   const body = vi.fn();
-  render(
+  renderStrict(
     <StrictMode>
       <SlidingUpPanel
         maxHeight={400}

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarController, SnackBarMessenger, useSnackBar } from './snack_bar_messenger';
 
@@ -13,7 +14,7 @@ function Shows({ onReady }: { onReady: (controller: SnackBarController) => void 
 describe('the snack-bar messenger', () => {
   it('shows a message for its time, a new one hiding the one shown, and errors in red for 5 s', () => {
     let controller!: SnackBarController;
-    render(
+    renderStrict(
       <SnackBarMessenger>
         <Shows onReady={(c) => (controller = c)} />
       </SnackBarMessenger>,

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemContext } from '../../utils/item_context';
 import { ScrollNotificableWidget, isWhollyVisible } from './scroll_notificable_widget';
@@ -86,7 +87,7 @@ async function elapse(ms: number) {
 describe('ScrollNotificableWidget', () => {
   it('reports nothing until the member scrolls, then every wholly visible entry', async () => {
     const seen = vi.fn();
-    render(<CommentList rows={rows} onItemVisible={seen} />);
+    renderStrict(<CommentList rows={rows} onItemVisible={seen} />);
     await elapse(500);
     expect(seen).not.toHaveBeenCalled();
     await scrollTo(0);
@@ -96,7 +97,7 @@ describe('ScrollNotificableWidget', () => {
 
   it('counts an entry whose bottom is one pixel above the edge, not one partly above the top', async () => {
     const seen = vi.fn();
-    render(<CommentList rows={rows} onItemVisible={seen} />);
+    renderStrict(<CommentList rows={rows} onItemVisible={seen} />);
     await scrollTo(1);
     await elapse(100);
     expect(seen.mock.calls.map((c) => c[0])).toEqual(['c2', 'c3']);
@@ -104,7 +105,7 @@ describe('ScrollNotificableWidget', () => {
 
   it('runs one pass for all the notifications of a 100 ms batch', async () => {
     const seen = vi.fn();
-    render(<CommentList rows={rows} onItemVisible={seen} />);
+    renderStrict(<CommentList rows={rows} onItemVisible={seen} />);
     for (let i = 0; i < 10; i++) {
       await scrollTo(0);
       await elapse(9);
@@ -123,7 +124,7 @@ describe('ScrollNotificableWidget', () => {
       { id: 'dup', top: 0, height: 50 },
       { id: 'dup', top: 60, height: 50 },
     ];
-    const { rerender } = render(<CommentList rows={twice} onItemVisible={seen} />);
+    const { rerender } = renderStrict(<CommentList rows={twice} onItemVisible={seen} />);
     await scrollTo(0);
     await elapse(100);
     expect(seen.mock.calls).toEqual([['dup']]);
@@ -136,7 +137,7 @@ describe('ScrollNotificableWidget', () => {
 
   it('stops reporting once it has left the screen', async () => {
     const seen = vi.fn();
-    const { unmount } = render(<CommentList rows={rows} onItemVisible={seen} />);
+    const { unmount } = renderStrict(<CommentList rows={rows} onItemVisible={seen} />);
     await scrollTo(0);
     unmount();
     await elapse(200);
@@ -175,7 +176,7 @@ describe('WidgetPosition', () => {
         <span>{label}</span>
       </WidgetPosition>
     );
-    const { rerender } = render(view('a'));
+    const { rerender } = renderStrict(view('a'));
     expect(onPosition).not.toHaveBeenCalled();
     await elapse(20);
     expect(onPosition).toHaveBeenCalledWith({ x: 0, y: 120 });

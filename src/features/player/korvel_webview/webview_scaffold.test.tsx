@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../../locator';
 import { MemoryWebViewChannel } from '../../../platform/web_view/memory';
@@ -22,7 +23,7 @@ afterEach(() => {
 describe('the web-view page', () => {
   it('closes any earlier view, launches on its own area, and closes and forgets the view when it ends', async () => {
     const shared = KorvelWebview.instance;
-    const view = render(
+    const view = renderStrict(
       <WebviewScaffold
         url="file:///documents/webview.html"
         externalUrl="file:///documents/external.html"
@@ -41,6 +42,8 @@ describe('the web-view page', () => {
       rect: { left: 0, top: 0 },
     });
     view.unmount();
+    // Closed once the task ends without a new mount that keeps it.
+    await act(() => Promise.resolve());
     expect(channel.native.methods).toEqual(['close', 'launch', 'close']);
     expect(KorvelWebview.instance).not.toBe(shared);
   });

@@ -15,6 +15,12 @@ export interface WebviewScaffoldProps {
   readonly children?: ReactNode;
 }
 
+interface OpenView {
+  readonly key: string;
+  readonly view: KorvelWebview;
+  readonly placement: WebviewPlacement;
+}
+
 interface PlaceholderProps {
   readonly onRectChanged: (rect: WebViewRect) => void;
   readonly children?: ReactNode;
@@ -83,15 +89,28 @@ export function WebviewScaffold({ url, externalUrl, withLocalUrl, externalDispla
     navigatorRef.current = navigator;
   }, [route, navigator]);
 
+  // The view is launched once for its page: the development build's second mount finds it open
+  // and keeps it; it closes when the page is gone for good or shows another address.
+  const open = useRef<OpenView | null>(null);
+  const mounts = useRef(0);
   useEffect(() => {
-    const view = KorvelWebview.instance;
+    const counter = mounts;
+    const generation = ++counter.current;
+    const key = JSON.stringify([url, externalUrl, withLocalUrl, externalDisplay]);
+    let shown = open.current;
+    if (shown?.key !== key) {
+      if (shown) closeView(shown);
+      const view = KorvelWebview.instance;
+      // No view from an earlier screen may stay open.
+      void view.close();
+      const current = new WebviewPlacement(view, { url, externalUrl, withLocalUrl, externalDisplay });
+      placement.current = current;
+      // The placeholder may have measured itself before this effect ran.
+      if (lastRect.current) current.report(lastRect.current);
+      shown = open.current = { key, view, placement: current };
+    }
+    const { view } = shown;
     let mounted = true;
-    // No view from an earlier screen may stay open.
-    void view.close();
-    const current = new WebviewPlacement(view, { url, externalUrl, withLocalUrl, externalDisplay });
-    placement.current = current;
-    // The placeholder may have measured itself before this effect ran.
-    if (lastRect.current) current.report(lastRect.current);
     const back = view.onBack.subscribe(() => {
       if (!mounted) return;
       const page = routeRef.current;
@@ -107,14 +126,23 @@ export function WebviewScaffold({ url, externalUrl, withLocalUrl, externalDispla
         })
         .catch((error: unknown) => Log.severe('The player page could not be left', error));
     });
+    const leaving = shown;
     return () => {
       mounted = false;
       back.unsubscribe();
-      current.cancel();
-      placement.current = null;
-      void view.close();
-      view.dispose();
+      // The development build mounts again within the same task; a real unmount finds no new mount.
+      queueMicrotask(() => {
+        if (counter.current !== generation || open.current !== leaving) return;
+        open.current = null;
+        closeView(leaving);
+      });
     };
+    function closeView(gone: OpenView): void {
+      gone.placement.cancel();
+      if (placement.current === gone.placement) placement.current = null;
+      void gone.view.close();
+      gone.view.dispose();
+    }
   }, [url, externalUrl, withLocalUrl, externalDisplay]);
 
   const onRectChanged = useRef((rect: WebViewRect) => {

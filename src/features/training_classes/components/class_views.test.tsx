@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDownloadManager } from '../../downloads/testing/empty_download_manager';
 import { BlocProvider } from '../../../blocs/bloc_react';
@@ -21,7 +22,7 @@ const cls = (fields: TrainingClassArgs) =>
   new TrainingClass('7', { trainer: Trainer.fromJson({ id: '3', full_name: 'Marta Ruiz' }), levelNr: 20, ...fields });
 
 function card(fields: TrainingClassArgs) {
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 640 }}>
       <TrainingClassCardSmall trainingClass={cls(fields)} />
     </ScreenSizeOverride>,
@@ -117,7 +118,7 @@ describe('thumbnail graphs', () => {
         showPercentage={flags.showPercentage ?? false}
       />
     );
-    const { container } = render(
+    const { container } = renderStrict(
       graphType ? (
         <BlocProvider type={PreferencesBloc} create={() => new LoadedPreferencesBloc({ graphType })}>
           {view}

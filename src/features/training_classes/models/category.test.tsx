@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -45,10 +46,10 @@ describe('categories', () => {
   });
 
   it('shows the logo of a category, and an image without asset outside the table', () => {
-    const { unmount } = render(Category.getWidgetImageByCategory(21));
+    const { unmount } = renderStrict(Category.getWidgetImageByCategory(21));
     expect(screen.getByTestId('category-logo').getAttribute('src')).toMatch(/assets\/categoriesView\/olvana-logo\.png$/);
     unmount();
-    render(Category.getWidgetImageByCategory(51));
+    renderStrict(Category.getWidgetImageByCategory(51));
     expect(screen.getByTestId('category-logo').getAttribute('src')).toBeNull();
   });
 });

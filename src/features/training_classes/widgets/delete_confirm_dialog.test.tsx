@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { darkTheme } from '../../../theme';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
@@ -6,7 +7,7 @@ import { showDeleteConfirmDialog } from './delete_confirm_dialog';
 
 function mount(): NavigatorState {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>inicio</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>inicio</p>} />);
   if (!key.current) throw new Error('navigator not mounted');
   return key.current;
 }

@@ -3,7 +3,8 @@
  * its password, a real `AuthRepository` over the server's in-process requests, the sign-in and
  * authentication holders, and the access navigator's route table.
  */
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createApp } from '../../../../server/app';
 import { passwordHash } from '../../../../server/routes/session';
@@ -103,7 +104,7 @@ export function mountAccessPage(repository: AuthRepository, route: string, args?
   const authentication = new AuthenticationBloc({ repository });
   const loginBloc = new LoginBloc(repository);
   const pages = accessRouteFactory(repository);
-  render(
+  renderStrict(
     <BlocProvider type={AuthenticationBloc} value={authentication}>
       <BlocProvider type={LoginBloc} value={loginBloc}>
         <MessageBarScope>

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { User } from '../../../features/user/models/user';
@@ -30,7 +31,7 @@ function loadMember(): void {
 
 function show(props: Parameters<typeof CategoriesScreen>[0] = {}): NavigatorState {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <BlocProvider type={UserBloc} value={userBloc}>
       <Navigator navigatorKey={key} home={() => <p>inicio</p>} />
     </BlocProvider>,

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
@@ -46,7 +47,7 @@ async function open(tagId: string) {
   userTagsBloc.add(new UserTagsFetch());
   await waitFor(() => expect(userTagsBloc.state).toBeInstanceOf(UserTagsLoaded));
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 2000 }}>
       <SnackBarMessenger>
         <BlocProvider type={UserTagsBloc} value={userTagsBloc}>

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { UserTagsBloc } from '../../../features/user_tags/blocs/user_tags_bloc';
@@ -24,7 +25,7 @@ const cls = (fields: TrainingClassArgs) =>
   new TrainingClass('7', { official: true, trainer: marta, levelNr: 20, shortTitle: 'Korvel 7', durationTraining: 1890, ...fields });
 
 function cell(fields: TrainingClassArgs, props: Partial<SearchCellProps> = {}) {
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 640 }}>
       <Navigator handlesBackButton={false} home={() => <SearchCell trainingClass={cls(fields)} {...props} />} />
     </ScreenSizeOverride>,
@@ -74,7 +75,7 @@ describe('the official class cell', () => {
     const genres = [{ id: '1', name: 'rock', value: 0, genre_id: 'g1' }];
     const userTags = [new UserTag('1', 'Lunes', 0, new Properties('blue'))];
     const withGenres = TrainingClass.fromJson({ ...cls({}).toJson(), training_genres: JSON.stringify(genres) });
-    render(<SearchCell trainingClass={withGenres.copyWith({ userTags })} genreId="g1" showUserTags={true} />);
+    renderStrict(<SearchCell trainingClass={withGenres.copyWith({ userTags })} genreId="g1" showUserTags={true} />);
     expect(screen.getByTestId('search-cell-info').style.height).toBe('124px');
     // jsdom lays nothing out: the unmeasured row shows only the overflow bubble.
     expect(within(screen.getByTestId('search-cell-genres')).getByTestId('tag-bubble').textContent).toBe('+1');
@@ -115,7 +116,7 @@ describe('the own-class cell', () => {
   const own = (fields: TrainingClassArgs = {}) => cls({ official: false, title: 'Mi ruta', ...fields });
 
   it('names the sharing member in a pill in place of the trainer', () => {
-    render(
+    renderStrict(
       <SearchCellNonOfficial
         trainingClass={own({ sharingUser: Trainer.fromJson({ id: '9', full_name: 'Carmen Vidal' }) })}
         showOptions={true}
@@ -132,7 +133,7 @@ describe('the own-class cell', () => {
 
   it('in selection mode keeps a 25-px space for the options and selects on tap', () => {
     const onSelect = vi.fn();
-    render(
+    renderStrict(
       <SearchCellNonOfficial
         trainingClass={own()}
         showOptions={true}
@@ -153,14 +154,14 @@ describe('the overflow tag row', () => {
   const bubbles = () => screen.getAllByTestId('tag-bubble').map((b) => b.textContent);
 
   it('ends in "+n" with the count of the hidden tags', () => {
-    render(<HorizontalOverflowTagList tags={['uno', 'dos', 'tres', 'cuatro'].map((n) => new Tag(n, 'red'))} width={150} />);
+    renderStrict(<HorizontalOverflowTagList tags={['uno', 'dos', 'tres', 'cuatro'].map((n) => new Tag(n, 'red'))} width={150} />);
     expect(bubbles()).toEqual(['uno', 'dos', '+2']);
   });
 
   it('shows only "+n" with every tag when the first is too long, and nothing without tags', () => {
-    render(<HorizontalOverflowTagList tags={[new Tag('una colección muy larga', 'red'), new Tag('b', 'red')]} width={120} />);
+    renderStrict(<HorizontalOverflowTagList tags={[new Tag('una colección muy larga', 'red'), new Tag('b', 'red')]} width={120} />);
     expect(bubbles()).toEqual(['+2']);
-    render(<HorizontalOverflowTagList tags={[]} width={5} />);
+    renderStrict(<HorizontalOverflowTagList tags={[]} width={5} />);
     expect(screen.getAllByTestId('overflow-tag-list')[1]!.children).toHaveLength(0);
   });
 });
@@ -173,7 +174,7 @@ describe('the options of an own class', () => {
   afterEach(() => userTagsBloc.close());
 
   function openOptions() {
-    render(
+    renderStrict(
       <BlocProvider type={UserTagsBloc} value={userTagsBloc}>
         <Navigator
           handlesBackButton={false}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotConnection, UnknownException } from '../../../api/exceptions';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
@@ -41,7 +42,7 @@ function show({
   width = 360,
   cellBuilder,
 }: { tablet?: boolean; width?: number; cellBuilder?: (c: TrainingClass) => string } = {}) {
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width, height: 640 }}>
       <IsTabletOverride isTablet={tablet}>
         <SearchCellCollection pagingController={controller} showUserTags={true} cellBuilder={cellBuilder} />

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
@@ -15,7 +16,7 @@ afterEach(() => downloads.close());
 
 function show() {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 2000 }}>
       <Navigator navigatorKey={key} home={() => <FavoriteClassesScreen />} />
     </ScreenSizeOverride>,

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchPageFilterOption } from '../../../features/search_filters/models/search_page_filter_option';
 import { SearchNameFilter, SearchYearFilter, SearchDurationFilter } from '../../../features/search_filters/search_filter';
@@ -12,7 +13,7 @@ import { SearchScreenFilterByScreen } from './search_screen_filter_by_screen';
 
 function mount(): NavigatorState {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>lista</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>lista</p>} />);
   return key.current!;
 }
 

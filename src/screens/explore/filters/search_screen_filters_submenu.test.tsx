@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { SearchBloc } from '../../../features/search_filters/blocs/search_bloc';
 import { TrainingClassFilters } from '../../../features/search_filters/common/training_class_filters';
@@ -26,7 +27,7 @@ function setUp(
   kinds: readonly SearchFilterKind[] = [SearchNameFilter, SearchYearFilter, SearchTrainerFilter, SearchTrainingLevelFilter],
 ) {
   const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={() => <p>lista</p>} />);
+  renderStrict(<Navigator navigatorKey={key} home={() => <p>lista</p>} />);
   const bloc = new SearchBloc(new SearchTrainingClasses(filters, kinds));
   let closed!: Promise<void>;
   act(() => {

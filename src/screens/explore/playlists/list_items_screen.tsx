@@ -3,7 +3,7 @@
  * follower count and follow button (or under a plain bar). Opened with the playlist, or with its
  * id alone (the playlist is then read first). The playlist's holder comes from the opener.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../blocs/bloc_react';
 import {
   PlaylistBloc,
@@ -73,9 +73,12 @@ export function ListItemsScreen(props: ListItemsScreenProps) {
   const playlistBloc = useBloc(PlaylistBloc);
   const state = useBlocState(playlistBloc);
   const id = props.playlist?.id ?? props.playlistId ?? null;
+  // One read per playlist shown: the development build's second mount asks nothing again.
+  const fetched = useRef<number | null>(null);
   useEffect(() => {
-    if (!props.playlist && props.playlistId !== null && props.playlistId !== undefined)
-      playlistBloc.add(new PlaylistFetch(props.playlistId));
+    if (props.playlist || props.playlistId === null || props.playlistId === undefined || fetched.current === props.playlistId) return;
+    fetched.current = props.playlistId;
+    playlistBloc.add(new PlaylistFetch(props.playlistId));
   }, [playlistBloc, props.playlist, props.playlistId]);
 
   if (id === null) return <div style={{ ...centred, ...latoWhite16 }}>{fetchErrorText}</div>;

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
@@ -52,7 +53,7 @@ describe('the texts of the playlist screens', () => {
 
 function mount(home: () => React.ReactNode, tablet = false): NavigatorState {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 2000 }}>
       <IsTabletOverride isTablet={tablet}>
         <Navigator navigatorKey={key} home={home} />

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../../../server/test_control';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
@@ -22,7 +23,7 @@ afterEach(() => downloads.close());
 
 function show(filters: TrainingClassFilters, onSelect?: (c: TrainingClass) => void): NavigatorState {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 2000 }}>
       <Navigator navigatorKey={key} home={() => <SearchScreen filters={filters} onTrainingClassSelect={onSelect} />} />
     </ScreenSizeOverride>,

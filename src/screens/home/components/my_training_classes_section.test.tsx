@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
@@ -33,7 +34,7 @@ function show(state: TrainingClassesState) {
   const bloc = new TrainingClassesBloc();
   (bloc as unknown as { emit(state: TrainingClassesState): void }).emit(state);
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <BlocProvider type={UserBloc} value={new UserBloc()}>
       <BlocProvider type={TrainingClassesBloc} value={bloc}>
         <Navigator navigatorKey={key} home={() => <MyTrainingClassesSection />} />

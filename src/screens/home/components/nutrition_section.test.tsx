@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { HomeResource } from '../../../features/home/models/home_resource';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
@@ -7,7 +8,7 @@ import { NutritionSection, recipeCategories } from './nutrition_section';
 
 function show(): NavigatorState {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <Navigator navigatorKey={key} home={() => <NutritionSection resource={new HomeResource({ type: 'recipes', title: 'RECETAS' })} />} />,
   );
   return key.current!;

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { HomeResource } from '../../../features/home/models/home_resource';
@@ -25,7 +26,7 @@ function show(state: UserTagsState, { title, width = 360 }: { title?: string; wi
   const bloc = new UserTagsBloc();
   (bloc as unknown as { emit(state: UserTagsState): void }).emit(state);
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width, height: 800 }}>
       <BlocProvider type={UserTagsBloc} value={bloc}>
         <Navigator

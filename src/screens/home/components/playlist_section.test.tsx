@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { HomeResource } from '../../../features/home/models/home_resource';
 import { Playlist } from '../../../features/playlists/models/playlist';
@@ -70,7 +71,7 @@ describe("the home's folder card", () => {
 describe('the playlists section', () => {
   function show(ids: number[]) {
     const key = createNavigatorKey();
-    render(
+    renderStrict(
       <ScreenSizeOverride size={{ width: 360, height: 800 }}>
         <Navigator
           navigatorKey={key}
@@ -112,7 +113,7 @@ describe('the playlists section', () => {
 
 describe('a list card', () => {
   it('names the count and the title in capitals', () => {
-    render(
+    renderStrict(
       <MindHomeCard
         playlist={new Playlist({ id: 5, title: 'Respira', itemCount: 7, hasItems: true })}
         isMindList={false}

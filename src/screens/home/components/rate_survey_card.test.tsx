@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { MemoryAnalytics } from '../../../platform/analytics/memory';
@@ -36,7 +37,7 @@ async function surveyRequests() {
 
 function show() {
   const onRefresh = vi.fn();
-  render(<RateSurveyCard onRefresh={onRefresh} />);
+  renderStrict(<RateSurveyCard onRefresh={onRefresh} />);
   return onRefresh;
 }
 

@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
@@ -23,7 +24,7 @@ async function classRequests() {
 
 function show(filters?: HomeFilters) {
   const userBloc = new UserBloc();
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 360, height: 800 }}>
       <BlocProvider type={UserBloc} value={userBloc}>
         <WeeklyClassesSection

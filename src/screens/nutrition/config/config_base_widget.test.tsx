@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorKey } from '../../../ui/navigator/navigator';
 import { PageRoute } from '../../../ui/navigator/page_route';
@@ -30,7 +31,7 @@ describe('configuration page frame', () => {
   });
 
   it('fades the upper-case title as the member scrolls, and shows it again at the top', () => {
-    render(<ConfigBaseWidget title="Fecha de nacimiento" child={<div style={{ height: 2000 }}>Contenido</div>} />);
+    renderStrict(<ConfigBaseWidget title="Fecha de nacimiento" child={<div style={{ height: 2000 }}>Contenido</div>} />);
     const title = screen.getByTestId('config-base-title');
     expect(title).toHaveTextContent('FECHA DE NACIMIENTO');
     expect(Number(title.style.opacity)).toBeCloseTo(1 - 5 / 180, 10);
@@ -43,7 +44,7 @@ describe('configuration page frame', () => {
   });
 
   it('keeps the first title even when the step gives another later', () => {
-    const { rerender } = render(<ConfigBaseWidget title="Altura" child={<p>a</p>} />);
+    const { rerender } = renderStrict(<ConfigBaseWidget title="Altura" child={<p>a</p>} />);
     rerender(<ConfigBaseWidget title="Peso" child={<p>a</p>} />);
     expect(screen.getByTestId('config-base-title')).toHaveTextContent('ALTURA');
   });
@@ -53,12 +54,14 @@ describe('configuration page frame', () => {
     ['a phone', 390, '390px'],
   ])('on %s the column is %s wide', (_label, windowWidth, width) => {
     setWindowWidth(windowWidth);
-    render(<ConfigBaseWidget title="Dieta" child={<p>a</p>} />);
+    renderStrict(<ConfigBaseWidget title="Dieta" child={<p>a</p>} />);
     expect(screen.getByTestId('config-base-column')).toHaveStyle({ width });
   });
 
   it('puts the bottom control under the scrolling area, and nothing without one', () => {
-    const { rerender } = render(<ConfigBaseWidget title="Dieta" child={<p>a</p>} bottom={<button type="button">CONTINUAR</button>} />);
+    const { rerender } = renderStrict(
+      <ConfigBaseWidget title="Dieta" child={<p>a</p>} bottom={<button type="button">CONTINUAR</button>} />,
+    );
     const column = screen.getByTestId('config-base-column');
     expect(column.lastElementChild).toHaveTextContent('CONTINUAR');
     rerender(<ConfigBaseWidget title="Dieta" child={<p>a</p>} />);
@@ -66,7 +69,9 @@ describe('configuration page frame', () => {
   });
 
   it('lies on the background picture when given one, on the canvas colour otherwise', () => {
-    const { rerender } = render(<ConfigBaseWidget title="Dieta" child={<p>a</p>} backgroundImage="assets/nutrition/nutrition-movil.jpg" />);
+    const { rerender } = renderStrict(
+      <ConfigBaseWidget title="Dieta" child={<p>a</p>} backgroundImage="assets/nutrition/nutrition-movil.jpg" />,
+    );
     expect(screen.getByTestId('scaffold-with-background')).toBeInTheDocument();
     expect(screen.getByTestId('config-base-page')).toHaveStyle({ background: 'transparent' });
     rerender(<ConfigBaseWidget title="Dieta" child={<p>a</p>} />);
@@ -77,7 +82,9 @@ describe('configuration page frame', () => {
   it('shows the back button only when the page can go back, and goes back with it', async () => {
     vi.useFakeTimers();
     const key = new NavigatorKey();
-    render(<Navigator navigatorKey={key} handlesBackButton={false} home={() => <ConfigBaseWidget title="Primero" child={<p>uno</p>} />} />);
+    renderStrict(
+      <Navigator navigatorKey={key} handlesBackButton={false} home={() => <ConfigBaseWidget title="Primero" child={<p>uno</p>} />} />,
+    );
     expect(screen.queryByTestId('config-base-back')).toBeNull();
     act(() => {
       void key.current!.push(new PageRoute({ builder: () => <ConfigBaseWidget title="Segundo" child={<p>dos</p>} /> }));

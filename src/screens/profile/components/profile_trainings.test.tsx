@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import {
@@ -48,7 +49,7 @@ afterEach(async () => {
 async function mount(): Promise<void> {
   const rootKey = createNavigatorKey();
   const tabKey = createNavigatorKey();
-  render(
+  renderStrict(
     <BlocProvider type={TrainingsBloc} value={bloc}>
       <Navigator
         navigatorKey={rootKey}

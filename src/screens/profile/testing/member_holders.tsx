@@ -3,7 +3,8 @@
  * the given member and profile, every event added to them recorded, and the screen mounted on a
  * tab navigator inside a root navigator, as the main stack holds it.
  */
-import { render, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import type { ReactNode } from 'react';
 import { MultiBlocProvider } from '../../../blocs/bloc_react';
 import type { Bloc } from '../../../blocs/bloc';
@@ -118,7 +119,7 @@ export interface MountedScreen {
 export function mountWithHolders(holders: MemberHolders, home: () => ReactNode): MountedScreen {
   const rootKey = createNavigatorKey();
   const tabKey = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider
       providers={[
         [UserBloc, holders.userBloc],

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { OfflineClassesBloc } from '../../../features/downloads/blocs/offline_classes_bloc';
@@ -41,7 +42,7 @@ function info(fields: TrainingClassArgs, handlers: { onPlay?: () => void; onDown
       </BlocProvider>
     </BlocProvider>
   );
-  render(<Navigator handlesBackButton={false} home={() => page} />);
+  renderStrict(<Navigator handlesBackButton={false} home={() => page} />);
   return added;
 }
 

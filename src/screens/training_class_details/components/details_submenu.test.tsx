@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import {
@@ -25,7 +26,7 @@ async function sheet(id: string, handlers: { onDeleteClass?: () => void } = {}) 
     if (event instanceof TrainingClassFavourite) sent.push(event.isFavourite);
     add(event);
   });
-  render(
+  renderStrict(
     <Navigator
       handlesBackButton={false}
       home={() => (

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadFixtures } from '../../../../server/fixtures';
 import { StandInServer } from '../../../api/testing/stand_in_server';
@@ -53,7 +54,7 @@ function results(classId: string): { root: () => NavigatorState } {
   bloc = new TrainingsBloc({ id: classId }, { provider: repository.provider, repository, classSeconds });
   bloc.add(new TrainingsFetch());
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <Navigator
       handlesBackButton={false}
       navigatorKey={key}

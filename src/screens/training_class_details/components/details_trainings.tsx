@@ -2,7 +2,7 @@
  * "RESULTADOS": the member's trainings of the class, page by page, from the details' trainings
  * holder. A training opens its summary above everything, on the root navigator.
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useBloc, useBlocState } from '../../../blocs/bloc_react';
 import { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { TrainingsBloc, TrainingsFetch, TrainingsFetchNext, type TrainingsState } from '../../../features/trainings/blocs/trainings_bloc';
@@ -10,6 +10,7 @@ import { TrainingCard, TrainingCardSeparator } from '../../../features/trainings
 import type { Training } from '../../../features/trainings/models/training';
 import { useMainStackHolders } from '../../../main/main_providers';
 import { useTheme, white } from '../../../theme';
+import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../../ui/navigator/navigator';
 import { PagedSliverList } from '../../../ui/paging/paged_list_view';
 import { PagingController } from '../../../ui/paging/paging_controller';
@@ -29,13 +30,15 @@ export function DetailsTrainings() {
   const state = useBlocState(trainingsBloc);
   const rootNavigator = useNavigator({ rootNavigator: true });
   const holders = useMainStackHolders();
-  const [pagingController] = useState(() => new PagingController<Training>());
+  const pagingController = useOwned(
+    () => new PagingController<Training>(),
+    (owned) => owned.dispose(),
+  );
   useEffect(() => {
     const next = () => trainingsBloc.add(new TrainingsFetchNext());
     pagingController.addPageRequestListener(next);
     return () => pagingController.removePageRequestListener(next);
   }, [pagingController, trainingsBloc]);
-  useEffect(() => () => pagingController.dispose(), [pagingController]);
   useLayoutEffect(() => applyTrainingsState(pagingController, state), [pagingController, state]);
 
   const onTrainingPressed = (training: Training) => {

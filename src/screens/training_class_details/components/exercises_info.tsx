@@ -15,6 +15,7 @@ import type { TrainingClassExercise } from '../../../features/training_class_exe
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { latoGrey14, white } from '../../../theme';
 import { NetworkImage } from '../../../ui/images/network_image';
+import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { useNavigator } from '../../../ui/navigator/navigator';
 import { PageRoute } from '../../../ui/navigator/page_route';
@@ -26,7 +27,11 @@ import { PlayCircleIcon } from './details_icons';
 import { DropdownSection } from './dropdown_section';
 
 export function ExercisesInfo({ trainingClass }: { trainingClass: TrainingClass }) {
-  useEffect(() => () => void ExercisesVideoDownloader.instance.deleteAllDownloads(), []);
+  // The exercise videos fetched for these details go when the details are gone for good.
+  useOwned(
+    () => ExercisesVideoDownloader.instance,
+    (downloader) => void downloader.deleteAllDownloads(),
+  );
   if (!trainingClass.official) return null;
   return (
     <BlocProvider type={TrainingClassExercisesBloc} create={() => new TrainingClassExercisesBloc()}>

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
@@ -29,7 +30,7 @@ function strengthClass(...blocks: string[][][]): TrainingClass {
 }
 
 function show(trainingClass: TrainingClass) {
-  render(
+  renderStrict(
     <ScreenSizeOverride size={{ width: 400, height: 800 }}>
       <ExercisesSummary trainingClass={trainingClass} />
     </ScreenSizeOverride>,

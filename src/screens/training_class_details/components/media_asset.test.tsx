@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../api/testing/stand_in_server';
 import { MultiBlocProvider } from '../../../blocs/bloc_react';
@@ -62,7 +63,7 @@ const mediaOf = (trainingClass: TrainingClass, type: string): Media => trainingC
 
 async function showTile(props: Omit<MediaAssetProps, 'tileWidth'>) {
   const key = createNavigatorKey();
-  render(
+  renderStrict(
     <MultiBlocProvider providers={[[PreferencesBloc, preferences]]}>
       <Navigator navigatorKey={key} home={() => <p>detalles</p>} />
     </MultiBlocProvider>,

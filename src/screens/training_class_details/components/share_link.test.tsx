@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderStrict } from '../../../testing/render_strict';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TrainingClass, type TrainingClassArgs } from '../../../features/training_classes/models/training_class';
 import { TrainingClassInstrumentation } from '../../../instrumentations/training_class_instrumentation';
@@ -71,7 +72,7 @@ describe('the class share link', () => {
 
 describe('ShareLink', () => {
   function button(trainingClass: TrainingClass) {
-    render(
+    renderStrict(
       <SnackBarMessenger>
         <ShareLink trainingClass={trainingClass} instrumentation={new TrainingClassInstrumentation(AnalyticsProvider.instance)} />
       </SnackBarMessenger>,

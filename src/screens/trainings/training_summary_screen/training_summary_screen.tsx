@@ -23,6 +23,7 @@ import { PlainWebView } from '../../../platform/web_view/plain_web_view';
 import { buttonStyleCss, latoWhite16, useTheme } from '../../../theme';
 import { AutoSizeText } from '../../../ui/layout/auto_size_text';
 import { DividerWithText } from '../../../ui/layout/divider_with_text';
+import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useIsTablet } from '../../../ui/orientation_test';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
@@ -52,16 +53,20 @@ interface SummaryHolders {
   readonly trainingBloc: TrainingBloc;
 }
 
-function openHolders(props: TrainingSummaryScreenProps, profileBloc: ProfileBloc): SummaryHolders {
-  const webviewManager = new WebviewManager('graph');
-  const viewBloc = new TrainingSummaryViewBloc(profileBloc);
-  const trainingClassBloc = new TrainingClassBloc(props.trainingClass);
-  trainingClassBloc.add(new TrainingClassFetch());
-  const trainingBloc = new TrainingBloc(props.training);
-  trainingBloc.add(new TrainingFetch(String(props.training.guid ?? '')));
+function makeHolders(props: TrainingSummaryScreenProps, profileBloc: ProfileBloc): SummaryHolders {
+  return {
+    webviewManager: new WebviewManager('graph'),
+    viewBloc: new TrainingSummaryViewBloc(profileBloc),
+    trainingClassBloc: new TrainingClassBloc(props.trainingClass),
+    trainingBloc: new TrainingBloc(props.training),
+  };
+}
+
+function startHolders(holders: SummaryHolders, props: TrainingSummaryScreenProps, profileBloc: ProfileBloc): void {
+  holders.trainingClassBloc.add(new TrainingClassFetch());
+  holders.trainingBloc.add(new TrainingFetch(String(props.training.guid ?? '')));
   // The profile read again carries the training's points: its arrival gives the changes.
   profileBloc.add(new ProfileRefresh());
-  return { webviewManager, viewBloc, trainingClassBloc, trainingBloc };
 }
 
 function ProgressBox() {
@@ -257,33 +262,33 @@ function Bottom({ holders }: { holders: SummaryHolders }) {
 export function TrainingSummaryScreen(props: TrainingSummaryScreenProps) {
   const theme = useTheme();
   const profileBloc = useBloc(ProfileBloc);
-  const [holders, setHolders] = useState<SummaryHolders | null>(null);
+  // The screen's holders are made once per screen, and closed when it is gone for good.
+  const holders = useOwned(
+    () => makeHolders(props, profileBloc),
+    (owned) => {
+      void owned.trainingBloc.close();
+      void owned.trainingClassBloc.close();
+      void owned.viewBloc.close();
+    },
+    { start: (owned) => startHolders(owned, props, profileBloc) },
+  );
   const [graphAddress, setGraphAddress] = useState<string | null>(null);
 
+  // The graph page is filled once, when the summary is first configured.
+  const configured = useRef(false);
   useEffect(() => {
-    const opened = openHolders(props, profileBloc);
-    setHolders(opened);
-    // The graph page is filled once, when the summary is first configured.
-    let configured = false;
-    const subscription = opened.viewBloc.states.subscribe((state) => {
-      if (configured || !state.isConfigured) return;
-      configured = true;
-      opened.webviewManager.configure(state.configuration as unknown as PlayerConfiguration).then(
+    const subscription = holders.viewBloc.states.subscribe((state) => {
+      if (configured.current || !state.isConfigured) return;
+      configured.current = true;
+      holders.webviewManager.configure(state.configuration as unknown as PlayerConfiguration).then(
         (address) => {
-          if (!opened.viewBloc.isClosed) setGraphAddress(address);
+          if (!holders.viewBloc.isClosed) setGraphAddress(address);
         },
         (error: unknown) => Log.warning('The training graph page could not be prepared', error),
       );
     });
-    return () => {
-      subscription.unsubscribe();
-      void opened.trainingBloc.close();
-      void opened.trainingClassBloc.close();
-      void opened.viewBloc.close();
-    };
-    // The screen's holders are made once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => subscription.unsubscribe();
+  }, [holders]);
 
   return (
     <div
@@ -296,9 +301,9 @@ export function TrainingSummaryScreen(props: TrainingSummaryScreenProps) {
         </div>
       </header>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
-        {holders ? <Body holders={holders} graphAddress={graphAddress} /> : <ProgressBox />}
+        <Body holders={holders} graphAddress={graphAddress} />
       </div>
-      {props.fromNewTraining && holders && <Bottom holders={holders} />}
+      {props.fromNewTraining && <Bottom holders={holders} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 /** Catalogue: the training-class badges and tags. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useOwned } from '../../lifecycle/use_owned';
+import type { ReactNode } from 'react';
 import { Cubit } from '../../../blocs/bloc';
 import { latoGrey12 } from '../../../theme';
 import { ActivityLogo } from '../../badges/activity_logo';
@@ -57,8 +58,10 @@ const offlineStates: [string, unknown][] = [
 ];
 
 function OfflineIcon({ label, state }: { label: string; state: unknown }) {
-  const [bloc] = useState(() => new DownloadStates(state));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwned(
+    () => new DownloadStates(state),
+    (owned) => void owned.close(),
+  );
   return (
     <div data-testid={`offline-${label}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: 90 }}>
       <div style={{ width: 20, height: 20, background: '#262626' }}>

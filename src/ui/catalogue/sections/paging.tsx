@@ -1,5 +1,6 @@
 /** Catalogue: the paged lists in each status, an endless list over a stand-in loader, a sliver list. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useOwned } from '../../lifecycle/use_owned';
+import { useState, type ReactNode } from 'react';
 import { latoWhite14, latoGrey12 } from '../../../theme';
 import { PagedListView, PagedSliverList } from '../../paging/paged_list_view';
 import { PagingController } from '../../paging/paging_controller';
@@ -37,12 +38,14 @@ function Frame({ label, height = 220, children }: { label: string; height?: numb
 
 /** A controller put in one status and kept there. */
 function StaticList({ setUp }: { setUp: (c: PagingController<Row>) => void }) {
-  const [controller] = useState(() => {
-    const c = new PagingController<Row>();
-    setUp(c);
-    return c;
-  });
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwned(
+    () => {
+      const c = new PagingController<Row>();
+      setUp(c);
+      return c;
+    },
+    (owned) => owned.dispose(),
+  );
   return (
     <PagedListView
       pagingController={controller}
@@ -102,35 +105,37 @@ const total = 300;
  * writes each result back. The third page fails once, to show the retry.
  */
 function EndlessList({ testId }: { testId: string }) {
-  const [owner] = useState(() => {
-    const controller = new PagingController<Row>();
-    const requests: RequestRecord[] = [];
-    window.__pagedRequests = requests;
-    let loaded: Row[] = [];
-    let failedOnce = false;
-    let running = false;
-    controller.addPageRequestListener(() => {
-      const drawn = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"] [data-testid="paged-row"]`)].map((e) =>
-        Number(e.dataset.row),
-      );
-      const page = loaded.length / pageSize;
-      requests.push({ page, maxBuiltIndex: drawn.length ? Math.max(...drawn) : -1 });
-      if (running) return;
-      running = true;
-      setTimeout(() => {
-        running = false;
-        if (page === 2 && !failedOnce) {
-          failedOnce = true;
-          controller.error = new Error('No se pudo cargar la página');
-          return;
-        }
-        loaded = [...loaded, ...rows(loaded.length, pageSize)];
-        controller.update(loaded, loaded.length < total);
-      }, 120);
-    });
-    return controller;
-  });
-  useEffect(() => () => owner.dispose(), [owner]);
+  const owner = useOwned(
+    () => {
+      const controller = new PagingController<Row>();
+      const requests: RequestRecord[] = [];
+      window.__pagedRequests = requests;
+      let loaded: Row[] = [];
+      let failedOnce = false;
+      let running = false;
+      controller.addPageRequestListener(() => {
+        const drawn = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"] [data-testid="paged-row"]`)].map((e) =>
+          Number(e.dataset.row),
+        );
+        const page = loaded.length / pageSize;
+        requests.push({ page, maxBuiltIndex: drawn.length ? Math.max(...drawn) : -1 });
+        if (running) return;
+        running = true;
+        setTimeout(() => {
+          running = false;
+          if (page === 2 && !failedOnce) {
+            failedOnce = true;
+            controller.error = new Error('No se pudo cargar la página');
+            return;
+          }
+          loaded = [...loaded, ...rows(loaded.length, pageSize)];
+          controller.update(loaded, loaded.length < total);
+        }, 120);
+      });
+      return controller;
+    },
+    (owned) => owned.dispose(),
+  );
   return (
     <Frame label="endless" height={400}>
       <PagedListView

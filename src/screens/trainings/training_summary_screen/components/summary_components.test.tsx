@@ -1,4 +1,5 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
+import { renderStrict } from '../../../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
 import { TrainingClass } from '../../../../features/training_classes/models/training_class';
 import { TrainingCard, trainingCardTitle, trainingDateText } from '../../../../features/trainings/components/training_card';
@@ -26,24 +27,24 @@ describe('the summary statistics tiles', () => {
     ['estimated', { type_graph: 1 }, { max_power: '212W*', if: '0.9*', tss: '45*', np: '190W*' }, true],
     ['measured by a bike', { ftms: '{"watt": []}' }, { max_power: '212W', if: '0.9', tss: '45', np: '190W' }, false],
   ])('marks %s powers', (_name, training, shown, note) => {
-    render(<SummaryStatistics statistic={statistic} training={Training.fromJson(training)} trainingClass={powerClass} />);
+    renderStrict(<SummaryStatistics statistic={statistic} training={Training.fromJson(training)} trainingClass={powerClass} />);
     expect(tiles()).toMatchObject({ duration: '30:00', kcal: '350kcal', max_ppm: '-', ...shown });
     expect(screen.queryByText(theoreticalNote) !== null).toBe(note);
   });
 
   it('shows "-" for a missing or not finite power number, and no power block under a heart-rate training', () => {
-    const { unmount } = render(
+    const { unmount } = renderStrict(
       <SummaryStatistics statistic={{ np: Number.NaN }} training={Training.fromJson({ type_graph: 1 })} trainingClass={powerClass} />,
     );
     expect(tiles()).toMatchObject({ np: '-', if: '-', tss: '-' });
     unmount();
-    render(<SummaryStatistics statistic={statistic} training={Training.fromJson({ type_graph: 0 })} trainingClass={powerClass} />);
+    renderStrict(<SummaryStatistics statistic={statistic} training={Training.fromJson({ type_graph: 0 })} trainingClass={powerClass} />);
     expect(screen.queryByTestId('power-block')).toBeNull();
   });
 
   it('gives running classes the full set and never a power block', () => {
     const running = TrainingClass.fromJson({ id: '9', category_nr: 31 });
-    render(
+    renderStrict(
       <SummaryStatistics statistic={{ distance: '5.00 km' }} training={Training.fromJson({ type_graph: 1 })} trainingClass={running} />,
     );
     expect(Object.keys(tiles())).toEqual(['duration', 'kcal', 'distance', 'max_speed', 'avg_speed', 'max_ppm', 'avg_ppm']);
@@ -100,7 +101,7 @@ describe('the results by round', () => {
     const results = resultsByRound(hybrid, Training.fromJson({}));
     expect(results).toMatchObject({ title: 'RESULTADO POR BLOQUES', cyclingTime: '20 min' });
     expect(results.blocks.map((block) => block.header)).toEqual(['BLOQUE 1 DE 2']);
-    render(<ResultsByRound trainingClass={hybrid} training={Training.fromJson({})} />);
+    renderStrict(<ResultsByRound trainingClass={hybrid} training={Training.fromJson({})} />);
     expect(screen.getByTestId('cycling-round').textContent).toBe('BLOQUE 220 minBloque Cardiovascular');
 
     // Seated entries that all start with the next block last 0 s: no cardiovascular row.
@@ -114,14 +115,14 @@ describe('the results by round', () => {
   it("shows the previous counts beside today's", () => {
     const annotation = (n: number) => JSON.stringify([{ method: 'flexiones', timeString: '10:00:00', number: n }]);
     const training = Training.fromJson({ annotation: annotation(14), previous_annotation: annotation(12) });
-    render(<ResultsByRound trainingClass={strengthClass([round('R1'), round('R2')])} training={training} />);
+    renderStrict(<ResultsByRound trainingClass={strengthClass([round('R1'), round('R2')])} training={training} />);
     expect(screen.getAllByText('ANTERIOR')).toHaveLength(2);
     const row = screen.getAllByTestId('result-row')[1]!;
     expect([...row.children].map((cell) => cell.textContent)).toEqual(['300 seg', 'Flexiones', '12', '14']);
   });
 
   it('has only its title when the profile gives no blocks', () => {
-    render(<ResultsByRound trainingClass={TrainingClass.fromJson({ id: '1', category_nr: 41 })} training={Training.fromJson({})} />);
+    renderStrict(<ResultsByRound trainingClass={TrainingClass.fromJson({ id: '1', category_nr: 41 })} training={Training.fromJson({})} />);
     expect(screen.getByTestId('results-by-round').textContent).toBe('RESULTADO POR BLOQUES');
   });
 });
@@ -141,7 +142,7 @@ describe('the training card', () => {
   });
 
   it('shows a badge per ability with points, and no logo without a category', () => {
-    render(<TrainingCard training={Training.fromJson({ short_title: 'X', resistance_points: 3 })} onPressed={() => undefined} />);
+    renderStrict(<TrainingCard training={Training.fromJson({ short_title: 'X', resistance_points: 3 })} onPressed={() => undefined} />);
     expect(screen.getAllByTestId('point')).toHaveLength(1);
     expect(screen.queryByTestId('activity-logo')).toBeNull();
   });
