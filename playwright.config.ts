@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { devServerProject, devServerSpecs, devServerWebServer } from './e2e/dev_server/project';
 import { withQuietWebServers } from './e2e/support/web_server_output';
 
 // The browser tests use their own ports so that they can run beside `npm start`.
@@ -68,6 +69,7 @@ const config = defineConfig({
       ],
     },
   },
+  projects: [{ name: 'build', testIgnore: devServerSpecs }, devServerProject(appPort)],
   webServer: [
     ...servers,
     {
@@ -77,6 +79,7 @@ const config = defineConfig({
       reuseExistingServer: false,
       timeout: 180_000,
     },
+    devServerWebServer(appPort, apiUrl),
   ],
 });
 

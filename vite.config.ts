@@ -62,6 +62,8 @@ function dateFnsSpanishDefault(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
+  // The browser tests' development server keeps its pre-bundled dependencies apart from `npm start`'s.
+  ...(process.env.VEXA_VITE_CACHE_DIR ? { cacheDir: process.env.VEXA_VITE_CACHE_DIR } : {}),
   plugins: [
     react(),
     playerScripts(),

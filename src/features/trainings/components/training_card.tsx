@@ -35,6 +35,7 @@ export function TrainingCard({ training, onPressed }: { training: Training; onPr
     <button
       type="button"
       data-testid="training-card"
+      data-guid={training.guid ?? undefined}
       onClick={onPressed}
       style={{
         display: 'block',
