@@ -42,6 +42,19 @@ test('a manual entry shows its rows (the metres only for running) and holds the 
   await openNewTraining(page, 'manual_cycling');
   await expect(screen.getByText('Frecuencia media', { exact: true }).first()).toBeVisible();
   await expect(screen.getByText('Metros recorridos', { exact: true })).toHaveCount(0);
+
+  // A field shown refused keeps the result from being sent.
+  const annotate = screen.getByTestId('annotate-button');
+  await expect(annotate).toBeEnabled();
+  await screen.getByRole('textbox', { name: 'kCal' }).fill('abc');
+  await screen.getByRole('textbox', { name: 'Frecuencia media' }).fill('9999');
+  await expect(screen.getByText('El valor debe ser un número')).toBeVisible();
+  await expect(screen.getByText('El valor debe estar entre 61 y 220')).toBeVisible();
+  await expect(annotate).toBeDisabled();
+  await screen.getByRole('textbox', { name: 'kCal' }).fill('300');
+  await expect(annotate).toBeDisabled();
+  await screen.getByRole('textbox', { name: 'Frecuencia media' }).fill('140');
+  await expect(annotate).toBeEnabled();
 });
 
 test('with the post refused the summary of the local training still opens; after a reload the training reaches the server once', async ({

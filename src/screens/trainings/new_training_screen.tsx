@@ -35,8 +35,10 @@ import {
   annotatedTraining,
   createTraining,
   difficultyMessages,
+  fieldsInError,
   getMessageFromValue,
   initialSliderValue,
+  manualFieldLimits,
   ratingMessages,
   type TrainingResults,
 } from './new_training/training_build';
@@ -164,8 +166,9 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
     }
   };
 
+  const fieldsWrong = manual ? fieldsInError({ kcal, meters, heartRate }, trainingClass.categoryNr) : [];
   const onAnnotate = () => {
-    if (!training) return;
+    if (!training || fieldsWrong.length > 0) return;
     try {
       const submitted = annotatedTraining(training, { kcal, meters, heartRate }, dateTraining, { difficulty, rating });
       newTrainingBloc.add(new NewTrainingSubmit(submitted));
@@ -233,19 +236,29 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
                 <FormRow label="Hora" field={<ValueBox>{timeText(dateTraining)}</ValueBox>} onTap={() => void choose('time')} />
                 <FormRow
                   label="kCal"
-                  field={<TextFieldWithValidation label="kCal" value={kcal} onChange={setKcal} lowest={20} highest={5000} />}
+                  field={<TextFieldWithValidation label="kCal" value={kcal} onChange={setKcal} {...manualFieldLimits.kcal} />}
                 />
                 <FormRow
                   label="Frecuencia media"
                   field={
-                    <TextFieldWithValidation label="Frecuencia media" value={heartRate} onChange={setHeartRate} lowest={61} highest={220} />
+                    <TextFieldWithValidation
+                      label="Frecuencia media"
+                      value={heartRate}
+                      onChange={setHeartRate}
+                      {...manualFieldLimits.heartRate}
+                    />
                   }
                 />
                 {trainingClass.categoryNr === RUNNING && (
                   <FormRow
                     label="Metros recorridos"
                     field={
-                      <TextFieldWithValidation label="Metros recorridos" value={meters} onChange={setMeters} lowest={100} highest={40000} />
+                      <TextFieldWithValidation
+                        label="Metros recorridos"
+                        value={meters}
+                        onChange={setMeters}
+                        {...manualFieldLimits.meters}
+                      />
                     }
                   />
                 )}
@@ -280,8 +293,9 @@ export function NewTrainingScreen({ trainingClass, dataTraining = null }: NewTra
           padding="22px 10px"
           child="ANOTAR RESULTADO"
           data-testid="annotate-button"
-          // Enabled once the training is built, so no record without guid or class is posted.
-          onPressed={training && !state.isSubmitting ? onAnnotate : null}
+          // Enabled once the training is built, so no record without guid or class is posted, and
+          // while no field shows a refusal.
+          onPressed={training && !state.isSubmitting && fieldsWrong.length === 0 ? onAnnotate : null}
         />
       </div>
     </div>

@@ -6,6 +6,7 @@ import {
   difficultyMessages,
   fieldMaxLength,
   fieldMessage,
+  fieldsInError,
   getCalculatedKcal,
   getMessageFromValue,
   ratingOf,
@@ -101,6 +102,22 @@ describe('ratings and fields', () => {
     ['12a', 'El valor debe ser un número'],
     ['', undefined],
   ])('typing %j in a 20–5000 field', (text, message) => expect(fieldMessage(text, 20, 5000)).toBe(message));
+
+  const none = { kcal: '', heartRate: '', meters: '' };
+  it.each([
+    ['nothing typed', none, 1, []],
+    ['each field at its limits', { kcal: '20', heartRate: '220', meters: '40000' }, 31, []],
+    ['kCal below its range', { ...none, kcal: '19' }, 1, ['kcal']],
+    ['kCal above its range', { ...none, kcal: '5001' }, 1, ['kcal']],
+    ['kCal not a number', { ...none, kcal: 'abc' }, 1, ['kcal']],
+    ['a heart rate of 60', { ...none, heartRate: '60' }, 1, ['heartRate']],
+    ['a heart rate cut to 999', { ...none, heartRate: '999' }, 1, ['heartRate']],
+    ['"abc" kCal and 999 ppm', { ...none, kcal: 'abc', heartRate: '999' }, 1, ['kcal', 'heartRate']],
+    ['metres below 100 on a run', { ...none, meters: '99' }, 31, ['meters']],
+    ['metres of a class that shows no metres row', { ...none, meters: '99' }, 1, []],
+  ])('a form with %s has the fields in error %j', (_case, fields, category, wrong) =>
+    expect(fieldsInError(fields, category)).toEqual(wrong),
+  );
 
   it('fields accept as many characters as their highest value has digits', () => {
     expect([fieldMaxLength(40000), fieldMaxLength(5000), fieldMaxLength(220)]).toEqual([5, 4, 3]);

@@ -169,6 +169,25 @@ export interface ManualValues {
   readonly heartRate: string;
 }
 
+/** The accepted range of each number field of the manual entry. */
+export const manualFieldLimits: Readonly<Record<keyof ManualValues, { readonly lowest: number; readonly highest: number }>> = {
+  kcal: { lowest: 20, highest: 5000 },
+  heartRate: { lowest: 61, highest: 220 },
+  meters: { lowest: 100, highest: 40000 },
+};
+
+const RUNNING = 31;
+
+/**
+ * The shown fields whose text the form cannot take (not a number, or out of its range). A form
+ * with any of them sends nothing: a value the member sees refused must not be stored (a heart
+ * rate of 9999 cut to the field's three digits would otherwise be saved as 999).
+ */
+export function fieldsInError(fields: ManualValues, categoryNr: number | undefined): (keyof ManualValues)[] {
+  const shown: (keyof ManualValues)[] = categoryNr === RUNNING ? ['kcal', 'heartRate', 'meters'] : ['kcal', 'heartRate'];
+  return shown.filter((key) => fieldMessage(fields[key], manualFieldLimits[key].lowest, manualFieldLimits[key].highest) !== undefined);
+}
+
 /** The training as submitted: the typed values where the results gave none, the date and the ratings. */
 export function annotatedTraining(
   training: Training,
