@@ -64,6 +64,16 @@ test('a class opened by a link shows its tabs and sections, shares its kept link
   await expect(page.getByTestId('training-summary')).toBeVisible({ timeout: 15_000 });
 });
 
+test('in a browser without a share sheet the invitation goes to the clipboard, and a snack bar says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInFromStart(page);
+  await openByLink(page);
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+  await page.getByTestId('details-share').click();
+  await expect(page.getByText('Enlace copiado')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('la clase se llama Rodaje suave 101 - Vuelta a la calma');
+});
+
 test('the options sheet of an official class offers no deletion, and its favourite row follows the class', async ({ page }) => {
   await signInFromStart(page);
   await openByLink(page);

@@ -46,7 +46,7 @@ export function installBrowserMemberPorts(
   locator.registerLazySingleton(PushNotifications, () => new BrowserPushNotifications());
   locator.registerLazySingleton(Haptics, () => new BrowserHaptics());
   locator.registerLazySingleton(Clipboard, () => new CapacitorClipboard());
-  locator.registerLazySingleton(Share, () => new CapacitorShare());
+  locator.registerLazySingleton(Share, () => new CapacitorShare(() => locator.get(Clipboard)));
   locator.registerLazySingleton(FilePicker, () => new BrowserFilePicker());
   locator.registerLazySingleton(ImageCache, () => new CacheStorageImageCache());
   locator.registerLazySingleton(SystemBars, () => new BrowserSystemBars());

@@ -1,4 +1,5 @@
-import { afterEach } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryClipboard } from '../clipboard/memory';
 import type { ShareOutcome } from './share';
 import { CapacitorShare } from './browser';
 import { shareContract } from './contract';
@@ -23,4 +24,20 @@ shareContract('browser', (ending: ShareOutcome) => {
     });
   }
   return { share: new CapacitorShare(), sent: () => texts };
+});
+
+describe('the browser without a share sheet', () => {
+  const request = { text: '¡Hola! Mira esta clase: https://korvel.test/c/1', subject: 'Asunto' };
+
+  it('puts the text on the clipboard and says so', async () => {
+    const clipboard = new MemoryClipboard();
+    expect(await new CapacitorShare(() => clipboard).share(request)).toBe('copied');
+    expect(clipboard.text).toBe(request.text);
+  });
+
+  it('is unavailable when the clipboard refuses too', async () => {
+    const clipboard = new MemoryClipboard();
+    clipboard.failure = new Error('sin permiso');
+    expect(await new CapacitorShare(() => clipboard).share(request)).toBe('unavailable');
+  });
 });

@@ -14,8 +14,11 @@ export interface ShareRequest {
   readonly anchor?: ShareAnchor | null;
 }
 
-/** "shared": the member sent it; "dismissed": the sheet was closed; "unavailable": no sheet here. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+/**
+ * "shared": the member sent it; "dismissed": the sheet was closed; "copied": no sheet here, the
+ * text was put on the clipboard instead (the caller says so); "unavailable": neither.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 export abstract class Share {
   /** Never fails: every way the sheet can end is one of the outcomes. */

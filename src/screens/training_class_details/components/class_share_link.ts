@@ -12,6 +12,9 @@ import { LinkSettings } from '../../../utils/link_settings';
 import { Log } from '../../../utils/log';
 
 export const shareSubject = 'Entrena cuerpo y mente con Korvel | Korvel';
+/** Said when the browser has no share sheet and the invitation was copied instead. */
+export const linkCopiedText = 'Enlace copiado';
+
 export const shareFailedText = 'No ha sido posible compartir este enlace. Comprueba tu conexión o vuelve a intentarlo más tarde.';
 const campaign = 'compartirClase';
 const medium = 'Clase';

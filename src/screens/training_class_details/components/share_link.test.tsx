@@ -11,7 +11,7 @@ import { PlatformInfo } from '../../../platform/user_agent/platform_info';
 import { AnalyticsProvider } from '../../../providers/analytics_provider';
 import { swapService } from '../../../testing/services';
 import { SnackBarMessenger } from '../../../ui/snack_bar/snack_bar_messenger';
-import { getLinkForTrainingClass, shareFailedText, trainingClassWebLink } from './class_share_link';
+import { getLinkForTrainingClass, linkCopiedText, shareFailedText, trainingClassWebLink } from './class_share_link';
 import { ShareLink } from './share_link';
 
 let platform: MemoryPlatform;
@@ -96,6 +96,13 @@ describe('ShareLink', () => {
       /^¡Hola! {2}ha pensado que esta clase te puede gustar, la clase se llama Rodaje 101 - Vuelta a la calma de Laura Gil\. Puedes hacerla pinchando este enlace: http/,
     );
     await waitFor(() => expect(platform.analytics.eventNames).toEqual(['class_shared', 'class_kl_shared']));
+  });
+
+  it('without a share sheet says the link was copied, and reports no share', async () => {
+    platform.share.outcome = 'copied';
+    fireEvent.click(button(officialClass()));
+    expect(await screen.findByText(linkCopiedText)).toBeInTheDocument();
+    expect(platform.analytics.eventNames).toEqual([]);
   });
 
   it('a link that cannot be made shows the snack bar and shares nothing', async () => {

@@ -10,7 +10,14 @@ import type { TrainingClassInstrumentation } from '../../../instrumentations/tra
 import { getIt } from '../../../locator';
 import { Share } from '../../../platform/share/share';
 import { useSnackBar } from '../../../ui/snack_bar/snack_bar_messenger';
-import { canShareTrainingClass, getLinkForTrainingClass, invitationText, shareFailedText, shareSubject } from './class_share_link';
+import {
+  canShareTrainingClass,
+  getLinkForTrainingClass,
+  invitationText,
+  linkCopiedText,
+  shareFailedText,
+  shareSubject,
+} from './class_share_link';
 import { ShareIcon } from './details_icons';
 
 export interface ShareLinkProps {
@@ -46,6 +53,8 @@ export function ShareLink({ trainingClass, instrumentation }: ShareLinkProps) {
       : null;
     const outcome = await getIt.get(Share).share({ text: invitationText(trainingClass, memberName, link), subject: shareSubject, anchor });
     if (outcome === 'shared') instrumentation.sharedClass(trainingClass);
+    // Without a share sheet the invitation went to the clipboard.
+    else if (outcome === 'copied' && mounted.current) snackBar.showSnackBar(linkCopiedText, { durationMs: 4000 });
   };
 
   return (
