@@ -28,6 +28,7 @@ import { UserProvider } from '../../features/user/providers/user_provider';
 import { getIt } from '../../locator';
 import { NetworkInfo } from '../../platform/network_info/network_info';
 import { ScriptedReachabilityProbe } from '../../platform/network_info/scripted_probe';
+import { UnavailableSocialSignIn } from '../../platform/social_sign_in/unavailable';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing/memory_platform';
 import { createNavigatorKey, Navigator, useRouteArguments, type NavigatorKey } from '../../ui/navigator';
 import { Log } from '../../utils/log';
@@ -293,6 +294,23 @@ describe('against the stand-in server', () => {
     app = createApp({ testMode: true, store: new Store(world) });
     const fetchFn: FetchFunction = (input, init) => Promise.resolve(app.request(input, init));
     repository = new AuthRepository({ korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: fetchFn } }) });
+  });
+
+  // A web build for members has no Google or Facebook SDK behind the buttons.
+  it.each([
+    ['INICIAR SESIÓN CON GOOGLE', 0],
+    ['INICIAR CON FACEBOOK', facebookDebounceMs],
+  ])('without a sign-in provider "%s" ends in the red bar', async (name, debounceMs) => {
+    const unavailable = new AuthRepository({
+      korvelAuth: new KorvelAuth({ baseUrl: base, clientId, api: { fetch: (input, init) => Promise.resolve(app.request(input, init)) } }),
+      social: new UnavailableSocialSignIn(),
+    });
+    const { authentication } = await mount({ repository: unavailable, screen: true });
+    fireEvent.click(screen.getByRole('button', { name }));
+    await flush(debounceMs + 50);
+    expect(bars()).toHaveLength(1);
+    expect(bars()[0]).toHaveTextContent('Ha ocurrido un error al iniciar sesión. Por favor, vuelve a intentarlo.');
+    expect(authentication.state).not.toBeInstanceOf(Authenticated);
   });
 
   it('a wrong password shows only the red bar and signs nobody in', async () => {
