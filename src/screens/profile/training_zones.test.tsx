@@ -286,9 +286,10 @@ describe('the optimal range', () => {
     tap('show-range');
     const range = await screen.findByTestId('range-fc');
     const proposal = within(range).getByTestId('range-fc-proposal').textContent;
-    // Reserve between 58 and the member's own maximum of 186, level 2.
+    // Reserve (the member has both rates), between 58 and the formula's maximum of 183 rather than
+    // the member's own 186, level 2.
     expect(proposal).toBe(
-      'Tu rango de entrenamiento óptimo cuando entrenas con pulsómetro es entre 134 y 166 ppm, en base a tu estado de forma física.',
+      'Tu rango de entrenamiento óptimo cuando entrenas con pulsómetro es entre 133 y 164 ppm, en base a tu estado de forma física.',
     );
     expect(within(range).queryByTestId('training-range')).toBeNull();
     fireEvent.click(within(screen.getByTestId('training-switch-range')).getByRole('switch'));

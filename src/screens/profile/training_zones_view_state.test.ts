@@ -127,13 +127,14 @@ describe('derived values', () => {
   });
 
   it.each<[string, Partial<TrainingZonesViewFields>, [number, number]]>([
-    // Reserve: 58 + (186 − 58) × 0.60 and × 0.85.
-    ['reserve mode with the own maximum', {}, [134, 166]],
-    // Maximum mode with the own maximum: 186 × 0.70 and × 0.90.
-    ['maximum mode with the own maximum', { fcb: undefined }, [130, 167]],
+    // Reserve mode (both rates known), yet with the formula's maximum 183, not the own 186:
+    // 58 + (183 − 58) × 0.60 and × 0.85.
+    ['reserve mode with an own maximum', {}, [133, 164]],
+    // Maximum mode, again from the formula's 183: 183 × 0.70 and × 0.90.
+    ['maximum mode with an own maximum', { fcb: undefined }, [128, 164]],
     // Resting rate with the estimate 183: 58 + 125 × 0.70 and × 0.90.
     ['resting rate with the estimate', { fcm: undefined }, [145, 170]],
-    ['level 4 uses the row of level 3', { fitStatus: 4 }, [147, 173]],
+    ['level 4 uses the row of level 3', { fitStatus: 4 }, [145, 170]],
     [
       'under one year without an own maximum, the maximum is 0',
       { birthDate: new Date(2025, 6, 1), fcm: undefined, fcb: undefined },
@@ -161,7 +162,7 @@ describe('derived values', () => {
   it('with one own bound only, the other line uses the proposed value', () => {
     const s = state({ customZones: undefined, optimalRangeBottomValue: 120, optimalRangeTopValue: undefined });
     const zones = Zones.fromFCMandFCB(186, 58);
-    expect(s.rangeTopPercent).toBe(state({ customZones: zones, optimalRangeBottomValue: 120, optimalRangeTopValue: 166 }).rangeTopPercent);
+    expect(s.rangeTopPercent).toBe(state({ customZones: zones, optimalRangeBottomValue: 120, optimalRangeTopValue: 164 }).rangeTopPercent);
     expect(s.rangeBottomPercent).not.toBe(s.rangeTopPercent);
   });
 

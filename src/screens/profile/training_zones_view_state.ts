@@ -130,11 +130,16 @@ export class TrainingZonesViewState implements TrainingZonesViewFields {
   }
 
   /**
-   * One bound of the proposed range. The member's own maximum is used when there is one, as the
-   * player's range does, so that the range proposed here is the one the graphs draw.
+   * One bound of the proposed range. The member's own maximum only chooses the mode (reserve when
+   * both rates are known); the maximum applied is the formula's, 0 without one.
    */
   private _calculateRangeValue(isTop: boolean): number {
-    return optimalRangeValue({ fcb: this.fcb, fcm: this.fcm, sex: this.gender.toString(), age: this.age }, this.fitStatus, isTop);
+    return optimalRangeValue(
+      { fcb: this.fcb, fcm: this.fcm, sex: this.gender.toString(), age: this.age },
+      this.fitStatus,
+      isTop,
+      this.calculatedFcm ?? 0,
+    );
   }
 
   /** Where the range's bottom is drawn on the zone table, 0 (bottom) to 1 (top). */

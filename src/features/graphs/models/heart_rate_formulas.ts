@@ -48,12 +48,13 @@ export function fitnessRow(fitStatus: number): 0 | 1 | 2 {
 /**
  * One bound of the optimal range: resting + (maximum − resting) × the level's fraction. The mode
  * follows what is stored, but a resting rate counts even without a stored maximum (the estimate
- * stands in for it).
+ * stands in for it). `maximum`, when given, is the maximum applied whatever is stored (the zones
+ * screen proposes its range from the formula's maximum).
  */
-export function optimalRangeValue(values: HeartRateValues, fitStatus: number, isTop: boolean): number {
+export function optimalRangeValue(values: HeartRateValues, fitStatus: number, isTop: boolean, maximum?: number): number {
   const mode = EMode.forRates(values.fcb, values.fcm).name;
   const resting = values.fcb ?? 0;
-  const maximum = values.fcm ?? estimateMaxHeartRate(values.sex ?? 'm', values.age ?? 25) ?? 0;
+  maximum ??= values.fcm ?? estimateMaxHeartRate(values.sex ?? 'm', values.age ?? 25) ?? 0;
   const [lower, upper] = zonesPercentageMode[mode][fitnessRow(fitStatus)];
   const hundredths = Math.round((isTop ? upper : lower) * 100);
   return Math.floor((resting * 100 + (maximum - resting) * hundredths) / 100);
