@@ -101,7 +101,26 @@ describe('user_analytics_properties', () => {
     const { request } = serve();
     const document = await json(await request('GET', '/api/v2/user_analytics_properties/'));
     expect(document.data).toMatchObject({ type: 'user_analytics_properties', id: '1', attributes: { user_account_type: 'premium' } });
-    expect((await request('GET', '/api/v2/user_analytics_properties/', undefined, 'token-bea')).status).toBe(404);
+  });
+
+  it('is worked out from the member for one the server keeps none for, with every typed key', async () => {
+    const store = world();
+    const bea = store.get('users', '2')!;
+    store.put({ ...bea, attributes: { ...bea.attributes, created_at: '2024-02-10T10:00:00.000Z', opted_in: true } });
+    const { request } = serve(store);
+    const document = await json(await request('GET', '/api/v2/user_analytics_properties/', undefined, 'token-bea'));
+    expect(document.data).toEqual({
+      type: 'user_analytics_properties',
+      id: '2',
+      attributes: {
+        user_guid: '2',
+        user_account_type: 'free',
+        register_date_string: '2024-02-10',
+        marketing: true,
+        fitness_digital: false,
+        created_graphs: 0,
+      },
+    });
   });
 
   it('comes with every property in the demo data', () => {

@@ -9,11 +9,38 @@ import { SINGLETON_TYPES } from './types';
 // Singletons: /api/v2/<type>/ with the trailing slash. The member's own records are changed by the
 // member routes; here every singleton is read, and any other change is refused.
 
+const ANALYTICS_PROPERTIES = 'user_analytics_properties';
+
+/**
+ * The analytics properties the server works out for a member it keeps none for: a free account
+ * registered on the day the member was created, the newsletter answer as the marketing consent,
+ * no digital fitness and no graphs yet (the surveys unanswered).
+ */
+function workedOutAnalyticsProperties(user: Resource): Resource {
+  const created = user.attributes.created_at;
+  return {
+    type: ANALYTICS_PROPERTIES,
+    id: user.id,
+    attributes: {
+      user_guid: user.id,
+      user_account_type: 'free',
+      register_date_string: typeof created === 'string' ? created.slice(0, 10) : '',
+      marketing: user.attributes.opted_in === true,
+      fitness_digital: false,
+      created_graphs: 0,
+    },
+  };
+}
+
 function singletonOf(c: Context, store: Store, type: string): Resource | undefined {
   const id = memberId(c, store);
   if (type === 'user') {
     const user = store.get(USERS, id);
     return user && { ...user, type: 'user' };
+  }
+  if (type === ANALYTICS_PROPERTIES) {
+    const user = store.get(USERS, id);
+    return store.get(type, id) ?? (user && workedOutAnalyticsProperties(user));
   }
   return SINGLETON_TYPES[type] === 'member' ? store.get(type, id) : store.list(type)[0];
 }
