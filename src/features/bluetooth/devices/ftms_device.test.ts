@@ -105,6 +105,8 @@ describe('an FTMS bike with the simulator', () => {
       [0x05, 0x0a, 0x00],
       [0x08, 0x01],
     ]);
+    // Stopped, the bike leaves target mode: it measures the rider's own 150 W again, not the last 10 W.
+    expect(power.at(-1)).toBe(150);
   });
 
   it('asks for control again after a reset, so that the start and the power target after it are taken', async () => {

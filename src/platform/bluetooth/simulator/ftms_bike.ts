@@ -63,6 +63,8 @@ export class FtmsBike extends SimulatedPeripheral {
   readonly writes: RecordedWrite[] = [];
   readonly options: Required<Omit<FtmsBikeOptions, 'id' | 'name' | 'power' | 'cadence'>>;
   private inControl = false;
+  /** The power target the bike holds (ERG mode), or none: then the rider's own power ("power") is measured. */
+  private heldPower: number | null = null;
   private readonly table: readonly SimService[];
 
   constructor(options: FtmsBikeOptions = {}) {
@@ -138,7 +140,13 @@ export class FtmsBike extends SimulatedPeripheral {
 
   override disconnected(): void {
     this.inControl = false;
+    this.heldPower = null;
     super.disconnected();
+  }
+
+  /** What the bike measures: the target it holds, else the rider's own power. */
+  get measuredPower(): number {
+    return this.heldPower ?? this.value('power');
   }
 
   private controlPoint(value: Uint8Array): void {
@@ -156,10 +164,13 @@ export class FtmsBike extends SimulatedPeripheral {
         case ControlPointOpcode.reset:
           this.setValue('distance', 0);
           this.inControl = false;
+          this.heldPower = null;
           break;
         case ControlPointOpcode.setTargetResistance:
           if (value.length < 2) result = ControlPointResult.invalidParameter;
           else {
+            // A resistance target leaves the power target.
+            this.heldPower = null;
             this.setValue('targetResistance', param);
             this.setValue('resistance', param);
           }
@@ -167,14 +178,17 @@ export class FtmsBike extends SimulatedPeripheral {
         case ControlPointOpcode.setTargetPower:
           if (value.length < 3) result = ControlPointResult.invalidParameter;
           else {
-            // SINT16 watts; the bike holds the target, as in ERG mode.
+            // SINT16 watts; the bike holds the target, as in ERG mode, over the rider's own power.
             const watts = param >= 0x8000 ? param - 0x10000 : param;
             this.setValue('targetPower', watts);
-            this.setValue('power', Math.max(0, watts));
+            this.heldPower = Math.max(0, watts);
           }
           break;
         case ControlPointOpcode.startOrResume:
+          break;
         case ControlPointOpcode.stopOrPause:
+          // A real bike leaves target mode when stopped or paused: the rider's own power again.
+          this.heldPower = null;
           break;
         default:
           result = ControlPointResult.notSupported;
@@ -196,7 +210,7 @@ export class FtmsBike extends SimulatedPeripheral {
         cadence: Math.round(this.value('cadence') * 2),
         distance: Math.floor(this.value('distance')),
         resistance: Math.round(this.value('resistance')),
-        power: Math.round(this.value('power')),
+        power: Math.round(this.measuredPower),
       }),
     );
     if (this.options.buttonController)
@@ -212,7 +226,7 @@ export class FtmsBike extends SimulatedPeripheral {
       ...littleEndian(1000 + Math.round(this.value('resistance')) * 100, 4),
       0x03,
       ...littleEndian(Math.round(this.value('cadence')), 2),
-      ...littleEndian(Math.round(this.value('power')), 2),
+      ...littleEndian(Math.round(this.measuredPower), 2),
       ...littleEndian(310, 2),
       Math.min(255, level),
       mode & 0xff,
