@@ -1,6 +1,7 @@
 /**
- * The demo member's picture, drawn in code as a PNG: a head and shoulders in white on the app's
- * orange, lighter towards the top. Served on the avatar route like an uploaded picture.
+ * The members' pictures, drawn in code as PNGs: a head and shoulders in white, lighter towards the
+ * top, on the app's orange for the demo member (served like an uploaded picture) and on grey for
+ * every member who has not uploaded one (the default picture).
  */
 import { deflateSync } from 'node:zlib';
 
@@ -34,6 +35,15 @@ function inside(x: number, y: number, cx: number, cy: number, rx: number, ry: nu
 }
 
 export function demoPicturePng(): Buffer {
+  return memberPicturePng([255, 121, 0]);
+}
+
+/** The picture of a member without one of their own. */
+export function defaultPicturePng(): Buffer {
+  return memberPicturePng([96, 96, 104]);
+}
+
+function memberPicturePng(colour: readonly [number, number, number]): Buffer {
   const raw = Buffer.alloc(SIZE * (1 + SIZE * 3));
   for (let y = 0; y < SIZE; y++) {
     const row = y * (1 + SIZE * 3);
@@ -42,7 +52,7 @@ export function demoPicturePng(): Buffer {
       const px = x + 0.5;
       const py = y + 0.5;
       const person = Math.max(inside(px, py, 96, 78, 34, 38), inside(px, py, 96, 196, 70, 66));
-      const background = [255 * shade, 121 * shade, 0];
+      const background = colour.map((c) => c * shade);
       const offset = row + 1 + x * 3;
       for (let i = 0; i < 3; i++) raw[offset + i] = Math.round(background[i]! * (1 - person) + 255 * person);
     }

@@ -76,6 +76,12 @@ describe('the member', () => {
     expect(attributes).not.toHaveProperty('need_sync');
   });
 
+  it('takes a name of 100 characters', async () => {
+    const { store, patch } = serve();
+    expect((await patch('user', { full_name: 'ñ'.repeat(100) })).status).toBe(200);
+    expect(store.get('users', '1')!.attributes.full_name).toBe('ñ'.repeat(100));
+  });
+
   it.each([
     ['1990-01-01T00:00:00.000', '1990-01-01'],
     ['1990-01-31T00:00:00.000123', '1990-01-31'],
@@ -104,6 +110,7 @@ describe('the member', () => {
       { avatar_data: (bytes as Buffer).toString('base64') },
       '"avatar_data" must be a PNG or JPEG image',
     ]),
+    ['a name of 101 characters', { full_name: 'ñ'.repeat(101) }, '"full_name" must be at most 100 characters'],
   ])('refuses %s with 422', async (_case, attributes, message) => {
     const { store, patch } = serve();
     const { status, body } = await patch('user', attributes);
@@ -121,6 +128,19 @@ describe('the member', () => {
     expect(status).toBe(200);
     const served = await app.request(((body.data as JsonObject).attributes as JsonObject).avatar_url as string);
     expect(served.headers.get('content-type')).toBe(type);
+  });
+
+  it('gives a member without a picture of their own the default picture, which it serves', async () => {
+    const { app, store } = serve();
+    const bea = store.get('users', '2')!;
+    store.put({ ...bea, attributes: { ...bea.attributes, avatar_url: null } });
+    store.put({ type: 'oauth_access_tokens', id: 'token-bea', attributes: { user_id: '2', expires_at: 8e12 } });
+    const read = await app.request('/api/v2/user/', { headers: { Accept: JSON_API, AUTHORIZATION: 'Bearer token-bea' } });
+    const { data } = (await read.json()) as { data: { attributes: JsonObject } };
+    expect(data.attributes.avatar_url).toBe('/avatars/default');
+    const picture = await app.request('/avatars/default');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 
   it("keeps a new avatar in place of the demo member's picture and serves it at the address it answers", async () => {

@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../jsonapi';
+import { defaultPicturePng } from '../demo_picture';
 import { JsonApiEngine, writtenResource } from '../jsonapi_engine';
 import type { RouteModule } from '../route_module';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../store';
 import { AVATARS, removeMember } from './member_removal';
-import { PRIVATE_SESSION_TYPES, USERS } from './session';
+import { DEFAULT_AVATAR_URL, MAX_NAME_LENGTH, PRIVATE_SESSION_TYPES, USERS, withDefaultAvatar } from './session';
 import { memberId, notFound, now, numericId, relationshipTo, unprocessable } from './shared';
 import { pictureType } from '../image_bytes';
 
@@ -118,6 +119,7 @@ function permitted(attributes: JsonObject, rules: Readonly<Record<string, Check>
 const USER_RULES: Readonly<Record<string, Check>> = {
   full_name: keptWhenNull((key, value) => {
     if (typeof value !== 'string' || value.trim() === '') throw invalid(key, 'must not be empty');
+    if ([...value.trim()].length > MAX_NAME_LENGTH) throw invalid(key, `must be at most ${MAX_NAME_LENGTH} characters`);
     return value.trim();
   }),
   login: keptWhenNull((key, value) => {
@@ -148,6 +150,8 @@ function avatarImage(value: unknown): Image {
   if (contentType === null) throw invalid('avatar_data', 'must be a PNG or JPEG image');
   return { contentType, base64: bytes.toString('base64') };
 }
+
+const defaultPicture = defaultPicturePng();
 
 function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
   app.patch('/api/v2/user/', async (c) => {
@@ -184,7 +188,7 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
         updated_at_timestamp: Math.floor(time.getTime() / 1000),
       },
     });
-    return jsonApi(c, engine.resourceDocument({ ...saved, type: 'user' }, { include: [], fields: {} }));
+    return jsonApi(c, engine.resourceDocument({ ...withDefaultAvatar(saved), type: 'user' }, { include: [], fields: {} }));
   });
 
   // Closing the account: only the member's own, and all of it, tokens included.
@@ -194,6 +198,10 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
     if (!removeMember(store, id)) throw notFound('no such member');
     return c.body(null, 204);
   });
+
+  app.get(DEFAULT_AVATAR_URL, (c) =>
+    c.body(new Uint8Array(defaultPicture), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }),
+  );
 
   app.get('/avatars/:id', (c) => {
     const avatar = store.get(AVATARS, c.req.param('id'));

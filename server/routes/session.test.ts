@@ -392,6 +392,7 @@ describe('sign-up', () => {
     ['a confirmation that differs', { password_confirmation: 'otro' }, 'password_confirmation'],
     ['terms not accepted', { accept_terms_of_service: false }, 'accept_terms_of_service'],
     ['no name', { full_name: '  ' }, 'full_name'],
+    ['a name of 101 characters', { full_name: 'a'.repeat(101) }, 'full_name'],
   ])('refuses %s with 422 and the error id', async (_name, overrides, id) => {
     const { app } = makeServer();
     const response = await signUp(app, attributes(overrides));

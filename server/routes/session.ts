@@ -16,6 +16,17 @@ import { isJsonObject, type JsonObject, type Resource, type Store } from '../sto
 // module and must never be served as a resource: passwords, tokens, linked social accounts.
 
 export const USERS = 'users';
+/** Where a member without a picture of their own finds the default one. */
+export const DEFAULT_AVATAR_URL = '/avatars/default';
+
+/** The member as the app reads it: without a picture of their own, the default picture. */
+export function withDefaultAvatar(user: Resource): Resource {
+  const url = user.attributes.avatar_url;
+  return typeof url === 'string' && url !== '' ? user : { ...user, attributes: { ...user.attributes, avatar_url: DEFAULT_AVATAR_URL } };
+}
+
+/** The longest member name the server keeps, in characters. */
+export const MAX_NAME_LENGTH = 100;
 const CREDENTIALS = 'user_credentials';
 const ACCESS_TOKENS = 'oauth_access_tokens';
 const REFRESH_TOKENS = 'oauth_refresh_tokens';
@@ -412,7 +423,10 @@ function signUpErrors(store: Store, attributes: JsonObject): FieldError[] {
   const password = text(attributes.password) ?? '';
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(login)) errors.push(fieldError('login', 'no es un correo electrónico válido'));
   else if (findUserByLogin(store, login)) errors.push(fieldError('login', 'ya está en uso'));
-  if ((text(attributes.full_name)?.trim() ?? '') === '') errors.push(fieldError('full_name', 'no puede estar en blanco'));
+  const fullName = text(attributes.full_name)?.trim() ?? '';
+  if (fullName === '') errors.push(fieldError('full_name', 'no puede estar en blanco'));
+  else if ([...fullName].length > MAX_NAME_LENGTH)
+    errors.push(fieldError('full_name', `es demasiado largo (${MAX_NAME_LENGTH} caracteres máximo)`));
   if (password.length < MIN_PASSWORD_LENGTH) {
     errors.push(fieldError('password', `es demasiado corto (${MIN_PASSWORD_LENGTH} caracteres mínimo)`));
   }

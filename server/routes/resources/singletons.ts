@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { ApiError, jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine } from '../../jsonapi_engine';
 import type { Resource, Store } from '../../store';
-import { USERS } from '../session';
+import { USERS, withDefaultAvatar } from '../session';
 import { memberId, notFound, requestUrl } from '../shared';
 import { SINGLETON_TYPES } from './types';
 
@@ -36,7 +36,7 @@ function singletonOf(c: Context, store: Store, type: string): Resource | undefin
   const id = memberId(c, store);
   if (type === 'user') {
     const user = store.get(USERS, id);
-    return user && { ...user, type: 'user' };
+    return user && { ...withDefaultAvatar(user), type: 'user' };
   }
   if (type === ANALYTICS_PROPERTIES) {
     const user = store.get(USERS, id);
