@@ -312,19 +312,19 @@ test('a running class on the simulated route sends its fixes, pauses them once t
   ]);
   expect(first.latitude).toBeCloseTo(40.41, 1);
 
-  // The demo class lasts 10 s: from second 10 on no fix is recorded, before it they are again.
+  // The demo class lasts a minute: from second 60 on no fix is recorded, before it they are again.
   await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
-  await emit(frame, 'second_10');
+  await emit(frame, 'second_60');
   await routeFixesLater(page, 1);
   const paused = await fixes();
   await routeFixesLater(page, 3);
   expect(await fixes()).toBe(paused);
-  await emit(frame, 'second_9');
+  await emit(frame, 'second_59');
   await expect.poll(fixes, { timeout: 15_000 }).toBeGreaterThan(paused);
   await page.getByRole('button', { name: 'Dispositivos simulados' }).click();
 
   const sent = await fixes();
-  await emit(frame, 'end&seconds=10');
+  await emit(frame, 'end&seconds=60');
   const screen = page.getByTestId('new-training-screen');
   await expect(screen).toBeVisible({ timeout: 15_000 });
   await screen.getByTestId('annotate-button').click();

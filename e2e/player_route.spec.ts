@@ -110,10 +110,10 @@ test('the new-training screen posts the rated training once and is replaced by i
   await expect(page.getByTestId('training-summary-screen')).toBeVisible();
   await expect.poll(async () => (await posts(request, '/api/v2/trainings')).length).toBe(1);
   const posted = JSON.parse((await posts(request, '/api/v2/trainings'))[0]!.body) as { data: { attributes: Record<string, unknown> } };
-  // The played seconds are capped at the demo class's length of 10 s.
+  // The played seconds are capped at the demo class's length of a minute.
   expect(posted.data.attributes).toMatchObject({
     training_class_id: 201,
-    seconds: 10,
+    seconds: 60,
     kcal: 300,
     training_class_rating: 5,
     difficulty_rating: 5,

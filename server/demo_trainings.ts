@@ -147,9 +147,11 @@ function profile(steps: readonly Step[]): JsonObject[] {
   }));
 }
 
-const media = (id: string) => [
-  { type: 'video', url: `/media/classes/101/video.mp4`, size: 1_000_000 + Number(id) },
-  { type: 'music', url: `/media/classes/101/music.mp3`, size: 300_000 + Number(id) },
+// The demo media every class of the stand-in plays.
+const media = () => [
+  { type: 'video_hd', url: '/media/demo/video_hd.mp4?v=1', size: 205371 },
+  { type: 'video_sd', url: '/media/demo/video_sd.mp4?v=1', size: 91437 },
+  { type: 'music', url: '/media/demo/music.mp3?v=1', size: 40431 },
 ];
 
 function demoClass(id: string, attributes: JsonObject): Resource {
@@ -166,7 +168,7 @@ function demoClass(id: string, attributes: JsonObject): Resource {
       published_at: '2024-03-01T08:00:00Z',
       comments_count: 0,
       sharing_requests_count: 0,
-      media: media(id),
+      media: media(),
       ...attributes,
     },
     relationships: { trainer: { data: { type: 'trainers', id: '1' } } },

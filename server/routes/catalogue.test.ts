@@ -48,6 +48,20 @@ describe('the demo catalogue', () => {
   });
 });
 
+describe('the demo classes a member meets', () => {
+  // The tiles the play sheet and the download screen name: a video quality, HLS and its variants, music, voice.
+  const playable = /^(video_hd|video_sd|hls|hls_\d+p|music|audio)$/;
+  it.each(classes.map((c) => [c.id, c.attributes] as const))('class %s has a cover, a title, a length and playable media', (_id, a) => {
+    expect(typeof a.cover === 'string' && a.cover !== '').toBe(true);
+    expect(typeof a.title === 'string' && a.title !== '').toBe(true);
+    // At least the half minute that "Duración 1'" takes.
+    expect(Number(a.duration_training ?? a.duration_seconds)).toBeGreaterThan(30);
+    const media = (a.media ?? []) as { type: string }[];
+    expect(media.length).toBeGreaterThan(0);
+    for (const item of media) expect(item.type).toMatch(playable);
+  });
+});
+
 describe('GET training_classes filters', () => {
   const every = (predicate: (attributes: JsonObject) => boolean) => async (ids: string[]) => {
     expect(ids.length).toBeGreaterThan(0);
