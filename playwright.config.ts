@@ -69,7 +69,11 @@ const config = defineConfig({
       ],
     },
   },
-  projects: [{ name: 'build', testIgnore: devServerSpecs }, devServerProject(appPort)],
+  projects: [
+    // The build's screenshots keep the names they had before there were projects.
+    { name: 'build', testIgnore: devServerSpecs, snapshotPathTemplate: '{testDir}/{testFilePath}-snapshots/{arg}{-snapshotSuffix}{ext}' },
+    devServerProject(appPort),
+  ],
   webServer: [
     ...servers,
     {

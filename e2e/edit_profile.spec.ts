@@ -126,3 +126,27 @@ test("the name, age and sex editors send the member's changes", async ({ page, r
   expect((await patches(request, '/api/v2/user/')).map((attributes) => attributes.sex)).toContain('m');
   await expect.poll(async () => (await patches(request, '/api/v2/profile/')).length).toBeGreaterThan(0);
 });
+
+test('a long name is cut with an ellipsis in its row, beside a label that keeps its width; a name over 100 characters is refused and the editor says so', async ({
+  page,
+}) => {
+  const row = page.locator('[data-row="Nombre"]');
+  const name = `Ana ${'Fernández '.repeat(9)}`.trim();
+  expect(name.length).toBeLessThanOrEqual(100);
+  await row.getByText('Nombre').click();
+  await page.getByLabel('Nombre').fill(name);
+  await page.getByRole('button', { name: 'ACEPTAR' }).click();
+  await expect(rowValue(page, 'Nombre')).toHaveText(name);
+  const label = (await row.getByText('Nombre', { exact: true }).boundingBox())!;
+  const value = (await row.getByTestId('default-tile-value').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(label.width).toBeGreaterThan(40);
+  expect(value.x).toBeGreaterThanOrEqual(label.x + label.width);
+  expect(value.x + value.width).toBeLessThanOrEqual(viewport.width);
+
+  await row.getByText('Nombre', { exact: true }).click();
+  await page.getByLabel('Nombre').fill(`${name} Gutiérrez de la Fuente`);
+  await page.getByRole('button', { name: 'ACEPTAR' }).click();
+  await expect(page.getByText('No se ha podido guardar el cambio. Revisa el dato y vuelve a intentarlo.')).toBeVisible();
+  await expect(rowValue(page, 'Nombre')).toHaveText(name);
+});

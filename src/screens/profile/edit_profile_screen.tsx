@@ -5,7 +5,7 @@
  * on their own, and the rows follow what the member holder emits.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
 import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config_bloc';
 import { Gender } from '../../features/preferences/models/gender';
 import { ProfileBloc, ProfileLoaded, ProfileRefresh } from '../../features/profile/blocs/profile_bloc';
@@ -21,6 +21,7 @@ import { PageRoute } from '../../ui/navigator/page_route';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { DefaultTile } from '../../ui/tiles/default_tile';
 import { MenuDivider } from '../../ui/tiles/menu_divider';
+import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
 import { Avatar, avatarFileRefusal } from '../../utils/avatar';
 import { Log } from '../../utils/log';
 import { AccessAppBar } from '../access/access_app_bar';
@@ -53,6 +54,9 @@ function Row({ title, value, onTap }: { title: string; value?: string; onTap: ()
   );
 }
 
+/** Said when the server refuses an edit the editors sent (a name too long, an address in use...). */
+export const editRefusedText = 'No se ha podido guardar el cambio. Revisa el dato y vuelve a intentarlo.';
+
 function Centred({ children }: { children: ReactNode }) {
   return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
 }
@@ -64,6 +68,12 @@ export function EditProfileScreen() {
   const mainHolders = useMainStackHolders();
   const state = useBlocState(_userBloc);
   const root = useNavigator().root;
+  const snackBar = useSnackBar();
+  // The editors close at once; the rows show the saved value, or this when the save failed.
+  useBlocListener(_userBloc, (next, previous) => {
+    if (previous instanceof UserLoaded && previous.isSubmitting && next instanceof UserLoaded && next.hasError)
+      snackBar.showSnackBar(editRefusedText, { durationMs: 4000 });
+  });
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

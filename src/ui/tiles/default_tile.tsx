@@ -49,6 +49,7 @@ function DefaultTileRow({
   ...rest
 }: DefaultTileProps) {
   const { colorScheme, textTheme } = useTheme();
+  const hasValue = value !== undefined && value !== null;
   let trailing: ReactNode = null;
   if (onTap) {
     trailing = (
@@ -78,8 +79,16 @@ function DefaultTileRow({
       title={
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           {text !== undefined && <span style={{ fontSize: 14 }}>{text}</span>}
-          {title !== undefined && title !== null && <div style={{ flex: '1 1 auto', minWidth: 0 }}>{title}</div>}
-          {value !== undefined && value !== null && <div style={{ flex: 'none' }}>{value}</div>}
+          {/* Beside a value the title keeps its own width; a long value is cut with an ellipsis. */}
+          {title !== undefined && title !== null && <div style={{ flex: hasValue ? '1 0 auto' : '1 1 auto', minWidth: 0 }}>{title}</div>}
+          {hasValue && (
+            <div
+              data-testid="default-tile-value"
+              style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {value}
+            </div>
+          )}
           {details !== undefined && (
             <span data-testid="default-tile-details" style={textTheme.titleSmall}>
               {details}
