@@ -54,7 +54,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   context,
 }) => {
   test.setTimeout(150_000);
-  await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_hd.mp4', bytes_per_second: 60_000 } });
+  await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_hd.mp4', bytes_per_second: 400_000 } });
   await signInFromStart(page);
   // One visit of the app stores its files (the player page templates among them) for the offline play.
   await page.evaluate(async () => {
@@ -62,7 +62,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   });
   await openDownloads(page, '203', true);
   const hd = statusOf(page, 'video_hd');
-  await expect(hd).toHaveText('0 MB');
+  await expect(hd).toHaveText('1 MB');
 
   await (await downloadTile(page, 'video_hd')).click();
   await expect(hd).toHaveAttribute('data-progress', /^\d+$/, { timeout: 10_000 });
@@ -76,7 +76,7 @@ test('a class downloads with progress, survives a reload and a lost connection, 
   await expect(statusOf(page, 'video_hd')).toHaveText('Descargada', { timeout: 15_000 });
 
   // A lost connection puts the download back in the queue; its return goes on where it stopped.
-  await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_sd.mp4', bytes_per_second: 15_000 } });
+  await request.post(`${apiUrl}/__test__/media`, { data: { path: '/media/demo/video_sd.mp4', bytes_per_second: 100_000 } });
   await openDownloads(page, '205', false);
   const sd = statusOf(page, 'video_sd');
   await (await downloadTile(page, 'video_sd')).click();

@@ -75,16 +75,17 @@ for (const viewport of [
 
       // What the class shows meanwhile: the remaining time, the blocks in zone colours with the
       // marker, the bike's power and cadence, and the power target of automatic mode.
-      await expect(view.getByTestId('clock-remaining')).toHaveText(/^−0:0\d$/);
-      await expect(view.getByTestId('profile').locator('.block')).toHaveCount(3);
+      await expect(view.getByTestId('clock-remaining')).toHaveText(/^−0:[45]\d$/);
+      // The profile is zoomed in around the marker: the current block at least.
+      await expect(view.getByTestId('profile').locator('.block').first()).toBeVisible();
       await expect(view.getByTestId('profile-marker')).toBeVisible();
       await expect(view.getByTestId('block-name')).toHaveText(/^(Calentamiento|Bloque 1|Vuelta a la calma) · /);
       await expect(view.getByTestId('block-zone')).toHaveText(/^Zona \d(,\d)?$/);
       await expect(view.getByTestId('tile-heart-rate')).toContainText(/Zona [1-5]/);
       await expect(tileValue(page, 'power')).toHaveText(/^\d+$/, { timeout: 15_000 });
       await expect(tileValue(page, 'cadence')).toHaveText(/^\d+$/);
-      // FTP 180: the power blocks of zones 1.5, 3.5 and 2.5 ask for 117, 176 and 149 W.
-      await expect(view.getByTestId('power-target-value')).toHaveText(/^(117|176|149) W$/);
+      // FTP 180: the power blocks of zones 2, 3.5 and 2.5 ask for 136, 176 and 149 W.
+      await expect(view.getByTestId('power-target-value')).toHaveText(/^(136|176|149) W$/);
       await expect(view.getByTestId('power-target-difference')).toHaveText(/^[+−±]\d+ W$/);
       // No developer text on the member's screen.
       await expect(view.locator('#log li')).toHaveCount(0);
@@ -105,10 +106,15 @@ for (const viewport of [
       await expect(view.getByTestId('controls')).toBeHidden();
       await keep(page, testInfo, 'playing');
 
-      // The class's end: the end card with what the page received, then the app's results.
+      // The minute-long class taken to its last second: the end card with what the page received,
+      // then the app's results.
+      await frame.evaluate(() => {
+        const media = document.querySelector('video')!;
+        media.currentTime = media.duration - 1;
+      });
       const card = view.getByTestId('end-card');
       await expect(card).toBeVisible({ timeout: 20_000 });
-      await expect(card.getByTestId('end-time')).toHaveText(/^0:(09|10)$/);
+      await expect(card.getByTestId('end-time')).toHaveText(/^(0:59|1:00)$/);
       await expect(card.getByTestId('end-kcal')).toHaveText(/^\d+ kcal$/);
       await expect(card.getByTestId('end-power')).toHaveText(/^\d+ W$/);
       await expect(card.getByTestId('end-heart-rate')).toHaveText(/^\d+ ppm$/);

@@ -149,9 +149,9 @@ function profile(steps: readonly Step[]): JsonObject[] {
 
 // The demo media every class of the stand-in plays.
 const media = () => [
-  { type: 'video_hd', url: '/media/demo/video_hd.mp4?v=1', size: 205371 },
-  { type: 'video_sd', url: '/media/demo/video_sd.mp4?v=1', size: 91437 },
-  { type: 'music', url: '/media/demo/music.mp3?v=1', size: 40431 },
+  { type: 'video_hd', url: '/media/demo/video_hd.mp4?v=1', size: 1333209 },
+  { type: 'video_sd', url: '/media/demo/video_sd.mp4?v=1', size: 580937 },
+  { type: 'music', url: '/media/demo/music.mp3?v=1', size: 240424 },
 ];
 
 function demoClass(id: string, attributes: JsonObject): Resource {
