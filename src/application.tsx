@@ -6,6 +6,7 @@ import { Component, lazy, Suspense, useEffect, useMemo, useState, useSyncExterna
 import { AuthRepository } from './api/auth_repository';
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { BlocProvider, LazyBloc, MultiBlocProvider, type ProvidedBloc } from './blocs/bloc_react';
+import { OtherTabNotice } from './ui/other_tab_notice';
 import { SnackBarMessenger } from './ui/snack_bar/snack_bar_messenger';
 import { getIt } from './locator';
 import { MemberCode } from './member_code';
@@ -209,6 +210,7 @@ export function Application({ locator = getIt }: ApplicationProps) {
 
   return (
     <MediaRouterApplication locator={locator}>
+      <OtherTabNotice />
       <OrientationTest>
         <AppProviders holders={holders}>
           {TestHooksBridge && (

@@ -5,6 +5,7 @@
  */
 import type { WorkerFailure, WorkerReply, WorkerRequest } from './sqlite_protocol';
 import { type DatabaseFiles, type EngineStatement, SqlBatchError, SqlDatabase, SqlError, type SqlStatementResult } from './sql_database';
+import { databaseTabLock } from './tab_lock';
 
 /** The two-way line to a worker; a real `Worker`, or an in-process stand-in. */
 export interface WorkerLink {
@@ -103,11 +104,16 @@ export class BrowserSqlDatabase extends SqlDatabase {
   private client: SqliteWorkerClient | null = null;
   private connection: number | null = null;
 
-  constructor(private readonly connect: () => SqliteWorkerClient = sharedWorkerClient) {
+  constructor(
+    private readonly connect: () => SqliteWorkerClient = sharedWorkerClient,
+    /** Resolves once no other tab has the files open (see tab_lock.ts). */
+    private readonly holdFiles: () => Promise<void> = () => databaseTabLock.hold(),
+  ) {
     super();
   }
 
   protected async openEngine(name: string): Promise<void> {
+    await this.holdFiles();
     const client = this.connect();
     this.connection = await client.request<number>({ op: 'open', name });
     this.client = client;
@@ -130,6 +136,7 @@ export class BrowserSqlDatabase extends SqlDatabase {
   }
 
   protected async deleteEngine(name: string): Promise<void> {
+    await this.holdFiles();
     await this.connect().request({ op: 'delete', name });
   }
 
