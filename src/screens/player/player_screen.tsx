@@ -7,7 +7,6 @@ import type { Subscription } from 'rxjs';
 import { getIt } from '../../locator';
 import { DeviceOrientationManager, OrientationState } from '../../models/device_orientation_manager';
 import { SystemBars } from '../../platform/system_bars/system_bars';
-import { KorvelWebview } from '../../features/player/korvel_webview/korvel_webview';
 import { WebviewScaffold } from '../../features/player/korvel_webview/webview_scaffold';
 import { playerSessionServices, type PlayerPlay } from '../../features/player/player_session_services';
 import type { Results } from '../../features/player/protocol/web_view_player_controller';
@@ -78,12 +77,10 @@ export function PlayerScreen(props: PlayerScreenProps) {
     const generation = ++counter.current;
     let mounted = true;
     let subscriptions: Subscription[] = [];
+    // The view's own back button reaches the play through the page's scaffold and this route's
+    // pop guard below, once per press.
     const follow = (session: WebViewPlayerSession) => {
-      subscriptions = [
-        session.views.subscribe(setView),
-        // While the view is drawn over the app it takes the back button itself and reports it here.
-        KorvelWebview.instance.onBack.subscribe(() => session.back()),
-      ];
+      subscriptions = [session.views.subscribe(setView)];
     };
     if (sessionRef.current) follow(sessionRef.current);
     else
