@@ -13,6 +13,15 @@ test('the README walk: the bike member on a new phone is led through the start-u
   context,
 }) => {
   test.setTimeout(120_000);
+  // The sign-in's console: no failed answer but the preference sync's 409 (the server keeps a newer copy).
+  const failures: string[] = [];
+  page.on('response', (response) => {
+    const expected = response.status() === 409 && response.url().includes('/api/v2/app_preferences');
+    if (response.status() >= 400 && !expected) failures.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('status of 409')) failures.push(message.text());
+  });
   await page.goto('/');
   await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 30_000 });
   await newPhoneWith(page, [bike]);
@@ -30,4 +39,5 @@ test('the README walk: the bike member on a new phone is led through the start-u
   const question = page.getByTestId('assistant-configure-ftp-screen');
   await question.getByTestId('assistant-close').click();
   await expect(startUpDone(page)).toBeVisible();
+  expect(failures).toEqual([]);
 });
