@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { devServerProject, devServerSpecs, devServerWebServer } from './e2e/dev_server/project';
+import { devServerAppPort, devServerProject, devServerSpecs, devServerWebServer } from './e2e/dev_server/project';
 import { withQuietWebServers } from './e2e/support/web_server_output';
 
 // The browser tests use their own ports so that they can run beside `npm start`.
@@ -17,12 +17,13 @@ const servers = Array.from({ length: workers }, (_, i) => {
   return {
     command: 'node_modules/.bin/tsx server/main.ts',
     url: `http://127.0.0.1:${port}/health`,
-    // The tests' build is served on its own port: the servers answer pages from there.
+    // The tests' build and their development server are served on ports of their own: the servers
+    // answer pages from both.
     env: {
       VEXA_SERVER_HOST: '127.0.0.1',
       VEXA_SERVER_PORT: String(port),
       VEXA_SERVER_TEST_MODE: '1',
-      VEXA_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+      VEXA_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${devServerAppPort(appPort)}`,
     },
     reuseExistingServer: false,
     timeout: 60_000,
