@@ -1,6 +1,7 @@
 import { apiUrl, expect, test, type Page } from './support/servers';
 import { bikeMember, enterWithoutStartUp, hooksReady, startUpDone, startUpPages } from './support/demo_member';
 import { serverRequests } from './support/request_log';
+import { newPhoneWith } from './support/simulated_devices';
 
 // The member with a connectable partner bike on a fresh install, against the simulated devices:
 // the start-up pages lead to the smart-bike assistant, which connects the one bike switched on.
@@ -16,20 +17,7 @@ const connectedNames = (page: Page) => page.evaluate(() => (window as unknown as
 const discardKeys = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__vexaTest.preferencesDiscardKeys());
 
 /** A phone on which the app is new: Bluetooth not allowed yet, and of the simulated devices only the bike switched on. */
-async function newPhoneWithOneBike(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Dispositivos simulados' });
-  await button.click();
-  const panel = page.getByRole('region', { name: 'Panel de dispositivos simulados' });
-  await panel.getByLabel('Bluetooth ya permitido').uncheck();
-  await panel.getByLabel('Usar dispositivos simulados').check();
-  // The devices' own sections (the panel also has the running route's).
-  const devices = panel.locator('fieldset').filter({ has: page.getByLabel('Encendido', { exact: true }) });
-  for (const device of await devices.all()) {
-    if ((await device.getAttribute('aria-label')) !== bike) await device.getByLabel('Encendido', { exact: true }).uncheck();
-  }
-  await button.click();
-  await expect(panel).toHaveCount(0);
-}
+const newPhoneWithOneBike = (page: Page) => newPhoneWith(page, [bike]);
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);

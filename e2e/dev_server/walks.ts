@@ -1,6 +1,8 @@
 import { expect, type Page } from '../support/servers';
 import { acceptCookies, type Member } from '../support/demo_member';
 
+export { newPhoneWith } from '../support/simulated_devices';
+
 /** Signs the member in through the welcome carousel and the login form, as the README's walk does, and answers the cookie question. */
 export async function signInByForm(page: Page, member: Member): Promise<void> {
   await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 30_000 });
@@ -9,26 +11,6 @@ export async function signInByForm(page: Page, member: Member): Promise<void> {
   await page.getByLabel('Campo contraseña. Toca 2 veces para activar').fill(member.password);
   await page.getByTestId('login-button').click();
   await acceptCookies(page);
-}
-
-/**
- * The README's set-up for the smart-bike walk, in the simulated-devices panel before signing in:
- * Bluetooth not allowed yet, the simulated devices on and, of them, only the named ones switched on.
- */
-export async function newPhoneWith(page: Page, devicesOn: readonly string[]): Promise<void> {
-  const button = page.getByRole('button', { name: 'Dispositivos simulados' });
-  await button.click();
-  const panel = page.getByRole('region', { name: 'Panel de dispositivos simulados' });
-  await panel.getByLabel('Bluetooth ya permitido').uncheck();
-  await panel.getByLabel('Usar dispositivos simulados').check();
-  const devices = panel.locator('fieldset').filter({ has: page.getByLabel('Encendido', { exact: true }) });
-  for (const device of await devices.all()) {
-    const switchedOn = device.getByLabel('Encendido', { exact: true });
-    if (devicesOn.includes((await device.getAttribute('aria-label')) ?? '')) await switchedOn.check();
-    else await switchedOn.uncheck();
-  }
-  await button.click();
-  await expect(panel).toHaveCount(0);
 }
 
 /** Switches the simulated devices on (every device as the panel starts, Bluetooth already allowed). */

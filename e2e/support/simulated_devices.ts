@@ -1,4 +1,4 @@
-import type { Page } from './servers';
+import { expect, type Page } from './servers';
 
 interface Hooks {
   bluetoothBindStrap(name: string): Promise<void>;
@@ -23,4 +23,24 @@ export async function bindSimulated(page: Page, devices: { strap?: string; bike?
     if (strap !== undefined) await hooks.bluetoothBindStrap(strap);
     if (bike !== undefined) await hooks.bluetoothBindBike(bike);
   }, devices);
+}
+
+/**
+ * The README's set-up for the smart-bike walk, in the simulated-devices panel before signing in:
+ * Bluetooth not allowed yet, the simulated devices on and, of them, only the named ones switched on.
+ */
+export async function newPhoneWith(page: Page, devicesOn: readonly string[]): Promise<void> {
+  const button = page.getByRole('button', { name: 'Dispositivos simulados' });
+  await button.click();
+  const panel = page.getByRole('region', { name: 'Panel de dispositivos simulados' });
+  await panel.getByLabel('Bluetooth ya permitido').uncheck();
+  await panel.getByLabel('Usar dispositivos simulados').check();
+  const devices = panel.locator('fieldset').filter({ has: page.getByLabel('Encendido', { exact: true }) });
+  for (const device of await devices.all()) {
+    const switchedOn = device.getByLabel('Encendido', { exact: true });
+    if (devicesOn.includes((await device.getAttribute('aria-label')) ?? '')) await switchedOn.check();
+    else await switchedOn.uncheck();
+  }
+  await button.click();
+  await expect(panel).toHaveCount(0);
 }
