@@ -42,7 +42,7 @@ test('a class opened by a link shows its tabs and sections, shares its kept link
   const details = page.getByTestId('training-class-details');
   await expect(details.getByTestId('details-title')).toHaveText('Rodaje suave 101 / Vuelta a la calma');
   await expect(details.getByTestId('details-subtitle')).toHaveText('Lucía Ferrer');
-  await expect(details.getByRole('tab')).toHaveText(['Entrenamiento', '18 Comentarios']);
+  await expect(details.getByRole('tab')).toHaveText(['Entrenamiento', '19 Comentarios']);
   await expect(details.getByRole('button', { name: 'ENTRENAMIENTO', exact: true })).toBeVisible();
   await expect(details.getByText('CLASES RELACIONADAS')).toBeVisible();
   await expect(page.getByTestId('details-bottom-button')).toHaveText('REPRODUCIR');

@@ -6,7 +6,7 @@ import { featureRoutes } from './index';
 import { memberRequest, signIn } from '../testing/member_requests';
 
 // Comments on the demo data: class 101's comments, written by several members; the demo member
-// (signed in as "demo") wrote comments 2 and 5, Marta wrote 1, 9, 12, 16 and 19.
+// (signed in as "demo") wrote comments 2 and 5, Marta wrote 1, 9, 12, 16, 19 and the reply 22 to comment 5.
 
 const store = new Store(loadFixtures());
 const app = createApp({ testMode: false, store, modules: featureRoutes });
@@ -50,7 +50,7 @@ describe('reading', () => {
     expect(JSON.stringify(first)).not.toMatch(/@korvel\.test|birthday|login/);
 
     const second = (await (await call('GET', new URL(first.links!.next!).pathname + new URL(first.links!.next!).search)).json()) as ListDoc;
-    expect(second.data.map((c) => c.id)).toEqual(['9', '8', '7', '6', '5', '4', '2', '1']);
+    expect(second.data.map((c) => c.id)).toEqual(['9', '8', '7', '6', '22', '5', '4', '2', '1']);
     expect(second.links!.next).toBeUndefined();
     // The root with replies carries them, counted.
     const root = second.data.find((c) => c.id === '8')!;
@@ -71,7 +71,7 @@ describe('reading', () => {
     const like = async (who: keyof typeof tokens) =>
       ((await (await call('GET', '/api/v2/comments/6', undefined, who)).json()) as Doc).data.attributes.like;
     expect([await like('demo'), await like('lucia')]).toEqual([true, false]);
-    expect([classCount('101'), classCount('207'), store.get('nutrition_recipes', '1')!.attributes.comments_count]).toEqual([18, 1, 2]);
+    expect([classCount('101'), classCount('207'), store.get('nutrition_recipes', '1')!.attributes.comments_count]).toEqual([19, 1, 2]);
   });
 });
 
@@ -98,7 +98,7 @@ describe('writing', () => {
     expect(included).toEqual([
       { type: 'user', id: '1', attributes: { full_name: 'Demo Korvel', avatar_url: '/avatars/1?v=1', is_staff: false } },
     ]);
-    expect(classCount('101')).toBe(19);
+    expect(classCount('101')).toBe(20);
   });
 
   it('stores a reply under its root', async () => {
@@ -118,7 +118,7 @@ describe('writing', () => {
     ['a parent that does not exist', { parent_id: '999' }],
   ])('refuses %s with 422', async (_what, change) => {
     expect((await call('POST', '/api/v2/comments', onClass(change))).status).toBe(422);
-    expect(store.size('comments')).toBe(21);
+    expect(store.size('comments')).toBe(22);
   });
 
   it('takes 2,000 characters, counted as characters, and a text of blanks', async () => {

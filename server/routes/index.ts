@@ -4,6 +4,7 @@ import { dynamicLinkRoutes } from './dynamic_links';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media/media';
 import { memberRoutes } from './member';
+import { pushRoutes } from './push';
 import { resourceRoutes } from './resources';
 import { sessionRoutes } from './session';
 import { webPageRoutes } from './web_pages';
@@ -20,5 +21,6 @@ export const featureRoutes: readonly RouteModule[] = [
   memberRoutes,
   dynamicLinkRoutes,
   mediaRoutes,
+  pushRoutes,
   resourceRoutes,
 ];

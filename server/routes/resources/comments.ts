@@ -3,6 +3,7 @@ import { jsonApi, readJsonBody } from '../../jsonapi';
 import { readParams, writtenResource, type JsonApiEngine, type ReadParams, type SortKey } from '../../jsonapi_engine';
 import type { JsonObject, Resource, Store } from '../../store';
 import { USERS } from '../session';
+import { recordFeed } from './feeds';
 import {
   COMMENT_LIKES,
   likes,
@@ -176,6 +177,62 @@ function countAllComments(store: Store): void {
   }
 }
 
+/** Where a comment is, as the feed names it. */
+function feedLocation(comment: Resource): { type: string; id: string } | undefined {
+  const id = text(comment.attributes.commentable_id);
+  if (id === undefined) return undefined;
+  const type = comment.attributes.commentable_type;
+  return type === 'TrainingClass'
+    ? { type: 'training_class', id }
+    : type === 'Nutrition::Recipe'
+      ? { type: 'nutrition_recipe', id }
+      : undefined;
+}
+
+/**
+ * Tells the owner of what another member answered, liked or commented on: a reply tells the
+ * root's author, a like the comment's author, a new root comment the owner of a member's own class.
+ */
+function notifyOwner(store: Store, comment: Resource, actor: string, action?: 'like'): Promise<unknown> {
+  const location = feedLocation(comment);
+  if (location === undefined) return Promise.resolve();
+  const notification = { objectType: String(comment.attributes.commentable_type), objectId: location.id };
+  const as = (stored: Resource) => ({ type: 'comment', id: stored.id });
+  const root = store.get(COMMENTS, text(comment.attributes.parent_id) ?? '');
+  if (action === 'like') {
+    return recordFeed(store, {
+      owner: ownerOf(store, comment),
+      actor,
+      action: 'like',
+      item2: as(comment),
+      location,
+      // A liked reply opens its thread.
+      notification: { ...notification, commentId: root?.id ?? comment.id },
+    });
+  }
+  if (root) {
+    return recordFeed(store, {
+      owner: ownerOf(store, root),
+      actor,
+      action: 'reply',
+      item: as(comment),
+      item2: as(root),
+      location,
+      notification: { ...notification, commentId: root.id },
+    });
+  }
+  const place = location.type === 'training_class' ? store.get('training_classes', location.id) : undefined;
+  if (!place || place.attributes.official === true || text(place.attributes.user_id) === undefined) return Promise.resolve();
+  return recordFeed(store, {
+    owner: ownerOf(store, place),
+    actor,
+    action: 'comment',
+    item: as(comment),
+    location,
+    notification: { ...notification, commentId: comment.id },
+  });
+}
+
 function commentOf(c: Context, store: Store): Resource {
   const comment = store.get(COMMENTS, c.req.param('id')!);
   if (!comment) throw notFound('no such comment');
@@ -233,6 +290,7 @@ export function registerComments(app: Hono, store: Store, engine: JsonApiEngine)
       },
     });
     countComments(store, object.type, object.id);
+    void notifyOwner(store, created, member);
     return jsonApi(c, commentDocument(engine, store, created, member, []), 201);
   });
 
@@ -269,6 +327,7 @@ export function registerComments(app: Hono, store: Store, engine: JsonApiEngine)
       comment.attributes = { ...comment.attributes, likes_count: Math.max(0, count + (liked ? 1 : -1)) };
       store.put(comment);
       store.put({ type: COMMENT_LIKES, id: `${member}:${comment.id}`, attributes: { user_id: member, liked } });
+      if (liked) void notifyOwner(store, comment, member, 'like');
     }
     return jsonApi(c, commentDocument(engine, store, comment, member, []));
   };

@@ -23,7 +23,7 @@ import { COLLECTION_TYPES } from './types';
 // member's tags have routes of their own, ./user_tags).
 
 const CREATABLE = new Set(['trainings', 'plays', 'favourites']);
-const UPDATABLE = new Set(['feeds', 'firebase_events']);
+const UPDATABLE = new Set(['firebase_events']);
 const DELETABLE = new Set(['firebase_events']);
 
 /** Where a favourite's target lives, by the target's server type. */

@@ -5,8 +5,8 @@ import { belongsTo, COMMENT_LIKES, OWNED_TYPES } from '../shared';
 import { registerBulkOperations } from './bulk_operations';
 import { registerCatalogueReads } from './catalogue';
 import { registerComments } from './comments';
-import { registerCommunityActions } from './community';
 import { registerExerciseReads } from './exercises';
+import { ACTIVITY, registerFeeds } from './feeds';
 import { registerGenericResources } from './generic';
 import { registerHome } from './home';
 import { registerNews } from './news';
@@ -33,14 +33,14 @@ export function createResourceRoutes(): RouteModule {
     name: 'resources',
     register(app, { store }) {
       const engine = new JsonApiEngine(store, {
-        hiddenTypes: [...PRIVATE_SESSION_TYPES, USERS, 'objective_choices', COMMENT_LIKES],
+        hiddenTypes: [...PRIVATE_SESSION_TYPES, USERS, 'objective_choices', COMMENT_LIKES, ACTIVITY],
         isVisible: (resource, member) => !OWNED_TYPES.has(resource.type) || belongsTo(store, resource, member),
       });
       registerBulkOperations(app, store, engine);
       // After the bulk operations: PATCH user_tags/position is theirs, not a tag's.
       registerUserTags(app, store, engine);
       registerComments(app, store, engine);
-      registerCommunityActions(app, store, engine);
+      registerFeeds(app, store, engine);
       registerSurveys(app, store, engine);
       registerNews(app, store, engine);
       registerShareRequests(app, store, engine);

@@ -14,8 +14,8 @@ import {
   type CommentsState,
 } from './comments_bloc';
 
-// Class 101 of the demo data has 18 comments (14 roots, 4 replies): a first page of 10 and a
-// second of 8, newest first ("19" … "10", then "9" … "1").
+// Class 101 of the demo data has 19 comments (14 roots, 5 replies): a first page of 10 and a
+// second of 9, newest first ("19" … "10", then "9" … "1" with the reply "22" after "6").
 
 const world = commentsStandIn();
 const provider = () => world.provider();
@@ -60,7 +60,7 @@ describe('the comments provider against the stand-in server', () => {
     const link = comments.nextCursor!;
     comments.cleanOnNextSave = false;
     const second = await comments.getRemoteCollection({ filters: of101, cursor: link, include: [] });
-    expect(second.map((c) => c.id)).toEqual(['9', '8', '7', '6', '5', '4', '2', '1']);
+    expect(second.map((c) => c.id)).toEqual(['9', '8', '7', '6', '22', '5', '4', '2', '1']);
     const secondRead = (await reads())[1]!;
     expect(secondRead.query.cursor).toBe(new URL(link).searchParams.get('cursor'));
     expect([comments.hasMore, comments.nextCursor, comments.cleanOnNextSave]).toEqual([false, null, false]);
@@ -112,7 +112,7 @@ describe('CommentsBloc', () => {
     const bloc = await loaded();
     expect(ids(bloc.state)).toEqual(['19', '18', '17', '16', '15', '14', '13', '12', '11', '10']);
     expect([bloc.state.isInitial, bloc.state.hasNextPage]).toEqual([false, true]);
-    expect((await fetched(bloc)).comments).toHaveLength(18);
+    expect((await fetched(bloc)).comments).toHaveLength(19);
     expect(bloc.state.hasNextPage).toBe(false);
     bloc.add(new CommentsFetch());
     await bloc.settle();
@@ -152,13 +152,13 @@ describe('CommentsBloc', () => {
     });
     const state = await fetched(bloc);
     expect(ids(state).filter((id) => id === '10')).toHaveLength(1);
-    expect(ids(state).slice(9)).toEqual(['10', '9', '8', '7', '6', '5', '4', '2', '1']);
+    expect(ids(state).slice(9)).toEqual(['10', '9', '8', '7', '6', '22', '5', '4', '2', '1']);
   });
 
   it('keeps a comment added while a page loads, in front, and the page still loading', async () => {
     const bloc = await loaded();
     await world.server.force({ method: 'GET', path: '/api/v2/comments', delay_ms: 200 });
-    const done = next(bloc, (s) => s.comments.length === 19);
+    const done = next(bloc, (s) => s.comments.length === 20);
     bloc.add(new CommentsFetch());
     bloc.add(new CommentAdd(new Comment({ id: '77', comment: 'Mío' })));
     expect([ids(bloc.state)[0], bloc.state.isLoading]).toEqual(['77', true]);
@@ -184,7 +184,7 @@ describe('CommentsBloc', () => {
     expect([failure.isInitial, failure.isLoading]).toEqual([!withComments, false]);
     const recovered = next(bloc, (s) => !s.hasError && !s.isLoading);
     bloc.add(new CommentsRetry());
-    expect((await recovered).comments).toHaveLength(withComments ? 18 : 10);
+    expect((await recovered).comments).toHaveLength(withComments ? 19 : 10);
     const last = (await reads()).at(-1)!;
     expect(last.query.cursor !== '').toBe(withComments);
     expect(world.messages).toContain(withComments ? 'Error fetching comments' : 'Error obtaining comments');
@@ -213,7 +213,7 @@ describe('CommentsBloc', () => {
     bloc.add(new CommentsUpdate(liked.comment!));
     await bloc.settle();
     expect(bloc.state.comments[5]).toMatchObject({ id: '14', like: true, likesCount: 1 });
-    expect(ids(await fetched(bloc)).slice(10)).toEqual(['9', '8', '7', '6', '5', '4', '2', '1']);
+    expect(ids(await fetched(bloc)).slice(10)).toEqual(['9', '8', '7', '6', '22', '5', '4', '2', '1']);
   });
 
   it('drops a deleted comment and says which, keeping the paging', async () => {
@@ -227,6 +227,6 @@ describe('CommentsBloc', () => {
       9,
       true,
     ]);
-    expect((await fetched(bloc)).comments).toHaveLength(17);
+    expect((await fetched(bloc)).comments).toHaveLength(18);
   });
 });
