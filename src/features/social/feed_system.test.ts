@@ -8,8 +8,11 @@ import type { PushData } from '../../platform/push/push_notifications';
 import { Log, type LogRecord } from '../../utils/log';
 import { FeedsStatsBloc, FeedsStatsLoaded } from './blocs/feeds_stats_bloc';
 import { FeedSystem } from './feed_system';
+import { FeedsBloc } from './blocs/feeds_bloc';
+import { MemoryAppBadge } from '../../platform/app_badge/memory';
 import { AppConfig } from '../../constants/config';
 import { swapFactory, swapService } from '../../testing/services';
+import { SetupCachedQuery } from '../../setup_cached_query';
 
 let push: MemoryPushNotifications;
 let probe: ScriptedReachabilityProbe;
@@ -45,7 +48,16 @@ beforeEach(() => {
   probe = new ScriptedReachabilityProbe(true);
   network = swapService(NetworkInfo, new NetworkInfo(probe, { checkInterval: 3_600_000 }));
   counterReads = 0;
-  swapFactory(FeedSystem, () => new FeedSystem({ push: () => push, statsBloc: () => new FeedsStatsBloc(countersApi()) }));
+  SetupCachedQuery.instance.queryClient.clear();
+  swapFactory(
+    FeedSystem,
+    () =>
+      new FeedSystem({
+        push: () => push,
+        statsBloc: () => new FeedsStatsBloc(countersApi()),
+        feedsBloc: (stats) => new FeedsBloc(stats, { api: countersApi(), badge: () => new MemoryAppBadge() }),
+      }),
+  );
 });
 afterEach(async () => {
   await FeedSystem.instance.disable();
@@ -98,5 +110,29 @@ describe('FeedSystem', () => {
     expect(FeedSystem.instance).not.toBe(system);
     push.open({ notification_type: 'Comment' });
     expect(taps).toEqual([]);
+  });
+
+  it('disable leaves the topic, then drops the device registration, and closes both holders', async () => {
+    const system = FeedSystem.instance;
+    await system.enable();
+    await system.subscribe('user.7');
+    await system.disable();
+    await vi.waitFor(() => expect(push.calls.slice(-2)).toEqual(['unsubscribe user.7', 'deleteToken']));
+    expect([system.statsBloc.isClosed, system.feedsBloc.isClosed]).toEqual([true, true]);
+  });
+
+  it('a push service that never gives a token: enable goes on after 10 s, subscribe gives up', async () => {
+    push.silent = true;
+    const system = FeedSystem.instance;
+    const enabled = system.enable();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await enabled;
+    expect(records.some((r) => r.level === 'SEVERE' && r.message.startsWith('FIREBASE TOKEN: '))).toBe(true);
+    const subscribed = system.subscribe('user.7');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await subscribed;
+    expect(system.subscribedTopic).toBeNull();
+    expect(records.some((r) => r.level === 'SEVERE' && r.message.startsWith('subscription error: '))).toBe(true);
+    expect(push.calls).not.toContain('subscribe user.7');
   });
 });

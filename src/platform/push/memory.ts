@@ -24,6 +24,8 @@ export class MemoryPushNotifications extends PushNotifications {
   presentation: ForegroundPresentation | null = null;
   initialMessage: PushMessage | null = null;
   token = 'memory-push-token';
+  /** A push service that never answers: the token is never given. */
+  silent = false;
   /** Makes later topic subscriptions fail with this error. */
   failSubscriptions: Error | null = null;
 
@@ -43,7 +45,13 @@ export class MemoryPushNotifications extends PushNotifications {
   }
 
   getToken(): Promise<string> {
+    if (this.silent) return new Promise<string>(() => {});
     return Promise.resolve(this.token);
+  }
+
+  deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    return Promise.resolve();
   }
 
   setForegroundPresentation(options: ForegroundPresentation): Promise<void> {

@@ -49,4 +49,6 @@ export abstract class PushNotifications {
   abstract get onMessage(): Observable<PushMessage>;
   abstract subscribeToTopic(topic: string): Promise<void>;
   abstract unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Drops the device's registration with the push service (a new token comes at the next read). */
+  abstract deleteToken(): Promise<void>;
 }

@@ -21,6 +21,8 @@ import { Share } from '../share/share';
 import { FilePicker } from '../file_picker/file_picker';
 import { ScriptedFilePicker } from '../file_picker/memory';
 import { MemoryPushNotifications } from '../push/memory';
+import { AppBadge } from '../app_badge/app_badge';
+import { MemoryAppBadge } from '../app_badge/memory';
 import { PushNotifications } from '../push/push_notifications';
 import { Analytics } from '../analytics/analytics';
 import { MemoryAnalytics } from '../analytics/memory';
@@ -82,6 +84,7 @@ export interface MemoryPlatform {
   readonly sqlDatabase: NodeSqlDatabase;
   readonly screenOrientation: MemoryScreenOrientation;
   readonly push: MemoryPushNotifications;
+  readonly appBadge: MemoryAppBadge;
   readonly dynamicLinks: MemoryDynamicLinks;
   readonly appLinks: MemoryAppLinks;
   readonly appLifecycle: MemoryAppLifecycle;
@@ -127,6 +130,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
     sqlDatabase: new NodeSqlDatabase({ inMemory: true }),
     screenOrientation: new MemoryScreenOrientation(),
     push: new MemoryPushNotifications(),
+    appBadge: new MemoryAppBadge(),
     dynamicLinks: new MemoryDynamicLinks(),
     appLinks: new MemoryAppLinks(),
     appLifecycle: new MemoryAppLifecycle(),
@@ -164,6 +168,7 @@ export function installMemoryPlatform(locator: ServiceLocator): MemoryPlatform {
   locator.registerSingleton(SqlDatabase, platform.sqlDatabase);
   locator.registerSingleton(ScreenOrientationControl, platform.screenOrientation);
   locator.registerSingleton(PushNotifications, platform.push);
+  locator.registerSingleton(AppBadge, platform.appBadge);
   locator.registerSingleton(DynamicLinks, platform.dynamicLinks);
   locator.registerSingleton(AppLinks, platform.appLinks);
   locator.registerSingleton(AppLifecycle, platform.appLifecycle);
