@@ -31,7 +31,7 @@ test('the feed reads as the member expects, is marked seen after a second, and p
   );
   await expect(cards.nth(0).getByTestId('feed-text')).toHaveText(/^Marta Vidal ha respondido a tu comentario "La repito cada lunes/);
   await expect(cards.nth(3).getByTestId('feed-text')).toHaveText(
-    'Hemos añadido 3 nuevas clases en la lista Programas de ciclismo - Korvel. Pulsa aquí para verlas',
+    'Hemos añadido 3 nuevas clases en la lista Reto 30 días - Korvel. Pulsa aquí para verlas',
   );
   await expect(cards.nth(0)).toHaveAttribute('data-read', 'false');
   expect(await seenAll(page)).toBe(0);
@@ -102,6 +102,7 @@ test('a reply opens class 101 on its comment and back leaves; a list entry opens
 
   await screen.getByTestId('feed-card').nth(3).click();
   await expect(page.getByTestId('list-items-screen')).toBeVisible();
+  await expect(page.getByTestId('list-items-title')).toHaveText('Reto 30 días');
 });
 
 // A push as the stand-in sends it for Lucía's reply to the demo member's comment.

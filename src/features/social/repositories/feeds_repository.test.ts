@@ -77,8 +77,8 @@ describe('the feed against the stand-in', () => {
       ['12', '22', '5'],
       ['11', null, '2'],
       ['10', '20', null],
-      ['9', '1', null],
-      ['8', '3', null],
+      ['9', '9', null],
+      ['8', '12', null],
     ]);
     expect((await requests('GET', '/api/v2/feeds'))[0]!.query).toMatchObject({ 'filters[is_read]': '0', include: 'activity', limit: '0' });
   });
