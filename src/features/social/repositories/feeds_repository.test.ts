@@ -68,6 +68,13 @@ describe('the feed against the stand-in', () => {
     expect(sent[1]!.query.cursor).toBeTruthy();
   });
 
+  it('leaves an entry out of its page when it cannot be read, keeping the others', async () => {
+    const odd = suite.server.store.get('feeds', '11')!;
+    suite.server.store.put({ ...odd, attributes: { ...odd.attributes, is_read: 'yes' } });
+    const pages = await loadAll(repository().getFeeds() as never);
+    expect(pages.pages[0]!.data.map((feed) => feed.id)).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '3']);
+  });
+
   it('counts 5 unread and 3 unseen, the unread entries naming their items by id', async () => {
     const stats = await client.fetchQuery(repository().getStats().options as never);
     expect(stats).toBeInstanceOf(FeedStats);
