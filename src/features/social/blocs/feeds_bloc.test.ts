@@ -1,45 +1,24 @@
-import type { QueryClient } from '@tanstack/query-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFixtures } from '../../../../server/fixtures';
-import { StandInServer } from '../../../api/testing/stand_in_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { feedsStandIn } from '../testing/feeds_stand_in';
 import { MemoryAppBadge } from '../../../platform/app_badge/memory';
-import { createQueryClient } from '../../../setup_cached_query';
-import { standInSuite } from '../../../testing/stand_in_suite';
-import { Log } from '../../../utils/log';
 import { nextState } from '../../comments/testing/comments_stand_in';
-import { FeedsProvider } from '../providers/feeds_provider';
-import { FeedsRepository } from '../repositories/feeds_repository';
 import { FeedsBloc, FeedsComment, FeedsComments, FeedsFetch, FeedsFetchNext, FeedsLoaded, FeedsRead, FeedsSeenAll } from './feeds_bloc';
 import { FeedsStatsBloc, FeedsStatsFetch, FeedsStatsLoaded } from './feeds_stats_bloc';
 
-const suite = standInSuite(
-  () => StandInServer.start(loadFixtures()),
-  async (server) => {
-    await server.reset();
-    const messages: string[] = [];
-    Log.setSink(() => undefined);
-    const stop = Log.onRecord((record) => messages.push(record.message));
-    return { messages, close: () => Promise.resolve(void stop()) };
-  },
-);
-
-let client: QueryClient;
+const world = feedsStandIn();
 let badge: MemoryAppBadge;
 beforeEach(() => {
-  client = createQueryClient();
   badge = new MemoryAppBadge();
 });
-afterEach(() => client.clear());
 
 function holders() {
-  const repository = () => new FeedsRepository(new FeedsProvider({ api: suite.server.client() }), () => client);
-  const stats = suite.track(new FeedsStatsBloc(repository()));
-  const feeds = suite.track(new FeedsBloc(stats, { repository: repository(), badge: () => badge }));
+  const stats = world.track(new FeedsStatsBloc(world.repository()));
+  const feeds = world.track(new FeedsBloc(stats, { repository: world.repository(), badge: () => badge }));
   return { stats, feeds };
 }
 
 const patches = async () =>
-  (await suite.server.requests()).filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/v2/feeds/')).map((r) => r.path);
+  (await world.server.requests()).filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/v2/feeds/')).map((r) => r.path);
 
 /** Long enough for two debounced steps (a seen comment, then its read mark) to have sent what they send. */
 const quiet = () => new Promise((resolve) => setTimeout(resolve, 800));
@@ -59,7 +38,7 @@ describe('FeedsBloc', () => {
     feeds.add(new FeedsFetchNext());
     const second = (await nextState(feeds.stream, (s) => s instanceof FeedsLoaded && s.feeds.length === 12)) as FeedsLoaded;
     expect(second.hasNext).toBe(false);
-    const counterReads = async () => (await suite.server.requests()).filter((r) => r.path === '/api/v2/feeds' && r.query['limit'] === '0');
+    const counterReads = async () => (await world.server.requests()).filter((r) => r.path === '/api/v2/feeds' && r.query['limit'] === '0');
     await vi.waitFor(async () => expect((await counterReads()).length).toBeGreaterThanOrEqual(2), { timeout: 5_000 });
   });
 
@@ -98,9 +77,9 @@ describe('FeedsBloc', () => {
 
   it('clears the app badge after the seen-all mark, also when it fails', async () => {
     const { feeds } = holders();
-    await suite.server.force({ method: 'POST', path: '/api/v2/feeds/seen_all', status: 500 });
+    await world.server.force({ method: 'POST', path: '/api/v2/feeds/seen_all', status: 500 });
     feeds.add(new FeedsSeenAll());
     await vi.waitFor(() => expect(badge.counts).toEqual([0]), { timeout: 5_000 });
-    expect(suite.world.messages.some((m) => m.startsWith('Error marking the feed seen'))).toBe(true);
+    expect(world.messages.some((m) => m.startsWith('Error marking the feed seen'))).toBe(true);
   });
 });

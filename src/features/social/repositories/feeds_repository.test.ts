@@ -1,36 +1,13 @@
-import { InfiniteQueryObserver, type QueryClient } from '@tanstack/query-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadFixtures } from '../../../../server/fixtures';
-import type { LoggedRequest } from '../../../../server/test_control';
-import { StandInServer } from '../../../api/testing/stand_in_server';
-import { createQueryClient } from '../../../setup_cached_query';
-import { standInSuite } from '../../../testing/stand_in_suite';
-import { Log } from '../../../utils/log';
+import type { InfiniteQueryObserver } from '@tanstack/query-core';
+import { describe, expect, it } from 'vitest';
 import type { Feed } from '../models/feed';
 import { FeedStats } from '../models/feed_stats';
-import { FeedsProvider } from '../providers/feeds_provider';
-import { FeedsRepository, feedsKey, feedsStatsKey, type FeedPages } from './feeds_repository';
+import { feedsStandIn } from '../testing/feeds_stand_in';
+import { feedsKey, feedsStatsKey, type FeedPages } from './feeds_repository';
 
-const suite = standInSuite(
-  () => StandInServer.start(loadFixtures()),
-  async (server) => {
-    await server.reset();
-    Log.setSink(() => undefined);
-    return { close: () => Promise.resolve() };
-  },
-);
-
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-});
-afterEach(() => client.clear());
-
-const repository = () => new FeedsRepository(new FeedsProvider({ api: suite.server.client() }), () => client);
-
-async function requests(method: string, path: string): Promise<LoggedRequest[]> {
-  return (await suite.server.requests()).filter((r) => r.method === method && r.path === path);
-}
+const feeds = feedsStandIn();
+const repository = () => feeds.repository();
+const requests = (method: string, path: string) => feeds.requests(method, path);
 
 async function loadAll(query: InfiniteQueryObserver<unknown, Error, FeedPages>): Promise<FeedPages> {
   const stop = query.subscribe(() => {});
@@ -69,14 +46,14 @@ describe('the feed against the stand-in', () => {
   });
 
   it('leaves an entry out of its page when it cannot be read, keeping the others', async () => {
-    const odd = suite.server.store.get('feeds', '11')!;
-    suite.server.store.put({ ...odd, attributes: { ...odd.attributes, is_read: 'yes' } });
+    const odd = feeds.server.store.get('feeds', '11')!;
+    feeds.server.store.put({ ...odd, attributes: { ...odd.attributes, is_read: 'yes' } });
     const pages = await loadAll(repository().getFeeds() as never);
     expect(pages.pages[0]!.data.map((feed) => feed.id)).toEqual(['12', '10', '9', '8', '7', '6', '5', '4', '3']);
   });
 
   it('counts 5 unread and 3 unseen, the unread entries naming their items by id', async () => {
-    const stats = await client.fetchQuery(repository().getStats().options as never);
+    const stats = await feeds.client.fetchQuery(repository().getStats().options as never);
     expect(stats).toBeInstanceOf(FeedStats);
     const { unread, unseen, unreadFeeds } = stats as FeedStats;
     expect([unread, unseen]).toEqual([5, 3]);
@@ -93,7 +70,7 @@ describe('the feed against the stand-in', () => {
   it('marks an entry read: every cached copy at once, then PATCH with the whole entry and both queries again', async () => {
     const repo = repository();
     const pages = await loadAll(repo.getFeeds() as never);
-    const stats = (await client.fetchQuery(repo.getStats().options as never)) as FeedStats;
+    const stats = (await feeds.client.fetchQuery(repo.getStats().options as never)) as FeedStats;
     const entry = pages.pages[0]!.data[1]!;
     const copy = stats.unreadFeeds.find((feed) => feed.id === entry.id)!;
     expect([entry.isRead, copy.isRead]).toEqual([false, false]);
@@ -115,27 +92,27 @@ describe('the feed against the stand-in', () => {
       'updated_at',
     ]);
     expect([attributes.is_read, attributes.is_seen]).toEqual([true, true]);
-    const after = (await suite.server.requests()).filter((r) => r.seq > patch.seq && r.path === '/api/v2/feeds');
+    const after = (await feeds.server.requests()).filter((r) => r.seq > patch.seq && r.path === '/api/v2/feeds');
     expect(after.map((r) => r.query['limit'])).toEqual(expect.arrayContaining(['0', '10']));
-    const counters = client.getQueryData<FeedStats>([feedsStatsKey])!;
+    const counters = feeds.client.getQueryData<FeedStats>([feedsStatsKey])!;
     expect([counters.unread, counters.unseen]).toEqual([4, 2]);
-    expect(client.getQueryData<FeedPages>([feedsKey])!.pages[0]!.data[1]!.isRead).toBe(true);
+    expect(feeds.client.getQueryData<FeedPages>([feedsKey])!.pages[0]!.data[1]!.isRead).toBe(true);
   });
 
   it('marks the whole feed seen: no entry unseen, the counters read again', async () => {
     const repo = repository();
-    await client.fetchQuery(repo.getStats().options as never);
+    await feeds.client.fetchQuery(repo.getStats().options as never);
     await repo.setSeenAll();
     expect((await requests('POST', '/api/v2/feeds/seen_all')).length).toBe(1);
-    const counters = client.getQueryData<FeedStats>([feedsStatsKey])!;
+    const counters = feeds.client.getQueryData<FeedStats>([feedsStatsKey])!;
     expect([counters.unread, counters.unseen]).toEqual([5, 0]);
   });
 
   it("refuses another member's entry with 404 and keeps the optimistic mark until the next read", async () => {
-    suite.server.store.put({ type: 'feeds', id: '40', attributes: { is_read: false, is_seen: false, user_id: '2' } });
+    feeds.server.store.put({ type: 'feeds', id: '40', attributes: { is_read: false, is_seen: false, user_id: '2' } });
     const repo = repository();
     const stranger = { id: '40', isRead: false, isSeen: false, toJson: () => ({ id: '40', is_read: true }), toString: () => 'Feed(40)' };
     await expect(repo.provider.updateRemote(stranger as unknown as Feed)).rejects.toMatchObject({ operation: 'Feed: updateRemote' });
-    expect(suite.server.store.get('feeds', '40')!.attributes.is_read).toBe(false);
+    expect(feeds.server.store.get('feeds', '40')!.attributes.is_read).toBe(false);
   });
 });
