@@ -26,7 +26,7 @@ export interface PushTopicService {
 /** What the port needs of the browser (fakes in the tests). */
 export interface PushBrowser {
   readonly notification: { permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> } | undefined;
-  readonly container: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener' | 'controller'> | undefined;
+  readonly container: Pick<ServiceWorkerContainer, 'ready' | 'getRegistration' | 'addEventListener' | 'controller'> | undefined;
 }
 
 export function currentPushBrowser(): PushBrowser {
@@ -147,9 +147,14 @@ export class BrowserPushNotifications extends PushNotifications {
     if (current && !(await current.unsubscribe())) Log.warning('The browser kept its push subscription');
   }
 
+  /**
+   * The app's worker registration; a page without one (the development server, a browser that
+   * blocks workers) fails at once rather than waiting for a worker that never comes.
+   */
   private async registration(): Promise<ServiceWorkerRegistration> {
     const container = this.browser.container;
     if (!container) throw new Error('This browser has no service workers');
+    if ((await container.getRegistration()) === undefined) throw new Error('The app has no service worker');
     return container.ready;
   }
 

@@ -37,6 +37,7 @@ function fakeBrowser(permission: NotificationPermission = 'default') {
     notification: { permission, requestPermission: () => Promise.resolve('denied') },
     container: {
       ready: Promise.resolve(registration),
+      getRegistration: () => Promise.resolve(registration),
       controller: { postMessage: (message: unknown) => posted.push(message) } as unknown as ServiceWorker,
       addEventListener: ((_type: string, listener: (event: Event) => void) =>
         listeners.add(listener)) as ServiceWorkerContainer['addEventListener'],
@@ -88,6 +89,15 @@ pushNotificationsContract('packaged', () => {
 });
 
 describe('browser push', () => {
+  it('fails at once without a worker registration (the development server, blocked workers)', async () => {
+    const { browser, topics } = fakeBrowser();
+    const none = {
+      ...browser,
+      container: { ...browser.container!, ready: new Promise<never>(() => {}), getRegistration: () => Promise.resolve(undefined) },
+    };
+    await expect(new BrowserPushNotifications(topics, none as PushBrowser).getToken()).rejects.toThrow('The app has no service worker');
+  });
+
   it('subscribes once on the worker with the stand-in key, joins topics with it, and drops it', async () => {
     const { browser, topics, calls } = fakeBrowser();
     const push = new BrowserPushNotifications(topics, browser);
