@@ -6,7 +6,7 @@ import { SINGLETON_TYPES } from './resources/types';
 
 // A closed account leaves nothing behind: the member, what the session side keeps of them, their
 // singletons (profile with its nutrition answers and genre choice, app preferences, analytics
-// properties, shopping list), the avatar, and every record they own (trainings, tags, plans,
+// properties), the avatar, and every record they own (trainings, tags, plans,
 // nutrition records, plays, likes...). Shared content of the catalogue and the community stays.
 
 /** Stored avatar images, by member id (the member routes serve them). */

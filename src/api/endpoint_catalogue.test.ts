@@ -140,9 +140,9 @@ const rows: Record<string, Row> = {
   },
   getFront: { call: (api) => api.getFront(), method: 'GET', url: '/api/v2/front/', result: FetchedResource },
   getNutritionShoppingList: {
-    call: (api) => api.getNutritionShoppingList(),
+    call: (api) => api.getNutritionShoppingList({ filters: { from: '2024-03-11', to: '2024-03-17' } }),
     method: 'GET',
-    url: '/api/v2/nutrition_shopping_list/',
+    url: '/api/v2/nutrition_shopping_list/?filters%5Bfrom%5D=2024-03-11&filters%5Bto%5D=2024-03-17&filter%5Bfrom%5D=2024-03-11&filter%5Bto%5D=2024-03-17',
     result: FetchedResource,
   },
   fetchNutritionCalendar: {

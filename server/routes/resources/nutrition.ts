@@ -1,13 +1,14 @@
-import type { Context, Hono } from 'hono';
-import { ApiError, jsonApi } from '../../jsonapi';
-import { readParams, type JsonApiEngine } from '../../jsonapi_engine';
+import type { Hono } from 'hono';
+import { jsonApi } from '../../jsonapi';
+import type { JsonApiEngine } from '../../jsonapi_engine';
 import type { Store } from '../../store';
-import { addDays, dayText, PLAN, registerNutritionPlan } from './nutrition_plan';
+import { addDays, dayRange, dayText, PLAN, registerNutritionPlan } from './nutrition_plan';
 import { registerNutritionRecipes } from './nutrition_recipes';
-import { memberId, ownRecords, requestUrl } from '../shared';
+import { registerShoppingList } from './shopping_list';
+import { memberId, ownRecords } from '../shared';
 
-// The nutrition family: the recipe catalogue (./nutrition_recipes), the plan (./nutrition_plan) and
-// the plan's calendar.
+// The nutrition family: the recipe catalogue (./nutrition_recipes), the plan (./nutrition_plan), the
+// shopping list (./shopping_list) and the plan's calendar.
 
 /** Each day of the range and whether the member did every planned recipe of it. */
 function calendarDays(store: Store, member: string, from: string, to: string): { day: string; completed: 0 | 1 }[] {
@@ -24,21 +25,13 @@ function calendarDays(store: Store, member: string, from: string, to: string): {
   return days;
 }
 
-function calendarRange(c: Context): { from: string; to: string } {
-  const params = readParams(requestUrl(c));
-  const from = dayText(params.filters.from);
-  const to = dayText(params.filters.to);
-  if (from === undefined || to === undefined)
-    throw new ApiError(400, 'Bad Request', 'the filters "from" and "to" must be days (yyyy-mm-dd)');
-  return { from, to };
-}
-
 export function registerNutritionActions(app: Hono, store: Store, engine: JsonApiEngine): void {
   registerNutritionRecipes(app, store, engine);
   registerNutritionPlan(app, store, engine);
+  registerShoppingList(app, store);
 
   app.get('/api/v2/nutrition_calendar/', (c) => {
-    const { from, to } = calendarRange(c);
+    const { from, to } = dayRange(c);
     const member = memberId(c, store);
     return jsonApi(c, {
       data: { type: 'nutrition_calendar', id: member, attributes: { from, to, days: calendarDays(store, member, from, to) } },
@@ -46,7 +39,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   });
 
   app.get('/api/v2/nutrition_calendar/records', (c) => {
-    const { from, to } = calendarRange(c);
+    const { from, to } = dayRange(c);
     const days = calendarDays(store, memberId(c, store), from, to);
     let longest = 0;
     let run = 0;

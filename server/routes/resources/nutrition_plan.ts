@@ -39,6 +39,16 @@ export function dayText(value: unknown): string | undefined {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === day ? day : undefined;
 }
 
+/** The "from" and "to" filters of a request for a range of days; 400 when either is not a day. */
+export function dayRange(c: Context): { from: string; to: string } {
+  const params = readParams(requestUrl(c));
+  const from = dayText(params.filters.from);
+  const to = dayText(params.filters.to);
+  if (from === undefined || to === undefined)
+    throw new ApiError(400, 'Bad Request', 'the filters "from" and "to" must be days (yyyy-mm-dd)');
+  return { from, to };
+}
+
 export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);
   date.setUTCDate(date.getUTCDate() + days);
@@ -154,7 +164,7 @@ function plannedView(store: Store, planned: Resource, withFoods: boolean): JsonO
 }
 
 /** The recipe's ingredient lines for the planned portions. */
-function scaledFoods(store: Store, planned: Resource): JsonObject[] {
+export function scaledFoods(store: Store, planned: Resource): JsonObject[] {
   const recipe = store.get(RECIPES, text(planned.attributes.recipe_id) ?? '');
   if (!recipe) return [];
   const portions = portionsOf(planned);

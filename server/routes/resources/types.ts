@@ -32,6 +32,5 @@ export const SINGLETON_TYPES: Readonly<Record<string, 'member' | 'global'>> = {
   profile: 'member',
   app_preferences: 'member',
   user_analytics_properties: 'member',
-  nutrition_shopping_list: 'member',
   front: 'global',
 };

@@ -60,7 +60,6 @@ export const apiTestFixtures: ResourceDocument = {
     profile: [{ type: 'profile', id: '1', attributes: { weight: 70 } }],
     app_preferences: [{ type: 'app_preferences', id: '1', attributes: { graph_mode: 'heart_rate' } }],
     user_analytics_properties: [{ type: 'user_analytics_properties', id: '1', attributes: { level: 3 } }],
-    nutrition_shopping_list: [{ type: 'nutrition_shopping_list', id: '1', attributes: { items: [] } }],
     front: [{ type: 'front', id: 'home', attributes: { sections: [] } }],
     firebase_events: [{ type: 'firebase_events', id: '1', attributes: { name: 'renewed' } }],
     programs: [{ type: 'programs', id: '1', attributes: { id: '1', name: 'Resistencia', objective_id: '1' } }],
