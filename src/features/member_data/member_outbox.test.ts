@@ -5,7 +5,9 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store/memory';
 import { Preferences } from '../preferences/models/preferences';
 import { Profile } from '../profile/models/profile';
 import { ProfileProgramItem } from '../../models/profile_program_item';
+import { NutritionShoppingListProvider } from '../nutrition/providers/nutrition_shopping_list_provider';
 import { ProfileProgramsProvider } from '../profile/providers/profile_programs_provider';
+import { NutritionShoppingListFilters } from '../search_filters/common/nutrition_shopping_list_filters';
 import { ProfileProvider } from '../profile/providers/profile_provider';
 import { Training } from '../trainings/models/training';
 import { TrainingProvider } from '../trainings/providers/training_provider';
@@ -57,6 +59,10 @@ describe('signing out with unsent changes', () => {
     await world.db.save('items', 'user_anaytics_properties', { id: 'user_anaytics_properties', data: '{}' });
     await world.db.save('items', 'profile_programs', { id: 'profile_programs', data: JSON.stringify([{ id: '1', day: 1 }]) });
     await world.db.save('items', 'program_objectives', { id: 'program_objectives', data: JSON.stringify([{ id: '1', title: 'Fuerza' }]) });
+    await world.db.save('items', 'nutrition_shopping_list', {
+      id: 'nutrition_shopping_list',
+      data: JSON.stringify({ from: '2024-03-11', list: [] }),
+    });
   }
 
   const writes = async () => (await world.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
@@ -75,7 +81,15 @@ describe('signing out with unsent changes', () => {
     await outbox.signOut();
 
     // The member's rows are gone, the unsent ones kept under the member's id.
-    for (const id of ['user', 'profile', 'preferences', 'user_anaytics_properties', 'profile_programs', 'program_objectives'])
+    for (const id of [
+      'user',
+      'profile',
+      'preferences',
+      'user_anaytics_properties',
+      'profile_programs',
+      'program_objectives',
+      'nutrition_shopping_list',
+    ])
       expect(await world.db.load('items', id)).toBeNull();
     expect(await world.db.where('trainings')).toEqual([]);
     expect(await store.getString('current_user_id')).toBeNull();
@@ -133,6 +147,17 @@ describe('signing out with unsent changes', () => {
     expect((await adding).targetId).toBe('112');
     await plan.getLocalCollection();
     expect(await world.db.load('items', 'profile_programs')).toBeNull();
+  });
+
+  it('takes the shopping list with its ticks, and a list read before the sign-out is not stored after it', async () => {
+    await leaveUnsentChanges();
+    const lists = new NutritionShoppingListProvider({ api: world.api, db: world.db, network: () => world.network });
+    await world.server.force({ method: 'GET', path: '/api/v2/nutrition_shopping_list/', delay_ms: 300 });
+    const reading = lists.fetchRemote(new NutritionShoppingListFilters('2024-03-11', '2024-03-17'));
+    await outbox.signOut();
+    expect(await lists.storeRead(await reading)).toBe(false);
+    expect(await lists.getLocal()).toBeNull();
+    expect(await world.db.load('items', 'nutrition_shopping_list')).toBeNull();
   });
 
   it("leaves no recipe or meal plan of the member behind, in the tables or the query cache; the plan's unsent marks stay theirs", async () => {

@@ -1,6 +1,7 @@
 /**
  * The catalogue's links into the running app: "?training_summary=<demo>&from_new_training=1",
- * "?new_training=<demo>" and "?my_classes=1".
+ * "?new_training=<demo>", "?my_classes=1" and "?shopping_list=1" (the shopping list of today and the
+ * six days after it, until the plan's options open it).
  */
 import { AuthRepository } from '../../api/auth_repository';
 import { Authenticated, LoggedIn, Unauthenticated, type AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
@@ -10,6 +11,7 @@ import { MyClassesStack } from '../../screens/my_classes/my_classes_stack';
 import { openDemoNewTraining } from '../../ui/catalogue/sections/new_training_demo';
 import { openDemoSummary } from '../../ui/catalogue/sections/training_summary_demo';
 import { PageRoute } from '../../ui/navigator/page_route';
+import { shoppingListRoute } from '../../screens/nutrition/shopping_list_route';
 import { hookContext } from './hook_context';
 
 const demoLogin = { login: 'demo@korvel.test', password: 'korvel-demo' };
@@ -25,7 +27,8 @@ export function openRequestedDemo(bloc: AuthenticationBloc): () => void {
   const summary = query.get('training_summary');
   const newTraining = query.get('new_training');
   const myClasses = query.get('my_classes') === '1';
-  if (!summary && !newTraining && !myClasses) return () => undefined;
+  const shoppingList = query.get('shopping_list') === '1';
+  if (!summary && !newTraining && !myClasses && !shoppingList) return () => undefined;
   const fromNewTraining = query.get('from_new_training') === '1';
   let done = false;
   const timer = setInterval(() => {
@@ -47,12 +50,15 @@ export function openRequestedDemo(bloc: AuthenticationBloc): () => void {
     query.delete('training_summary');
     query.delete('new_training');
     query.delete('my_classes');
+    query.delete('shopping_list');
     const navigator = rootNavigator.current;
     const opened = summary
       ? openDemoSummary(navigator, summary, fromNewTraining)
       : newTraining
         ? openDemoNewTraining(navigator, newTraining)
-        : Promise.resolve(void navigator.push(new PageRoute({ builder: () => <MyClassesStack /> })));
+        : shoppingList
+          ? Promise.resolve(void navigator.push(shoppingListRoute(new Date(), new Date(Date.now() + 518_400_000))))
+          : Promise.resolve(void navigator.push(new PageRoute({ builder: () => <MyClassesStack /> })));
     opened.catch((error: unknown) => console.error(error));
   }, 250);
   return () => clearInterval(timer);

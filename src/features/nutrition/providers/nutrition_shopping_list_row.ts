@@ -1,0 +1,26 @@
+/**
+ * The one stored shopping list's lock and read counts, shared by every provider instance of the
+ * run and by the sign-out, which removes the row (see the provider for the rules).
+ */
+import type { DBProvider } from '../../../db/db_provider';
+import { AsyncLock } from '../../../utils/async_lock';
+
+export const nutritionShoppingListRowId = 'nutrition_shopping_list';
+
+/** The one lock and the read counts of the row, for every instance of the run. */
+export const shoppingListRow = {
+  lock: new AsyncLock(),
+  /** Reads sent so far; each read's number is its place in that order. */
+  requested: 0,
+  /** The number of the read whose list the row holds (or a removal's, which outdates every read before it). */
+  stored: 0,
+};
+
+/** Removes the stored list at sign-out, after the changes started before; no read sent before is stored after it. */
+export function removeStoredShoppingList(db: DBProvider, table = 'items'): Promise<void> {
+  return shoppingListRow.lock.synchronized(async () => {
+    // A number of its own: every read sent before is older than it.
+    shoppingListRow.stored = ++shoppingListRow.requested;
+    await db.deleteItem(table, nutritionShoppingListRowId);
+  });
+}
