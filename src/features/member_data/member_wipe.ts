@@ -15,6 +15,7 @@ import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { SetupCachedQuery } from '../../setup_cached_query';
 import { Log } from '../../utils/log';
 import { keptRowId } from './member_outbox';
+import { removeStoredShoppingList } from '../nutrition/providers/nutrition_shopping_list_row';
 
 const currentUserIdKey = 'current_user_id';
 const keptPrefix = 'kept:';
@@ -34,6 +35,7 @@ export async function wipeMemberDevice(memberId: string): Promise<void> {
         await DownloadManager.instance.removeAllClasses();
       },
     ],
+    ['the shopping list', () => removeStoredShoppingList(DBProvider.provider)],
     ['the cached rows', () => removeItems(memberId)],
     ...memberTables.map((table) => [`the table ${table}`, () => DBProvider.provider.clean(table)] as const),
     ['the current member id', () => getIt.get(KeyValueStore).remove(currentUserIdKey)],

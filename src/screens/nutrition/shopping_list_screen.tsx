@@ -7,7 +7,7 @@
  */
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { Fragment, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
 import { useBlocState } from '../../blocs/bloc_react';
 import {
   NutritionShoppingListBloc,
@@ -168,15 +168,21 @@ export function ShoppingListScreen({ firstDay, lastDay }: ShoppingListScreenProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const changeFoodValue = (category: number, food: number) => {
-    if (!loaded) return;
-    const line = loaded.line(category, food);
-    if (!line) return;
-    // In the shown list itself, so a second quick tick builds on the first.
-    line.checked = !line.checked;
-    redraw();
-    bloc.add(new NutritionShoppingListSave(loaded, { category, food }));
-  };
+  const shown = useRef<NutritionShoppingList | null>(null);
+  shown.current = loaded;
+  // One action for every line, so a line is drawn again only when its own text or tick changes.
+  const changeFoodValue = useCallback(
+    (category: number, food: number) => {
+      const list = shown.current;
+      const line = list?.line(category, food);
+      if (!list || !line) return;
+      // In the shown list itself, so a second quick tick builds on the first.
+      line.checked = !line.checked;
+      redraw();
+      bloc.add(new NutritionShoppingListSave(list, { category, food }));
+    },
+    [bloc],
+  );
 
   let body;
   if (state instanceof NutritionShoppingListError) body = <Centred text={shoppingListErrorText} />;
@@ -219,6 +225,27 @@ function Centred({ text }: { text: string }) {
 
 const divider = <div style={{ height: 1, background: 'rgba(255,255,255,0.12)' }} />;
 
+const Line = memo(function Line({
+  category,
+  food,
+  text,
+  checked,
+  onTap,
+}: {
+  category: number;
+  food: number;
+  text: string;
+  checked: boolean;
+  onTap: (category: number, food: number) => void;
+}) {
+  return (
+    <>
+      {divider}
+      <DefaultCheckBoxTile data-testid="shopping-list-line" name={text} value={checked} onTap={() => onTap(category, food)} />
+    </>
+  );
+});
+
 function Checkboxes({
   list,
   start,
@@ -242,15 +269,7 @@ function Checkboxes({
         <section key={c} data-testid="shopping-list-category">
           <h2 style={{ ...montserratWhiteBold15, margin: '18px 0 8px' }}>{category.name ?? ''}</h2>
           {category.foods.map((food, f) => (
-            <Fragment key={f}>
-              {divider}
-              <DefaultCheckBoxTile
-                data-testid="shopping-list-line"
-                name={food.quantityString}
-                value={food.checked}
-                onTap={() => onTap(c, f)}
-              />
-            </Fragment>
+            <Line key={f} category={c} food={f} text={food.quantityString} checked={food.checked} onTap={onTap} />
           ))}
           {divider}
         </section>

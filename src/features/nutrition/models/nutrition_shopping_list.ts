@@ -126,7 +126,7 @@ export class NutritionShoppingList {
   }
 
   /** The server's list: its attributes, with the resource's id, never marked. */
-  static fromResource(resource: Resource): NutritionShoppingList {
+  static fromResource(resource: Pick<Resource, 'id' | 'attributes'>): NutritionShoppingList {
     return NutritionShoppingList.fromJson({ ...resource.attributes, profile_recipe_id: resource.id, need_sync: false });
   }
 

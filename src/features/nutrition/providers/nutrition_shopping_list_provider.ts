@@ -69,7 +69,7 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
     return row.lock.synchronized(async () => {
       if (read < row.stored) return false;
       row.stored = read;
-      await this.saveItem(list, nutritionShoppingListRowId);
+      await this.writeRow(list);
       return true;
     });
   }
@@ -82,25 +82,49 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
   /**
    * A tick: the check of `line` (or, without one, of every line) copied from `list` into the
    * stored list, whose mark stays. None, and nothing stored, when the stored list is no longer the
-   * one `list` was read as.
+   * one `list` was read as. Ticks that wait for the lock together are stored in one write.
    */
   saveChecks(list: NutritionShoppingList, line?: ShoppingListLine): Promise<NutritionShoppingList | null> {
-    const read = readOf.get(list);
-    return row.lock.synchronized(async () => {
-      const stored = await this.readRow();
-      if (stored === null || read !== row.stored) {
-        Log.info('A tick on a shopping list that has since been replaced is dropped');
-        return null;
-      }
-      const lines = line ? [line] : stored.list.flatMap((category, c) => category.foods.map((_food, f) => ({ category: c, food: f })));
-      for (const { category, food } of lines) {
-        const target = stored.line(category, food);
-        const source = list.line(category, food);
-        if (target && source) target.checked = source.checked;
-      }
-      await this.saveItem(stored, nutritionShoppingListRowId);
-      return stored;
+    return new Promise((resolve, reject) => {
+      this.ticksWaiting.push({ list, line, read: readOf.get(list), resolve, reject });
+      // The first tick of a batch queues its write; the others join it until it starts.
+      if (this.ticksWaiting.length === 1) void this.storeTicks();
     });
+  }
+
+  private readonly ticksWaiting: {
+    readonly list: NutritionShoppingList;
+    readonly line: ShoppingListLine | undefined;
+    readonly read: number | undefined;
+    readonly resolve: (stored: NutritionShoppingList | null) => void;
+    readonly reject: (error: unknown) => void;
+  }[] = [];
+
+  private async storeTicks(): Promise<void> {
+    let ticks: typeof this.ticksWaiting = [];
+    try {
+      await row.lock.synchronized(async () => {
+        ticks = this.ticksWaiting.splice(0);
+        const stored = await this.readRow();
+        const applied = ticks.map(({ list, line, read }) => {
+          if (stored === null || read !== row.stored) {
+            Log.info('A tick on a shopping list that has since been replaced is dropped');
+            return false;
+          }
+          const lines = line ? [line] : stored.list.flatMap((category, c) => category.foods.map((_food, f) => ({ category: c, food: f })));
+          for (const { category, food } of lines) {
+            const target = stored.line(category, food);
+            const source = list.line(category, food);
+            if (target && source) target.checked = source.checked;
+          }
+          return true;
+        });
+        if (applied.includes(true)) await this.writeRow(stored!);
+        ticks.forEach((tick, i) => tick.resolve(applied[i] ? stored : null));
+      });
+    } catch (error) {
+      for (const tick of ticks.length > 0 ? ticks : this.ticksWaiting.splice(0)) tick.reject(error);
+    }
   }
 
   /**
@@ -113,7 +137,7 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
       if (stored === null) return null;
       if (applies(stored)) {
         stored.needSync = true;
-        await this.saveItem(stored, nutritionShoppingListRowId);
+        await this.writeRow(stored);
       }
       return stored;
     });
@@ -123,10 +147,30 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
     return rows.map((stored) => readData(stored['data']));
   }
 
-  /** Only inside the lock. */
+  /**
+   * Only inside the lock. Every write of the row goes through the lock, so the copy kept of the
+   * last one written or read answers for the database (a tick then costs one write, not a read
+   * and a write); each call hands out a list of its own.
+   */
   private async readRow(): Promise<NutritionShoppingList | null> {
-    const stored = await this.db.load(this.table, nutritionShoppingListRowId);
-    return stored === null ? null : tagged(readData(stored['data']), row.stored);
+    if (row.copy?.db !== this.db) {
+      const stored = await this.db.load(this.table, nutritionShoppingListRowId);
+      row.copy = { db: this.db, json: stored === null ? null : readData(stored['data']).toJson() };
+    }
+    const json = row.copy.json;
+    return json === null ? null : tagged(NutritionShoppingList.fromJson(json), row.stored);
+  }
+
+  /** Only inside the lock; a failed store is logged, and the row is read again next time. */
+  private async writeRow(list: NutritionShoppingList): Promise<void> {
+    const json = list.toJson();
+    row.copy = null;
+    try {
+      await this.db.save(this.table, nutritionShoppingListRowId, { id: nutritionShoppingListRowId, data: JSON.stringify(json) });
+      row.copy = { db: this.db, json };
+    } catch (error) {
+      Log.severe('Error saving item', error);
+    }
   }
 }
 

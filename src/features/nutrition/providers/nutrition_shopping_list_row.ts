@@ -4,6 +4,7 @@
  */
 import type { DBProvider } from '../../../db/db_provider';
 import { AsyncLock } from '../../../utils/async_lock';
+import type { JsonMap } from '../../user/models/json_fields';
 
 export const nutritionShoppingListRowId = 'nutrition_shopping_list';
 
@@ -14,13 +15,16 @@ export const shoppingListRow = {
   requested: 0,
   /** The number of the read whose list the row holds (or a removal's, which outdates every read before it). */
   stored: 0,
+  /** The row as last written or read, on that database; null when it must be read again. */
+  copy: null as { readonly db: DBProvider; readonly json: JsonMap | null } | null,
 };
 
-/** Removes the stored list at sign-out, after the changes started before; no read sent before is stored after it. */
+/** Removes the stored list (at sign-out, with a closed account), after the changes started before; no read sent before is stored after it. */
 export function removeStoredShoppingList(db: DBProvider, table = 'items'): Promise<void> {
   return shoppingListRow.lock.synchronized(async () => {
     // A number of its own: every read sent before is older than it.
     shoppingListRow.stored = ++shoppingListRow.requested;
+    shoppingListRow.copy = null;
     await db.deleteItem(table, nutritionShoppingListRowId);
   });
 }

@@ -165,12 +165,12 @@ describe('NutritionShoppingListBloc', () => {
     other.bloc.add(new NutritionShoppingNeedSync());
     shown.line(0, 0)!.checked = true;
     screen.bloc.add(new NutritionShoppingListSave(shown, { category: 0, food: 0 }));
-    await eventually(() => expect(screen.states).toHaveLength(3));
+    await eventually(() => expect(screen.states).toHaveLength(2));
     await eventually(() => expect(other.states).toHaveLength(1));
     expect(await storedList()).toMatchObject({ need_sync: true, list: [{ foods: [{ checked: true }, { checked: true }] }] });
   });
 
-  it('two ticks 10 ms apart over a slow store both stay, in their order', async () => {
+  it('two ticks 10 ms apart over a slow store both stay, in their order, and are shown once both are stored', async () => {
     await storedFixture();
     const db = suite.world.db;
     const save = db.save.bind(db);
@@ -187,7 +187,8 @@ describe('NutritionShoppingListBloc', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     shown.line(0, 1)!.checked = true;
     bloc.add(new NutritionShoppingListSave(shown, { category: 0, food: 1 }));
-    await eventually(() => expect(states).toHaveLength(3));
+    // One list once both are stored: the first one's would show the second line unticked meanwhile.
+    await eventually(() => expect(states).toHaveLength(2));
     expect(lastList(states).list[0]!.foods.map((food) => food.checked)).toEqual([true, true]);
     expect((await storedList())!.list[0]!.foods.map((food) => food.checked)).toEqual([true, true]);
   });

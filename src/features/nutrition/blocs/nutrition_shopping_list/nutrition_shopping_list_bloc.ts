@@ -45,6 +45,7 @@ export function rangeHolds(list: NutritionShoppingList, day: number): boolean {
 
 export class NutritionShoppingListBloc extends Bloc<NutritionShoppingListEvent, NutritionShoppingListState> {
   readonly provider: NutritionShoppingListProvider;
+  private savesUnderWay = 0;
 
   constructor({ provider }: { provider?: NutritionShoppingListProvider } = {}) {
     super(new NutritionShoppingListUninitialized());
@@ -102,7 +103,14 @@ export class NutritionShoppingListBloc extends Bloc<NutritionShoppingListEvent, 
   }
 
   private async onSave(event: NutritionShoppingListSave, emit: Emitter<NutritionShoppingListState>): Promise<void> {
-    const stored = await this.provider.saveChecks(event.list, event.line);
-    if (stored !== null) emit(new NutritionShoppingListLoaded(stored));
+    this.savesUnderWay++;
+    try {
+      const stored = await this.provider.saveChecks(event.list, event.line);
+      // Shown once the ticks in a row are all stored: an earlier one's list would take the later
+      // ticks off the screen until their own turn came.
+      if (stored !== null && this.savesUnderWay === 1) emit(new NutritionShoppingListLoaded(stored));
+    } finally {
+      this.savesUnderWay--;
+    }
   }
 }
