@@ -4,11 +4,12 @@ import type { JsonApiEngine } from '../../jsonapi_engine';
 import type { Store } from '../../store';
 import { addDays, dayRange, dayText, PLAN, registerNutritionPlan } from './nutrition_plan';
 import { registerNutritionRecipes } from './nutrition_recipes';
+import { registerNutritionFoods } from './nutrition_foods';
 import { registerShoppingList } from './shopping_list';
 import { memberId, ownRecords } from '../shared';
 
 // The nutrition family: the recipe catalogue (./nutrition_recipes), the plan (./nutrition_plan), the
-// shopping list (./shopping_list) and the plan's calendar.
+// shopping list (./shopping_list), the foods (./nutrition_foods) and the plan's calendar.
 
 /** Each day of the range and whether the member did every planned recipe of it. */
 function calendarDays(store: Store, member: string, from: string, to: string): { day: string; completed: 0 | 1 }[] {
@@ -29,6 +30,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
   registerNutritionRecipes(app, store, engine);
   registerNutritionPlan(app, store, engine);
   registerShoppingList(app, store);
+  registerNutritionFoods(app, store, engine);
 
   app.get('/api/v2/nutrition_calendar/', (c) => {
     const { from, to } = dayRange(c);

@@ -95,7 +95,7 @@ export function recipeFor(store: Store, recipe: Resource, viewer: RecipeViewer, 
 }
 
 /** Lower case without accents, so "limon" finds "Limón". */
-function folded(value: string): string {
+export function folded(value: string): string {
   return value
     .normalize('NFD')
     .replace(/\p{Mn}/gu, '')

@@ -9,6 +9,7 @@ export interface CookingMethod {
 }
 
 export interface NutritionFood {
-  readonly id: number;
-  readonly name: string;
+  /** Either may be missing in the server's foods; a food without an id filters nothing. */
+  readonly id?: number;
+  readonly name?: string;
 }
