@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgramObjectivesBloc } from '../blocs/program_objectives/program_objectives_bloc';
 import { ProfileProgramPlaylistBloc } from '../blocs/program_playlists/profile_program_playlist_bloc';
 import { DBProvider } from '../db/db_provider';
-import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config_bloc';
+import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import { ProfileBloc } from '../features/profile/blocs/profile_bloc';
 import { ProfileProvider } from '../features/profile/providers/profile_provider';

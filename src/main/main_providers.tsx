@@ -8,7 +8,7 @@ import { MultiBlocProvider } from '../blocs/bloc_react';
 import { MainNavigationBloc } from '../blocs/main_navigation/main_navigation_bloc';
 import { ProgramObjectivesBloc } from '../blocs/program_objectives/program_objectives_bloc';
 import { ProfileProgramPlaylistBloc } from '../blocs/program_playlists/profile_program_playlist_bloc';
-import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config_bloc';
+import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 
 export interface MainStackHolders {

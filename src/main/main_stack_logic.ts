@@ -14,7 +14,7 @@ import { ProfileProgramPlaylistBloc } from '../blocs/program_playlists/profile_p
 import { UserAnalyticsPropertiesUpdate } from '../blocs/user_analytics_properties/user_analytics_properties_bloc';
 import { AppleWatchManager } from '../features/app_watch/apple_watch_manager';
 import { DownloadManager } from '../features/downloads/download_manager';
-import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config_bloc';
+import { NutritionConfigBloc } from '../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { NutritionProfileRecipesBloc } from '../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import { PreferencesSync } from '../features/preferences/blocs/preferences_bloc';
 import { ProfileRefresh } from '../features/profile/blocs/profile_bloc';

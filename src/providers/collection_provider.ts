@@ -348,6 +348,30 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     return result;
   }
 
+  /**
+   * `updateItem` for a caller that must know whether the server took the change: sent and stored
+   * the same way, with `sent` false when the server could not be reached, refused the change or
+   * failed (the change is then stored locally). A lost session still raises.
+   */
+  async updateItemSent(item: T): Promise<{ readonly item: T; readonly sent: boolean }> {
+    const id = item.id === null || item.id === undefined ? null : String(item.id);
+    if (!(await this.hasConnection())) {
+      await this.saveItem(item, id, { key: 'id' });
+      return { item, sent: false };
+    }
+    let result: T;
+    try {
+      result = (await this.updateRemote(item)) ?? item;
+    } catch (error) {
+      Log.severe('Error updating item', error);
+      await this.saveItem(item, id, { key: 'id' });
+      if (error instanceof Unauthorized) throw error;
+      return { item, sent: false };
+    }
+    await this.saveItem(result, result.id === null || result.id === undefined ? null : String(result.id), { key: 'id' });
+    return { item: result, sent: true };
+  }
+
   async deleteItem(id: string, { key = 'id' }: { key?: string } = {}): Promise<void> {
     try {
       await this.db.deleteItem(this.table, id, { key });

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { BlocProvider, useMaybeBloc } from '../../blocs/bloc_react';
-import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config_bloc';
+import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { useNavigator } from '../../ui/navigator';
 import { PageRoute } from '../../ui/navigator/page_route';
 import { DefaultTile } from '../../ui/tiles/default_tile';

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
-import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config_bloc';
+import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { Gender } from '../../features/preferences/models/gender';
 import { ProfileBloc, ProfileLoaded, ProfileRefresh } from '../../features/profile/blocs/profile_bloc';
 import { UserAvatarSubmit, UserBloc, UserFetch, UserLoaded, UserUninitialized, type UserState } from '../../features/user/blocs/user_bloc';

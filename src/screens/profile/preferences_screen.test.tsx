@@ -7,7 +7,7 @@ import { AuthenticationBloc, LoggedOut } from '../../blocs/authentication/authen
 import { BlocProvider, MultiBlocProvider } from '../../blocs/bloc_react';
 import { DBProvider } from '../../db/db_provider';
 import { DownloadManager } from '../../features/downloads/download_manager';
-import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config_bloc';
+import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { PreferencesBloc, PreferencesFetch, PreferencesLoaded, PreferencesSubmit } from '../../features/preferences/blocs/preferences_bloc';
 import { Preferences } from '../../features/preferences/models/preferences';
 import { PreferencesProvider } from '../../features/preferences/providers/preferences_provider';

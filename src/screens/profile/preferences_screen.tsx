@@ -9,7 +9,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc_react';
 import { DeviceTypes } from '../../constants/device_types';
 import { DownloadManager } from '../../features/downloads/download_manager';
 import { ThemeZonesColor } from '../../features/graphs/models/theme_zones_color';
-import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config_bloc';
+import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { PreferencesBloc, PreferencesLoaded, PreferencesSubmit } from '../../features/preferences/blocs/preferences_bloc';
 import type { HlsQuality } from '../../features/preferences/models/hls_quality';
 import type { Preferences } from '../../features/preferences/models/preferences';
