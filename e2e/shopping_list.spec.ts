@@ -45,6 +45,10 @@ test('the week is listed by category; ticks stay on the device, a changed plan i
   await expect(page.getByTestId('shopping-list-category').first()).toContainText('Verduras y hortalizas');
   for (const i of [0, 2, 4]) await lines(page).nth(i).click();
   await expect.poll(() => checked(page)).toEqual([0, 2, 4]);
+  // Opened again, the list is read from the device after the ticks' stores: all three are kept.
+  await closeList(page);
+  await openList(page);
+  await expect.poll(() => checked(page)).toEqual([0, 2, 4]);
 
   // A new start of the app: the stored list with its ticks, and no new read.
   await page.goto('/');
