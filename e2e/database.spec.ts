@@ -110,7 +110,10 @@ test.describe("the app's database in the browser", () => {
     expect(count).toBeGreaterThanOrEqual(300);
   });
 
-  test('a second tab cannot open the database, fails instead of waiting, and leaves the stored rows alone', async ({ context, page }) => {
+  test('a second tab waits while the first holds the database, and opens it with the stored rows once the first closes', async ({
+    context,
+    page,
+  }) => {
     test.setTimeout(60_000);
     await openHarness(page);
     await page.evaluate(() =>
@@ -119,19 +122,33 @@ test.describe("the app's database in the browser", () => {
 
     const second = await context.newPage();
     await openHarness(second);
-    const failure = await second.evaluate(() =>
-      (window as unknown as { __vexaDb: Harness }).__vexaDb.version().then(
-        () => 'opened',
-        (error: unknown) => String(error),
-      ),
-    );
-    expect(failure).not.toBe('opened');
+    await second.evaluate(() => {
+      const waiting = window as unknown as { __vexaDb: Harness; __opened?: string };
+      void waiting.__vexaDb.version().then(
+        (version) => (waiting.__opened = `opened ${version}`),
+        (error: unknown) => (waiting.__opened = String(error)),
+      );
+    });
+    // The second tab's request for the files' lock stands queued behind the first tab's.
+    await expect
+      .poll(() =>
+        second.evaluate(async () => {
+          const { held = [], pending = [] } = await navigator.locks.query();
+          return {
+            held: held.filter((l) => l.name === 'vexa-database').length,
+            pending: pending.filter((l) => l.name === 'vexa-database').length,
+          };
+        }),
+      )
+      .toEqual({ held: 1, pending: 1 });
+    expect(await second.evaluate(() => (window as unknown as { __opened?: string }).__opened)).toBeUndefined();
 
     const row = await page.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.load('items', 'first-tab'));
     expect(row).toMatchObject({ data: '"kept"' });
     await page.close();
-    await second.reload();
-    await expect(second.getByTestId('db-harness')).toBeVisible();
+    await expect
+      .poll(() => second.evaluate(() => (window as unknown as { __opened?: string }).__opened), { timeout: 20_000 })
+      .toMatch(/^opened \d+$/);
     const after = await second.evaluate(() => (window as unknown as { __vexaDb: Harness }).__vexaDb.load('items', 'first-tab'));
     expect(after).toMatchObject({ data: '"kept"' });
   });
