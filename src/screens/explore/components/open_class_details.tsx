@@ -3,7 +3,6 @@ import { DetailsBloc } from '../../../blocs/details/details_bloc';
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
 import type { NavigatorState } from '../../../ui/navigator';
 import { PageRoute } from '../../../ui/navigator/page_route';
-import { TrainingClassDetailsScreen } from '../../training_class_details/training_class_details_screen';
 
 export const detailsRouteName = '/details';
 
@@ -16,6 +15,8 @@ export async function openClassDetails(
   trainingClass: TrainingClass,
   onSelect?: ((trainingClass: TrainingClass) => void) | null,
 ): Promise<void> {
+  // The details screen is a chunk of its own, as everywhere else that opens it.
+  const { TrainingClassDetailsScreen } = await import('../../training_class_details/training_class_details_screen');
   const detailsBloc = new DetailsBloc();
   try {
     await navigator.root.push(
