@@ -50,6 +50,7 @@ import { RefreshIndicator } from '../../ui/refresh/refresh_indicator';
 import { fadeRoute } from '../../ui/routes/fade_route';
 import { SlideUpRoute } from '../../ui/routes/slide_up_route';
 import { ScrollController } from '../../ui/scroll/scroll_controller';
+import { AppBarIconButton } from '../../ui/layout/centred_app_bar';
 import { Log } from '../../utils/log';
 import { openCompletedProgram } from '../user_dialogs/components/completed_program';
 import { opensCompletedPage } from './active_programs_rules';
@@ -338,26 +339,13 @@ export function TavoriScreen() {
 function MoreButton({ onPressed, testId }: { onPressed: () => void; testId: string }) {
   const theme = useTheme();
   return (
-    <button
-      type="button"
-      aria-label="Opciones"
-      data-testid={testId}
-      onClick={onPressed}
-      style={{
-        width: 48,
-        height: 48,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: 'none',
-        background: 'transparent',
-        color: theme.appBarTheme.foregroundColor,
-        cursor: 'pointer',
-        flex: 'none',
-      }}
-    >
-      <MoreHorizIcon />
-    </button>
+    <AppBarIconButton
+      label="Opciones"
+      icon={<MoreHorizIcon />}
+      onTap={onPressed}
+      testId={testId}
+      style={{ color: theme.appBarTheme.foregroundColor }}
+    />
   );
 }
 

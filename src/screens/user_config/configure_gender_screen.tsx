@@ -19,17 +19,22 @@ export function ConfigureGenderScreen() {
     pushUserConfigPage(navigator, bloc, UserConfigRoutes.birthday, () => <ConfigureBirthdayScreen />);
   };
 
+  return <GenderPage image={userConfigImage} ready={userState instanceof UserLoaded} onChosen={setGender} />;
+}
+
+/** The gender question's page, shared by the questionnaire and the plan wizard: one answer per button. */
+export function GenderPage({ image, ready = true, onChosen }: { image: string; ready?: boolean; onChosen: (gender: Gender) => void }) {
   return (
     <ConfigBaseWidget
-      backgroundImage={userConfigImage}
+      backgroundImage={image}
       title="Conoce al tavori"
       child={
-        userState instanceof UserLoaded ? (
+        ready ? (
           <ConfigColumn>
             <p style={bodyText}>Para preparar tu entrenamiento ideal necesitamos conocer cierta información. Selecciona tu género.</p>
             <Space />
-            <ConfigButton text="SOY HOMBRE" primary={false} onPressed={() => setGender(Gender.Male)} />
-            <ConfigButton text="SOY MUJER" primary={false} onPressed={() => setGender(Gender.Female)} />
+            <ConfigButton text="SOY HOMBRE" primary={false} onPressed={() => onChosen(Gender.Male)} />
+            <ConfigButton text="SOY MUJER" primary={false} onPressed={() => onChosen(Gender.Female)} />
             <Space flex={2} />
           </ConfigColumn>
         ) : (

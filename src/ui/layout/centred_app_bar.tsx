@@ -1,5 +1,5 @@
 /** A page's top bar: a centred title and, at its start, one button (back, close) when given. */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../../theme';
 
 export interface AppBarLeading {
@@ -10,18 +10,56 @@ export interface AppBarLeading {
   readonly testId: string;
 }
 
+/** A bar's 48-px icon button: no ground of its own, the bar's colour for its icon. */
+export function AppBarIconButton({ label, icon, onTap, testId, style }: AppBarLeading & { style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: 48,
+        height: 48,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        padding: 0,
+        background: 'transparent',
+        color: 'inherit',
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
 export function CentredAppBar({
   title,
   leading,
   transparent = false,
+  titleStyle,
+  testId,
+  titleTestId,
 }: {
+  /** Empty for a bar with its button alone. */
   title: string;
   leading?: AppBarLeading | null;
   transparent?: boolean;
+  /** In place of the theme's bar title. */
+  titleStyle?: CSSProperties;
+  testId?: string;
+  titleTestId?: string;
 }) {
   const { backgroundColor, foregroundColor, titleTextStyle } = useTheme().appBarTheme;
   return (
     <header
+      data-testid={testId}
+      data-transparent={transparent ? 'true' : 'false'}
       style={{
         flex: 'none',
         position: 'relative',
@@ -34,31 +72,12 @@ export function CentredAppBar({
         color: foregroundColor,
       }}
     >
-      {leading && (
-        <button
-          type="button"
-          aria-label={leading.label}
-          data-testid={leading.testId}
-          onClick={leading.onTap}
-          style={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            background: 'transparent',
-            color: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
-          {leading.icon}
-        </button>
+      {leading && <AppBarIconButton {...leading} style={{ position: 'absolute', left: 4, bottom: 4 }} />}
+      {title !== '' && (
+        <h1 data-testid={titleTestId} style={{ ...(titleStyle ?? { ...titleTextStyle, fontWeight: 400 }), margin: 0, padding: '0 56px' }}>
+          {title}
+        </h1>
       )}
-      <h1 style={{ ...titleTextStyle, margin: 0, padding: '0 56px', fontWeight: 400 }}>{title}</h1>
     </header>
   );
 }

@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react';
-import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDownloadManager } from '../../downloads/testing/empty_download_manager';
 import { BlocProvider } from '../../../blocs/bloc_react';
@@ -17,6 +16,7 @@ import { Trainer } from '../../../models/trainer';
 import { TrainingClass, type TrainingClassArgs } from '../models/training_class';
 import { ThumbnailGraphs } from './thumbnail_graphs';
 import { TrainingClassCardSmall } from './training_class_card_small';
+import { renderStrict } from '../../../testing/render_strict';
 
 const cls = (fields: TrainingClassArgs) =>
   new TrainingClass('7', { trainer: Trainer.fromJson({ id: '3', full_name: 'Marta Ruiz' }), levelNr: 20, ...fields });

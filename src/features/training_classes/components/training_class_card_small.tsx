@@ -4,7 +4,6 @@
  * point badges and a corner in the category's colour. A tap opens the class, growing from the card
  * on the root navigator: the details, or for a plain video class its video page.
  */
-import { CornerTriangle } from '../../../ui/badges/corner_triangle';
 import { useRef, useState, type CSSProperties } from 'react';
 import { BlocProvider, LazyBloc, useBloc, useMaybeBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc } from '../../../blocs/details/details_bloc';
@@ -14,6 +13,7 @@ import { pictureGraphs } from '../../../screens/explore/components/search_cell_r
 import { getTrainingClassCardSize } from '../../../screens/home/utils';
 import { VideoProgressDetailsScreen } from '../../../screens/player/video_progress_details_screen';
 import { argb, mergeTextStyles, montserratWhiteBold16 } from '../../../theme';
+import { CornerTriangle } from '../../../ui/badges/corner_triangle';
 import { Level } from '../../../ui/badges/level';
 import { OfflineStatusIcon } from '../../../ui/badges/offline_status_icon';
 import { Point } from '../../../ui/badges/point';

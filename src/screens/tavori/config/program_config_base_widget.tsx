@@ -3,9 +3,10 @@
  * transparent bar without one), the step's content centred at most 600 px wide, over the canvas
  * colour or over a picture.
  */
-import type { ReactNode } from 'react';
-import { montserratWhiteBold18, useTheme, white } from '../../../theme';
+import type { CSSProperties, ReactNode } from 'react';
+import { montserratWhiteBold18, useTheme } from '../../../theme';
 import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
+import { CentredAppBar } from '../../../ui/layout/centred_app_bar';
 import { ScaffoldWithBackground } from '../../../ui/layout/scaffold_with_background';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { useMaybeNavigator, useRoute } from '../../../ui/navigator';
@@ -63,69 +64,30 @@ export function ProgramConfigBaseWidget({ image, title, body }: ProgramConfigBas
 
 /** The bar: the navigator's way back (it sends no answer) and the title, or nothing but the arrow. */
 function ProgramConfigAppBar({ title }: { title: string }) {
-  const theme = useTheme();
   const route = useRoute();
   const navigator = useMaybeNavigator();
   const canGoBack = route !== null && !route.isFirst;
-  const { backgroundColor } = theme.appBarTheme;
   return (
-    <header
-      data-testid="program-config-app-bar"
-      data-transparent={title === '' ? 'true' : 'false'}
-      style={{
-        flex: 'none',
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: 56,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: title === '' ? 'transparent' : backgroundColor,
-        boxShadow: 'none',
-      }}
-    >
-      {canGoBack && (
-        <button
-          type="button"
-          aria-label="Atrás"
-          data-testid="program-config-back"
-          onClick={() => void navigator?.maybePop()}
-          style={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            background: 'transparent',
-            color: white,
-            cursor: 'pointer',
-            padding: 0,
-          }}
-        >
-          <ArrowBackIcon />
-        </button>
-      )}
-      {title !== '' && (
-        <h1
-          data-testid="program-config-title"
-          style={{
-            ...montserratWhiteBold18,
-            margin: 0,
-            padding: '0 56px',
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-          }}
-        >
-          {title}
-        </h1>
-      )}
-    </header>
+    <CentredAppBar
+      title={title}
+      transparent={title === ''}
+      testId="program-config-app-bar"
+      titleTestId="program-config-title"
+      titleStyle={titleStyle}
+      leading={
+        canGoBack
+          ? { label: 'Atrás', icon: <ArrowBackIcon />, onTap: () => void navigator?.maybePop(), testId: 'program-config-back' }
+          : null
+      }
+    />
   );
 }
+
+const titleStyle: CSSProperties = {
+  ...montserratWhiteBold18,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+};

@@ -2,8 +2,7 @@
 import { TavoriConfigUpdate } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { Gender } from '../../../features/preferences/models/gender';
 import { useNavigator, useOncePerVisit } from '../../../ui/navigator';
-import { ConfigBaseWidget } from '../../nutrition/config/config_base_widget';
-import { bodyText, ConfigButton, ConfigColumn, Space } from '../../user_config/user_config_texts';
+import { GenderPage } from '../../user_config/configure_gender_screen';
 import { TavoriBirthday } from './tavori_birthday';
 import { pushWizardPage, tavoriPersonalImage, TavoriConfigRoutes, useWizardHolders } from './tavori_config_routes';
 
@@ -18,19 +17,5 @@ export function TavoriGender({ fullConfig }: { fullConfig: boolean }) {
       void pushWizardPage(navigator, holders, TavoriConfigRoutes.birthday, () => <TavoriBirthday fullConfig={fullConfig} />);
     });
 
-  return (
-    <ConfigBaseWidget
-      backgroundImage={tavoriPersonalImage}
-      title="Conoce al tavori"
-      child={
-        <ConfigColumn>
-          <p style={bodyText}>Para preparar tu entrenamiento ideal necesitamos conocer cierta información. Selecciona tu género.</p>
-          <Space />
-          <ConfigButton text="SOY HOMBRE" primary={false} onPressed={() => setGender(Gender.Male)} />
-          <ConfigButton text="SOY MUJER" primary={false} onPressed={() => setGender(Gender.Female)} />
-          <Space flex={2} />
-        </ConfigColumn>
-      }
-    />
-  );
+  return <GenderPage image={tavoriPersonalImage} onChosen={setGender} />;
 }
