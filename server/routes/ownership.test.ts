@@ -49,15 +49,7 @@ beforeAll(async () => {
 });
 
 describe('each member reaches only their own records', () => {
-  const owned = [
-    'trainings',
-    'user_tags',
-    'feeds',
-    'sharing_requests',
-    'profile_programs',
-    'program_playlists',
-    'nutrition_profile_recipes',
-  ];
+  const owned = ['trainings', 'user_tags', 'feeds', 'sharing_requests', 'profile_programs', 'nutrition_profile_recipes'];
 
   it.each(owned)('%s: A lists and reads them, B sees none and gets 404 for each', async (type) => {
     const mine = await ids('A', `/api/v2/${type}`);

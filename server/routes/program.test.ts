@@ -276,15 +276,17 @@ describe('the objectives', () => {
     }
     for (const program of programs.filter((candidate) => candidate.attributes.is_default !== true)) {
       const a = program.attributes;
-      for (const key of ['name', 'description', 'image', 'image_f', 'duration', 'training_weekly', 'num_trainings', 'activity_ids'])
+      for (const key of ['name', 'description', 'image', 'duration', 'training_weekly', 'num_trainings', 'activity_ids'])
         expect(a[key], `${program.id} ${key}`).not.toBeNull();
-      expect(a.image).not.toBe(a.image_f);
+      // Some have a picture of their own for female members, the others show everyone "image".
+      if (a.image_f !== undefined) expect(a.image).not.toBe(a.image_f);
       const points = ['force_points', 'resistance_points', 'flexibility_points', 'mind_points'].map((key) => a[key]);
       expect(points.every((point) => Number.isInteger(point) && (point as number) >= 0 && (point as number) <= 5)).toBe(true);
       expect((a.road_map as JsonObject[]).every((step) => typeof step.to_exercise === 'string')).toBe(true);
       expect((a.benefits as string[]).length).toBeGreaterThan(0);
       expect(a.without_materials === true || (a.materials as JsonObject[]).length > 0).toBe(true);
     }
+    expect(programs.filter((program) => program.attributes.image_f === undefined).length).toBeGreaterThan(0);
   });
 
   it('makes a chosen program the member’s own choice, active at 0 % and not complete; the demo member’s stays', async () => {
@@ -319,6 +321,85 @@ describe('the objectives', () => {
       '5 0% - Correr cada semana',
       '6 0% - Caminar cada semana',
     ]);
+  });
+});
+
+describe('the program playlists', () => {
+  const playlists = async (who: Who, filters: Record<string, string>, cursor?: string) => {
+    const query = new URLSearchParams(Object.entries(filters).map(([key, value]) => [`filters[${key}]`, value]));
+    query.set('include', 'programs,program_playlist_items');
+    if (cursor) query.set('cursor', cursor);
+    return (await call(who, 'GET', `/api/v2/program_playlists?${query.toString()}`)).document;
+  };
+  /** Each playlist as "title: program names", the programs found through the included items. */
+  const sections = (document: JsonObject) => {
+    const included = (document.included ?? []) as Resource[];
+    const find = (type: string, id: string) => included.find((resource) => resource.type === type && resource.id === id);
+    return items(document).map((playlist) => {
+      const itemIds = (playlist.relationships!.program_playlist_items as { data: { id: string }[] }).data.map((item) => item.id);
+      const names = itemIds.map((id) =>
+        String(find('programs', String(find('program_playlist_items', id)?.attributes.program_id))?.attributes.name),
+      );
+      return `${String(playlist.attributes.title)}: ${names.join(', ')}`;
+    });
+  };
+
+  it('answers an objective’s playlists by position with their attributes, items and programs, leaving out the member’s chosen program', async () => {
+    const document = await playlists('demo', { parent_id: '1', exclude_profile_programs: '1', activities: '1,41', limit: '50' });
+    expect(sections(document)).toEqual([
+      'Mejora tu resistencia: Puertos de montaña, Sprints y potencia',
+      'Para empezar: Ciclismo cada semana, Bici y estiramientos, Rodillo en casa',
+    ]);
+    const [first, second] = items(document);
+    expect(first!.attributes).toEqual({
+      title: 'Mejora tu resistencia',
+      position: 1,
+      objective_id: '1',
+      objective_title: 'Resistencia',
+      description: 'Programas con un final: pedalea más tiempo y con menos fatiga.',
+    });
+    expect(second!.attributes.description).toBe('');
+    expect((first!.relationships!.programs as { data: { id: string }[] }).data.map((program) => program.id)).toEqual(['5', '15']);
+    const included = document.included as Resource[];
+    expect(included.filter((resource) => resource.type === 'program_playlist_items').every((item) => item.attributes.id === item.id)).toBe(
+      true,
+    );
+    expect(included.filter((resource) => resource.type === 'programs').every((program) => program.attributes.id === program.id)).toBe(true);
+    expect(document.links).not.toHaveProperty('next');
+  });
+
+  it('are the same for every member: without the exclusion, and for a member who chose nothing, the chosen program is there', async () => {
+    const all = [
+      'Mejora tu resistencia: Resistencia en bici, Puertos de montaña, Sprints y potencia',
+      'Para empezar: Ciclismo cada semana, Bici y estiramientos, Rodillo en casa',
+    ];
+    expect(sections(await playlists('demo', { parent_id: '1' }))).toEqual(all);
+    expect(sections(await playlists('lucia', { parent_id: '1', exclude_profile_programs: '1' }))).toEqual(all);
+  });
+
+  it('keep the programs that share an activity asked for, and a playlist emptied by it goes', async () => {
+    expect(sections(await playlists('demo', { parent_id: '1', exclude_profile_programs: '1', activities: '11' }))).toEqual([
+      'Para empezar: Bici y estiramientos',
+    ]);
+    expect(sections(await playlists('demo', { parent_id: '1', activities: '31' }))).toEqual([]);
+  });
+
+  it('page by "limit" with the cursor of the next link', async () => {
+    const first = await playlists('demo', { parent_id: '1', limit: '1' });
+    expect(sections(first)).toEqual(['Mejora tu resistencia: Resistencia en bici, Puertos de montaña, Sprints y potencia']);
+    const next = new URL(String((first.links as JsonObject).next)).searchParams.get('cursor')!;
+    const second = await playlists('demo', { parent_id: '1', limit: '1' }, next);
+    expect(sections(second)).toEqual(['Para empezar: Ciclismo cada semana, Bici y estiramientos, Rodillo en casa']);
+    expect(second.links).not.toHaveProperty('next');
+  });
+
+  it('give every objective one playlist at least, of its own programs', async () => {
+    for (const objectiveId of ['1', '2', '3', '4', '5', '6']) {
+      const document = await playlists('lucia', { parent_id: objectiveId });
+      expect(items(document).length, objectiveId).toBeGreaterThan(0);
+      const programs = (document.included as Resource[]).filter((resource) => resource.type === 'programs');
+      expect(programs.every((program) => program.attributes.objective_id === objectiveId)).toBe(true);
+    }
   });
 });
 

@@ -23,7 +23,6 @@ export const OWNED_TYPES: ReadonlySet<string> = new Set([
   'feeds',
   'sharing_requests',
   'profile_programs',
-  'program_playlists',
   'nutrition_profile_recipes',
   'favourites',
   'plays',

@@ -12,6 +12,12 @@ import { Log } from '../utils/log';
 export const profileProgramsRowId = 'profile_programs';
 /** The row of the member's program objectives. */
 export const programObjectivesRowId = 'program_objectives';
+/** What the rows of the program playlists of an objective begin with. */
+export const programPlaylistRowPrefix = 'program_playlist_';
+/** The row of the program playlists of one objective. */
+export function programPlaylistRowId(objectiveId: string): string {
+  return programPlaylistRowPrefix + objectiveId;
+}
 
 export class StoredRow {
   private tail: Promise<unknown> = Promise.resolve();
@@ -79,4 +85,15 @@ export async function removeStoredRow(db: DBProvider, table: string, id: string)
   const row = storedRow(id);
   row.removed();
   await row.run(() => db.deleteItem(table, id));
+}
+
+/**
+ * Removes every stored row whose id begins with `prefix` at sign-out (those of this run and those
+ * left by an earlier one), each as `removeStoredRow` does.
+ */
+export async function removeStoredRows(db: DBProvider, table: string, prefix: string): Promise<void> {
+  const escaped = prefix.replace(/[\\%_]/g, (character) => `\\${character}`);
+  const stored = await db.where(table, { where: "id like ? escape '\\'", where_arg: [`${escaped}%`] });
+  const ids = new Set([...stored.map((row) => String(row['id'])), ...[...rows.keys()].filter((id) => id.startsWith(prefix))]);
+  for (const id of ids) await removeStoredRow(db, table, id);
 }

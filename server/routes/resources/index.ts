@@ -13,6 +13,7 @@ import { registerNews } from './news';
 import { registerNutritionActions } from './nutrition';
 import { registerPlaylists } from './playlists';
 import { registerProgramActions } from './program';
+import { registerProgramPlaylists } from './program_playlists';
 import { registerSearchOptions } from './search_options';
 import { registerShareRequests } from './share_requests';
 import { registerSingletons } from './singletons';
@@ -45,6 +46,7 @@ export function createResourceRoutes(): RouteModule {
       registerNews(app, store, engine);
       registerShareRequests(app, store, engine);
       registerProgramActions(app, store, engine);
+      registerProgramPlaylists(app, store, engine);
       registerNutritionActions(app, store, engine);
       registerCatalogueReads(app, store, engine);
       registerExerciseReads(app, store, engine);

@@ -47,7 +47,7 @@ function selectPlaylists(engine: JsonApiEngine, store: Store, params: ReadParams
 }
 
 /** The read's page size: the "limit" filter when it has one. */
-function pageSizeOf(params: ReadParams): number {
+export function pageSizeOf(params: ReadParams): number {
   const size = windowNumber(params.filters.limit);
   return size !== undefined && size > 0 ? Math.min(size, MAX_PAGE_SIZE) : params.limit;
 }

@@ -69,6 +69,11 @@ function progressOf(store: Store, objective: Resource, member: string): Progress
   };
 }
 
+/** The program the member chose for the objective; none without a choice (the default program is no choice). */
+export function chosenProgramId(store: Store, objectiveId: string, member: string): string | undefined {
+  return text(store.get(CHOICES, choiceId(member, objectiveId))?.attributes.program_id);
+}
+
 /** The share of the program's trainings done, in whole per cent (0 without a length). */
 function percentOf(done: number, program: Resource | undefined): number {
   const total = whole(program?.attributes.num_trainings);

@@ -59,6 +59,8 @@ describe('signing out with unsent changes', () => {
     await world.db.save('items', 'user_anaytics_properties', { id: 'user_anaytics_properties', data: '{}' });
     await world.db.save('items', 'profile_programs', { id: 'profile_programs', data: JSON.stringify([{ id: '1', day: 1 }]) });
     await world.db.save('items', 'program_objectives', { id: 'program_objectives', data: JSON.stringify([{ id: '1', title: 'Fuerza' }]) });
+    for (const id of ['program_playlist_1', 'program_playlist_4'])
+      await world.db.save('items', id, { id, data: JSON.stringify([{ id: '1', title: 'Para empezar' }]) });
     await world.db.save('items', 'nutrition_shopping_list', {
       id: 'nutrition_shopping_list',
       data: JSON.stringify({ from: '2024-03-11', list: [] }),
@@ -88,6 +90,8 @@ describe('signing out with unsent changes', () => {
       'user_anaytics_properties',
       'profile_programs',
       'program_objectives',
+      'program_playlist_1',
+      'program_playlist_4',
       'nutrition_shopping_list',
     ])
       expect(await world.db.load('items', id)).toBeNull();

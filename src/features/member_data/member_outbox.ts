@@ -2,7 +2,7 @@
  * What a member leaves on the device at sign-out. Changes not sent yet (member, profile,
  * preferences, trainings) get a last chance to reach the server; what is still unsent is kept
  * under the member's id, out of every provider's sight, and put back only when that same member
- * signs in again. The member's other cached rows go (the weekly plan's, the objectives' and the shopping list's with them, so
+ * signs in again. The member's other cached rows go (the weekly plan's, the objectives', the program playlists' and the shopping list's with them, so
  * that the next member never sees them, even offline), and so does the current member id.
  */
 import { ApiV2, type ApiV2Client } from '../../api/api_v2';
@@ -11,7 +11,13 @@ import { getIt } from '../../locator';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import type { NetworkInfo } from '../../platform/network_info/network_info';
 import { cachedJson, waitAtMost } from '../../providers/pending_row';
-import { profileProgramsRowId, programObjectivesRowId, removeStoredRow } from '../../providers/stored_row';
+import {
+  profileProgramsRowId,
+  programObjectivesRowId,
+  programPlaylistRowPrefix,
+  removeStoredRow,
+  removeStoredRows,
+} from '../../providers/stored_row';
 import { removeStoredShoppingList } from '../nutrition/providers/nutrition_shopping_list_row';
 import { userAnalyticsPropertiesRowId } from '../../providers/user_analytics_properties_provider';
 import { SetupCachedQuery } from '../../setup_cached_query';
@@ -168,6 +174,8 @@ export class MemberOutbox {
     await this.db.deleteItem(table, userAnalyticsPropertiesRowId);
     await removeStoredRow(this.db, table, profileProgramsRowId);
     await removeStoredRow(this.db, table, programObjectivesRowId);
+    // The playlists leave out the member's own programs: another member must not be offered them.
+    await removeStoredRows(this.db, table, programPlaylistRowPrefix);
     await removeStoredShoppingList(this.db, table);
 
     const unsent = await this.db.where('trainings', new TrainingsFilters({ needSync: true }).getQuery());
