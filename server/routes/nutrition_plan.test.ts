@@ -93,6 +93,31 @@ describe('the demo plan', () => {
   });
 });
 
+describe('GET nutrition_calendar/records', () => {
+  const records = async (from: number, to: number) =>
+    (
+      await read<{ data: { attributes: JsonObject } }>(
+        'demo',
+        `/api/v2/nutrition_calendar/records?filters[from]=${addDays(now, from)}&filters[to]=${addDays(now, to)}`,
+      )
+    ).data.attributes;
+  const markToday = () => {
+    for (const planned of demoPlan().filter((p) => p.attributes.day === now))
+      store.put({ ...planned, attributes: { ...planned.attributes, completed: true } });
+  };
+
+  it.each([
+    ['ends yesterday while today is open, though the range reaches into the future', -27, 13, false, 5],
+    ['counts today once it is done', -27, 13, true, 6],
+    ['ends on the last day of a range in the past', -27, -7, false, 4],
+    ['is 0 when the last past day of the range is open', -27, -6, false, 0],
+    ['is 0 for a range wholly in the future', 1, 13, true, 0],
+  ])('the current run %s', async (_case, from, to, todayDone, current) => {
+    if (todayDone) markToday();
+    expect((await records(from, to)).current_consecutive_days).toBe(current);
+  });
+});
+
 describe('GET nutrition_profile_recipes', () => {
   it('answers the whole plan in one document by day and slot, every field, the recipe as "recipes" included as "nutrition_recipes"', async () => {
     const read = await plan('demo');

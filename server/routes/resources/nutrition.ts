@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { jsonApi } from '../../jsonapi';
 import type { JsonApiEngine } from '../../jsonapi_engine';
 import type { Store } from '../../store';
-import { addDays, dayRange, dayText, PLAN, registerNutritionPlan } from './nutrition_plan';
+import { addDays, dayRange, dayText, PLAN, registerNutritionPlan, today } from './nutrition_plan';
 import { registerNutritionRecipes } from './nutrition_recipes';
 import { registerNutritionFoods } from './nutrition_foods';
 import { registerShoppingList } from './shopping_list';
@@ -45,10 +45,17 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
     const days = calendarDays(store, memberId(c, store), from, to);
     let longest = 0;
     let run = 0;
+    const runs = new Map<string, number>();
     for (const day of days) {
       run = day.completed === 1 ? run + 1 : 0;
       longest = Math.max(longest, run);
+      runs.set(day.day, run);
     }
+    // The current run ends on the range's last day that is not after today; today counts once it
+    // is done, and until then the run is the one that ended yesterday.
+    const now = today();
+    const end = to < now ? to : now;
+    const current = runs.get(end) || (end === now ? (runs.get(addDays(now, -1)) ?? 0) : 0);
     return jsonApi(c, {
       data: {
         type: 'nutrition_calendar',
@@ -58,7 +65,7 @@ export function registerNutritionActions(app: Hono, store: Store, engine: JsonAp
           to,
           completed_days: days.filter((day) => day.completed === 1).length,
           consecutive_days: longest,
-          current_consecutive_days: run,
+          current_consecutive_days: current,
         },
       },
     });
