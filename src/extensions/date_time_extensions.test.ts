@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   endOfMonth,
   toLocalDateTimeString,
+  toDateTimeString,
   endOfWeek,
   isAfterDate,
   isBeforeDate,
@@ -153,5 +154,17 @@ describe('toLocalDateTimeString', () => {
 
   it('refuses an invalid date', () => {
     expect(() => toLocalDateTimeString(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
+
+describe('toDateTimeString', () => {
+  it.each([
+    [new Date(2024, 4, 6, 14, 23, 11, 123), false, '2024-05-06 14:23:11.123'],
+    [new Date(Date.UTC(2024, 4, 1)), true, '2024-05-01 00:00:00.000Z'],
+    // UTC midnight read in Madrid is two in the morning of the same day.
+    [new Date(Date.UTC(2024, 4, 1)), false, '2024-05-01 02:00:00.000'],
+    [new Date(Date.UTC(2024, 11, 31, 23, 30)), true, '2024-12-31 23:30:00.000Z'],
+  ])('%s (UTC: %s) is written %s', (date, utc, text) => {
+    expect(toDateTimeString(date, { utc })).toBe(text);
   });
 });

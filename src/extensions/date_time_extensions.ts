@@ -63,6 +63,20 @@ export function toDateString(d: Date, options: DateZoneOptions = {}): string {
   return `${pad(year, 4)}-${pad(month + 1, 2)}-${pad(day, 2)}`;
 }
 
+/**
+ * "yyyy-MM-dd HH:mm:ss.SSS" in the chosen zone, with "Z" when read in UTC: the form the nutrition
+ * calendar's filters take ("2024-05-06 14:23:11.123", "2024-05-01 00:00:00.000Z"). A Date has no
+ * microseconds, so they are never written.
+ */
+export function toDateTimeString(d: Date, options: DateZoneOptions = {}): string {
+  const utc = options.utc ?? false;
+  const [hours, minutes, seconds, millis] = utc
+    ? [d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
+    : [d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+  const time = `${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(millis, 3)}`;
+  return `${toDateString(d, { utc })} ${time}${utc ? 'Z' : ''}`;
+}
+
 /** Local date and time without a zone designator, to the millisecond: "2024-03-01T10:15:00.250". */
 export function toLocalDateTimeString(d: Date): string {
   const date = toDateString(d);

@@ -187,6 +187,11 @@ export class NutritionProfileRecipesProvider extends CollectionProvider<Nutritio
     return this.mark(profileRecipeId, false);
   }
 
+  /** The member saw this mark undone (a past day's mark that failed): it stops waiting to be sent. */
+  withdrawMark(profileRecipeId: string, completed: boolean): Promise<void> {
+    return this.marks.settle(profileRecipeId, completed);
+  }
+
   private async mark(id: string, completed: boolean): Promise<boolean> {
     await this.marks.record(id, completed);
     // Without a connection the request would only fail: the mark goes when the connection returns.
