@@ -11,7 +11,9 @@ import { fadeRoute } from '../ui/routes/fade_route';
 
 // Each tab's screen comes in its own chunk, fetched when the tab is first opened.
 const HomeScreen = lazyScreen('HomeScreen', () => import('../screens/home/home_screen').then((m) => m.HomeScreen));
-const NutritionScreen = lazyScreen('NutritionScreen', () => import('../screens/nutrition/nutrition_screen').then((m) => m.NutritionScreen));
+const NutritionScreen = lazyScreen('NutritionScreen', () =>
+  import('../screens/nutrition/nutrition_screen/nutrition_screen').then((m) => m.NutritionScreen),
+);
 const TavoriStack = lazyScreen('TavoriStack', () => import('../screens/tavori/tavori_stack').then((m) => m.TavoriStack));
 const FeedsScreen = lazyScreen('FeedsScreen', () => import('../screens/feeds/feeds_screen').then((m) => m.FeedsScreen));
 const ProfileScreen = lazyScreen('ProfileScreen', () => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen));
