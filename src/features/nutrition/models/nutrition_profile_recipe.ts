@@ -41,8 +41,11 @@ export interface NutritionProfileRecipeFields {
   completed: boolean;
   /** The meal slot is fixed on this recipe for every day; changed in place by the plan holder. */
   fixed: boolean;
-  /** The recipe, carrying the plan's recipe id and the planned portions' ingredients. */
-  readonly recipe?: NutritionRecipe;
+  /**
+   * The recipe, carrying the plan's recipe id and the planned portions' ingredients; the plan's card
+   * puts a chosen recipe in place while its change is sent.
+   */
+  recipe?: NutritionRecipe;
   /** The nutrients of the planned portions. */
   readonly nutrients?: readonly Nutrient[];
   /** The ingredients of the planned portions. */

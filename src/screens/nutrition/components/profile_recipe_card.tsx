@@ -1,12 +1,470 @@
-/** One planned recipe on a day page of the plan: its meal and its recipe's name. */
+/**
+ * One planned recipe on a day page of the plan: the meal it is planned for, the recipe's name,
+ * picture, time, calories and difficulty, and whether it is fixed, done or planned from
+ * favourites. A tap opens the recipe's details; the three dots open its submenu, whose choice the
+ * card carries out (through the plan view's manager).
+ */
+import { useRef, useState } from 'react';
+import { filter, firstValueFrom, map, type Observable } from 'rxjs';
+import { useBloc, useBlocListener, useBlocState } from '../../../blocs/bloc_react';
+import {
+  NutritionFavouritesCountBloc,
+  NutritionFavouritesCountFetch,
+  NutritionFavouritesCountLoaded,
+} from '../../../features/nutrition/blocs/nutrition_favourites_count/nutrition_favourites_count_bloc';
+import {
+  NutritionProfileRecipesBloc,
+  NutritionProfileRecipesError,
+  NutritionProfileRecipesLoaded,
+  NutritionProfileRecipesLoading,
+  type NutritionProfileRecipesState,
+} from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
+import { NutritionProgressionBloc } from '../../../features/nutrition/blocs/nutrition_progression/nutrition_progression_bloc';
+import { NutritionProgressionDayBloc } from '../../../features/nutrition/blocs/nutrition_progression_day/nutrition_progression_day_bloc';
+import {
+  NutritionShoppingCheckIfNeedSync,
+  NutritionShoppingListBloc,
+} from '../../../features/nutrition/blocs/nutrition_shopping_list/nutrition_shopping_list_bloc';
+import {
+  SubMenuRecipeCardAnnotateRecipe,
+  SubMenuRecipeCardChangeSimilarRecipe,
+  SubMenuRecipeCardFixedRecipe,
+  SubMenuRecipeCardResult,
+  SubMenuRecipeCardScheduleFavourite,
+  SubMenuRecipeCardSelectRecipe,
+  type RecipeSelection,
+} from '../../../features/nutrition/constants/nutrition_results';
+import type { NutritionRecipe } from '../../../features/nutrition/models/nutrition_recipe';
 import type { NutritionProfileRecipe } from '../../../features/nutrition/models/nutrition_profile_recipe';
-import { KorvTextStyles } from '../../../theme';
+import { mealOf, recipesDailyOf } from '../../../features/nutrition/utils/nutrition_utils';
+import { ProfileBloc, ProfileLoaded, ProfileSubmit, type ProfileState } from '../../../features/profile/blocs/profile_bloc';
+import { parseIsoDateTime } from '../../../features/user/models/json_fields';
+import { NutritionInstumentation } from '../../../instrumentations/nutrition_instrumentation';
+import { useMainStackHolders } from '../../../main/main_providers';
+import { AnalyticsProvider } from '../../../providers/analytics_provider';
+import { argb, KorvTextStyles, primaryOrange, useTheme } from '../../../theme';
+import { assetUrl } from '../../../ui/badges/assets';
+import { DisplayPopUp } from '../../../ui/dialogs/display_pop_up';
+import { showDialog } from '../../../ui/dialogs/show_dialog';
+import { ErrorIcon, MoreVertIcon } from '../../../ui/icons/kit_icons';
+import { TintedSvg } from '../../../ui/images/tinted_svg';
+import { CellContainer, CellHeader } from '../../../ui/layout/cell_container';
+import { OverrideSystemTextSize, useTextScaleFactor } from '../../../ui/layout/override_system_text_size';
+import { useOwned } from '../../../ui/lifecycle/use_owned';
+import { useNavigator } from '../../../ui/navigator/navigator';
+import { SlideUpRoute } from '../../../ui/routes/slide_up_route';
+import { PlanCardScope, useNutritionProfileManager } from '../nutrition_screen/plan_view_scope';
+import { RecipeDetailsScreen } from '../../recipe_details/recipe_details_screen';
+import { isPastDay, SubMenuRecipeCard } from './sub_menu_recipe_card';
+
+/** The card's info row: time, calories of the planned portions, difficulty. */
+export function recipeInfo(profileRecipe: NutritionProfileRecipe): [string, string, string] {
+  const recipe = profileRecipe.recipe;
+  const minutes = recipe?.minutes;
+  const calories = profileRecipe.calories;
+  return [
+    minutes === undefined || minutes === null ? 'tiempo variable' : `${minutes}' min`,
+    `${Math.round(calories.value ?? 0)} ${calories.unit ?? ''}`.trim(),
+    recipe?.difficultyName ?? 'dificultad variable',
+  ];
+}
+
+export type RecipeStatusIcon = 'fixed' | 'star' | 'none';
+
+/** The title row's mark: fixed first; the star for a meal planned from favourites, not while a change waits, never on a past day. */
+export function recipeStatusIcon(
+  profileRecipe: NutritionProfileRecipe,
+  favourites: readonly string[],
+  recipesDaily: number,
+  favPending: boolean,
+  now: Date = new Date(),
+): RecipeStatusIcon {
+  if (profileRecipe.fixed) return 'fixed';
+  const meal = mealOf(recipesDaily, profileRecipe.position);
+  return meal !== undefined && favourites.includes(meal) && !favPending && !isPastDay(profileRecipe, now) ? 'star' : 'none';
+}
+
+/** The schedule when the slot's favourites-only plan is turned on (or kept, for a fixed recipe), or off. */
+export function scheduleWith(favourites: readonly string[], key: string | undefined, on: boolean): string[] {
+  if (key === undefined) return [...favourites];
+  if (on) return favourites.includes(key) ? [...favourites] : [...favourites, key];
+  return favourites.filter((entry) => entry !== key);
+}
+
+/**
+ * The change a picker's selection asks for: none without a recipe, or for the planned recipe's own
+ * recipe with its own portions (1 when it states none).
+ */
+export function selectionChange(
+  profileRecipe: NutritionProfileRecipe,
+  selection: RecipeSelection | null,
+): { recipe: NutritionRecipe; portions: number } | null {
+  const recipe = selection?.recipe;
+  if (!recipe) return null;
+  const portions = selection.portions ?? 1;
+  if (recipe.id === profileRecipe.recipeId && portions === (profileRecipe.portions ?? 1)) return null;
+  return { recipe, portions };
+}
+
+/**
+ * A recipe the card put into its planned recipe while the change is sent: the former one goes back
+ * when the plan holder answers the change with its error state; the server's answer taking the
+ * planned recipe's place ends the wait.
+ */
+export class RecipeSwap {
+  private former: { recipe: NutritionRecipe | undefined } | null = null;
+
+  constructor(private readonly profileRecipe: NutritionProfileRecipe) {}
+
+  put(recipe: NutritionRecipe): void {
+    this.former = { recipe: this.profileRecipe.recipe };
+    this.profileRecipe.recipe = recipe;
+  }
+
+  onPlanState(state: NutritionProfileRecipesState): void {
+    if (!this.former) return;
+    if (state instanceof NutritionProfileRecipesError) {
+      this.profileRecipe.recipe = this.former.recipe;
+      this.former = null;
+    } else if (
+      state instanceof NutritionProfileRecipesLoaded &&
+      state.profileRecipes.find((p) => p.id === this.profileRecipe.id) !== this.profileRecipe
+    ) {
+      this.former = null;
+    }
+  }
+}
+
+/**
+ * How a favourite-schedule submission ended: "taken" once the profile holder shows it submitted and
+ * synchronised, "refused" on its error flag.
+ */
+export function scheduleOutcome(profileStates: Observable<ProfileState>): Promise<'taken' | 'refused'> {
+  return firstValueFrom(
+    profileStates.pipe(
+      filter(
+        (state): state is ProfileLoaded =>
+          state instanceof ProfileLoaded && (state.hasError || (state.isSubmitted && !state.profile.needSync)),
+      ),
+      map((state) => (state.hasError ? ('refused' as const) : ('taken' as const))),
+    ),
+  );
+}
+
+/** "No tienes ninguna receta de Desayuno marcada como favorita. …" */
+export function notAllowedText(mealLabel: string): string {
+  return (
+    'No tienes ninguna receta de ' +
+    mealLabel +
+    ' marcada como favorita. Para poder hacer uso de esta funcionalidad, marca varias recetas de ' +
+    mealLabel +
+    ' como favoritas primero'
+  );
+}
+
+function profileOf(state: ProfileState) {
+  return state instanceof ProfileLoaded ? state.profile : null;
+}
+
+function Title({ profileRecipe, favPending }: { profileRecipe: NutritionProfileRecipe; favPending: boolean }) {
+  const theme = useTheme();
+  const scale = useTextScaleFactor();
+  const profile = profileOf(useBlocState(useBloc(ProfileBloc)));
+  if (!profile) return <div style={{ flex: 1 }} />;
+  const icon = recipeStatusIcon(profileRecipe, profile.favouritesRecipes, recipesDailyOf(profile), favPending);
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <span
+        data-testid="recipe-card-name"
+        style={{
+          ...KorvTextStyles.montserratWhiteBold15,
+          fontSize: 15 * scale,
+          flex: 1,
+          minWidth: 0,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {profileRecipe.recipe?.name ?? ''}
+      </span>
+      {icon === 'fixed' && (
+        <span data-testid="recipe-card-fixed">
+          <TintedSvg src="assets/nutrition/Icon-card-recipe-fixed.svg" width={20} height={20} color={primaryOrange} />
+        </span>
+      )}
+      {icon === 'star' && (
+        <span
+          data-testid="recipe-card-star"
+          aria-label="Planificada desde favoritas"
+          style={{ color: theme.colorScheme.primary, fontSize: 20, lineHeight: 1 }}
+        >
+          ★
+        </span>
+      )}
+    </div>
+  );
+}
+
+function Info({ profileRecipe }: { profileRecipe: NutritionProfileRecipe }) {
+  const scale = useTextScaleFactor();
+  return (
+    <div data-testid="recipe-card-info" style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+      {recipeInfo(profileRecipe).map((text, index) => (
+        <span key={index} style={{ ...KorvTextStyles.latoGrey12, fontSize: 12 * scale, whiteSpace: 'nowrap' }}>
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function Picture({ address }: { address: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (!address || failed) {
+    return (
+      <div data-testid="recipe-card-picture-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ErrorIcon color="#9e9e9e" />
+      </div>
+    );
+  }
+  return (
+    <img
+      src={address}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
 
 export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionProfileRecipe }) {
+  const plan = useBloc(NutritionProfileRecipesBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  const shoppingList = useBloc(NutritionShoppingListBloc);
+  const dayBloc = useBloc(NutritionProgressionDayBloc);
+  const progression = useBloc(NutritionProgressionBloc);
+  const manager = useNutritionProfileManager();
+  const holders = useMainStackHolders();
+  const rootNavigator = useNavigator({ rootNavigator: true });
+  const theme = useTheme();
+  const [instrumentation] = useState(() => new NutritionInstumentation(AnalyticsProvider.instance));
+  const favouritesCount = useOwned(
+    () => new NutritionFavouritesCountBloc(),
+    (bloc) => void bloc.close(),
+  );
+  const profileState = useBlocState(profileBloc);
+  const profile = profileOf(profileState);
+  const recipesDaily = recipesDailyOf(profile);
+  const recommendatedPosition = mealOf(recipesDaily, profileRecipe.position);
+  const [isPlanFav, setPlanFav] = useState(
+    () => recommendatedPosition !== undefined && (profile?.favouritesRecipes ?? []).includes(recommendatedPosition),
+  );
+  const [favPending, setFavPending] = useState(false);
+  // Whether the card is still shown: a choice that comes back after it left is not carried out.
+  const shown = useRef(true);
+  useOwned(
+    () => shown,
+    (flag) => {
+      flag.current = false;
+    },
+  );
+  // A selection the server refused: the card put the chosen recipe in; the former one goes back.
+  const [swap] = useState(() => new RecipeSwap(profileRecipe));
+
+  useBlocListener(plan, (state) => {
+    if (!(state instanceof NutritionProfileRecipesLoading)) setFavPending(false);
+    swap.onPlanState(state);
+  });
+
+  const mealLabel = profileRecipe.recommendatedFor
+    ? profileRecipe.getRecommendatedFor()
+    : (profileRecipe.recipe?.getRecommendationLabel() ?? '');
+
+  const showNotAllowDialog = () =>
+    showDialog({ navigator: rootNavigator, theme }, (dialog) => (
+      <DisplayPopUp
+        title="¡ATENCIÓN!"
+        message={notAllowedText(mealLabel)}
+        buttonLabels={['OK']}
+        buttonActions={[() => dialog.navigator.pop()]}
+      />
+    ));
+
+  const sendFavouritesRecipes = (value: boolean) => {
+    setPlanFav(value);
+    setFavPending(true);
+    const current = profileOf(profileBloc.state)?.favouritesRecipes ?? [];
+    const schedule = scheduleWith(current, recommendatedPosition, value || profileRecipe.fixed);
+    const previous = isPlanFav;
+    void firstValueFrom(
+      profileBloc.stream.pipe(
+        filter(
+          (state): state is ProfileLoaded =>
+            state instanceof ProfileLoaded && (state.hasError || (state.isSubmitted && !state.profile.needSync)),
+        ),
+      ),
+    ).then((state) => {
+      if (!shown.current) return;
+      if (state.hasError) {
+        // The schedule was not taken: the card shows the former one and plans nothing again.
+        setPlanFav(previous);
+        setFavPending(false);
+        return;
+      }
+      manager.regenerateWithFav(profileRecipe);
+    });
+    profileBloc.add(new ProfileSubmit({ favouritesRecipes: schedule }));
+  };
+
+  const submitFavouritesRecipes = async (value: boolean) => {
+    if (!value) {
+      sendFavouritesRecipes(false);
+      return;
+    }
+    const counted = firstValueFrom(favouritesCount.stream.pipe(filter((state) => state instanceof NutritionFavouritesCountLoaded)));
+    favouritesCount.add(new NutritionFavouritesCountFetch(recommendatedPosition ?? ''));
+    const count = await counted;
+    if (!shown.current) return;
+    if (count.total === 0) {
+      void showNotAllowDialog();
+      return;
+    }
+    sendFavouritesRecipes(true);
+  };
+
+  const handleFixedRecipe = () => {
+    if (isPlanFav && !profileRecipe.fixed) {
+      // The slot's own key leaves the schedule (not the entries equal to its recommended meal:
+      // a second snack is recommended as "snack" but planned under "snack2").
+      const current = profileOf(profileBloc.state)?.favouritesRecipes ?? [];
+      profileBloc.add(new ProfileSubmit({ favouritesRecipes: scheduleWith(current, recommendatedPosition, false) }));
+      setPlanFav(false);
+    }
+    manager.fixRecipe(profileRecipe);
+  };
+
+  // A stored shopping list holding this day is out of date once its recipe changes. Both changes are
+  // offered only on a day not past, which a planned recipe without a day never is.
+  const markShoppingList = () => {
+    if (profileRecipe.day !== undefined) shoppingList.add(new NutritionShoppingCheckIfNeedSync(profileRecipe.day));
+  };
+
+  const handleAction = (result: SubMenuRecipeCardResult) => {
+    if (result instanceof SubMenuRecipeCardAnnotateRecipe) manager.annotate(profileRecipe);
+    else if (result instanceof SubMenuRecipeCardSelectRecipe) {
+      const change = selectionChange(profileRecipe, result.selection);
+      if (!change || !shown.current) return;
+      const { recipe, portions } = change;
+      markShoppingList();
+      swap.put(recipe);
+      manager.changeRecipe(profileRecipe, recipe, portions);
+    } else if (result instanceof SubMenuRecipeCardChangeSimilarRecipe) {
+      instrumentation.changeSimilarRecipe();
+      manager.changeRecipe(profileRecipe);
+      markShoppingList();
+    } else if (result instanceof SubMenuRecipeCardFixedRecipe) handleFixedRecipe();
+    else if (result instanceof SubMenuRecipeCardScheduleFavourite) void submitFavouritesRecipes(result.isFavouritesOnly);
+  };
+
+  const onSubmenuPressed = async () => {
+    const result = await rootNavigator.push(
+      new SlideUpRoute<SubMenuRecipeCardResult>({
+        opaque: false,
+        settings: { name: '/recipe_card_submenu' },
+        builder: () => <SubMenuRecipeCard profileRecipe={profileRecipe} isPlanFav={isPlanFav} recipesDaily={recipesDaily} />,
+      }),
+    );
+    if (result instanceof SubMenuRecipeCardResult) handleAction(result);
+  };
+
+  const goToRecipe = () => {
+    const page = (
+      <PlanCardScope
+        holders={holders}
+        plan={plan}
+        shoppingList={shoppingList}
+        progression={progression}
+        dayBloc={dayBloc}
+        manager={manager}
+      >
+        <RecipeDetailsScreen
+          recipe={profileRecipe.recipe!}
+          profileRecipe={profileRecipe}
+          onPlanFavouriteChanged={setPlanFav}
+          day={profileRecipe.day ? (parseIsoDateTime(profileRecipe.day) ?? null) : null}
+        />
+      </PlanCardScope>
+    );
+    return page;
+  };
+
+  const done = profileRecipe.completed;
+  const cell = (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', opacity: done ? 0.3 : 1 }}>
+      <div
+        style={{
+          height: 90,
+          flex: 'none',
+          background: argb(0xff151515),
+          padding: '10px 12px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <OverrideSystemTextSize maxScaleFactor={1.2}>
+          <Title profileRecipe={profileRecipe} favPending={favPending} />
+        </OverrideSystemTextSize>
+        <OverrideSystemTextSize maxScaleFactor={1.5}>
+          <Info profileRecipe={profileRecipe} />
+        </OverrideSystemTextSize>
+      </div>
+      <Picture address={profileRecipe.recipe?.image} />
+    </div>
+  );
   return (
-    <div data-testid={`profile-recipe-card-${profileRecipe.id}`} style={{ height: 330, padding: 16, boxSizing: 'border-box' }}>
-      <p style={{ ...KorvTextStyles.latoGrey14, margin: 0 }}>{profileRecipe.getRecommendatedFor()}</p>
-      <p style={{ ...KorvTextStyles.montserratWhiteBold16, margin: '8px 0 0' }}>{profileRecipe.recipe?.name ?? ''}</p>
+    <div
+      data-testid={`profile-recipe-card-${profileRecipe.id}`}
+      data-done={done ? 'true' : 'false'}
+      style={{ height: '100%', position: 'relative', padding: '0 16px', boxSizing: 'border-box' }}
+    >
+      <CellContainer
+        header={
+          <CellHeader
+            label={mealLabel}
+            actions={[
+              <button
+                key="options"
+                type="button"
+                aria-label="Opciones de la receta"
+                data-testid="recipe-card-options"
+                onClick={() => void onSubmenuPressed()}
+                style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+              >
+                <MoreVertIcon color="#ffffff" />
+              </button>,
+            ]}
+          />
+        }
+        content={
+          <div style={{ position: 'relative', height: '100%' }}>
+            {cell}
+            {done && (
+              <img
+                data-testid="recipe-card-done"
+                src={assetUrl('assets/nutrition/icon-card-recipe-done.png')}
+                alt="Receta realizada"
+                style={{ position: 'absolute', top: '50%', left: '50%', width: 90, height: 90, transform: 'translate(-50%, -50%)' }}
+              />
+            )}
+          </div>
+        }
+        openBuilder={goToRecipe}
+      />
     </div>
   );
 }
