@@ -116,6 +116,8 @@ const shown = (testId: string) => screen.findByTestId(testId, {}, { timeout: 500
 beforeAll(() => import('../screens/training_class_details/training_class_details_screen'), 60_000);
 // So is the explore tab with its sections, which every test opens first.
 beforeAll(() => import('../screens/home/home_screen'), 60_000);
+// And the nutrition tab with its plan view, which the tab test opens.
+beforeAll(() => import('../screens/nutrition/nutrition_screen/nutrition_screen'), 60_000);
 
 beforeEach(async () => {
   Log.setSink(() => {});
