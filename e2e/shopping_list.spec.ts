@@ -3,10 +3,9 @@ import { serverRequests } from './support/request_log';
 import { apiUrl, expect, test, type Page } from './support/servers';
 
 // The demo member's shopping list of this week: its header and categories, ticks that stay on the
-// device, a list the plan changed under, and an update that fails offline.
+// device, a list the plan changed under (a card's similar recipe), and an update that fails offline.
 
 interface Hooks {
-  planChangedOn(day: string): Promise<boolean>;
   openShoppingList(): void;
 }
 type HookedWindow = Window & { __vexaTest?: Hooks };
@@ -15,6 +14,11 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
 
+const dayText = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
 const list = (page: Page) => page.getByTestId('shopping-list');
 const lines = (page: Page) => page.getByTestId('shopping-list-line');
 const checked = (page: Page) =>
@@ -61,12 +65,18 @@ test('the week is listed by category; ticks stay on the device, a changed plan i
   expect(reads.every((r) => !`${r.search}${r.body}`.includes('checked'))).toBe(true);
   await closeList(page);
 
-  // The plan changes today: the list offers an update once, and "CANCELAR" keeps it as it was.
-  const today = await page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  });
-  expect(await page.evaluate((day) => (window as HookedWindow).__vexaTest!.planChangedOn(day), today)).toBe(true);
+  // A similar recipe for today's lunch changes the plan on a day of the list: the list offers an
+  // update once, and "CANCELAR" keeps it as it was.
+  await page.getByRole('tab', { name: 'Nutrición' }).click();
+  const lunch = page
+    .getByTestId(`plan-day-${dayText(0)}`)
+    .locator('[data-testid^="profile-recipe-card-"]')
+    .nth(1);
+  await expect(lunch.getByTestId('recipe-card-name')).not.toHaveText('', { timeout: 15_000 });
+  const before = await lunch.getByTestId('recipe-card-name').textContent();
+  await lunch.getByTestId('recipe-card-options').click();
+  await page.getByTestId('recipe-card-submenu').getByTestId('recipe-submenu-similar').click();
+  await expect(lunch.getByTestId('recipe-card-name')).not.toHaveText(before!);
   await openList(page);
   const changed = page.getByText('Se han detectado cambios que modificarán la lista de la compra. ¿Estás de acuerdo?');
   await expect(changed).toBeVisible();

@@ -9,11 +9,6 @@ import { SecureStore } from '../../platform/secure_store/secure_store';
 import { shoppingListRoute } from '../../screens/nutrition/shopping_list_route';
 import { hookContext } from './hook_context';
 import { npsSurveyKey } from '../../features/surveys/nps_survey_manager';
-import {
-  NutritionShoppingCheckIfNeedSync,
-  NutritionShoppingListBloc,
-  NutritionShoppingListLoaded,
-} from '../../features/nutrition/blocs/nutrition_shopping_list/nutrition_shopping_list_bloc';
 
 export interface StoredDataTestHooks {
   /** What the device keeps of a member: the stored grant's access token, the cached member row, the kept responses. */
@@ -28,11 +23,6 @@ export interface StoredDataTestHooks {
   preferencesDiscardKeys(): string[] | null;
   /** The satisfaction answer kept to be sent at the next start, as stored; null without one. */
   storedNpsSurvey(): Promise<string | null>;
-  /**
-   * The plan changed on `day` ("yyyy-MM-dd"), as a planned recipe's change tells the shopping list:
-   * answers whether the stored list is now marked.
-   */
-  planChangedOn(day: string): Promise<boolean>;
   /** Opens the shopping list of today and the six days after it, as the plan's options will. */
   openShoppingList(): void;
 }
@@ -76,18 +66,6 @@ export const storedDataTestHooks: StoredDataTestHooks = {
   },
   storedNpsSurvey() {
     return getIt.get(KeyValueStore).getString(npsSurveyKey);
-  },
-  async planChangedOn(day) {
-    const bloc = new NutritionShoppingListBloc();
-    try {
-      const settled = new Promise<boolean>((resolve) => {
-        bloc.stream.subscribe((state) => resolve(state instanceof NutritionShoppingListLoaded && state.list.needSync));
-      });
-      bloc.add(new NutritionShoppingCheckIfNeedSync(day));
-      return await settled;
-    } finally {
-      await bloc.close();
-    }
   },
   openShoppingList() {
     const today = new Date();
