@@ -4,7 +4,7 @@
  * recipes' done marks (on the device only: the server counts the day by itself).
  */
 import { addDays } from 'date-fns';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocListener } from '../../../blocs/bloc_react';
 import { endOfWeek, isAfterDate, isBeforeDate, startOfWeek, toDateString } from '../../../extensions/date_time_extensions';
 import { useTheme } from '../../../theme';
@@ -84,9 +84,16 @@ export function NutritionProgressMenu({ firstDay, currentDay, lastDay, onSelecte
     const mark = calendarMarkFor(state, calendar.state, currentDay);
     if (mark) calendar.add(mark);
   });
+  // Counts the strip's drawings (read by the benchmark).
+  const strip = useRef<HTMLDivElement>(null);
+  const renders = useRef(0);
+  useLayoutEffect(() => {
+    strip.current?.setAttribute('data-renders', String(++renders.current));
+  });
   return (
     <BlocProvider type={NutritionProfileCalendarBloc} value={calendar}>
       <div
+        ref={strip}
         data-testid="nutrition-progress-menu"
         style={{
           background: theme.scaffoldBackgroundColor,

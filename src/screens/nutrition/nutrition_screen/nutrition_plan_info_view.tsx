@@ -4,7 +4,7 @@
  * screens opened from it share.
  */
 import { startOfDay } from 'date-fns';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MultiBlocProvider, useBloc, useBlocState } from '../../../blocs/bloc_react';
 import { toDateString } from '../../../extensions/date_time_extensions';
 import { NutritionConfigBloc } from '../../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
@@ -75,7 +75,15 @@ function Centered({ children, testId }: { children: ReactNode; testId: string })
   );
 }
 
-function DayPage({ day, shownDay, scroll }: { day: Date; shownDay: Date; scroll: ScrollContentController }) {
+interface DayPageProps {
+  readonly day: Date;
+  readonly shownDay: Date;
+  readonly scroll: ScrollContentController;
+  readonly onDrawn: () => void;
+}
+
+function DayPage({ day, shownDay, scroll, onDrawn }: DayPageProps) {
+  useLayoutEffect(onDrawn);
   const recipesByDay = useBlocState(useBloc(NutritionProgressionBloc)).recipesByDay;
   const date = toDateString(day);
   const recipes: readonly NutritionProfileRecipe[] | undefined = recipesByDay.get(date);
@@ -181,6 +189,10 @@ export function NutritionPlanInfoView({ firstDay, lastDay }: NutritionPlanInfoVi
   const progressionState = useBlocState(progression);
   const rootNavigator = useNavigator({ rootNavigator: true });
   const singlePush = useSinglePush();
+  // Counts the day pages' drawings (read by the benchmark).
+  const view = useRef<HTMLDivElement>(null);
+  const pageRenders = useRef(0);
+  const onPageDrawn = () => view.current?.setAttribute('data-page-renders', String(++pageRenders.current));
 
   useEffect(() => {
     if (started.has(dayBloc)) return;
@@ -245,7 +257,12 @@ export function NutritionPlanInfoView({ firstDay, lastDay }: NutritionPlanInfoVi
       ]}
     >
       <NutritionProfileManagerScope value={manager}>
-        <div data-testid="nutrition-plan-info-view" data-last-day={lastDay ? toDateString(lastDay) : ''} style={{ height: '100%' }}>
+        <div
+          ref={view}
+          data-testid="nutrition-plan-info-view"
+          data-last-day={lastDay ? toDateString(lastDay) : ''}
+          style={{ height: '100%' }}
+        >
           <NestedSliverView
             controller={scroll.outerController}
             headerHeight={headerHeight}
@@ -270,7 +287,7 @@ export function NutritionPlanInfoView({ firstDay, lastDay }: NutritionPlanInfoVi
                   currentDate={dayState.day}
                   jumpDate={dayState.targetDay}
                   onPageChanged={onPageChanged}
-                  pageBuilder={(day) => <DayPage day={day} shownDay={dayState.day} scroll={scroll} />}
+                  pageBuilder={(day) => <DayPage day={day} shownDay={dayState.day} scroll={scroll} onDrawn={onPageDrawn} />}
                 />
               ) : (
                 <Centered testId="plan-days-loading">
