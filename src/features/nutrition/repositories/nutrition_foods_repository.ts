@@ -28,10 +28,8 @@ export class NutritionFoodsRepository {
       // The first page goes out without a cursor; an empty page, or one without more, ends the list.
       initialPageParam: '',
       getNextPageParam: (last) => ResourcesPage.nextPageParam(last),
-      queryFn: async ({ pageParam }) => {
-        const foods = await this.provider.fetchCollection({ filters: new BasicSearchFilters(apiFilters), cursor: pageParam });
-        return new ResourcesPage(foods, this.provider.nextCursor, this.provider.hasMore);
-      },
+      // Each page carries its own cursor and flag: the one provider also serves the other filters' reads.
+      queryFn: ({ pageParam }) => this.provider.fetchPage({ filters: new BasicSearchFilters(apiFilters), cursor: pageParam }),
     });
   }
 }

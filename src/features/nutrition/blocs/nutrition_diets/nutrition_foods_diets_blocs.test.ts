@@ -95,6 +95,36 @@ describe('NutritionFoodsBloc', () => {
     expect(afterReset.at(-1)).toBeInstanceOf(NutritionFoods2Loaded);
   });
 
+  it("keeps each query's paging when reads of other filters through one provider answer together", async () => {
+    // The server's answers are held until both reads have theirs, then handed over in one turn.
+    const api = suite.world.api;
+    const answers: Promise<unknown>[] = [];
+    let release!: () => void;
+    const together = new Promise<void>((resolve) => (release = resolve));
+    const gated: typeof api = Object.create(api) as typeof api;
+    gated.getNutritionFoods = async (read) => {
+      const answer = api.getNutritionFoods(read);
+      answers.push(answer);
+      if (answers.length === 2) void Promise.all(answers).then(() => release());
+      const fetched = await answer;
+      await together;
+      return fetched;
+    };
+    const repository = new NutritionFoodsRepository(new NutritionFoodsProvider({ ...options(), api: gated }));
+    const all = suite.track(new NutritionFoodsBloc({ repository }));
+    const none = suite.track(new NutritionFoodsBloc({ repository }));
+    all.add(new NutritionFoods2Fetch(new BasicSearchFilters({ search: '' })));
+    none.add(new NutritionFoods2Fetch(new BasicSearchFilters({ ids: '' })));
+    await eventually(() => expect([all.state, none.state].every((state) => state instanceof NutritionFoods2Loaded)).toBe(true));
+    expect(all.state).toMatchObject({ hasMore: true, items: { length: 20 } });
+    expect(none.state).toMatchObject({ hasMore: false, items: [] });
+
+    all.add(new NutritionFoods2FetchNext(new BasicSearchFilters({ search: '' })));
+    await eventually(() => expect((all.state as NutritionFoods2Loaded).items).toHaveLength(40));
+    const cursors = (await requests('/api/v2/nutrition_foods')).map((read) => read.query['cursor'] ?? '');
+    expect(cursors.filter((cursor) => cursor !== '')).toHaveLength(1);
+  });
+
   it('ends the paging at an empty page whatever it says of more, and is empty offline', async () => {
     await suite.server.force({
       method: 'GET',
