@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../blocs/bloc_react';
+import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { ProfileError, ProfileRefresh, type ProfileState } from '../../features/profile/blocs/profile_bloc';
 import { UserAvatarSubmit, UserFetch, UserLoaded, UserUninitialized, type UserState } from '../../features/user/blocs/user_bloc';
 import type { JsonMap } from '../../features/user/models/json_fields';
@@ -17,6 +19,7 @@ let holders: MemberHolders | null;
 let root: NavigatorState;
 let picker: ScriptedFilePicker;
 let records: LogRecord[];
+let nutritionConfig: NutritionConfigBloc | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 5, 10, 12), toFake: ['Date'] });
@@ -30,6 +33,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  await nutritionConfig?.close();
+  nutritionConfig = null;
   await holders?.close();
 });
 
@@ -41,7 +46,14 @@ async function open(
 ): Promise<MemberHolders> {
   const loaded = await loadMemberHolders({ user, ...(profile ? { profile } : {}) });
   holders = loaded;
-  ({ root } = mountWithHolders(loaded, () => <EditProfileScreen />));
+  // The main stack gives the editor the app-wide nutrition holder, which its nutrition row hands on.
+  const config = new NutritionConfigBloc(null as never, loaded.profileBloc, loaded.userBloc);
+  nutritionConfig = config;
+  ({ root } = mountWithHolders(loaded, () => (
+    <BlocProvider type={NutritionConfigBloc} value={config}>
+      <EditProfileScreen />
+    </BlocProvider>
+  )));
   await screen.findByTestId('edit-profile-list');
   records.length = 0;
   return loaded;

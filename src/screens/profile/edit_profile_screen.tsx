@@ -5,7 +5,7 @@
  * on their own, and the rows follow what the member holder emits.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
+import { useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
 import { NutritionConfigBloc } from '../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { Gender } from '../../features/preferences/models/gender';
 import { ProfileBloc, ProfileLoaded, ProfileRefresh } from '../../features/profile/blocs/profile_bloc';
@@ -25,7 +25,7 @@ import { useSnackBar } from '../../ui/snack_bar/snack_bar_messenger';
 import { Avatar, avatarFileRefusal } from '../../utils/avatar';
 import { Log } from '../../utils/log';
 import { AccessAppBar } from '../access/access_app_bar';
-import { NutritionConfigScreen, nutritionConfigRouteName } from '../nutrition/config/nutrition_config_screen';
+import { nutritionConfigRoute } from '../nutrition/config/nutrition_config_opener';
 import { TavoriConfigScreen, tavoriConfigRouteName } from '../tavori/config/tavori_config_screen';
 import { AccountRoutes } from './account_routes';
 import { ChangeEmailScreen } from './change_email_screen';
@@ -106,22 +106,11 @@ export function EditProfileScreen() {
   };
 
   const _onConfigureNutrition = () => {
-    const page = <NutritionConfigScreen />;
-    void root.push(
-      new PageRoute({
-        builder: () =>
-          withMainHolders(
-            _nutritionConfigBloc ? (
-              <BlocProvider type={NutritionConfigBloc} value={_nutritionConfigBloc}>
-                {page}
-              </BlocProvider>
-            ) : (
-              page
-            ),
-          ),
-        settings: { name: nutritionConfigRouteName },
-      }),
-    );
+    if (!_nutritionConfigBloc) {
+      Log.warning('No nutrition configuration holder above the profile editor');
+      return;
+    }
+    void root.push(nutritionConfigRoute(_nutritionConfigBloc, withMainHolders));
   };
 
   const _saveImage = async (file: File) => {
