@@ -18,7 +18,7 @@ const TrainingClassDetailsScreen = lazyScreen('TrainingClassDetailsScreen', () =
   import('../screens/training_class_details/training_class_details_screen').then((m) => m.TrainingClassDetailsScreen),
 );
 const RecipeDetailsScreen = lazyScreen('RecipeDetailsScreen', () =>
-  import('../screens/recipe_details/recipe_details_screen').then((m) => m.RecipeDetailsScreen),
+  import('../screens/recipe_details/components/recipe_details_screen/recipe_details_screen').then((m) => m.RecipeDetailsScreen),
 );
 
 export interface DetailsRouteOptions {

@@ -31,8 +31,8 @@ export interface NutritionProfileRecipeFields {
   readonly day?: string;
   /** The meal slot of the day, from 0 (see the meal-slot table). */
   readonly position?: number;
-  /** The portions planned for the member. */
-  readonly portions?: number;
+  /** The portions planned for the member; the recipe details set a changed count in place as they send it. */
+  portions?: number;
   /** Stored and sent back, never interpreted. */
   readonly recommendatedType?: number;
   /** The meal kind the recipe was recommended for: "breakfast", "snack", "lunch" or "dinner". */

@@ -23,7 +23,7 @@ import { fadeRoute } from '../../../ui/routes/fade_route';
 import { NutritionCategoryLabel } from './nutrition_category_label';
 
 const RecipeDetailsScreen = lazyScreen('RecipeDetailsScreen', () =>
-  import('../../recipe_details/recipe_details_screen').then((m) => m.RecipeDetailsScreen),
+  import('../../recipe_details/components/recipe_details_screen/recipe_details_screen').then((m) => m.RecipeDetailsScreen),
 );
 
 /** Width over height of the picture. */

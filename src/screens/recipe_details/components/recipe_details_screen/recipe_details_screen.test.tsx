@@ -1,0 +1,134 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addDays, today } from '../../../../../server/routes/resources/nutrition_plan';
+import { MultiBlocProvider } from '../../../../blocs/bloc_react';
+import {
+  ChangeProfileRecipePortions,
+  NutritionProfileRecipesBloc,
+} from '../../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
+import {
+  NutritionShoppingCheckIfNeedSync,
+  NutritionShoppingListBloc,
+} from '../../../../features/nutrition/blocs/nutrition_shopping_list/nutrition_shopping_list_bloc';
+import { NutritionProfileRecipe } from '../../../../features/nutrition/models/nutrition_profile_recipe';
+import { NutritionRecipe } from '../../../../features/nutrition/models/nutrition_recipe';
+import { seedPlan } from '../../../../features/nutrition/testing/plan_seeds';
+import { getIt } from '../../../../locator';
+import { installMemoryPlatform } from '../../../../platform/testing/memory_platform';
+import { WakeLock } from '../../../../platform/wake_lock/wake_lock';
+import { renderStrict } from '../../../../testing/render_strict';
+import { standInAppApi } from '../../../../testing/stand_in_app_api';
+import { createNavigatorKey, Navigator, type NavigatorState } from '../../../../ui/navigator';
+import { PageRoute } from '../../../../ui/navigator/page_route';
+import { RecipeDetailsScreen, type RecipeDetailsScreenProps } from './recipe_details_screen';
+
+const world = standInAppApi();
+beforeEach(() => {
+  installMemoryPlatform(getIt);
+});
+afterEach(cleanup);
+
+function show(props: RecipeDetailsScreenProps, around: (page: ReactNode) => ReactNode = (page) => page) {
+  const key = createNavigatorKey();
+  renderStrict(<Navigator navigatorKey={key} home={() => around(<RecipeDetailsScreen {...props} />)} />);
+  return key.current!;
+}
+
+const portionsRow = () => screen.findByTestId('recipe-portions');
+const quantities = () => screen.getAllByTestId('recipe-ingredient-quantity').map((cell) => cell.textContent);
+const press = (label: string, times = 1) => {
+  for (let i = 0; i < times; i++) fireEvent.click(screen.getByRole('button', { name: label }));
+};
+
+describe('the recipe details from the catalogue', () => {
+  it('show the recipe, its nutrients without the calories, its ingredients by portion and its numbered steps', async () => {
+    show({ recipe: NutritionRecipe.withId('8') });
+    expect(await portionsRow()).toHaveTextContent('1 RACIÓN');
+    expect(screen.getByTestId('details-title')).toHaveTextContent('Salmón al horno con verduras');
+    expect(screen.getByTestId('details-subtitle')).toHaveTextContent('Marcos Ibáñez');
+    expect(screen.getByTestId('recipe-comments-tab')).toHaveTextContent('0 Comentarios');
+    expect(screen.getByTestId('recipe-info').textContent).toBe("Media520 kcal35' min");
+    const nutrients = screen.getAllByTestId('recipe-nutrient').map((cell) => cell.textContent);
+    expect(nutrients[0]).toBe('PROTEÍNAS34.0 g');
+    expect(nutrients.join(' ')).not.toMatch(/CALOR/);
+    expect(quantities().slice(0, 4)).toEqual(['2 unidades (~300 g)', '1 unidad (~200 g)', '1 unidad (~150 g)', '1 cucharada y 1/2']);
+
+    press('Más raciones');
+    expect(screen.getByTestId('recipe-portions')).toHaveTextContent('2 RACIONES');
+    expect(quantities().slice(0, 4)).toEqual(['4 unidades (~600 g)', '2 unidades (~400 g)', '2 unidades (~300 g)', '3 cucharadas']);
+    press('Menos raciones', 3);
+    expect(screen.getByTestId('recipe-portions')).toHaveTextContent('1 RACIÓN');
+    press('Más raciones', 24);
+    expect(screen.getByTestId('recipe-portions')).toHaveTextContent('25 RACIONES');
+
+    const steps = screen.getAllByTestId('recipe-step');
+    expect(steps.map((step) => within(step).getByTestId('step-indicator').textContent)).toEqual(['1', '2', '3', '4']);
+    expect(steps[0]).toHaveTextContent('Precalienta el horno a 200 grados.');
+    expect(screen.getAllByTestId('recipe-step-image')).toHaveLength(4);
+  });
+
+  it('keep the spinners, "Comentarios", no title and a disabled share when the recipe cannot be had', async () => {
+    await world().server.force({ method: 'GET', path: '/api/v2/nutrition_recipes/8', status: 500 });
+    show({ recipe: NutritionRecipe.withId('8') });
+    await waitFor(() => expect(screen.queryByTestId('recipe-comments-loading')).toBeNull());
+    expect(screen.getByTestId('recipe-comments-tab')).toHaveTextContent(/^Comentarios$/);
+    expect(screen.getByTestId('recipe-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('details-title')).toBeNull();
+    expect(screen.getByTestId('recipe-share')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('recipe-comments-tab'));
+    expect(screen.queryByTestId('details-comments')).toBeNull();
+  });
+});
+
+describe('in plan mode', () => {
+  it('starts at the planned portions; each change goes to the plan and asks the shopping list to check the day', async () => {
+    seedPlan(world().server.store, { from: 0, to: 0 });
+    const plan = new NutritionProfileRecipesBloc();
+    const shopping = new NutritionShoppingListBloc();
+    const planned = vi.spyOn(plan, 'add');
+    const checks = vi.spyOn(shopping, 'add');
+    const day = addDays(today(), 0);
+    const profileRecipe = new NutritionProfileRecipe({ id: '2', recipeId: '7', day, position: 1, portions: 2 });
+    show({ recipe: NutritionRecipe.withId('7'), profileRecipe, day: new Date() }, (page) => (
+      <MultiBlocProvider
+        providers={[
+          [NutritionProfileRecipesBloc, plan],
+          [NutritionShoppingListBloc, shopping],
+        ]}
+      >
+        {page}
+      </MultiBlocProvider>
+    ));
+    expect(await portionsRow()).toHaveTextContent('2 RACIONES');
+    press('Más raciones');
+    press('Menos raciones', 2);
+    press('Menos raciones');
+    expect(planned.mock.calls.map(([event]) => (event as ChangeProfileRecipePortions).portions)).toEqual([3, 2, 1]);
+    expect(planned.mock.calls.every(([event]) => event instanceof ChangeProfileRecipePortions && event.profileRecipeId === '2')).toBe(true);
+    expect(checks.mock.calls.map(([event]) => (event as NutritionShoppingCheckIfNeedSync).day)).toEqual([day, day, day]);
+    expect(profileRecipe.portions).toBe(1);
+    await act(async () => {
+      await plan.close();
+      await shopping.close();
+    });
+  });
+});
+
+describe('the wake lock', () => {
+  it('is held by each details screen under its own name: closing the top one keeps the display on', async () => {
+    const nav: NavigatorState = show({ recipe: NutritionRecipe.withId('8') });
+    const lock = getIt.get(WakeLock);
+    await waitFor(() => expect(lock.enabled).toBe(true));
+    const second = new PageRoute({ builder: () => <RecipeDetailsScreen recipe={NutritionRecipe.withId('6')} /> });
+    act(() => void nav.push(second));
+    expect(await screen.findByText('Batido verde de espinacas y manzana')).toBeInTheDocument();
+    await act(async () => {
+      nav.pop();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(lock.enabled).toBe(true);
+    cleanup();
+    await waitFor(() => expect(lock.enabled).toBe(false));
+  });
+});
