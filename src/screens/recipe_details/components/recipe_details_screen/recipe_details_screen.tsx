@@ -169,6 +169,7 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
   return (
     <div
       data-testid="recipe-details"
+      data-recipe-id={recipe.id}
       data-tab={tab}
       data-comment={details.comment?.id ?? ''}
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
