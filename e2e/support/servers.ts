@@ -1,7 +1,7 @@
 import { test as base } from '@playwright/test';
 
 export { expect } from '@playwright/test';
-export type { APIRequestContext, Browser, BrowserContext, Frame, Locator, Page, Response, TestInfo } from '@playwright/test';
+export type { APIRequestContext, Browser, BrowserContext, CDPSession, Frame, Locator, Page, Response, TestInfo } from '@playwright/test';
 
 /**
  * Each parallel worker has a stand-in server of its own (playwright.config.ts starts one per
