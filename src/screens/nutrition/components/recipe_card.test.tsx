@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { NutritionProfileRecipesBloc } from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import { NutritionCategory } from '../../../features/nutrition/models/nutrition_category';
 import { Nutrient, NutritionRecipe, type NutritionRecipeFields } from '../../../features/nutrition/models/nutrition_recipe';
+import { getIt } from '../../../locator';
+import { installMemoryPlatform } from '../../../platform/testing/memory_platform';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
 import { IsTabletOverride } from '../../../ui/orientation_test';
@@ -78,6 +80,10 @@ it('shows the favourite flag as a filled star, otherwise an outlined one', () =>
 });
 
 describe('a tap', () => {
+  // The details it opens hold the wake lock.
+  beforeEach(() => {
+    installMemoryPlatform(getIt);
+  });
   let nav: NavigatorState;
   const plan = new NutritionProfileRecipesBloc();
   function showCard(isChangeMode: boolean) {
