@@ -35,6 +35,8 @@ FOOD_COLOURS = {
     'Vinagre de Jerez': (130, 60, 30), 'Crema de cacahuete': (190, 130, 70), 'Nueces': (150, 100, 50), 'Almendras': (200, 150, 100),
     'Cacao puro': (80, 45, 30), 'Miel': (230, 170, 40), 'Canela': (170, 100, 50), 'Naranja': (250, 150, 30),
     'Menta': (60, 170, 90), 'Kiwi': (130, 180, 40), 'Fresas': (230, 40, 60), 'Guisantes': (110, 180, 60), 'Maíz': (250, 210, 60),
+    'Ternera': (140, 60, 50), 'Lomo de cerdo': (220, 160, 140), 'Atún': (170, 110, 90), 'Sardinas': (150, 160, 170),
+    'Gambas': (250, 120, 90), 'Garbanzos secos': (214, 176, 100), 'Queso fresco': (250, 250, 244), 'Pan de centeno': (110, 70, 40),
 }
 # Seasonings and liquids colour the plate too little to be drawn.
 NOT_DRAWN = {'Sal', 'Pimienta negra', 'Aceite de oliva', 'Vinagre de Jerez', 'Salsa de soja', 'Ajo', 'Canela', 'Curry en polvo'}

@@ -115,6 +115,15 @@ describe('GET nutrition_recipes', () => {
     expect(porridge.attributes.excluded_categories).toEqual([]);
   });
 
+  it('gives the member fitting and unfitting recipes in every meal, and both lists of all recipes page', async () => {
+    for (const excluded of ['0', '1']) {
+      for (const meal of ['breakfast', 'lunch', 'dinner', 'only_snack', 'dessert']) {
+        expect((await all(`filters[${meal}]=1&filters[excluded_recipes]=${excluded}`)).recipes.length).toBeGreaterThan(0);
+      }
+      expect((await all(`filters[excluded_recipes]=${excluded}`)).sizes.length).toBeGreaterThan(1);
+    }
+  });
+
   const every = (rule: (a: JsonObject) => boolean) => (recipes: Document['data']) => {
     expect(recipes.length).toBeGreaterThan(0);
     for (const recipe of recipes) expect(rule(recipe.attributes)).toBe(true);
@@ -130,11 +139,26 @@ describe('GET nutrition_recipes', () => {
     ['filters[duration]=2', every((a) => (a.minutes_time as number) > 10 && (a.minutes_time as number) <= 20)],
     ['filters[duration]=3', every((a) => (a.minutes_time as number) > 20)],
     ['filters[cooking_type]=1', every((a) => (a.cooking_type as string[]).includes('1'))],
-    ['filters[search]=SALMON', (recipes) => expect(names(recipes)).toEqual(['Salmón al horno con verduras'])],
+    [
+      'filters[search]=SALMON',
+      (recipes) =>
+        expect(names(recipes).sort()).toEqual([
+          'Salmón al horno con verduras',
+          'Salmón al vapor con calabacín',
+          'Tostada de salmón y queso fresco',
+        ]),
+    ],
     ['filters[search]=limón', (recipes) => expect(recipes).toEqual([])],
     [
       'filters[ingredients]=15,26',
-      (recipes) => expect(names(recipes).sort()).toEqual(['Merluza en salsa verde', 'Salmón al horno con verduras']),
+      (recipes) =>
+        expect(names(recipes).sort()).toEqual([
+          'Merluza al vapor con verduras',
+          'Merluza en salsa verde',
+          'Salmón al horno con verduras',
+          'Salmón al vapor con calabacín',
+          'Tostada de salmón y queso fresco',
+        ]),
     ],
   ])('%s', async (query, check) => {
     check((await all(query)).recipes);
