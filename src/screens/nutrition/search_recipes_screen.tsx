@@ -1,6 +1,17 @@
-import { PlainPage } from '../../main/plain_page';
+/** The recipe catalogue as the plan's search button opens it: "Buscar recetas" over the category tiles. */
+import { useNavigator } from '../../ui/navigator/navigator';
+import { BackArrowButton, ExploreAppBar } from '../explore/components/explore_app_bar';
+import { RecipesScreen } from './recipes_screen';
 
-/** The recipe catalogue opened from the plan's search button. */
 export function SearchRecipeScreen() {
-  return <PlainPage title="Recetas" testId="search-recipes-screen" />;
+  const navigator = useNavigator();
+  return (
+    <div
+      data-testid="search-recipes-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--korv-scaffold-background)' }}
+    >
+      <ExploreAppBar title="Buscar recetas" leading={<BackArrowButton onPressed={() => navigator.pop()} />} />
+      <RecipesScreen isChangeMode={false} />
+    </div>
+  );
 }

@@ -39,6 +39,6 @@ describe('the recipe categories of the home', () => {
     expect(await screen.findByText(`Recetas: ${named}`)).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(2);
     const category = recipeCategories.find((each) => each.title === title)!;
-    expect(recipeCategoryFilters(category.group).getJsonApiFilters()).toEqual(apiFilters);
+    expect(recipeCategoryFilters(category.key).getJsonApiFilters()).toEqual(apiFilters);
   });
 });

@@ -6,22 +6,9 @@ import { getTrainingCardSize } from '../utils';
 import { CardStrip, homeCardShadow } from './card_strip';
 import { NutritionCategoryCard } from './nutrition_category_card';
 import { SectionHeader } from './section_header';
+import { recipeCategories } from '../../../features/nutrition/constants/recipe_categories';
 
-export interface RecipeCategory {
-  readonly title: string;
-  readonly image: string;
-  /** None for all the recipes. */
-  readonly group: string | null;
-}
-
-export const recipeCategories: readonly RecipeCategory[] = [
-  { title: 'TODAS LAS RECETAS', image: 'assets/nutrition/all.jpg', group: null },
-  { title: 'DESAYUNOS', image: 'assets/nutrition/breakfast.jpg', group: 'breakfast' },
-  { title: 'COMIDAS', image: 'assets/nutrition/lunch.jpg', group: 'lunch' },
-  { title: 'CENAS', image: 'assets/nutrition/dinner.jpg', group: 'dinner' },
-  { title: 'SNACKS SALUDABLES', image: 'assets/nutrition/snack.jpg', group: 'snack' },
-  { title: 'POSTRES', image: 'assets/nutrition/dessert.jpg', group: 'dessert' },
-];
+export { recipeCategories };
 
 export function NutritionSection({ resource }: { resource: HomeResource }) {
   const { width } = useScreenSize();
@@ -36,7 +23,7 @@ export function NutritionSection({ resource }: { resource: HomeResource }) {
               <NutritionCategoryCard
                 title={category.title}
                 image={category.image}
-                group={category.group}
+                group={category.key}
                 width={size.width}
                 height={size.height}
               />

@@ -1,0 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderStrict } from '../../testing/render_strict';
+import { createNavigatorKey, Navigator, type NavigatorState } from '../../ui/navigator';
+import { routeName } from '../../ui/navigator/navigator_observer';
+import { RecipesScreen } from './recipes_screen';
+import { SearchRecipeScreen } from './search_recipes_screen';
+
+function show(page: () => React.ReactNode): NavigatorState {
+  const key = createNavigatorKey();
+  renderStrict(<Navigator navigatorKey={key} home={page} />);
+  return key.current!;
+}
+
+describe('the recipe categories', () => {
+  it('are six tiles in order, under "Buscar recetas" on the search page', () => {
+    show(() => <SearchRecipeScreen />);
+    expect(screen.getByText('Buscar recetas')).toBeInTheDocument();
+    expect(screen.getAllByTestId('nutrition-tag-category').map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'TODAS LAS RECETAS',
+      'DESAYUNOS',
+      'COMIDAS',
+      'CENAS',
+      'SNACKS SALUDABLES',
+      'POSTRES',
+    ]);
+  });
+
+  it.each([
+    ['SNACKS SALUDABLES', '/RecipesByCategory/snack'],
+    ['TODAS LAS RECETAS', '/RecipesByCategory/null'],
+    ['CENAS', '/RecipesByCategory/dinner'],
+  ])('"%s" opens %s, once for a double tap', async (title, name) => {
+    const navigator = show(() => <RecipesScreen isChangeMode={false} />);
+    act(() => {
+      fireEvent.click(screen.getByLabelText(title));
+      fireEvent.click(screen.getByLabelText(title));
+    });
+    expect(navigator.routes.map((route) => routeName(route))).toEqual([expect.anything(), name]);
+    expect(await screen.findByTestId('recipes-by-category')).toBeInTheDocument();
+  });
+});
