@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderStrict } from '../../testing/render_strict';
+import { standInAppApi } from '../../testing/stand_in_app_api';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../ui/navigator';
 import { routeName } from '../../ui/navigator/navigator_observer';
 import { RecipesScreen } from './recipes_screen';
 import { SearchRecipeScreen } from './search_recipes_screen';
+
+const world = standInAppApi();
 
 function show(page: () => React.ReactNode): NavigatorState {
   const key = createNavigatorKey();
@@ -27,16 +30,19 @@ describe('the recipe categories', () => {
   });
 
   it.each([
-    ['SNACKS SALUDABLES', '/RecipesByCategory/snack'],
-    ['TODAS LAS RECETAS', '/RecipesByCategory/null'],
-    ['CENAS', '/RecipesByCategory/dinner'],
-  ])('"%s" opens %s, once for a double tap', async (title, name) => {
+    ['SNACKS SALUDABLES', '/RecipesByCategory/snack', 'Snacks Saludables', 'only_snack'],
+    ['TODAS LAS RECETAS', '/RecipesByCategory/null', 'Todas las recetas', null],
+    ['CENAS', '/RecipesByCategory/dinner', 'Cenas', 'dinner'],
+  ])('"%s" opens %s, once for a double tap', async (title, name, heading, meal) => {
     const navigator = show(() => <RecipesScreen isChangeMode={false} />);
     act(() => {
       fireEvent.click(screen.getByLabelText(title));
       fireEvent.click(screen.getByLabelText(title));
     });
     expect(navigator.routes.map((route) => routeName(route))).toEqual([expect.anything(), name]);
-    expect(await screen.findByTestId('recipes-by-category')).toBeInTheDocument();
+    expect(await screen.findByText(heading)).toBeInTheDocument();
+    await screen.findAllByTestId('recipe-card');
+    const reads = (await world().server.requests()).filter((r) => r.path === '/api/v2/nutrition_recipes');
+    expect(reads[0]!.query).toMatchObject({ 'filters[excluded_recipes]': '0', ...(meal ? { [`filters[${meal}]`]: '1' } : {}) });
   });
 });

@@ -100,6 +100,22 @@ export function ArrowBackIcon({ size = 24, color, style }: SvgIconProps) {
   );
 }
 
+/** An arrow pointing down (a section whose content follows below). */
+export function ArrowDownwardIcon({ size = 24, color, style }: SvgIconProps) {
+  return (
+    <svg {...svgProps('arrow_downward', size, color, style)}>
+      <path
+        d="M12 4v15M5.5 12.5L12 19l6.5-6.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /** The back arrow of iOS style: a chevron. */
 export function ArrowBackIosIcon({ size = 24, color, style }: SvgIconProps) {
   return (

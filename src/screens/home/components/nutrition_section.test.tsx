@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderStrict } from '../../../testing/render_strict';
 import { describe, expect, it } from 'vitest';
+import { standInAppApi } from '../../../testing/stand_in_app_api';
 import { HomeResource } from '../../../features/home/models/home_resource';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
 import { recipeCategoryFilters } from './nutrition_category_card';
 import { NutritionSection, recipeCategories } from './nutrition_section';
+
+standInAppApi();
 
 function show(): NavigatorState {
   const key = createNavigatorKey();
@@ -29,14 +32,14 @@ describe('the recipe categories of the home', () => {
   });
 
   it.each([
-    ['TODAS LAS RECETAS', 'todas', { excluded_recipes: '0' }],
-    ['DESAYUNOS', 'breakfast', { breakfast: '1', excluded_recipes: '0' }],
-    ['SNACKS SALUDABLES', 'only_snack', { only_snack: '1', excluded_recipes: '0' }],
-    ['POSTRES', 'dessert', { dessert: '1', excluded_recipes: '0' }],
-  ])('"%s" opens the recipes of "%s" inside the tab', async (title, named, apiFilters) => {
+    ['TODAS LAS RECETAS', 'Todas las recetas', { excluded_recipes: '0' }],
+    ['DESAYUNOS', 'Desayunos', { breakfast: '1', excluded_recipes: '0' }],
+    ['SNACKS SALUDABLES', 'Snacks Saludables', { only_snack: '1', excluded_recipes: '0' }],
+    ['POSTRES', 'Postres', { dessert: '1', excluded_recipes: '0' }],
+  ])('"%s" opens "%s" inside the tab', async (title, named, apiFilters) => {
     const navigator = show();
     act(() => void fireEvent.click(screen.getByLabelText(title)));
-    expect(await screen.findByText(`Recetas: ${named}`)).toBeInTheDocument();
+    expect(await screen.findByText(named)).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(2);
     const category = recipeCategories.find((each) => each.title === title)!;
     expect(recipeCategoryFilters(category.key).getJsonApiFilters()).toEqual(apiFilters);

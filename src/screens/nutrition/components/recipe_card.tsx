@@ -84,14 +84,17 @@ export interface RecipeCardProps {
   readonly recipe: NutritionRecipe;
   /** The list is the picker that changes a planned recipe. */
   readonly isChangeMode: boolean;
+  /** The width of the cell that holds the card, where it is narrower than `maxWidthOfCard` (a grid column). */
+  readonly width?: number;
 }
 
-export function RecipeCard({ recipe, isChangeMode }: RecipeCardProps) {
+export function RecipeCard({ recipe, isChangeMode, width: cellWidth }: RecipeCardProps) {
   // The plan holder as the list gave it when the card started.
   const plan = useRef(useMaybeBloc(NutritionProfileRecipesBloc)).current;
   const navigator = useMaybeNavigator({ rootNavigator: true });
   const screen = useScreenSize();
-  const width = maxWidthOfCard(useIsTablet(), screen.width);
+  const maxWidth = maxWidthOfCard(useIsTablet(), screen.width);
+  const width = cellWidth === undefined ? maxWidth : Math.min(cellWidth, maxWidth);
   const height = width / recipeCardAspectRatio;
   const labels = excludedLabels(recipe);
   const [time, calories, difficulty] = recipeFooterTexts(recipe);
