@@ -24,7 +24,7 @@ test('the home sections show their served content and their cards open their pag
   await expect(home.getByTestId('collection-card')).toHaveText(['PARA EL LUNES', 'CORTAS', 'FIN DE SEMANA', 'RECUPERACIÓN', 'RETOS']);
 
   await home.getByLabel('SNACKS SALUDABLES').click();
-  await expect(page.getByTestId('recipes-by-category')).toContainText('only_snack');
+  await expect(page.getByTestId('recipes-by-category')).toContainText('Snacks Saludables');
   await expect(page.getByTestId('main-navigation-bar')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('recipes-by-category')).toHaveCount(0);
