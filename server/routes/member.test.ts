@@ -5,6 +5,7 @@ import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject } from '../store';
 import { memberRoutes } from './member';
 import { resourceRoutes } from './resources';
+import { today } from './resources/nutrition_plan';
 import { createSessionRoutes } from './session';
 
 // The member's own records as the app writes them, on the demo data, behind the bearer check.
@@ -184,6 +185,20 @@ describe('the profile', () => {
       'profile_genres/1',
       'profile_genres/2',
     ]);
+  });
+
+  it("starts the plan today with a member's first nutrition answers, and keeps the start of later ones", async () => {
+    const { store, patch } = serve();
+    const started = store.get('nutrition_profile_preferences', '1')!.attributes.started_on;
+    expect(started).not.toBe(today());
+    await patch('profile', { nutrition_profile_preferences: { objective: 1 } });
+    expect(store.get('nutrition_profile_preferences', '1')!.attributes.started_on).toBe(started);
+
+    const { relationships, ...profile } = store.get('profile', '1')!;
+    store.put({ ...profile, relationships: { ...relationships, nutrition_profile_preferences: { data: null } } });
+    store.remove('nutrition_profile_preferences', '1');
+    await patch('profile', { nutrition_profile_preferences: { objective: 2, recipes_daily: 4 } });
+    expect(store.get('nutrition_profile_preferences', '1')!.attributes).toMatchObject({ objective: 2, started_on: today() });
   });
 
   it.each([

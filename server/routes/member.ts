@@ -8,6 +8,7 @@ import { AVATARS, removeMember } from './member_removal';
 import { DEFAULT_AVATAR_URL, MAX_NAME_LENGTH, PRIVATE_SESSION_TYPES, USERS, withDefaultAvatar } from './session';
 import { memberId, notFound, now, numericId, relationshipTo, unprocessable } from './shared';
 import { pictureType } from '../image_bytes';
+import { today } from './resources/nutrition_plan';
 
 // The member's own records as the app writes them: the member ("user"), the training and
 // nutrition profile with its nutrition answers and materials, and the synchronised app
@@ -335,10 +336,12 @@ function registerProfile(app: Hono, store: Store, engine: JsonApiEngine): void {
       const linkedId = isJsonObject(link) && isJsonObject(link.data) ? String(link.data.id) : id;
       const current = store.get('nutrition_profile_preferences', linkedId);
       const changes = permitted(nutrition, NUTRITION_RULES);
+      // A member's first answers start the plan today.
+      const firstAnswers = current === undefined ? { started_on: today() } : {};
       store.put({
         type: 'nutrition_profile_preferences',
         id: linkedId,
-        attributes: { ...current?.attributes, ...changes, profile_id: numericId(profile.id) },
+        attributes: { ...current?.attributes, ...changes, ...firstAnswers, profile_id: numericId(profile.id) },
       });
       relationships.nutrition_profile_preferences = relationshipTo('nutrition_profile_preferences', linkedId);
     }

@@ -1,7 +1,8 @@
 /**
- * One answer of a wizard step that is chosen before "CONTINUAR" (weekly exercise, variety, cooking
- * time): a tappable row with a ticked circle in the primary colour when chosen, an empty grey one
- * otherwise, the title in capitals and the description under it.
+ * The answers of a wizard step that are chosen before "CONTINUAR": tappable rows with a ticked
+ * circle (one answer: weekly exercise, variety, cooking time) or a ticked square (several: recipe
+ * types) in the primary colour when chosen, an empty grey one otherwise, the title in capitals and
+ * the description under it.
  */
 import type { CSSProperties } from 'react';
 import { latoWhite14, montserratWhiteBold16, useTheme, white } from '../../../theme';
@@ -21,15 +22,20 @@ export function ConfigOptionRows({
   options,
   chosen,
   onChosen,
+  several = false,
 }: {
   options: readonly ConfigOption[];
-  chosen: number | null;
+  /** The chosen value (one answer), or whether a value is ticked (several). */
+  chosen: number | null | ((value: number) => boolean);
   onChosen: (value: number) => void;
+  /** Several answers: squares and check boxes instead of circles and radio buttons. */
+  several?: boolean;
 }) {
   const theme = useTheme();
   const { width } = useScreenSize();
   const narrow = width > 0 && width <= narrowWidth;
-  const circle = narrow ? 22 : 30;
+  const circle = several ? (narrow ? 24 : 30) : narrow ? 22 : 30;
+  const isChosenValue = (value: number) => (typeof chosen === 'function' ? chosen(value) : value === chosen);
   const row: CSSProperties = {
     display: 'flex',
     alignItems: 'flex-start',
@@ -43,14 +49,14 @@ export function ConfigOptionRows({
     color: white,
   };
   return (
-    <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div role={several ? 'group' : 'radiogroup'} style={{ display: 'flex', flexDirection: 'column' }}>
       {options.map((option) => {
-        const isChosen = option.value === chosen;
+        const isChosen = isChosenValue(option.value);
         return (
           <button
             key={option.value}
             type="button"
-            role="radio"
+            role={several ? 'checkbox' : 'radio'}
             aria-checked={isChosen}
             data-testid="config-option"
             style={row}
@@ -61,7 +67,7 @@ export function ConfigOptionRows({
               style={{
                 flex: `0 0 ${circle}px`,
                 height: circle,
-                borderRadius: '50%',
+                borderRadius: several ? 4 : '50%',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -123,7 +123,7 @@ describe('the nutrition wizard', () => {
       '/nutrition_variety',
       '/nutrition_types',
     ]);
-    await screen.findByTestId('nutrition-config-types', {}, wait);
+    await screen.findByText('TIPOS DE RECETAS', {}, wait);
 
     expect(answers()).toEqual([
       { objective: 2 },
@@ -140,7 +140,8 @@ describe('the nutrition wizard', () => {
 
     // Back keeps each step as it was left, and its button works again.
     act(() => void wizard.navigator().pop());
-    await waitFor(() => expect(top()).toBe('/nutrition_variety'));
+    await waitFor(() => expect(screen.queryByText('TIPOS DE RECETAS')).toBeNull());
+    expect(top()).toBe('/nutrition_variety');
     expect(chosen().at(-1)).toContain('RÁPIDAS');
     tap('CONTINUAR');
     expect(top()).toBe('/nutrition_types');

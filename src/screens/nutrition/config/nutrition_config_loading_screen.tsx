@@ -1,0 +1,180 @@
+/**
+ * The wizard's last page ("/nutrition/config/loading"): it submits the answers, shows the
+ * sending, the failure (with retries) or the plan ready, and closes the wizard with "¡COMENCEMOS!"
+ * (finished) or, after two retries, "SALIR" (cancelled). The member may go back only from the
+ * second retry on.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../blocs/bloc_react';
+import {
+  NutritionConfigCancel,
+  NutritionConfigFinish,
+  NutritionConfigSubmit,
+  NutritionConfigSubmitted,
+  NutritionConfigSubmittedError,
+  NutritionConfigSubmitting,
+  type NutritionConfigState,
+} from '../../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
+import {
+  NutritionProfileRecipesError,
+  NutritionProfileRecipesLoaded,
+  type NutritionProfileRecipesState,
+} from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
+import { getIt } from '../../../locator';
+import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity/connectivity';
+import { white } from '../../../theme';
+import { DefaultButton } from '../../../ui/buttons/default_button';
+import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
+import { ScaffoldWithBackground } from '../../../ui/layout/scaffold_with_background';
+import { PopScope, useNavigator } from '../../../ui/navigator';
+import { Log } from '../../../utils/log';
+import { Gap, Heading, useSavingTexts, WorkingView } from '../../tavori/config/saving_page';
+import { errorBlockTexts, RETRIES_TO_LEAVE } from '../../user_config/error_block_texts';
+import { NutritionConfigRoutes, nutritionConfigImage, useNutritionConfigBloc } from './nutrition_config_routes';
+
+const objectiveNames: Readonly<Record<number, string>> = { 1: 'Adelgazar', 2: 'Cuidar tu salud', 3: 'Ganar masa muscular' };
+
+/** The plan-ready sentence for the copy's objective (2 when there is none). */
+export function planReadyText(objective: number | null | undefined): string {
+  const name = objectiveNames[objective ?? 2];
+  const first =
+    name === undefined
+      ? 'Ya tienes preparado tu plan de alimentación.'
+      : `Ya tienes preparado tu plan de alimentación para ${name.toLowerCase()}.`;
+  return `${first} Esperamos que disfrutes con las recetas que hemos creado para ti.`;
+}
+
+export type LoadingBlock = 'error' | 'sending' | 'done' | 'none';
+
+/** The block under the heading: the first that matches. A plan error left from before shows even while sending. */
+export function loadingBlock(config: NutritionConfigState, plan: NutritionProfileRecipesState): LoadingBlock {
+  if (config instanceof NutritionConfigSubmittedError || plan instanceof NutritionProfileRecipesError) return 'error';
+  if (config instanceof NutritionConfigSubmitting) return 'sending';
+  if (config instanceof NutritionConfigSubmitted) return 'done';
+  return 'none';
+}
+
+export function loadingHeading(config: NutritionConfigState, plan: NutritionProfileRecipesState): string {
+  return config instanceof NutritionConfigSubmitted && plan instanceof NutritionProfileRecipesLoaded
+    ? 'TODO LISTO'
+    : 'CREANDO TU PLAN PERSONALIZADO';
+}
+
+function PageButton({ text, primary, onPressed }: { text: string; primary: boolean; onPressed: () => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', padding: '10px 24px' }}>
+      <DefaultButton child={text} padding="22px 10px" primary={primary} onPressed={onPressed} />
+    </div>
+  );
+}
+
+export function NutritionConfigLoadingScreen() {
+  const bloc = useNutritionConfigBloc();
+  const state = useBlocState(bloc);
+  const planState = useBlocState(bloc.nutritionProfileRecipesBloc);
+  const navigator = useNavigator();
+  const { line } = useSavingTexts();
+  const [retries, setRetries] = useState(0);
+  const [connectivity, setConnectivity] = useState<ConnectivityResult | null>(null);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const ended = useRef(false);
+
+  const checkConnectivity = () => {
+    getIt
+      .get(Connectivity)
+      .checkConnectivity()
+      .then(
+        (result) => {
+          if (mounted.current) setConnectivity(result);
+        },
+        (error: unknown) => Log.warning('The connectivity check failed', error),
+      );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      checkConnectivity();
+      bloc.add(new NutritionConfigSubmit());
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Once for the page: the development build's second mount finds it started.
+  }, [bloc]);
+
+  const canLeave = retries >= RETRIES_TO_LEAVE;
+  const _onRetryPressed = () => {
+    checkConnectivity();
+    setRetries((count) => count + 1);
+    bloc.add(new NutritionConfigSubmit());
+  };
+  // One close of the wizard: a second tap finds it closing.
+  const endWith = (event: NutritionConfigFinish | NutritionConfigCancel) => {
+    if (ended.current) return;
+    ended.current = true;
+    navigator.popUntil((route) => route.settings.name === NutritionConfigRoutes.config || route.isFirst);
+    bloc.add(event);
+  };
+  const _onSubmittedPressed = () => endWith(new NutritionConfigFinish());
+  const _onCancelPressed = () => endWith(new NutritionConfigCancel());
+
+  const block = loadingBlock(state, planState);
+  const objective = bloc.profile?.nutritionPreferences?.objective;
+  let content = null;
+  if (block === 'sending')
+    content = <WorkingView firstLine="Estamos creando tu plan personalizado de alimentación saludable en base a tus preferencias." />;
+  else if (block === 'done')
+    content = (
+      <>
+        <p style={line}>{planReadyText(objective)}</p>
+        <Gap />
+        <PageButton text="¡COMENCEMOS!" primary onPressed={_onSubmittedPressed} />
+        <Gap />
+      </>
+    );
+  else if (block === 'error')
+    content = (
+      <>
+        {errorBlockTexts('No se ha podido enviar tus preferencias.', connectivity, retries).map((text) => (
+          <p key={text} style={line}>
+            {text}
+          </p>
+        ))}
+        <Gap />
+        <PageButton text="VOLVER A INTENTARLO" primary={false} onPressed={_onRetryPressed} />
+        {canLeave && <PageButton text="SALIR" primary onPressed={_onCancelPressed} />}
+        <Gap />
+      </>
+    );
+
+  const page = (
+    <div data-testid="nutrition-config-loading" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
+        {canLeave && (
+          <button
+            type="button"
+            aria-label="Atrás"
+            data-testid="nutrition-config-loading-back"
+            onClick={() => void navigator.maybePop()}
+            style={{ width: 56, height: 56, border: 'none', background: 'transparent', color: white, cursor: 'pointer' }}
+          >
+            <ArrowBackIcon />
+          </button>
+        )}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Gap />
+        <Heading text={loadingHeading(state, planState)} />
+        {content}
+      </div>
+    </div>
+  );
+  return (
+    <PopScope canPop={canLeave}>
+      <ScaffoldWithBackground image={nutritionConfigImage} scaffold={page} />
+    </PopScope>
+  );
+}
