@@ -149,6 +149,8 @@ function optimisticFavourite(classes: readonly TrainingClass[]): number {
       ),
     );
   }
+  // Its cached queries would hold the process for their five minutes of garbage-collection time.
+  client.clear();
   swapFactory(SetupCachedQuery, () => new SetupCachedQuery());
   return median(runs);
 }

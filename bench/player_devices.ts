@@ -124,6 +124,10 @@ export async function run(): Promise<void> {
     );
     console.log(`longest event-loop stall: ${(stalls.max / 1e6).toFixed(1)} ms`);
   } finally {
+    // The connector lets go of the devices but the simulated ones would go on ticking (and keep
+    // `npm run bench` from ending): take them out of range.
+    strap.dropLink();
+    bike.dropLink();
     await world.close();
   }
 }
