@@ -16,6 +16,11 @@ export class FakeIntersectionObserver {
     this.elements.push(element);
   }
 
+  unobserve(element: Element): void {
+    const at = this.elements.indexOf(element);
+    if (at >= 0) this.elements.splice(at, 1);
+  }
+
   disconnect(): void {
     this.elements.length = 0;
   }

@@ -45,6 +45,8 @@ describe('the entries a list builds as its window moves', () => {
     ['in a fling down, less than half the extent built ahead brings one and a half of it', r(0, 6), [250, 550], 1, r(0, 9)],
     ['a fling down with half the extent built ahead builds nothing', r(0, 9), [300, 600], 1, r(0, 9)],
     ['in a fling up, the entries above come in the same steps', r(4, 10), [450, 750], -1, r(1, 10)],
+    ['a step down drops the entries beyond the extent above in the same change', r(0, 7), [450, 750], 1, r(2, 10)],
+    ['a step up drops the entries beyond the extent below in the same change', r(3, 10), [250, 550], -1, r(0, 8)],
   ] as const)('%s', (_name, built, [top, bottom], fling, expected) => {
     expect(builtRange(built, tenOf100, top, bottom, 200, fling)).toEqual(expected);
   });

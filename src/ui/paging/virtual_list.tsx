@@ -171,8 +171,9 @@ const clampRange = (r: EntryRange, count: number): EntryRange => (r.end > count 
  * it; built entries are dropped only once they lie more than twice the extent beyond it, and then
  * all those beyond the extent together. In a fling (`fling` gives its direction: 1 down, -1 up)
  * the edge it moves towards is built in steps: when less than half the extent is built ahead,
- * entries up to one and a half of it come at once. So a fast scroll builds and drops entries once
- * per extent's worth of pixels, a few at a time, not at nearly every frame.
+ * entries up to one and a half of it come at once, and those beyond the extent behind go in the
+ * same change. So a fast scroll changes the list once per extent's worth of pixels, a few entries
+ * at a time, not at nearly every frame.
  */
 export function builtRange(
   built: EntryRange,
@@ -189,11 +190,21 @@ export function builtRange(
   if (needed.end > needed.start && built.end > built.start && built.end <= count) {
     const kept = within(2 * extent, 2 * extent);
     let { start, end } = needed;
-    if (fling > 0) end = built.end >= within(0, extent / 2).end && built.end <= kept.end ? built.end : within(0, 1.5 * extent).end;
-    else if (built.end >= needed.end && built.end <= kept.end) end = built.end;
-    if (fling < 0)
-      start = built.start <= within(extent / 2, 0).start && built.start >= kept.start ? built.start : within(1.5 * extent, 0).start;
-    else if (built.start <= needed.start && built.start >= kept.start) start = built.start;
+    const keepEnd = built.end >= needed.end && built.end <= kept.end;
+    const keepStart = built.start <= needed.start && built.start >= kept.start;
+    if (fling > 0) {
+      const stepped = !(built.end >= within(0, extent / 2).end && built.end <= kept.end);
+      end = stepped ? within(0, 1.5 * extent).end : built.end;
+      // A step ahead also drops what lies beyond the extent behind: one change of the list instead of two.
+      if (!stepped && keepStart) start = built.start;
+    } else if (fling < 0) {
+      const stepped = !(built.start <= within(extent / 2, 0).start && built.start >= kept.start);
+      start = stepped ? within(1.5 * extent, 0).start : built.start;
+      if (!stepped && keepEnd) end = built.end;
+    } else {
+      if (keepEnd) end = built.end;
+      if (keepStart) start = built.start;
+    }
     next = { start, end };
   }
   return sameRange(built, next) ? built : next;

@@ -180,3 +180,36 @@ describe('waiting indicators', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('an endless ring off the screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is marked to pause while none of it is on the screen, and no longer watched once gone', () => {
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    const watched = new Set<Element>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(el: Element) {
+          watched.add(el);
+        }
+        unobserve(el: Element) {
+          watched.delete(el);
+        }
+        disconnect() {}
+      },
+    );
+    const view = renderStrict(<BottomLoader />);
+    const ring = screen.getByRole('progressbar');
+    expect(watched.has(ring)).toBe(true);
+    act(() => report([{ target: ring, isIntersecting: false }]));
+    expect(ring.hasAttribute('data-offscreen')).toBe(true);
+    act(() => report([{ target: ring, isIntersecting: true }]));
+    expect(ring.hasAttribute('data-offscreen')).toBe(false);
+    view.unmount();
+    expect(watched.size).toBe(0);
+  });
+});

@@ -5,6 +5,7 @@
 import './progress_indicators.css';
 import type { CSSProperties } from 'react';
 import { useTheme, type Color } from '../../theme';
+import { pauseWhileOffscreen } from './offscreen_pause';
 
 /** A fraction from 0 to 1; anything else (NaN, infinities) counts as 0. */
 export function clampProgress(value: number): number {
@@ -46,6 +47,8 @@ export function CircularProgressIndicator({
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(shown * 100) : undefined}
       data-value={determinate ? String(shown) : undefined}
+      ref={determinate ? undefined : pauseWhileOffscreen}
+      className={determinate ? undefined : 'korv-paused-offscreen'}
       style={{ width: size, height: size, flex: 'none', ...style }}
     >
       {determinate ? (
@@ -103,6 +106,8 @@ export function LinearProgressIndicator({ value, color, backgroundColor, height 
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(shown * 100) : undefined}
       data-value={determinate ? String(shown) : undefined}
+      ref={determinate ? undefined : pauseWhileOffscreen}
+      className={determinate ? undefined : 'korv-paused-offscreen'}
       style={{ position: 'relative', overflow: 'hidden', height, width: '100%', background: backgroundColor ?? 'transparent', ...style }}
     >
       {determinate ? (
