@@ -8,15 +8,8 @@ import {
 } from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_state';
 import { ProfileLoaded, type ProfileState } from '../../../features/profile/blocs/profile_bloc';
 import { Profile } from '../../../features/profile/models/profile';
-import {
-  notAllowedText,
-  recipeInfo,
-  recipeStatusIcon,
-  RecipeSwap,
-  scheduleOutcome,
-  scheduleWith,
-  selectionChange,
-} from './profile_recipe_card';
+import { notAllowedText, recipeInfo, recipeStatusIcon, RecipeSwap, scheduleOutcome } from './profile_recipe_card';
+import { scheduleWith, selectionChange } from './recipe_selection';
 import { favouritesOnlyText, getMeal, subMenuRows } from './sub_menu_recipe_card';
 
 const now = new Date(2026, 11, 27, 12);

@@ -32,11 +32,11 @@ import {
   SubMenuRecipeCardResult,
   SubMenuRecipeCardScheduleFavourite,
   SubMenuRecipeCardSelectRecipe,
-  type RecipeSelection,
 } from '../../../features/nutrition/constants/nutrition_results';
 import type { NutritionRecipe } from '../../../features/nutrition/models/nutrition_recipe';
 import type { NutritionProfileRecipe } from '../../../features/nutrition/models/nutrition_profile_recipe';
 import { mealOf, recipesDailyOf } from '../../../features/nutrition/utils/nutrition_utils';
+import { scheduleWith, selectionChange } from './recipe_selection';
 import { ProfileBloc, ProfileLoaded, ProfileSubmit, type ProfileState } from '../../../features/profile/blocs/profile_bloc';
 import { parseIsoDateTime } from '../../../features/user/models/json_fields';
 import { NutritionInstumentation } from '../../../instrumentations/nutrition_instrumentation';
@@ -54,7 +54,7 @@ import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../../ui/navigator/navigator';
 import { SlideUpRoute } from '../../../ui/routes/slide_up_route';
 import { PlanCardScope, useNutritionProfileManager } from '../nutrition_screen/plan_view_scope';
-import { RecipeDetailsScreen } from '../../recipe_details/recipe_details_screen';
+import { RecipeDetailsScreen } from '../../recipe_details/components/recipe_details_screen/recipe_details_screen';
 import { isPastDay, SubMenuRecipeCard } from './sub_menu_recipe_card';
 
 /** The card's info row: time, calories of the planned portions, difficulty. */
@@ -82,28 +82,6 @@ export function recipeStatusIcon(
   if (profileRecipe.fixed) return 'fixed';
   const meal = mealOf(recipesDaily, profileRecipe.position);
   return meal !== undefined && favourites.includes(meal) && !favPending && !isPastDay(profileRecipe, now) ? 'star' : 'none';
-}
-
-/** The schedule when the slot's favourites-only plan is turned on (or kept, for a fixed recipe), or off. */
-export function scheduleWith(favourites: readonly string[], key: string | undefined, on: boolean): string[] {
-  if (key === undefined) return [...favourites];
-  if (on) return favourites.includes(key) ? [...favourites] : [...favourites, key];
-  return favourites.filter((entry) => entry !== key);
-}
-
-/**
- * The change a picker's selection asks for: none without a recipe, or for the planned recipe's own
- * recipe with its own portions (1 when it states none).
- */
-export function selectionChange(
-  profileRecipe: NutritionProfileRecipe,
-  selection: RecipeSelection | null,
-): { recipe: NutritionRecipe; portions: number } | null {
-  const recipe = selection?.recipe;
-  if (!recipe) return null;
-  const portions = selection.portions ?? 1;
-  if (recipe.id === profileRecipe.recipeId && portions === (profileRecipe.portions ?? 1)) return null;
-  return { recipe, portions };
 }
 
 /**

@@ -50,4 +50,17 @@ describe('NutritionRecipeBloc', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(bloc.state.recipe?.isFavourite).toBe(true);
   });
+
+  it('follows only the newest recipe: the former one changing no longer reaches the state', async () => {
+    const { bloc, states, repository } = recipeHolder();
+    bloc.add(new NutritionRecipeFetch('8'));
+    await settledOn(states, (state) => state?.recipe?.id === '8' && state.recipe.recipeSteps !== undefined);
+    const salmon = bloc.state.recipe!;
+    bloc.add(new NutritionRecipeFetch('6'));
+    await settledOn(states, (state) => state?.recipe?.id === '6' && state.recipe.recipeSteps !== undefined);
+    // The former recipe's cached copy changes (a favourite mark rewrites every copy at once).
+    void repository.setFavourite(salmon).mutate(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(bloc.state.recipe?.id).toBe('6');
+  });
 });

@@ -4,7 +4,7 @@
  * seen here through the followed query, and so is its rollback.
  */
 import type { QueryObserverResult } from '@tanstack/query-core';
-import { Bloc, type Emitter } from '../../../../blocs/bloc';
+import { Bloc, restartable, type Emitter } from '../../../../blocs/bloc';
 import { observeQuery } from '../../../../repositories/observe_query';
 import { NutritionRecipe } from '../../models/nutrition_recipe';
 import { NutritionRecipesProvider } from '../../providers/nutrition_recipes_provider';
@@ -23,7 +23,9 @@ export class NutritionRecipeBloc extends Bloc<NutritionRecipeEvent, NutritionRec
   constructor({ repository }: { repository?: NutritionRecipesRepository } = {}) {
     super(NutritionRecipeState.uninitialized());
     this.repository = repository ?? new NutritionRecipesRepository(new NutritionRecipesProvider());
-    this.on(NutritionRecipeFetch, (event, emit) => this.onFetch(event, emit));
+    // The newest fetch wins: a planned recipe replaced while its details are open is followed alone,
+    // and the former recipe's query can no longer put its recipe back.
+    this.on(NutritionRecipeFetch, (event, emit) => this.onFetch(event, emit), { transformer: restartable() });
     this.on(NutritionRecipeFavourite, (event) => this.onFavourite(event));
   }
 

@@ -2,11 +2,22 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, today } from '../../../../../server/routes/resources/nutrition_plan';
-import { MultiBlocProvider } from '../../../../blocs/bloc_react';
+import { BlocProvider, MultiBlocProvider } from '../../../../blocs/bloc_react';
 import {
   ChangeProfileRecipePortions,
   NutritionProfileRecipesBloc,
+  NutritionProfileRecipesFetch,
+  NutritionProfileRecipesFixedItem,
+  NutritionProfileRecipesLoaded,
+  NutritionProfileRecipesUnfixedItem,
 } from '../../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
+import { NutritionProgressionBloc } from '../../../../features/nutrition/blocs/nutrition_progression/nutrition_progression_bloc';
+import { NutritionProgressionDayBloc } from '../../../../features/nutrition/blocs/nutrition_progression_day/nutrition_progression_day_bloc';
+import type { RecipeSelection } from '../../../../features/nutrition/constants/nutrition_results';
+import { NutritionProfileManager } from '../../../../features/nutrition/managers/nutrition_profile_manager';
+import { ProfileBloc, ProfileFetch, ProfileLoaded, ProfileSubmit } from '../../../../features/profile/blocs/profile_bloc';
+import { PlanCardScope } from '../../../nutrition/nutrition_screen/plan_view_scope';
+import { SnackBarMessenger } from '../../../../ui/snack_bar/snack_bar_messenger';
 import {
   NutritionShoppingCheckIfNeedSync,
   NutritionShoppingListBloc,
@@ -21,7 +32,7 @@ import { renderStrict } from '../../../../testing/render_strict';
 import { standInAppApi } from '../../../../testing/stand_in_app_api';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../../ui/navigator';
 import { PageRoute } from '../../../../ui/navigator/page_route';
-import { RecipeDetailsScreen, type RecipeDetailsScreenProps } from './recipe_details_screen';
+import { changeFailedText, RecipeDetailsScreen, type RecipeDetailsScreenProps } from './recipe_details_screen';
 
 const world = standInAppApi();
 beforeEach(() => {
@@ -130,5 +141,126 @@ describe('the wake lock', () => {
     expect(lock.enabled).toBe(true);
     cleanup();
     await waitFor(() => expect(lock.enabled).toBe(false));
+  });
+});
+
+/** The plan of today (breakfast 1, lunch 2, dinner 3 in the demo member's three meals), its holders and the member's profile. */
+async function planWorld() {
+  seedPlan(world().server.store, { from: 0, to: 0 });
+  const plan = new NutritionProfileRecipesBloc();
+  const progression = new NutritionProgressionBloc({ plan });
+  const shopping = new NutritionShoppingListBloc();
+  const profile = new ProfileBloc();
+  const manager = new NutritionProfileManager(plan, progression);
+  plan.add(new NutritionProfileRecipesFetch());
+  profile.add(new ProfileFetch());
+  await waitFor(() => expect(plan.state).toBeInstanceOf(NutritionProfileRecipesLoaded));
+  await waitFor(() => expect(profile.state).toBeInstanceOf(ProfileLoaded));
+  const planned = (id: string) => (plan.state as NutritionProfileRecipesLoaded).profileRecipes.find((p) => p.id === id)!;
+  const open = (profileRecipe: NutritionProfileRecipe, onPlanFavouriteChanged?: (value: boolean) => void) =>
+    show({ recipe: NutritionRecipe.withId(profileRecipe.recipeId!), profileRecipe, day: new Date(), onPlanFavouriteChanged }, (page) => (
+      <SnackBarMessenger>
+        <BlocProvider type={ProfileBloc} value={profile}>
+          <PlanCardScope
+            holders={null}
+            plan={plan}
+            shoppingList={shopping}
+            progression={progression}
+            dayBloc={new NutritionProgressionDayBloc(new Date())}
+            manager={manager}
+          >
+            {page}
+          </PlanCardScope>
+        </BlocProvider>
+      </SnackBarMessenger>
+    ));
+  const choose = async (result: string) => {
+    // The options wait for the recipe.
+    await screen.findByTestId('details-title');
+    fireEvent.click(screen.getByTestId('recipe-options'));
+    fireEvent.click(await screen.findByTestId(`recipe-details-submenu-${result}`));
+  };
+  return { plan, profile, planned, open, choose };
+}
+
+describe('the options of a planned recipe', () => {
+  it('fixing a meal of the favourite schedule takes it out of the schedule first and tells the card', async () => {
+    const { plan, profile, planned, open, choose } = await planWorld();
+    const sent = vi.spyOn(plan, 'add');
+    const submitted = vi.spyOn(profile, 'add');
+    const onPlanFavouriteChanged = vi.fn();
+    open(planned('3'), onPlanFavouriteChanged);
+    await choose('fixed_recipe');
+    await waitFor(() => expect(sent.mock.calls.some(([event]) => event instanceof NutritionProfileRecipesFixedItem)).toBe(true));
+    const submit = submitted.mock.calls.map(([event]) => event).find((event) => event instanceof ProfileSubmit) as ProfileSubmit;
+    expect(submit.favouritesRecipes).toEqual([]);
+    expect(onPlanFavouriteChanged).toHaveBeenCalledWith(false);
+  });
+
+  it('unfixing a fixed recipe leaves the schedule alone', async () => {
+    const { plan, profile, planned, open, choose } = await planWorld();
+    const dinner = planned('3');
+    dinner.fixed = true;
+    const sent = vi.spyOn(plan, 'add');
+    const submitted = vi.spyOn(profile, 'add');
+    const onPlanFavouriteChanged = vi.fn();
+    open(dinner, onPlanFavouriteChanged);
+    await choose('fixed_recipe');
+    await waitFor(() => expect(sent.mock.calls.some(([event]) => event instanceof NutritionProfileRecipesUnfixedItem)).toBe(true));
+    expect(submitted.mock.calls.some(([event]) => event instanceof ProfileSubmit)).toBe(false);
+    expect(onPlanFavouriteChanged).not.toHaveBeenCalled();
+  });
+
+  it('a refused change for a similar recipe ends the spinner with the snack bar', async () => {
+    const { planned, open, choose } = await planWorld();
+    await world().server.force({ method: 'PATCH', path: '/api/v2/nutrition_profile_recipes/change', status: 500, delay_ms: 200 });
+    open(planned('2'));
+    await choose('change_similar_recipe');
+    expect(await screen.findByTestId('recipe-changing')).toBeInTheDocument();
+    expect(await screen.findByText(changeFailedText)).toBeInTheDocument();
+    expect(screen.queryByTestId('recipe-changing')).toBeNull();
+    expect(await screen.findByTestId('recipe-portions')).toBeInTheDocument();
+  });
+});
+
+describe('in change mode', () => {
+  it('"CAMBIAR POR ESTA RECETA" hands the recipe and portions to the picker once, closing nothing below it', async () => {
+    const nav = show({ recipe: NutritionRecipe.withId('6') });
+    const picker = new PageRoute<RecipeSelection>({ settings: { name: '/RecipesByCategory' }, builder: () => <p>Selección de receta</p> });
+    let answer: RecipeSelection | null | undefined;
+    act(() => {
+      void nav.push(picker).then((selection) => (answer = selection));
+      void nav.push(new PageRoute({ settings: { name: '/RecipesByCategory/lunch' }, builder: () => <p>Comidas</p> }));
+      void nav.push(new PageRoute({ builder: () => <RecipeDetailsScreen recipe={NutritionRecipe.withId('8')} isChangeMode /> }));
+    });
+    expect(await screen.findByText('Salmón al horno con verduras')).toBeInTheDocument();
+    press('Más raciones');
+    const change = screen.getByRole('button', { name: 'CAMBIAR POR ESTA RECETA' });
+    act(() => {
+      fireEvent.click(change);
+      fireEvent.click(change);
+    });
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(answer?.recipe?.id).toBe('8');
+    expect(answer?.portions).toBe(2);
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('two fingers on the recipe tab', () => {
+  it('stop its scrolling and undo a tab tap; a pointer the browser takes over counts as lifted', async () => {
+    show({ recipe: NutritionRecipe.withId('8') });
+    await portionsRow();
+    const tab = screen.getByTestId('recipe-tab-scroll');
+    fireEvent.pointerDown(tab, { pointerId: 1 });
+    fireEvent.pointerDown(tab, { pointerId: 2 });
+    expect(tab.style.overflowY).toBe('hidden');
+    fireEvent.click(screen.getByTestId('recipe-comments-tab'));
+    expect(screen.getByTestId('recipe-details').dataset.tab).toBe('0');
+    fireEvent.pointerCancel(tab, { pointerId: 2 });
+    expect(tab.style.overflowY).toBe('auto');
+    fireEvent.pointerUp(tab, { pointerId: 1 });
+    fireEvent.click(screen.getByTestId('recipe-comments-tab'));
+    await waitFor(() => expect(screen.getByTestId('recipe-details').dataset.tab).toBe('1'));
   });
 });

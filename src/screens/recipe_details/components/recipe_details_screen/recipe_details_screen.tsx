@@ -6,7 +6,7 @@
  * and the options); in change mode as the recipe picker's last step. The display stays awake while
  * the screen is open.
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { BlocProvider, useBlocState, useMaybeBloc, useMaybeBlocState } from '../../../../blocs/bloc_react';
 import { DetailsBloc, DetailsGoTab, DetailsSelectComment, commentsTab } from '../../../../blocs/details/details_bloc';
 import { CommentsBloc, CommentsInitialize } from '../../../../features/comments/blocs/comments_bloc';
@@ -18,7 +18,17 @@ import {
 import {
   ChangeProfileRecipePortions,
   NutritionProfileRecipesBloc,
+  NutritionProfileRecipesError,
+  NutritionProfileRecipesLoaded,
+  NutritionProfileRecipesLoading,
 } from '../../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
+import { NutritionProgressionBloc } from '../../../../features/nutrition/blocs/nutrition_progression/nutrition_progression_bloc';
+import { SubMenuRecipeCardResults, type RecipeSelection } from '../../../../features/nutrition/constants/nutrition_results';
+import { mealOf, recipesDailyOf } from '../../../../features/nutrition/utils/nutrition_utils';
+import { ProfileBloc, ProfileLoaded, ProfileSubmit } from '../../../../features/profile/blocs/profile_bloc';
+import { toDateString } from '../../../../extensions/date_time_extensions';
+import { NutritionInstumentation } from '../../../../instrumentations/nutrition_instrumentation';
+import { AnalyticsProvider } from '../../../../providers/analytics_provider';
 import {
   NutritionRecipeBloc,
   NutritionRecipeFavourite,
@@ -38,11 +48,19 @@ import { ArrowBackIcon, StarIcon } from '../../../../ui/icons/kit_icons';
 import { AppBarDetailsTitle } from '../../../../ui/layout/app_bar_details_title';
 import { DividerWithText } from '../../../../ui/layout/divider_with_text';
 import { useOwned } from '../../../../ui/lifecycle/use_owned';
-import { useNavigator } from '../../../../ui/navigator/navigator';
+import { useNavigator, useRoute } from '../../../../ui/navigator/navigator';
+import { isFirstRoute } from '../../../../ui/navigator/route';
+import { SlideUpRoute } from '../../../../ui/routes/slide_up_route';
+import { useSnackBar } from '../../../../ui/snack_bar/snack_bar_messenger';
 import { StepIndicator } from '../../../../ui/nutrition_step_indicator';
 import { CircularProgressIndicator } from '../../../../ui/progress/progress_indicators';
 import { DefaultTile } from '../../../../ui/tiles/default_tile';
 import { NutritionCategoryLabel } from '../../../nutrition/components/nutrition_category_label';
+import { scheduleWith, selectionChange } from '../../../nutrition/components/recipe_selection';
+import { SubMenuRecipeDetails } from '../../../nutrition/components/sub_menu_recipe_details';
+import { NutritionProfileManagerScope } from '../../../nutrition/nutrition_screen/plan_view_scope';
+import { recipePickerPage } from '../../../nutrition/recipes_screen';
+import { MoreVertIcon } from '../../../training_class_details/components/details_icons';
 import { DetailsComments } from '../../../training_class_details/components/details_comments';
 import { InteractiveViewerOverlay } from '../interactive_viewer_overlay';
 import { NutritionCover } from './components/_nutrition_cover';
@@ -74,6 +92,8 @@ export interface RecipeDetailsScreenProps {
   /** The planned recipe's day. */
   readonly day?: Date | null;
 }
+
+export const changeFailedText = 'No ha sido posible cambiar la receta. Comprueba tu conexión o vuelve a intentarlo más tarde.';
 
 /** Each screen holds the wake lock under its own name, so closing one never lets the display sleep under another. */
 let openedScreens = 0;
@@ -133,8 +153,171 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
   const nutritionProfileRecipesBloc = useMaybeBloc(NutritionProfileRecipesBloc);
   const shoppingListBloc = useMaybeBloc(NutritionShoppingListBloc);
 
+  const rootNavigator = useNavigator({ rootNavigator: true });
+  const screenRoute = useRoute();
+  const snackBar = useSnackBar();
+  const progressionBloc = useMaybeBloc(NutritionProgressionBloc);
+  const manager = useContext(NutritionProfileManagerScope);
+  const profileBloc = useMaybeBloc(ProfileBloc);
+  const [instrumentation] = useState(() => new NutritionInstumentation(AnalyticsProvider.instance));
+  // Marks are changed in place by the plan and progression holders: their states draw the screen again.
+  useMaybeBlocState(isFromProfile ? nutritionProfileRecipesBloc : null);
+  useMaybeBlocState(isFromProfile ? progressionBloc : null);
+
   const [portions, setPortions] = useState(() => (isFromProfile ? (givenProfileRecipe.portions ?? 1) : 1));
-  const profileRecipe: NutritionProfileRecipe | null = givenProfileRecipe ?? null;
+  const [latestProfileRecipe, setLatestProfileRecipe] = useState<NutritionProfileRecipe | null>(null);
+  const profileRecipe: NutritionProfileRecipe | null = isFromProfile ? (latestProfileRecipe ?? givenProfileRecipe) : null;
+  const [isChangingRecipe, setIsChangingRecipe] = useState(false);
+  const profileOnStart = profileBloc?.state instanceof ProfileLoaded ? profileBloc.state.profile : null;
+  const meal = isFromProfile ? mealOf(recipesDailyOf(profileOnStart), givenProfileRecipe.position) : undefined;
+  const [isPlanFav, setIsPlanFav] = useState(() => meal !== undefined && (profileOnStart?.favouritesRecipes ?? []).includes(meal));
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  /** Checked after every await: the member may have left the screen meanwhile. */
+  const isShown = () => shown.current && (screenRoute?.isActive ?? true);
+  const closeScreen = () => {
+    if (!screenRoute?.navigator) return;
+    if (screenRoute.isCurrent) screenRoute.navigator.pop();
+    else screenRoute.navigator.removeRoute(screenRoute);
+  };
+
+  // Every recipe the holder shows ends a change under way.
+  useEffect(() => {
+    const subscription = nutritionRecipeBloc.stream.subscribe((state) => {
+      if (state.recipe) setIsChangingRecipe(false);
+    });
+    return () => subscription.unsubscribe();
+  }, [nutritionRecipeBloc]);
+
+  // A recipe replaced in the plan shows up on the open screen: the progression holder has the plan by day.
+  const dayText = props.day ? toDateString(props.day) : null;
+  const followedRecipeId = useRef(recipe.id);
+  useEffect(() => {
+    if (!isFromProfile || !progressionBloc || dayText === null) return;
+    const subscription = progressionBloc.stream.subscribe((state) => {
+      const found = state.recipesByDay.get(dayText)?.find((planned) => planned.id === givenProfileRecipe.id);
+      setLatestProfileRecipe(found ?? null);
+      const recipeId = found ? (found.recipeId ?? found.recipe?.id) : undefined;
+      // Only a new recipe is followed anew: the same one is followed already.
+      if (recipeId !== undefined && recipeId !== followedRecipeId.current) {
+        followedRecipeId.current = recipeId;
+        nutritionRecipeBloc.add(new NutritionRecipeFetch(recipeId));
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [isFromProfile, progressionBloc, dayText, givenProfileRecipe, nutritionRecipeBloc]);
+
+  /**
+   * How a change sent to the plan holder ends: a refusal ends the spinner with the snack bar (the
+   * holder only reports it), and `onTaken` runs once the plan holds the change.
+   */
+  const followChange = (onTaken?: () => void) => {
+    if (!nutritionProfileRecipesBloc) return;
+    const subscription = nutritionProfileRecipesBloc.stream.subscribe((state) => {
+      if (state instanceof NutritionProfileRecipesLoading) return;
+      subscription.unsubscribe();
+      if (state instanceof NutritionProfileRecipesError) {
+        setIsChangingRecipe(false);
+        if (shown.current) snackBar.showSnackBar(changeFailedText, { durationMs: 4000 });
+      } else if (state instanceof NutritionProfileRecipesLoaded) {
+        onTaken?.();
+        // Without the plan by day no new recipe state would come to end the spinner.
+        if (!progressionBloc) setIsChangingRecipe(false);
+      }
+    });
+  };
+
+  const submenuOpen = useRef(false);
+  const onOptionsSubmenuPressed = async () => {
+    const shownRecipe = nutritionRecipeBloc.state.recipe;
+    const planned = profileRecipe;
+    if (!shownRecipe || !planned || submenuOpen.current) return;
+    submenuOpen.current = true;
+    let result: SubMenuRecipeCardResults | null;
+    try {
+      result = await rootNavigator.push(
+        new SlideUpRoute<SubMenuRecipeCardResults>({
+          opaque: false,
+          settings: { name: '/recipe_details_submenu' },
+          builder: () => <SubMenuRecipeDetails recipe={shownRecipe} profileRecipe={planned} />,
+        }),
+      );
+    } finally {
+      submenuOpen.current = false;
+    }
+    switch (result) {
+      case SubMenuRecipeCardResults.change_similar_recipe:
+        if (!manager) return;
+        setIsChangingRecipe(true);
+        if (!isShown()) return;
+        followChange();
+        manager.changeRecipe(planned);
+        if (planned.day !== undefined) shoppingListBloc?.add(new NutritionShoppingCheckIfNeedSync(planned.day));
+        return;
+      case SubMenuRecipeCardResults.select_recipe:
+        return void selectRecipe(planned);
+      case SubMenuRecipeCardResults.fixed_recipe:
+        fixRecipe(planned);
+        return;
+      case SubMenuRecipeCardResults.annotate_recipe:
+        manager?.annotate(planned);
+        return;
+      case SubMenuRecipeCardResults.favourite:
+        nutritionRecipeBloc.add(new NutritionRecipeFavourite(shownRecipe, !shownRecipe.isFavourite));
+        return;
+      default:
+        return;
+    }
+  };
+
+  const selectRecipe = async (planned: NutritionProfileRecipe) => {
+    if (!isShown()) return;
+    const selection = await rootNavigator.push(
+      new SlideUpRoute<RecipeSelection>({ opaque: false, settings: { name: '/RecipesByCategory' }, builder: () => recipePickerPage() }),
+    );
+    if (!selection) return;
+    const change = selectionChange(planned, selection);
+    if (change && manager) {
+      if (planned.day !== undefined) shoppingListBloc?.add(new NutritionShoppingCheckIfNeedSync(planned.day));
+      // The chosen recipe stands in the planned one only once the plan holds the change.
+      followChange(() => (planned.recipe = change.recipe));
+      manager.changeRecipe(planned, change.recipe, change.portions);
+    }
+    if (isShown()) closeScreen();
+  };
+
+  const fixRecipe = (planned: NutritionProfileRecipe) => {
+    if (isPlanFav && !planned.fixed) {
+      const current = profileBloc?.state instanceof ProfileLoaded ? profileBloc.state.profile.favouritesRecipes : [];
+      profileBloc?.add(new ProfileSubmit({ favouritesRecipes: scheduleWith(current, meal, false) }));
+      setIsPlanFav(false);
+      props.onPlanFavouriteChanged?.(false);
+    }
+    manager?.fixRecipe(planned);
+    if (isShown()) rootNavigator.popUntil(isFirstRoute);
+  };
+
+  const changed = useRef(false);
+  /** Closes the details, the list beneath and the picker's first route with the choice, once. */
+  const onChangeRecipe = () => {
+    if (changed.current) return;
+    const chosen = nutritionRecipeBloc.state.recipe ?? recipe;
+    const picker = [...rootNavigator.routes].reverse().find((route) => route.settings.name === '/RecipesByCategory');
+    changed.current = true;
+    instrumentation.changeRecipe(chosen);
+    if (!picker) {
+      closeScreen();
+      return;
+    }
+    rootNavigator.popUntil((route) => route === picker);
+    rootNavigator.pop({ recipe: chosen, portions } satisfies RecipeSelection);
+  };
 
   // Two fingers on an image: the tab stops scrolling so the pinch zooms, and a tab tap is undone.
   const pointerCount = useRef(0);
@@ -166,6 +349,13 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
 
   const tabTitle = commentsTabTitle(recipeState);
   const tab = details.tab;
+  if (isFromProfile && isChangingRecipe) {
+    return (
+      <div data-testid="recipe-changing" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
   return (
     <div
       data-testid="recipe-details"
@@ -188,6 +378,17 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
         </div>
         <div style={{ display: 'flex', minWidth: 40, justifyContent: 'flex-end' }}>
           <ShareLink recipe={loaded} />
+          {isFromProfile ? (
+            <button
+              type="button"
+              aria-label="Opciones"
+              data-testid="recipe-options"
+              onClick={() => void onOptionsSubmenuPressed()}
+              style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
+            >
+              <MoreVertIcon color={white} />
+            </button>
+          ) : null}
         </div>
       </header>
       <div role="tablist" style={{ display: 'flex' }}>
@@ -259,7 +460,12 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
           </div>
         )}
       </div>
-      <BottomBar isChangeMode={isChangeMode} profileRecipe={profileRecipe} />
+      <BottomBar
+        isChangeMode={isChangeMode}
+        profileRecipe={profileRecipe}
+        onChange={onChangeRecipe}
+        onDone={manager && profileRecipe ? () => manager.annotate(profileRecipe) : null}
+      />
     </div>
   );
 }
@@ -499,8 +705,21 @@ function Spinner() {
   );
 }
 
-function BottomBar({ isChangeMode, profileRecipe }: { isChangeMode: boolean; profileRecipe: NutritionProfileRecipe | null }) {
-  if (isChangeMode) return <div data-testid="recipe-bottom-bar" style={{ padding: 10 }} />;
+interface BottomBarProps {
+  readonly isChangeMode: boolean;
+  readonly profileRecipe: NutritionProfileRecipe | null;
+  readonly onChange: () => void;
+  readonly onDone: (() => void) | null;
+}
+
+function BottomBar({ isChangeMode, profileRecipe, onChange, onDone }: BottomBarProps) {
+  if (isChangeMode) {
+    return (
+      <div data-testid="recipe-bottom-bar" style={{ padding: 10, display: 'flex', flexDirection: 'column' }}>
+        <DefaultButton data-testid="recipe-change" primary padding="22px 10px" onPressed={onChange} child="CAMBIAR POR ESTA RECETA" />
+      </div>
+    );
+  }
   if (!profileRecipe) return <div data-testid="recipe-bottom-bar" style={{ minHeight: 0 }} />;
   const done = profileRecipe.completed;
   return (
@@ -510,7 +729,7 @@ function BottomBar({ isChangeMode, profileRecipe }: { isChangeMode: boolean; pro
           data-testid="recipe-done"
           primary={!done}
           padding="22px 10px"
-          onPressed={null}
+          onPressed={onDone}
           child={
             done ? (
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 13 }}>

@@ -1,0 +1,98 @@
+import { apiUrl, expect, test, type Page } from './support/servers';
+import { signInFromStart } from './support/demo_member';
+import { serverRequests } from './support/request_log';
+
+// A planned recipe's details, opened from its card in the nutrition tab (the demo member's plan:
+// three meals a day, yesterday's lunch done, today's lunch not).
+const PLAN = '/api/v2/nutrition_profile_recipes';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${apiUrl}/__test__/reset`);
+});
+
+const dateText = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+const cardsOf = (page: Page, offset: number) =>
+  page.getByTestId(`plan-day-${dateText(offset)}`).locator('[data-testid^="profile-recipe-card-"]');
+
+async function openPlan(page: Page) {
+  await signInFromStart(page);
+  await page.getByRole('tab', { name: 'Nutrición' }).click();
+  await expect(cardsOf(page, 0)).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByTestId('nutrition-plan-info-view')).toHaveAttribute('data-last-day', dateText(13));
+}
+
+async function openDetails(page: Page, offset: number, slot: number) {
+  const card = cardsOf(page, offset).nth(slot);
+  await card.getByTestId('cell-container').click();
+  const details = page.getByTestId('recipe-details');
+  await expect(details.getByTestId('recipe-portions')).toBeVisible({ timeout: 15_000 });
+  return details;
+}
+
+async function options(page: Page) {
+  await page.getByTestId('recipe-options').click();
+  const submenu = page.getByTestId('recipe-details-submenu');
+  await expect(submenu).toBeVisible();
+  return submenu;
+}
+const rows = (submenu: ReturnType<Page['getByTestId']>) => submenu.locator('[data-testid^="recipe-details-submenu-"]');
+
+test('a past planned recipe offers only the favourite, fix and mark rows', async ({ page }) => {
+  await openPlan(page);
+  await page.getByTestId('plan-calendar-button').click();
+  const [y, m, d] = dateText(-1).split('-').map(Number);
+  await page.getByTestId('nutrition-progress-screen').locator(`[data-date="${y}-${m}-${d}"]`).first().click();
+  await expect(cardsOf(page, -1).nth(1)).toBeVisible();
+  await openDetails(page, -1, 1);
+  await expect(rows(await options(page))).toHaveText([
+    /^(Añadir a favoritos|Quitar favorito)$/,
+    'Fijar receta',
+    'Desmarcar receta como realizada',
+  ]);
+});
+
+test('today’s planned recipe is marked done from its details, and a refused similar recipe leaves no spinner', async ({
+  page,
+  request,
+}) => {
+  await openPlan(page);
+  const details = await openDetails(page, 0, 1);
+  await expect(rows(await options(page))).toHaveText([
+    /^(Añadir a favoritos|Quitar favorito)$/,
+    'Fijar receta',
+    'Cambiar por otra receta similar',
+    'Seleccionar otra receta',
+    'Marcar receta como realizada',
+  ]);
+  await page.getByTestId('submenu').getByText('Cancelar').click();
+  await expect(page.getByTestId('recipe-details-submenu')).toHaveCount(0);
+
+  await expect(details.getByTestId('recipe-done')).toHaveText('MARCA COMO REALIZADA');
+  await details.getByTestId('recipe-done').click();
+  await expect(details.getByTestId('recipe-done')).toHaveText('¡RECETA REALIZADA!');
+  await expect
+    .poll(async () => (await serverRequests(request)).some((r) => r.method === 'PATCH' && r.path === `${PLAN}/completed`))
+    .toBe(true);
+
+  await request.post(`${apiUrl}/__test__/force`, { data: { method: 'PATCH', path: `${PLAN}/change`, status: 500 } });
+  await (await options(page)).getByText('Cambiar por otra receta similar').click();
+  await expect(
+    page.getByText('No ha sido posible cambiar la receta. Comprueba tu conexión o vuelve a intentarlo más tarde.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('recipe-changing')).toHaveCount(0);
+  await expect(details.getByTestId('recipe-portions')).toBeVisible();
+});
+
+test('a similar recipe replaces the planned one on the open details', async ({ page }) => {
+  await openPlan(page);
+  const details = await openDetails(page, 0, 1);
+  const before = await details.getByTestId('details-title').textContent();
+  await (await options(page)).getByText('Cambiar por otra receta similar').click();
+  await expect(details.getByTestId('details-title')).not.toHaveText(before!, { timeout: 15_000 });
+  await expect(page.getByTestId('recipe-changing')).toHaveCount(0);
+  await expect(details.getByTestId('recipe-portions')).toBeVisible();
+});
