@@ -6,6 +6,8 @@ import { BlocProvider, MultiBlocProvider } from '../../../../blocs/bloc_react';
 import {
   ChangeProfileRecipePortions,
   NutritionProfileRecipesBloc,
+  NutritionProfileRecipesChangeItem,
+  NutritionProfileRecipesError,
   NutritionProfileRecipesFetch,
   NutritionProfileRecipesFixedItem,
   NutritionProfileRecipesLoaded,
@@ -32,6 +34,8 @@ import { renderStrict } from '../../../../testing/render_strict';
 import { standInAppApi } from '../../../../testing/stand_in_app_api';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../../ui/navigator';
 import { PageRoute } from '../../../../ui/navigator/page_route';
+import { useNavigator } from '../../../../ui/navigator/navigator';
+import { useOnFirstMount } from '../../../../ui/lifecycle/use_owned';
 import { changeFailedText, RecipeDetailsScreen, type RecipeDetailsScreenProps } from './recipe_details_screen';
 
 const world = standInAppApi();
@@ -144,6 +148,13 @@ describe('the wake lock', () => {
   });
 });
 
+/** The details pushed above a first page, as the plan's card opens them. */
+function AbovePlan({ page }: { page: ReactNode }) {
+  const navigator = useNavigator();
+  useOnFirstMount(() => void navigator.push(new PageRoute({ settings: { name: '/detailsRecipe' }, builder: () => page })));
+  return <p>Plan</p>;
+}
+
 /** The plan of today (breakfast 1, lunch 2, dinner 3 in the demo member's three meals), its holders and the member's profile. */
 async function planWorld() {
   seedPlan(world().server.store, { from: 0, to: 0 });
@@ -157,23 +168,27 @@ async function planWorld() {
   await waitFor(() => expect(plan.state).toBeInstanceOf(NutritionProfileRecipesLoaded));
   await waitFor(() => expect(profile.state).toBeInstanceOf(ProfileLoaded));
   const planned = (id: string) => (plan.state as NutritionProfileRecipesLoaded).profileRecipes.find((p) => p.id === id)!;
-  const open = (profileRecipe: NutritionProfileRecipe, onPlanFavouriteChanged?: (value: boolean) => void) =>
-    show({ recipe: NutritionRecipe.withId(profileRecipe.recipeId!), profileRecipe, day: new Date(), onPlanFavouriteChanged }, (page) => (
-      <SnackBarMessenger>
-        <BlocProvider type={ProfileBloc} value={profile}>
-          <PlanCardScope
-            holders={null}
-            plan={plan}
-            shoppingList={shopping}
-            progression={progression}
-            dayBloc={new NutritionProgressionDayBloc(new Date())}
-            manager={manager}
-          >
-            {page}
-          </PlanCardScope>
-        </BlocProvider>
-      </SnackBarMessenger>
-    ));
+  const scoped = (page: ReactNode) => (
+    <SnackBarMessenger>
+      <BlocProvider type={ProfileBloc} value={profile}>
+        <PlanCardScope
+          holders={null}
+          plan={plan}
+          shoppingList={shopping}
+          progression={progression}
+          dayBloc={new NutritionProgressionDayBloc(new Date())}
+          manager={manager}
+        >
+          {page}
+        </PlanCardScope>
+      </BlocProvider>
+    </SnackBarMessenger>
+  );
+  /** `above`: pushed above a first page, with the holders around it as the plan's card gives them. */
+  const open = (profileRecipe: NutritionProfileRecipe, onPlanFavouriteChanged?: (value: boolean) => void, above = false) =>
+    show({ recipe: NutritionRecipe.withId(profileRecipe.recipeId!), profileRecipe, day: new Date(), onPlanFavouriteChanged }, (page) =>
+      above ? <AbovePlan page={scoped(page)} /> : scoped(page),
+    );
   const choose = async (result: string) => {
     // The options wait for the recipe.
     await screen.findByTestId('details-title');
@@ -209,6 +224,37 @@ describe('the options of a planned recipe', () => {
     await waitFor(() => expect(sent.mock.calls.some(([event]) => event instanceof NutritionProfileRecipesUnfixedItem)).toBe(true));
     expect(submitted.mock.calls.some(([event]) => event instanceof ProfileSubmit)).toBe(false);
     expect(onPlanFavouriteChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the same recipe with the same portions sends nothing', { recipeId: '7', portions: 1 }, []],
+    ['the same recipe with other portions is a change', { recipeId: '7', portions: 3 }, [['7', 3]]],
+    ['another recipe is a change (1 portion when the picker gives none)', { recipeId: '8' }, [['8', 1]]],
+  ])('in the picker %s, and the details close', async (_case, chosen, changes) => {
+    const { plan, planned, open, choose } = await planWorld();
+    const sent = vi.spyOn(plan, 'add');
+    const nav = open(planned('2'), undefined, true);
+    await choose('select_recipe');
+    await waitFor(() => expect(nav.currentRoute?.settings.name).toBe('/RecipesByCategory'));
+    act(() => void nav.pop({ recipe: NutritionRecipe.withId(chosen.recipeId), portions: chosen.portions } satisfies RecipeSelection));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    const sentChanges = sent.mock.calls
+      .map(([event]) => event)
+      .filter((event): event is NutritionProfileRecipesChangeItem => event instanceof NutritionProfileRecipesChangeItem)
+      .map((event) => [event.recipe?.id, event.portions]);
+    expect(sentChanges).toEqual(changes);
+  });
+
+  it('a refused selection leaves the planned recipe its own recipe', async () => {
+    const { plan, planned, open, choose } = await planWorld();
+    await world().server.force({ method: 'PATCH', path: '/api/v2/nutrition_profile_recipes/change', status: 500 });
+    const lunch = planned('2');
+    const nav = open(lunch, undefined, true);
+    await choose('select_recipe');
+    await waitFor(() => expect(nav.currentRoute?.settings.name).toBe('/RecipesByCategory'));
+    act(() => void nav.pop({ recipe: NutritionRecipe.withId('8'), portions: 1 } satisfies RecipeSelection));
+    await waitFor(() => expect(plan.state).toBeInstanceOf(NutritionProfileRecipesError));
+    expect(lunch.recipe?.id).toBe('7');
   });
 
   it('a refused change for a similar recipe ends the spinner with the snack bar', async () => {
