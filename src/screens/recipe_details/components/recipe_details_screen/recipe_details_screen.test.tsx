@@ -229,7 +229,7 @@ describe('the options of a planned recipe', () => {
   it.each([
     ['the same recipe with the same portions sends nothing', { recipeId: '7', portions: 1 }, []],
     ['the same recipe with other portions is a change', { recipeId: '7', portions: 3 }, [['7', 3]]],
-    ['another recipe is a change (1 portion when the picker gives none)', { recipeId: '8' }, [['8', 1]]],
+    ['another recipe is a change (1 portion when the picker gives none)', { recipeId: '8', portions: undefined }, [['8', 1]]],
   ])('in the picker %s, and the details close', async (_case, chosen, changes) => {
     const { plan, planned, open, choose } = await planWorld();
     const sent = vi.spyOn(plan, 'add');
