@@ -271,7 +271,9 @@ describe('the options of a planned recipe', () => {
 
 describe('in change mode', () => {
   it('"CAMBIAR POR ESTA RECETA" hands the recipe and portions to the picker once, closing nothing below it', async () => {
-    const nav = show({ recipe: NutritionRecipe.withId('6') });
+    const key = createNavigatorKey();
+    renderStrict(<Navigator navigatorKey={key} home={() => <p>Plan</p>} />);
+    const nav = key.current!;
     const picker = new PageRoute<RecipeSelection>({ settings: { name: '/RecipesByCategory' }, builder: () => <p>Selección de receta</p> });
     let answer: RecipeSelection | null | undefined;
     act(() => {
