@@ -22,9 +22,10 @@ import { lazyScreen } from './navigator/lazy_screen';
 import { useNavigator } from './navigator/navigator';
 import { CardScaleAnimatable } from './progress/card_scale_animatable';
 import { objectiveCardContent, objectiveImage, progressBarColor, progressText } from './program_objective_rules';
+import { objectiveDetailsRouteName, programSelectionRouteName } from './program_routes';
 import { fadeRoute } from './routes/fade_route';
 import { FadeInTransition } from './routes/fade_in_transition';
-import { sharedElementName } from './routes/shared_element';
+import { pushWithSharedElements } from './routes/shared_element';
 
 const DetailsProgramObjective = lazyScreen('DetailsProgramObjective', () =>
   import('../screens/training_class_details/components/details_program_objective').then((m) => m.DetailsProgramObjective),
@@ -33,8 +34,6 @@ const ProgramSelection = lazyScreen('ProgramSelection', () =>
   import('../screens/programs/program_selection').then((m) => m.ProgramSelection),
 );
 
-export const objectiveDetailsRouteName = '/details_program_objective';
-export const programSelectionRouteName = '/program-selection';
 const plusGrey = argb(0xff5d5d5d);
 
 export interface ProgramObjectiveCardProps {
@@ -68,15 +67,29 @@ export function ProgramObjectiveCard({ user, programObjective }: ProgramObjectiv
       {page}
     </MultiBlocProvider>
   );
-  const goToObjective = () =>
-    void navigator.root.push(
-      new FadeInTransition(() => withHolders(<DetailsProgramObjective programObjective={programObjective} urlImage={urlImage} />), {
-        settings: { name: objectiveDetailsRouteName },
-      }),
+  // One page at a time from this card: a second tap while it is open opens none.
+  const open = useRef(false);
+  const pushOnce = (push: () => Promise<unknown>) => {
+    if (open.current) return;
+    open.current = true;
+    void push().finally(() => {
+      open.current = false;
+    });
+  };
+  const goToObjective = (picture: HTMLElement | null, title: HTMLElement | null) => {
+    const route = new FadeInTransition(
+      () => withHolders(<DetailsProgramObjective programObjective={programObjective} urlImage={urlImage} />),
+      { settings: { name: objectiveDetailsRouteName } },
     );
+    const tags: [HTMLElement | null, string][] = [[title, `program-title-${programObjective.program?.id ?? ''}`]];
+    if (urlImage !== '') tags.unshift([picture, urlImage]);
+    pushWithSharedElements(tags, () => pushOnce(() => navigator.root.push(route)));
+  };
   const goToObjectiveSelection = () =>
-    void navigator.root.push(
-      fadeRoute(withHolders(<ProgramSelection programObjective={programObjective} />), { name: programSelectionRouteName }),
+    pushOnce(() =>
+      navigator.root.push(
+        fadeRoute(withHolders(<ProgramSelection programObjective={programObjective} />), { name: programSelectionRouteName }),
+      ),
     );
 
   return (
@@ -137,19 +150,21 @@ function ProgramCard({
   objective: ProgramObjective;
   member: User;
   urlImage: string;
-  onTap: () => void;
+  onTap: (picture: HTMLElement | null, title: HTMLElement | null) => void;
 }) {
   const theme = useTheme();
   const { width } = useScreenSize();
   const program = objective.program!;
   const partner = member.isQuorvane;
   const partnerLogo = partner ? Category.getQuorvanesTrainingImage(member.sex ?? 'm', objectiveCategory(objective.id)) : '';
+  const picture = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLDivElement>(null);
   return (
     <BoxShadowElevation>
       <button
         type="button"
         data-testid="program-objective-program"
-        onClick={onTap}
+        onClick={() => onTap(picture.current, title.current)}
         style={{
           position: 'relative',
           width: '100%',
@@ -164,9 +179,7 @@ function ProgramCard({
           textAlign: 'left',
         }}
       >
-        <div
-          style={{ position: 'absolute', inset: 0, opacity: 0.6, viewTransitionName: urlImage ? sharedElementName(urlImage) : undefined }}
-        >
+        <div ref={picture} style={{ position: 'absolute', inset: 0, opacity: 0.6 }}>
           <NetworkImage url={urlImage} fit="cover" testId="program-objective-image" />
         </div>
         <div
@@ -179,6 +192,7 @@ function ProgramCard({
           }}
         >
           <div
+            ref={title}
             data-testid="program-objective-name"
             style={{
               ...mergeTextStyles(montserratWhiteBold16, { fontSize: width < 375 ? 16 : 18 }),
@@ -187,7 +201,6 @@ function ProgramCard({
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
-              viewTransitionName: sharedElementName(`program-title-${program.id ?? ''}`),
             }}
           >
             {program.name}

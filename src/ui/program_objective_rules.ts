@@ -2,16 +2,21 @@
 import { Gender } from '../features/preferences/models/gender';
 import { CategoryColor } from '../features/training_classes/models/category';
 import type { User } from '../features/user/models/user';
+import type { Program } from '../models/program';
 import type { ProgramObjective } from '../models/program_objective';
 import { white, type Color } from '../theme';
 import { roundHalfAwayFromZero } from './program_card_rules';
 
 /** The program's picture for the member: "image_f" for a woman whenever there is one, else "image", else "image_f". */
-export function objectiveImage(objective: ProgramObjective, user: User | null): string {
-  const program = objective.program;
+export function programImage(program: Program | null | undefined, user: User | null): string {
   if (!program) return '';
   if (user?.gender === Gender.Female && program.imageF) return program.imageF;
   return program.image || program.imageF || '';
+}
+
+/** The picture of the objective's program for the member; none without a program. */
+export function objectiveImage(objective: ProgramObjective, user: User | null): string {
+  return programImage(objective.program, user);
 }
 
 /** The objective follows its default program (or none: false). */

@@ -213,7 +213,7 @@ describe('the compatible-class picker', () => {
 });
 
 describe('the objective cards', () => {
-  it('show the program in progress with its count, and open its details on the top-level navigator', async () => {
+  it('show the program in progress with its count, and open its details once on the top-level navigator', async () => {
     await openWeek();
     await waitFor(() => expect(screen.getAllByTestId('program-objective-progress')).toHaveLength(2));
     expect(screen.getAllByTestId('program-objective-name').map((name) => name.textContent)).toEqual([
@@ -224,7 +224,11 @@ describe('the objective cards', () => {
       'Completados 2 de 8 entrenamientos',
       'Completados 0 de 12 entrenamientos',
     ]);
-    act(() => void fireEvent.click(screen.getAllByTestId('program-objective-program')[0]!));
+    const card = screen.getAllByTestId('program-objective-program')[0]!;
+    act(() => {
+      fireEvent.click(card);
+      fireEvent.click(card);
+    });
     expect(rootRoutes(world())).toEqual(['/', '/details_program_objective']);
     expect(await screen.findByTestId('details-program-objective')).toBeInTheDocument();
   });

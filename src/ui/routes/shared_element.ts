@@ -19,15 +19,21 @@ export function sharedElementName(tag: string): string {
  * only while the old page is captured, so that the new page's element is the only one with it.
  */
 export function pushWithSharedElement(source: HTMLElement | null, tag: string, push: () => void): void {
+  pushWithSharedElements(source ? [[source, tag]] : [], push);
+}
+
+/** `pushWithSharedElement` for several elements at once (a card's picture and its title). */
+export function pushWithSharedElements(sources: readonly (readonly [HTMLElement | null, string])[], push: () => void): void {
   const doc = document as Document & ViewTransitionDocument;
   const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (!source || typeof doc.startViewTransition !== 'function' || reduced) {
+  const present = sources.filter((pair): pair is readonly [HTMLElement, string] => pair[0] !== null);
+  if (present.length === 0 || typeof doc.startViewTransition !== 'function' || reduced) {
     push();
     return;
   }
-  source.style.viewTransitionName = sharedElementName(tag);
+  for (const [element, tag] of present) element.style.viewTransitionName = sharedElementName(tag);
   const transition = doc.startViewTransition(() => {
-    source.style.viewTransitionName = '';
+    for (const [element] of present) element.style.viewTransitionName = '';
     flushSync(push);
   });
   // A transition the browser skips (another one started, a hidden tab) changes nothing here.

@@ -4,7 +4,8 @@
  * tab navigator inside the root navigator, in the development build's strict mode. Every event
  * added to the plan's holders is recorded. Tests only.
  */
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { MultiBlocProvider } from '../../../blocs/bloc_react';
 import { MainNavigationBloc } from '../../../blocs/main_navigation/main_navigation_bloc';
@@ -12,6 +13,7 @@ import { ProgramObjectivesBloc } from '../../../blocs/program_objectives/program
 import { ProfileProgramPlaylistBloc } from '../../../blocs/program_playlists/profile_program_playlist_bloc';
 import { emptyDownloadManager } from '../../../features/downloads/testing/empty_download_manager';
 import { ProfileBloc, ProfileFetch, ProfileLoaded } from '../../../features/profile/blocs/profile_bloc';
+import { TavoriConfigBloc, TavoriConfigInitialize, TavoriConfigInitialized } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { UserBloc, UserFetch, UserLoaded } from '../../../features/user/blocs/user_bloc';
 import { Analytics } from '../../../platform/analytics/analytics';
 import { MemoryAnalytics } from '../../../platform/analytics/memory';
@@ -20,7 +22,7 @@ import { MemoryKeyValueStore } from '../../../platform/key_value_store/memory';
 import { swapService } from '../../../testing/services';
 import { standInAppApi, type StandInAppApi } from '../../../testing/stand_in_app_api';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
-import { createNavigatorKey, Navigator, type NavigatorKey, type NavigatorState } from '../../../ui/navigator';
+import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey, type NavigatorState } from '../../../ui/navigator';
 import { TavoriStack } from '../tavori_stack';
 
 export interface PlanWorld {
@@ -145,4 +147,40 @@ export function mountTab(world: PlanWorld, width = 400): void {
 /** The names of the root navigator's routes, bottom first (an unnamed page is "-"). */
 export function rootRoutes(world: PlanWorld): string[] {
   return world.root().routes.map((route) => route.settings.name ?? '-');
+}
+
+/**
+ * `page` pushed as `name` on the root navigator above a first page (test id "first-page"), `width`
+ * wide, with the plan's holders and a configuration holder read from the device (or `config`).
+ */
+export async function mountRootPage(
+  world: PlanWorld,
+  name: string,
+  page: () => ReactNode,
+  { width = 400, config }: { width?: number; config?: TavoriConfigBloc } = {},
+): Promise<TavoriConfigBloc> {
+  const holder = config ?? new TavoriConfigBloc(world.userBloc, world.profileBloc);
+  if (!config) {
+    holder.add(new TavoriConfigInitialize());
+    await waitFor(() => {
+      if (!(holder.state instanceof TavoriConfigInitialized)) throw new Error('the configuration is not read yet');
+    });
+  }
+  render(
+    <ScreenSizeOverride size={{ width, height: 900 }}>
+      <MultiBlocProvider
+        providers={[
+          [UserBloc, world.userBloc],
+          [TavoriConfigBloc, holder],
+          [ProgramObjectivesBloc, world.objectives],
+          [ProfileProgramPlaylistBloc, world.plan],
+        ]}
+      >
+        <Navigator navigatorKey={world.rootKey} handlesBackButton={false} home={() => <div data-testid="first-page" />} />
+      </MultiBlocProvider>
+    </ScreenSizeOverride>,
+    { reactStrictMode: true },
+  );
+  act(() => void world.root().push(new PageRoute({ settings: { name }, builder: page })));
+  return holder;
 }
