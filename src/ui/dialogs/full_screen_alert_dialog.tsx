@@ -41,7 +41,7 @@ export function FullScreenAlertDialog({ title, message, buttonLabels, buttonActi
       >
         <div style={{ height: 45, flex: 'none' }} />
         <div style={{ ...textTheme.headlineSmall, textAlign: 'center' }}>{title}</div>
-        <div style={{ ...latoWhite16, textAlign: 'center' }}>{message}</div>
+        <div style={{ ...latoWhite16, textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</div>
         <div style={{ height: 90, flex: 'none' }} />
         {buttons.map((b, i) => (
           <DefaultButton
