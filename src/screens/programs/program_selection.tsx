@@ -20,6 +20,7 @@ import { grey3LetterColor, latoFamily, mergeTextStyles, montserratWhiteBold18, u
 import { assetUrl } from '../../ui/badges/assets';
 import { ArrowBackIcon } from '../../ui/icons/kit_icons';
 import { BoxShadowElevation } from '../../ui/layout/box_shadow_elevation';
+import { AppBarIconButton } from '../../ui/layout/centred_app_bar';
 import { useScreenSize } from '../../ui/layout/screen_size';
 import { useOwned } from '../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../ui/navigator';
@@ -91,28 +92,13 @@ export function ProgramSelection({ programObjective }: { programObjective: Progr
           background: theme.appBarTheme.backgroundColor,
         }}
       >
-        <button
-          type="button"
-          aria-label="Atrás"
-          data-testid="app-bar-back"
-          onClick={() => void navigator.maybePop()}
-          style={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            background: 'transparent',
-            color: white,
-            cursor: 'pointer',
-          }}
-        >
-          <ArrowBackIcon />
-        </button>
+        <AppBarIconButton
+          label="Atrás"
+          icon={<ArrowBackIcon color={white} />}
+          onTap={() => void navigator.maybePop()}
+          testId="app-bar-back"
+          style={{ position: 'absolute', left: 4, bottom: 4 }}
+        />
         <h1
           data-testid="program-selection-title"
           style={{

@@ -36,6 +36,7 @@ import { useDialogContext, type DialogContext } from '../../../ui/dialogs/show_d
 import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
 import { NetworkImage } from '../../../ui/images/network_image';
 import { TintedSvg } from '../../../ui/images/tinted_svg';
+import { AppBarIconButton } from '../../../ui/layout/centred_app_bar';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { useOnFirstMount } from '../../../ui/lifecycle/use_owned';
 import { isFirstRoute, PageRoute, useNavigator, type NavigatorState } from '../../../ui/navigator';
@@ -286,28 +287,13 @@ export function DetailsProgramObjective({ programObjective, programPlaylistItem 
         {details.showChoose && <div style={{ height: 90 }} />}
       </div>
       <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <button
-          type="button"
-          aria-label="Atrás"
-          data-testid="app-bar-back"
-          onClick={() => void navigator.maybePop()}
-          style={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            background: 'transparent',
-            color: white,
-            cursor: 'pointer',
-          }}
-        >
-          <ArrowBackIcon />
-        </button>
+        <AppBarIconButton
+          label="Atrás"
+          icon={<ArrowBackIcon color={white} />}
+          onTap={() => void navigator.maybePop()}
+          testId="app-bar-back"
+          style={{ position: 'absolute', left: 4, bottom: 4 }}
+        />
       </header>
       {details.showChoose && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center' }}>
