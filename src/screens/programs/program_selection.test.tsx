@@ -120,8 +120,11 @@ describe('the program selection', () => {
     expect(within(details).getByTestId('details-program-name')).toHaveTextContent('Sprints y potencia');
     expect(within(details).getByTestId('details-choose-program')).toBeInTheDocument();
     expect(close).not.toHaveBeenCalled();
-    act(() => void world().root().pop());
-    act(() => void world().root().pop());
+    // Back from the details, then from the selection, by their arrows.
+    act(() => void fireEvent.click(within(details).getByLabelText('Atrás')));
+    await waitFor(() => expect(rootRoutes(world())).toEqual(['/', '/program-selection']));
+    act(() => void fireEvent.click(within(screen.getByTestId('program-selection')).getByLabelText('Atrás')));
+    await waitFor(() => expect(rootRoutes(world())).toEqual(['/']));
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
   });
 });
