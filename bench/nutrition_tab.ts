@@ -160,6 +160,33 @@ async function calendarRequests(serverUrl: string): Promise<number> {
   return log.requests.filter((r) => r.method === 'GET' && r.path === '/api/v2/nutrition_calendar/').length;
 }
 
+/**
+ * Runs `work` on a new browser context with the demo member signed in against a stand-in server of
+ * their own whose plan reaches `daysBack` days back, under the CPU slowdown.
+ */
+async function withMember<T>(
+  browser: Browser,
+  appUrl: string,
+  daysBack: number,
+  work: (page: Page, busy: () => Promise<number>, serverUrl: string, plannedRecipes: number) => Promise<T>,
+): Promise<T> {
+  const { store, plan } = planDocument(loadFixtures(), daysBack);
+  const server = await startStandInServer(store);
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
+  try {
+    await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), server.url);
+    const page = await context.newPage();
+    await signInDemo(page, appUrl);
+    return await work(page, await throttled(page), server.url, plan.length);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+const wholePlanShown = (page: Page) =>
+  page.locator(`[data-testid="nutrition-plan-info-view"][data-last-day="${dateText(DAYS_AHEAD)}"]`).waitFor({ timeout: 90_000 });
+
 interface AppFigures {
   readonly plannedRecipes: number;
   readonly coldMs: number;
@@ -172,24 +199,17 @@ interface AppFigures {
   readonly months: PhaseFigures;
 }
 
-async function appFigures(browser: Browser, appUrl: string): Promise<AppFigures> {
-  const { store, plan } = planDocument(loadFixtures(), HALF_YEAR);
-  const server = await startStandInServer(store);
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
-  try {
-    await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), server.url);
-    const page = await context.newPage();
-    await signInDemo(page, appUrl);
-    let busy = await throttled(page);
+function appFigures(browser: Browser, appUrl: string): Promise<AppFigures> {
+  return withMember(browser, appUrl, HALF_YEAR, async (page, _coldBusy, serverUrl, plannedRecipes) => {
     const coldMs = await tapToCards(page);
-    // A new start: the plan is on the device.
+    // A new start: the plan is on the device (the slowdown is set again on the new document).
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
     await page.locator('[data-testid="bluetooth-manager"][data-start-up="done"]').waitFor({ timeout: 60_000 });
-    busy = await throttled(page);
+    const busy = await throttled(page);
     const storedMs = await tapToCards(page);
     // The whole plan has loaded: the pages reach its last day.
-    await page.locator(`[data-testid="nutrition-plan-info-view"][data-last-day="${dateText(DAYS_AHEAD)}"]`).waitFor({ timeout: 60_000 });
+    await wholePlanShown(page);
     await page.waitForTimeout(1000);
 
     const todayPage = HALF_YEAR;
@@ -213,14 +233,14 @@ async function appFigures(browser: Browser, appUrl: string): Promise<AppFigures>
     const dayRenders = { pages: after.pages - before.pages, strip: after.strip - before.strip };
 
     before = after;
-    const requestsBefore = await calendarRequests(server.url);
+    const requestsBefore = await calendarRequests(serverUrl);
     const weekOf = async () => (await page.evaluate(restingPage(stripSelector))) as number;
     const firstWeek = await weekOf();
     const weeks = await measure(page, busy, stripWeeks, async (step) => {
       await swipeBack(page, stripSelector);
       await waitForRest(page, stripSelector, Math.max(0, firstWeek - step - 1));
     });
-    const weekRequests = (await calendarRequests(server.url)) - requestsBefore;
+    const weekRequests = (await calendarRequests(serverUrl)) - requestsBefore;
     after = await renders(page);
     const weekRenders = { pages: after.pages - before.pages, strip: after.strip - before.strip };
 
@@ -238,11 +258,8 @@ async function appFigures(browser: Browser, appUrl: string): Promise<AppFigures>
         .getByText(`Días completados en ${monthName(step + 1)}`)
         .waitFor({ timeout: 30_000 });
     });
-    return { plannedRecipes: plan.length, coldMs, storedMs, days, dayRenders, weeks, weekRenders, weekRequests, months };
-  } finally {
-    await context.close();
-    await server.close();
-  }
+    return { plannedRecipes, coldMs, storedMs, days, dayRenders, weeks, weekRenders, weekRequests, months };
+  });
 }
 
 interface MarkFigures {
@@ -253,17 +270,10 @@ interface MarkFigures {
 }
 
 /** A year's plan: the time from the mark row's tap to the done picture on today's lunch. */
-async function markFigures(browser: Browser, appUrl: string): Promise<MarkFigures> {
-  const { store, plan } = planDocument(loadFixtures(), YEAR);
-  const server = await startStandInServer(store);
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
-  try {
-    await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), server.url);
-    const page = await context.newPage();
-    await signInDemo(page, appUrl);
-    await throttled(page);
+function markFigures(browser: Browser, appUrl: string): Promise<MarkFigures> {
+  return withMember(browser, appUrl, YEAR, async (page, _busy, _serverUrl, plannedRecipes) => {
     await tapToCards(page);
-    await page.locator(`[data-testid="nutrition-plan-info-view"][data-last-day="${dateText(DAYS_AHEAD)}"]`).waitFor({ timeout: 90_000 });
+    await wholePlanShown(page);
     await page.waitForTimeout(1000);
     const lunch = page.locator(todayCards()).nth(2);
     await lunch.getByTestId('recipe-card-options').click();
@@ -280,11 +290,8 @@ async function markFigures(browser: Browser, appUrl: string): Promise<MarkFigure
     })()`)) as number;
     await page.waitForTimeout(1000);
     const tasks = await longTasks(page);
-    return { plannedRecipes: plan.length, markMs, longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
-  } finally {
-    await context.close();
-    await server.close();
-  }
+    return { plannedRecipes, markMs, longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
+  });
 }
 
 interface BaselineFigures {
