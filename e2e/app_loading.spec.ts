@@ -82,7 +82,7 @@ test('the first load fetches only its own chunks; the main stack and each tab ar
   await signInFromWelcome(page);
   expect(fetched).toContain(chunkOf('src/main/main_stack.tsx'));
   expect(fetched).toContain(chunkOf('src/screens/home/home_screen.tsx'));
-  const nutrition = chunkOf('src/screens/nutrition/nutrition_screen.tsx');
+  const nutrition = chunkOf('src/screens/nutrition/nutrition_screen/nutrition_screen.tsx');
   expect(fetched).not.toContain(nutrition);
   await page.getByRole('tab', { name: 'Nutrición' }).click();
   await expect(page.getByTestId('nutrition-screen')).toBeVisible();
