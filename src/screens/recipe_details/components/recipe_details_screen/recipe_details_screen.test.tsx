@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, today } from '../../../../../server/routes/resources/nutrition_plan';
 import { BlocProvider, MultiBlocProvider } from '../../../../blocs/bloc_react';
+import { DetailsBloc, DetailsSelectComment } from '../../../../blocs/details/details_bloc';
+import { Comment } from '../../../../features/comments/models/comment';
 import {
   ChangeProfileRecipePortions,
   NutritionProfileRecipesBloc,
@@ -93,6 +95,18 @@ describe('the recipe details from the catalogue', () => {
     expect(screen.getByTestId('recipe-share')).toBeDisabled();
     fireEvent.click(screen.getByTestId('recipe-comments-tab'));
     expect(screen.queryByTestId('details-comments')).toBeNull();
+  });
+});
+
+describe('opened from a comment of the feed', () => {
+  it('starts on the comments tab with that comment selected', async () => {
+    const detailsBloc = new DetailsBloc({ tab: 1, closeOnBack: true });
+    detailsBloc.add(new DetailsSelectComment(Comment.withId('5')));
+    show({ recipe: NutritionRecipe.withId('1'), detailsBloc });
+    const comments = await screen.findByTestId('details-comments');
+    expect(comments).toHaveTextContent('Comentario 5');
+    expect(screen.getByTestId('recipe-comments-tab')).toHaveTextContent('2 Comentarios');
+    expect(screen.getByTestId('recipe-details').dataset.tab).toBe('1');
   });
 });
 
