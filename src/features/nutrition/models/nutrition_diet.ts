@@ -51,3 +51,9 @@ export class NutritionDiet {
     return this.id === customDietId;
   }
 }
+
+/** A diet's id text as a number; none for one that is not a whole number. */
+export function dietNumber(diet: NutritionDiet): number | null {
+  const id = diet.id?.trim() ?? '';
+  return /^\d+$/.test(id) ? Number.parseInt(id, 10) : null;
+}

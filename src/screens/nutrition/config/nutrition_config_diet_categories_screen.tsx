@@ -8,13 +8,12 @@ import { useBloc, useBlocState } from '../../../blocs/bloc_react';
 import { NutritionConfigSubmitting, NutritionConfigUpdate } from '../../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { NutritionDietsBloc, NutritionDietsLoaded } from '../../../features/nutrition/blocs/nutrition_diets/nutrition_diets_bloc';
 import type { NutritionCategory } from '../../../features/nutrition/models/nutrition_category';
-import type { NutritionDiet } from '../../../features/nutrition/models/nutrition_diet';
+import { dietNumber, type NutritionDiet } from '../../../features/nutrition/models/nutrition_diet';
 import { ProfileLoaded } from '../../../features/profile/blocs/profile_bloc';
 import { OrangeCapsule } from '../../../ui/layout/orange_capsule';
 import { useNavigator, useOncePerVisit } from '../../../ui/navigator';
 import { bodyText, Centred, ConfigButton } from '../../user_config/user_config_texts';
 import { ConfigBaseWidget } from './config_base_widget';
-import { dietNumber } from './nutrition_config_diet_type';
 import { NutritionConfigFoodTypeScreen } from './nutrition_config_food_type_screen';
 import { NutritionConfigRoutes, nutritionConfigImage, pushConfigPage, useNutritionConfigBloc } from './nutrition_config_routes';
 

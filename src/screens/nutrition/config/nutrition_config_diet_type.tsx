@@ -11,7 +11,7 @@ import {
   NutritionDietsFetch,
   NutritionDietsLoaded,
 } from '../../../features/nutrition/blocs/nutrition_diets/nutrition_diets_bloc';
-import type { NutritionDiet } from '../../../features/nutrition/models/nutrition_diet';
+import { dietNumber, type NutritionDiet } from '../../../features/nutrition/models/nutrition_diet';
 import { ProfileLoaded } from '../../../features/profile/blocs/profile_bloc';
 import { BigCapsule } from '../../../ui/layout/big_capsule';
 import { useOwned } from '../../../ui/lifecycle/use_owned';
@@ -21,12 +21,6 @@ import { ConfigBaseWidget } from './config_base_widget';
 import { NutritionConfigDietCategoriesScreen } from './nutrition_config_diet_categories_screen';
 import { NutritionConfigFoodTypeScreen } from './nutrition_config_food_type_screen';
 import { NutritionConfigRoutes, nutritionConfigImage, pushConfigPage, useNutritionConfigBloc } from './nutrition_config_routes';
-
-/** A diet's id text as a number; none for one that is not a whole number. */
-export function dietNumber(diet: NutritionDiet): number | null {
-  const id = diet.id?.trim() ?? '';
-  return /^\d+$/.test(id) ? Number.parseInt(id, 10) : null;
-}
 
 /** The first listed diet's categories that the chosen diet leaves out, in the first diet's order. */
 export function excludedCategories(diets: readonly NutritionDiet[], chosen: NutritionDiet): number[] {
