@@ -77,6 +77,14 @@ export function useBlocs(types: readonly BlocType<AnyBloc>[]): AnyBloc[] {
   });
 }
 
+/**
+ * The provided holder as it was provided: a lazily made one is not made by reading it here
+ * (`LazyBloc.get` makes it, when it is needed); null where none is provided.
+ */
+export function useMaybeProvidedBloc<B extends AnyBloc>(type: BlocType<B>): B | LazyBloc<B> | null {
+  return (useContext(BlocScope).get(type as BlocType<AnyBloc>) as B | LazyBloc<B> | undefined) ?? null;
+}
+
 /** Same as `useBloc`, but null where none is provided. */
 export function useMaybeBloc<B extends AnyBloc>(type: BlocType<B>): B | null {
   return (resolved(useContext(BlocScope).get(type as BlocType<AnyBloc>)) as B | undefined) ?? null;

@@ -5,7 +5,7 @@
  * three square columns on tablets and one column on phones; only those near the visible area are
  * built.
  */
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { BlocProvider, useBlocState } from '../../blocs/bloc_react';
 import { NutritionProfileRecipesBloc } from '../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import type { NutritionRecipe } from '../../features/nutrition/models/nutrition_recipe';
@@ -218,7 +218,16 @@ export function RecipesByCategoryLoading({ onHidden }: { onHidden: () => void })
   );
 }
 
-function RecipeCell({ recipe, state, isChangeMode }: { recipe: NutritionRecipe; state: RecipesByCategoryState; isChangeMode: boolean }) {
+/** Drawn again only when its recipe changes: a new page hands the list's builder anew to every built card. */
+const RecipeCell = memo(function RecipeCell({
+  recipe,
+  state,
+  isChangeMode,
+}: {
+  recipe: NutritionRecipe;
+  state: RecipesByCategoryState;
+  isChangeMode: boolean;
+}) {
   const tablet = useIsTablet();
   const { width } = useScreenSize();
   return (
@@ -228,7 +237,7 @@ function RecipeCell({ recipe, state, isChangeMode }: { recipe: NutritionRecipe; 
       </CardScaleAnimatable>
     </BlocProvider>
   );
-}
+});
 
 function RecipesList({ state, isChangeMode }: { state: RecipesByCategoryState; isChangeMode: boolean }) {
   const controller = state.pagingController;

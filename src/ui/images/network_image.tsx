@@ -38,6 +38,8 @@ export function NetworkImage({
           ref={image}
           src={address}
           alt=""
+          // Decoded off the main thread: a list of pictures scrolled fast would otherwise stall on each.
+          decoding="async"
           onLoad={() => setOutcome({ url: address, state: 'loaded' })}
           onError={() => setOutcome({ url: address, state: 'failed' })}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' }}

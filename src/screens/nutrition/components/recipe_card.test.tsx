@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../../../blocs/bloc_react';
+import { BlocProvider, LazyBloc } from '../../../blocs/bloc_react';
 import { NutritionProfileRecipesBloc } from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import { NutritionCategory } from '../../../features/nutrition/models/nutrition_category';
 import { Nutrient, NutritionRecipe, type NutritionRecipeFields } from '../../../features/nutrition/models/nutrition_recipe';
@@ -86,14 +86,14 @@ describe('a tap', () => {
   });
   let nav: NavigatorState;
   const plan = new NutritionProfileRecipesBloc();
-  function showCard(isChangeMode: boolean) {
+  function showCard(isChangeMode: boolean, given: NutritionProfileRecipesBloc | LazyBloc<NutritionProfileRecipesBloc> = plan) {
     const key = createNavigatorKey();
     // As a list gives each card its plan holder: only the card's subtree has it.
     render(
       <Navigator
         navigatorKey={key}
         home={() => (
-          <BlocProvider type={NutritionProfileRecipesBloc} value={plan}>
+          <BlocProvider type={NutritionProfileRecipesBloc} value={given}>
             <RecipeCard recipe={recipe()} isChangeMode={isChangeMode} />
           </BlocProvider>
         )}
@@ -126,4 +126,19 @@ describe('a tap', () => {
       });
     },
   );
+
+  it('makes a lazily given plan holder only when it opens the details', async () => {
+    const lazy = new LazyBloc(() => plan);
+    showCard(false, lazy);
+    expect(lazy.isObtained).toBe(false);
+    act(() => void fireEvent.click(screen.getByTestId('recipe-card')));
+    expect(lazy.isObtained).toBe(true);
+    const page = nav.currentRoute as unknown as { buildPage(): ReactElement<{ value: unknown }> };
+    expect(page.buildPage().props.value).toBe(plan);
+    expect(await screen.findByTestId('recipe-details')).toBeTruthy();
+    await act(async () => {
+      nav.pop();
+      await Promise.resolve();
+    });
+  });
 });

@@ -5,7 +5,7 @@
  * gave the card.
  */
 import { useRef } from 'react';
-import { BlocProvider, useMaybeBloc } from '../../../blocs/bloc_react';
+import { BlocProvider, LazyBloc, useMaybeProvidedBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc } from '../../../blocs/details/details_bloc';
 import { NutritionProfileRecipesBloc } from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import type { NutritionCategory } from '../../../features/nutrition/models/nutrition_category';
@@ -89,8 +89,8 @@ export interface RecipeCardProps {
 }
 
 export function RecipeCard({ recipe, isChangeMode, width: cellWidth }: RecipeCardProps) {
-  // The plan holder as the list gave it when the card started.
-  const plan = useRef(useMaybeBloc(NutritionProfileRecipesBloc)).current;
+  // The plan holder as the list gave it when the card started; a lazily given one is made on the first tap.
+  const provided = useRef(useMaybeProvidedBloc(NutritionProfileRecipesBloc)).current;
   const navigator = useMaybeNavigator({ rootNavigator: true });
   const screen = useScreenSize();
   const maxWidth = maxWidthOfCard(useIsTablet(), screen.width);
@@ -103,6 +103,7 @@ export function RecipeCard({ recipe, isChangeMode, width: cellWidth }: RecipeCar
   const open = () => {
     if (opening.current) return;
     opening.current = true;
+    const plan = provided instanceof LazyBloc ? provided.get() : provided;
     void goToRecipe(navigator, recipe, isChangeMode, plan).finally(() => (opening.current = false));
   };
 

@@ -1,7 +1,8 @@
 /**
- * The page the list benchmark drives (builds with the catalogue only, "/__list_bench"): 1,000
- * class rows in the kit's paged list, or in a plain list that builds every row ("?plain"), and a
- * scroll from top to bottom that reports the frames it took.
+ * The page the list benchmarks drive (builds with the catalogue only, "/__list_bench"): 1,000
+ * class rows in the kit's paged list, or in a plain list that builds every row ("?plain"), or 300
+ * plain boxes of a recipe card's size in the kit's paged list ("?cards"), and a scroll from top to
+ * bottom that reports the frames it took.
  */
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -70,6 +71,31 @@ function PagedRows() {
   );
 }
 
+/** A recipe card's size on a phone: the picture (width / 1.81) and the 40-pixel footer, 4 apart. */
+function CardBoxes() {
+  const [controller] = useState(() => {
+    const c = new PagingController<number>();
+    c.update(
+      Array.from({ length: 300 }, (_, i) => i),
+      false,
+    );
+    return c;
+  });
+  const height = window.innerWidth / 1.81 + 40;
+  return (
+    <PagedListView
+      pagingController={controller}
+      builderDelegate={{
+        itemBuilder: (i) => <div data-testid="bench-row" style={{ height, background: i % 2 === 0 ? '#2f2f2f' : '#262626' }} />,
+      }}
+      separatorBuilder={() => <div style={{ height: 4 }} />}
+      estimatedItemHeight={height + 4}
+      style={{ height: '100%' }}
+      testId="bench-list"
+    />
+  );
+}
+
 function PlainRows() {
   return (
     <div data-testid="bench-list" style={{ overflowY: 'auto', height: '100%' }}>
@@ -110,12 +136,12 @@ function scrollToBottom(stepPx: number): Promise<ListScrollFigures> {
 }
 
 export function installListBench(container: HTMLElement): void {
-  const plain = new URLSearchParams(window.location.search).has('plain');
+  const query = new URLSearchParams(window.location.search);
   window.__vexaListBench = { scrollToBottom };
   createRoot(container).render(
     <StrictMode>
       <Theme data={darkTheme}>
-        <div style={{ height: '100vh' }}>{plain ? <PlainRows /> : <PagedRows />}</div>
+        <div style={{ height: '100vh' }}>{query.has('plain') ? <PlainRows /> : query.has('cards') ? <CardBoxes /> : <PagedRows />}</div>
       </Theme>
     </StrictMode>,
   );
