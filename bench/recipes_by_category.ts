@@ -8,12 +8,13 @@
  * adds the functions that took the most main-thread time during the recipes' scroll.
  */
 import { startedAlone } from './support/setup';
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import type { CDPSession, Page } from 'playwright-core';
-import { createApp } from '../server/app';
+import { loadFixtures } from '../server/fixtures';
+import { Store, type Resource } from '../server/store';
 import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
+import { printHotFunctions, type CpuProfile } from './support/cpu_profile';
 import { signInDemo } from './support/sign_in';
+import { startStandInServer } from './support/stand_in_server';
 
 const cpuSlowdown = 4;
 const fitting = 200;
@@ -22,24 +23,6 @@ const leftOut = 100;
 const stepPx = 60;
 const viewport = { width: 412, height: 915 };
 const profiling = process.argv.includes('--profile');
-
-interface CpuProfile {
-  readonly nodes: readonly { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
-
-function printHotFunctions(profile: CpuProfile): void {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)!;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-  });
-  console.log('main-thread self time by function:');
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${ms.toFixed(0).padStart(8)} ms  ${key}`);
-}
 
 /** The demo member is vegetarian: a recipe with meat is left out. */
 function seededRecipes(): unknown[] {
@@ -79,25 +62,23 @@ function seededRecipes(): unknown[] {
   });
 }
 
-async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const app = createApp({ testMode: true });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started));
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const seeded = await fetch(`${url}/__test__/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ resources: { nutrition_recipes: seededRecipes() }, clear: ['nutrition_recipes'] }),
-  });
-  if (!seeded.ok) throw new Error(`seeding the stand-in server failed: ${seeded.status} ${await seeded.text()}`);
+/** The stand-in's fixtures with the seeded catalogue in place of the demo recipes. */
+function storeWithRecipes(): Store {
+  const store = new Store(loadFixtures());
+  store.seed({ resources: { nutrition_recipes: seededRecipes() as Resource[] } }, { clear: ['nutrition_recipes'] });
+  return store;
+}
+
+/** The figures of a scroll, with the long tasks the page saw during it. */
+async function figuresOf(page: Page, scroll: { frames: number; dropped: number }, busyMs: number, cards: number): Promise<Figures> {
+  const tasks = await longTasks(page);
   return {
-    url,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+    longTasks: tasks.length,
+    longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
+    frames: scroll.frames,
+    droppedFrames: scroll.dropped,
+    busyMs,
+    cards,
   };
 }
 
@@ -167,19 +148,8 @@ async function scrollRecipes(browser: Browser, appUrl: string, apiUrl: string): 
     const scroll = await scrollToEnd(page, '[data-testid="recipes-by-category-list"]', '[data-testid="recipes-by-category-loading"]');
     const busyMs = (await busy()) - before;
     if (profiling) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-    const tasks = await longTasks(page);
-    const names = await page.evaluate(() => {
-      const last = [...document.querySelectorAll('[data-testid="recipe-card-name"]')].at(-1);
-      return last?.textContent ?? '';
-    });
-    return {
-      longTasks: tasks.length,
-      longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
-      frames: scroll.frames,
-      droppedFrames: scroll.dropped,
-      busyMs,
-      cards: Number(/\d+$/.exec(names)?.[0] ?? 0),
-    };
+    const name = await page.evaluate(() => [...document.querySelectorAll('[data-testid="recipe-card-name"]')].at(-1)?.textContent ?? '');
+    return figuresOf(page, scroll, busyMs, Number(/\d+$/.exec(name)?.[0] ?? 0));
   } finally {
     await context.close();
   }
@@ -195,15 +165,7 @@ async function scrollBoxes(browser: Browser, appUrl: string): Promise<Figures> {
     const before = await busy();
     const scroll = await scrollToEnd(page, '[data-testid="bench-list"]', '[data-testid="none"]');
     const busyMs = (await busy()) - before;
-    const tasks = await longTasks(page);
-    return {
-      longTasks: tasks.length,
-      longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
-      frames: scroll.frames,
-      droppedFrames: scroll.dropped,
-      busyMs,
-      cards: 300,
-    };
+    return figuresOf(page, scroll, busyMs, 300);
   } finally {
     await context.close();
   }
@@ -215,7 +177,7 @@ export async function run(): Promise<void> {
   try {
     const app = await buildApp({ catalogue: true });
     const preview = await app.serve();
-    const api = await startServer();
+    const api = await startStandInServer(storeWithRecipes());
     try {
       const recipes = await scrollRecipes(browser, preview.url, api.url);
       const boxes = await scrollBoxes(browser, preview.url);

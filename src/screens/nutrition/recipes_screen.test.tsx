@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { getIt } from '../../locator';
+import { installMemoryPlatform } from '../../platform/testing/memory_platform';
 import { renderStrict } from '../../testing/render_strict';
 import { standInAppApi } from '../../testing/stand_in_app_api';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../ui/navigator';
@@ -44,5 +47,17 @@ describe('the recipe categories', () => {
     await screen.findAllByTestId('recipe-card');
     const reads = (await world().server.requests()).filter((r) => r.path === '/api/v2/nutrition_recipes');
     expect(reads[0]!.query).toMatchObject({ 'filters[excluded_recipes]': '0', ...(meal ? { [`filters[${meal}]`]: '1' } : {}) });
+  });
+
+  it('in the recipe picker, passes the change mode on to the list, its cards and the details they open', async () => {
+    installMemoryPlatform(getIt);
+    const navigator = show(() => <RecipesScreen isChangeMode />);
+    act(() => void fireEvent.click(screen.getByLabelText('POSTRES')));
+    const [card] = await screen.findAllByTestId('recipe-card');
+    act(() => void fireEvent.click(card!));
+    expect(routeName(navigator.currentRoute)).toBe('/detailsRecipe');
+    const page = navigator.currentRoute as unknown as { buildPage(): ReactElement<{ children: ReactElement<{ isChangeMode: boolean }> }> };
+    expect(page.buildPage().props.children.props.isChangeMode).toBe(true);
+    expect(await screen.findByTestId('recipe-details')).toBeInTheDocument();
   });
 });
