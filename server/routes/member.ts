@@ -5,7 +5,7 @@ import { JsonApiEngine, writtenResource } from '../jsonapi_engine';
 import type { RouteModule } from '../route_module';
 import { isJsonObject, type JsonObject, type Resource, type Store } from '../store';
 import { AVATARS, removeMember } from './member_removal';
-import { DEFAULT_AVATAR_URL, MAX_NAME_LENGTH, PRIVATE_SESSION_TYPES, USERS, withDefaultAvatar } from './session';
+import { DEFAULT_AVATAR_URL, IMAGE_HOST_DEFAULT_AVATAR, MAX_NAME_LENGTH, PRIVATE_SESSION_TYPES, USERS, withDefaultAvatar } from './session';
 import { memberId, notFound, now, numericId, relationshipTo, unprocessable } from './shared';
 import { pictureType } from '../image_bytes';
 import { today } from './resources/nutrition_plan';
@@ -200,9 +200,13 @@ function registerUser(app: Hono, store: Store, engine: JsonApiEngine): void {
     return c.body(null, 204);
   });
 
-  app.get(DEFAULT_AVATAR_URL, (c) =>
-    c.body(new Uint8Array(defaultPicture), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }),
-  );
+  // The same picture is the image host's default avatar, which the comment screens show for a
+  // member without a picture.
+  for (const path of [DEFAULT_AVATAR_URL, IMAGE_HOST_DEFAULT_AVATAR]) {
+    app.get(path, (c) =>
+      c.body(new Uint8Array(defaultPicture), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }),
+    );
+  }
 
   app.get('/avatars/:id', (c) => {
     const avatar = store.get(AVATARS, c.req.param('id'));

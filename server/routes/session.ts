@@ -18,6 +18,8 @@ import { isJsonObject, type JsonObject, type Resource, type Store } from '../sto
 export const USERS = 'users';
 /** Where a member without a picture of their own finds the default one. */
 export const DEFAULT_AVATAR_URL = '/avatars/default';
+/** Where the image host keeps its default avatar (the app's image host is this server). */
+export const IMAGE_HOST_DEFAULT_AVATAR = '/korvel/images/avatar-default-lumeroa.png';
 
 /** The member as the app reads it: without a picture of their own, the default picture. */
 export function withDefaultAvatar(user: Resource): Resource {

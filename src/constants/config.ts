@@ -19,9 +19,13 @@ function testApiUrl(): string | null {
   }
 }
 
+const apiBaseUrl = (testApiUrl() ?? builtApiUrl).replace(/\/+$/, '');
+
 export const AppConfig = {
   /** Base address of the API server, without a trailing slash. */
-  apiBaseUrl: (testApiUrl() ?? builtApiUrl).replace(/\/+$/, ''),
+  apiBaseUrl,
+  /** Base address of the maker's image host (fixed pictures such as the default avatar); the API server serves them here. */
+  imageHostUrl: apiBaseUrl,
   /**
    * The OAuth client identifier (32 lower-case hexadecimal digits) sent as "client_id", "app_id"
    * and "X-APP-ID": VEXA_CLIENT_ID, else the one the stand-in server knows (server/config.ts).

@@ -22,6 +22,8 @@ export interface UrlOpener {
   openTab(url: URL, options: TabOptions): Promise<void>;
   canOpen(url: URL): Promise<boolean>;
   open(url: URL): Promise<void>;
+  /** Opens the mail composer for a plain "mailto:" address a member wrote; none: mail links stay closed. */
+  openMail?(url: URL): Promise<void>;
 }
 
 /** An address a browser tab may show: http or https, nothing that runs code or reads files. */
@@ -40,6 +42,11 @@ export function isSupportMailLink(url: URL): boolean {
   );
 }
 
+/** A "mailto:" link to one plain address; the composer may get a subject or body from its query. */
+export function isPlainMailLink(url: URL): boolean {
+  return url.protocol === 'mailto:' && url.hash === '' && isPlainAddress(decodeURIComponent(url.pathname));
+}
+
 function isPlainAddress(address: string): boolean {
   return /^[^\s@,;?#&%:/]+@[^\s@,;?#&%:/]+$/.test(address);
 }
@@ -56,6 +63,11 @@ export const platformUrlOpener: UrlOpener = {
   canOpen: (url) => Promise.resolve(typeof window !== 'undefined' && isSupportMailLink(url)),
   open: (url) => {
     if (!isSupportMailLink(url)) return Promise.reject(new Error('Only the mail link to the support address is opened'));
+    window.location.assign(url.toString());
+    return Promise.resolve();
+  },
+  openMail: (url) => {
+    if (!isPlainMailLink(url)) return Promise.reject(new Error('Only a mail link to one plain address is opened'));
     window.location.assign(url.toString());
     return Promise.resolve();
   },
@@ -95,6 +107,31 @@ export class Network {
     } catch (error) {
       if (options.secret) Log.severe(`Failed to launch tab to ${hostOf(url)}`);
       else Log.severe('Failed to launch tab', error);
+    }
+  }
+
+  /**
+   * Opens a link a member wrote (in a comment): a web address in a browser tab, a mail address in
+   * the mail composer. Anything else, or an opener that fails, logs "Could not launch " and the
+   * link, and nothing is shown.
+   */
+  static async launchLink(link: string): Promise<void> {
+    try {
+      const url = new URL(link);
+      if (isWebAddress(url)) {
+        await Network.opener.openTab(url, {
+          hideAddressBarOnScroll: true,
+          shareAction: true,
+          showTitle: true,
+          fallbackPackages: tabFallbackPackages,
+        });
+        return;
+      }
+      const opener = Network.opener;
+      if (!isPlainMailLink(url) || opener.openMail === undefined) throw new Error(`no opener for ${url.protocol}`);
+      await opener.openMail(url);
+    } catch (error) {
+      Log.severe(`Could not launch ${link}`, error);
     }
   }
 
