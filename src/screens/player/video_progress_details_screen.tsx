@@ -110,7 +110,7 @@ export function VideoProgressDetailsScreen({ trainingClass, media = null }: Vide
                 [TrainingClassBloc, state.trainingClassBloc],
               ]}
             >
-              <DetailsComments detailsBloc={state.detailsBloc} scrollKey={scrollKey} />
+              <DetailsComments nestedScrollKey={scrollKey} />
             </MultiBlocProvider>
           </div>
         )}

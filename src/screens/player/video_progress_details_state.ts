@@ -6,7 +6,7 @@
 import { filter, first, firstValueFrom, skipWhile } from 'rxjs';
 import { DetailsBloc } from '../../blocs/details/details_bloc';
 import type { ProfileProgramPlaylistBloc } from '../../blocs/program_playlists/profile_program_playlist_bloc';
-import { CommentsBloc, CommentsInitialize } from '../../features/comments/blocs/comments_bloc';
+import { CommentsBloc } from '../../features/comments/blocs/comments_bloc';
 import { PlayerStatus } from '../../features/player/controllers/player_controller';
 import { VideoPlayerControllerImpl } from '../../features/player/controllers/video_player_controller_impl';
 import { mediaAddressWithToken } from '../../features/player/models/media_address';
@@ -57,12 +57,11 @@ export class VideoProgressDetailsState {
 
   readonly view = (): VideoProgressDetailsView => this.current;
 
-  /** Loads the class and its comments, and the video: the one given, else the class's own once it is known. */
+  /** Loads the class and the video (the comments area starts its list): the one given, else the class's own once it is known. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
     this.trainingClassBloc.add(new TrainingClassFetch());
-    this.commentsBloc.add(new CommentsInitialize());
     if (this.media) {
       this.initializeController(this.media);
       return;

@@ -6,8 +6,8 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState, useMaybeBloc } from '../../blocs/bloc_react';
-import { DetailsGoTab, DetailsSelectComment, type DetailsBloc } from '../../blocs/details/details_bloc';
-import { CommentsBloc, CommentsInitialize } from '../../features/comments/blocs/comments_bloc';
+import { DetailsBloc, DetailsGoTab, DetailsSelectComment } from '../../blocs/details/details_bloc';
+import { CommentsBloc } from '../../features/comments/blocs/comments_bloc';
 import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../features/downloads/blocs/offline_classes_bloc';
 import { ProfileBloc, ProfileFetch } from '../../features/profile/blocs/profile_bloc';
 import {
@@ -74,7 +74,6 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
   const dialogContext = useDialogContext();
   const snackBar = useSnackBar();
   const trainingClassBloc = useBloc(TrainingClassBloc);
-  const commentsBloc = useBloc(CommentsBloc);
   const trainingsBloc = useBloc(TrainingsBloc);
   const offlineClassesBloc = useBloc(OfflineClassesBloc);
   const profileBloc = useMaybeBloc(ProfileBloc);
@@ -95,19 +94,8 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
     trainingsBloc.add(new TrainingsFetch());
     profileBloc?.add(new ProfileFetch());
     userTagsBloc?.add(new UserTagsFetch());
-    commentsBloc.add(new CommentsInitialize());
     instrumentation.selectTrainingClass(trainingClass);
-  }, [
-    detailsBloc,
-    offlineClassesBloc,
-    trainingClassBloc,
-    trainingsBloc,
-    profileBloc,
-    userTagsBloc,
-    commentsBloc,
-    instrumentation,
-    trainingClass,
-  ]);
+  }, [detailsBloc, offlineClassesBloc, trainingClassBloc, trainingsBloc, profileBloc, userTagsBloc, instrumentation, trainingClass]);
 
   const classHolders = (page: ReactNode) => (
     <MultiBlocProvider
@@ -246,7 +234,10 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
               <CircularProgressIndicator />
             </div>
           ) : tab === 1 ? (
-            <DetailsComments detailsBloc={detailsBloc} />
+            // The comments start their list themselves each time the tab is shown.
+            <BlocProvider type={DetailsBloc} value={detailsBloc}>
+              <DetailsComments />
+            </BlocProvider>
           ) : (
             <Info state={state} onPlay={play} onDownload={download} onSelect={select} />
           )}
