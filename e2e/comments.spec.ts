@@ -1,5 +1,5 @@
 import { expect, test, type Page, apiUrl } from './support/servers';
-import { openClassDetails } from './support/class_details';
+import { openClassDetails, openDemoPlainVideo } from './support/class_details';
 import { signInFromStart } from './support/demo_member';
 import { openedTabs, recordOpenedTabs } from './support/opened_tabs';
 import { serverRequests } from './support/request_log';
@@ -205,4 +205,45 @@ test('a failed list shows the error and "REINTENTAR" loads it; a refused comment
   await form.getByTestId('comment-send').click();
   await expect(form).toHaveCount(0);
   await expect(listed(page, '23')).toBeVisible();
+});
+
+test('a feed reply opens its thread at once and back leaves the details; a seen comment marks its unread entry read once', async ({
+  page,
+}) => {
+  await signInFromStart(page);
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('feeds-screen').getByTestId('feed-card').first().click();
+  await expect(thread(page).locator('[data-testid="comment-card"][data-comment-id="5"]').first()).toBeVisible();
+  await expect(page.getByTestId('sliding-up-panel-panel')).toHaveAttribute('data-position', '1');
+  await pressBack(page);
+  await expect(page.getByTestId('training-class-details')).toHaveCount(0);
+
+  // The like of the demo member's reply "2" is unread until the reply has been seen in the list.
+  await openClass(page);
+  await page.getByRole('tab', { name: '19 Comentarios' }).click();
+  await showAll(page);
+  await scrollListToEnd(page);
+  await expect(listed(page, '1').locator('[data-testid="comment-card"][data-comment-id="2"]')).toBeInViewport();
+  await listed(page, '1').getByTestId('comment-card').first().click();
+  await expect(thread(page)).toBeVisible();
+  await expect.poll(async () => (await requests(page, 'PATCH', '/api/v2/feeds/11')).length).toBe(1);
+  await thread(page).getByTestId('comment-thread-close').click();
+  await scrollListToEnd(page);
+  await listed(page, '1').getByTestId('comment-card').first().click();
+  await expect(thread(page)).toBeVisible();
+  expect(await requests(page, 'PATCH', '/api/v2/feeds/11')).toHaveLength(1);
+});
+
+test("the plain video's comments scroll with its header, and open a thread there", async ({ page }) => {
+  await signInFromStart(page);
+  const screen = await openDemoPlainVideo(page);
+  const scroller = screen.getByTestId('video-progress-scroll');
+  const card = scroller.locator('[data-testid="comment-card"][data-comment-id="3"]');
+  await expect(card).toBeVisible();
+  const before = (await card.boundingBox())!.y;
+  await scroller.evaluate((el) => el.scrollBy(0, 120));
+  await expect.poll(async () => (await card.boundingBox())!.y).toBeLessThan(before);
+  await card.click();
+  await expect(thread(page).getByText('Respuestas')).toBeVisible();
+  await expect(thread(page)).toBeInViewport();
 });

@@ -131,12 +131,13 @@ export function DetailsCommentThread({ onCloseTap, onCommentTap, onEditCommentTa
           <CircularProgressIndicator />
         </div>
       ) : state.isLoaded && root !== null ? (
-        <RefreshIndicator onRefresh={onRefresh} scrollRef={scroll.ref} testId="comment-thread-list">
-          <ScrollNotificableWidget
-            onItemVisible={onItemVisible}
-            builder={(item) => (
-              // Taller than the view by a pixel, so the thread can always be dragged and pulled.
-              <div style={{ minHeight: 'calc(100% + 1px)' }}>
+        // The visibility check hears the scrolls of the views inside it: the thread's view goes in it.
+        <ScrollNotificableWidget
+          onItemVisible={onItemVisible}
+          builder={(item) => (
+            <RefreshIndicator onRefresh={onRefresh} scrollRef={scroll.ref} testId="comment-thread-list">
+              {/* Taller than the view by a pixel, so the thread can always be dragged and pulled. */}
+              <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16, boxSizing: 'border-box' }}>
                 {item({
                   key: `comment_card_${root.id}`,
                   ids: [root.id],
@@ -173,9 +174,9 @@ export function DetailsCommentThread({ onCloseTap, onCommentTap, onEditCommentTa
                   </Fragment>
                 ))}
               </div>
-            )}
-          />
-        </RefreshIndicator>
+            </RefreshIndicator>
+          )}
+        />
       ) : null}
     </div>
   );

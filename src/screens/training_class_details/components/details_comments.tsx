@@ -5,7 +5,7 @@
  * the list or the thread, and reports the comments the member has seen to the feed in batches.
  * The host provides `DetailsBloc`, the object's `CommentsBloc` and the member's `UserBloc`.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc, DetailsSelectComment, DetailsUnselectComment } from '../../../blocs/details/details_bloc';
 import { CommentThreadBloc, CommentThreadReload, CommentThreadReply } from '../../../features/comments/blocs/comment_thread_bloc';
@@ -269,6 +269,15 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
     );
   }
 
+  // The visibility check hears the scrolls of the views inside it: the list's own view goes in it.
+  const scrolling = (items: ReactNode) =>
+    nested ? (
+      items
+    ) : (
+      <RefreshIndicator onRefresh={onCommentListRefresh} scrollRef={area.ownScroll.ref} testId="details-comments-list">
+        {items}
+      </RefreshIndicator>
+    );
   const list = (
     <CommentList
       state={state}
@@ -277,6 +286,7 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
       onRetry={onRetryLoad}
       onRender={(id) => area.onRender(id)}
       sentinel={sentinel}
+      scrolling={scrolling}
     />
   );
   return (
@@ -292,13 +302,7 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
       }}
     >
       <DetailsCommentFormPlaceholder onTap={onCommentTap} />
-      {nested ? (
-        list
-      ) : (
-        <RefreshIndicator onRefresh={onCommentListRefresh} scrollRef={area.ownScroll.ref} testId="details-comments-list">
-          {list}
-        </RefreshIndicator>
-      )}
+      {list}
       <div style={{ position: 'absolute', inset: 0, pointerEvents: details.comment ? 'auto' : 'none' }}>
         <div style={{ position: 'sticky', top: 0, height: panelHeight }}>
           {panelHeight > 0 ? (
@@ -335,6 +339,7 @@ function CommentList({
   onRetry,
   onRender,
   sentinel,
+  scrolling,
 }: {
   state: CommentsState;
   onOpen: (comment: Comment) => void;
@@ -342,6 +347,7 @@ function CommentList({
   onRetry: () => void;
   onRender: (id: string) => void;
   sentinel: RefObject<HTMLDivElement | null>;
+  scrolling: (items: ReactNode) => ReactNode;
 }) {
   const theme = useTheme();
   const blocks = rootBlocks(state.comments);
@@ -349,48 +355,51 @@ function CommentList({
   return (
     <ScrollNotificableWidget
       onItemVisible={onRender}
-      builder={(item) => (
-        <div data-testid="details-comments-items">
-          <div ref={sentinel} />
-          {blocks.map((block, index) => (
-            <div key={rootBlockKey(block.root)}>
-              {index > 0 ? <CommentDivider left={96} /> : null}
-              {item({
-                key: rootBlockKey(block.root),
-                ids: blockIds(block.root, block.replies),
-                child: <RootItem block={block} onOpen={onOpen} onEdit={onEdit} />,
-              })}
-            </div>
-          ))}
-          {trailing && blocks.length > 0 ? <CommentDivider left={96} /> : null}
-          {state.hasError ? (
-            <div data-testid="details-comments-error" style={{ padding: 16, textAlign: 'center', ...theme.textTheme.bodyLarge }}>
-              <p style={{ margin: '0 0 12px' }}>Ha ocurrido un error obteniendo los comentarios.</p>
-              <div style={{ height: 1, background: theme.dividerColor, margin: '0 0 12px' }} />
-              <button
-                type="button"
-                onClick={onRetry}
-                style={{
-                  ...theme.textTheme.labelLarge,
-                  color: theme.colorScheme.primary,
-                  background: 'none',
-                  border: 'none',
-                  cursor: 'pointer',
-                }}
+      builder={(item) =>
+        scrolling(
+          // Room below the last item: an item counts as seen only when it ends above the bottom edge.
+          <div data-testid="details-comments-items" style={{ paddingBottom: 16 }}>
+            <div ref={sentinel} />
+            {blocks.map((block, index) => (
+              <div key={rootBlockKey(block.root)}>
+                {index > 0 ? <CommentDivider left={96} /> : null}
+                {item({
+                  key: rootBlockKey(block.root),
+                  ids: blockIds(block.root, block.replies),
+                  child: <RootItem block={block} onOpen={onOpen} onEdit={onEdit} />,
+                })}
+              </div>
+            ))}
+            {trailing && blocks.length > 0 ? <CommentDivider left={96} /> : null}
+            {state.hasError ? (
+              <div data-testid="details-comments-error" style={{ padding: 16, textAlign: 'center', ...theme.textTheme.bodyLarge }}>
+                <p style={{ margin: '0 0 12px' }}>Ha ocurrido un error obteniendo los comentarios.</p>
+                <div style={{ height: 1, background: theme.dividerColor, margin: '0 0 12px' }} />
+                <button
+                  type="button"
+                  onClick={onRetry}
+                  style={{
+                    ...theme.textTheme.labelLarge,
+                    color: theme.colorScheme.primary,
+                    background: 'none',
+                    border: 'none',
+                    cursor: 'pointer',
+                  }}
+                >
+                  REINTENTAR
+                </button>
+              </div>
+            ) : state.isLoading ? (
+              <div
+                data-testid="details-comments-more"
+                style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                REINTENTAR
-              </button>
-            </div>
-          ) : state.isLoading ? (
-            <div
-              data-testid="details-comments-more"
-              style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <CircularProgressIndicator />
-            </div>
-          ) : null}
-        </div>
-      )}
+                <CircularProgressIndicator />
+              </div>
+            ) : null}
+          </div>,
+        )
+      }
     />
   );
 }
