@@ -428,8 +428,10 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tab === commentsTab ? (
           loaded && commentsBloc ? (
-            <BlocProvider type={CommentsBloc} value={commentsBloc}>
-              <DetailsComments detailsBloc={detailsBloc} />
+            <BlocProvider type={DetailsBloc} value={detailsBloc}>
+              <BlocProvider type={CommentsBloc} value={commentsBloc}>
+                <DetailsComments />
+              </BlocProvider>
             </BlocProvider>
           ) : null
         ) : (
