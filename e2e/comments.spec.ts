@@ -224,13 +224,18 @@ test('a feed reply opens its thread at once and back leaves the details; a seen 
   await showAll(page);
   await scrollListToEnd(page);
   await expect(listed(page, '1').locator('[data-testid="comment-card"][data-comment-id="2"]')).toBeInViewport();
-  await listed(page, '1').getByTestId('comment-card').first().click();
-  await expect(thread(page)).toBeVisible();
+  // The seen ids go out when a thread opens or its close button is pressed.
+  const openAndClose = async () => {
+    await listed(page, '1').getByTestId('comment-card').first().click();
+    await expect(page.getByTestId('sliding-up-panel-panel')).toHaveAttribute('data-position', '1');
+    await thread(page).getByTestId('comment-thread-close').click();
+    await expect(thread(page)).toHaveCount(0);
+  };
+  await openAndClose();
+  await openAndClose();
   await expect.poll(async () => (await requests(page, 'PATCH', '/api/v2/feeds/11')).length).toBe(1);
-  await thread(page).getByTestId('comment-thread-close').click();
   await scrollListToEnd(page);
-  await listed(page, '1').getByTestId('comment-card').first().click();
-  await expect(thread(page)).toBeVisible();
+  await openAndClose();
   expect(await requests(page, 'PATCH', '/api/v2/feeds/11')).toHaveLength(1);
 });
 
