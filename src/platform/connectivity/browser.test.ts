@@ -26,3 +26,15 @@ describe('the Network plugin status', () => {
     expect(connectivityOf(given)).toBe(kind);
   });
 });
+
+describe('offline', () => {
+  it("answers none from the browser's own flag, before the plugin (whose code may not load offline)", async () => {
+    status.value = platformOf[ConnectivityResult.wifi];
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      expect(await new CapacitorConnectivity().checkConnectivity()).toBe(ConnectivityResult.none);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -21,6 +21,8 @@ export function connectivityOf(status: { readonly connected: boolean; readonly c
  */
 export class CapacitorConnectivity extends Connectivity {
   async checkConnectivity(): Promise<ConnectivityResult> {
+    // Offline the plugin's chunk may not load at all; the browser's own flag answers first.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return ConnectivityResult.none;
     const { Network } = await import('@capacitor/network');
     return connectivityOf(await Network.getStatus());
   }

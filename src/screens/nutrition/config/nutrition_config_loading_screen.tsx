@@ -4,7 +4,7 @@
  * (finished) or, after two retries, "SALIR" (cancelled). The member may go back only from the
  * second retry on.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useBlocState } from '../../../blocs/bloc_react';
 import {
   NutritionConfigCancel,
@@ -20,16 +20,13 @@ import {
   NutritionProfileRecipesLoaded,
   type NutritionProfileRecipesState,
 } from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
-import { getIt } from '../../../locator';
-import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity/connectivity';
 import { white } from '../../../theme';
 import { DefaultButton } from '../../../ui/buttons/default_button';
 import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
 import { ScaffoldWithBackground } from '../../../ui/layout/scaffold_with_background';
 import { PopScope, useNavigator } from '../../../ui/navigator';
-import { Log } from '../../../utils/log';
-import { Gap, Heading, useSavingTexts, WorkingView } from '../../tavori/config/saving_page';
-import { errorBlockTexts, RETRIES_TO_LEAVE } from '../../user_config/error_block_texts';
+import { Gap, Heading, useSavingRun, useSavingTexts, WorkingView } from '../../tavori/config/saving_page';
+import { errorBlockTexts } from '../../user_config/error_block_texts';
 import { NutritionConfigRoutes, nutritionConfigImage, useNutritionConfigBloc } from './nutrition_config_routes';
 
 const objectiveNames: Readonly<Record<number, string>> = { 1: 'Adelgazar', 2: 'Cuidar tu salud', 3: 'Ganar masa muscular' };
@@ -74,52 +71,19 @@ export function NutritionConfigLoadingScreen() {
   const planState = useBlocState(bloc.nutritionProfileRecipesBloc);
   const navigator = useNavigator();
   const { line } = useSavingTexts();
-  const [retries, setRetries] = useState(0);
-  const [connectivity, setConnectivity] = useState<ConnectivityResult | null>(null);
-  const mounted = useRef(false);
-  const started = useRef(false);
-  const ended = useRef(false);
+  const run = useSavingRun(() => bloc.add(new NutritionConfigSubmit()));
+  const { start } = run;
+  useEffect(() => start(), [start]);
 
-  const checkConnectivity = () => {
-    getIt
-      .get(Connectivity)
-      .checkConnectivity()
-      .then(
-        (result) => {
-          if (mounted.current) setConnectivity(result);
-        },
-        (error: unknown) => Log.warning('The connectivity check failed', error),
-      );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      checkConnectivity();
-      bloc.add(new NutritionConfigSubmit());
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // Once for the page: the development build's second mount finds it started.
-  }, [bloc]);
-
-  const canLeave = retries >= RETRIES_TO_LEAVE;
-  const _onRetryPressed = () => {
-    checkConnectivity();
-    setRetries((count) => count + 1);
-    bloc.add(new NutritionConfigSubmit());
-  };
   // One close of the wizard: a second tap finds it closing.
-  const endWith = (event: NutritionConfigFinish | NutritionConfigCancel) => {
-    if (ended.current) return;
-    ended.current = true;
-    navigator.popUntil((route) => route.settings.name === NutritionConfigRoutes.config || route.isFirst);
-    bloc.add(event);
-  };
+  const endWith = (event: NutritionConfigFinish | NutritionConfigCancel) =>
+    run.endOnce(() => {
+      navigator.popUntil((route) => route.settings.name === NutritionConfigRoutes.config || route.isFirst);
+      bloc.add(event);
+    });
   const _onSubmittedPressed = () => endWith(new NutritionConfigFinish());
   const _onCancelPressed = () => endWith(new NutritionConfigCancel());
+  const { canLeave } = run;
 
   const block = loadingBlock(state, planState);
   const objective = bloc.profile?.nutritionPreferences?.objective;
@@ -138,13 +102,13 @@ export function NutritionConfigLoadingScreen() {
   else if (block === 'error')
     content = (
       <>
-        {errorBlockTexts('No se ha podido enviar tus preferencias.', connectivity, retries).map((text) => (
+        {errorBlockTexts('No se ha podido enviar tus preferencias.', run.connectivity, run.retries).map((text) => (
           <p key={text} style={line}>
             {text}
           </p>
         ))}
         <Gap />
-        <PageButton text="VOLVER A INTENTARLO" primary={false} onPressed={_onRetryPressed} />
+        <PageButton text="VOLVER A INTENTARLO" primary={false} onPressed={run.retry} />
         {canLeave && <PageButton text="SALIR" primary onPressed={_onCancelPressed} />}
         <Gap />
       </>

@@ -4,7 +4,6 @@
  * views. The member may leave (back arrow, back press, "SALIR") only from the second retry on.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TavoriConfigSubmit, type TavoriConfigBloc } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { getIt } from '../../../locator';
 import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity/connectivity';
 import { useTheme, white } from '../../../theme';
@@ -39,10 +38,10 @@ export interface SavingRun {
 }
 
 /**
- * The save of a screen's run and its retries. A connectivity answer that comes after the screen
- * has closed is dropped.
+ * The save of a screen's run and its retries (`submit` sends it: the wizard's Submit). A
+ * connectivity answer that comes after the screen has closed is dropped.
  */
-export function useSavingRun(bloc: TavoriConfigBloc): SavingRun {
+export function useSavingRun(submit: () => void): SavingRun {
   const [retries, setRetries] = useState(0);
   const [connectivity, setConnectivity] = useState<ConnectivityResult | null>(null);
   const mounted = useRef(false);
@@ -65,12 +64,12 @@ export function useSavingRun(bloc: TavoriConfigBloc): SavingRun {
         if (started) return;
         started = true;
         checkConnectivity();
-        bloc.add(new TavoriConfigSubmit());
+        submit();
       },
       retry: () => {
         checkConnectivity();
         setRetries((count) => count + 1);
-        bloc.add(new TavoriConfigSubmit());
+        submit();
       },
       endOnce: (end: () => void) => {
         if (ended) return;

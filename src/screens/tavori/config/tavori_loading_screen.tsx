@@ -22,6 +22,7 @@ import {
   TavoriConfigSubmittedError,
   TavoriConfigSubmitting,
   type TavoriConfigState,
+  TavoriConfigSubmit,
 } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { mergeTextStyles, useTheme } from '../../../theme';
 import { isFirstRoute, useNavigator } from '../../../ui/navigator';
@@ -89,7 +90,7 @@ export function TavoriLoadingScreen() {
   const [week, setWeek] = useState<NewWeek>('none');
   const { line } = useSavingTexts();
 
-  const run = useSavingRun(bloc);
+  const run = useSavingRun(() => bloc.add(new TavoriConfigSubmit()));
   const { start } = run;
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import {
   TavoriConfigSubmitted,
   TavoriConfigSubmittedError,
   TavoriConfigSubmitting,
+  TavoriConfigSubmit,
 } from '../../../features/tavori/blocs/tavori_config_bloc';
 import { DefaultButton } from '../../../ui/buttons/default_button';
 import { useNavigator, withName } from '../../../ui/navigator';
@@ -32,7 +33,7 @@ export function TavoriSaveScreen() {
   const bloc = useBloc(TavoriConfigBloc);
   const config = useBlocState(bloc);
   const navigator = useNavigator();
-  const run = useSavingRun(bloc);
+  const run = useSavingRun(() => bloc.add(new TavoriConfigSubmit()));
   const { start, endOnce } = run;
 
   const _onSubmittedPressed = useCallback(
