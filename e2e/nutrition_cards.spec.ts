@@ -27,8 +27,10 @@ async function openPlan(page: Page) {
 }
 
 async function submenuOf(page: Page, card: Locator): Promise<Locator> {
-  await card.getByTestId('recipe-card-options').click();
   const submenu = page.getByTestId('recipe-card-submenu');
+  // The submenu answered before slides away first; the next one opens once it has gone.
+  await expect(submenu).toHaveCount(0);
+  await card.getByTestId('recipe-card-options').click();
   await expect(submenu).toBeVisible();
   return submenu;
 }
