@@ -104,7 +104,8 @@ describe('opened from a comment of the feed', () => {
     detailsBloc.add(new DetailsSelectComment(Comment.withId('5')));
     show({ recipe: NutritionRecipe.withId('1'), detailsBloc });
     const comments = await screen.findByTestId('details-comments');
-    expect(comments).toHaveTextContent('Comentario 5');
+    // The comments panel holds the selected comment's thread.
+    expect(comments.dataset.comment).toBe('5');
     expect(screen.getByTestId('recipe-comments-tab')).toHaveTextContent('2 Comentarios');
     expect(screen.getByTestId('recipe-details').dataset.tab).toBe('1');
   });
