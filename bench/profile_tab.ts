@@ -12,6 +12,7 @@ import { Store } from '../server/store';
 import { buildApp, launchChromium, longTasks, observeLongTasks } from './support/app_build';
 import { signInDemo } from './support/sign_in';
 import { startStandInServer } from './support/stand_in_server';
+import { printHotFunctions, type CpuProfile } from './support/cpu_profile';
 
 const trainings = 300;
 const cpuSlowdown = 4;
@@ -66,24 +67,6 @@ interface ScrollFigures {
   readonly timedOut: boolean;
 }
 
-interface CpuProfile {
-  readonly nodes: readonly { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
-
-function printHotFunctions(profile: CpuProfile): void {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const frame = byNode.get(id)!;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-  });
-  console.log('main-thread self time by function:');
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(0).padStart(8)} ms  ${key}`);
-}
-
 export async function run(): Promise<void> {
   const browser = await launchChromium();
   if (!browser) return;
@@ -113,7 +96,7 @@ export async function run(): Promise<void> {
     const rendersDuring = (await renders()) - rendersBefore;
     const tasks = await longTasks(page);
     const shown = await page.getByTestId('profile-trainings').getAttribute('data-count');
-    if (profiling) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    if (profiling) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, 25);
 
     console.log(`Profile tab, ${trainings} trainings scrolled to the last page (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`);
     console.log(`cards in the list at the end: ${shown}${scroll.timedOut ? ' (stopped after 240 s)' : ''}`);
