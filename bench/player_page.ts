@@ -10,9 +10,9 @@
 import { startedAlone } from './support/setup';
 import { loadFixtures } from '../server/fixtures';
 import { Store } from '../server/store';
-import { buildApp, launchChromium, longTasks, observeLongTasks } from './support/app_build';
+import { longTasks, observeLongTasks, withChromium, withPage, withServedApp } from './support/app_build';
 import { signInDemo } from './support/sign_in';
-import { startStandInServer } from './support/stand_in_server';
+import { withStandInServer } from './support/stand_in_server';
 
 const classSeconds = 45 * 60;
 const speedup = 60;
@@ -96,112 +96,110 @@ function latencies(stamps: readonly Stamp[], arrivals: readonly Received[]): num
   return result.sort((a, b) => a - b);
 }
 
-export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  if (!browser) return;
-  const server = await startStandInServer(storeWithLongClass());
-  const app = await buildApp({ catalogue: true });
-  const preview = await app.serve();
-  try {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
-    await context.grantPermissions(['geolocation']);
-    await context.addInitScript((url) => {
-      try {
-        localStorage.setItem('vexa.test_api_url', url);
-        localStorage.setItem('vexa.simulatedDevices', '1');
-      } catch {
-        // The sandboxed player page has no storage of its own.
-      }
-    }, server.url);
-    const page = await context.newPage();
-    await signInDemo(page, preview.url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    const link = 'https://www.korvel.test/app/#/trainingclass/201?training_class_id=201';
-    await page.goto(`${preview.url}?link=${encodeURIComponent(link)}`);
-    await page.getByTestId('details-bottom-button').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => (window as unknown as Partial<Hooked>).__vexaTest !== undefined);
-    await page.evaluate(
-      async ({ strap, bike }) => {
-        const hooks = (window as unknown as Hooked).__vexaTest;
-        await hooks.bluetoothBindStrap(strap);
-        await hooks.bluetoothBindBike(bike);
-      },
-      { strap: strapName, bike: bikeName },
-    );
-    // The media never load: the page's seconds are the benchmark's, on the accelerated schedule.
-    await fetch(`${server.url}/__test__/force`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: '/media/demo/*', status: 404, times: 1000 }),
-    });
-    await page.getByTestId('details-bottom-button').click();
-    await page.getByTestId('media-asset-hls').click();
-    const understood = page.getByRole('button', { name: 'ENTENDIDO' });
-    const view = page.getByTestId('web-view');
-    await understood.or(view).waitFor({ timeout: 30_000 });
-    if (await understood.isVisible()) await understood.click();
-    await view.waitFor({ timeout: 30_000 });
-    const frame = (await (await view.elementHandle())!.contentFrame())!;
-    await frame.waitForFunction(() => (window as unknown as Partial<StandIn>).standin !== undefined);
-    await frame.evaluate(() => (window as unknown as StandIn).standin.emit('ready'));
-    // The app answers "ready" by starting the page.
-    await frame.waitForFunction(() => (window as unknown as StandIn).standin.state().started, null, { timeout: 30_000 });
-
-    await observeLongTasks(page);
-    await page.evaluate((options) => (window as unknown as Hooked).__vexaTest.simulatedBench(options), {
-      strap: strapName,
-      bike: bikeName,
-      strapTickMs: 1000 / speedup,
-      bikeTickMs: 250 / speedup,
-    });
-    // The page reports its seconds as the class goes on.
-    await frame.evaluate(
-      ({ seconds, ms }) =>
-        new Promise<void>((resolve) => {
-          let second = 0;
-          const timer = setInterval(() => {
-            second += 1;
-            (window as unknown as StandIn).standin.emit(`second_${second}`);
-            if (second >= seconds) {
-              clearInterval(timer);
-              resolve();
+export function run(): Promise<void> {
+  return withChromium((browser) =>
+    withServedApp((appUrl) =>
+      withStandInServer(storeWithLongClass(), (apiUrl) =>
+        withPage(browser, { serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' }, async (page) => {
+          const context = page.context();
+          await context.grantPermissions(['geolocation']);
+          await context.addInitScript((url) => {
+            try {
+              localStorage.setItem('vexa.test_api_url', url);
+              localStorage.setItem('vexa.simulatedDevices', '1');
+            } catch {
+              // The sandboxed player page has no storage of its own.
             }
-          }, ms);
+          }, apiUrl);
+          await signInDemo(page, appUrl);
+          await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+          const link = 'https://www.korvel.test/app/#/trainingclass/201?training_class_id=201';
+          await page.goto(`${appUrl}?link=${encodeURIComponent(link)}`);
+          await page.getByTestId('details-bottom-button').waitFor({ timeout: 30_000 });
+          await page.waitForFunction(() => (window as unknown as Partial<Hooked>).__vexaTest !== undefined);
+          await page.evaluate(
+            async ({ strap, bike }) => {
+              const hooks = (window as unknown as Hooked).__vexaTest;
+              await hooks.bluetoothBindStrap(strap);
+              await hooks.bluetoothBindBike(bike);
+            },
+            { strap: strapName, bike: bikeName },
+          );
+          // The media never load: the page's seconds are the benchmark's, on the accelerated schedule.
+          await fetch(`${apiUrl}/__test__/force`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ method: 'GET', path: '/media/demo/*', status: 404, times: 1000 }),
+          });
+          await page.getByTestId('details-bottom-button').click();
+          await page.getByTestId('media-asset-hls').click();
+          const understood = page.getByRole('button', { name: 'ENTENDIDO' });
+          const view = page.getByTestId('web-view');
+          await understood.or(view).waitFor({ timeout: 30_000 });
+          if (await understood.isVisible()) await understood.click();
+          await view.waitFor({ timeout: 30_000 });
+          const frame = (await (await view.elementHandle())!.contentFrame())!;
+          await frame.waitForFunction(() => (window as unknown as Partial<StandIn>).standin !== undefined);
+          await frame.evaluate(() => (window as unknown as StandIn).standin.emit('ready'));
+          // The app answers "ready" by starting the page.
+          await frame.waitForFunction(() => (window as unknown as StandIn).standin.state().started, null, { timeout: 30_000 });
+
+          await observeLongTasks(page);
+          await page.evaluate((options) => (window as unknown as Hooked).__vexaTest.simulatedBench(options), {
+            strap: strapName,
+            bike: bikeName,
+            strapTickMs: 1000 / speedup,
+            bikeTickMs: 250 / speedup,
+          });
+          // The page reports its seconds as the class goes on.
+          await frame.evaluate(
+            ({ seconds, ms }) =>
+              new Promise<void>((resolve) => {
+                let second = 0;
+                const timer = setInterval(() => {
+                  second += 1;
+                  (window as unknown as StandIn).standin.emit(`second_${second}`);
+                  if (second >= seconds) {
+                    clearInterval(timer);
+                    resolve();
+                  }
+                }, ms);
+              }),
+            { seconds: classSeconds, ms: 1000 / speedup },
+          );
+
+          // The arrivals first: every one of them then has its notification among the stamps.
+          const received = await frame.evaluate(() => (window as unknown as StandIn).standin.received());
+          const stamps = await page.evaluate(() => (window as unknown as Hooked).__vexaTest.simulatedBenchStamps());
+          const clock = (await page.evaluate(`(${measureClockOffset})()`)) as { trip: number; offset: number };
+          const tasks = await longTasks(page);
+          const rates = received.filter((r) => r.name === 'lpm' && r.at >= (stamps.strap[0]?.at ?? Infinity));
+          const powers = received.filter((r) => r.name === 'power' && r.at >= (stamps.bike[0]?.at ?? Infinity));
+          // The page's arrival times on the app's clock.
+          const onAppClock = (arrivals: Received[]) => arrivals.map((r) => ({ ...r, at: r.at - clock.offset }));
+          const heart = latencies(stamps.strap, onAppClock(rates));
+          const power = latencies(stamps.bike, onAppClock(powers));
+          const all = [...heart, ...power].sort((a, b) => a - b);
+          const figure = (values: number[]) => `p50 ${percentile(values, 50).toFixed(2)} ms, p99 ${percentile(values, 99).toFixed(2)} ms`;
+
+          console.log(
+            `Live device data in Chromium, a ${classSeconds / 60}-minute class at ${speedup}× (strap 1/s, bike 4/s of class time)`,
+          );
+          console.log(
+            `notifications: strap ${stamps.strap.length}, bike ${stamps.bike.length}; values at the page: lpm ${rates.length}, power ${powers.length}; seconds the page reported: ${classSeconds}`,
+          );
+          console.log(`notification → value at the stand-in page: ${figure(all)} (goal ≤ ${frameMs} ms)`);
+          console.log(`  heart rate ${figure(heart)}; power ${figure(power)}`);
+          console.log(
+            `  (the page's clock is ${clock.offset.toFixed(2)} ms off the app's, measured to ±${(clock.trip / 2).toFixed(2)} ms)`,
+          );
+          console.log(
+            `longest main-thread task: ${tasks.length === 0 ? 'none over 50 ms' : `${Math.round(Math.max(...tasks))} ms (${tasks.length} over 50 ms)`}`,
+          );
         }),
-      { seconds: classSeconds, ms: 1000 / speedup },
-    );
-
-    // The arrivals first: every one of them then has its notification among the stamps.
-    const received = await frame.evaluate(() => (window as unknown as StandIn).standin.received());
-    const stamps = await page.evaluate(() => (window as unknown as Hooked).__vexaTest.simulatedBenchStamps());
-    const clock = (await page.evaluate(`(${measureClockOffset})()`)) as { trip: number; offset: number };
-    const tasks = await longTasks(page);
-    const rates = received.filter((r) => r.name === 'lpm' && r.at >= (stamps.strap[0]?.at ?? Infinity));
-    const powers = received.filter((r) => r.name === 'power' && r.at >= (stamps.bike[0]?.at ?? Infinity));
-    // The page's arrival times on the app's clock.
-    const onAppClock = (arrivals: Received[]) => arrivals.map((r) => ({ ...r, at: r.at - clock.offset }));
-    const heart = latencies(stamps.strap, onAppClock(rates));
-    const power = latencies(stamps.bike, onAppClock(powers));
-    const all = [...heart, ...power].sort((a, b) => a - b);
-    const figure = (values: number[]) => `p50 ${percentile(values, 50).toFixed(2)} ms, p99 ${percentile(values, 99).toFixed(2)} ms`;
-
-    console.log(`Live device data in Chromium, a ${classSeconds / 60}-minute class at ${speedup}× (strap 1/s, bike 4/s of class time)`);
-    console.log(
-      `notifications: strap ${stamps.strap.length}, bike ${stamps.bike.length}; values at the page: lpm ${rates.length}, power ${powers.length}; seconds the page reported: ${classSeconds}`,
-    );
-    console.log(`notification → value at the stand-in page: ${figure(all)} (goal ≤ ${frameMs} ms)`);
-    console.log(`  heart rate ${figure(heart)}; power ${figure(power)}`);
-    console.log(`  (the page's clock is ${clock.offset.toFixed(2)} ms off the app's, measured to ±${(clock.trip / 2).toFixed(2)} ms)`);
-    console.log(
-      `longest main-thread task: ${tasks.length === 0 ? 'none over 50 ms' : `${Math.round(Math.max(...tasks))} ms (${tasks.length} over 50 ms)`}`,
-    );
-    await context.close();
-  } finally {
-    await preview.close();
-    app.remove();
-    await server.close();
-    await browser.close();
-  }
+      ),
+    ),
+  );
 }
 
 if (startedAlone(import.meta.url)) await run();

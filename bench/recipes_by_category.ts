@@ -8,13 +8,13 @@
  * adds the functions that took the most main-thread time during the recipes' scroll.
  */
 import { startedAlone } from './support/setup';
-import type { CDPSession, Page } from 'playwright-core';
 import { loadFixtures } from '../server/fixtures';
 import { Store, type Resource } from '../server/store';
-import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
-import { printHotFunctions, type CpuProfile } from './support/cpu_profile';
+import { withChromium, withPage, withServedApp, type Browser } from './support/app_build';
+import { printHotFunctions } from './support/cpu_profile';
+import { measureScroll, type ScrollMeasure } from './support/scroll';
 import { signInDemo } from './support/sign_in';
-import { startStandInServer } from './support/stand_in_server';
+import { withStandInServer } from './support/stand_in_server';
 
 const cpuSlowdown = 4;
 const fitting = 200;
@@ -69,137 +69,55 @@ function storeWithRecipes(): Store {
   return store;
 }
 
-/** The figures of a scroll, with the long tasks the page saw during it. */
-async function figuresOf(page: Page, scroll: { frames: number; dropped: number }, busyMs: number, cards: number): Promise<Figures> {
-  const tasks = await longTasks(page);
-  return {
-    longTasks: tasks.length,
-    longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
-    frames: scroll.frames,
-    droppedFrames: scroll.dropped,
-    busyMs,
-    cards,
-  };
-}
-
-interface Figures {
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
-  readonly frames: number;
-  readonly droppedFrames: number;
-  readonly busyMs: number;
-  readonly cards: number;
-}
-
-async function slowed(page: Page): Promise<{ cdp: CDPSession; busy: () => Promise<number> }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const busy = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
-  await observeLongTasks(page);
-  return { cdp, busy };
-}
-
-/** Scrolls the element down a step a frame until it stays at its end with nothing loading. */
-function scrollToEnd(page: Page, listSelector: string, loadingSelector: string): Promise<{ frames: number; dropped: number }> {
-  return page.evaluate(
-    async ({ step, list: listQuery, loading: loadingQuery }) => {
-      const list = document.querySelector<HTMLElement>(listQuery)!;
-      const frameMs = 1000 / 60;
-      let frames = 0;
-      let dropped = 0;
-      let last = performance.now();
-      let still = 0;
-      // No named functions in here: the bundler that runs this file would wrap them in a helper
-      // the page does not have.
-      while (still <= 5) {
-        list.scrollTop = list.scrollTop + step;
-        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        frames++;
-        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-        last = now;
-        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        const loading = list.querySelector(loadingQuery) !== null;
-        still = atEnd && !loading ? still + 1 : 0;
-      }
-      return { frames, dropped };
-    },
-    { step: stepPx, list: listSelector, loading: loadingSelector },
-  );
-}
-
-async function scrollRecipes(browser: Browser, appUrl: string, apiUrl: string): Promise<Figures> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport });
-  try {
-    await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), apiUrl);
-    const page = await context.newPage();
+async function scrollRecipes(browser: Browser, appUrl: string, apiUrl: string): Promise<ScrollMeasure & { lastRecipe: number }> {
+  return withPage(browser, { serviceWorkers: 'block', viewport }, async (page) => {
+    await page.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), apiUrl);
     await signInDemo(page, appUrl);
     await page.getByTestId('home-screen').getByLabel('TODAS LAS RECETAS').click();
     await page.getByTestId('recipe-card').first().waitFor({ timeout: 30_000 });
-    const { cdp, busy } = await slowed(page);
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const before = await busy();
-    const scroll = await scrollToEnd(page, '[data-testid="recipes-by-category-list"]', '[data-testid="recipes-by-category-loading"]');
-    const busyMs = (await busy()) - before;
-    if (profiling) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    const figures = await measureScroll(page, {
+      list: '[data-testid="recipes-by-category-list"]',
+      loading: '[data-testid="recipes-by-category-loading"]',
+      stepPx,
+      cpuSlowdown,
+      profile: profiling,
+    });
+    if (figures.profile) printHotFunctions(figures.profile);
     const name = await page.evaluate(() => [...document.querySelectorAll('[data-testid="recipe-card-name"]')].at(-1)?.textContent ?? '');
-    return figuresOf(page, scroll, busyMs, Number(/\d+$/.exec(name)?.[0] ?? 0));
-  } finally {
-    await context.close();
-  }
+    return { ...figures, lastRecipe: Number(/\d+$/.exec(name)?.[0] ?? 0) };
+  });
 }
 
-async function scrollBoxes(browser: Browser, appUrl: string): Promise<Figures> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport });
-  try {
-    const page = await context.newPage();
+function scrollBoxes(browser: Browser, appUrl: string): Promise<ScrollMeasure> {
+  return withPage(browser, { serviceWorkers: 'block', viewport }, async (page) => {
     await page.goto(new URL('__list_bench?cards', appUrl).href);
     await page.waitForFunction(() => document.querySelector('[data-testid="bench-row"]') !== null);
-    const { busy } = await slowed(page);
-    const before = await busy();
-    const scroll = await scrollToEnd(page, '[data-testid="bench-list"]', '[data-testid="none"]');
-    const busyMs = (await busy()) - before;
-    return figuresOf(page, scroll, busyMs, 300);
-  } finally {
-    await context.close();
-  }
+    return measureScroll(page, { list: '[data-testid="bench-list"]', stepPx, cpuSlowdown });
+  });
 }
 
-export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  if (!browser) return;
-  try {
-    const app = await buildApp({ catalogue: true });
-    const preview = await app.serve();
-    const api = await startStandInServer(storeWithRecipes());
-    try {
-      const recipes = await scrollRecipes(browser, preview.url, api.url);
-      const boxes = await scrollBoxes(browser, preview.url);
-      console.log(
-        `all recipes, ${fitting} that fit and ${leftOut} left out, scrolled to the end (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`,
-      );
-      console.log(`${''.padEnd(32)}${'recipes'.padStart(12)}${'plain boxes'.padStart(14)}`);
-      const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(32)}${a.padStart(12)}${b.padStart(14)}`);
-      row('long tasks over 50 ms (goal 0)', String(recipes.longTasks), String(boxes.longTasks));
-      row('longest long task', `${Math.round(recipes.longestTaskMs)} ms`, `${Math.round(boxes.longestTaskMs)} ms`);
-      row('frames dropped', `${recipes.droppedFrames} / ${recipes.frames}`, `${boxes.droppedFrames} / ${boxes.frames}`);
-      row('main thread busy', `${Math.round(recipes.busyMs)} ms`, `${Math.round(boxes.busyMs)} ms`);
-      console.log(`busy time beside the boxes (goal ≤ 2×)  ${(recipes.busyMs / Math.max(1, boxes.busyMs)).toFixed(2)}×`);
-      console.log(`last recipe reached: number ${recipes.cards} of ${fitting + leftOut}`);
-    } finally {
-      await api.close();
-      await preview.close();
-      app.remove();
-    }
-  } finally {
-    await browser.close();
-  }
+export function run(): Promise<void> {
+  return withChromium((browser) =>
+    withServedApp((appUrl) =>
+      withStandInServer(storeWithRecipes(), async (apiUrl) => {
+        const recipes = await scrollRecipes(browser, appUrl, apiUrl);
+        const boxes = await scrollBoxes(browser, appUrl);
+        console.log(
+          `all recipes, ${fitting} that fit and ${leftOut} left out, scrolled to the end (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`,
+        );
+        console.log(`${''.padEnd(32)}${'recipes'.padStart(12)}${'plain boxes'.padStart(14)}`);
+        const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(32)}${a.padStart(12)}${b.padStart(14)}`);
+        row('long tasks over 50 ms (goal 0)', String(recipes.longTasks), String(boxes.longTasks));
+        row('longest long task', `${Math.round(recipes.longestTaskMs)} ms`, `${Math.round(boxes.longestTaskMs)} ms`);
+        row('frames dropped', `${recipes.droppedFrames} / ${recipes.frames}`, `${boxes.droppedFrames} / ${boxes.frames}`);
+        row('main thread busy', `${Math.round(recipes.busyMs)} ms`, `${Math.round(boxes.busyMs)} ms`);
+        console.log(`busy time beside the boxes (goal ≤ 2×)  ${(recipes.busyMs / Math.max(1, boxes.busyMs)).toFixed(2)}×`);
+        console.log(
+          `last recipe reached: number ${recipes.lastRecipe} of ${fitting + leftOut}${recipes.gaveUp ? ' (the list was still loading at its end)' : ''}`,
+        );
+      }),
+    ),
+  );
 }
 
 if (startedAlone(import.meta.url)) await run();

@@ -6,11 +6,12 @@
  * `npx tsx bench/search_list.ts`.
  */
 import { startedAlone } from './support/setup';
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
-import { createApp } from '../server/app';
-import { buildApp, launchChromium, longTasks, observeLongTasks, type Browser } from './support/app_build';
+import { loadFixtures } from '../server/fixtures';
+import { Store, type Resource } from '../server/store';
+import { withChromium, withPage, withServedApp, type Browser } from './support/app_build';
+import { measureScroll, type ScrollMeasure } from './support/scroll';
 import { signInDemo } from './support/sign_in';
+import { withStandInServer } from './support/stand_in_server';
 
 const cpuSlowdown = 4;
 const classes = 1000;
@@ -38,42 +39,16 @@ function seededClasses(): unknown[] {
   }));
 }
 
-async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const app = createApp({ testMode: true });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started));
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const seeded = await fetch(`${url}/__test__/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ resources: { training_classes: seededClasses() }, clear: ['training_classes'] }),
-  });
-  if (!seeded.ok) throw new Error(`seeding the stand-in server failed: ${seeded.status} ${await seeded.text()}`);
-  return {
-    url,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
-  };
+/** The stand-in's fixtures with the seeded classes in place of the demo ones. */
+function storeWithClasses(): Store {
+  const store = new Store(loadFixtures());
+  store.seed({ resources: { training_classes: seededClasses() as Resource[] } }, { clear: ['training_classes'] });
+  return store;
 }
 
-interface Figures {
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
-  readonly pages: number;
-  readonly cells: number;
-  readonly frames: number;
-  readonly droppedFrames: number;
-}
-
-async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): Promise<Figures> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
-  try {
-    await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), apiUrl);
-    const page = await context.newPage();
+function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): Promise<ScrollMeasure & { pages: number; cells: number }> {
+  return withPage(browser, { serviceWorkers: 'block', viewport: { width: 412, height: 915 } }, async (page) => {
+    await page.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), apiUrl);
     await signInDemo(page, appUrl);
     await page.getByLabel('Categoría korvel seleccionada').click();
     // Only the search list's own reads count: the explore tab's before it are forgotten.
@@ -81,56 +56,17 @@ async function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): P
     await fetch(`${apiUrl}/__test__/requests`, { method: 'DELETE' });
     await page.getByText('TODOS LOS NIVELES').click();
     await page.getByTestId('search-cell').first().waitFor({ timeout: 30_000 });
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await observeLongTasks(page);
-    // Down a frame at a time until the list is complete and its end is reached, then back up.
-    const scroll = await page.evaluate(async (step) => {
-      const list = document.querySelector<HTMLElement>('[data-testid="search-cell-collection"]')!;
-      const frameMs = 1000 / 60;
-      let frames = 0;
-      let dropped = 0;
-      let last = performance.now();
-      // No named functions in here: the bundler that runs this file would wrap them in a helper
-      // the page does not have.
-      let still = 0;
-      while (still < 120) {
-        const before = list.scrollTop;
-        list.scrollTop = before + step;
-        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        frames++;
-        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-        last = now;
-        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        // Within the list: a search of the whole page at every frame would be the benchmark's own
-        // cost, counted in the app's frames.
-        const loading = list.querySelector('[data-testid="search-cell-collection-loading"]') !== null;
-        still = atEnd && !loading ? still + 1 : atEnd ? still + 0.25 : 0;
-        if (atEnd && !loading && still > 5) break;
-      }
-      while (list.scrollTop > 0) {
-        list.scrollTop = Math.max(0, list.scrollTop - step);
-        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        frames++;
-        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-        last = now;
-      }
-      return { frames, dropped };
-    }, stepPx);
-    const tasks = await longTasks(page);
+    // Down until the list is complete and its end is reached, then back up.
+    const figures = await measureScroll(page, {
+      list: '[data-testid="search-cell-collection"]',
+      loading: '[data-testid="search-cell-collection-loading"]',
+      stepPx,
+      andBack: true,
+      cpuSlowdown,
+    });
     const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="search-cell"]').length);
-    return {
-      longTasks: tasks.length,
-      longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
-      pages: await pageReads(apiUrl),
-      cells,
-      frames: scroll.frames,
-      droppedFrames: scroll.dropped,
-    };
-  } finally {
-    await context.close();
-  }
+    return { ...figures, pages: await pageReads(apiUrl), cells };
+  });
 }
 
 /** The class-list reads the server has answered since its log was last cleared. */
@@ -140,34 +76,27 @@ async function pageReads(apiUrl: string): Promise<number> {
   return requests.filter((r) => r.method === 'GET' && r.path === '/api/v2/training_classes').length;
 }
 
-export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  if (!browser) return;
-  try {
-    const app = await buildApp({ catalogue: true });
-    const preview = await app.serve();
-    const api = await startServer();
-    try {
-      const figures = await scrollSearch(browser, preview.url, api.url);
-      console.log(
-        `search list of ${classes.toLocaleString('en')} classes scrolled to its end and back (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`,
-      );
-      console.log(`long tasks over 50 ms (goal 0)  ${figures.longTasks}`);
-      console.log(`longest long task               ${Math.round(figures.longestTaskMs)} ms`);
-      console.log(`frames dropped                  ${figures.droppedFrames} / ${figures.frames}`);
-      const pages = Math.ceil(classes / 12);
-      console.log(
-        `reads per page (goal 1.0)       ${(figures.pages / pages).toFixed(2)} (${figures.pages} class-list reads for the ${pages} pages of 12)`,
-      );
-      console.log(`class cells in the page at the end ${figures.cells}`);
-    } finally {
-      await api.close();
-      await preview.close();
-      app.remove();
-    }
-  } finally {
-    await browser.close();
-  }
+export function run(): Promise<void> {
+  return withChromium((browser) =>
+    withServedApp((appUrl) =>
+      withStandInServer(storeWithClasses(), async (apiUrl) => {
+        const figures = await scrollSearch(browser, appUrl, apiUrl);
+        console.log(
+          `search list of ${classes.toLocaleString('en')} classes scrolled to its end and back (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`,
+        );
+        console.log(`long tasks over 50 ms (goal 0)  ${figures.longTasks}`);
+        console.log(`longest long task               ${Math.round(figures.longestTaskMs)} ms`);
+        console.log(`frames dropped                  ${figures.droppedFrames} / ${figures.frames}`);
+        const pages = Math.ceil(classes / 12);
+        console.log(
+          `reads per page (goal 1.0)       ${(figures.pages / pages).toFixed(2)} (${figures.pages} class-list reads for the ${pages} pages of 12)`,
+        );
+        console.log(
+          `class cells in the page at the end ${figures.cells}${figures.gaveUp ? ' (the list was still loading at its end)' : ''}`,
+        );
+      }),
+    ),
+  );
 }
 
 if (startedAlone(import.meta.url)) await run();

@@ -19,7 +19,7 @@ import { Training } from '../src/features/trainings/models/training';
 import { getDataGraph } from '../src/screens/trainings/training_summary_screen/bloc/summary_values';
 import { calculeWebviewHeight } from '../src/screens/trainings/training_summary_screen/graph_height';
 import { fillPlaceholders, scriptJson } from '../src/utils/script_json';
-import { launchChromium, median, projectRoot, type Browser } from './support/app_build';
+import { median, projectRoot, withChromium, withPage, type Browser } from './support/app_build';
 
 const runs = 5;
 const origin = 'http://graph.bench';
@@ -61,9 +61,7 @@ async function drawnMs(browser: Browser, html: string, cpuSlowdown: number): Pro
     '/player/uplot.min.js': [require.resolve('uplot/dist/uPlot.iife.min.js'), 'text/javascript'],
     '/player/uplot.min.css': [require.resolve('uplot/dist/uPlot.min.css'), 'text/css'],
   };
-  const context = await browser.newContext({ viewport: { width, height: 915 } });
-  try {
-    const page = await context.newPage();
+  return withPage(browser, { viewport: { width, height: 915 } }, async (page) => {
     await page.route(`${origin}/**`, (route) => {
       const path = new URL(route.request().url()).pathname;
       if (path === '/graph.html') return route.fulfill({ body: html, contentType: 'text/html' });
@@ -71,20 +69,16 @@ async function drawnMs(browser: Browser, html: string, cpuSlowdown: number): Pro
       if (file) return route.fulfill({ body: readFileSync(file[0]), contentType: file[1] });
       return route.fulfill({ body: '', contentType: 'text/javascript' });
     });
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${origin}/graph.html`);
     await page.waitForFunction(() => document.body.hasAttribute('data-drawn-ms'), null, { timeout: 60_000 });
     return Number(await page.evaluate(() => document.body.getAttribute('data-drawn-ms')));
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  if (!browser) return;
-  try {
+export function run(): Promise<void> {
+  return withChromium(async (browser) => {
     const html = graphPage();
     console.log(`page: ${(html.length / 1024).toFixed(0)} KiB with the configuration inline`);
     for (const slowdown of [1, 4]) {
@@ -93,9 +87,7 @@ export async function run(): Promise<void> {
       const label = slowdown === 1 ? 'plain CPU' : `${slowdown}x CPU slowdown`;
       console.log(`configuration to drawn graph, ${label}: median ${median(figures)} ms (runs: ${figures.join(', ')})`);
     }
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 if (startedAlone(import.meta.url)) await run();

@@ -37,6 +37,45 @@ export async function launchChromium(): Promise<Browser | null> {
   return chromium.launch({ executablePath, args: chromiumArgs });
 }
 
+/** Runs `work` with headless Chromium, closed after it; nothing (but the line) when there is none. */
+export async function withChromium(work: (browser: Browser) => Promise<void>): Promise<void> {
+  const browser = await launchChromium();
+  if (!browser) return;
+  try {
+    await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+type ContextOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
+type Page = Awaited<ReturnType<Browser['newPage']>>;
+
+/** Runs `work` on the page of a fresh browser context, closed after it. */
+export async function withPage<T>(browser: Browser, options: ContextOptions, work: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext(options);
+  try {
+    return await work(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs `work` with a build of the app with its development pages, served, then stopped and removed. */
+export async function withServedApp<T>(work: (appUrl: string) => Promise<T>): Promise<T> {
+  const app = await buildApp({ catalogue: true });
+  try {
+    const preview = await app.serve();
+    try {
+      return await work(preview.url);
+    } finally {
+      await preview.close();
+    }
+  } finally {
+    app.remove();
+  }
+}
+
 export interface ManifestChunk {
   readonly file: string;
   readonly isEntry?: boolean;

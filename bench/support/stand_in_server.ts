@@ -19,3 +19,13 @@ export async function startStandInServer(store: Store): Promise<{ url: string; c
     );
   });
 }
+
+/** Runs `work` against the stand-in server serving `store`, stopped after it. */
+export async function withStandInServer<T>(store: Store, work: (apiUrl: string) => Promise<T>): Promise<T> {
+  const server = await startStandInServer(store);
+  try {
+    return await work(server.url);
+  } finally {
+    await server.close();
+  }
+}

@@ -1,8 +1,8 @@
 /**
  * The page the list benchmarks drive (builds with the catalogue only, "/__list_bench"): 1,000
  * class rows in the kit's paged list, or in a plain list that builds every row ("?plain"), or 300
- * plain boxes of a recipe card's size in the kit's paged list ("?cards"), and a scroll from top to
- * bottom that reports the frames it took.
+ * plain boxes of a recipe card's size in the kit's paged list ("?cards"). The benchmarks scroll it
+ * with their own loop (bench/support/scroll.ts).
  */
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -15,18 +15,6 @@ interface ClassRow {
   readonly title: string;
   readonly trainer: string;
   readonly minutes: number;
-}
-
-export interface ListScrollFigures {
-  readonly frames: number;
-  readonly droppedFrames: number;
-  readonly durationMs: number;
-}
-
-declare global {
-  interface Window {
-    __vexaListBench?: { scrollToBottom(stepPx: number): Promise<ListScrollFigures> };
-  }
 }
 
 const classRows: ClassRow[] = Array.from({ length: 1000 }, (_, i) => ({
@@ -109,35 +97,8 @@ function PlainRows() {
   );
 }
 
-function scrollToBottom(stepPx: number): Promise<ListScrollFigures> {
-  const list = document.querySelector<HTMLElement>('[data-testid="bench-list"]');
-  if (!list) return Promise.reject(new Error('no list on the page'));
-  return new Promise((resolve) => {
-    const frameMs = 1000 / 60;
-    let frames = 0;
-    let dropped = 0;
-    const start = performance.now();
-    let last = start;
-    const step = (now: number) => {
-      const gap = now - last;
-      last = now;
-      frames++;
-      dropped += Math.max(0, Math.round(gap / frameMs) - 1);
-      const before = list.scrollTop;
-      list.scrollTop = before + stepPx;
-      if (list.scrollTop === before && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-        resolve({ frames, droppedFrames: dropped, durationMs: now - start });
-        return;
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
 export function installListBench(container: HTMLElement): void {
   const query = new URLSearchParams(window.location.search);
-  window.__vexaListBench = { scrollToBottom };
   createRoot(container).render(
     <StrictMode>
       <Theme data={darkTheme}>
