@@ -236,7 +236,23 @@ async function toPlanCreation(page: Page): Promise<void> {
   await expect(page.getByTestId('food-capsules')).toBeVisible();
 }
 
-test('the plan creation page offline and with the server failing: the texts, back and "SALIR" after two retries, no end event', async ({
+test('from the profile editor before the plan was ever shown, the answers still become the plan: "TODO LISTO"', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openFromEditor(page, demo);
+  await toPlanCreation(page);
+  await button(page, '¡EMPEZAR A COCINAR!').click();
+  await expect(heading(page, 'TODO LISTO')).toBeVisible({ timeout: 15_000 });
+  const sent = (await requests(request)).map((r) => `${r.method} ${r.path}`);
+  expect(sent.filter((r) => r === 'POST /api/v2/nutrition_profile_recipes/regenerate')).toHaveLength(1);
+  await button(page, '¡COMENCEMOS!').click();
+  await expect(page.getByTestId('edit-profile-list')).toBeVisible();
+  expect(await eventCount(page, 'configure_nutrition_end')).toBe(1);
+});
+
+test('the plan creation page offline and with the regeneration failing: the texts, back and "SALIR" after two retries, no end event', async ({
   page,
   request,
   context,
@@ -257,21 +273,27 @@ test('the plan creation page offline and with the server failing: the texts, bac
   await expect(page.getByTestId('edit-profile-list')).toBeVisible();
   await context.setOffline(false);
 
-  // Online from the plan's options, the server failing every send of the answers (the plan holder
-  // answers a failed regeneration with the stored plan, so the send is what fails here).
+  // Online from the plan's options, the server sending the answers on but failing every
+  // regeneration of the plan: each retry sends them and asks for the plan again.
   await page.getByRole('tab', { name: 'Nutrición' }).click();
   await expect(page.getByTestId('plan-options-button')).toBeVisible({ timeout: 30_000 });
   await request.post(`${apiUrl}/__test__/force`, {
-    data: { method: 'PATCH', path: '/api/v2/profile/', status: 500, times: 3 },
+    data: { method: 'POST', path: '/api/v2/nutrition_profile_recipes/regenerate', status: 500, times: 3 },
   });
+  const regenerations = async () =>
+    (await requests(request)).filter((r) => r.path === '/api/v2/nutrition_profile_recipes/regenerate').length;
   await page.getByTestId('plan-options-button').click();
   await page.getByText('Configurar Nutrición', { exact: true }).click();
   await toPlanCreation(page);
   await button(page, '¡EMPEZAR A COCINAR!').click();
   await expect(page.getByText('No se ha podido enviar tus preferencias.')).toBeVisible({ timeout: 10_000 });
+  expect(await regenerations()).toBe(1);
   await expect(page.getByText('Es posible que se trate de un error temporal en el servidor.')).toHaveCount(0);
   for (let retry = 0; retry < 2; retry++) {
     await button(page, 'VOLVER A INTENTARLO').click();
+    // The block stays up while the answers go again; this retry has ended once its regeneration
+    // was refused and the block is back.
+    await expect.poll(regenerations, { timeout: 10_000 }).toBe(retry + 2);
     await expect(page.getByText('No se ha podido enviar tus preferencias.')).toBeVisible({ timeout: 10_000 });
   }
   await expect(page.getByText('Es posible que se trate de un error temporal en el servidor.')).toBeVisible({ timeout: 10_000 });

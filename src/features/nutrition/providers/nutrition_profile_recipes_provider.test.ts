@@ -83,7 +83,7 @@ describe('NutritionProfileRecipesProvider reads', () => {
 });
 
 describe('NutritionProfileRecipesProvider actions', () => {
-  it('regenerates with the document of the action and answers the plan read again; a refusal answers the stored rows', async () => {
+  it('regenerates with the document of the action and answers the plan read again; a refusal answers the stored rows, or raises', async () => {
     clearPlan(suite.server.store);
     const provider = suite.world.planProvider();
     const plan = (await provider.regenerate())!;
@@ -94,8 +94,12 @@ describe('NutritionProfileRecipesProvider actions', () => {
     expect(JSON.parse((await requests()).at(-2)!.body)).toEqual({
       data: { type: 'nutrition_profile_recipes_item', attributes: { keep_recipes: 1, position: 2 } },
     });
-    await suite.server.force({ path: `${PLAN_PATH}/regenerate`, status: 500 });
+    await suite.server.force({ path: `${PLAN_PATH}/regenerate`, status: 500, times: 2 });
     expect((await provider.regenerate())!.map((planned) => planned.id)).toEqual(plan.map((planned) => planned.id));
+    // The form for a caller that must not take the stored plan for the new one.
+    await expect(provider.regenerateOrRaise()).rejects.toEqual(
+      expect.objectContaining({ operation: 'NutritionProfileRecipes: regenerate', response: expect.objectContaining({ statusCode: 500 }) }),
+    );
   });
 
   it.each([

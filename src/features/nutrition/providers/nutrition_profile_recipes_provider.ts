@@ -28,6 +28,12 @@ import { EmbeddedRecipes, NutritionProfileRecipe } from '../models/nutrition_pro
 import type { NutritionRecipe } from '../models/nutrition_recipe';
 import { PlannedRecipeMarks } from './planned_recipe_marks';
 
+/** What a regeneration keeps: with both, only that slot is planned again. */
+export interface RegeneratedSlot {
+  readonly keepRecipe?: number | null;
+  readonly position?: number | null;
+}
+
 export const nutritionProfileRecipesTableName = 'nutrition_profile_recipes';
 const planIncludes = ['recipe'] as const;
 const itemIncludes = ['recipe', 'profile_recipe_foods', 'foods'] as const;
@@ -249,22 +255,40 @@ export class NutritionProfileRecipesProvider extends CollectionProvider<Nutritio
    * Asks the server for a new plan (or, with both arguments, a new recipe for one slot) and
    * answers the whole plan fetched again; a refusal answers the stored rows.
    */
-  async regenerate({ keepRecipe, position }: { keepRecipe?: number | null; position?: number | null } = {}): Promise<
-    NutritionProfileRecipe[] | null
-  > {
-    const attributes: JsonObject = {};
-    if (keepRecipe !== undefined && keepRecipe !== null) attributes.keep_recipes = keepRecipe;
-    if (position !== undefined && position !== null) attributes.position = position;
+  async regenerate(slot: RegeneratedSlot = {}): Promise<NutritionProfileRecipe[] | null> {
     try {
-      const reply = await this.api.regenerateProfileRecipes(attributes);
-      if (reply.response.isFailed) return this.getLocalCollection();
+      await this.sendRegenerate(slot);
     } catch (error) {
-      if (!(error instanceof ApiRequestFailure)) throw error;
-      if (error.response.statusCode === 401) throw new Unauthorized();
+      if (!(error instanceof ResourceError)) throw error;
       Log.severe(`The plan could not be regenerated: status ${error.response.statusCode}`);
       return this.getLocalCollection();
     }
     return this.fetchCollection();
+  }
+
+  /**
+   * As `regenerate`, but a refusal raises a `ResourceError` ("NutritionProfileRecipes: regenerate")
+   * instead of answering the stored rows: for the caller that must tell the member the new plan was
+   * not made, where the stored one would pass for it.
+   */
+  async regenerateOrRaise(slot: RegeneratedSlot = {}): Promise<NutritionProfileRecipe[]> {
+    await this.sendRegenerate(slot);
+    return this.fetchCollection();
+  }
+
+  private async sendRegenerate({ keepRecipe, position }: RegeneratedSlot): Promise<void> {
+    const attributes: JsonObject = {};
+    if (keepRecipe !== undefined && keepRecipe !== null) attributes.keep_recipes = keepRecipe;
+    if (position !== undefined && position !== null) attributes.position = position;
+    let reply: { readonly response: HttpReply };
+    try {
+      reply = await this.api.regenerateProfileRecipes(attributes);
+    } catch (error) {
+      if (!(error instanceof ApiRequestFailure)) throw error;
+      if (error.response.statusCode === 401) throw new Unauthorized();
+      throw new ResourceError('NutritionProfileRecipes: regenerate', error.response);
+    }
+    if (reply.response.isFailed) throw new ResourceError('NutritionProfileRecipes: regenerate', reply.response);
   }
 
   /** Extends the plan by `days` days. */

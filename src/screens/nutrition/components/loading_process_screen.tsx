@@ -34,7 +34,7 @@ export function LoadingProcessScreen({ plan }: { plan: NutritionProfileRecipesBl
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.6)',
+        background: 'rgba(0, 0, 0, 0.7)',
       }}
     >
       <CircularProcessLoading />

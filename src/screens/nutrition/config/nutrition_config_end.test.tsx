@@ -202,6 +202,33 @@ describe('the plan creation page', () => {
     expect(ends()).toEqual(['NutritionConfigCancel']);
   });
 
+  it('opened before the plan was ever loaded (the profile editor): the plan is still made and the page says so', async () => {
+    mount('/nutrition/config/loading', () => <NutritionConfigLoadingScreen />);
+    await screen.findByText('TODO LISTO', {}, { timeout: 10_000 });
+    expect(screen.getByText('¡COMENCEMOS!')).toBeTruthy();
+    const regenerations = (await world().server.requests()).filter((r) => r.path === '/api/v2/nutrition_profile_recipes/regenerate');
+    expect(regenerations).toHaveLength(1);
+  });
+
+  it('online with the regeneration refused: the error block, a new regeneration per retry, the server hint from the second', async () => {
+    await world().server.force({ method: 'POST', path: '/api/v2/nutrition_profile_recipes/regenerate', status: 500, times: 3 });
+    mount('/nutrition/config/loading', () => <NutritionConfigLoadingScreen />);
+    await screen.findByText('No se ha podido enviar tus preferencias.', {}, { timeout: 10_000 });
+    expect(screen.getByText('Por favor, vuelve a intentarlo...')).toBeTruthy();
+    expect(screen.queryByText('Es posible que se trate de un error temporal en el servidor.')).toBeNull();
+    for (let retry = 0; retry < 2; retry++) {
+      act(() => void fireEvent.click(screen.getByText('VOLVER A INTENTARLO')));
+      await waitFor(async () => {
+        const sent = (await world().server.requests()).filter((r) => r.path === '/api/v2/nutrition_profile_recipes/regenerate');
+        expect(sent).toHaveLength(retry + 2);
+      });
+      await screen.findByText('No se ha podido enviar tus preferencias.');
+    }
+    await screen.findByText('Es posible que se trate de un error temporal en el servidor.');
+    expect(screen.getByText('SALIR')).toBeTruthy();
+    expect(screen.getByText('CREANDO TU PLAN PERSONALIZADO')).toBeTruthy();
+  });
+
   it('online: sends, shows the plan ready for objective 2 once the plan is loaded, and "¡COMENCEMOS!" twice finishes once', async () => {
     // The plan tab has loaded the plan before the wizard regenerates it.
     plan.add(new NutritionProfileRecipesFetch());

@@ -24,6 +24,7 @@ import { white } from '../../../theme';
 import { DefaultButton } from '../../../ui/buttons/default_button';
 import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
 import { ScaffoldWithBackground } from '../../../ui/layout/scaffold_with_background';
+import { useScreenSize } from '../../../ui/layout/screen_size';
 import { PopScope, useNavigator } from '../../../ui/navigator';
 import { Gap, Heading, useSavingRun, useSavingTexts, WorkingView } from '../../tavori/config/saving_page';
 import { errorBlockTexts } from '../../user_config/error_block_texts';
@@ -55,6 +56,12 @@ export function loadingHeading(config: NutritionConfigState, plan: NutritionProf
   return config instanceof NutritionConfigSubmitted && plan instanceof NutritionProfileRecipesLoaded
     ? 'TODO LISTO'
     : 'CREANDO TU PLAN PERSONALIZADO';
+}
+
+/** The fixed gap of the sending and done blocks: a quarter of the screen's height. */
+function QuarterGap() {
+  const { height } = useScreenSize();
+  return <div style={{ height: height / 4, flex: 'none' }} />;
 }
 
 function PageButton({ text, primary, onPressed }: { text: string; primary: boolean; onPressed: () => void }) {
@@ -89,12 +96,17 @@ export function NutritionConfigLoadingScreen() {
   const objective = bloc.profile?.nutritionPreferences?.objective;
   let content = null;
   if (block === 'sending')
-    content = <WorkingView firstLine="Estamos creando tu plan personalizado de alimentación saludable en base a tus preferencias." />;
+    content = (
+      <WorkingView
+        firstLine="Estamos creando tu plan personalizado de alimentación saludable en base a tus preferencias."
+        gap={<QuarterGap />}
+      />
+    );
   else if (block === 'done')
     content = (
       <>
         <p style={line}>{planReadyText(objective)}</p>
-        <Gap />
+        <QuarterGap />
         <PageButton text="¡COMENCEMOS!" primary onPressed={_onSubmittedPressed} />
         <Gap />
       </>

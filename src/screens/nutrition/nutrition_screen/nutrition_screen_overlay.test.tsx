@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MultiBlocProvider } from '../../../blocs/bloc_react';
 import {
@@ -43,6 +43,9 @@ describe('the nutrition tab’s loading page', () => {
     const { drive } = tab(loaded());
     drive(new NutritionProfileRecipesLoading());
     await expect.poll(() => overlays()).toHaveLength(1);
+    // Black at 70 % over everything, the large spinner in the middle.
+    expect(overlays()[0]!.style.background).toBe('rgba(0, 0, 0, 0.7)');
+    expect(within(overlays()[0]!).getByRole('progressbar')).toBeTruthy();
     drive(loaded());
     await expect.poll(() => overlays()).toHaveLength(0);
   });

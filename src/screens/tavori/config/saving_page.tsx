@@ -140,14 +140,14 @@ export function Heading({ text }: { text: string }) {
   return text === '' ? null : <h1 style={heading}>{text}</h1>;
 }
 
-/** The save (or the week) under way; `firstLine` says which. */
-export function WorkingView({ firstLine }: { firstLine: string }) {
+/** The save (or the week) under way; `firstLine` says which, `gap` parts the lines from the bar (a growing one unless given). */
+export function WorkingView({ firstLine, gap = <Gap /> }: { firstLine: string; gap?: ReactNode }) {
   const { line, small } = useSavingTexts();
   return (
     <>
       <p style={line}>{firstLine}</p>
       <p style={line}>Esta operación puede tardar un poco, por favor, sé paciente...</p>
-      <Gap />
+      {gap}
       <p style={small}>Conectando...</p>
       <div style={{ padding: '0 24px' }}>
         <LinearProgressIndicator />

@@ -191,7 +191,7 @@ describe('NutritionProfileRecipesBloc actions', () => {
     const { bloc, states } = planHolder();
     const planned = NutritionProfileRecipe.fromJson({ id: '2', position: 1 });
     for (const event of [
-      new NutritionProfileRecipesRegenerate(),
+      new NutritionProfileRecipesRegenerate(1, 1),
       new NutritionProfileRecipesFixedItem('7', 1),
       new NutritionProfileRecipesUnfixedItem(1),
       new NutritionProfileRecipesCompletedItem(planned),
@@ -206,6 +206,35 @@ describe('NutritionProfileRecipesBloc actions', () => {
     expect((await bodies('/change_portions'))[0]).toEqual({
       data: { type: 'nutrition_profile_recipes', id: '2', attributes: { portions: 3, profile_recipe_id: '2' } },
     });
+  });
+
+  it('regenerate the whole plan outside the loaded state too: never loaded, and in error', async () => {
+    // A plan ending within a week: offline, its extension fails the fetch.
+    seedPlan(suite.server.store, { from: 0, to: 3 });
+    const { bloc, states } = planHolder();
+    // Never loaded (the wizard opened from the profile editor).
+    bloc.add(new NutritionProfileRecipesRegenerate());
+    await eventually(() => expect(names(states)).toEqual(['Loading', 'Loaded']));
+    expect(await said()).toEqual(['POST /regenerate', 'GET /']);
+    expect(loadedPlan(states)).toHaveLength(4 * 3);
+    // In error: the regeneration leaves it.
+    suite.world.probe.changed(false);
+    await fetched(bloc, states, 'Error');
+    suite.world.probe.changed(true);
+    states.length = 0;
+    bloc.add(new NutritionProfileRecipesRegenerate());
+    await eventually(() => expect(names(states)).toEqual(['Loading', 'Loaded']));
+  });
+
+  it("waits for a fetch under way before regenerating the whole plan: the fetch's plan never comes after the new one", async () => {
+    seedPlan(suite.server.store, { from: 0, to: 9 });
+    await suite.server.force({ method: 'GET', path: PLAN_PATH, delay_ms: 200, times: 1 });
+    const { bloc, states } = planHolder();
+    bloc.add(new NutritionProfileRecipesFetch());
+    bloc.add(new NutritionProfileRecipesRegenerate());
+    await eventually(() => expect(names(states)).toEqual(['Loaded', 'Loading', 'Loaded']));
+    await bloc.settle();
+    expect(await said()).toEqual(['GET /', 'POST /regenerate', 'GET /']);
   });
 
   it('fix: PATCH fixed_recipe, then the slot regenerated and the plan read, through the loading state', async () => {
@@ -293,6 +322,14 @@ describe('NutritionProfileRecipesBloc actions', () => {
       false,
     ],
     [
+      'regenerate (refused)',
+      () => new NutritionProfileRecipesRegenerate(),
+      `${PLAN_PATH}/regenerate`,
+      500,
+      'Error on NutritionProfileRecipesRegenerate',
+      true,
+    ],
+    [
       'change',
       (p: NutritionProfileRecipe) => new NutritionProfileRecipesChangeItem(p),
       `${PLAN_PATH}/change`,
@@ -309,7 +346,16 @@ describe('NutritionProfileRecipesBloc actions', () => {
     await eventually(() => expect(names(states).at(-1)).toBe('Error'));
     await eventually(() => expect(reporter.reports.map((report) => report.reason)).toEqual(reported ? [reason] : []));
     // Only the fetch and the regeneration end the session on a refused token.
-    expect(ended).toHaveBeenCalledTimes(reason === 'Error on NutritionProfileRecipesRegenerate' ? 1 : 0);
+    expect(ended).toHaveBeenCalledTimes(status === 401 && reason === 'Error on NutritionProfileRecipesRegenerate' ? 1 : 0);
+  });
+
+  it("a refused slot's regeneration answers the stored plan, as the fix's does", async () => {
+    const { bloc, states } = await loadedHolder();
+    const before = loadedPlan([bloc.state]).map((planned) => planned.id);
+    await suite.server.force({ path: `${PLAN_PATH}/regenerate`, status: 500 });
+    bloc.add(new NutritionProfileRecipesRegenerate(1, 2));
+    await eventually(() => expect(names(states)).toEqual(['Loading', 'Loaded']));
+    expect(loadedPlan(states).map((planned) => planned.id)).toEqual(before);
   });
 
   it('a mark of a planned recipe without a recipe is sent, then reported as a failure', async () => {

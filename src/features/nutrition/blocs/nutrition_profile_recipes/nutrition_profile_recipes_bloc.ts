@@ -14,6 +14,7 @@ import { Session } from '../../../../models/session';
 import { Crashlytics } from '../../../../platform/crashlytics';
 import { NetworkInfo, NetworkInfoStatus } from '../../../../platform/network_info/network_info';
 import { AnalyticsProvider } from '../../../../providers/analytics_provider';
+import { AsyncLock } from '../../../../utils/async_lock';
 import { Log } from '../../../../utils/log';
 import type { NutritionProfileRecipe } from '../../models/nutrition_profile_recipe';
 import { NutritionProfileRecipesProvider } from '../../providers/nutrition_profile_recipes_provider';
@@ -57,6 +58,8 @@ export class NutritionProfileRecipesBloc extends Bloc<NutritionProfileRecipesEve
   readonly provider: NutritionProfileRecipesProvider;
   private readonly instrumentation: NutritionInstumentation;
   private readonly reconnections: Subscription;
+  /** Held by a fetch and by a whole plan's regeneration, so that neither stores its plan over the other's. */
+  private readonly planLock = new AsyncLock();
 
   constructor(options: NutritionProfileRecipesBlocOptions = {}) {
     super(new NutritionProfileRecipesUninitialized());
@@ -68,7 +71,9 @@ export class NutritionProfileRecipesBloc extends Bloc<NutritionProfileRecipesEve
     });
     // Two fetches at once (the tab opening while the options submenu fetches again) would both
     // generate or extend the plan: the second runs once the first has ended, and finds it done.
-    this.on(NutritionProfileRecipesFetch, (_event, emit) => this.onFetch(emit), { transformer: sequential() });
+    this.on(NutritionProfileRecipesFetch, (_event, emit) => this.planLock.synchronized(() => this.onFetch(emit)), {
+      transformer: sequential(),
+    });
     this.on(NutritionProfileRecipesRegenerate, (event, emit) => this.onRegenerate(event, emit));
     this.on(NutritionProfileRecipesFixedItem, (event, emit) =>
       this.onFix(event.position, emit, () => this.provider.fixedRecipe(event.position, event.recipeId), true),
@@ -116,14 +121,26 @@ export class NutritionProfileRecipesBloc extends Bloc<NutritionProfileRecipesEve
   }
 
   private async onRegenerate(event: NutritionProfileRecipesRegenerate, emit: Emitter<NutritionProfileRecipesState>): Promise<void> {
-    if (!this.loadedList()) return;
+    const { keepRecipe, position } = event;
+    if (keepRecipe !== undefined && keepRecipe !== null && position !== undefined && position !== null) {
+      if (!this.loadedList()) return;
+      await this.regenerating(emit, () => this.provider.regenerate({ keepRecipe, position }));
+      return;
+    }
+    // The whole plan, made again from the member's new answers, in any state: a wizard may be
+    // submitted before the plan was ever loaded (opened from the profile editor) or while it is in
+    // error, and its answers must still become the plan the page waits for. A fetch under way ends
+    // first, and a refusal is an error: the stored plan would pass for the new one.
+    await this.planLock.synchronized(() => this.regenerating(emit, () => this.provider.regenerateOrRaise()));
+  }
+
+  private async regenerating(
+    emit: Emitter<NutritionProfileRecipesState>,
+    regenerate: () => Promise<NutritionProfileRecipe[] | null>,
+  ): Promise<void> {
     try {
       emit(new NutritionProfileRecipesLoading());
-      const kept = event.keepRecipe !== undefined && event.keepRecipe !== null && event.position !== undefined && event.position !== null;
-      const plan = kept
-        ? await this.provider.regenerate({ keepRecipe: event.keepRecipe, position: event.position })
-        : await this.provider.regenerate();
-      emit(new NutritionProfileRecipesLoaded(plan ?? []));
+      emit(new NutritionProfileRecipesLoaded((await regenerate()) ?? []));
     } catch (error) {
       if (error instanceof Unauthorized) Session.currentSession.unauthorized();
       else await Crashlytics.logError(error, 'Error on NutritionProfileRecipesRegenerate');
