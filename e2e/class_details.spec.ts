@@ -1,30 +1,11 @@
-import { expect, test, type Page, apiUrl, appUrl } from './support/servers';
+import { expect, test, type Page, apiUrl } from './support/servers';
+import { classLink } from './support/class_details';
 import { signInFromStart } from './support/demo_member';
-
-const classLink = (id: string) => `https://www.korvel.test/app/#/trainingclass/${id}?training_class_id=${id}`;
-
-type SharingWindow = Window & { __shared?: string[] };
-
-/** The browser's share sheet, recording what it is handed and sending it. */
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    (window as SharingWindow).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: { text?: string }) => {
-        shared.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-  });
-}
-
-const shared = (page: Page) => page.evaluate(() => (window as SharingWindow).__shared ?? []);
+import { sharedTexts, stubShareSheet } from './support/share_sheet';
+import { shortLinkUrl } from './support/short_links';
 
 async function openByLink(page: Page, id = '101'): Promise<void> {
-  const code = Buffer.from(JSON.stringify({ link: classLink(id), ofl: appUrl })).toString('base64url');
-  await page.goto(`${apiUrl}/l/${code}`);
+  await page.goto(shortLinkUrl(classLink(id)));
   await expect(page.getByTestId('training-class-details')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -48,14 +29,14 @@ test('a class opened by a link shows its tabs and sections, shares its kept link
   await expect(page.getByTestId('details-bottom-button')).toHaveText('REPRODUCIR');
 
   await page.getByTestId('details-share').click();
-  await expect.poll(() => shared(page)).toHaveLength(1);
-  const [first] = await shared(page);
+  await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+  const [first] = await sharedTexts(page);
   expect(first).toContain('la clase se llama Rodaje suave 101 - Vuelta a la calma de Lucía Ferrer');
   // Kept under the class and the app's build.
   expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('training_class_link_101_1')))).toBe(true);
   await context.setOffline(true);
   await page.getByTestId('details-share').click();
-  await expect.poll(() => shared(page)).toEqual([first, first]);
+  await expect.poll(() => sharedTexts(page)).toEqual([first, first]);
   await context.setOffline(false);
 
   // The member's results of the class, open once they are known: a result opens its summary over the details.

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page, apiUrl, appUrl } from './support/servers';
+import { expect, test, type APIRequestContext, type Page, apiUrl } from './support/servers';
 import { serverRequests } from './support/request_log';
 import { signInFromStart } from './support/demo_member';
-
-const classLink = 'https://www.korvel.test/app/#/trainingclass/101?training_class_id=101';
+import { classLink } from './support/class_details';
+import { shortLinkUrl } from './support/short_links';
 
 interface Hooks {
   signIn(login: string, password: string): Promise<void>;
@@ -147,8 +147,7 @@ test('signing out tears the main stack down and brings the access screen back', 
 
 test('a short link opens the web app, which opens the class after the loaders and not again on reload', async ({ page }) => {
   await signIn(page);
-  const code = Buffer.from(JSON.stringify({ link: classLink, ofl: appUrl })).toString('base64url');
-  await page.goto(`${apiUrl}/l/${code}`);
+  await page.goto(shortLinkUrl(classLink('101')));
   await expect(page.getByTestId('training-class-details')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('training-class-details')).toContainText('Rodaje suave');
   // The link was taken out of the address: a reload starts plainly.

@@ -1,5 +1,7 @@
-import { expect, test, type CDPSession, type Page, apiUrl, appUrl } from './support/servers';
+import { expect, test, type CDPSession, type Page, apiUrl } from './support/servers';
 import { signInFromStart } from './support/demo_member';
+import { sharedTexts, stubShareSheet } from './support/share_sheet';
+import { shortLinkUrl } from './support/short_links';
 
 // A recipe's details as a member sees them on a phone: texts, portions, favourite, sharing and
 // the pinch on its pictures (two touch points through the DevTools protocol).
@@ -8,27 +10,8 @@ test.use({ hasTouch: true });
 
 const recipeLink = (id: string) => `https://www.korvel.test/app/#/nutrition/recipe/${id}?recipe_id=${id}`;
 
-type SharingWindow = Window & { __shared?: string[] };
-
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    (window as SharingWindow).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: { text?: string }) => {
-        shared.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-  });
-}
-
-const shared = (page: Page) => page.evaluate(() => (window as SharingWindow).__shared ?? []);
-
 async function openRecipe(page: Page, id = '8'): Promise<void> {
-  const code = Buffer.from(JSON.stringify({ link: recipeLink(id), ofl: appUrl })).toString('base64url');
-  await page.goto(`${apiUrl}/l/${code}`);
+  await page.goto(shortLinkUrl(recipeLink(id)));
   await expect(page.getByTestId('recipe-portions')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -67,13 +50,13 @@ test('a recipe shows its texts, doubles its quantities, marks a favourite at onc
   await expect(favourite).toHaveText('Añadir favorito');
 
   await details.getByTestId('recipe-share').click();
-  await expect.poll(() => shared(page)).toHaveLength(1);
-  const [first] = await shared(page);
+  await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+  const [first] = await sharedTexts(page);
   expect(first).toMatch(
     /^¡Hola! Demo Korvel ha pensado que esta receta te puede gustar: Salmón al horno con verduras\. Puedes ver toda su información pinchando en este enlace: http\S+$/,
   );
   await details.getByTestId('recipe-share').click();
-  await expect.poll(() => shared(page)).toEqual([first, first]);
+  await expect.poll(() => sharedTexts(page)).toEqual([first, first]);
 });
 
 test('a recipe whose link cannot be made says so in a snack bar and shares nothing', async ({ page }) => {
@@ -92,7 +75,7 @@ test('a recipe whose link cannot be made says so in a snack bar and shares nothi
   await expect(
     page.getByText('No ha sido posible compartir el enlace a esta receta. Comprueba tu conexión o vuelve a intentarlo más tarde.'),
   ).toBeVisible();
-  expect(await shared(page)).toEqual([]);
+  expect(await sharedTexts(page)).toEqual([]);
 });
 
 interface Point {
