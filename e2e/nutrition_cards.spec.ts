@@ -1,30 +1,13 @@
 import { apiUrl, expect, test, type Locator, type Page } from './support/servers';
-import { signInFromStart } from './support/demo_member';
+import { cardsOf, dateText, openDemoPlan, PLAN } from './support/nutrition_plan';
 import { serverRequests } from './support/request_log';
 
 // The demo member's plan: three meals a day, the breakfast fixed, dinners from the favourite
 // dinners (the schedule holds "dinner"), today only the breakfast done.
-const PLAN = '/api/v2/nutrition_profile_recipes';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
-
-const dateText = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-const cardsOf = (page: Page, offset: number) =>
-  page.getByTestId(`plan-day-${dateText(offset)}`).locator('[data-testid^="profile-recipe-card-"]');
-
-async function openPlan(page: Page) {
-  await signInFromStart(page);
-  await page.getByRole('tab', { name: 'Nutrición' }).click();
-  await expect(cardsOf(page, 0)).toHaveCount(3, { timeout: 15_000 });
-  // The plan has loaded (not only the days around today).
-  await expect(page.getByTestId('nutrition-plan-info-view')).toHaveAttribute('data-last-day', dateText(13));
-}
 
 async function submenuOf(page: Page, card: Locator): Promise<Locator> {
   const submenu = page.getByTestId('recipe-card-submenu');
@@ -46,7 +29,7 @@ const todayCompleted = (page: Page) =>
     .evaluate((disc) => getComputedStyle(disc).backgroundColor === 'rgb(255, 121, 0)');
 
 test('marks today’s recipes done and not done, and today’s circle follows without asking the calendar again', async ({ page, request }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   const [lunch, dinner] = [cardsOf(page, 0).nth(1), cardsOf(page, 0).nth(2)];
   const submenu = await submenuOf(page, lunch);
   await expect(rows(submenu)).toHaveText([
@@ -75,7 +58,7 @@ test('marks today’s recipes done and not done, and today’s circle follows wi
 });
 
 test('yesterday’s recipe offers the favourites, fix and mark rows, and its mark goes to the server at once', async ({ page, request }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   await page.getByTestId('plan-calendar-button').click();
   const [y, m, d] = dateText(-1).split('-').map(Number);
   await page.getByTestId('nutrition-progress-screen').locator(`[data-date="${y}-${m}-${d}"]`).first().click();
@@ -89,7 +72,7 @@ test('yesterday’s recipe offers the favourites, fix and mark rows, and its mar
 });
 
 test('fixing and unfixing a slot regenerates it under the loading page, with the fixed mark on every day', async ({ page, request }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   const lunch = cardsOf(page, 0).nth(1);
   await request.delete(`${apiUrl}/__test__/requests`);
   await (await submenuOf(page, lunch)).getByTestId('recipe-submenu-fix').click();
@@ -108,7 +91,7 @@ test('fixing and unfixing a slot regenerates it under the loading page, with the
 });
 
 test('a similar recipe takes the planned recipe’s place', async ({ page, request }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   const lunch = cardsOf(page, 0).nth(1);
   const before = await lunch.getByTestId('recipe-card-name').textContent();
   await (await submenuOf(page, lunch)).getByTestId('recipe-submenu-similar').click();
@@ -117,7 +100,7 @@ test('a similar recipe takes the planned recipe’s place', async ({ page, reque
 });
 
 test('planning only from favourites: refused for breakfast, turned off and on again for dinner', async ({ page, request }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   const [breakfast, dinner] = [cardsOf(page, 0).nth(0), cardsOf(page, 0).nth(2)];
   await (await submenuOf(page, breakfast)).getByText('Planificar solo desayunos favoritos').click();
   await expect(page.getByTestId('display-pop-up')).toContainText('¡ATENCIÓN!');
@@ -144,7 +127,7 @@ test('planning only from favourites: refused for breakfast, turned off and on ag
 });
 
 test('a tap on the card opens the recipe’s details', async ({ page }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   const lunch = cardsOf(page, 0).nth(1);
   const name = await lunch.getByTestId('recipe-card-name').textContent();
   await lunch.getByTestId('cell-container').click();

@@ -1,12 +1,12 @@
 import { apiUrl, expect, test, type Locator, type Page } from './support/servers';
 import { bikeMember, signInFromStart } from './support/demo_member';
+import { dateText, PLAN } from './support/nutrition_plan';
 import { serverRequests } from './support/request_log';
 
 // The demo member's plan (made around the server's today): 27 days ago to 13 days ahead, three
 // meals a day, past days done but for 21 and 6 days ago and the half-done day 11 days ago; today
 // only the breakfast is done.
 const OPEN_PAST_DAYS = new Set([-21, -11, -6]);
-const PLAN = '/api/v2/nutrition_profile_recipes';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
@@ -17,11 +17,6 @@ const dayOffset = (date: Date) => {
   const today = new Date();
   const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   return Math.round((midnight(date) - midnight(today)) / 86_400_000);
-};
-const dateText = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
 async function openNutrition(page: Page) {

@@ -1,29 +1,13 @@
 import { apiUrl, expect, test, type Page } from './support/servers';
-import { signInFromStart } from './support/demo_member';
+import { cardsOf, dateText, openDemoPlan, PLAN } from './support/nutrition_plan';
 import { serverRequests } from './support/request_log';
 
 // A planned recipe's details, opened from its card in the nutrition tab (the demo member's plan:
 // three meals a day, yesterday's lunch done, today's lunch not).
-const PLAN = '/api/v2/nutrition_profile_recipes';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
-
-const dateText = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-const cardsOf = (page: Page, offset: number) =>
-  page.getByTestId(`plan-day-${dateText(offset)}`).locator('[data-testid^="profile-recipe-card-"]');
-
-async function openPlan(page: Page) {
-  await signInFromStart(page);
-  await page.getByRole('tab', { name: 'Nutrición' }).click();
-  await expect(cardsOf(page, 0)).toHaveCount(3, { timeout: 15_000 });
-  await expect(page.getByTestId('nutrition-plan-info-view')).toHaveAttribute('data-last-day', dateText(13));
-}
 
 async function openDetails(page: Page, offset: number, slot: number) {
   const card = cardsOf(page, offset).nth(slot);
@@ -42,7 +26,7 @@ async function options(page: Page) {
 const rows = (submenu: ReturnType<Page['getByTestId']>) => submenu.locator('[data-testid^="recipe-details-submenu-"]');
 
 test('a past planned recipe offers only the favourite, fix and mark rows', async ({ page }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   await page.getByTestId('plan-calendar-button').click();
   const [y, m, d] = dateText(-1).split('-').map(Number);
   await page.getByTestId('nutrition-progress-screen').locator(`[data-date="${y}-${m}-${d}"]`).first().click();
@@ -59,7 +43,7 @@ test('today’s planned recipe is marked done from its details, and a refused si
   page,
   request,
 }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   const details = await openDetails(page, 0, 1);
   await expect(rows(await options(page))).toHaveText([
     /^(Añadir a favoritos|Quitar favorito)$/,
@@ -88,7 +72,7 @@ test('today’s planned recipe is marked done from its details, and a refused si
 });
 
 test('a similar recipe replaces the planned one on the open details', async ({ page }) => {
-  await openPlan(page);
+  await openDemoPlan(page);
   const details = await openDetails(page, 0, 1);
   const before = await details.getByTestId('details-title').textContent();
   await (await options(page)).getByText('Cambiar por otra receta similar').click();
