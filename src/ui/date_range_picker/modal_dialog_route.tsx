@@ -3,10 +3,9 @@
  * barrier or a back press closes it without a result (the push's promise gives null).
  */
 import type { ReactNode } from 'react';
-import { AnimatedLayer, Curves } from '../navigator/animated_layer';
 import { useRoute } from '../navigator/navigator';
-import { PageRoute } from '../navigator/page_route';
-import type { RouteSettings, TransitionBuilderProps } from '../navigator/route';
+import { PopupRoute } from '../navigator/popup_route';
+import type { RouteSettings } from '../navigator/route';
 
 /** The platform's dialog barrier: black at 54 %. */
 export const dialogBarrierColor = 'rgba(0, 0, 0, 0.54)';
@@ -40,33 +39,14 @@ function DialogFrame({ barrierDismissible, children }: { barrierDismissible: boo
   );
 }
 
-export class ModalDialogRoute<T = unknown> extends PageRoute<T> {
+export class ModalDialogRoute<T = unknown> extends PopupRoute<T> {
   constructor(options: ModalDialogRouteOptions) {
     const barrierDismissible = options.barrierDismissible ?? true;
     super({
       builder: () => <DialogFrame barrierDismissible={barrierDismissible}>{options.builder()}</DialogFrame>,
       settings: options.settings,
-      opaque: false,
-      background: 'transparent',
       transitionDuration: 150,
+      layer: 'dialog-fade',
     });
-  }
-
-  /** A dialog does not move the page below it. */
-  override get isPageRoute(): boolean {
-    return false;
-  }
-
-  override buildTransitions({ animation, child }: TransitionBuilderProps): ReactNode {
-    return (
-      <AnimatedLayer
-        data-layer="dialog-fade"
-        animation={animation}
-        styleAt={(v) => ({ opacity: v })}
-        transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}
-      >
-        {child}
-      </AnimatedLayer>
-    );
   }
 }

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { latoWhite16, Theme, useTheme } from '../../theme';
 import { DefaultButton } from '../buttons/default_button';
 import { useScreenSize } from '../layout/screen_size';
-import { AnimatedLayer, Curves, PageRoute, useRoute, type TransitionBuilderProps } from '../navigator';
+import { useRoute } from '../navigator';
+import { PopupRoute } from '../navigator/popup_route';
 import { dialogBarrierColor } from '../date_range_picker/modal_dialog_route';
 import { pairButtons } from './button_lists';
 import type { DialogContext } from './show_dialog';
@@ -94,26 +95,6 @@ function FullDialogPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** A full-screen dialog route: fades in over a barrier in 150 ms and does not move the page below. */
-class FullDialogRoute<T> extends PageRoute<T> {
-  override get isPageRoute(): boolean {
-    return false;
-  }
-
-  override buildTransitions({ animation, child }: TransitionBuilderProps): ReactNode {
-    return (
-      <AnimatedLayer
-        data-layer="full-dialog-fade"
-        animation={animation}
-        styleAt={(v) => ({ opacity: v })}
-        transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}
-      >
-        {child}
-      </AnimatedLayer>
-    );
-  }
-}
-
 /**
  * Shows `builder`'s page as a full-screen dialog on the root navigator, under the theme current
  * where it was called. Settles with the value the page is popped with, null without one.
@@ -123,15 +104,15 @@ export function showFullDialog<T = unknown>(context: DialogContext, builder: (co
   const navigator = context.navigator.root;
   const inner: DialogContext = { navigator, theme };
   return navigator.push(
-    new FullDialogRoute<T>({
+    // Fades in over its barrier in 150 ms; the page below does not move.
+    new PopupRoute<T>({
       builder: () => (
         <Theme data={theme}>
           <FullDialogPage>{builder(inner)}</FullDialogPage>
         </Theme>
       ),
-      opaque: false,
-      background: 'transparent',
       transitionDuration: 150,
+      layer: 'full-dialog-fade',
     }),
   );
 }

@@ -3,9 +3,8 @@
  * 200 ms, and a tap on the barrier does not close it.
  */
 import type { ReactNode } from 'react';
-import { AnimatedLayer, Curves } from '../navigator/animated_layer';
-import { PageRoute } from '../navigator/page_route';
-import { pageBackground, type RouteSettings, type TransitionBuilderProps } from '../navigator/route';
+import { PopupRoute } from '../navigator/popup_route';
+import { pageBackground, type RouteSettings } from '../navigator/route';
 
 export const generalDialogBarrierColor = 'rgba(0, 0, 0, 0.45)';
 
@@ -14,7 +13,7 @@ export interface GeneralDialogRouteOptions {
   readonly settings?: RouteSettings | null;
 }
 
-export class GeneralDialogRoute<T = unknown> extends PageRoute<T> {
+export class GeneralDialogRoute<T = unknown> extends PopupRoute<T> {
   constructor(options: GeneralDialogRouteOptions) {
     super({
       builder: () => (
@@ -31,26 +30,8 @@ export class GeneralDialogRoute<T = unknown> extends PageRoute<T> {
         </div>
       ),
       settings: options.settings,
-      opaque: false,
-      background: 'transparent',
       transitionDuration: 200,
+      layer: 'general-dialog-fade',
     });
-  }
-
-  override get isPageRoute(): boolean {
-    return false;
-  }
-
-  override buildTransitions({ animation, child }: TransitionBuilderProps): ReactNode {
-    return (
-      <AnimatedLayer
-        data-layer="general-dialog-fade"
-        animation={animation}
-        styleAt={(v) => ({ opacity: v })}
-        transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}
-      >
-        {child}
-      </AnimatedLayer>
-    );
   }
 }

@@ -8,10 +8,8 @@ import type { User } from '../../user/models/user';
 import type { Comment } from '../models/comment';
 import { greySwatch, useTheme } from '../../../theme';
 import type { NavigatorState } from '../../../ui/navigator';
-import { AnimatedLayer, Curves } from '../../../ui/navigator/animated_layer';
 import { useRoute } from '../../../ui/navigator/navigator';
-import { PageRoute } from '../../../ui/navigator/page_route';
-import type { TransitionBuilderProps } from '../../../ui/navigator/route';
+import { PopupRoute } from '../../../ui/navigator/popup_route';
 
 export const CommentCardAction = { like: 'like', reply: 'reply', edit: 'edit', delete: 'delete' } as const;
 export type CommentCardAction = (typeof CommentCardAction)[keyof typeof CommentCardAction];
@@ -123,32 +121,14 @@ function MenuList({ anchor, items }: { anchor: DOMRect; items: readonly CommentM
   );
 }
 
-class CommentMenuRoute extends PageRoute<CommentCardAction> {
+class CommentMenuRoute extends PopupRoute<CommentCardAction> {
   constructor(anchor: DOMRect, items: readonly CommentMenuItem[]) {
     super({
       builder: () => <MenuList anchor={anchor} items={items} />,
       settings: null,
-      opaque: false,
-      background: 'transparent',
       transitionDuration: 150,
+      layer: 'comment-menu-fade',
     });
-  }
-
-  override get isPageRoute(): boolean {
-    return false;
-  }
-
-  override buildTransitions({ animation, child }: TransitionBuilderProps): ReactNode {
-    return (
-      <AnimatedLayer
-        data-layer="comment-menu-fade"
-        animation={animation}
-        styleAt={(v) => ({ opacity: v })}
-        transition={(_to, d) => `opacity ${d}ms ${Curves.easeOut}`}
-      >
-        {child}
-      </AnimatedLayer>
-    );
   }
 }
 
