@@ -13,7 +13,7 @@ import { SearchBloc } from '../../features/search_filters/blocs/search_bloc';
 import type { RecipeFilters } from '../../features/search_filters/common/recipe_filters';
 import { SearchFilter } from '../../features/search_filters/search_filter';
 import { black, greyLetterColor, latoFamily, white } from '../../theme';
-import { ArrowBackIosIcon, ArrowDownwardIcon } from '../../ui/icons/kit_icons';
+import { ArrowDownwardIcon } from '../../ui/icons/kit_icons';
 import { useScreenSize } from '../../ui/layout/screen_size';
 import { useOwned } from '../../ui/lifecycle/use_owned';
 import { lazyScreen } from '../../ui/navigator/lazy_screen';
@@ -25,7 +25,7 @@ import { VirtualList } from '../../ui/paging/virtual_list';
 import { CardScaleAnimatable } from '../../ui/progress/card_scale_animatable';
 import { RecipeBottomLoader } from '../../ui/progress/loading_indicators';
 import { SlideUpRoute } from '../../ui/routes/slide_up_route';
-import { AppBarIconButton, ExploreAppBar } from '../explore/components/explore_app_bar';
+import { BackChevronButton, ExploreAppBar } from '../explore/components/explore_app_bar';
 import { FiltersButton } from '../explore/components/filters_button';
 import { RecipeCard } from './components/recipe_card';
 import { formatTitle, RecipesByCategoryState } from './recipes_by_category_state';
@@ -276,11 +276,7 @@ function RecipesByCategoryAppBar({ state }: { state: RecipesByCategoryState }) {
   return (
     <ExploreAppBar
       title={formatTitle(search.search.filters.category)}
-      leading={
-        <AppBarIconButton label="Atrás" testId="app-bar-back" onPressed={() => navigator.pop()}>
-          <ArrowBackIosIcon color={white} />
-        </AppBarIconButton>
-      }
+      leading={<BackChevronButton onPressed={() => navigator.pop()} />}
       actions={<FiltersButton count={search.count} onPressed={openFilters} />}
     />
   );

@@ -11,12 +11,11 @@ import {
 import type { CookingMethod } from '../../features/nutrition/models/cooking_method';
 import { useTheme, white, withAlpha } from '../../theme';
 import { usePopThisRoute } from '../../ui/dialogs/pop_this_route';
-import { ArrowBackIosIcon } from '../../ui/icons/kit_icons';
 import { useOwned } from '../../ui/lifecycle/use_owned';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
 import { ListTile } from '../../ui/tiles/list_tile';
 import { Log } from '../../utils/log';
-import { AppBarIconButton, ExploreAppBar } from '../explore/components/explore_app_bar';
+import { BackChevronButton, ExplorePage } from '../explore/components/explore_app_bar';
 
 export const cookingMethodTitle = 'Filtra por tipo de cocción';
 const orange = '#FF7900';
@@ -36,7 +35,6 @@ function ListTileOption({ label, value, selected, onTap }: { label: string; valu
 }
 
 export function SearchFilterByCookingMethodScreen({ previousId }: { previousId: string | null }) {
-  const theme = useTheme();
   const pop = usePopThisRoute<CookingMethod | string>();
   const cubit = useOwned(
     () => new NutritionCookingMethodsCubit(),
@@ -48,18 +46,7 @@ export function SearchFilterByCookingMethodScreen({ previousId }: { previousId: 
   const state = useBlocState(cubit);
   Log.info(`Previous selection id ${previousId}`);
   return (
-    <div
-      data-testid="cooking-method-filter"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.canvasColor }}
-    >
-      <ExploreAppBar
-        title={cookingMethodTitle}
-        leading={
-          <AppBarIconButton label="Atrás" testId="app-bar-back" onPressed={() => pop()}>
-            <ArrowBackIosIcon color={white} />
-          </AppBarIconButton>
-        }
-      />
+    <ExplorePage testId="cooking-method-filter" title={cookingMethodTitle} leading={<BackChevronButton onPressed={() => pop()} />}>
       {state instanceof CookingMethodsLoaded ? (
         <div role="listbox" aria-label={cookingMethodTitle} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           <ListTileOption label="Todos" value="" selected={false} onTap={() => pop('no_method')} />
@@ -78,6 +65,6 @@ export function SearchFilterByCookingMethodScreen({ previousId }: { previousId: 
           <CircularProgressIndicator />
         </div>
       )}
-    </div>
+    </ExplorePage>
   );
 }

@@ -17,7 +17,7 @@ import type { NutritionFood as ChosenFood } from '../../features/search_filters/
 import { BasicSearchFilters } from '../../features/search_filters/common/basic_search_filters';
 import { latoFamily, useTheme, white } from '../../theme';
 import { usePopThisRoute } from '../../ui/dialogs/pop_this_route';
-import { ArrowBackIosIcon, CheckIcon, CloseIcon, SearchIcon } from '../../ui/icons/kit_icons';
+import { CheckIcon, CloseIcon, SearchIcon } from '../../ui/icons/kit_icons';
 import { useOwned } from '../../ui/lifecycle/use_owned';
 import { PagedListView } from '../../ui/paging/paged_list_view';
 import { PagingController, PagingState } from '../../ui/paging/paging_controller';
@@ -25,7 +25,7 @@ import { CircularProgressIndicator } from '../../ui/progress/progress_indicators
 import { DefaultCheckBoxTile } from '../../ui/tiles/default_check_box_tile';
 import { ListTile } from '../../ui/tiles/list_tile';
 import { MenuDivider } from '../../ui/tiles/menu_divider';
-import { AppBarIconButton, ExploreAppBar } from '../explore/components/explore_app_bar';
+import { BackChevronButton, ExplorePage } from '../explore/components/explore_app_bar';
 
 /** The filters of a search text: the one key "search", or none for an empty text. */
 export function foodSearchFilters(text: string): BasicSearchFilters {
@@ -123,18 +123,7 @@ export function SearchFilterByIngredients({ title, buttonText, checkBoxes, selec
   };
 
   return (
-    <div
-      data-testid="ingredients-filter"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.canvasColor }}
-    >
-      <ExploreAppBar
-        title={title}
-        leading={
-          <AppBarIconButton label="Atrás" testId="app-bar-back" onPressed={() => pop()}>
-            <ArrowBackIosIcon color={white} />
-          </AppBarIconButton>
-        }
-      />
+    <ExplorePage testId="ingredients-filter" title={title} leading={<BackChevronButton onPressed={() => pop()} />}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '10px 16px' }}>
         <SearchIcon color={white} />
         <input
@@ -207,6 +196,6 @@ export function SearchFilterByIngredients({ title, buttonText, checkBoxes, selec
           {buttonText}
         </button>
       </div>
-    </div>
+    </ExplorePage>
   );
 }

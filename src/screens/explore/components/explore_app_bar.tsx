@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme, white } from '../../../theme';
-import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
+import { ArrowBackIcon, ArrowBackIosIcon } from '../../../ui/icons/kit_icons';
 import { AutoSizeText } from '../../../ui/layout/auto_size_text';
 
 export const appBarHeight = 56;
@@ -58,6 +58,15 @@ export function BackArrowButton({ onPressed, testId = 'app-bar-back' }: { onPres
   );
 }
 
+/** The iOS-style back button: a chevron (the recipe pages' bars). */
+export function BackChevronButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <AppBarIconButton label="Atrás" testId="app-bar-back" onPressed={onPressed}>
+      <ArrowBackIosIcon color={white} />
+    </AppBarIconButton>
+  );
+}
+
 export interface ExploreAppBarProps {
   readonly title: string;
   readonly leading?: ReactNode;
@@ -89,5 +98,29 @@ export function ExploreAppBar({ title, leading, actions, transparent = false }: 
       </h1>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 4 }}>{actions}</div>
     </header>
+  );
+}
+
+/** A whole page over the one below (the filter pages): the canvas colour, the bar, and the content under it. */
+export function ExplorePage({
+  testId,
+  title,
+  leading,
+  children,
+}: {
+  testId: string;
+  title: string;
+  leading: ReactNode;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.canvasColor }}
+    >
+      <ExploreAppBar title={title} leading={leading} />
+      {children}
+    </div>
   );
 }

@@ -4,12 +4,12 @@
  * empty field or four characters or more close the page with the text, sent as typed.
  */
 import { useEffect, useRef, useState } from 'react';
-import { KorvColors, latoFamily, useTheme, white } from '../../../theme';
+import { KorvColors, latoFamily, white } from '../../../theme';
 import { SearchPageFilterOption } from '../../../features/search_filters/models/search_page_filter_option';
 import { DefaultButton } from '../../../ui/buttons/default_button';
 import { usePopThisRoute } from '../../../ui/dialogs/pop_this_route';
-import { ArrowBackIosIcon, CloseIcon, SearchIcon } from '../../../ui/icons/kit_icons';
-import { AppBarIconButton, BackArrowButton, ExploreAppBar } from '../components/explore_app_bar';
+import { CloseIcon, SearchIcon } from '../../../ui/icons/kit_icons';
+import { BackArrowButton, BackChevronButton, ExplorePage } from '../components/explore_app_bar';
 
 export const searchByNameTitle = 'Buscar por nombre';
 export const tooShortText = 'Mínimo 4 letras';
@@ -51,7 +51,6 @@ export function SearchScreenFilterByNameScreen({
   clearButton = true,
   testId = 'filter-by-name-page',
 }: SearchScreenFilterByNameScreenProps) {
-  const theme = useTheme();
   const pop = usePopThisRoute<SearchPageFilterOption>();
   const [controller] = useState(() => new SearchByNameController(search));
   const [text, setText] = useState(controller.text);
@@ -71,22 +70,11 @@ export function SearchScreenFilterByNameScreen({
   };
 
   return (
-    <div
-      data-testid={testId}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.canvasColor }}
+    <ExplorePage
+      testId={testId}
+      title={title}
+      leading={iosBack ? <BackChevronButton onPressed={() => pop()} /> : <BackArrowButton onPressed={() => pop()} />}
     >
-      <ExploreAppBar
-        title={title}
-        leading={
-          iosBack ? (
-            <AppBarIconButton label="Atrás" testId="app-bar-back" onPressed={() => pop()}>
-              <ArrowBackIosIcon color={white} />
-            </AppBarIconButton>
-          ) : (
-            <BackArrowButton onPressed={() => pop()} />
-          )
-        }
-      />
       <form
         onSubmit={(e) => {
           e.preventDefault();
@@ -149,6 +137,6 @@ export function SearchScreenFilterByNameScreen({
         </div>
         <DefaultButton child="BUSCAR" padding="14px 10px" primary onPressed={submit} data-testid="filter-by-name-submit" />
       </form>
-    </div>
+    </ExplorePage>
   );
 }
