@@ -15,9 +15,9 @@ import {
 import type { NutritionFood } from '../../features/nutrition/models/nutrition_food';
 import type { NutritionFood as ChosenFood } from '../../features/search_filters/common/filter_values';
 import { BasicSearchFilters } from '../../features/search_filters/common/basic_search_filters';
-import { latoFamily, useTheme, white } from '../../theme';
+import { useTheme, white } from '../../theme';
 import { usePopThisRoute } from '../../ui/dialogs/pop_this_route';
-import { CheckIcon, CloseIcon, SearchIcon } from '../../ui/icons/kit_icons';
+import { CheckIcon, SearchIcon } from '../../ui/icons/kit_icons';
 import { useOwned } from '../../ui/lifecycle/use_owned';
 import { PagedListView } from '../../ui/paging/paged_list_view';
 import { PagingController, PagingState } from '../../ui/paging/paging_controller';
@@ -26,6 +26,7 @@ import { DefaultCheckBoxTile } from '../../ui/tiles/default_check_box_tile';
 import { ListTile } from '../../ui/tiles/list_tile';
 import { MenuDivider } from '../../ui/tiles/menu_divider';
 import { BackChevronButton, ExplorePage } from '../explore/components/explore_app_bar';
+import { ClearSearchButton, SearchInput } from '../explore/filters/search_field';
 
 /** The filters of a search text: the one key "search", or none for an empty text. */
 export function foodSearchFilters(text: string): BasicSearchFilters {
@@ -126,33 +127,13 @@ export function SearchFilterByIngredients({ title, buttonText, checkBoxes, selec
     <ExplorePage testId="ingredients-filter" title={title} leading={<BackChevronButton onPressed={() => pop()} />}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '10px 16px' }}>
         <SearchIcon color={white} />
-        <input
-          type="search"
+        <SearchInput
           aria-label="Buscar ingredientes"
           data-testid="ingredients-search-field"
           value={text}
           onChange={(e) => change(e.target.value)}
-          autoComplete="off"
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            fontFamily: latoFamily,
-            fontSize: 18,
-            color: white,
-            background: 'transparent',
-            border: 'none',
-            outline: 'none',
-          }}
         />
-        <button
-          type="button"
-          aria-label="Borrar"
-          data-testid="ingredients-search-clear"
-          onClick={() => change('')}
-          style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
-        >
-          <CloseIcon color={white} />
-        </button>
+        <ClearSearchButton testId="ingredients-search-clear" onPressed={() => change('')} />
       </div>
       <div style={{ flex: '1 1 0', minHeight: 0, marginTop: 10, display: 'flex', flexDirection: 'column' }}>
         {state instanceof NutritionFoods2Loaded ? (

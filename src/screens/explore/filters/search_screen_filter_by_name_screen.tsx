@@ -8,8 +8,9 @@ import { KorvColors, latoFamily, white } from '../../../theme';
 import { SearchPageFilterOption } from '../../../features/search_filters/models/search_page_filter_option';
 import { DefaultButton } from '../../../ui/buttons/default_button';
 import { usePopThisRoute } from '../../../ui/dialogs/pop_this_route';
-import { CloseIcon, SearchIcon } from '../../../ui/icons/kit_icons';
+import { SearchIcon } from '../../../ui/icons/kit_icons';
 import { BackArrowButton, BackChevronButton, ExplorePage } from '../components/explore_app_bar';
+import { ClearSearchButton, SearchInput } from './search_field';
 
 export const searchByNameTitle = 'Buscar por nombre';
 export const tooShortText = 'Mínimo 4 letras';
@@ -93,40 +94,23 @@ export function SearchScreenFilterByNameScreen({
             }}
           >
             <SearchIcon color={white} />
-            <input
+            <SearchInput
               ref={input}
-              type="search"
               enterKeyHint="search"
               aria-label={title}
               aria-invalid={!valid || undefined}
               data-testid="filter-by-name-field"
               value={text}
               onChange={(e) => change(e.target.value)}
-              autoComplete="off"
-              style={{
-                flex: '1 1 auto',
-                minWidth: 0,
-                fontFamily: latoFamily,
-                fontSize: 18,
-                color: white,
-                background: 'transparent',
-                border: 'none',
-                outline: 'none',
-              }}
             />
             {clearButton && (
-              <button
-                type="button"
-                aria-label="Borrar"
-                data-testid="filter-by-name-clear"
-                onClick={() => {
+              <ClearSearchButton
+                testId="filter-by-name-clear"
+                onPressed={() => {
                   change('');
                   input.current?.focus();
                 }}
-                style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
-              >
-                <CloseIcon color={white} />
-              </button>
+              />
             )}
           </div>
           {!valid && (
