@@ -68,6 +68,17 @@ export function svgProps(name: string, size: number, color: Color | undefined, s
   } as const;
 }
 
+/** An icon drawn as one line along `d`, with round ends and corners. */
+function lineIcon(name: string, d: string, strokeWidth = 2.2) {
+  return function LineIcon({ size = 24, color, style }: SvgIconProps) {
+    return (
+      <svg {...svgProps(name, size, color, style)}>
+        <path d={d} fill="none" stroke="currentColor" strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    );
+  };
+}
+
 export function RefreshIcon({ size = 24, color, style }: SvgIconProps) {
   return (
     <svg {...svgProps('refresh', size, color, style)}>
@@ -77,53 +88,15 @@ export function RefreshIcon({ size = 24, color, style }: SvgIconProps) {
   );
 }
 
-export function CheckIcon({ size = 24, color, style }: SvgIconProps) {
-  return (
-    <svg {...svgProps('check', size, color, style)}>
-      <path d="M4.5 12.5l4.8 4.8L19.5 7" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
+export const CheckIcon = lineIcon('check', 'M4.5 12.5l4.8 4.8L19.5 7', 2.6);
 
-export function ArrowBackIcon({ size = 24, color, style }: SvgIconProps) {
-  return (
-    <svg {...svgProps('arrow_back', size, color, style)}>
-      <path
-        d="M20 12H5M11.5 5.5L5 12l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+export const ArrowBackIcon = lineIcon('arrow_back', 'M20 12H5M11.5 5.5L5 12l6.5 6.5');
 
 /** An arrow pointing down (a section whose content follows below). */
-export function ArrowDownwardIcon({ size = 24, color, style }: SvgIconProps) {
-  return (
-    <svg {...svgProps('arrow_downward', size, color, style)}>
-      <path
-        d="M12 4v15M5.5 12.5L12 19l6.5-6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+export const ArrowDownwardIcon = lineIcon('arrow_downward', 'M12 4v15M5.5 12.5L12 19l6.5-6.5');
 
 /** The back arrow of iOS style: a chevron. */
-export function ArrowBackIosIcon({ size = 24, color, style }: SvgIconProps) {
-  return (
-    <svg {...svgProps('arrow_back_ios', size, color, style)}>
-      <path d="M15.5 3.5L7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
+export const ArrowBackIosIcon = lineIcon('arrow_back_ios', 'M15.5 3.5L7 12l8.5 8.5');
 
 export function ErrorIcon({ size = 24, color, style }: SvgIconProps) {
   return (
@@ -233,13 +206,7 @@ export function LocationPinIcon({ size = 24, color, style }: SvgIconProps) {
 }
 
 /** A chevron pointing right. */
-export function ChevronRightIcon({ size = 24, color, style }: SvgIconProps) {
-  return (
-    <svg {...svgProps('chevron_right', size, color, style)}>
-      <path d="M9.5 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
+export const ChevronRightIcon = lineIcon('chevron_right', 'M9.5 6l6 6-6 6');
 
 const starPath = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
 
