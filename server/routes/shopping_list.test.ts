@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { loadFixtures } from '../fixtures';
 import { Store, type JsonObject } from '../store';
 import { memberRequest, signIn } from '../testing/member_requests';
+import { shoppingListFoodKeys } from '../testing/shopping_list_keys';
 import { featureRoutes } from './index';
 import { addDays, PLAN, today } from './resources/nutrition_plan';
 import { quantityString } from './resources/shopping_list';
@@ -53,20 +54,7 @@ describe('the shopping list', () => {
     const lines = week.attributes.list.flatMap((category) => category.foods);
     expect(lines.length).toBeGreaterThanOrEqual(15);
     for (const line of lines) {
-      expect(Object.keys(line)).toEqual([
-        'id',
-        'name',
-        'unit_name',
-        'quantity_sum',
-        'unit',
-        'elements',
-        'quantity_string',
-        'equivalence_sum',
-        'equivalence_unit',
-        'equivalence_name',
-        'optional',
-        'checked',
-      ]);
+      expect(Object.keys(line)).toEqual(shoppingListFoodKeys);
       expect(line.checked).toBe(false);
       expect(line.elements.length).toBeGreaterThan(0);
       expect(line.elements.every((element) => String(element.day) >= now && String(element.day) <= addDays(now, 6))).toBe(true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shoppingListFoodKeys } from '../../../../server/testing/shopping_list_keys';
 import { NutritionShoppingList, NutritionShoppingListCategory, NutritionShoppingListFood } from './nutrition_shopping_list';
 
 describe('NutritionShoppingListFood', () => {
@@ -37,20 +38,7 @@ describe('NutritionShoppingListFood', () => {
   it('keeps "elements" as they came and writes every key in its order', () => {
     const elements = [{ profile_recipe_id: '7', anything: { nested: [1] } }];
     const json = NutritionShoppingListFood.fromJson({ id: 4, name: 'Tomate', quantity_sum: 300, elements, equivalence_sum: 2.5 }).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'name',
-      'unit_name',
-      'quantity_sum',
-      'unit',
-      'elements',
-      'quantity_string',
-      'equivalence_sum',
-      'equivalence_unit',
-      'equivalence_name',
-      'optional',
-      'checked',
-    ]);
+    expect(Object.keys(json)).toEqual(shoppingListFoodKeys);
     expect(json).toMatchObject({ id: '4', elements, equivalence_sum: 2.5, quantity_string: '' });
   });
 });
