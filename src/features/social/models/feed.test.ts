@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeResource, type Resource } from '../../../api/jsonapi/document';
 import { Feed } from './feed';
+import { feedJsonKeys } from '../testing/feed_json';
 
 const res = (value: Record<string, unknown>): Resource => decodeResource(value);
 const feed = (activity: string | null, attributes: Record<string, unknown> = {}) =>
@@ -45,18 +46,7 @@ describe('a feed entry read from the server', () => {
     expect([read.item?.id, read.item?.parentId]).toEqual(['22', 5]);
     expect([read.item2?.id, read.item2?.title, read.item2?.parentId]).toEqual(['5', 'Mi comentario', null]);
     expect([read.location?.type, read.location?.title, read.location?.isRecipe]).toEqual(['training_class', 'Rodaje suave', false]);
-    expect(Object.keys(read.toJson())).toEqual([
-      'id',
-      'is_seen',
-      'is_read',
-      'user',
-      'action',
-      'item',
-      'item2',
-      'location',
-      'created_at',
-      'updated_at',
-    ]);
+    expect(Object.keys(read.toJson())).toEqual(feedJsonKeys);
     expect(read.toString()).toBe('Feed(id: 7, isSeen: false, isRead: true)');
   });
 

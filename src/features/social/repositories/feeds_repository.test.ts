@@ -2,6 +2,7 @@ import type { InfiniteQueryObserver } from '@tanstack/query-core';
 import { describe, expect, it } from 'vitest';
 import type { Feed } from '../models/feed';
 import { FeedStats } from '../models/feed_stats';
+import { feedJsonKeys } from '../testing/feed_json';
 import { feedsStandIn } from '../testing/feeds_stand_in';
 import { feedsKey, feedsStatsKey, type FeedPages } from './feeds_repository';
 
@@ -79,18 +80,7 @@ describe('the feed against the stand-in', () => {
     await done;
     const patch = (await requests('PATCH', '/api/v2/feeds/11'))[0]!;
     const attributes = (JSON.parse(patch.body) as { data: { attributes: Record<string, unknown> } }).data.attributes;
-    expect(Object.keys(attributes)).toEqual([
-      'id',
-      'is_seen',
-      'is_read',
-      'user',
-      'action',
-      'item',
-      'item2',
-      'location',
-      'created_at',
-      'updated_at',
-    ]);
+    expect(Object.keys(attributes)).toEqual(feedJsonKeys);
     expect([attributes.is_read, attributes.is_seen]).toEqual([true, true]);
     const after = (await feeds.server.requests()).filter((r) => r.seq > patch.seq && r.path === '/api/v2/feeds');
     expect(after.map((r) => r.query['limit'])).toEqual(expect.arrayContaining(['0', '10']));
