@@ -9,6 +9,7 @@ import { createNavigatorKey, Navigator, type NavigatorState } from '../../ui/nav
 import { routeName } from '../../ui/navigator/navigator_observer';
 import { RecipesScreen } from './recipes_screen';
 import { SearchRecipeScreen } from './search_recipes_screen';
+import { recipeCategoryTitles } from '../../features/nutrition/testing/recipe_categories';
 
 const world = standInAppApi();
 
@@ -22,14 +23,7 @@ describe('the recipe categories', () => {
   it('are six tiles in order, under "Buscar recetas" on the search page', () => {
     show(() => <SearchRecipeScreen />);
     expect(screen.getByText('Buscar recetas')).toBeInTheDocument();
-    expect(screen.getAllByTestId('nutrition-tag-category').map((tile) => tile.getAttribute('aria-label'))).toEqual([
-      'TODAS LAS RECETAS',
-      'DESAYUNOS',
-      'COMIDAS',
-      'CENAS',
-      'SNACKS SALUDABLES',
-      'POSTRES',
-    ]);
+    expect(screen.getAllByTestId('nutrition-tag-category').map((tile) => tile.getAttribute('aria-label'))).toEqual(recipeCategoryTitles);
   });
 
   it.each([

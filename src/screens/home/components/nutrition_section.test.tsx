@@ -6,6 +6,7 @@ import { HomeResource } from '../../../features/home/models/home_resource';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
 import { recipeCategoryFilters } from './nutrition_category_card';
 import { NutritionSection, recipeCategories } from './nutrition_section';
+import { recipeCategoryTitles } from '../../../features/nutrition/testing/recipe_categories';
 
 standInAppApi();
 
@@ -21,14 +22,7 @@ describe('the recipe categories of the home', () => {
   it('shows the six categories in order under the section title', () => {
     show();
     expect(screen.getByText('RECETAS')).toBeInTheDocument();
-    expect(screen.getAllByTestId('nutrition-category-card').map((card) => card.getAttribute('aria-label'))).toEqual([
-      'TODAS LAS RECETAS',
-      'DESAYUNOS',
-      'COMIDAS',
-      'CENAS',
-      'SNACKS SALUDABLES',
-      'POSTRES',
-    ]);
+    expect(screen.getAllByTestId('nutrition-category-card').map((card) => card.getAttribute('aria-label'))).toEqual(recipeCategoryTitles);
   });
 
   it.each([
