@@ -9,8 +9,9 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from make_download_pictures import render, union  # noqa: E402
-from make_login_pictures import box, circle, segment, write_png  # noqa: E402
+from make_download_pictures import union  # noqa: E402
+from make_login_pictures import box, circle, segment  # noqa: E402
+from picture_files import write_icon, write_text  # noqa: E402
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', 'public', 'assets')
 RULES = os.path.join(ROOT, 'svg', 'community-rules.svg')
@@ -37,13 +38,8 @@ def shaka():
 
 
 def main():
-    os.makedirs(os.path.dirname(RULES), exist_ok=True)
-    with open(RULES, 'w', encoding='utf-8') as f:
-        f.write(RULES_SVG)
-    print(f'wrote {os.path.relpath(RULES)}')
-    os.makedirs(os.path.dirname(LIKE), exist_ok=True)
-    write_png(LIKE, render(78, [(shaka(), ICON)]))
-    print(f'wrote {os.path.relpath(LIKE)}')
+    write_text(RULES, RULES_SVG)
+    write_icon(LIKE, 78, shaka(), ICON)
 
 
 if __name__ == '__main__':

@@ -9,8 +9,9 @@ import os
 import sys
 
 sys.path.insert(0, os.path.dirname(__file__))
-from make_download_pictures import render, union  # noqa: E402
-from make_login_pictures import arc, polygon, write_png  # noqa: E402
+from make_download_pictures import union  # noqa: E402
+from make_login_pictures import arc, polygon  # noqa: E402
+from picture_files import write_icon, write_text  # noqa: E402
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', 'public', 'assets')
 LOGO = os.path.join(ROOT, 'svg', 'logo-korvel.svg')
@@ -33,13 +34,8 @@ def reply_arrow():
 
 
 def main():
-    os.makedirs(os.path.dirname(LOGO), exist_ok=True)
-    with open(LOGO, 'w', encoding='utf-8') as f:
-        f.write(LOGO_SVG)
-    print(f'wrote {os.path.relpath(LOGO)}')
-    os.makedirs(os.path.dirname(REPLY), exist_ok=True)
-    write_png(REPLY, render(78, [(reply_arrow(), ICON)]))
-    print(f'wrote {os.path.relpath(REPLY)}')
+    write_text(LOGO, LOGO_SVG)
+    write_icon(REPLY, 78, reply_arrow(), ICON)
 
 
 if __name__ == '__main__':
