@@ -5,13 +5,11 @@ import { UserConfigCancel, UserConfigFinish, UserConfigSubmit } from '../../bloc
 import { UserConfigSubmitted, UserConfigSubmittedError, UserConfigSubmitting } from '../../blocs/user_config/user_config_state';
 import { ConnectivityResult } from '../../platform/connectivity/connectivity';
 import { NetworkInfo } from '../../platform/network_info/network_info';
-import { KorvTextStyles, white } from '../../theme';
-import { ArrowBackIcon } from '../../ui/icons/kit_icons';
-import { ScaffoldWithBackground } from '../../ui/layout/scaffold_with_background';
+import { KorvTextStyles } from '../../theme';
 import { useOnFirstMount } from '../../ui/lifecycle/use_owned';
-import { PopScope, useNavigator } from '../../ui/navigator';
 import { LinearProgressIndicator } from '../../ui/progress/progress_indicators';
 import { Log } from '../../utils/log';
+import { SavingPage } from '../tavori/config/saving_page';
 import { errorBlockTexts, RETRIES_TO_LEAVE } from './error_block_texts';
 import { bodyText, ConfigButton, Space } from './user_config_texts';
 
@@ -21,7 +19,6 @@ const line: CSSProperties = { ...bodyText, marginBottom: 12 };
 export function SaveConfigScreen() {
   const bloc = useBloc(UserConfigBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
   const [retries, setRetries] = useState(0);
   const [_connectivityResult, setConnectivityResult] = useState<ConnectivityResult | null>(null);
   const mounted = useRef(true);
@@ -95,34 +92,10 @@ export function SaveConfigScreen() {
     );
   }
 
-  const page = (
-    <div data-testid="save-config" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-        {canLeave && (
-          <button
-            type="button"
-            aria-label="Atrás"
-            data-testid="save-config-back"
-            onClick={() => void navigator.maybePop()}
-            style={{ width: 56, height: 56, border: 'none', background: 'transparent', color: white, cursor: 'pointer' }}
-          >
-            <ArrowBackIcon />
-          </button>
-        )}
-      </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <h1 style={titleStyle}>{state instanceof UserConfigSubmitted ? 'TODO LISTO' : 'CREANDO TU PLAN PERSONALIZADO'}</h1>
-        {content}
-      </div>
-    </div>
-  );
   return (
-    <PopScope canPop={canLeave}>
-      <ScaffoldWithBackground
-        image="assets/tavoriView/image_charger@3x.jpg"
-        overlay={<div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.392)' }} />}
-        scaffold={page}
-      />
-    </PopScope>
+    <SavingPage canLeave={canLeave} testId="save-config">
+      <h1 style={titleStyle}>{state instanceof UserConfigSubmitted ? 'TODO LISTO' : 'CREANDO TU PLAN PERSONALIZADO'}</h1>
+      {content}
+    </SavingPage>
   );
 }

@@ -20,13 +20,10 @@ import {
   NutritionProfileRecipesLoaded,
   type NutritionProfileRecipesState,
 } from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
-import { white } from '../../../theme';
 import { DefaultButton } from '../../../ui/buttons/default_button';
-import { ArrowBackIcon } from '../../../ui/icons/kit_icons';
-import { ScaffoldWithBackground } from '../../../ui/layout/scaffold_with_background';
 import { useScreenSize } from '../../../ui/layout/screen_size';
-import { PopScope, useNavigator } from '../../../ui/navigator';
-import { Gap, Heading, useSavingRun, useSavingTexts, WorkingView } from '../../tavori/config/saving_page';
+import { useNavigator } from '../../../ui/navigator';
+import { Gap, Heading, SavingPage, useSavingRun, useSavingTexts, WorkingView } from '../../tavori/config/saving_page';
 import { errorBlockTexts } from '../../user_config/error_block_texts';
 import { NutritionConfigRoutes, nutritionConfigImage, useNutritionConfigBloc } from './nutrition_config_routes';
 
@@ -126,31 +123,11 @@ export function NutritionConfigLoadingScreen() {
       </>
     );
 
-  const page = (
-    <div data-testid="nutrition-config-loading" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-        {canLeave && (
-          <button
-            type="button"
-            aria-label="Atrás"
-            data-testid="nutrition-config-loading-back"
-            onClick={() => void navigator.maybePop()}
-            style={{ width: 56, height: 56, border: 'none', background: 'transparent', color: white, cursor: 'pointer' }}
-          >
-            <ArrowBackIcon />
-          </button>
-        )}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Gap />
-        <Heading text={loadingHeading(state, planState)} />
-        {content}
-      </div>
-    </div>
-  );
   return (
-    <PopScope canPop={canLeave}>
-      <ScaffoldWithBackground image={nutritionConfigImage} scaffold={page} />
-    </PopScope>
+    <SavingPage canLeave={canLeave} testId="nutrition-config-loading" image={nutritionConfigImage} shaded={false}>
+      <Gap />
+      <Heading text={loadingHeading(state, planState)} />
+      {content}
+    </SavingPage>
   );
 }

@@ -89,8 +89,23 @@ export function useSavingRun(submit: () => void): SavingRun {
   return { retries, connectivity, canLeave: retries >= RETRIES_TO_LEAVE, ...controls };
 }
 
-/** The picture, its shade, a transparent bar (the back arrow only once the member may leave) and the content. */
-export function SavingPage({ canLeave, testId, children }: { canLeave: boolean; testId: string; children: ReactNode }) {
+/**
+ * The picture (the loading picture unless given), its shade (unless `shaded` is false), a
+ * transparent bar (the back arrow only once the member may leave) and the content.
+ */
+export function SavingPage({
+  canLeave,
+  testId,
+  image = savingPicture,
+  shaded = true,
+  children,
+}: {
+  canLeave: boolean;
+  testId: string;
+  image?: string;
+  shaded?: boolean;
+  children: ReactNode;
+}) {
   const navigator = useNavigator();
   const page = (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -113,8 +128,8 @@ export function SavingPage({ canLeave, testId, children }: { canLeave: boolean; 
   return (
     <PopScope canPop={canLeave}>
       <ScaffoldWithBackground
-        image={savingPicture}
-        overlay={<div style={{ position: 'absolute', inset: 0, background: shade }} />}
+        image={image}
+        overlay={shaded ? <div style={{ position: 'absolute', inset: 0, background: shade }} /> : undefined}
         scaffold={page}
       />
     </PopScope>
