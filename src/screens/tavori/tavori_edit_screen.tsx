@@ -3,15 +3,13 @@
  * loaded records. "SI" ends the wizard with nothing saved; "NO" asks the three again and ends on
  * the save screen.
  */
-import type { CSSProperties } from 'react';
 import { useBlocState } from '../../blocs/bloc_react';
 import { Gender } from '../../features/preferences/models/gender';
 import { TavoriConfigCancel, TavoriConfigInitialized } from '../../features/tavori/blocs/tavori_config_bloc';
 import { parseIsoDateTime } from '../../features/user/models/json_fields';
-import { latoWhite16, montserratWhiteBold16, white } from '../../theme';
-import { DefaultButton } from '../../ui/buttons/default_button';
 import { useNavigator, useOncePerVisit } from '../../ui/navigator';
 import { ConfigBaseWidget } from '../nutrition/config/config_base_widget';
+import { ConfirmDataQuestion, ConfirmDataRows } from '../nutrition/config/confirm_data_question';
 import { pushWizardPage, tavoriPersonalImage, TavoriConfigRoutes, useWizardHolders } from './config/tavori_config_routes';
 import { TavoriGender } from './config/tavori_gender';
 
@@ -36,16 +34,6 @@ export function confirmedFitStatus(fitStatus: number | null | undefined): string
   return (fitStatus !== null && fitStatus !== undefined ? fitTexts[fitStatus] : undefined) ?? '';
 }
 
-const rowStyle: CSSProperties = { margin: '5px 20px', color: white, overflowWrap: 'anywhere' };
-
-function DataRow({ label, value }: { label: string; value: string }) {
-  return (
-    <p data-testid="tavori-edit-row" data-row={label} style={{ ...latoWhite16, ...rowStyle }}>
-      <span style={montserratWhiteBold16}>{label}:</span> <span data-testid="tavori-edit-value">{value}</span>
-    </p>
-  );
-}
-
 export function TavoriEditScreen() {
   const holders = useWizardHolders(false);
   const state = useBlocState(holders.config);
@@ -63,30 +51,19 @@ export function TavoriEditScreen() {
       title="Confirma tus datos"
       child={
         loaded && (
-          <div data-testid="tavori-edit-rows" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%' }}>
-            <div style={{ flex: '1 1 0', minHeight: 64 }} />
-            <DataRow label="Género" value={confirmedGender(loaded.user.sex)} />
-            <DataRow label="Fecha de nacimiento" value={confirmedBirthday(loaded.user.birthday)} />
-            <DataRow label="Estado de forma" value={confirmedFitStatus(loaded.profile.fitStatus)} />
-            <div style={{ flex: '1 1 0' }} />
-          </div>
+          <ConfirmDataRows
+            testId="tavori-edit-rows"
+            rowTestId="tavori-edit-row"
+            valueTestId="tavori-edit-value"
+            rows={[
+              ['Género', confirmedGender(loaded.user.sex)],
+              ['Fecha de nacimiento', confirmedBirthday(loaded.user.birthday)],
+              ['Estado de forma', confirmedFitStatus(loaded.profile.fitStatus)],
+            ]}
+          />
         )
       }
-      bottom={
-        loaded && (
-          <div data-testid="tavori-edit-question" style={{ padding: '0 24px 16px' }}>
-            <p style={{ ...latoWhite16, fontSize: 20, color: white, textAlign: 'center', margin: '20px 0 10px' }}>¿Son correctos?</p>
-            <div style={{ display: 'flex', gap: 16 }}>
-              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                <DefaultButton child="SI" padding="22px 10px" primary onPressed={_onYesPressed} />
-              </div>
-              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                <DefaultButton child="NO" padding="22px 10px" primary={false} onPressed={_onNoPressed} />
-              </div>
-            </div>
-          </div>
-        )
-      }
+      bottom={loaded && <ConfirmDataQuestion testId="tavori-edit-question" onYes={_onYesPressed} onNo={_onNoPressed} />}
     />
   );
 }

@@ -3,18 +3,16 @@
  * objective, activity and body data and goes on to the meals step; "NO" asks everything again
  * from the objective step.
  */
-import type { CSSProperties } from 'react';
 import { useBlocState } from '../../../blocs/bloc_react';
 import { NutritionConfigInitialized } from '../../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
 import { Gender } from '../../../features/preferences/models/gender';
 import type { Profile } from '../../../features/profile/models/profile';
 import { parseIsoDateTime } from '../../../features/user/models/json_fields';
 import type { User } from '../../../features/user/models/user';
-import { latoWhite16, montserratWhiteBold16, white } from '../../../theme';
-import { DefaultButton } from '../../../ui/buttons/default_button';
 import { useNavigator, useOncePerVisit } from '../../../ui/navigator';
 import { Log } from '../../../utils/log';
 import { ConfigBaseWidget } from './config_base_widget';
+import { ConfirmDataQuestion, ConfirmDataRows } from './confirm_data_question';
 import { NutritionConfigNumMeals } from './nutrition_config_num_meals';
 import { NutritionConfigObjectiveScreen } from './nutrition_config_objective_screen';
 import { NutritionConfigRoutes, nutritionConfigImage, pushConfigPage, useNutritionConfigBloc } from './nutrition_config_routes';
@@ -63,8 +61,6 @@ export function confirmationRows(user: User, profile: Profile, now: Date = new D
   ];
 }
 
-const rowStyle: CSSProperties = { ...latoWhite16, margin: '5px 20px', color: white, overflowWrap: 'anywhere' };
-
 export function NutritionConfigEditScreen() {
   const bloc = useNutritionConfigBloc();
   const state = useBlocState(bloc);
@@ -81,34 +77,8 @@ export function NutritionConfigEditScreen() {
     <ConfigBaseWidget
       backgroundImage={nutritionConfigImage}
       title="Confirma tus datos"
-      child={
-        loaded && (
-          <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
-            <div style={{ flex: '1 1 0', minHeight: 64 }} />
-            {confirmationRows(loaded.user, loaded.profile).map(([label, value]) => (
-              <p key={label} data-testid="nutrition-edit-row" style={rowStyle}>
-                <span style={montserratWhiteBold16}>{label}:</span> <span>{value}</span>
-              </p>
-            ))}
-            <div style={{ flex: '1 1 0' }} />
-          </div>
-        )
-      }
-      bottom={
-        loaded && (
-          <div style={{ padding: '0 24px 16px' }}>
-            <p style={{ ...latoWhite16, fontSize: 20, textAlign: 'center', margin: '20px 0 10px' }}>¿Son correctos?</p>
-            <div style={{ display: 'flex', gap: 16 }}>
-              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                <DefaultButton child="SI" padding="22px 10px" primary onPressed={_onYesPressed} />
-              </div>
-              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                <DefaultButton child="NO" padding="22px 10px" primary={false} onPressed={_onNoPressed} />
-              </div>
-            </div>
-          </div>
-        )
-      }
+      child={loaded && <ConfirmDataRows rowTestId="nutrition-edit-row" rows={confirmationRows(loaded.user, loaded.profile)} />}
+      bottom={loaded && <ConfirmDataQuestion onYes={_onYesPressed} onNo={_onNoPressed} />}
     />
   );
 }
