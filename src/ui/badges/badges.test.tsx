@@ -169,6 +169,25 @@ describe('OfflineStatusIcon', () => {
       /assets\/listClassesView\/mini-downloaded\.png$/,
     );
   });
+
+  it("shows each new progress of the running download, and a holder's new state that shows the same keeps it", () => {
+    class Downloads extends Cubit<unknown> {
+      constructor() {
+        super(loaded([]));
+      }
+    }
+    const bloc = new Downloads();
+    renderStrict(<OfflineStatusIcon bloc={bloc} />);
+    act(() => bloc.emit(loaded([])));
+    expect(screen.queryByTestId('offline-status')).toBeNull();
+    act(() => bloc.emit(loaded([['video', { status: 'Descargando', progress: '40' }]])));
+    act(() => bloc.emit(loaded([['video', { status: 'Descargando', progress: '65' }]])));
+    expect(screen.getByTestId('offline-status').dataset.progress).toBe('0.65');
+    act(() => bloc.emit(loaded([['video', { status: 'Descargando', progress: '65' }]])));
+    expect(screen.getByTestId('offline-status').dataset.progress).toBe('0.65');
+    act(() => bloc.emit(loaded([])));
+    expect(screen.queryByTestId('offline-status')).toBeNull();
+  });
 });
 
 describe('Tag and TagBubble', () => {

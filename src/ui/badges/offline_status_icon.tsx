@@ -2,7 +2,7 @@
  * Whether a class is downloaded or downloading, from the download state holder of the class that
  * the card provides: the downloaded mark, or a ring with the running download's progress.
  */
-import { useBlocState } from '../../blocs/bloc_react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { BlocBase } from '../../blocs/bloc';
 import { withAlpha, white } from '../../theme';
 import { Log } from '../../utils/log';
@@ -64,7 +64,13 @@ export function offlineStatusOf(state: unknown): OfflineStatus {
 }
 
 export function OfflineStatusIconView({ state }: { state: unknown }) {
-  const status = offlineStatusOf(state);
+  return <OfflineStatusView status={offlineStatusOf(state)} />;
+}
+
+const sameStatus = (a: OfflineStatus, b: OfflineStatus) =>
+  a.kind === b.kind && (a.kind !== 'downloading' || (b.kind === 'downloading' && a.progress === b.progress));
+
+function OfflineStatusView({ status }: { status: OfflineStatus }) {
   if (status.kind === 'none') return null;
   if (status.kind === 'downloaded') {
     return (
@@ -111,8 +117,16 @@ export function OfflineStatusIconView({ state }: { state: unknown }) {
   );
 }
 
-/** Follows `bloc`, the download state holder of the card's own class. */
+/**
+ * Follows `bloc`, the download state holder of the card's own class; drawn again only when what it
+ * shows changes (a card's first load, with nothing downloaded, draws nothing new).
+ */
 export function OfflineStatusIcon<S>({ bloc }: { bloc: BlocBase<S> }) {
-  const state = useBlocState(bloc);
-  return <OfflineStatusIconView state={state} />;
+  const shown = useRef<OfflineStatus>({ kind: 'none' });
+  const status = useSyncExternalStore(bloc.subscribe, () => {
+    const next = offlineStatusOf(bloc.state);
+    if (!sameStatus(next, shown.current)) shown.current = next;
+    return shown.current;
+  });
+  return <OfflineStatusView status={status} />;
 }

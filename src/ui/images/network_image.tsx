@@ -40,7 +40,10 @@ export function NetworkImage({
           alt=""
           // Decoded off the main thread: a list of pictures scrolled fast would otherwise stall on each.
           decoding="async"
-          onLoad={() => setOutcome({ url: address, state: 'loaded' })}
+          // Already shown as loaded (held by the browser): the same state again would draw it once more.
+          onLoad={() =>
+            setOutcome((shown) => (shown?.url === address && shown.state === 'loaded' ? shown : { url: address, state: 'loaded' }))
+          }
           onError={() => setOutcome({ url: address, state: 'failed' })}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />

@@ -23,7 +23,8 @@ export function HorizontalOverflowTagList({ leading, tags, bubbleInset, width }:
   const hidden = tags.length - shown;
   return (
     <div
-      ref={ref}
+      // Measured only when there are bubbles to fit: an empty line (most cells) is drawn once.
+      ref={width === undefined && tags.length > 0 ? ref : undefined}
       data-testid="overflow-tag-list"
       data-shown={shown}
       style={{ width: '100%', height: 20, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 7, overflow: 'hidden' }}

@@ -83,6 +83,8 @@ function OfficialCell({ trainingClass, onTap, showUserTags = false, onSelect, ge
   const navigator = useMaybeNavigator({ rootNavigator: true });
   const { width: screenWidth } = useScreenSize();
   const [ref, width] = useElementWidth(screenWidth);
+  // Only the graphs depend on the cell's width (a third of it): a cell without any is not observed.
+  const measured = pictureGraphs(trainingClass).length > 0;
 
   const onItemTap = () => {
     offlineClassesBloc.add(new OfflineClassesFetchAll());
@@ -91,7 +93,7 @@ function OfficialCell({ trainingClass, onTap, showUserTags = false, onSelect, ge
 
   return (
     <div
-      ref={ref}
+      ref={measured ? ref : undefined}
       role="button"
       tabIndex={0}
       data-testid="search-cell"
