@@ -1,0 +1,176 @@
+// The benchmark's page: the comments panel of class 101 against the in-process stand-in server
+// (whose address and token the benchmark gives), or the kit's paged list of as many rows, each
+// scrolled to its end 60 px a frame.
+import { createRoot } from 'react-dom/client';
+import { AuthGrant } from '../../src/api/auth';
+import { MultiBlocProvider } from '../../src/blocs/bloc_react';
+import { DetailsBloc } from '../../src/blocs/details/details_bloc';
+import { DBProvider } from '../../src/db/db_provider';
+import { CommentsBloc } from '../../src/features/comments/blocs/comments_bloc';
+import { FeedsComments, type FeedsEvent } from '../../src/features/social/blocs/feeds_bloc';
+import { FeedSystem } from '../../src/features/social/feed_system';
+import { registerFeatureProcessServices } from '../../src/feature_services';
+import { getIt } from '../../src/locator';
+import { Session } from '../../src/models/session';
+import { BrowserSqlDatabase } from '../../src/platform/sql_database/browser';
+import { registerProcessServices } from '../../src/process_services';
+import { DetailsComments } from '../../src/screens/training_class_details/components/details_comments';
+import { darkTheme, latoGrey12, latoWhiteBold14, Theme } from '../../src/theme';
+import { createNavigatorKey, Navigator } from '../../src/ui/navigator';
+import { PagedListView } from '../../src/ui/paging/paged_list_view';
+import { PagingController } from '../../src/ui/paging/paging_controller';
+import { Log } from '../../src/utils/log';
+
+export interface ScrollRun {
+  readonly frames: number;
+  readonly droppedFrames: number;
+  /** Roots in the list at the end (the paged list: its rows). */
+  readonly items: number;
+  /** `FeedsComments` batches the panel sent. */
+  readonly batches: number;
+  readonly idsReported: number;
+}
+
+registerProcessServices(getIt);
+registerFeatureProcessServices(getIt);
+Log.setSink(() => undefined);
+
+let batches = 0;
+let idsReported = 0;
+
+async function startComments(token: string): Promise<void> {
+  const db = new DBProvider({ database: new BrowserSqlDatabase(), fileName: 'vexa_comments_bench.db' });
+  await db.initialize();
+  if (getIt.isRegistered(DBProvider)) getIt.unregister(DBProvider);
+  getIt.registerSingleton(DBProvider, db);
+  const later = new Date(Date.now() + 3_600_000).toISOString();
+  Session.currentSession.auth.next(
+    new AuthGrant({ accessToken: token, refreshToken: 'bench', expiresIn: later, expiresDate: later, error: null, code: 200 }),
+  );
+  // Counted, not sent on: the feed has nothing to mark in this page.
+  const feeds = FeedSystem.instance.feedsBloc;
+  feeds.add = (event: FeedsEvent) => {
+    if (!(event instanceof FeedsComments)) return;
+    batches++;
+    idsReported += event.commentIds.length;
+  };
+  const detailsBloc = new DetailsBloc({ tab: 1 });
+  const commentsBloc = new CommentsBloc('101', 'TrainingClass');
+  render(
+    <MultiBlocProvider
+      providers={[
+        [DetailsBloc, detailsBloc],
+        [CommentsBloc, commentsBloc],
+      ]}
+    >
+      <DetailsComments />
+    </MultiBlocProvider>,
+  );
+}
+
+interface Row {
+  readonly id: number;
+  readonly title: string;
+}
+
+function startPaged(rows: number): void {
+  const controller = new PagingController<Row>();
+  controller.update(
+    Array.from({ length: rows }, (_, i) => ({ id: i + 1, title: `Comentario ${i + 1}` })),
+    false,
+  );
+  render(
+    <PagedListView
+      pagingController={controller}
+      builderDelegate={{
+        itemBuilder: (row: Row) => (
+          <div data-testid="bench-row" style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
+            <div style={{ width: 64, height: 64, borderRadius: 32, background: '#2f2f2f', flex: 'none' }} />
+            <div style={{ minWidth: 0 }}>
+              <div style={latoWhiteBold14}>{row.title}</div>
+              <div style={latoGrey12}>Hace 3 días</div>
+            </div>
+          </div>
+        ),
+      }}
+      separatorBuilder={() => <div style={{ height: 1, background: '#262626' }} />}
+      estimatedItemHeight={89}
+      style={{ height: '100%' }}
+      testId="bench-list"
+    />,
+  );
+}
+
+function render(content: React.ReactNode): void {
+  createRoot(document.getElementById('root')!).render(
+    <Theme data={darkTheme}>
+      <Navigator navigatorKey={createNavigatorKey()} home={() => <div style={{ height: '100vh' }}>{content}</div>} />
+    </Theme>,
+  );
+}
+
+/** Down a frame at a time until the end is reached and no page is on its way any more. */
+function scrollToEnd(listTestId: string, stepPx: number, done: () => boolean, items: () => number): Promise<ScrollRun> {
+  const frameMs = 1000 / 60;
+  let frames = 0;
+  let dropped = 0;
+  let still = 0;
+  let last = performance.now();
+  return new Promise((resolve) => {
+    const step = (now: number) => {
+      const list = document.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
+      if (!list) {
+        requestAnimationFrame(step);
+        return;
+      }
+      frames++;
+      dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
+      last = now;
+      list.scrollTop += stepPx;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      still = atEnd && done() ? still + 1 : 0;
+      if (still > 5) {
+        resolve({ frames, droppedFrames: dropped, items: items(), batches, idsReported });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const roots = () => document.querySelectorAll('[data-testid="comment-with-replies"]').length;
+
+declare global {
+  interface Window {
+    __commentsBench?: {
+      startComments(token: string): Promise<void>;
+      startPaged(rows: number): void;
+      ready(mode: 'comments' | 'paged'): boolean;
+      scroll(mode: 'comments' | 'paged', stepPx: number, rows: number): Promise<ScrollRun>;
+    };
+  }
+}
+
+window.__commentsBench = {
+  startComments,
+  startPaged,
+  ready: (mode) =>
+    mode === 'comments'
+      ? document.querySelector('[data-testid="comment-with-replies"]') !== null
+      : document.querySelector('[data-testid="bench-row"]') !== null,
+  scroll: (mode, stepPx, rows) =>
+    mode === 'comments'
+      ? scrollToEnd(
+          'details-comments-list-scroll',
+          stepPx,
+          () => roots() >= rows && document.querySelector('[data-testid="details-comments-more"]') === null,
+          roots,
+        )
+      : scrollToEnd(
+          'bench-list',
+          stepPx,
+          () => true,
+          () => document.querySelectorAll('[data-testid="bench-row"]').length,
+        ),
+};
