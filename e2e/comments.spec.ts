@@ -2,6 +2,7 @@ import { expect, test, type Page, apiUrl } from './support/servers';
 import { openClassDetails, openDemoPlainVideo } from './support/class_details';
 import { signInFromStart } from './support/demo_member';
 import { openedTabs, recordOpenedTabs } from './support/opened_tabs';
+import { pullToRefresh } from './support/pull_to_refresh';
 import { serverRequests } from './support/request_log';
 
 // Class 101 of the stand-in: 19 comments, 10 a page. Pablo's root "8" has the replies "9", "10" and
@@ -251,4 +252,36 @@ test("the plain video's comments scroll with its header, and open a thread there
   await card.click();
   await expect(thread(page).getByText('Respuestas')).toBeVisible();
   await expect(thread(page)).toBeInViewport();
+});
+
+test("a pull at the top of the plain video's screen refreshes its comments", async ({ page, request }) => {
+  await signInFromStart(page);
+  const screen = await openDemoPlainVideo(page);
+  const list = screen.getByTestId('details-comments-list');
+  await expect(list.locator('[data-testid="comment-card"][data-comment-id="3"]')).toBeVisible();
+  const seeded = await request.post(`${apiUrl}/__test__/seed`, {
+    data: {
+      resources: {
+        comments: [
+          {
+            id: '40',
+            attributes: {
+              comment: 'Me ha venido genial después de la tirada larga.',
+              parent_id: null,
+              commentable_id: '207',
+              commentable_type: 'TrainingClass',
+              likes_count: 0,
+              created_at: '2024-05-01T09:00:00Z',
+              user_id: '3',
+            },
+          },
+        ],
+      },
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await pullToRefresh(page, 'details-comments-list');
+  await expect(list.getByTestId('comment-with-replies').first()).toHaveAttribute('data-comment-id', '40');
+  await expect(list.locator('[data-testid="comment-card"][data-comment-id="40"]')).toContainText('Me ha venido genial');
+  await expect(list).toHaveAttribute('data-refreshing', 'false');
 });

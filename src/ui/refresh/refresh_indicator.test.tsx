@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderStrict } from '../../testing/render_strict';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../utils/log';
 import { RefreshIndicator } from './refresh_indicator';
@@ -95,5 +96,30 @@ describe('the pull-down refresh', () => {
     screen.getByTestId('inner').scrollTop = innerTop;
     pullByTouch(screen.getByTestId('inner-row'), 200);
     expect(runs).toBe(expected);
+  });
+
+  it.each([
+    ['scrolled down', 300, 0],
+    ['at its top', 0, 1],
+  ])("a pull on content that the host's view carries, that view %s, refreshes %i time(s)", (_name, hostTop, expected) => {
+    function Host() {
+      const view = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={view} data-testid="host" style={{ height: 500, overflowY: 'auto' }}>
+          <div style={{ height: 400 }}>cabecera</div>
+          <RefreshIndicator onRefresh={() => (runs++, Promise.resolve())} hostScroll={view} testId="refresh">
+            <div data-testid="short-row" style={{ height: 50 }}>
+              fila
+            </div>
+          </RefreshIndicator>
+        </div>
+      );
+    }
+    renderStrict(<Host />);
+    expect(screen.queryByTestId('refresh-scroll')).toBeNull();
+    screen.getByTestId('host').scrollTop = hostTop;
+    pullByTouch(screen.getByTestId('short-row'), 200);
+    expect(runs).toBe(expected);
+    expect(spinner() !== null).toBe(expected === 1);
   });
 });

@@ -2,9 +2,10 @@
  * Pull-down refresh around a scroll area: pulled down from the very top (by touch or with the
  * mouse), a spinner follows the pull; let go far enough and `onRefresh` runs, the spinner staying
  * until its promise settles. The indicator owns the scroll element, which callers reach through
- * `scrollRef`.
+ * `scrollRef`, unless the content scrolls in a view of the host's (`hostScroll`): it then hears the
+ * pull on the content itself, at the top of that view.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { useTheme } from '../../theme';
 import { Log } from '../../utils/log';
 import { CircularProgressIndicator } from '../progress/progress_indicators';
@@ -23,13 +24,27 @@ export interface RefreshIndicatorProps {
   readonly onRefresh: () => Promise<void>;
   readonly strokeWidth?: number;
   readonly children?: ReactNode;
-  /** The scroll element (a `ScrollController.ref`, for one). */
+  /** The scroll element (a `ScrollController.ref`, for one); none with `hostScroll`. */
   readonly scrollRef?: Ref<HTMLDivElement>;
   readonly scrollStyle?: CSSProperties;
+  /**
+   * The host's scroll view that carries the content (with whatever stands above it): the indicator
+   * then makes no scroll element of its own, and a pull on the content refreshes while that view
+   * is at its top, however short the content.
+   */
+  readonly hostScroll?: RefObject<HTMLElement | null>;
   readonly testId?: string;
 }
 
-export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollRef, scrollStyle, testId }: RefreshIndicatorProps) {
+export function RefreshIndicator({
+  onRefresh,
+  strokeWidth = 2,
+  children,
+  scrollRef,
+  scrollStyle,
+  hostScroll,
+  testId,
+}: RefreshIndicatorProps) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
@@ -53,6 +68,9 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollR
     },
     [scrollRef],
   );
+  const setContent = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+  }, []);
 
   const refresh = useCallback(() => {
     setPhase({ kind: 'refresh' });
@@ -76,12 +94,13 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollR
     if (!element) return;
     let startY: number | null = null;
     let startTarget: EventTarget | null = null;
-    // At the top when no scroll area between the pulled element and this one is scrolled down.
+    // At the top when no scroll area between the pulled element and this one is scrolled down,
+    // nor the view that scrolls it.
     const atTop = () => {
       for (let node = startTarget instanceof Element ? startTarget : null; node && node !== element; node = node.parentElement) {
         if (node.scrollTop > 0) return false;
       }
-      return element.scrollTop <= 0;
+      return (hostScroll ? (hostScroll.current ?? element) : element).scrollTop <= 0;
     };
     const begin = (y: number, target: EventTarget | null) => {
       startTarget = target;
@@ -140,24 +159,31 @@ export function RefreshIndicator({ onRefresh, strokeWidth = 2, children, scrollR
       element.removeEventListener('mousedown', onMouseDown);
       onMouseUp();
     };
-  }, [refresh]);
+  }, [refresh, hostScroll]);
 
   const shown = phase.kind !== 'idle';
   const top = phase.kind === 'drag' ? Math.min(phase.distance, refreshTriggerDistance) - spinnerSize : restingOffset;
   const pulled = phase.kind === 'drag' ? Math.min(1, phase.distance / (refreshTriggerDistance * dragRatio)) : 1;
   return (
     <div
+      ref={hostScroll ? setContent : undefined}
       data-testid={testId}
       data-refreshing={phase.kind === 'refresh'}
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      style={
+        hostScroll ? { position: 'relative' } : { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }
+      }
     >
-      <div
-        ref={setScroller}
-        data-testid={testId === undefined ? undefined : `${testId}-scroll`}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...scrollStyle }}
-      >
-        {children}
-      </div>
+      {hostScroll ? (
+        children
+      ) : (
+        <div
+          ref={setScroller}
+          data-testid={testId === undefined ? undefined : `${testId}-scroll`}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...scrollStyle }}
+        >
+          {children}
+        </div>
+      )}
       {shown && (
         <div
           data-testid="refresh-indicator"

@@ -270,9 +270,12 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
   }
 
   // The visibility check hears the scrolls of the views inside it: the list's own view goes in it.
+  // In the host's view the pull is heard on the list, at the top of that view.
   const scrolling = (items: ReactNode) =>
     nested ? (
-      items
+      <RefreshIndicator onRefresh={onCommentListRefresh} hostScroll={nestedScrollKey} testId="details-comments-list">
+        {items}
+      </RefreshIndicator>
     ) : (
       <RefreshIndicator onRefresh={onCommentListRefresh} scrollRef={area.ownScroll.ref} testId="details-comments-list">
         {items}
