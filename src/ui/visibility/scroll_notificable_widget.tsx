@@ -26,13 +26,35 @@ export interface ScrollNotificableWidgetProps {
   onItemVisible: (id: string) => void;
 }
 
-/** The nearest element above `el` that scrolls; null when the page itself is the viewport. */
-function viewportOf(el: Element): Element | null {
+/**
+ * The nearest element above `el` that scrolls; null when the page itself is the viewport. `known`
+ * keeps the answer for every element passed on the way, so that the entries of one list look their
+ * ancestors' styles up once a check, not once each.
+ */
+function viewportOf(el: Element, known: Map<Element, Element | null>): Element | null {
+  const passed: Element[] = [];
+  let found: Element | null = null;
   for (let p = el.parentElement; p; p = p.parentElement) {
+    const cached = known.get(p);
+    if (cached !== undefined) {
+      found = cached;
+      break;
+    }
+    passed.push(p);
     const o = getComputedStyle(p).overflowY;
-    if (o === 'auto' || o === 'scroll') return p;
+    if (o === 'auto' || o === 'scroll') {
+      found = p;
+      break;
+    }
   }
-  return null;
+  // The scroller itself scrolls in whatever holds it: only the elements below it share its answer.
+  for (const p of passed) if (p !== found) known.set(p, found);
+  return found;
+}
+
+interface ViewportBox {
+  readonly top: number;
+  readonly height: number;
 }
 
 /**
@@ -79,21 +101,34 @@ export function ScrollNotificableWidget({ builder, onItemVisible }: ScrollNotifi
     let closed = false;
 
     const onScroll = () => {
+      // Measured once a check: each entry's box (an entry stands for several ids) and each viewport.
+      const scrollers = new Map<Element, Element | null>();
+      const rects = new Map<Element, DOMRect>();
+      const viewports = new Map<Element | null, ViewportBox>();
       for (const item of [...entries.values()]) {
         let box: Element;
         let viewport: Element | null;
         try {
           box = item.context;
           if (!box.isConnected) continue;
-          viewport = viewportOf(box);
+          viewport = viewportOf(box, scrollers);
         } catch (error) {
           Log.fine(`Could not find the entry ${item.id}`, error);
           continue;
         }
-        const rect = box.getBoundingClientRect();
-        const viewportTop = viewport ? viewport.getBoundingClientRect().top + viewport.clientTop : 0;
-        const viewportHeight = viewport ? viewport.clientHeight : window.innerHeight;
-        if (isWhollyVisible(rect.top - viewportTop, rect.height, viewportHeight)) latest.current(item.id);
+        let rect = rects.get(box);
+        if (rect === undefined) {
+          rect = box.getBoundingClientRect();
+          rects.set(box, rect);
+        }
+        let view = viewports.get(viewport);
+        if (view === undefined) {
+          view = viewport
+            ? { top: viewport.getBoundingClientRect().top + viewport.clientTop, height: viewport.clientHeight }
+            : { top: 0, height: window.innerHeight };
+          viewports.set(viewport, view);
+        }
+        if (isWhollyVisible(rect.top - view.top, rect.height, view.height)) latest.current(item.id);
       }
     };
 
