@@ -3,7 +3,7 @@ import { Comment } from '../../../features/comments/models/comment';
 import { FeedsComments } from '../../../features/social/blocs/feeds_bloc';
 import { FeedSystem } from '../../../features/social/feed_system';
 import { swapService } from '../../../testing/services';
-import { backDecision, CommentsArea, rootBlockKey, rootBlocks } from './details_comments';
+import { backDecision, CommentsArea, rootBlockKey, rootBlocks, sameRootItem } from './details_comments';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,6 +33,24 @@ describe('the comment list', () => {
   it('identifies a root block by its id and like flag, so that a like builds it anew', () => {
     expect(rootBlockKey(root('8'))).toBe('comment_with_replies_8_false');
     expect(rootBlockKey(root('8', true))).toBe('comment_with_replies_8_true');
+  });
+});
+
+describe("a root's item drawn again", () => {
+  const eight = root('8');
+  const nine = reply('9', '8');
+  const ten = reply('10', '8');
+  const comments = [eight, nine, ten, root('5')];
+  const itemOf = (list: Comment[], onOpen = () => undefined) => ({ block: rootBlocks(list)[0]!, onOpen, onEdit: () => undefined });
+  const before = itemOf(comments);
+  it.each([
+    ['a page added below it', [...comments, root('4')], false],
+    ['the root replaced (a like, an edit)', [root('8', true), nine, ten], true],
+    ['a reply replaced', [eight, nine, reply('10', '8')], true],
+    ['a reply added', [eight, nine, ten, reply('11', '8')], true],
+    ['a reply deleted', [eight, nine], true],
+  ] as const)('%s: drawn again %s', (_case, list, drawn) => {
+    expect(sameRootItem(before, { ...itemOf([...list]), onOpen: before.onOpen, onEdit: before.onEdit })).toBe(!drawn);
   });
 });
 

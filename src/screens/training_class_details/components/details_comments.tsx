@@ -5,7 +5,7 @@
  * the list or the thread, and reports the comments the member has seen to the feed in batches.
  * The host provides `DetailsBloc`, the object's `CommentsBloc` and the member's `UserBloc`.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc, DetailsSelectComment, DetailsUnselectComment } from '../../../blocs/details/details_bloc';
 import { CommentThreadBloc, CommentThreadReload, CommentThreadReply } from '../../../features/comments/blocs/comment_thread_bloc';
@@ -148,17 +148,31 @@ function useHeight(element: () => HTMLElement | null, shown: boolean): number {
   return height;
 }
 
-const RootItem = memo(function RootItem({
-  block,
-  onOpen,
-  onEdit,
-}: {
-  block: RootBlock;
-  onOpen: (comment: Comment) => void;
-  onEdit: (comment: Comment) => void;
-}) {
+interface RootItemProps {
+  readonly block: RootBlock;
+  readonly onOpen: (comment: Comment) => void;
+  readonly onEdit: (comment: Comment) => void;
+}
+
+/**
+ * Whether a root's item shows the same as before: the blocks are made anew on every state, so
+ * their comments are compared, not the blocks (a page that arrives leaves the items above it be).
+ */
+export function sameRootItem(before: RootItemProps, after: RootItemProps): boolean {
+  const a = before.block;
+  const b = after.block;
+  return (
+    before.onOpen === after.onOpen &&
+    before.onEdit === after.onEdit &&
+    a.root === b.root &&
+    a.replies.length === b.replies.length &&
+    a.replies.every((reply, index) => reply === b.replies[index])
+  );
+}
+
+const RootItem = memo(function RootItem({ block, onOpen, onEdit }: RootItemProps) {
   return <CommentCardWithReplies comment={block.root} replies={block.replies} onTap={onOpen} onEditTap={onEdit} />;
-});
+}, sameRootItem);
 
 export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
   const theme = useTheme();
@@ -335,6 +349,12 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
   );
 }
 
+/**
+ * A root's block out of sight is neither styled, laid out nor painted (the list holds every loaded
+ * page): it keeps the size it last had, or about a root with two replies before it was first seen.
+ */
+const offscreenSkipped: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 330px' };
+
 function CommentList({
   state,
   onOpen,
@@ -364,7 +384,7 @@ function CommentList({
           <div data-testid="details-comments-items" style={{ paddingBottom: 16 }}>
             <div ref={sentinel} />
             {blocks.map((block, index) => (
-              <div key={rootBlockKey(block.root)}>
+              <div key={rootBlockKey(block.root)} style={offscreenSkipped}>
                 {index > 0 ? <CommentDivider left={96} /> : null}
                 {item({
                   key: rootBlockKey(block.root),
