@@ -2,29 +2,34 @@
  * The comments panel of a class with 300 root comments of 2 replies each, in headless Chromium
  * with a 4× slower CPU against the in-process stand-in server: the list is scrolled to its end
  * 60 px a frame, page by page of 10 as the server answers. Beside it, in the same run, the kit's
- * paged list of 300 rows scrolled the same way. Prints the long tasks over 50 ms (goal 0), the
+ * paged list of 300 rows of plain boxes laid out as a root with its two replies, scrolled the same
+ * way. Prints the long tasks over 50 ms (goal 0), the
  * longest, the frames dropped, the main thread's busy time against the paged list's (goal
  * ≤ 1.5×), and the `FeedsComments` batches the panel sent. Run alone with
- * `npx tsx bench/comments_panel.ts`.
+ * `npx tsx bench/comments_panel.ts`; `--profile` adds the functions that took the most main-thread
+ * time during the panel's scroll.
  */
-import type { AddressInfo } from 'node:net';
+import { startedAlone } from './support/setup';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
-import { createApp } from '../server/app';
 import { KNOWN_CLIENT_ID } from '../server/config';
+import { loadFixtures } from '../server/fixtures';
+import { Store, type Resource } from '../server/store';
 import type { ScrollRun } from './comments_panel_page/main';
 import { buildApp, launchChromium, longTasks, observeLongTasks, projectRoot, type Browser } from './support/app_build';
-import { startedAlone } from './support/setup';
+import { printHotFunctions, type CpuProfile } from './support/cpu_profile';
+import { demo } from './support/sign_in';
+import { startStandInServer } from './support/stand_in_server';
 
 const cpuSlowdown = 4;
 const roots = 300;
 const repliesEach = 2;
 const stepPx = 60;
 const GOAL = 1.5;
+const profiling = process.argv.includes('--profile');
 
 /** 300 roots on class 101, newest first as the server pages them, each with two replies. */
-function seededComments(): unknown[] {
-  const comments: unknown[] = [];
+function seededComments(): Resource[] {
+  const comments: Resource[] = [];
   const base = Date.UTC(2025, 0, 1);
   for (let r = 0; r < roots; r++) {
     const id = String(1000 + r * (repliesEach + 1));
@@ -61,34 +66,22 @@ function seededComments(): unknown[] {
   return comments;
 }
 
+/** The stand-in server over the demo data with the class's comments replaced by the seeded ones, and the demo member's token. */
 async function startServer(): Promise<{ url: string; token: string; close(): Promise<void> }> {
-  const app = createApp({ testMode: true });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started));
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const seeded = await fetch(`${url}/__test__/seed`, {
+  const store = new Store(loadFixtures());
+  store.seed({ resources: { comments: seededComments() } }, { clear: ['comments'] });
+  const server = await startStandInServer(store);
+  const grant = await fetch(`${server.url}/oauth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ resources: { comments: seededComments() }, clear: ['comments'] }),
+    body: JSON.stringify({ grant_type: 'password', username: demo.login, password: demo.password, client_id: KNOWN_CLIENT_ID }),
   });
-  if (!seeded.ok) throw new Error(`seeding the stand-in server failed: ${seeded.status} ${await seeded.text()}`);
-  const grant = await fetch(`${url}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', username: 'demo@korvel.test', password: 'korvel-demo', client_id: KNOWN_CLIENT_ID }),
-  });
-  if (!grant.ok) throw new Error(`signing in on the stand-in server failed: ${grant.status}`);
+  if (!grant.ok) {
+    await server.close();
+    throw new Error(`signing in on the stand-in server failed: ${grant.status}`);
+  }
   const { access_token: token } = (await grant.json()) as { access_token: string };
-  return {
-    url,
-    token,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
-  };
+  return { ...server, token };
 }
 
 interface Figures extends ScrollRun {
@@ -116,6 +109,11 @@ async function scrollPage(
   try {
     await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), api.url);
     const page = await context.newPage();
+    // What goes wrong in the page is said here: the wait for the list would only time out.
+    page.on('pageerror', (error) => console.error(`comments panel page: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`comments panel page: ${message.text()} (${message.location().url})`);
+    });
     await page.goto(pageUrl);
     await page.waitForFunction(() => (window as BenchWindow).__commentsBench !== undefined);
     if (mode === 'comments') await page.evaluate((token) => (window as BenchWindow).__commentsBench!.startComments(token), api.token);
@@ -129,6 +127,11 @@ async function scrollPage(
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
     await observeLongTasks(page);
+    const profile = profiling && mode === 'comments';
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const before = await taskDuration();
     const run = await page.evaluate(({ m, step, rows }) => (window as BenchWindow).__commentsBench!.scroll(m, step, rows), {
       m: mode,
@@ -136,6 +139,7 @@ async function scrollPage(
       rows: roots,
     });
     const busy = (await taskDuration()) - before;
+    if (profile) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
     const tasks = await longTasks(page);
     return { ...run, longTasks: tasks.length, longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks), busyMs: busy * 1000 };
   } finally {

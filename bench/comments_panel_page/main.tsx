@@ -11,9 +11,10 @@ import { FeedsComments, type FeedsEvent } from '../../src/features/social/blocs/
 import { FeedSystem } from '../../src/features/social/feed_system';
 import { registerFeatureProcessServices } from '../../src/feature_services';
 import { getIt } from '../../src/locator';
+import { memberServices } from '../../src/member_service_entries';
 import { Session } from '../../src/models/session';
 import { BrowserSqlDatabase } from '../../src/platform/sql_database/browser';
-import { registerProcessServices } from '../../src/process_services';
+import { registerProcessServices, registerServices } from '../../src/process_services';
 import { DetailsComments } from '../../src/screens/training_class_details/components/details_comments';
 import { darkTheme, latoGrey12, latoWhiteBold14, Theme } from '../../src/theme';
 import { createNavigatorKey, Navigator } from '../../src/ui/navigator';
@@ -39,10 +40,12 @@ let batches = 0;
 let idsReported = 0;
 
 async function startComments(token: string): Promise<void> {
+  // The member part's services as the app registers them at sign-in (the cards' relative times
+  // among them), over the browser's database engine.
   const db = new DBProvider({ database: new BrowserSqlDatabase(), fileName: 'vexa_comments_bench.db' });
   await db.initialize();
-  if (getIt.isRegistered(DBProvider)) getIt.unregister(DBProvider);
   getIt.registerSingleton(DBProvider, db);
+  registerServices(memberServices, getIt);
   const later = new Date(Date.now() + 3_600_000).toISOString();
   Session.currentSession.auth.next(
     new AuthGrant({ accessToken: token, refreshToken: 'bench', expiresIn: later, expiresDate: later, error: null, code: 200 }),
@@ -73,6 +76,21 @@ interface Row {
   readonly title: string;
 }
 
+/** A plain line of a row: a round picture and two lines of text, indented for a reply. */
+function PlainLine({ title, reply }: { title: string; reply: boolean }) {
+  const size = reply ? 44 : 64;
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: `12px 8px 12px ${reply ? 84 : 8}px`, alignItems: 'flex-start' }}>
+      <div style={{ width: size, height: size, borderRadius: size / 2, background: '#2f2f2f', flex: 'none' }} />
+      <div style={{ minWidth: 0 }}>
+        <div style={latoWhiteBold14}>{title}</div>
+        <div style={latoGrey12}>Hace 3 días</div>
+      </div>
+    </div>
+  );
+}
+
+/** The kit's paged list of as many rows, each of plain boxes laid out as a root with its two replies (the same scroll). */
 function startPaged(rows: number): void {
   const controller = new PagingController<Row>();
   controller.update(
@@ -84,17 +102,15 @@ function startPaged(rows: number): void {
       pagingController={controller}
       builderDelegate={{
         itemBuilder: (row: Row) => (
-          <div data-testid="bench-row" style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center' }}>
-            <div style={{ width: 64, height: 64, borderRadius: 32, background: '#2f2f2f', flex: 'none' }} />
-            <div style={{ minWidth: 0 }}>
-              <div style={latoWhiteBold14}>{row.title}</div>
-              <div style={latoGrey12}>Hace 3 días</div>
-            </div>
+          <div data-testid="bench-row">
+            <PlainLine title={`${row.title}: la clase de hoy me ha gustado mucho, sobre todo el último bloque.`} reply={false} />
+            <PlainLine title={`Respuesta 1 al comentario ${row.id}.`} reply />
+            <PlainLine title={`Respuesta 2 al comentario ${row.id}.`} reply />
           </div>
         ),
       }}
-      separatorBuilder={() => <div style={{ height: 1, background: '#262626' }} />}
-      estimatedItemHeight={89}
+      separatorBuilder={() => <div style={{ height: 1, margin: '0 16px 0 96px', background: '#3d3d3d' }} />}
+      estimatedItemHeight={250}
       style={{ height: '100%' }}
       testId="bench-list"
     />,
@@ -109,16 +125,27 @@ function render(content: React.ReactNode): void {
   );
 }
 
-/** Down a frame at a time until the end is reached and no page is on its way any more. */
-function scrollToEnd(listTestId: string, stepPx: number, done: () => boolean, items: () => number): Promise<ScrollRun> {
+/**
+ * Down a frame at a time until the list rests at its end with nothing loading and `done` says so.
+ * The page's own reads are kept to the list's offsets a frame: the DOM is searched only once the
+ * end is reached with no page on its way, so that the figures are the list's.
+ */
+function scrollToEnd(
+  listTestId: string,
+  stepPx: number,
+  loading: (list: HTMLElement) => boolean,
+  done: () => boolean,
+  items: () => number,
+): Promise<ScrollRun> {
   const frameMs = 1000 / 60;
   let frames = 0;
   let dropped = 0;
   let still = 0;
   let last = performance.now();
+  let list: HTMLElement | null = null;
   return new Promise((resolve) => {
     const step = (now: number) => {
-      const list = document.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
+      list ??= document.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
       if (!list) {
         requestAnimationFrame(step);
         return;
@@ -128,8 +155,8 @@ function scrollToEnd(listTestId: string, stepPx: number, done: () => boolean, it
       last = now;
       list.scrollTop += stepPx;
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-      still = atEnd && done() ? still + 1 : 0;
-      if (still > 5) {
+      still = atEnd && !loading(list) ? still + 1 : 0;
+      if (still > 5 && done()) {
         resolve({ frames, droppedFrames: dropped, items: items(), batches, idsReported });
         return;
       }
@@ -138,6 +165,10 @@ function scrollToEnd(listTestId: string, stepPx: number, done: () => boolean, it
     requestAnimationFrame(step);
   });
 }
+
+/** The spinner of a page on its way is the list's last item. */
+const nextPageLoading = (list: HTMLElement) =>
+  list.querySelector('[data-testid="details-comments-items"]')?.lastElementChild?.getAttribute('data-testid') === 'details-comments-more';
 
 const roots = () => document.querySelectorAll('[data-testid="comment-with-replies"]').length;
 
@@ -161,16 +192,12 @@ window.__commentsBench = {
       : document.querySelector('[data-testid="bench-row"]') !== null,
   scroll: (mode, stepPx, rows) =>
     mode === 'comments'
-      ? scrollToEnd(
-          'details-comments-list-scroll',
-          stepPx,
-          () => roots() >= rows && document.querySelector('[data-testid="details-comments-more"]') === null,
-          roots,
-        )
+      ? scrollToEnd('details-comments-list-scroll', stepPx, nextPageLoading, () => roots() >= rows, roots)
       : scrollToEnd(
           'bench-list',
           stepPx,
+          () => false,
           () => true,
-          () => document.querySelectorAll('[data-testid="bench-row"]').length,
+          () => rows,
         ),
 };

@@ -8,6 +8,8 @@ import { benchPageConfig } from '../support/page_config.ts';
 export default defineConfig(
   benchPageConfig({
     define: { __VEXA_CLIENT_ID__: JSON.stringify(KNOWN_CLIENT_ID), __VEXA_CATALOGUE__: 'true' },
+    // The app's own pictures (the cards' like and reply icons).
+    publicDir: '../../public',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
   }),
