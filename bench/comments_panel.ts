@@ -2,10 +2,10 @@
  * The comments panel of a class with 300 root comments of 2 replies each, in headless Chromium
  * with a 4× slower CPU against the in-process stand-in server: the list is scrolled to its end
  * 60 px a frame, page by page of 10 as the server answers. Beside it, in the same run, the kit's
- * paged list of 300 rows of plain boxes laid out as a root with its two replies, scrolled the same
- * way. Prints the long tasks over 50 ms (goal 0), the
- * longest, the frames dropped, the main thread's busy time against the paged list's (goal
- * ≤ 1.5×), and the `FeedsComments` batches the panel sent. Run alone with
+ * paged list of 300 rows of plain boxes laid out as a root with its two replies, scrolled by the
+ * same shared loop. Prints the long tasks over 50 ms (goal 0), the longest, the frames dropped,
+ * the main thread's busy time against the paged list's (goal ≤ 1.5×), and the `FeedsComments`
+ * batches the panel sent. Run alone with
  * `npx tsx bench/comments_panel.ts`; `--profile` adds the functions that took the most main-thread
  * time during the panel's scroll.
  */
@@ -14,11 +14,13 @@ import { join } from 'node:path';
 import { KNOWN_CLIENT_ID } from '../server/config';
 import { loadFixtures } from '../server/fixtures';
 import { Store, type Resource } from '../server/store';
-import type { ScrollRun } from './comments_panel_page/main';
-import { buildApp, launchChromium, longTasks, observeLongTasks, projectRoot, type Browser } from './support/app_build';
-import { printHotFunctions, type CpuProfile } from './support/cpu_profile';
+import type { Page } from 'playwright-core';
+import type { PanelCounts } from './comments_panel_page/main';
+import { buildApp, projectRoot, withChromium, withPage, type Browser } from './support/app_build';
+import { printHotFunctions } from './support/cpu_profile';
+import { measureScroll, type ScrollMeasure } from './support/scroll';
 import { demo } from './support/sign_in';
-import { startStandInServer } from './support/stand_in_server';
+import { withStandInServer } from './support/stand_in_server';
 
 const cpuSlowdown = 4;
 const roots = 300;
@@ -66,121 +68,101 @@ function seededComments(): Resource[] {
   return comments;
 }
 
-/** The stand-in server over the demo data with the class's comments replaced by the seeded ones, and the demo member's token. */
-async function startServer(): Promise<{ url: string; token: string; close(): Promise<void> }> {
+/** The stand-in's fixtures with the seeded comments in place of the demo ones. */
+function storeWithComments(): Store {
   const store = new Store(loadFixtures());
   store.seed({ resources: { comments: seededComments() } }, { clear: ['comments'] });
-  const server = await startStandInServer(store);
-  const grant = await fetch(`${server.url}/oauth/token`, {
+  return store;
+}
+
+/** The demo member's access token on the stand-in server. */
+async function demoToken(apiUrl: string): Promise<string> {
+  const grant = await fetch(`${apiUrl}/oauth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ grant_type: 'password', username: demo.login, password: demo.password, client_id: KNOWN_CLIENT_ID }),
   });
-  if (!grant.ok) {
-    await server.close();
-    throw new Error(`signing in on the stand-in server failed: ${grant.status}`);
-  }
-  const { access_token: token } = (await grant.json()) as { access_token: string };
-  return { ...server, token };
-}
-
-interface Figures extends ScrollRun {
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
-  readonly busyMs: number;
+  if (!grant.ok) throw new Error(`signing in on the stand-in server failed: ${grant.status}`);
+  return ((await grant.json()) as { access_token: string }).access_token;
 }
 
 interface BenchWindow {
   __commentsBench?: {
     startComments(token: string): Promise<void>;
     startPaged(rows: number): void;
-    ready(mode: 'comments' | 'paged'): boolean;
-    scroll(mode: 'comments' | 'paged', stepPx: number, rows: number): Promise<ScrollRun>;
+    counts(): PanelCounts;
   };
 }
 
-async function scrollPage(
-  browser: Browser,
-  pageUrl: string,
-  mode: 'comments' | 'paged',
-  api: { url: string; token: string },
-): Promise<Figures> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
-  try {
-    await context.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), api.url);
-    const page = await context.newPage();
-    // What goes wrong in the page is said here: the wait for the list would only time out.
-    page.on('pageerror', (error) => console.error(`comments panel page: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`comments panel page: ${message.text()} (${message.location().url})`);
-    });
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => (window as BenchWindow).__commentsBench !== undefined);
-    if (mode === 'comments') await page.evaluate((token) => (window as BenchWindow).__commentsBench!.startComments(token), api.token);
-    else await page.evaluate((rows) => (window as BenchWindow).__commentsBench!.startPaged(rows), roots);
-    await page.waitForFunction((m) => (window as BenchWindow).__commentsBench!.ready(m), mode, { timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const taskDuration = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-    };
-    await observeLongTasks(page);
-    const profile = profiling && mode === 'comments';
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const before = await taskDuration();
-    const run = await page.evaluate(({ m, step, rows }) => (window as BenchWindow).__commentsBench!.scroll(m, step, rows), {
-      m: mode,
-      step: stepPx,
-      rows: roots,
-    });
-    const busy = (await taskDuration()) - before;
-    if (profile) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-    const tasks = await longTasks(page);
-    return { ...run, longTasks: tasks.length, longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks), busyMs: busy * 1000 };
-  } finally {
-    await context.close();
-  }
+const viewport = { width: 412, height: 915 };
+
+/** The page at `pageUrl` with what goes wrong in it said here (the wait for the list would only time out). */
+async function openPage(page: Page, pageUrl: string): Promise<void> {
+  page.on('pageerror', (error) => console.error(`comments panel page: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error(`comments panel page: ${message.text()} (${message.location().url})`);
+  });
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => (window as BenchWindow).__commentsBench !== undefined);
 }
 
-export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  if (!browser) {
-    console.log('Comments panel: skipped, Chromium not found (set CHROMIUM_PATH)');
-    return;
-  }
-  try {
+function scrollPanel(browser: Browser, pageUrl: string, apiUrl: string, token: string): Promise<ScrollMeasure & PanelCounts> {
+  return withPage(browser, { serviceWorkers: 'block', viewport }, async (page) => {
+    await page.addInitScript((url) => localStorage.setItem('vexa.test_api_url', url), apiUrl);
+    await openPage(page, pageUrl);
+    await page.evaluate((t) => (window as BenchWindow).__commentsBench!.startComments(t), token);
+    await page.locator('[data-testid="comment-with-replies"]').first().waitFor({ timeout: 30_000 });
+    const figures = await measureScroll(page, {
+      list: '[data-testid="details-comments-list-scroll"]',
+      loading: '[data-testid="details-comments-more"]',
+      stepPx,
+      cpuSlowdown,
+      profile: profiling,
+    });
+    if (figures.profile) printHotFunctions(figures.profile);
+    return { ...figures, ...(await page.evaluate(() => (window as BenchWindow).__commentsBench!.counts())) };
+  });
+}
+
+function scrollRows(browser: Browser, pageUrl: string): Promise<ScrollMeasure> {
+  return withPage(browser, { serviceWorkers: 'block', viewport }, async (page) => {
+    await openPage(page, pageUrl);
+    await page.evaluate((rows) => (window as BenchWindow).__commentsBench!.startPaged(rows), roots);
+    await page.locator('[data-testid="bench-row"]').first().waitFor({ timeout: 30_000 });
+    return measureScroll(page, { list: '[data-testid="bench-list"]', stepPx, cpuSlowdown });
+  });
+}
+
+export function run(): Promise<void> {
+  return withChromium(async (browser) => {
     const build = await buildApp({ root: join(projectRoot, 'bench', 'comments_panel_page') });
-    const preview = await build.serve();
-    const api = await startServer();
     try {
-      const panel = await scrollPage(browser, preview.url, 'comments', api);
-      const paged = await scrollPage(browser, preview.url, 'paged', api);
-      console.log(
-        `comments panel: ${roots} roots with ${repliesEach} replies each scrolled to the end (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`,
-      );
-      const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(32)}${a.padStart(14)}${b.padStart(14)}`);
-      row('', 'comments', 'paged list');
-      row('rows at the end', String(panel.items), String(paged.items));
-      row('long tasks over 50 ms (goal 0)', String(panel.longTasks), String(paged.longTasks));
-      row('longest long task', `${Math.round(panel.longestTaskMs)} ms`, `${Math.round(paged.longestTaskMs)} ms`);
-      row('frames dropped', `${panel.droppedFrames} / ${panel.frames}`, `${paged.droppedFrames} / ${paged.frames}`);
-      row('main thread busy', `${Math.round(panel.busyMs)} ms`, `${Math.round(paged.busyMs)} ms`);
-      const ratio = panel.busyMs / paged.busyMs;
-      console.log(`busy against the paged list ${ratio.toFixed(2)}× — goal ≤ ${GOAL}× ${ratio <= GOAL ? 'met' : 'MISSED'}`);
-      console.log(`FeedsComments batches sent     ${panel.batches} (${panel.idsReported} comment ids)`);
+      const preview = await build.serve();
+      try {
+        await withStandInServer(storeWithComments(), async (apiUrl) => {
+          const panel = await scrollPanel(browser, preview.url, apiUrl, await demoToken(apiUrl));
+          const paged = await scrollRows(browser, preview.url);
+          console.log(
+            `comments panel: ${roots} roots with ${repliesEach} replies each scrolled to the end (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`,
+          );
+          const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(32)}${a.padStart(14)}${b.padStart(14)}`);
+          row('', 'comments', 'paged list');
+          row('roots or rows', `${panel.roots}${panel.gaveUp ? ' (loading)' : ''}`, String(roots));
+          row('long tasks over 50 ms (goal 0)', String(panel.longTasks), String(paged.longTasks));
+          row('longest long task', `${Math.round(panel.longestTaskMs)} ms`, `${Math.round(paged.longestTaskMs)} ms`);
+          row('frames dropped', `${panel.droppedFrames} / ${panel.frames}`, `${paged.droppedFrames} / ${paged.frames}`);
+          row('main thread busy', `${Math.round(panel.busyMs)} ms`, `${Math.round(paged.busyMs)} ms`);
+          const ratio = panel.busyMs / Math.max(1, paged.busyMs);
+          console.log(`busy against the paged list ${ratio.toFixed(2)}× — goal ≤ ${GOAL}× ${ratio <= GOAL ? 'met' : 'MISSED'}`);
+          console.log(`FeedsComments batches sent     ${panel.batches} (${panel.idsReported} comment ids)`);
+        });
+      } finally {
+        await preview.close();
+      }
     } finally {
-      await api.close();
-      await preview.close();
       build.remove();
     }
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 if (startedAlone(import.meta.url)) await run();

@@ -1,6 +1,6 @@
 // The benchmark's page: the comments panel of class 101 against the in-process stand-in server
-// (whose address and token the benchmark gives), or the kit's paged list of as many rows, each
-// scrolled to its end 60 px a frame.
+// (whose address and token the benchmark gives), or the kit's paged list of as many rows; the
+// benchmark scrolls either with the list benchmarks' shared loop.
 import { createRoot } from 'react-dom/client';
 import { AuthGrant } from '../../src/api/auth';
 import { MultiBlocProvider } from '../../src/blocs/bloc_react';
@@ -22,12 +22,11 @@ import { PagedListView } from '../../src/ui/paging/paged_list_view';
 import { PagingController } from '../../src/ui/paging/paging_controller';
 import { Log } from '../../src/utils/log';
 
-export interface ScrollRun {
-  readonly frames: number;
-  readonly droppedFrames: number;
-  /** Roots in the list at the end (the paged list: its rows). */
-  readonly items: number;
-  /** `FeedsComments` batches the panel sent. */
+/** What the page counts of the panel. */
+export interface PanelCounts {
+  /** Roots in the list. */
+  readonly roots: number;
+  /** `FeedsComments` batches the panel sent, and the ids in them. */
   readonly batches: number;
   readonly idsReported: number;
 }
@@ -125,60 +124,12 @@ function render(content: React.ReactNode): void {
   );
 }
 
-/**
- * Down a frame at a time until the list rests at its end with nothing loading and `done` says so.
- * The page's own reads are kept to the list's offsets a frame: the DOM is searched only once the
- * end is reached with no page on its way, so that the figures are the list's.
- */
-function scrollToEnd(
-  listTestId: string,
-  stepPx: number,
-  loading: (list: HTMLElement) => boolean,
-  done: () => boolean,
-  items: () => number,
-): Promise<ScrollRun> {
-  const frameMs = 1000 / 60;
-  let frames = 0;
-  let dropped = 0;
-  let still = 0;
-  let last = performance.now();
-  let list: HTMLElement | null = null;
-  return new Promise((resolve) => {
-    const step = (now: number) => {
-      list ??= document.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
-      if (!list) {
-        requestAnimationFrame(step);
-        return;
-      }
-      frames++;
-      dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-      last = now;
-      list.scrollTop += stepPx;
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-      still = atEnd && !loading(list) ? still + 1 : 0;
-      if (still > 5 && done()) {
-        resolve({ frames, droppedFrames: dropped, items: items(), batches, idsReported });
-        return;
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-/** The spinner of a page on its way is the list's last item. */
-const nextPageLoading = (list: HTMLElement) =>
-  list.querySelector('[data-testid="details-comments-items"]')?.lastElementChild?.getAttribute('data-testid') === 'details-comments-more';
-
-const roots = () => document.querySelectorAll('[data-testid="comment-with-replies"]').length;
-
 declare global {
   interface Window {
     __commentsBench?: {
       startComments(token: string): Promise<void>;
       startPaged(rows: number): void;
-      ready(mode: 'comments' | 'paged'): boolean;
-      scroll(mode: 'comments' | 'paged', stepPx: number, rows: number): Promise<ScrollRun>;
+      counts(): PanelCounts;
     };
   }
 }
@@ -186,18 +137,5 @@ declare global {
 window.__commentsBench = {
   startComments,
   startPaged,
-  ready: (mode) =>
-    mode === 'comments'
-      ? document.querySelector('[data-testid="comment-with-replies"]') !== null
-      : document.querySelector('[data-testid="bench-row"]') !== null,
-  scroll: (mode, stepPx, rows) =>
-    mode === 'comments'
-      ? scrollToEnd('details-comments-list-scroll', stepPx, nextPageLoading, () => roots() >= rows, roots)
-      : scrollToEnd(
-          'bench-list',
-          stepPx,
-          () => false,
-          () => true,
-          () => rows,
-        ),
+  counts: () => ({ roots: document.querySelectorAll('[data-testid="comment-with-replies"]').length, batches, idsReported }),
 };
