@@ -46,15 +46,34 @@ function authorId(comment: Resource): string | undefined {
   return typeof data === 'object' && data !== null ? text((data as JsonObject).id) : undefined;
 }
 
-function repliesOf(store: Store, root: Resource): Resource[] {
-  return store.list(COMMENTS).filter((comment) => text(comment.attributes.parent_id) === root.id);
+/** The replies of each root, by the root's id, in the store's order. */
+type RepliesByRoot = ReadonlyMap<string, readonly Resource[]>;
+
+/** The replies of every root among `comments`: one reading of the comments serves a whole page. */
+function repliesByRoot(comments: readonly Resource[]): RepliesByRoot {
+  const byRoot = new Map<string, Resource[]>();
+  for (const comment of comments) {
+    const parent = text(comment.attributes.parent_id);
+    if (parent === undefined) continue;
+    const list = byRoot.get(parent) ?? [];
+    list.push(comment);
+    byRoot.set(parent, list);
+  }
+  return byRoot;
 }
 
-/** The comment as a member sees it: their own "like", the counted replies, its author and replies as relationships. */
-function shown(store: Store, comment: Resource, member: string): Resource {
+function repliesOf(store: Store, root: Resource, index?: RepliesByRoot): readonly Resource[] {
+  return (index ?? repliesByRoot(store.list(COMMENTS))).get(root.id) ?? [];
+}
+
+/**
+ * The comment as a member sees it: their own "like", the counted replies, its author and replies
+ * as relationships. `index` is the replies of every root when many comments are shown at once.
+ */
+function shown(store: Store, comment: Resource, member: string, index?: RepliesByRoot): Resource {
   const { user_id: _owner, author: _author, like: _like, ...attributes } = comment.attributes;
   const isRoot = text(comment.attributes.parent_id) === undefined;
-  const replies = isRoot ? repliesOf(store, comment) : [];
+  const replies = isRoot ? repliesOf(store, comment, index) : [];
   const author = ownerOf(store, comment);
   return {
     type: COMMENTS,
@@ -76,7 +95,13 @@ function shown(store: Store, comment: Resource, member: string): Resource {
  * What the include paths name: "user" the comments' authors' cards, "replies" a root's replies;
  * each resource once, never one of the primary ones. Other names are not followed.
  */
-function includedFor(store: Store, primary: readonly Resource[], paths: readonly string[][], member: string): Resource[] {
+function includedFor(
+  store: Store,
+  primary: readonly Resource[],
+  paths: readonly string[][],
+  member: string,
+  index?: RepliesByRoot,
+): Resource[] {
   const seen = new Set(primary.map((resource) => `${resource.type}/${resource.id}`));
   const out: Resource[] = [];
   const add = (resource: Resource) => {
@@ -95,7 +120,7 @@ function includedFor(store: Store, primary: readonly Resource[], paths: readonly
           if (card) next.push(card);
         } else if (name === 'replies' && text(comment.attributes.parent_id) === undefined) {
           const stored = store.get(COMMENTS, comment.id);
-          if (stored) next.push(...repliesOf(store, stored).map((reply) => shown(store, reply, member)));
+          if (stored) next.push(...repliesOf(store, stored, index).map((reply) => shown(store, reply, member, index)));
         }
       }
       next.forEach(add);
@@ -250,11 +275,16 @@ export function registerComments(app: Hono, store: Store, engine: JsonApiEngine)
     const limited = (url.searchParams.get('limit') ?? '') !== '';
     const read = { ...params, sort: params.sort.length > 0 ? params.sort : [...NEWEST_FIRST], include: [], member };
     if (!limited) read.limit = COMMENTS_PAGE_SIZE;
-    const comments = store.list(COMMENTS).map((comment) => shown(store, comment, member));
+    // One reading of the comments for the whole page (a reading per comment made a page of a long
+    // list take seconds).
+    const all = store.list(COMMENTS);
+    const index = repliesByRoot(all);
+    const comments = all.map((comment) => shown(store, comment, member, index));
     const document = engine.collectionDocument(comments, read, url.toString());
     const pageIds = new Set((document.data as JsonObject[]).map((resource) => resource.id));
     const page = comments.filter((comment) => pageIds.has(comment.id));
-    if (params.include.length > 0) document.included = includedFor(store, page, params.include, member).map((r) => engine.serialize(r));
+    if (params.include.length > 0)
+      document.included = includedFor(store, page, params.include, member, index).map((r) => engine.serialize(r));
     return jsonApi(c, document);
   });
 
