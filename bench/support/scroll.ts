@@ -60,9 +60,9 @@ export function scrollToEnd(page: Page, options: ScrollOptions): Promise<ScrollF
         droppedFrames += Math.max(0, Math.round((now - last) / frameMs) - 1);
         last = now;
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        // Within the list: a search of the whole page at every frame would be the benchmark's own
-        // cost, counted in the app's frames.
-        const loading = loadingQuery !== null && list.querySelector(loadingQuery) !== null;
+        // Within the list, and only at its end: a search of the page (or of a long list that has
+        // no match) at every frame would be the benchmark's own cost, counted in the app's frames.
+        const loading = atEnd && loadingQuery !== null && list.querySelector(loadingQuery) !== null;
         settled = atEnd && !loading ? settled + 1 : 0;
         waited = atEnd && loading ? waited + 1 : waited;
       }
