@@ -24,18 +24,28 @@ export class CacheStorageImageCache extends ImageCache {
 
   async read(path: string): Promise<Blob | null> {
     const url = imageCacheUrl(path);
-    if (url === null) return null;
+    return url === null ? null : this.readImage(url);
+  }
+
+  /** One lookup, where `localPath` and `read` would make two. */
+  override async readImage(url: string): Promise<Blob | null> {
     const cache = await this.open();
     const response = await cache?.match(url);
     return response ? response.blob() : null;
   }
 
+  /** The opened cache, kept once opened: every picture of a list asks for it. */
+  private opened: Promise<Cache> | null = null;
+
   private async open(): Promise<Cache | null> {
     if (!this.storage) return null;
+    this.opened ??= this.storage.open(this.cacheName);
     try {
-      return await this.storage.open(this.cacheName);
+      return await this.opened;
     } catch (error) {
-      // Storage can be refused (private windows); the app then works without local copies.
+      // Storage can be refused (private windows); the app then works without local copies, and
+      // tries again at the next image.
+      this.opened = null;
       Log.warning('The image cache cannot be opened', error);
       return null;
     }

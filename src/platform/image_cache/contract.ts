@@ -13,5 +13,14 @@ export function imageCacheContract(name: string, make: () => ImageCache): void {
       expect(await (await cache.read(path!))!.text()).toBe('jpeg');
       expect(await cache.read('/documents/webview.html')).toBeNull();
     });
+
+    it('reads a kept image by its network address', async () => {
+      const cache = make();
+      const url = 'https://img.example/recipe.jpg';
+      expect(await cache.readImage(url)).toBeNull();
+      await cache.put(url, new Blob(['png'], { type: 'image/png' }));
+      expect(await (await cache.readImage(url))!.text()).toBe('png');
+      expect(await cache.readImage('https://img.example/other.jpg')).toBeNull();
+    });
   });
 }

@@ -11,6 +11,12 @@ export abstract class ImageCache {
 
   /** The image kept under a path answered by `localPath`; null when there is none. */
   abstract read(path: string): Promise<Blob | null>;
+
+  /** The kept image of a network address; null when it is not cached. */
+  async readImage(url: string): Promise<Blob | null> {
+    const path = await this.localPath(url);
+    return path === null ? null : this.read(path);
+  }
 }
 
 export const imageCacheRoot = '/image_cache/';

@@ -1,53 +1,57 @@
 /**
  * A network image kept in the image cache: drawn from the local copy when there is one, else
- * fetched, kept and drawn. An image that cannot be fetched as data (an address without CORS)
- * is drawn straight from the network instead; a spinner shows while it loads, an error icon when
- * it fails.
+ * fetched, kept and drawn. A picture already read is drawn at once, from the address the other
+ * images showing it use (see held_images.ts). An image that cannot be fetched as data (an address
+ * without CORS) is drawn straight from the network instead; a spinner shows while it loads, an
+ * error icon when it fails.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { getIt } from '../../locator';
 import { ImageCache } from '../../platform/image_cache/image_cache';
 import { Log } from '../../utils/log';
 import { CircularProgressIndicator } from '../progress/progress_indicators';
+import { heldImagesOf, type HeldImages } from './held_images';
 import { NetworkImage, type ImageFit } from './network_image';
 
-async function cachedImage(url: string): Promise<Blob> {
-  const cache = getIt.get(ImageCache);
-  const path = await cache.localPath(url);
-  const kept = path === null ? null : await cache.read(path);
-  if (kept) return kept;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`image answered ${response.status}`);
-  const image = await response.blob();
-  await cache.put(url, image);
-  return image;
+/** The app's held pictures; none where no image cache is registered (pictures then come from the network). */
+function heldImages(): HeldImages | null {
+  return getIt.isRegistered(ImageCache) ? heldImagesOf(getIt.get(ImageCache)) : null;
 }
+
+const noSubscription = () => () => {};
 
 export function CachedNetworkImage({ url, fit, testId }: { url: string | null | undefined; fit: ImageFit; testId?: string }) {
   const address = url ?? '';
-  const [shown, setShown] = useState<{ url: string; src: string } | null>(null);
+  const images = heldImages();
+  const subscribe = useCallback(
+    (onChange: () => void) => (images && address !== '' ? images.subscribe(address, onChange) : noSubscription()),
+    [images, address],
+  );
+  const held = useSyncExternalStore(subscribe, () => (images && address !== '' ? images.ready(address) : null));
+  // The address drawn from the network, for an image the cache could not take.
+  const [uncached, setUncached] = useState<string | null>(null);
   useEffect(() => {
     if (address === '') return;
     let cancelled = false;
-    let objectUrl: string | null = null;
-    cachedImage(address).then(
-      (image) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(image);
-        setShown({ url: address, src: objectUrl });
-      },
-      (error: unknown) => {
-        Log.warning(`The image ${address} is drawn without the cache`, error);
-        if (!cancelled) setShown({ url: address, src: address });
-      },
-    );
+    const drawFromNetwork = (error: unknown) => {
+      Log.warning(`The image ${address} is drawn without the cache`, error);
+      if (!cancelled) setUncached(address);
+    };
+    if (!images) {
+      drawFromNetwork(new Error('no image cache'));
+      return () => void (cancelled = true);
+    }
+    const release = images.hold(address);
+    // The held address comes through the subscription; only a failure is this image's own.
+    images.load(address).catch(drawFromNetwork);
     return () => {
       cancelled = true;
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+      release();
     };
-  }, [address]);
+  }, [images, address]);
 
-  if (address !== '' && shown?.url !== address) {
+  const src = held ?? (uncached === address ? address : null);
+  if (address !== '' && src === null) {
     return (
       <div
         data-testid={testId}
@@ -58,5 +62,5 @@ export function CachedNetworkImage({ url, fit, testId }: { url: string | null | 
       </div>
     );
   }
-  return <NetworkImage url={address === '' ? '' : shown?.src} fit={fit} testId={testId} />;
+  return <NetworkImage url={address === '' ? '' : src} fit={fit} testId={testId} />;
 }
