@@ -20,7 +20,9 @@ export function CardScaleAnimatable({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     const paint = () => {
-      if (box.current) box.current.style.transform = `scale(${cardScaleAt(controller.value)})`;
+      // At rest the card has no transform at all: in a long list each one would be another
+      // layer of properties for the browser to lay out and paint through at every frame.
+      if (box.current) box.current.style.transform = controller.value === 0 ? '' : `scale(${cardScaleAt(controller.value)})`;
     };
     controller.addListener(paint);
     return () => {
@@ -38,7 +40,7 @@ export function CardScaleAnimatable({ children }: { children?: ReactNode }) {
     <div
       ref={box}
       data-testid="card-scale"
-      style={{ transform: 'scale(1)', transformOrigin: 'center' }}
+      style={{ transformOrigin: 'center' }}
       onPointerDown={(e) => {
         down.current = { x: e.clientX, y: e.clientY };
         controller.animateTo(1);

@@ -113,7 +113,8 @@ describe('CardScaleAnimatable', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const scale = () => Number(/scale\(([\d.]+)\)/.exec(screen.getByTestId('card-scale').style.transform)?.[1]);
+  // No transform at rest: full size.
+  const scale = () => Number(/scale\(([\d.]+)\)/.exec(screen.getByTestId('card-scale').style.transform)?.[1] ?? 1);
 
   it('shrinks to 0.95 while held and comes back when released', async () => {
     const onTap = vi.fn();
