@@ -5,7 +5,8 @@
  * Prints the long tasks over 50 ms (goal 0), the longest, the frames dropped and the main thread's
  * busy time, beside the kit's paged list of 300 plain boxes of a card's size in the same run (goal:
  * at most twice its busy time). Run alone with `npx tsx bench/recipes_by_category.ts`; `--profile`
- * adds the functions that took the most main-thread time during the recipes' scroll.
+ * adds the functions that took the most main-thread time during the recipes' scroll, `--trace` the
+ * main thread's time by the browser's kinds of work (style, layout, paint, script).
  */
 import { startedAlone } from './support/setup';
 import { loadFixtures } from '../server/fixtures';
@@ -13,6 +14,7 @@ import { Store, type Resource } from '../server/store';
 import { withChromium, withPage, withServedApp, type Browser } from './support/app_build';
 import { printHotFunctions } from './support/cpu_profile';
 import { measureScroll, type ScrollMeasure } from './support/scroll';
+import { printTraceSummary } from './support/trace_summary';
 import { signInDemo } from './support/sign_in';
 import { withStandInServer } from './support/stand_in_server';
 
@@ -23,6 +25,7 @@ const leftOut = 100;
 const stepPx = 60;
 const viewport = { width: 412, height: 915 };
 const profiling = process.argv.includes('--profile');
+const tracing = process.argv.includes('--trace');
 
 /** The demo member is vegetarian: a recipe with meat is left out. */
 function seededRecipes(): unknown[] {
@@ -81,8 +84,10 @@ async function scrollRecipes(browser: Browser, appUrl: string, apiUrl: string): 
       stepPx,
       cpuSlowdown,
       profile: profiling,
+      trace: tracing,
     });
     if (figures.profile) printHotFunctions(figures.profile);
+    if (figures.trace) printTraceSummary(figures.trace);
     const name = await page.evaluate(() => [...document.querySelectorAll('[data-testid="recipe-card-name"]')].at(-1)?.textContent ?? '');
     return { ...figures, lastRecipe: Number(/\d+$/.exec(name)?.[0] ?? 0) };
   });
@@ -92,7 +97,9 @@ function scrollBoxes(browser: Browser, appUrl: string): Promise<ScrollMeasure> {
   return withPage(browser, { serviceWorkers: 'block', viewport }, async (page) => {
     await page.goto(new URL('__list_bench?cards', appUrl).href);
     await page.waitForFunction(() => document.querySelector('[data-testid="bench-row"]') !== null);
-    return measureScroll(page, { list: '[data-testid="bench-list"]', stepPx, cpuSlowdown });
+    const figures = await measureScroll(page, { list: '[data-testid="bench-list"]', stepPx, cpuSlowdown, trace: tracing });
+    if (figures.trace) printTraceSummary(figures.trace);
+    return figures;
   });
 }
 

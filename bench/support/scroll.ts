@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { longTasks, observeLongTasks } from './app_build';
 import type { CpuProfile } from './cpu_profile';
+import { startTrace, type TraceEvent } from './trace_summary';
 
 export interface ScrollOptions {
   /** The scrolling element. */
@@ -33,6 +34,8 @@ export interface ScrollMeasure extends ScrollFigures {
   readonly busyMs: number;
   /** With `profile`, the main thread's CPU profile of the scroll. */
   readonly profile?: CpuProfile;
+  /** With `trace`, the browser's timeline of the scroll. */
+  readonly trace?: readonly TraceEvent[];
 }
 
 /**
@@ -81,11 +84,11 @@ export function scrollToEnd(page: Page, options: ScrollOptions): Promise<ScrollF
 
 /**
  * Slows the page's CPU `cpuSlowdown` times, then measures `scrollToEnd` on it: its long tasks,
- * frames and busy time (and its CPU profile with `profile`).
+ * frames and busy time (and its CPU profile with `profile`, its timeline with `trace`).
  */
 export async function measureScroll(
   page: Page,
-  options: ScrollOptions & { readonly cpuSlowdown: number; readonly profile?: boolean },
+  options: ScrollOptions & { readonly cpuSlowdown: number; readonly profile?: boolean; readonly trace?: boolean },
 ): Promise<ScrollMeasure> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -99,10 +102,12 @@ export async function measureScroll(
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const endTrace = options.trace ? await startTrace(cdp) : null;
   const before = await busyMs();
   const scroll = await scrollToEnd(page, options);
   const busy = (await busyMs()) - before;
   const profile = options.profile ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : undefined;
+  const trace = endTrace ? await endTrace() : undefined;
   const tasks = await longTasks(page);
   await cdp.detach();
   return {
@@ -111,5 +116,6 @@ export async function measureScroll(
     longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks),
     busyMs: busy,
     ...(profile ? { profile } : {}),
+    ...(trace ? { trace } : {}),
   };
 }
