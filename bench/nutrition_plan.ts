@@ -57,6 +57,7 @@ async function browserFigures(): Promise<PlanBenchRun | string> {
 const rows: readonly [label: string, app: keyof PlanFigures, floor: keyof PlanFigures, floorLabel: string][] = [
   ['read the document (ms)', 'readMs', 'readFloorMs', 'JSON.parse'],
   ['replace the table (ms)', 'replaceMs', 'replaceFloorMs', 'saveAll into an empty table'],
+  ['replace, all rows new (ms)', 'replaceChangedMs', 'replaceFloorMs', 'saveAll into an empty table'],
   ['read the rows back (ms)', 'readBackMs', 'readBackFloorMs', 'a plain select'],
 ];
 

@@ -6,7 +6,7 @@ import { installMemoryPlatform } from '../platform/testing/memory_platform';
 import { type EngineStatement, SqlDatabase, SqlError, type SqlStatementResult } from '../platform/sql_database/sql_database';
 import { getIt } from '../locator';
 import { Log } from '../utils/log';
-import { DBProvider, SaveAllError } from './db_provider';
+import { DBProvider, SAVE_CHUNK_ROWS, SaveAllError } from './db_provider';
 import { MigrationModel, migrationStatement, migrations } from './migration_model';
 import type { QueryMap } from './query_map';
 import { UnsafeQueryError } from './query_guard';
@@ -417,6 +417,73 @@ describe('reading and writing rows', () => {
     expect((failed as SaveAllError).row).toBe(1);
     expect((failed as SaveAllError).cause).toBeInstanceOf(SqlError);
     expect((await provider.where('playlists')).map((r) => r['id'])).toEqual([2, 3]);
+  });
+
+  it('replaces rows without writing those already stored as they are, and deletes only what the clean selects and is not saved again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 2, 4, 10, 0, 0));
+    const provider = await openProvider();
+    const plan = (titles: Record<number, string>) =>
+      Object.entries(titles).map(([id, title]) => ({ id, row: { id, title, parent_id: 7 } }));
+    // Keys as text, as the providers give them, into an integer key.
+    await provider.saveAll('playlists', plan({ 1: 'lunes', 2: 'martes', 3: 'miércoles' }), {
+      clean: { where: 'parent_id = ?', where_arg: [7] },
+    });
+    await provider.save('playlists', 9, { id: 9, title: 'otra', parent_id: 8 });
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 10, 0, 0));
+    const results = await provider.saveAll('playlists', plan({ 2: 'martes', 3: 'jueves', 4: 'viernes' }), {
+      clean: { where: 'parent_id = ?', where_arg: [7] },
+    });
+    // Unchanged, changed (one row), inserted (its row id).
+    expect(results).toEqual([0, 1, 4]);
+    const day1 = Date.UTC(2024, 2, 4, 10, 0, 0);
+    const day2 = Date.UTC(2024, 2, 5, 10, 0, 0);
+    expect(
+      (await provider.where('playlists', { order_by: 'id' })).map((r) => [r['id'], r['title'], r['created_at'], r['updated_at']]),
+    ).toEqual([
+      [2, 'martes', day1, day1],
+      [3, 'jueves', day1, day2],
+      [4, 'viernes', day2, day2],
+      [9, 'otra', day1, day1],
+    ]);
+  });
+
+  it('saves more rows than one request carries in pieces of one transaction, kept whole or, failing in a later piece, not at all', async () => {
+    const db = engine();
+    const provider = await openProvider(db);
+    for (let id = 1; id <= 3; id++) await provider.save('playlists', id, { id, title: `old ${id}` });
+    const count = SAVE_CHUNK_ROWS * 2 + 50;
+    const rows = (title: string) =>
+      Array.from({ length: count }, (_, i): { id: number | string; row: { id: number | string; title: string } } => ({
+        id: i + 10,
+        row: { id: i + 10, title },
+      }));
+    db.requests.length = 0;
+    db.statements.length = 0;
+    expect(await provider.saveAll('playlists', rows('new'), { clean: {} })).toHaveLength(count);
+    // No request carries more than a piece (its update and insert a row), and one transaction holds them all.
+    expect(db.requests.length).toBeGreaterThanOrEqual(3);
+    expect(db.requests.every((request) => !request.atomic && request.statements.length <= 2 * SAVE_CHUNK_ROWS + 2)).toBe(true);
+    expect([db.statements[0], db.statements[1], db.statements.at(-1)]).toEqual([
+      'BEGIN',
+      expect.stringMatching(/^DELETE FROM playlists/),
+      'COMMIT',
+    ]);
+    expect(db.statements.filter((sql) => sql === 'BEGIN' || sql === 'COMMIT')).toHaveLength(2);
+    const stored = await provider.where('playlists', { order_by: 'id' });
+    expect(stored).toHaveLength(count);
+    expect(new Set(stored.map((row) => row['title']))).toEqual(new Set(['new']));
+
+    // The failing row is in the last piece: the pieces before it and the clean are undone.
+    const failing = rows('newer');
+    failing[count - 10] = { id: 'x', row: { id: 'x', title: 'bad' } };
+    const failed = await provider.saveAll('playlists', failing, { clean: {} }).catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(SaveAllError);
+    expect((failed as SaveAllError).row).toBe(count - 10);
+    expect((failed as SaveAllError).cause).toBeInstanceOf(SqlError);
+    expect((await provider.where('playlists')).map((row) => row['title'])).toEqual(Array<string>(count).fill('new'));
+    // The database goes on taking work after the rollback.
+    expect(await provider.save('playlists', 1, { id: 1, title: 'again' })).toBe(1);
   });
 
   it('keeps prepared statements only for the texts it builds itself, never for the migrations', async () => {

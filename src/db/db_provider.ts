@@ -10,15 +10,18 @@ import {
   SqlDatabase,
   type SqlExecutor,
   type SqlRow,
+  type SqlRunResult,
   type SqlStatement,
   type SqlValue,
+  TransactionEndedError,
 } from '../platform/sql_database/sql_database';
 import { getIt } from '../locator';
 import { Log } from '../utils/log';
 import { MigrationModel, schemaVersion } from './migration_model';
 import type { QueryMap } from './query_map';
 import { UnsafeQueryError, checkColumn, checkColumns, checkCount, checkTable, checkWhere, safeOrderBy } from './query_guard';
-import { type DbRow, savePlan } from './save_statements';
+import { type DbRow, type SavePlan, replacePlan, savePlan } from './save_statements';
+import { nextTask } from '../utils/event_loop';
 import { hasBookkeeping } from './schema';
 
 export type { DbRow };
@@ -172,7 +175,7 @@ export class DBProvider {
     const now = Date.now();
     if (!plan) return saveWithLookUp(db, table, id, key, row, now);
     const [updated, inserted] = await db.batch(plan.statements(id, row, now), { transaction: true }).catch(statementError);
-    return saveResult(updated!.changes, inserted!.lastInsertRowId);
+    return saveResult(updated!, inserted!);
   }
 
   /**
@@ -189,13 +192,19 @@ export class DBProvider {
 
   /**
    * Saves every entry as `save` would, in order, after deleting the rows `clean` selects (nothing
-   * is deleted without it): all in one transaction and one request to the engine. Either all of it
+   * is deleted without it): all in one transaction, in one request to the engine or, over
+   * `SAVE_CHUNK_ROWS` rows, in pieces with a turn of the event loop between them. Either all of it
    * is written or, failing with `SaveAllError`, none of it. Returns each save's result.
+   *
+   * With a clean whose rows share one key column, the rows saved again are not deleted first: a
+   * row already stored exactly as given is left untouched (its "updated_at" too) and answers 0,
+   * so replacing a list with its next fetch writes only what changed.
    */
   async saveAll(table: string, entries: readonly SaveEntry[], { clean }: { clean?: QueryMap } = {}): Promise<number[]> {
     checkTable(table);
     const cleaning = clean ? whereOf(table, clean) : null;
-    const plans = entries.map((entry) => savePlan(table, entry.key ?? 'id', Object.keys(entry.row)));
+    const replacing = cleaning ? replacement(table, entries, clean!, cleaning) : null;
+    const plans = replacing ? replacing.plans : entries.map((entry) => savePlan(table, entry.key ?? 'id', Object.keys(entry.row)));
     const db = await this.open();
     const now = Date.now();
     if (plans.some((plan) => plan === null)) {
@@ -207,9 +216,16 @@ export class DBProvider {
         return results;
       });
     }
-    const statements: SqlStatement[] = cleaning ? [{ sql: `DELETE FROM ${table}${cleaning.clause}`, args: cleaning.args, ...CHECKED }] : [];
+    const cleanStatement: SqlStatement | null = replacing
+      ? replacing.clean
+      : cleaning
+        ? { sql: `DELETE FROM ${table}${cleaning.clause}`, args: cleaning.args, ...CHECKED }
+        : null;
+    const result = replacing ? replaceResult : saveResult;
+    if (entries.length > SAVE_CHUNK_ROWS) return saveInChunks(db, table, entries, plans as SavePlan[], cleanStatement, now, result);
+    const statements: SqlStatement[] = cleanStatement ? [cleanStatement] : [];
     entries.forEach((entry, index) => statements.push(...plans[index]!.statements(entry.id, entry.row, now)));
-    const first = cleaning ? 1 : 0;
+    const first = cleanStatement ? 1 : 0;
     let results;
     try {
       results = await db.batch(statements, { transaction: true });
@@ -218,7 +234,7 @@ export class DBProvider {
       const row = error.index < first ? null : Math.min(Math.floor((error.index - first) / 2), entries.length - 1);
       throw new SaveAllError(table, row, error.cause);
     }
-    return entries.map((_entry, index) => saveResult(results[first + 2 * index]!.changes, results[first + 2 * index + 1]!.lastInsertRowId));
+    return entries.map((_entry, index) => result(results[first + 2 * index]!, results[first + 2 * index + 1]!));
   }
 
   /** The rows that the query map selects. */
@@ -285,9 +301,91 @@ function whereOf(table: string, query: QueryMap): { clause: string; args: readon
   return { clause: ` WHERE ${where}`, args };
 }
 
+type SaveResult = (update: SqlRunResult, insert: SqlRunResult) => number;
+
 /** What a save answers: the rows the update changed or, when it changed none, the inserted row's id. */
-function saveResult(updated: number, insertedRowId: number): number {
-  return updated > 0 ? updated : insertedRowId;
+const saveResult: SaveResult = (update, insert) => (update.changes > 0 ? update.changes : insert.lastInsertRowId);
+
+/** What a save of a replacement answers: as a save, and 0 for a row that was already stored as it is. */
+const replaceResult: SaveResult = (update, insert) =>
+  update.changes > 0 ? update.changes : insert.changes > 0 ? insert.lastInsertRowId : 0;
+
+/**
+ * A replacement (a save with a clean) whose rows share one key column with plain keys: the clean
+ * then deletes only the rows that are not saved again, and each saved row is written only when it
+ * differs from the stored one, so a list fetched again costs the writes of what changed. Null
+ * otherwise: the clean deletes every row it selects and each row is saved after it.
+ */
+function replacement(
+  table: string,
+  entries: readonly SaveEntry[],
+  clean: QueryMap,
+  cleaning: { clause: string; args: readonly SqlValue[] },
+): { plans: (SavePlan | null)[]; clean: SqlStatement } | null {
+  const key = entries[0]?.key ?? 'id';
+  const keys: (string | number)[] = [];
+  for (const entry of entries) {
+    if ((entry.key ?? 'id') !== key) return null;
+    if (typeof entry.id === 'string' || (typeof entry.id === 'number' && Number.isFinite(entry.id))) keys.push(entry.id);
+    else if (entry.id !== null) return null;
+  }
+  const plans = entries.map((entry) => replacePlan(table, key, Object.keys(entry.row)));
+  if (plans.some((plan) => plan === null)) return null;
+  // The keys travel as one JSON list, however many they are.
+  const kept = `${quotedColumn(key)} NOT IN (SELECT value FROM json_each(?))`;
+  const where = clean.where ? ` WHERE (${clean.where}) AND ${kept}` : ` WHERE ${kept}`;
+  return { plans, clean: { sql: `DELETE FROM ${table}${where}`, args: [...cleaning.args, JSON.stringify(keys)], ...CHECKED } };
+}
+
+const quotedColumn = (column: string) => `"${column}"`;
+
+/**
+ * The rows a save sends to the engine in one request. Over this many, the save goes in pieces of
+ * one transaction with a turn of the event loop between them: a year's plan in one request held
+ * the page for over 50 ms, building and sending its statements.
+ */
+export const SAVE_CHUNK_ROWS = 200;
+
+/**
+ * `saveAll` of many rows: one transaction whose statements go in pieces, each built while the
+ * engine carries out the one before. A failing statement rolls all of it back, the clean too.
+ */
+async function saveInChunks(
+  db: SqlDatabase,
+  table: string,
+  entries: readonly SaveEntry[],
+  plans: readonly SavePlan[],
+  clean: SqlStatement | null,
+  now: number,
+  result: SaveResult,
+): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    const results: number[] = new Array<number>(entries.length);
+    const done: Promise<void>[] = [];
+    const outcome: { failure: { readonly row: number | null; readonly cause: unknown } | null } = { failure: null };
+    // The statement that failed is the one to report; those refused after it only say the transaction ended.
+    const failed = (row: number | null) => (error: unknown) => {
+      if (!outcome.failure && !(error instanceof TransactionEndedError)) outcome.failure = { row, cause: error };
+    };
+    if (clean) done.push(tx.execute(clean.sql, clean.args, CHECKED).then(() => undefined, failed(null)));
+    for (let start = 0; start < entries.length && !outcome.failure; start += SAVE_CHUNK_ROWS) {
+      if (start > 0) await nextTask();
+      for (let index = start; index < Math.min(start + SAVE_CHUNK_ROWS, entries.length); index++) {
+        const entry = entries[index]!;
+        const [update, insert] = plans[index]!.statements(entry.id, entry.row, now);
+        const updated = tx.execute(update.sql, update.args, CHECKED);
+        const inserted = tx.execute(insert.sql, insert.args, CHECKED);
+        done.push(
+          Promise.all([updated, inserted]).then(([u, i]) => {
+            results[index] = result(u, i);
+          }, failed(index)),
+        );
+      }
+    }
+    await Promise.all(done);
+    if (outcome.failure) throw new SaveAllError(table, outcome.failure.row, outcome.failure.cause);
+    return results;
+  });
 }
 
 /** A batch that the caller sees as one operation fails with the failed statement's own error. */

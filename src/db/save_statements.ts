@@ -20,6 +20,7 @@ export interface SavePlan {
 }
 
 const plans = new Map<string, SavePlan | null>();
+const replacePlans = new Map<string, SavePlan | null>();
 const REMEMBERED = 256;
 
 const quoted = (column: string) => `"${column}"`;
@@ -39,6 +40,46 @@ export function savePlan(table: string, key: string, columns: readonly string[])
   if (plans.size >= REMEMBERED) plans.clear();
   plans.set(signature, plan);
   return plan;
+}
+
+/**
+ * The statements of a save that leaves a row stored exactly as given untouched (its "updated_at"
+ * too): the update runs only when a column differs, the insert only when no row has the key. A
+ * list fetched again thus rewrites only the rows that changed; the rest cost no write at all.
+ * Null when there is no column to compare, or the row carries a bookkeeping column of its own.
+ */
+export function replacePlan(table: string, key: string, columns: readonly string[]): SavePlan | null {
+  const signature = JSON.stringify([table, key, columns]);
+  const remembered = replacePlans.get(signature);
+  if (remembered !== undefined) return remembered;
+  checkTable(table);
+  checkColumn(table, key);
+  checkColumns(table, columns);
+  const bookkeeping = hasBookkeeping(table);
+  const plan =
+    columns.length === 0 || (bookkeeping && (columns.includes('updated_at') || columns.includes('created_at')))
+      ? null
+      : buildReplacePlan(table, key, columns, bookkeeping);
+  if (replacePlans.size >= REMEMBERED) replacePlans.clear();
+  replacePlans.set(signature, plan);
+  return plan;
+}
+
+function buildReplacePlan(table: string, key: string, columns: readonly string[], bookkeeping: boolean): SavePlan {
+  const setColumns = bookkeeping ? [...columns, 'updated_at'] : [...columns];
+  const insertColumns = bookkeeping ? [...columns, 'updated_at', 'created_at'] : [...columns];
+  const differs = columns.map((c) => `${quoted(c)} IS NOT ?`).join(' OR ');
+  const update = `UPDATE ${table} SET ${setColumns.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${quoted(key)} = ? AND (${differs})`;
+  const insert = `INSERT OR REPLACE INTO ${table} (${insertColumns.map(quoted).join(', ')}) SELECT ${insertColumns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${quoted(key)} = ?)`;
+  return {
+    statements(id, row, now) {
+      const values = columns.map((column) => row[column]);
+      return [
+        { sql: update, args: [...values, ...(bookkeeping ? [now] : []), id, ...values], cache: true },
+        { sql: insert, args: [...values, ...(bookkeeping ? [now, now] : []), id], cache: true },
+      ];
+    },
+  };
 }
 
 function buildPlan(table: string, key: string, columns: readonly string[]): SavePlan | null {

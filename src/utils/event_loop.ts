@@ -23,3 +23,25 @@ export async function mapInSlices<T, R>(items: readonly T[], map: (item: T) => R
   }
   return out;
 }
+
+/**
+ * Maps `items` a few milliseconds at a time, a turn of the event loop between two stretches: as
+ * few turns as the machine allows, and no stretch much longer than `budgetMs` (the clock is read
+ * every few items).
+ */
+export async function mapForAWhile<T, R>(
+  items: readonly T[],
+  map: (item: T) => R,
+  { budgetMs = 8, clock = () => performance.now() }: { readonly budgetMs?: number; readonly clock?: () => number } = {},
+): Promise<R[]> {
+  const out: R[] = [];
+  let start = clock();
+  for (let index = 0; index < items.length; index++) {
+    out.push(map(items[index]!));
+    if (index % 32 === 31 && index + 1 < items.length && clock() - start >= budgetMs) {
+      await nextTask();
+      start = clock();
+    }
+  }
+  return out;
+}

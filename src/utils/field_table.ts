@@ -70,7 +70,13 @@ function writeNullable(value: unknown): unknown {
   return value ?? null;
 }
 
-type FieldRead = (json: JsonMap, fields: Record<string, unknown>) => void;
+/** One field's read: a key's value through its reader, or (`key` null) a group's keys. */
+interface FieldRead {
+  readonly name: string;
+  readonly key: string | null;
+  readonly read: FieldReader<unknown> | null;
+  readonly group: ((json: JsonMap) => unknown) | null;
+}
 type FieldWrite<R> = (record: R, values: Record<string, unknown>, json: JsonMap) => void;
 
 export class FieldTable<R> {
@@ -87,7 +93,7 @@ export class FieldTable<R> {
         writers.push((record, _values, json) => Object.assign(json, derived.write(record)));
       } else if (Array.isArray(entry)) {
         const [key, read, write] = entry as readonly [string, FieldReader<unknown> | null, FieldWriter<R, unknown> | null | undefined];
-        if (read) readers.push((json, fields) => (fields[name] = read(key, json[key], json)));
+        if (read) readers.push({ name, key, read, group: null });
         if (write === null) continue;
         const writeValue = write ?? writeNullable;
         writers.push((record, values, json) => {
@@ -98,7 +104,7 @@ export class FieldTable<R> {
         const group = entry as FieldGroup<R, unknown>;
         const read = group.read;
         const write = group.write;
-        if (read) readers.push((json, fields) => (fields[name] = read(json)));
+        if (read) readers.push({ name, key: null, read: null, group: read });
         if (write)
           writers.push((record, values, json) => {
             const keys = write(values[name], record);
@@ -113,7 +119,12 @@ export class FieldTable<R> {
   /** The fields the table reads out of `json`, in table order; a reader's `JsonFieldError` is let through. */
   read(json: JsonMap): Partial<R> {
     const fields: Record<string, unknown> = {};
-    for (const read of this.readers) read(json, fields);
+    const readers = this.readers;
+    // Plain steps rather than a closure per field: one call less a field, on records read by the thousand.
+    for (let index = 0; index < readers.length; index++) {
+      const { name, key, read, group } = readers[index]!;
+      fields[name] = key === null ? group!(json) : read!(key, json[key], json);
+    }
     return fields as Partial<R>;
   }
 
@@ -147,11 +158,14 @@ export function present<T extends object>(fields: T): { [P in keyof T]?: Exclude
 
 /** A record's constructor body: `defaults` first, then every given field (an undefined value keeps the default). */
 export function assignFields<F extends object>(record: F, defaults: Partial<F>, fields: Partial<F>): void {
-  Object.assign(record, defaults);
   const target = record as Record<string, unknown>;
+  const preset = defaults as Record<string, unknown>;
   const given = fields as Record<string, unknown>;
-  for (const name of Object.keys(given)) {
+  // for…in rather than key lists: half the time, and records are made by the thousand. Both
+  // arguments are plain objects, whose prototypes add no enumerable keys.
+  for (const name in preset) target[name] = preset[name];
+  for (const name in given) {
     const value = given[name];
-    if (value !== undefined || !(name in defaults)) target[name] = value;
+    if (value !== undefined || !(name in preset)) target[name] = value;
   }
 }

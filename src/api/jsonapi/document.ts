@@ -59,15 +59,20 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function idText(value: unknown, where: string): string {
+/** `where` names the place in an error: a text, or a function that writes it only then. */
+type Where = string | (() => string);
+
+const placeOf = (where: Where) => (typeof where === 'string' ? where : where());
+
+function idText(value: unknown, where: Where): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw new JsonApiFormatError(`${where}: "id" must be a string`);
+  throw new JsonApiFormatError(`${placeOf(where)}: "id" must be a string`);
 }
 
-function typeText(value: unknown, where: string): string {
+function typeText(value: unknown, where: Where): string {
   if (typeof value === 'string' && value !== '') return value;
-  throw new JsonApiFormatError(`${where}: "type" must be a non-empty string`);
+  throw new JsonApiFormatError(`${placeOf(where)}: "type" must be a non-empty string`);
 }
 
 function optionalObject(value: unknown, where: string): JsonObject | undefined {
@@ -78,8 +83,10 @@ function optionalObject(value: unknown, where: string): JsonObject | undefined {
 
 export function decodeIdentifier(value: unknown, where: string): ResourceIdentifier {
   if (!isJsonObject(value)) throw new JsonApiFormatError(`${where}: expected a resource identifier`);
+  const type = typeText(value.type, where);
+  const id = idText(value.id, where);
   const meta = optionalObject(value.meta, `${where}.meta`);
-  return { type: typeText(value.type, where), id: idText(value.id, where), ...(meta ? { meta } : {}) };
+  return meta ? { type, id, meta } : { type, id };
 }
 
 export function decodeLink(value: unknown, where: string): Link | undefined {
@@ -87,7 +94,7 @@ export function decodeLink(value: unknown, where: string): Link | undefined {
   if (typeof value === 'string') return { href: value };
   if (isJsonObject(value) && typeof value.href === 'string') {
     const meta = optionalObject(value.meta, `${where}.meta`);
-    return { href: value.href, ...(meta ? { meta } : {}) };
+    return meta ? { href: value.href, meta } : { href: value.href };
   }
   throw new JsonApiFormatError(`${where}: a link must be a string or an object with "href"`);
 }
@@ -100,45 +107,72 @@ function dataMap<V>(): Record<string, V> {
   return Object.create(null) as Record<string, V>;
 }
 
+/** What a resource without links or relationships holds: one shared empty map (they are never changed). */
+const noLinks: Links = Object.freeze(dataMap<Link>());
+const noRelationships: Readonly<Record<string, Relationship>> = Object.freeze(dataMap<Relationship>());
+
 export function decodeLinks(value: unknown, where: string): Links {
-  const object = optionalObject(value, where);
+  if (value === undefined || value === null) return noLinks;
+  const object = optionalObject(value, where)!;
   const links = dataMap<Link>();
-  for (const [name, raw] of Object.entries(object ?? {})) {
-    const link = decodeLink(raw, `${where}.${name}`);
+  for (const name of Object.keys(object)) {
+    const link = decodeLink(object[name], `${where}.${name}`);
     if (link) links[name] = link;
   }
   return links;
 }
 
-function decodeRelationship(value: unknown, where: string): Relationship {
-  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where}: expected a relationship object`);
+function decodeRelationship(value: unknown, where: () => string): Relationship {
+  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where()}: expected a relationship object`);
+  const data = value.data;
+  // The usual relationship, {"data": {type, id}} alone, in one step.
+  if (value.links === undefined && value.meta === undefined && isJsonObject(data) && data.meta === undefined) {
+    if (typeof data.type === 'string' && data.type !== '' && typeof data.id === 'string') return { data: { type: data.type, id: data.id } };
+  }
   const relationship: { data?: Relationship['data']; links?: Links; meta?: JsonObject } = {};
   if ('data' in value) {
-    const data = value.data;
     if (data === null) relationship.data = null;
-    else if (Array.isArray(data)) relationship.data = data.map((item, index) => decodeIdentifier(item, `${where}.data[${index}]`));
-    else relationship.data = decodeIdentifier(data, `${where}.data`);
+    else if (Array.isArray(data)) relationship.data = data.map((item, index) => decodeIdentifier(item, `${where()}.data[${index}]`));
+    else relationship.data = decodeIdentifier(data, `${where()}.data`);
   }
-  if (value.links !== undefined) relationship.links = decodeLinks(value.links, `${where}.links`);
-  const meta = optionalObject(value.meta, `${where}.meta`);
-  if (meta) relationship.meta = meta;
+  if (value.links !== undefined) relationship.links = decodeLinks(value.links, `${where()}.links`);
+  if (value.meta !== undefined && value.meta !== null) relationship.meta = optionalObject(value.meta, `${where()}.meta`)!;
   return relationship;
 }
 
-export function decodeResource(value: unknown, where = 'resource'): Resource {
-  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where}: expected a resource object`);
-  const relationships = dataMap<Relationship>();
-  for (const [name, raw] of Object.entries(optionalObject(value.relationships, `${where}.relationships`) ?? {})) {
-    relationships[name] = decodeRelationship(raw, `${where}.relationships.${name}`);
+/** `where` names the resource in an error; only a failing read writes it out. */
+function readResource(value: unknown, where: () => string): Resource {
+  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where()}: expected a resource object`);
+  let relationships = noRelationships;
+  const related = value.relationships;
+  if (related !== undefined && related !== null) {
+    if (!isJsonObject(related)) throw new JsonApiFormatError(`${where()}.relationships must be an object`);
+    const decoded = dataMap<Relationship>();
+    for (const name of Object.keys(related)) decoded[name] = decodeRelationship(related[name], () => `${where()}.relationships.${name}`);
+    relationships = decoded;
   }
+  const type = typeText(value.type, where);
+  const id = idText(value.id, where);
+  const attributes = value.attributes;
+  const links = value.links;
+  const meta = value.meta;
   return {
-    type: typeText(value.type, where),
-    id: idText(value.id, where),
-    attributes: optionalObject(value.attributes, `${where}.attributes`) ?? {},
+    type,
+    id,
+    attributes:
+      attributes === undefined || attributes === null ? {} : isJsonObject(attributes) ? attributes : notObject(where, 'attributes'),
     relationships,
-    links: decodeLinks(value.links, `${where}.links`),
-    meta: optionalObject(value.meta, `${where}.meta`) ?? {},
+    links: links === undefined || links === null ? noLinks : decodeLinks(links, `${where()}.links`),
+    meta: meta === undefined || meta === null ? {} : isJsonObject(meta) ? meta : notObject(where, 'meta'),
   };
+}
+
+function notObject(where: () => string, member: string): never {
+  throw new JsonApiFormatError(`${where()}.${member} must be an object`);
+}
+
+export function decodeResource(value: unknown, where = 'resource'): Resource {
+  return readResource(value, () => where);
 }
 
 /** A text for an error entry that is not an object; JSON keeps odd objects from failing `String`. */
@@ -172,7 +206,7 @@ export function decodeDocument(value: unknown, warn: DecodeWarning = () => {}): 
   if ('data' in value) {
     const raw = value.data;
     if (raw === null) data = null;
-    else if (Array.isArray(raw)) data = raw.map((item, index) => decodeResource(item, `data[${index}]`));
+    else if (Array.isArray(raw)) data = raw.map((item, index) => readResource(item, () => `data[${index}]`));
     else data = decodeResource(raw, 'data');
   }
 
@@ -181,7 +215,7 @@ export function decodeDocument(value: unknown, warn: DecodeWarning = () => {}): 
     if (!Array.isArray(value.included)) throw new JsonApiFormatError('"included" must be an array');
     value.included.forEach((item, index) => {
       try {
-        included.push(decodeResource(item, `included[${index}]`));
+        included.push(readResource(item, () => `included[${index}]`));
       } catch (error) {
         // One bad related resource should not hide the primary data.
         warn(`Skipped a malformed included resource: ${(error as Error).message}`);

@@ -64,7 +64,7 @@ const wholeId: FieldReader<string> = (key, value) => {
 function records<T>(fromJson: (json: JsonMap) => T): FieldReader<T[] | undefined> {
   return (key, value) => {
     const list = optList(key, value);
-    return list === undefined ? undefined : mapList(key, list).map(fromJson);
+    return list === undefined ? undefined : mapList(key, list, fromJson);
   };
 }
 
@@ -76,20 +76,21 @@ function records<T>(fromJson: (json: JsonMap) => T): FieldReader<T[] | undefined
 export class EmbeddedRecipes {
   private readonly byText = new Map<string, NutritionRecipe | undefined>();
   private readonly byMap = new WeakMap<object, Map<string, NutritionRecipe>>();
-  private readonly indexes = new WeakMap<readonly Resource[], Map<string, Resource>>();
+  private readonly indexes = new WeakMap<readonly Resource[], Map<string, Map<string, Resource>>>();
 
-  /** The included resource of a type and id, found through an index of the list made once. */
+  /** The included resource of a type and id, found through an index of the list (by type, then id) made once. */
   included(list: readonly Resource[], type: string, id: string): Resource | undefined {
     let index = this.indexes.get(list);
     if (!index) {
       index = new Map();
       for (const resource of list) {
-        const key = `${resource.type}\u0000${resource.id}`;
-        if (!index.has(key)) index.set(key, resource);
+        let ofType = index.get(resource.type);
+        if (!ofType) index.set(resource.type, (ofType = new Map()));
+        if (!ofType.has(resource.id)) ofType.set(resource.id, resource);
       }
       this.indexes.set(list, index);
     }
-    return index.get(`${type}\u0000${id}`);
+    return index.get(type)?.get(id);
   }
 
   /**
@@ -167,6 +168,17 @@ const plannedFields = fieldTable<NutritionProfileRecipeFields>({
   recipeFoods: ['recipe_foods', recipeFoods, (list) => (list && list.length > 0 ? jsonText(list) : undefined)],
 });
 
+/** The included type of a relationship's type ("recipes" is included as "nutrition_recipes"), made once per type. */
+const includedTypes = new Map<string, string>();
+function includedType(type: string): string {
+  let prefixed = includedTypes.get(type);
+  if (prefixed === undefined) {
+    prefixed = `nutrition_${type}`;
+    if (includedTypes.size < 64) includedTypes.set(type, prefixed);
+  }
+  return prefixed;
+}
+
 const mealLabels: Readonly<Record<string, string>> = { breakfast: 'Desayuno', snack: 'Snack', lunch: 'Comida', dinner: 'Cena' };
 
 export interface NutritionProfileRecipe extends NutritionProfileRecipeFields {}
@@ -211,11 +223,9 @@ export class NutritionProfileRecipe {
       }
       fields.recipeFoods = recipeFoods('recipe_foods', foods, attributes);
     }
-    const [recipe] = relatedIdentifiers(resource, 'recipe');
+    const recipe = relatedIdentifiers(resource, 'recipe')[0];
     // Read, never changed: the planned recipes that name one recipe share its read.
-    const recipeValue = recipe
-      ? (recipes.included(included, `nutrition_${recipe.type}`, recipe.id)?.attributes ?? null)
-      : attributes.recipe;
+    const recipeValue = recipe ? (recipes.included(included, includedType(recipe.type), recipe.id)?.attributes ?? null) : attributes.recipe;
     fields.recipe = recipes.read({ recipe: recipeValue, recipe_foods: foods, recipe_id: attributes.recipe_id });
     return new NutritionProfileRecipe(fields);
   }

@@ -21,7 +21,7 @@ const lenientFlag: FieldReader<boolean> = (_key, value) => BoolParser.parse(valu
 function records<T>(fromJson: (json: JsonMap) => T): FieldReader<T[] | undefined> {
   return (key, value) => {
     const list = optList(key, value);
-    return list === undefined ? undefined : mapList(key, list).map(fromJson);
+    return list === undefined ? undefined : mapList(key, list, fromJson);
   };
 }
 

@@ -21,7 +21,7 @@ import {
   type RemoteCollectionOptions,
 } from '../../../providers/collection_provider';
 import { AsyncLock } from '../../../utils/async_lock';
-import { mapInSlices } from '../../../utils/event_loop';
+import { mapForAWhile } from '../../../utils/event_loop';
 import { Log } from '../../../utils/log';
 import type { NutritionRecipeFilters } from '../../search_filters/common/nutrition_recipe_filters';
 import { EmbeddedRecipes, NutritionProfileRecipe } from '../models/nutrition_profile_recipe';
@@ -151,7 +151,7 @@ export class NutritionProfileRecipesProvider extends CollectionProvider<Nutritio
    */
   readPlan(fetched: FetchedCollection): Promise<NutritionProfileRecipe[]> {
     const recipes = new EmbeddedRecipes();
-    return mapInSlices(fetched.collection, (resource) => NutritionProfileRecipe.fromResource(resource, fetched.included, recipes));
+    return mapForAWhile(fetched.collection, (resource) => NutritionProfileRecipe.fromResource(resource, fetched.included, recipes));
   }
 
   /** One planned recipe with its recipe and the planned portions' ingredients. */

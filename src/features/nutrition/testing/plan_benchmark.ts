@@ -3,7 +3,8 @@
  * (1,825 planned recipes, five a day, each with its recipe and nutrients) read from its JSON:API
  * text, stored over a full table as a plan fetch replaces it, and read back from the table, each
  * timed beside its floor in the same run (`JSON.parse` of the text, `DBProvider.saveAll` of the
- * finished rows into an empty table, a plain select of the rows).
+ * finished rows into an empty table, a plain select of the rows). The replace runs twice: with the
+ * plan as stored (a plan fetched again), and with every row changed.
  */
 import { FetchedCollection, HttpReply } from '../../../api/api_results';
 import { parseDocument } from '../../../api/jsonapi/document';
@@ -24,6 +25,8 @@ export interface PlanFigures {
   /** The planned recipes to rows, saved over the full table with its clean, as a plan fetch does. */
   readonly replaceMs: number;
   readonly replaceFloorMs: number;
+  /** The same over a table whose every row then changes (each mark turned), as after a regeneration. */
+  readonly replaceChangedMs: number;
   /** The stored plan read back through the provider (by day and slot, waiting marks laid over). */
   readonly readBackMs: number;
   readonly readBackFloorMs: number;
@@ -119,6 +122,7 @@ export async function runPlanBenchmark(
     readFloorMs: [],
     replaceMs: [],
     replaceFloorMs: [],
+    replaceChangedMs: [],
     readBackMs: [],
     readBackFloorMs: [],
   };
@@ -144,6 +148,17 @@ export async function runPlanBenchmark(
       ),
     );
     figures.replaceMs.push(replace.ms);
+    const turned = plan.map((planned) => planned.copyWith({ completed: !planned.completed }));
+    const changed = await timed('replaceChangedMs', () =>
+      db.saveAll(
+        TABLE,
+        turned.map((planned) => ({ id: Number(planned.id), row: toRow(TABLE, planned.toJson()) })),
+        { clean: {} },
+      ),
+    );
+    figures.replaceChangedMs.push(changed.ms);
+    // Back to the plan as read, for the next round and the reads below.
+    await db.saveAll(TABLE, rows, { clean: {} });
 
     figures.readBackFloorMs.push((await timed('readBackFloorMs', () => db.where(TABLE))).ms);
     const back = await timed('readBackMs', () => provider.getLocalCollection());
@@ -156,6 +171,7 @@ export async function runPlanBenchmark(
     readFloorMs: median(figures.readFloorMs),
     replaceMs: median(figures.replaceMs),
     replaceFloorMs: median(figures.replaceFloorMs),
+    replaceChangedMs: median(figures.replaceChangedMs),
     readBackMs: median(figures.readBackMs),
     readBackFloorMs: median(figures.readBackFloorMs),
   };

@@ -215,13 +215,20 @@ export function requiredMap(key: string, value: unknown): JsonMap {
 }
 
 /** Every element must be an object. */
-export function mapList(key: string, list: readonly unknown[]): JsonMap[] {
-  return list.map((item, index) => requiredMap(`${key}[${index}]`, item));
+export function mapList(key: string, list: readonly unknown[]): JsonMap[];
+/** Each element read by `read`, in one pass. */
+export function mapList<T>(key: string, list: readonly unknown[], read: (json: JsonMap) => T): T[];
+export function mapList<T>(key: string, list: readonly unknown[], read?: (json: JsonMap) => T): (JsonMap | T)[] {
+  // The element's key is only written for the error: lists of thousands are read this way.
+  return list.map((item, index) => {
+    const map = isJsonMap(item) ? item : requiredMap(`${key}[${index}]`, item);
+    return read ? read(map) : map;
+  });
 }
 
 /** Every element must be a text. */
 export function strictTextList(key: string, list: readonly unknown[]): string[] {
-  return list.map((item, index) => requiredText(`${key}[${index}]`, item));
+  return list.map((item, index) => (typeof item === 'string' ? item : requiredText(`${key}[${index}]`, item)));
 }
 
 /** A whole number, or a text holding one ("12", " -3 "); any other text is refused. */
