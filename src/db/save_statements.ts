@@ -66,16 +66,24 @@ export function replacePlan(table: string, key: string, columns: readonly string
 }
 
 function buildReplacePlan(table: string, key: string, columns: readonly string[], bookkeeping: boolean): SavePlan {
-  const setColumns = bookkeeping ? [...columns, 'updated_at'] : [...columns];
   const insertColumns = bookkeeping ? [...columns, 'updated_at', 'created_at'] : [...columns];
-  const differs = columns.map((c) => `${quoted(c)} IS NOT ?`).join(' OR ');
-  const update = `UPDATE ${table} SET ${setColumns.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${quoted(key)} = ? AND (${differs})`;
+  const updateOf = (changed: readonly string[]) => {
+    const set = bookkeeping ? [...changed, 'updated_at'] : changed;
+    const differs = changed.map((c) => `${quoted(c)} IS NOT ?`).join(' OR ');
+    return `UPDATE ${table} SET ${set.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${quoted(key)} = ? AND (${differs})`;
+  };
+  const update = updateOf(columns);
+  // As in a save: the key column is left out when it holds the key itself.
+  const keyless = columns.filter((c) => c !== key);
+  const keylessUpdate = keyless.length > 0 && keyless.length < columns.length ? updateOf(keyless) : null;
   const insert = `INSERT OR REPLACE INTO ${table} (${insertColumns.map(quoted).join(', ')}) SELECT ${insertColumns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${quoted(key)} = ?)`;
   return {
     statements(id, row, now) {
+      const sameKey = keylessUpdate !== null && row[key] === id;
+      const changed = (sameKey ? keyless : columns).map((column) => row[column]);
       const values = columns.map((column) => row[column]);
       return [
-        { sql: update, args: [...values, ...(bookkeeping ? [now] : []), id, ...values], cache: true },
+        { sql: sameKey ? keylessUpdate : update, args: [...changed, ...(bookkeeping ? [now] : []), id, ...changed], cache: true },
         { sql: insert, args: [...values, ...(bookkeeping ? [now, now] : []), id], cache: true },
       ];
     },
@@ -90,14 +98,23 @@ function buildPlan(table: string, key: string, columns: readonly string[]): Save
     ? [...columns.filter((c) => c !== 'updated_at' && c !== 'created_at'), 'updated_at', 'created_at']
     : [...columns];
   if (setColumns.length === 0) return null;
-  const update = `UPDATE ${table} SET ${setColumns.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${quoted(key)} = ?`;
+  const updateOf = (set: readonly string[]) =>
+    `UPDATE ${table} SET ${set.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${quoted(key)} = ?`;
+  const update = updateOf(setColumns);
+  // A row whose key column holds the key it is saved under leaves that column out: setting it
+  // again would rewrite the key's index entry for nothing.
+  const keyless = setColumns.filter((c) => c !== key);
+  const keylessUpdate = keyless.length > 0 && keyless.length < setColumns.length ? updateOf(keyless) : null;
   const insert = `INSERT OR REPLACE INTO ${table} (${insertColumns.map(quoted).join(', ')}) SELECT ${insertColumns.map(() => '?').join(', ')} WHERE changes() = 0`;
   return {
     statements(id, row, now) {
       const updated = (column: string) => (column === 'updated_at' && bookkeeping ? now : row[column]);
       const inserted = (column: string) => (bookkeeping && (column === 'updated_at' || column === 'created_at') ? now : row[column]);
+      const sameKey = keylessUpdate !== null && row[key] === id;
       return [
-        { sql: update, args: [...setColumns.map(updated), id], cache: true },
+        sameKey
+          ? { sql: keylessUpdate, args: [...keyless.map(updated), id], cache: true }
+          : { sql: update, args: [...setColumns.map(updated), id], cache: true },
         { sql: insert, args: insertColumns.map(inserted), cache: true },
       ];
     },

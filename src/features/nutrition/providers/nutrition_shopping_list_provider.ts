@@ -17,7 +17,7 @@ import type { SqlRow } from '../../../platform/sql_database/sql_database';
 import { CollectionProvider, type CollectionProviderOptions } from '../../../providers/collection_provider';
 import { Log } from '../../../utils/log';
 import type { NutritionShoppingListFilters } from '../../search_filters/common/nutrition_shopping_list_filters';
-import { isJsonMap } from '../../user/models/json_fields';
+import { isJsonMap, type JsonMap } from '../../user/models/json_fields';
 import { NutritionShoppingList } from '../models/nutrition_shopping_list';
 import { nutritionShoppingListRowId, shoppingListRow as row } from './nutrition_shopping_list_row';
 
@@ -166,12 +166,22 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
     const json = list.toJson();
     row.copy = null;
     try {
-      await this.db.save(this.table, nutritionShoppingListRowId, { id: nutritionShoppingListRowId, data: JSON.stringify(json) });
+      await this.db.save(this.table, nutritionShoppingListRowId, { id: nutritionShoppingListRowId, data: rowText(json) });
       row.copy = { db: this.db, json };
     } catch (error) {
       Log.severe('Error saving item', error);
     }
   }
+}
+
+/**
+ * The row's text, its marks written at one width ("checked": true takes the room of
+ * "checked":false): a tick or a mark then changes a few bytes in place, and SQLite rewrites the
+ * one page that holds them instead of the whole row, one byte longer or shorter. The text reads
+ * back as the same JSON; the inserted space is only ever after a key's colon.
+ */
+function rowText(json: JsonMap): string {
+  return JSON.stringify(json).replace(/"(checked|need_sync)":true/g, '"$1": true');
 }
 
 function readData(data: unknown): NutritionShoppingList {

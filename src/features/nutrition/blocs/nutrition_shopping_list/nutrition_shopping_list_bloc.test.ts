@@ -193,6 +193,29 @@ describe('NutritionShoppingListBloc', () => {
     expect((await storedList())!.list[0]!.foods.map((food) => food.checked)).toEqual([true, true]);
   });
 
+  it('a tick or a mark keeps the stored text at its length (written in place), and it reads back as the list', async () => {
+    await storedFixture();
+    const { bloc, states } = holder();
+    bloc.add(new NutritionShoppingListLocalFetch('2024-03-11', '2024-03-17'));
+    await eventually(() => expect(states).toHaveLength(1));
+    const shown = lastList(states);
+    shown.line(0, 0)!.checked = true;
+    bloc.add(new NutritionShoppingListSave(shown, { category: 0, food: 0 }));
+    await eventually(() => expect(states).toHaveLength(2));
+    const before = String((await storedRow())!['data']);
+    // The other line ticked too, then the list marked.
+    shown.line(0, 1)!.checked = true;
+    bloc.add(new NutritionShoppingListSave(shown, { category: 0, food: 1 }));
+    await eventually(() => expect(states).toHaveLength(3));
+    bloc.add(new NutritionShoppingNeedSync());
+    await eventually(() => expect(states).toHaveLength(4));
+    const after = String((await storedRow())!['data']);
+    expect(after).toHaveLength(before.length);
+    const read = JSON.parse(after) as { need_sync: boolean; list: { foods: { checked: boolean }[] }[] };
+    expect([read.need_sync, read.list[0]!.foods.map((food) => food.checked)]).toEqual([true, [true, true]]);
+    expect(lastList(states).toJson()).toEqual(read);
+  });
+
   it('a tick on a list that a read has since replaced is dropped', async () => {
     await storedFixture();
     const { bloc, states } = holder();
