@@ -25,21 +25,32 @@ const REMEMBERED = 256;
 
 const quoted = (column: string) => `"${column}"`;
 
+/** The plan of `build` for these names, checked and built once per table, key and columns. */
+function remembered(
+  cache: Map<string, SavePlan | null>,
+  table: string,
+  key: string,
+  columns: readonly string[],
+  build: () => SavePlan | null,
+): SavePlan | null {
+  const signature = JSON.stringify([table, key, columns]);
+  const known = cache.get(signature);
+  if (known !== undefined) return known;
+  checkTable(table);
+  checkColumn(table, key);
+  checkColumns(table, columns);
+  const plan = build();
+  if (cache.size >= REMEMBERED) cache.clear();
+  cache.set(signature, plan);
+  return plan;
+}
+
 /**
  * Checks the names and gives the plan of a save, or null when there is no column to set (a row
  * without columns in a table without bookkeeping), which needs the look-up first.
  */
 export function savePlan(table: string, key: string, columns: readonly string[]): SavePlan | null {
-  const signature = JSON.stringify([table, key, columns]);
-  const remembered = plans.get(signature);
-  if (remembered !== undefined) return remembered;
-  checkTable(table);
-  checkColumn(table, key);
-  checkColumns(table, columns);
-  const plan = buildPlan(table, key, columns);
-  if (plans.size >= REMEMBERED) plans.clear();
-  plans.set(signature, plan);
-  return plan;
+  return remembered(plans, table, key, columns, () => buildPlan(table, key, columns));
 }
 
 /**
@@ -49,20 +60,11 @@ export function savePlan(table: string, key: string, columns: readonly string[])
  * Null when there is no column to compare, or the row carries a bookkeeping column of its own.
  */
 export function replacePlan(table: string, key: string, columns: readonly string[]): SavePlan | null {
-  const signature = JSON.stringify([table, key, columns]);
-  const remembered = replacePlans.get(signature);
-  if (remembered !== undefined) return remembered;
-  checkTable(table);
-  checkColumn(table, key);
-  checkColumns(table, columns);
-  const bookkeeping = hasBookkeeping(table);
-  const plan =
-    columns.length === 0 || (bookkeeping && (columns.includes('updated_at') || columns.includes('created_at')))
-      ? null
-      : buildReplacePlan(table, key, columns, bookkeeping);
-  if (replacePlans.size >= REMEMBERED) replacePlans.clear();
-  replacePlans.set(signature, plan);
-  return plan;
+  return remembered(replacePlans, table, key, columns, () => {
+    const bookkeeping = hasBookkeeping(table);
+    const ownBookkeeping = bookkeeping && (columns.includes('updated_at') || columns.includes('created_at'));
+    return columns.length === 0 || ownBookkeeping ? null : buildReplacePlan(table, key, columns, bookkeeping);
+  });
 }
 
 function buildReplacePlan(table: string, key: string, columns: readonly string[], bookkeeping: boolean): SavePlan {
