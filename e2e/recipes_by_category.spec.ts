@@ -161,3 +161,20 @@ test('offline, each stored recipe shows once, in the section of its flag', async
   expect(new Set(names).size).toBe(7);
   await context.setOffline(false);
 });
+
+test('a card pressed while its picture arrives still opens its recipe when released', async ({ page, request }) => {
+  await signInFromStart(page);
+  // The pictures come late, so the first card is pressed while its picture is still loading.
+  await request.post(`${apiUrl}/__test__/force`, { data: { path: '/pictures/recipes/*', delay_ms: 1500, times: 50 } });
+  await page.getByTestId('home-screen').getByLabel('COMIDAS').click();
+  const card = page.getByTestId('recipes-by-category').getByTestId('recipe-card').first();
+  const picture = card.getByTestId('recipe-card-image');
+  await expect(picture).toHaveAttribute('data-state', 'loading', { timeout: 15_000 });
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The picture takes the spinner's place under the finger.
+  await expect(picture).toHaveAttribute('data-state', 'loaded', { timeout: 15_000 });
+  await page.mouse.up();
+  await expect(page.getByTestId('recipe-details').getByTestId('details-title')).toHaveText('Ensalada de garbanzos', { timeout: 15_000 });
+});

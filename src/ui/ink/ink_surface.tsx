@@ -6,6 +6,7 @@
 import './ink.css';
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useTheme, type Color } from '../../theme';
+import { useTap } from '../gestures/tap';
 
 export interface InkSurfaceProps {
   readonly color: Color;
@@ -33,9 +34,11 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
   const [splashes, setSplashes] = useState<readonly Splash[]>([]);
   const box = useRef<HTMLDivElement>(null);
   const tappable = !!onTap;
+  const tap = useTap(onTap);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (!tappable || (e.button !== undefined && e.button !== 0)) return;
+    tap.onPointerDown(e);
     setPressed(true);
     const rect = box.current?.getBoundingClientRect();
     if (!rect) return;
@@ -45,6 +48,14 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
     setSplashes((list) => [...list.slice(-2), { key: nextSplash++, x, y, radius }]);
   };
   const release = () => setPressed(false);
+  const up = (e: PointerEvent<HTMLDivElement>) => {
+    release();
+    if (tappable) tap.onPointerUp(e);
+  };
+  const cancel = (e: PointerEvent<HTMLDivElement>) => {
+    release();
+    tap.onPointerCancel(e);
+  };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!tappable || (e.key !== 'Enter' && e.key !== ' ')) return;
     e.preventDefault();
@@ -59,11 +70,11 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
       data-testid={rest['data-testid']}
       aria-label={rest['aria-label']}
       onPointerDown={down}
-      onPointerUp={release}
+      onPointerUp={up}
       onPointerLeave={release}
-      onPointerCancel={release}
+      onPointerCancel={cancel}
       onKeyDown={key}
-      onClick={tappable ? () => onTap?.() : undefined}
+      onClick={tappable ? tap.onClick : undefined}
       style={{
         position: 'relative',
         isolation: 'isolate',

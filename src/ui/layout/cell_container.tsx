@@ -4,6 +4,7 @@
  */
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { argb, montserratWhite14, mergeTextStyles, white } from '../../theme';
+import { useTap } from '../gestures/tap';
 import { useMaybeNavigator } from '../navigator/navigator';
 import { PageRoute } from '../navigator/page_route';
 import { AnimatedLayer } from '../navigator/animated_layer';
@@ -136,6 +137,7 @@ export function CellContainer({ header, content, openBuilder }: CellContainerPro
   const cell = useRef<HTMLDivElement>(null);
 
   const open = () => openContainer(navigator, cell.current, openBuilder);
+  const tap = useTap(open);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -145,7 +147,10 @@ export function CellContainer({ header, content, openBuilder }: CellContainerPro
         role="button"
         tabIndex={0}
         data-testid="cell-container"
-        onClick={open}
+        onPointerDown={tap.onPointerDown}
+        onPointerUp={tap.onPointerUp}
+        onPointerCancel={tap.onPointerCancel}
+        onClick={tap.onClick}
         onKeyDown={(e) => {
           if (e.key === 'Enter') open();
         }}
