@@ -1,5 +1,5 @@
 import { apiUrl, expect, test, type Locator, type Page } from './support/servers';
-import { cardsOf, dateText, openDemoPlan, PLAN } from './support/nutrition_plan';
+import { cardsOf, dateText, openDemoPlan, pickLunchOtherThan, PLAN } from './support/nutrition_plan';
 import { serverRequests } from './support/request_log';
 
 // The demo member's plan: three meals a day, the breakfast fixed, dinners from the favourite
@@ -97,6 +97,18 @@ test('a similar recipe takes the planned recipe’s place', async ({ page, reque
   await (await submenuOf(page, lunch)).getByTestId('recipe-submenu-similar').click();
   await expect.poll(() => writes(request)).toContain(`PATCH ${PLAN}/change`);
   await expect(lunch.getByTestId('recipe-card-name')).not.toHaveText(before!);
+});
+
+test('another recipe chosen through the picker takes the planned recipe’s place', async ({ page, request }) => {
+  await openDemoPlan(page);
+  const lunch = cardsOf(page, 0).nth(1);
+  const before = (await lunch.getByTestId('recipe-card-name').textContent())!;
+  await (await submenuOf(page, lunch)).getByTestId('recipe-submenu-select').click();
+  const { chosen, details } = await pickLunchOtherThan(page, before);
+  await details.getByTestId('recipe-change').click();
+  await expect.poll(() => writes(request)).toContain(`PATCH ${PLAN}/change`);
+  await expect(page.getByTestId('recipe-picker')).toHaveCount(0);
+  await expect(lunch.getByTestId('recipe-card-name')).toHaveText(chosen);
 });
 
 test('planning only from favourites: refused for breakfast, turned off and on again for dinner', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { apiUrl, expect, test, type Page } from './support/servers';
-import { cardsOf, dateText, openDemoPlan, PLAN } from './support/nutrition_plan';
+import { cardsOf, dateText, openDemoPlan, pickLunchOtherThan, PLAN } from './support/nutrition_plan';
 import { serverRequests } from './support/request_log';
 
 // A planned recipe's details, opened from its card in the nutrition tab (the demo member's plan:
@@ -79,4 +79,44 @@ test('a similar recipe replaces the planned one on the open details', async ({ p
   await expect(details.getByTestId('details-title')).not.toHaveText(before!, { timeout: 15_000 });
   await expect(page.getByTestId('recipe-changing')).toHaveCount(0);
   await expect(details.getByTestId('recipe-portions')).toBeVisible();
+});
+
+test('another recipe chosen through the picker from the details takes the planned recipe’s place; the same one again changes nothing', async ({
+  page,
+  request,
+}) => {
+  await openDemoPlan(page);
+  const lunch = cardsOf(page, 0).nth(1);
+  const planned = (await lunch.getByTestId('recipe-card-name').textContent())!;
+
+  // Another recipe, with its one portion: the change is sent, the details close and the card shows it.
+  await openDetails(page, 0, 1);
+  await (await options(page)).getByText('Seleccionar otra receta').click();
+  const { chosen, details } = await pickLunchOtherThan(page, planned);
+  await expect(details.getByTestId('recipe-portions')).toContainText('1 RACIÓN');
+  await details.getByTestId('recipe-change').click();
+  await expect
+    .poll(async () => (await serverRequests(request)).some((r) => r.method === 'PATCH' && r.path === `${PLAN}/change`))
+    .toBe(true);
+  await expect(page.getByTestId('recipe-details')).toHaveCount(0);
+  await expect(lunch.getByTestId('recipe-card-name')).toHaveText(chosen);
+
+  // The same recipe with the same portions: nothing is sent, and the details close.
+  await openDetails(page, 0, 1);
+  await (await options(page)).getByText('Seleccionar otra receta').click();
+  await page.getByTestId('recipe-picker').getByText('COMIDAS').click();
+  const same = page
+    .getByTestId('recipes-by-category')
+    .getByTestId('recipe-card')
+    .filter({ has: page.getByText(chosen, { exact: true }) });
+  await expect(same).toBeVisible({ timeout: 15_000 });
+  await same.click();
+  const again = page.getByTestId('recipe-details').filter({ has: page.getByTestId('recipe-change') });
+  await expect(again.getByTestId('details-title')).toHaveText(chosen, { timeout: 15_000 });
+  await request.delete(`${apiUrl}/__test__/requests`);
+  await again.getByTestId('recipe-change').click();
+  await expect(page.getByTestId('recipe-details')).toHaveCount(0);
+  await expect(page.getByTestId('recipe-picker')).toHaveCount(0);
+  await expect(lunch.getByTestId('recipe-card-name')).toHaveText(chosen);
+  expect((await serverRequests(request)).filter((r) => r.method !== 'GET')).toEqual([]);
 });
