@@ -19,6 +19,56 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${apiUrl}/__test__/reset`);
 });
 
+test('a recipe opened from a category card shows its texts, doubles its quantities, draws its steps’ pictures from the image cache and marks a favourite at once and back on a refusal', async ({
+  page,
+  request,
+}) => {
+  await signInFromStart(page);
+  await page.getByTestId('home-screen').getByLabel('COMIDAS').click();
+  const card = page.getByTestId('recipes-by-category').getByTestId('recipe-card').first();
+  await expect(card.getByTestId('recipe-card-name')).toHaveText('Ensalada de garbanzos', { timeout: 15_000 });
+  await card.click();
+  const details = page.getByTestId('recipe-details');
+  await expect(details.getByTestId('details-title')).toHaveText('Ensalada de garbanzos', { timeout: 15_000 });
+  await expect(details.getByTestId('details-subtitle')).toHaveText('Lucía Ferrer');
+  await expect(details.getByRole('tab')).toHaveText(['Receta', '0 Comentarios']);
+  await expect(details.getByTestId('recipe-info')).toHaveText(/Fácil\s*420 kcal\s*15' min/);
+  await expect(details.getByTestId('nutrition-category-label')).toHaveText([
+    'Verduras Y Hortalizas',
+    'Legumbres',
+    'Aceites Y Grasas',
+    'Condimentos',
+  ]);
+  await expect(details.getByTestId('recipe-nutrient')).toHaveText(['PROTEÍNAS17.0 g', 'GRASAS15.0 g', 'HIDRATOS DE CARBONO48.0 g']);
+  await expect(details.getByTestId('recipe-portions')).toContainText('1 RACIÓN');
+  const quantities = details.getByTestId('recipe-ingredient-quantity');
+  await expect(quantities.nth(1)).toHaveText('1 unidad (~150 g)');
+  await details.getByRole('button', { name: 'Más raciones' }).click();
+  await expect(details.getByTestId('recipe-portions')).toContainText('2 RACIONES');
+  await expect(quantities.nth(0)).toHaveText('400 g');
+  await expect(quantities.nth(1)).toHaveText('2 unidades (~300 g)');
+  await expect(details.getByText('PASOS')).toBeVisible();
+  await expect(details.getByTestId('step-indicator')).toHaveText(['1', '2', '3']);
+
+  // Each step's picture comes through the image cache, as wide as the page and as high as its own proportions make it.
+  const picture = details.getByTestId('recipe-step-picture').first();
+  await picture.scrollIntoViewIfNeeded();
+  await expect(picture).toHaveAttribute('data-state', 'loaded');
+  const img = picture.locator('img');
+  expect(await img.getAttribute('src')).toMatch(/^blob:/);
+  const [naturalWidth, naturalHeight] = await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
+  const box = (await picture.boundingBox())!;
+  expect(box.height).toBeCloseTo((box.width * naturalHeight!) / naturalWidth!, 0);
+
+  const favourite = details.getByTestId('recipe-favourite');
+  await favourite.scrollIntoViewIfNeeded();
+  await expect(favourite).toHaveText('Añadir favorito');
+  await request.post(`${apiUrl}/__test__/force`, { data: { path: '/api/v2/favourites', status: 500, delay_ms: 400 } });
+  await favourite.click();
+  await expect(favourite).toHaveText('Quitar favorito');
+  await expect(favourite).toHaveText('Añadir favorito');
+});
+
 test('a recipe shows its texts, doubles its quantities, marks a favourite at once and back on a refusal, and shares its kept link', async ({
   page,
   request,
@@ -189,4 +239,41 @@ test('pinching the cover lifts it at its place over the darkened screen and ease
   await expect(layer).toHaveCount(0);
   await expect(cover).toHaveAttribute('data-zoom', 'rest');
   await expect(scroll).toHaveAttribute('data-fingers', '');
+});
+
+test('a step’s picture lifted by a pinch comes back drawn at once at its own height, the page unchanged', async ({ page }) => {
+  await signInFromStart(page);
+  await openRecipe(page, '7');
+  const step = page.getByTestId('recipe-step-image').first();
+  const picture = step.getByTestId('recipe-step-picture');
+  await step.scrollIntoViewIfNeeded();
+  await expect(picture).toHaveAttribute('data-state', 'loaded');
+  const scroll = page.getByTestId('recipe-tab-scroll');
+  const heightBefore = await scroll.evaluate((element) => element.scrollHeight);
+  const before = (await step.boundingBox())!;
+  // Counts the frames that draw a step picture as loading (a spinner in the placeholder's height).
+  await page.evaluate(() => {
+    const counter = ((window as unknown as { __loading: { frames: number } }).__loading = { frames: 0 });
+    const sample = () => {
+      if (document.querySelector('[data-testid="recipe-step-picture"][data-state="loading"]')) counter.frames++;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+
+  const fingers = new Fingers(await page.context().newCDPSession(page));
+  const centre = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+  await fingers.pinch(centre, 60, 220);
+  const layer = page.getByTestId('zoom-layer');
+  await expect(layer).toHaveCount(1);
+  const lifted = (await page.getByTestId('zoom-lifted').boundingBox())!;
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(lifted[key] - before[key])).toBeLessThanOrEqual(1);
+  await expect(layer.getByTestId('recipe-step-picture')).toHaveAttribute('data-state', 'loaded');
+  await fingers.end();
+  await expect(layer).toHaveCount(0);
+  await expect(step).toHaveAttribute('data-zoom', 'rest');
+  await expect(picture).toHaveAttribute('data-state', 'loaded');
+  expect((await step.boundingBox())!).toEqual(before);
+  expect(await scroll.evaluate((element) => element.scrollHeight)).toBe(heightBefore);
+  expect(await page.evaluate(() => (window as unknown as { __loading: { frames: number } }).__loading.frames)).toBe(0);
 });

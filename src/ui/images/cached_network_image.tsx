@@ -11,7 +11,7 @@ import { ImageCache } from '../../platform/image_cache/image_cache';
 import { Log } from '../../utils/log';
 import { CircularProgressIndicator } from '../progress/progress_indicators';
 import { heldImagesOf, type HeldImages } from './held_images';
-import { NetworkImage, type ImageFit } from './network_image';
+import { NetworkImage, placeholderAspectRatio, type ImageFit } from './network_image';
 
 /** The app's held pictures; none where no image cache is registered (pictures then come from the network). */
 function heldImages(): HeldImages | null {
@@ -56,7 +56,19 @@ export function CachedNetworkImage({ url, fit, testId }: { url: string | null | 
       <div
         data-testid={testId}
         data-state="loading"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={
+          fit === 'fitWidth'
+            ? // As wide as its box, as high as a recipe picture, until the picture gives its own proportions.
+              {
+                position: 'relative',
+                width: '100%',
+                aspectRatio: String(placeholderAspectRatio),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }
+            : { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }
+        }
       >
         <CircularProgressIndicator size={24} strokeWidth={3} />
       </div>

@@ -1,13 +1,20 @@
 /**
  * An image from an address with a centred spinner while it loads and an error icon (or the given
  * error view) when it cannot be loaded; an empty address counts as a failure.
+ *
+ * `cover` and `fill` fill the box they are given. `fitWidth` is as wide as its box and as high
+ * as the picture's own proportions make it: until the picture has loaded it holds a box of the
+ * recipes' picture proportions, so the page keeps a place for it.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { white } from '../../theme';
 import { ErrorIcon } from '../icons/kit_icons';
 import { CircularProgressIndicator } from '../progress/progress_indicators';
 
-export type ImageFit = 'cover' | 'fill';
+export type ImageFit = 'cover' | 'fill' | 'fitWidth';
+
+/** Width over height of a `fitWidth` box whose picture's proportions are not known yet. */
+export const placeholderAspectRatio = 1.81;
 
 export function NetworkImage({
   url,
@@ -21,18 +28,32 @@ export function NetworkImage({
   errorView?: ReactNode;
 }) {
   const address = url ?? '';
-  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed'; ratio?: number } | null>(null);
   const state = address === '' ? 'failed' : outcome?.url === address ? outcome.state : 'loading';
   const image = useRef<HTMLImageElement>(null);
+  const loaded = (el: HTMLImageElement, loadedUrl: string) => {
+    const ratio = el.naturalWidth > 0 && el.naturalHeight > 0 ? el.naturalWidth / el.naturalHeight : undefined;
+    // Already shown as loaded (held by the browser): the same state again would draw it once more.
+    setOutcome((shown) =>
+      shown?.url === loadedUrl && shown.state === 'loaded' && shown.ratio === ratio ? shown : { url: loadedUrl, state: 'loaded', ratio },
+    );
+  };
+  const whenComplete = useRef(loaded);
+  whenComplete.current = loaded;
   // An image the browser already holds (shown before, in the memory cache) is complete as soon as
   // it is given its address: it is shown at once, without a spinner drawn and taken away again.
   useLayoutEffect(() => {
     const el = image.current;
-    if (state === 'loading' && el?.complete && el.naturalWidth > 0) setOutcome({ url: address, state: 'loaded' });
+    if (state === 'loading' && el?.complete && el.naturalWidth > 0) whenComplete.current(el, address);
   }, [address, state]);
   const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const ratio = (outcome?.url === address ? outcome.ratio : undefined) ?? placeholderAspectRatio;
+  const box: CSSProperties =
+    fit === 'fitWidth'
+      ? { position: 'relative', width: '100%', aspectRatio: String(ratio), overflow: 'hidden' }
+      : { position: 'absolute', inset: 0, overflow: 'hidden' };
   return (
-    <div data-testid={testId} data-state={state} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid={testId} data-state={state} style={box}>
       {address !== '' && state !== 'failed' && (
         <img
           ref={image}
@@ -40,12 +61,17 @@ export function NetworkImage({
           alt=""
           // Decoded off the main thread: a list of pictures scrolled fast would otherwise stall on each.
           decoding="async"
-          // Already shown as loaded (held by the browser): the same state again would draw it once more.
-          onLoad={() =>
-            setOutcome((shown) => (shown?.url === address && shown.state === 'loaded' ? shown : { url: address, state: 'loaded' }))
-          }
+          onLoad={(event) => loaded(event.currentTarget, address)}
           onError={() => setOutcome({ url: address, state: 'failed' })}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            // The box has the picture's proportions: filling it draws the whole picture.
+            objectFit: fit === 'fitWidth' ? 'fill' : fit,
+            display: 'block',
+          }}
         />
       )}
       {state === 'loading' && (

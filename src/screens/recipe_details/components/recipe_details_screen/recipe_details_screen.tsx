@@ -44,6 +44,7 @@ import { getIt } from '../../../../locator';
 import { WakeLock } from '../../../../platform/wake_lock/wake_lock';
 import { greyLetterColor, latoGrey12, latoGrey14, latoWhite14, latoWhiteBold14, primaryOrange, useTheme, white } from '../../../../theme';
 import { DefaultButton } from '../../../../ui/buttons/default_button';
+import { CachedNetworkImage } from '../../../../ui/images/cached_network_image';
 import { ArrowBackIcon, StarIcon } from '../../../../ui/icons/kit_icons';
 import { AppBarDetailsTitle } from '../../../../ui/layout/app_bar_details_title';
 import { DividerWithText } from '../../../../ui/layout/divider_with_text';
@@ -688,7 +689,7 @@ function Steps({ recipe }: { recipe: NutritionRecipe }) {
             <div style={{ margin: 20 }}>
               <InteractiveViewerOverlay
                 data-testid="recipe-step-image"
-                child={<img src={step.image} alt="" style={{ width: '100%', display: 'block', objectFit: 'contain' }} />}
+                child={<CachedNetworkImage url={step.image} fit="fitWidth" testId="recipe-step-picture" />}
               />
             </div>
           ) : null}
