@@ -14,6 +14,8 @@ async function openDetails(page: Page, offset: number, slot: number) {
   await card.getByTestId('cell-container').click();
   const details = page.getByTestId('recipe-details');
   await expect(details.getByTestId('recipe-portions')).toBeVisible({ timeout: 15_000 });
+  // On the page's dark background, as opened from the catalogue: the cell's container is white.
+  await expect(details).toHaveCSS('background-color', 'rgb(21, 21, 21)');
   return details;
 }
 

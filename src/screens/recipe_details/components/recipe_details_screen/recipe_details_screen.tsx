@@ -94,6 +94,12 @@ export interface RecipeDetailsScreenProps {
   readonly day?: Date | null;
 }
 
+/**
+ * The page paints the scaffold's background itself: the plan's cell opens it in a container of the
+ * cell's own (white) colour, under the page's white texts.
+ */
+const pageStyle = { display: 'flex', height: '100%', background: 'var(--korv-scaffold-background)' } as const;
+
 export const changeFailedText = 'No ha sido posible cambiar la receta. Comprueba tu conexión o vuelve a intentarlo más tarde.';
 
 /** Each screen holds the wake lock under its own name, so closing one never lets the display sleep under another. */
@@ -352,7 +358,7 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
   const tab = details.tab;
   if (isFromProfile && isChangingRecipe) {
     return (
-      <div data-testid="recipe-changing" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <div data-testid="recipe-changing" style={{ ...pageStyle, alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgressIndicator />
       </div>
     );
@@ -363,7 +369,7 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
       data-recipe-id={recipe.id}
       data-tab={tab}
       data-comment={details.comment?.id ?? ''}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      style={{ ...pageStyle, flexDirection: 'column' }}
     >
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 8 }}>
         <button
