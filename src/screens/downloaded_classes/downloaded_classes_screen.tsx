@@ -37,7 +37,8 @@ import { greySwatch, useTheme } from '../../theme';
 import { DisplayPopUp } from '../../ui/dialogs/display_pop_up';
 import { showDialog, useDialogContext } from '../../ui/dialogs/show_dialog';
 import { Dismissible } from '../../ui/dismissible/dismissible';
-import { ArrowBackIcon, MoreVertIcon } from '../../ui/icons/kit_icons';
+import { MoreVertIcon } from '../../ui/icons/kit_icons';
+import { BackButton } from '../../ui/buttons/back_button';
 import { DeleteForeverIcon } from '../../ui/icons/media_icons';
 import { useOwned } from '../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../ui/navigator';
@@ -241,14 +242,7 @@ export function DownloadedClassesScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.scaffoldBackgroundColor }}
     >
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 8 }}>
-        <button
-          type="button"
-          aria-label="Atrás"
-          onClick={() => navigator.pop()}
-          style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
-        >
-          <ArrowBackIcon color="#fff" />
-        </button>
+        <BackButton />
         <h1
           style={{
             ...theme.textTheme.titleLarge,

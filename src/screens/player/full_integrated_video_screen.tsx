@@ -9,9 +9,7 @@ import type { VideoPlayerControllerImpl } from '../../features/player/controller
 import { getIt } from '../../locator';
 import { DeviceOrientationManager, OrientationState } from '../../models/device_orientation_manager';
 import { SystemBars } from '../../platform/system_bars/system_bars';
-import { white } from '../../theme';
-import { ArrowBackIcon } from '../../ui/icons/kit_icons';
-import { useNavigator } from '../../ui/navigator/navigator';
+import { BackButton } from '../../ui/buttons/back_button';
 import { useIsTablet } from '../../ui/orientation_test';
 
 export const fullScreenAspectRatio = 1.7777777777777777;
@@ -32,7 +30,6 @@ export function useFullScreenVideoChrome(tablet: boolean): void {
 }
 
 export function FullIntegratedVideoScren({ controller }: { controller: VideoPlayerControllerImpl }) {
-  const navigator = useNavigator();
   useFullScreenVideoChrome(useIsTablet());
   return (
     <div data-testid="full-integrated-video" style={{ position: 'relative', height: '100%', width: '100%', background: '#000' }}>
@@ -42,14 +39,7 @@ export function FullIntegratedVideoScren({ controller }: { controller: VideoPlay
       <header
         style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}
       >
-        <button
-          type="button"
-          aria-label="Atrás"
-          onClick={() => navigator.pop()}
-          style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
-        >
-          <ArrowBackIcon color={white} />
-        </button>
+        <BackButton />
       </header>
     </div>
   );

@@ -22,10 +22,9 @@ import { TrainingsBloc, TrainingsFetch } from '../../features/trainings/blocs/tr
 import { UserTagsBloc, UserTagsFetch } from '../../features/user_tags/blocs/user_tags_bloc';
 import { TrainingClassInstrumentation } from '../../instrumentations/training_class_instrumentation';
 import { AnalyticsProvider } from '../../providers/analytics_provider';
-import { useTheme, white } from '../../theme';
 import { useDialogContext } from '../../ui/dialogs';
-import { ArrowBackIcon } from '../../ui/icons/kit_icons';
 import { AppBarDetailsTitle } from '../../ui/layout/app_bar_details_title';
+import { DetailsAppBar, DetailsTabBar, OptionsButton } from '../../ui/layout/details_app_bar';
 import { useNavigator, useRoute } from '../../ui/navigator/navigator';
 import type { Route } from '../../ui/navigator/route';
 import { CircularProgressIndicator } from '../../ui/progress/progress_indicators';
@@ -38,7 +37,6 @@ import { shareRequestRoute } from '../share_request/share_request_routes';
 import { NewTrainingScreen } from '../trainings/new_training_screen';
 import { DetailsComments } from './components/details_comments';
 import { Info } from './components/details_info';
-import { MoreVertIcon } from './components/details_icons';
 import { DetailsSubMenuPage } from './components/details_submenu';
 import { ShareLink } from './components/share_link';
 import { deleteTrainingClass } from './details_delete';
@@ -67,7 +65,6 @@ export function TrainingClassDetailsScreen(props: TrainingClassDetailsScreenProp
 }
 
 function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDetailsScreenProps) {
-  const theme = useTheme();
   const navigator = useNavigator();
   const rootNavigator = useNavigator({ rootNavigator: true });
   const screenRoute = useRoute();
@@ -175,58 +172,27 @@ function DetailsBody({ trainingClass, detailsBloc, onSelect }: TrainingClassDeta
   return (
     <div data-tab={tab} data-comment={details.comment?.id ?? ''} data-selectable={onSelect ? 'true' : 'false'} style={{ height: '100%' }}>
       <div data-testid="training-class-details" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 8 }}>
-          <button
-            type="button"
-            aria-label="Atrás"
-            onClick={() => navigator.pop()}
-            style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
-          >
-            <ArrowBackIcon color={white} />
-          </button>
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-            {loaded ? <AppBarDetailsTitle title={loaded.formattedTitle} subtitle={detailsSubtitle(subtitleSource)} /> : null}
-          </div>
-          <div style={{ display: 'flex', minWidth: 40, justifyContent: 'flex-end' }}>
-            {shown.official ? <ShareLink trainingClass={shown} instrumentation={instrumentation} /> : null}
-            {loaded ? (
-              <button
-                type="button"
-                aria-label="Opciones"
-                data-testid="details-options"
-                onClick={() => onOptionsSubmenuPressed(loaded)}
-                style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
-              >
-                <MoreVertIcon color={white} />
-              </button>
-            ) : null}
-          </div>
-        </header>
+        <DetailsAppBar
+          title={loaded ? <AppBarDetailsTitle title={loaded.formattedTitle} subtitle={detailsSubtitle(subtitleSource)} /> : null}
+          actions={
+            <>
+              {shown.official ? <ShareLink trainingClass={shown} instrumentation={instrumentation} /> : null}
+              {loaded ? <OptionsButton testId="details-options" onPressed={() => onOptionsSubmenuPressed(loaded)} /> : null}
+            </>
+          }
+        />
         {showTabs ? (
-          <div role="tablist" style={{ display: 'flex' }}>
-            {['Entrenamiento', commentsTabTitle(state)].map((label, index) => (
-              <button
-                key={index}
-                type="button"
-                role="tab"
-                aria-selected={tab === index}
-                onClick={() => detailsBloc.add(new DetailsGoTab(index))}
-                style={{
-                  flex: 1,
-                  background: 'none',
-                  border: 'none',
-                  borderBottom: `4px solid ${tab === index ? white : 'transparent'}`,
-                  padding: '12px 0',
-                  cursor: 'pointer',
-                  ...theme.textTheme.titleMedium,
-                  color: tab === index ? white : '#9e9e9e',
-                }}
-              >
-                {index === 1 && isLoadingComments(state) ? <CircularProgressIndicator size={14} strokeWidth={1} /> : null}
-                {label}
-              </button>
-            ))}
-          </div>
+          <DetailsTabBar
+            tabs={[
+              { label: 'Entrenamiento' },
+              {
+                label: commentsTabTitle(state),
+                leading: isLoadingComments(state) ? <CircularProgressIndicator size={14} strokeWidth={1} /> : null,
+              },
+            ]}
+            selected={tab}
+            onSelect={(index) => detailsBloc.add(new DetailsGoTab(index))}
+          />
         ) : null}
         <div style={{ flex: 1, minHeight: 0 }}>
           {state instanceof TrainingClassUninitialized ? (

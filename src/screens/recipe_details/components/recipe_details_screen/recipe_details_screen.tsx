@@ -42,11 +42,12 @@ import type { NutritionProfileRecipe } from '../../../../features/nutrition/mode
 import type { NutritionRecipe, RecipeFood } from '../../../../features/nutrition/models/nutrition_recipe';
 import { getIt } from '../../../../locator';
 import { WakeLock } from '../../../../platform/wake_lock/wake_lock';
-import { greyLetterColor, latoGrey12, latoGrey14, latoWhite14, latoWhiteBold14, primaryOrange, useTheme, white } from '../../../../theme';
+import { greyLetterColor, latoGrey12, latoGrey14, latoWhite14, latoWhiteBold14, primaryOrange } from '../../../../theme';
 import { DefaultButton } from '../../../../ui/buttons/default_button';
 import { CachedNetworkImage } from '../../../../ui/images/cached_network_image';
-import { ArrowBackIcon, StarIcon } from '../../../../ui/icons/kit_icons';
+import { StarIcon } from '../../../../ui/icons/kit_icons';
 import { AppBarDetailsTitle } from '../../../../ui/layout/app_bar_details_title';
+import { DetailsAppBar, DetailsTabBar, OptionsButton } from '../../../../ui/layout/details_app_bar';
 import { DividerWithText } from '../../../../ui/layout/divider_with_text';
 import { useOwned } from '../../../../ui/lifecycle/use_owned';
 import { useNavigator, useRoute } from '../../../../ui/navigator/navigator';
@@ -61,7 +62,6 @@ import { scheduleWith, selectionChange } from '../../../nutrition/components/rec
 import { SubMenuRecipeDetails } from '../../../nutrition/components/sub_menu_recipe_details';
 import { NutritionProfileManagerScope } from '../../../nutrition/nutrition_screen/plan_view_scope';
 import { recipePickerPage } from '../../../nutrition/recipes_screen';
-import { MoreVertIcon } from '../../../training_class_details/components/details_icons';
 import { DetailsComments } from '../../../training_class_details/components/details_comments';
 import { InteractiveViewerOverlay } from '../interactive_viewer_overlay';
 import { NutritionCover } from './components/_nutrition_cover';
@@ -146,8 +146,6 @@ class RecipeDetailsHolders {
 
 export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
   const { recipe, profileRecipe: givenProfileRecipe, isChangeMode = false } = props;
-  const theme = useTheme();
-  const navigator = useNavigator();
   const holders = useOwned(
     () => new RecipeDetailsHolders(props.detailsBloc, givenProfileRecipe),
     (made) => made.close(),
@@ -371,67 +369,31 @@ export function RecipeDetailsScreen(props: RecipeDetailsScreenProps) {
       data-comment={details.comment?.id ?? ''}
       style={{ ...pageStyle, flexDirection: 'column' }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 8 }}>
-        <button
-          type="button"
-          aria-label="Atrás"
-          onClick={() => navigator.pop()}
-          style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
-        >
-          <ArrowBackIcon color={white} />
-        </button>
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          {loaded ? <AppBarDetailsTitle title={loaded.name ?? ''} subtitle={loaded.author?.fullName ?? ''} /> : null}
-        </div>
-        <div style={{ display: 'flex', minWidth: 40, justifyContent: 'flex-end' }}>
-          <ShareLink recipe={loaded} />
-          {isFromProfile ? (
-            <button
-              type="button"
-              aria-label="Opciones"
-              data-testid="recipe-options"
-              onClick={() => void onOptionsSubmenuPressed()}
-              style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
-            >
-              <MoreVertIcon color={white} />
-            </button>
-          ) : null}
-        </div>
-      </header>
-      <div role="tablist" style={{ display: 'flex' }}>
-        {['Receta', tabTitle.text].map((label, index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            data-testid={index === commentsTab ? 'recipe-comments-tab' : 'recipe-tab'}
-            aria-selected={tab === index}
-            onClick={() => goTab(index)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              background: 'none',
-              border: 'none',
-              borderBottom: `4px solid ${tab === index ? white : 'transparent'}`,
-              padding: '12px 0',
-              cursor: 'pointer',
-              ...theme.textTheme.titleMedium,
-              color: tab === index ? white : '#9e9e9e',
-              whiteSpace: 'pre',
-            }}
-          >
-            {index === commentsTab && tabTitle.loading ? (
+      <DetailsAppBar
+        title={loaded ? <AppBarDetailsTitle title={loaded.name ?? ''} subtitle={loaded.author?.fullName ?? ''} /> : null}
+        actions={
+          <>
+            <ShareLink recipe={loaded} />
+            {isFromProfile ? <OptionsButton testId="recipe-options" onPressed={() => void onOptionsSubmenuPressed()} /> : null}
+          </>
+        }
+      />
+      <DetailsTabBar
+        tabs={[
+          { label: 'Receta', testId: 'recipe-tab' },
+          {
+            label: tabTitle.text,
+            testId: 'recipe-comments-tab',
+            leading: tabTitle.loading ? (
               <span data-testid="recipe-comments-loading" style={{ display: 'inline-flex', width: 30, height: 30 }}>
                 <CircularProgressIndicator size={30} strokeWidth={1} />
               </span>
-            ) : null}
-            {label}
-          </button>
-        ))}
-      </div>
+            ) : null,
+          },
+        ]}
+        selected={tab}
+        onSelect={goTab}
+      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tab === commentsTab ? (
           loaded && commentsBloc ? (
