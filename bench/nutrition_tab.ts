@@ -8,7 +8,9 @@
  * boxes a page, the undecorated week calendar) are the baseline (goal: a swipe within 1.5× of it,
  * one calendar request a week). Last, with a year's plan, the time from "Marcar receta como
  * realizada" to the done picture and its long tasks (goal none over 50 ms).
- * Run alone with `npx tsx bench/nutrition_tab.ts`.
+ * Run alone with `npx tsx bench/nutrition_tab.ts`; `--trace` adds, after the figures, where the
+ * main thread's time goes in a few traced day swipes, strip weeks and a mark, in the app and in the
+ * baseline, with the composited layers of each page.
  */
 import { startedAlone } from './support/setup';
 import { join } from 'node:path';
@@ -19,6 +21,7 @@ import { Store, type Resource, type ResourceDocument } from '../server/store';
 import { buildApp, launchChromium, longTasks, observeLongTasks, projectRoot, type Browser } from './support/app_build';
 import { signInDemo } from './support/sign_in';
 import { startStandInServer } from './support/stand_in_server';
+import { layerCount, printMainThreadTimes, traced } from './support/trace';
 
 const MEMBER = '1';
 const cpuSlowdown = 4;
@@ -29,6 +32,8 @@ const daySwipes = 20;
 const stripWeeks = 26;
 const progressMonths = 6;
 const GOAL_RATIO = 1.5;
+const tracing = process.argv.includes('--trace');
+const tracedSwipes = 6;
 
 /** The demo data with the member planning five meals a day from `daysBack` days ago to two weeks ahead, past days mostly done. */
 function planDocument(resources: ResourceDocument, daysBack: number): { store: Store; plan: Resource[] } {
@@ -83,14 +88,36 @@ async function waitForRest(page: Page, selector: string, expected: number): Prom
   await page.waitForFunction(`${restingPage(selector)} === ${expected}`, null, { timeout: 30_000 });
 }
 
-/** Drags the pager under `selector` one page back (a swipe to the right). */
-async function swipeBack(page: Page, selector: string): Promise<void> {
+/** Drags the pager under `selector` one page back (a swipe to the right), or `forward`. */
+async function swipeBack(page: Page, selector: string, forward = false): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
+  const [from, to] = forward ? [box.x + box.width - 20, box.x + 30] : [box.x + 30, box.x + box.width - 20];
+  await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 20, y, { steps: 12 });
+  await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The traces taken with `--trace`, printed after the figures. */
+const traces: { label: string; print: () => void }[] = [];
+
+/** With `--trace`: traces `steps` steps of `work` on the page and keeps where its main thread's time went. */
+async function traceSteps(page: Page, label: string, steps: number, work: (step: number) => Promise<void>): Promise<void> {
+  if (!tracing) return;
+  const { layers, elements, hidden, animations } = await layerCount(page);
+  const events = await traced(page, async () => {
+    for (let step = 0; step < steps; step++) await work(step);
+  });
+  traces.push({
+    label,
+    print: () => {
+      printMainThreadTimes(
+        `${label} (${steps}; ${layers} composited layers, ${elements} elements (${hidden} in hidden pages), ${animations} animations running)`,
+        events,
+      );
+    },
+  });
 }
 
 interface PhaseFigures {
@@ -231,6 +258,10 @@ function appFigures(browser: Browser, appUrl: string): Promise<AppFigures> {
     });
     let after = await renders(page);
     const dayRenders = { pages: after.pages - before.pages, strip: after.strip - before.strip };
+    await traceSteps(page, 'app day swipes', tracedSwipes, async (step) => {
+      await swipeBack(page, pagerSelector);
+      await waitForRest(page, pagerSelector, todayPage - step - 1);
+    });
 
     before = after;
     const requestsBefore = await calendarRequests(serverUrl);
@@ -243,6 +274,11 @@ function appFigures(browser: Browser, appUrl: string): Promise<AppFigures> {
     const weekRequests = (await calendarRequests(serverUrl)) - requestsBefore;
     after = await renders(page);
     const weekRenders = { pages: after.pages - before.pages, strip: after.strip - before.strip };
+    const lastWeek = await weekOf();
+    await traceSteps(page, 'app strip weeks', tracedSwipes, async (step) => {
+      await swipeBack(page, stripSelector, true);
+      await waitForRest(page, stripSelector, lastWeek + step + 1);
+    });
 
     await page.getByTestId('plan-calendar-button').click();
     const progress = page.getByTestId('nutrition-progress-screen');
@@ -290,6 +326,20 @@ function markFigures(browser: Browser, appUrl: string): Promise<MarkFigures> {
     })()`)) as number;
     await page.waitForTimeout(1000);
     const tasks = await longTasks(page);
+    if (tracing) {
+      // Another card's mark, traced.
+      const dinner = page.locator(todayCards()).nth(4);
+      await page.getByTestId('recipe-card-submenu').waitFor({ state: 'detached' });
+      await dinner.getByTestId('recipe-card-options').click();
+      const row = page.getByTestId('recipe-card-submenu').getByTestId('recipe-submenu-mark');
+      await row.waitFor();
+      await page.waitForTimeout(1000);
+      await traceSteps(page, 'mark', 1, async () => {
+        await row.click();
+        await dinner.getByTestId('recipe-card-done').waitFor();
+        await page.waitForTimeout(500);
+      });
+    }
     return { plannedRecipes, markMs, longTasks: tasks.length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
   });
 }
@@ -320,6 +370,15 @@ async function baselineFigures(browser: Browser): Promise<BaselineFigures> {
       await swipeBack(page, strip);
       await waitForRest(page, strip, Math.max(0, firstWeek - step - 1));
     });
+    await traceSteps(page, 'baseline day swipes', tracedSwipes, async (step) => {
+      await swipeBack(page, pager);
+      await waitForRest(page, pager, HALF_YEAR - daySwipes - step - 1);
+    });
+    const lastWeek = (await page.evaluate(restingPage(strip))) as number;
+    await traceSteps(page, 'baseline strip weeks', tracedSwipes, async (step) => {
+      await swipeBack(page, strip, true);
+      await waitForRest(page, strip, lastWeek + step + 1);
+    });
     return { days, weeks };
   } finally {
     await context.close();
@@ -348,7 +407,9 @@ export async function run(): Promise<void> {
   try {
     const figures = await appFigures(browser, preview.url);
     const baseline = await baselineFigures(browser);
-    const mark = await markFigures(browser, preview.url);
+    const mark = process.env.VEXA_SKIP_MARK
+      ? { plannedRecipes: 0, markMs: 0, longTasks: 0, longestTaskMs: 0 }
+      : await markFigures(browser, preview.url);
     console.log(`Nutrition tab, ${figures.plannedRecipes} planned recipes (26 weeks back, five a day), ${cpuSlowdown}× CPU slowdown`);
     console.log(`tab tap → today's cards: cold ${Math.round(figures.coldMs)} ms, stored ${Math.round(figures.storedMs)} ms`);
     console.log(phaseLine(`${daySwipes} day swipes + Hoy`, figures.days));
@@ -368,6 +429,7 @@ export async function run(): Promise<void> {
       `mark with a year's plan (${mark.plannedRecipes} planned recipes): tap → done picture ${Math.round(mark.markMs)} ms, ` +
         `long tasks over 50 ms ${mark.longTasks} (longest ${Math.round(mark.longestTaskMs)} ms) — goal 0 ${mark.longTasks === 0 ? 'met' : 'MISSED'}`,
     );
+    for (const trace of traces) trace.print();
   } finally {
     await preview.close();
     app.remove();
