@@ -148,7 +148,10 @@ export function PageView({ controller: given, itemCount, itemBuilder, onPageChan
         }
       }}
     >
-      <div ref={trackRef} style={{ position: 'absolute', inset: 0, transform: `translateX(${-position.pixels}px)` }}>
+      <div
+        ref={trackRef}
+        style={{ position: 'absolute', inset: 0, transform: `translateX(${-position.pixels}px)`, willChange: 'transform' }}
+      >
         {pages}
       </div>
     </div>

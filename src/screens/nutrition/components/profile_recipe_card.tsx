@@ -218,6 +218,9 @@ function Picture({ address }: { address: string | undefined }) {
   );
 }
 
+/** The cell's background (0xFF151515) at 70 %. */
+const doneVeil = 'rgba(21, 21, 21, 0.7)';
+
 export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionProfileRecipe }) {
   const plan = useBloc(NutritionProfileRecipesBloc);
   const profileBloc = useBloc(ProfileBloc);
@@ -381,7 +384,7 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
 
   const done = profileRecipe.completed;
   const cell = (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', opacity: done ? 0.3 : 1 }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
           height: 90,
@@ -431,12 +434,16 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
         content={
           <div style={{ position: 'relative', height: '100%' }}>
             {cell}
+            {/* The done cell at 30 %: the cell's own background at 70 % over it gives the colours
+                of the cell drawn at 30 % opacity, without an opacity group that the browser sorts
+                out again on every frame of a swipe. */}
+            {done && <div data-testid="recipe-card-faded" style={{ position: 'absolute', inset: 0, background: doneVeil }} />}
             {done && (
               <img
                 data-testid="recipe-card-done"
                 src={assetUrl('assets/nutrition/icon-card-recipe-done.png')}
                 alt="Receta realizada"
-                style={{ position: 'absolute', top: '50%', left: '50%', width: 90, height: 90, transform: 'translate(-50%, -50%)' }}
+                style={{ position: 'absolute', top: 'calc(50% - 45px)', left: 'calc(50% - 45px)', width: 90, height: 90 }}
               />
             )}
           </div>

@@ -4,7 +4,7 @@
  * screens opened from it share.
  */
 import { startOfDay } from 'date-fns';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MultiBlocProvider, useBloc, useBlocState } from '../../../blocs/bloc_react';
 import { toDateString } from '../../../extensions/date_time_extensions';
 import { NutritionConfigBloc } from '../../../features/nutrition/blocs/nutrition_config/nutrition_config_bloc';
@@ -77,46 +77,69 @@ function Centered({ children, testId }: { children: ReactNode; testId: string })
 
 interface DayPageProps {
   readonly day: Date;
-  readonly shownDay: Date;
+  /** Whether this is the shown day, whose list also moves the header. */
+  readonly shown: boolean;
   readonly scroll: ScrollContentController;
   readonly onDrawn: () => void;
 }
 
-function DayPage({ day, shownDay, scroll, onDrawn }: DayPageProps) {
-  useLayoutEffect(onDrawn);
-  const recipesByDay = useBlocState(useBloc(NutritionProgressionBloc)).recipesByDay;
-  const date = toDateString(day);
-  const recipes: readonly NutritionProfileRecipe[] | undefined = recipesByDay.get(date);
-  if (!recipes) {
-    return (
-      <Centered testId={`plan-day-loading-${date}`}>
-        <CircularProgressIndicator />
-      </Centered>
-    );
-  }
-  if (recipes.length === 0) {
-    return (
-      <Centered testId={`plan-day-empty-${date}`}>
-        <span style={KorvTextStyles.latoWhite16}>No hay recetas para este día.</span>
-      </Centered>
-    );
-  }
-  // The shown day's list also moves the header; any other day's list only keeps the offset.
-  const controller = toDateString(shownDay) === date ? scroll.regenerateInnerController() : scroll.regenerateAuxController();
+/** The day's cards; drawn again only when the day's planned recipes change (a mark regroups them). */
+const DayCards = memo(function DayCards({ recipes }: { recipes: readonly NutritionProfileRecipe[] }) {
   return (
-    <div ref={controller.ref} data-testid={`plan-day-${date}`} style={{ height: '100%', overflowY: 'auto' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: cardGap }}>
-        <div />
-        {recipes.map((planned) => (
-          <div key={planned.id} style={{ width: '100%', height: cardHeight, flex: 'none' }}>
-            <ProfileRecipeCard profileRecipe={planned} />
-          </div>
-        ))}
-        <div />
-      </div>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: cardGap }}>
+      <div />
+      {recipes.map((planned) => (
+        <div key={planned.id} style={{ width: '100%', height: cardHeight, flex: 'none' }}>
+          <ProfileRecipeCard profileRecipe={planned} />
+        </div>
+      ))}
+      <div />
     </div>
   );
-}
+});
+
+/**
+ * One day page. It is drawn again when the day's planned recipes change or the page becomes or
+ * stops being the shown day, not on every state of the day pager or the plan around it: a swipe
+ * would otherwise draw every card of the pages in view several times.
+ */
+const DayPage = memo(
+  function DayPage({ day, shown, scroll, onDrawn }: DayPageProps) {
+    useLayoutEffect(onDrawn);
+    const progression = useBloc(NutritionProgressionBloc);
+    const date = toDateString(day);
+    const recipes: readonly NutritionProfileRecipe[] | undefined = useSyncExternalStore(
+      progression.subscribe,
+      () => progression.state.recipesByDay.get(date),
+      () => progression.state.recipesByDay.get(date),
+    );
+    // The shown day's list also moves the header; any other day's list only keeps the offset. A
+    // list gets its controller when it appears or changes role: a new one on every drawing would
+    // put the list at the shared offset again, and each placement makes the browser lay out the
+    // page at once.
+    const controller = useMemo(() => (shown ? scroll.regenerateInnerController() : scroll.regenerateAuxController()), [shown, scroll]);
+    if (!recipes) {
+      return (
+        <Centered testId={`plan-day-loading-${date}`}>
+          <CircularProgressIndicator />
+        </Centered>
+      );
+    }
+    if (recipes.length === 0) {
+      return (
+        <Centered testId={`plan-day-empty-${date}`}>
+          <span style={KorvTextStyles.latoWhite16}>No hay recetas para este día.</span>
+        </Centered>
+      );
+    }
+    return (
+      <div ref={controller.ref} data-testid={`plan-day-${date}`} style={{ height: '100%', overflowY: 'auto' }}>
+        <DayCards recipes={recipes} />
+      </div>
+    );
+  },
+  (previous, next) => previous.day.getTime() === next.day.getTime() && previous.shown === next.shown && previous.scroll === next.scroll,
+);
 
 function PlanAppBar({
   onCalendar,
@@ -171,7 +194,18 @@ function PlanAppBar({
 /** Each plan view reads the days around today once, however often React runs the effect. */
 const started = new WeakSet<NutritionProgressionDayBloc>();
 
-export function NutritionPlanInfoView({ firstDay, lastDay }: NutritionPlanInfoViewProps) {
+const sameDay = (a: Date | null, b: Date | null) => (a === null || b === null ? a === b : a.getTime() === b.getTime());
+
+/**
+ * The plan view, drawn again by its own holders' states: a plan state that leaves the bounds as
+ * they were (a mark, a change of recipe) redraws only what reads it.
+ */
+export const NutritionPlanInfoView = memo(
+  PlanInfoView,
+  (previous, next) => sameDay(previous.firstDay, next.firstDay) && sameDay(previous.lastDay, next.lastDay),
+);
+
+function PlanInfoView({ firstDay, lastDay }: NutritionPlanInfoViewProps) {
   const [today] = useState(() => startOfDay(new Date()));
   const userBloc = useBloc(UserBloc);
   const profileBloc = useBloc(ProfileBloc);
@@ -186,7 +220,12 @@ export function NutritionPlanInfoView({ firstDay, lastDay }: NutritionPlanInfoVi
   const [manager] = useState(() => new NutritionProfileManager(plan, progression));
   const scroll = useScrollContentController();
   const dayState = useBlocState(dayBloc);
-  const progressionState = useBlocState(progression);
+  // The view itself only needs to know whether the plan by day has loaded; each day page reads its own day.
+  const progressionLoaded = useSyncExternalStore(
+    progression.subscribe,
+    () => progression.state.isLoaded,
+    () => progression.state.isLoaded,
+  );
   const rootNavigator = useNavigator({ rootNavigator: true });
   const singlePush = useSinglePush();
   // Counts the day pages' drawings (read by the benchmark).
@@ -279,7 +318,7 @@ export function NutritionPlanInfoView({ firstDay, lastDay }: NutritionPlanInfoVi
               </div>,
             ]}
             content={
-              progressionState.isLoaded ? (
+              progressionLoaded ? (
                 <PageContentView
                   animationDuration={250}
                   firstDate={first}
@@ -287,7 +326,9 @@ export function NutritionPlanInfoView({ firstDay, lastDay }: NutritionPlanInfoVi
                   currentDate={dayState.day}
                   jumpDate={dayState.targetDay}
                   onPageChanged={onPageChanged}
-                  pageBuilder={(day) => <DayPage day={day} shownDay={dayState.day} scroll={scroll} onDrawn={onPageDrawn} />}
+                  pageBuilder={(day) => (
+                    <DayPage day={day} shown={toDateString(day) === toDateString(dayState.day)} scroll={scroll} onDrawn={onPageDrawn} />
+                  )}
                 />
               ) : (
                 <Centered testId="plan-days-loading">

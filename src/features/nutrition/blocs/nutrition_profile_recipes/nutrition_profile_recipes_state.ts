@@ -29,14 +29,23 @@ export function localDay(day: string | undefined): Date | null {
   const match = day === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!match) return null;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date.getDate() === Number(match[3]) ? date : null;
+  // A month or day past its end ("2026-13-01", "2027-02-30") rolls over: it is no day.
+  return date.getMonth() === Number(match[2]) - 1 && date.getDate() === Number(match[3]) ? date : null;
 }
 
 export function lastPlannedDay(plan: readonly NutritionProfileRecipe[]): Date | null {
+  // "yyyy-MM-dd" texts sort as their days do: only a text after the latest valid one so far needs
+  // reading (a year's plan is read again on every mark).
   let last: Date | null = null;
+  let lastText: string | undefined;
   for (const planned of plan) {
-    const day = localDay(planned.day);
-    if (day && (!last || day > last)) last = day;
+    const text = planned.day;
+    if (text === undefined || (lastText !== undefined && text <= lastText)) continue;
+    const day = localDay(text);
+    if (day) {
+      last = day;
+      lastText = text;
+    }
   }
   return last;
 }
