@@ -14,7 +14,7 @@ import { Store, type Resource } from '../server/store';
 import { withChromium, withPage, withServedApp, type Browser } from './support/app_build';
 import { printHotFunctions } from './support/cpu_profile';
 import { measureScroll, type ScrollMeasure } from './support/scroll';
-import { printTraceSummary } from './support/trace_summary';
+import { printMainThreadTimes } from './support/trace';
 import { signInDemo } from './support/sign_in';
 import { withStandInServer } from './support/stand_in_server';
 
@@ -87,7 +87,7 @@ async function scrollRecipes(browser: Browser, appUrl: string, apiUrl: string): 
       trace: tracing,
     });
     if (figures.profile) printHotFunctions(figures.profile);
-    if (figures.trace) printTraceSummary(figures.trace);
+    if (figures.trace) printMainThreadTimes('recipes', figures.trace);
     const name = await page.evaluate(() => [...document.querySelectorAll('[data-testid="recipe-card-name"]')].at(-1)?.textContent ?? '');
     return { ...figures, lastRecipe: Number(/\d+$/.exec(name)?.[0] ?? 0) };
   });
@@ -98,7 +98,7 @@ function scrollBoxes(browser: Browser, appUrl: string): Promise<ScrollMeasure> {
     await page.goto(new URL('__list_bench?cards', appUrl).href);
     await page.waitForFunction(() => document.querySelector('[data-testid="bench-row"]') !== null);
     const figures = await measureScroll(page, { list: '[data-testid="bench-list"]', stepPx, cpuSlowdown, trace: tracing });
-    if (figures.trace) printTraceSummary(figures.trace);
+    if (figures.trace) printMainThreadTimes('boxes', figures.trace);
     return figures;
   });
 }

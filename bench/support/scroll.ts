@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { longTasks, observeLongTasks } from './app_build';
 import type { CpuProfile } from './cpu_profile';
-import { startTrace, type TraceEvent } from './trace_summary';
+import { startTrace, type TraceEvent } from './trace';
 
 export interface ScrollOptions {
   /** The scrolling element. */

@@ -6,14 +6,17 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly type?: string; readonly functionName?: string; readonly url?: string; readonly lineNumber?: number };
+  };
 }
 
 const categories = [
@@ -26,21 +29,40 @@ const categories = [
   'cc',
 ].join(',');
 
+/** Starts recording the timeline of the session's page; the returned call ends it with its events. */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  // The protocol types the events as plain records.
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
 /** Runs `work` with the page traced; the trace's events. */
 export async function traced(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  const end = await startTrace(cdp);
   try {
     await work();
+    return await end();
   } finally {
-    await cdp.send('Tracing.end');
-    await complete;
     await cdp.detach();
   }
-  return events;
+}
+
+/** The kind of work with what it was for: the event's type, the function called. */
+function kindOf(e: TraceEvent): string {
+  const data = e.args?.data;
+  if (data?.type) return `${e.name} (${data.type})`;
+  if (e.name === 'FunctionCall' && data?.url !== undefined) {
+    return `${e.name} ${data.functionName || '(anonymous)'} ${data.url.split('/').pop() ?? ''}:${data.lineNumber ?? 0}`;
+  }
+  return e.name;
 }
 
 /** The renderer main thread with the most events (the page's own). */
@@ -66,7 +88,7 @@ export function mainThreadSelfTimes(events: readonly TraceEvent[]): {
   if (!thread) return { total: 0, byName, counts };
   const spans = events
     .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur !== undefined)
-    .map((e) => ({ name: e.name, start: e.ts, end: e.ts + e.dur!, self: e.dur! }))
+    .map((e) => ({ name: kindOf(e), start: e.ts, end: e.ts + e.dur!, self: e.dur! }))
     .sort((a, b) => a.start - b.start || b.end - a.end);
   const stack: typeof spans = [];
   let total = 0;
