@@ -83,6 +83,17 @@ export function scrollToEnd(page: Page, options: ScrollOptions): Promise<ScrollF
 }
 
 /**
+ * Moves the mouse pointer off the page. The benchmarks measure a phone, which has no pointer
+ * hovering over the list; the clicks that opened the list leave Playwright's there, and the browser
+ * would then hit-test it and send over/out events on every scrolled frame, work the baseline pages,
+ * never clicked, do not pay.
+ */
+export async function parkPointer(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+  await page.mouse.move(size.width + 100, size.height + 100);
+}
+
+/**
  * Slows the page's CPU `cpuSlowdown` times, then measures `scrollToEnd` on it: its long tasks,
  * frames and busy time (and its CPU profile with `profile`, its timeline with `trace`).
  */
@@ -90,6 +101,7 @@ export async function measureScroll(
   page: Page,
   options: ScrollOptions & { readonly cpuSlowdown: number; readonly profile?: boolean; readonly trace?: boolean },
 ): Promise<ScrollMeasure> {
+  await parkPointer(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
