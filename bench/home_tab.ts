@@ -2,7 +2,8 @@
  * The explore tab of the demo member, scrolled from the top to the end and back in headless
  * Chromium with a 4× slower CPU, against the stand-in server run in this process: long tasks over
  * 50 ms (goal 0) and the longest, and how often the screen itself was drawn (its background rule
- * should draw it only when the colour changes). Run alone with `npx tsx bench/home_tab.ts`.
+ * should draw it only when the colour changes). Run alone with `npx tsx bench/home_tab.ts`; `--trace`
+ * adds the main thread's time by kind of work.
  */
 import { startedAlone } from './support/setup';
 import { loadFixtures } from '../server/fixtures';
@@ -10,10 +11,14 @@ import { Store } from '../server/store';
 import { longTasks, observeLongTasks, withChromium, withPage, withServedApp } from './support/app_build';
 import { signInDemo } from './support/sign_in';
 import { withStandInServer } from './support/stand_in_server';
+import { parkPointer } from './support/scroll';
+import { printMainThreadTimes, startTrace } from './support/trace';
 
 const cpuSlowdown = 4;
 /** Pixels scrolled per frame: a brisk fling. */
 const stepPx = 40;
+/** `--trace` also prints where the main thread's time went during the scroll, by kind of work. */
+const tracing = process.argv.includes('--trace');
 
 /**
  * In the page: scrolls the tab a step a frame to its end, then back to the top. Written as page
@@ -58,14 +63,17 @@ export function run(): Promise<void> {
           await page.waitForLoadState('networkidle');
           const sections = await page.locator('[data-testid="home-sections"] > [data-section-type]').count();
 
+          await parkPointer(page);
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
           await observeLongTasks(page);
           const renders = () => page.getByTestId('home-screen').getAttribute('data-renders').then(Number);
           const rendersBefore = await renders();
+          const endTrace = tracing ? await startTrace(cdp) : null;
           const scroll = (await page.evaluate(`(${scrollDownAndBack})(${JSON.stringify({ step: stepPx })})`)) as ScrollFigures;
           const rendersDuring = (await renders()) - rendersBefore;
           const tasks = await longTasks(page);
+          if (endTrace) printMainThreadTimes('explore tab', await endTrace());
 
           console.log(
             `Explore tab, ${sections} sections (${scroll.height} px) scrolled down and back (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`,

@@ -3,7 +3,8 @@
  * page of the history in headless Chromium with a 4× slower CPU, against the stand-in server run
  * in this process: long tasks over 50 ms (goal 0) and the longest, the frames dropped, the pages
  * of the history loaded, and how often the page itself was drawn (its header colour rule should
- * draw it only when a colour changes). Run alone with `npx tsx bench/profile_tab.ts`.
+ * draw it only when a colour changes). Run alone with `npx tsx bench/profile_tab.ts`; `--profile`
+ * adds the hottest functions, `--trace` the main thread's time by kind of work.
  */
 import { startedAlone } from './support/setup';
 import { historyTrainings, trainingResources } from '../server/demo_trainings';
@@ -13,6 +14,8 @@ import { buildApp, launchChromium, longTasks, observeLongTasks } from './support
 import { signInDemo } from './support/sign_in';
 import { startStandInServer } from './support/stand_in_server';
 import { printHotFunctions, type CpuProfile } from './support/cpu_profile';
+import { parkPointer } from './support/scroll';
+import { printMainThreadTimes, startTrace } from './support/trace';
 
 const trainings = 300;
 const cpuSlowdown = 4;
@@ -20,6 +23,8 @@ const cpuSlowdown = 4;
 const stepPx = 60;
 /** `--profile` also prints the functions that took the most main-thread time during the scroll. */
 const profiling = process.argv.includes('--profile');
+/** `--trace` also prints where the main thread's time went during the scroll, by kind of work. */
+const tracing = process.argv.includes('--trace');
 
 /** The demo data with the member's history replaced by `count` trainings (without recordings). */
 function storeWithTrainings(count: number): Store {
@@ -83,6 +88,7 @@ export async function run(): Promise<void> {
     // The first refresh's spinner has gone and the first page is drawn.
     await page.waitForTimeout(1500);
 
+    await parkPointer(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await observeLongTasks(page);
@@ -90,6 +96,7 @@ export async function run(): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    const endTrace = tracing ? await startTrace(cdp) : null;
     const renders = () => page.getByTestId('profile-screen').getAttribute('data-renders').then(Number);
     const rendersBefore = await renders();
     const scroll = (await page.evaluate(`(${scrollToLastPage})(${JSON.stringify({ step: stepPx, total: trainings })})`)) as ScrollFigures;
@@ -97,6 +104,7 @@ export async function run(): Promise<void> {
     const tasks = await longTasks(page);
     const shown = await page.getByTestId('profile-trainings').getAttribute('data-count');
     if (profiling) printHotFunctions(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, 25);
+    if (endTrace) printMainThreadTimes('profile tab', await endTrace());
 
     console.log(`Profile tab, ${trainings} trainings scrolled to the last page (${stepPx} px a frame), ${cpuSlowdown}× CPU slowdown`);
     console.log(`cards in the list at the end: ${shown}${scroll.timedOut ? ' (stopped after 240 s)' : ''}`);
