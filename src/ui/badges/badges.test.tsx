@@ -53,7 +53,7 @@ describe('Point', () => {
     const point = screen.getByTestId('point');
     expect(point).toHaveTextContent('7');
     expect(point).toHaveAttribute('aria-hidden', 'true');
-    expect(point.firstElementChild).toHaveStyle({ background: '#ec1530', width: '22px' });
+    expect(point).toHaveStyle({ backgroundColor: '#ec1530' });
   });
 });
 

@@ -3,10 +3,12 @@
  * training summary): the product-line logo and the local date, the title, the trainer and the
  * points the training gave; and the line drawn between two cards.
  */
-import { useTheme } from '../../../theme';
-import { ActivityLogo } from '../../../ui/badges/activity_logo';
-import { CategoryIndicator } from '../../../ui/badges/category_indicator';
+import type { CSSProperties } from 'react';
+import { activityLogoAsset } from '../../../ui/badges/activity_logo';
+import { assetUrl } from '../../../ui/badges/assets';
+import { categoryColor } from '../../../ui/badges/category_indicator';
 import { Point } from '../../../ui/badges/point';
+import './training_card.css';
 import type { Training } from '../models/training';
 
 /** The abbreviated month names of the Spanish calendar, without their dots. */
@@ -29,56 +31,44 @@ export function trainingCardTitle(training: Training): string {
 }
 
 export function TrainingCard({ training, onPressed }: { training: Training; onPressed: () => void }) {
-  const theme = useTheme();
   const category = training.categoryNr;
+  const logo = category === undefined ? null : activityLogoAsset(category);
   return (
     <button
       type="button"
+      className="korv-training-card"
       data-testid="training-card"
       data-guid={training.guid ?? undefined}
       onClick={onPressed}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'left',
-        cursor: 'pointer',
-        boxShadow: '0 1px 3px rgba(0,0,0,.4)',
-      }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 10px' }}>
-        <div style={{ height: 20, width: 70 }}>{category !== undefined && <ActivityLogo category={category} />}</div>
-        <span data-testid="training-card-date" style={{ ...theme.textTheme.bodySmall, color: '#a5a5a5', fontSize: 12, textAlign: 'right' }}>
+      <div className="korv-training-card-head">
+        {logo ? (
+          <img className="korv-training-card-logo" data-testid="activity-logo" src={assetUrl(logo)} alt="" />
+        ) : (
+          <span className="korv-training-card-logo" />
+        )}
+        <span data-testid="training-card-date" className="korv-training-card-date">
           {trainingDateText(training.trainingDate)}
         </span>
       </div>
-      <CategoryIndicator category={category ?? 0}>
-        <div style={{ display: 'flex', alignItems: 'center', background: theme.cardColor, padding: '12px 26px 12px 12px', gap: 8 }}>
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div
-              data-testid="training-card-title"
-              style={{ ...theme.textTheme.bodyLarge, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {trainingCardTitle(training)}
-            </div>
-            <div style={{ height: 6 }} />
-            <div style={{ ...theme.textTheme.titleSmall }}>{training.trainerName ?? ''}</div>
+      <div className="korv-training-card-body" style={{ '--korv-category-color': categoryColor(category ?? 0) } as CSSProperties}>
+        <div className="korv-training-card-texts">
+          <div data-testid="training-card-title" className="korv-training-card-title">
+            {trainingCardTitle(training)}
           </div>
-          <div data-testid="training-card-points" style={{ display: 'flex', flex: 'none' }}>
-            <Point points={training.resistancePoints} ability="Resistencia" />
-            <Point points={training.forcePoints} ability="Fuerza" />
-            <Point points={training.flexibilityPoints} ability="Flexibilidad" />
-            <Point points={training.mindPoints} ability="Mente" />
-          </div>
+          <div className="korv-training-card-trainer">{training.trainerName ?? ''}</div>
         </div>
-      </CategoryIndicator>
+        <div data-testid="training-card-points" className="korv-training-card-points">
+          <Point points={training.resistancePoints} ability="Resistencia" />
+          <Point points={training.forcePoints} ability="Fuerza" />
+          <Point points={training.flexibilityPoints} ability="Flexibilidad" />
+          <Point points={training.mindPoints} ability="Mente" />
+        </div>
+      </div>
     </button>
   );
 }
 
 export function TrainingCardSeparator() {
-  const theme = useTheme();
-  return <div role="separator" style={{ height: 1.5, background: theme.primaryColor, margin: '10px 20px' }} />;
+  return <div role="separator" className="korv-training-card-separator" />;
 }
