@@ -63,10 +63,42 @@ test.describe('navigator in the catalogue', () => {
     await expect(page.getByTestId('demo-home')).toBeVisible();
   });
 
-  test('a sheet returns the chosen option to the page that opened it', async ({ page }) => {
+  test('a sheet returns the chosen option to the page that opened it, sinking back over its transition', async ({ page }) => {
     await page.getByRole('button', { name: 'Abrir hoja' }).click();
-    await page.getByRole('button', { name: 'Opción B' }).click();
+    await expect(page.locator('[data-route="/demo/sheet"]')).toHaveAttribute('data-phase', 'idle');
+    await expect.poll(() => sheetOffset(page)).toBe(0);
+
+    // Choose and freeze the sheet's fall half way, in one go in the page: a sheet already on
+    // screen sinks from where it is drawn.
+    const halfway = await page.evaluate(async () => {
+      const option = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Opción B');
+      option!.click();
+      const layer = await new Promise<Element>((resolve) => {
+        const look = () => {
+          const el = document.querySelector(
+            '[data-route="/demo/sheet"][data-phase="exiting"] [data-layer="slide-up-enter"][data-value="0"]',
+          );
+          if (el) resolve(el);
+          else setTimeout(look, 0);
+        };
+        look();
+      });
+      const fall = layer.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'transform');
+      if (!fall) return null;
+      fall.pause();
+      fall.currentTime = 112;
+      const offset = new DOMMatrixReadOnly(getComputedStyle(layer).transform).m42;
+      const height = layer.getBoundingClientRect().height;
+      fall.play();
+      return { offset, height, duration: (fall.effect?.getTiming().duration as number) ?? 0 };
+    });
+    expect(halfway).not.toBeNull();
+    expect(halfway!.duration).toBe(225);
+    expect(halfway!.offset).toBeGreaterThan(0);
+    expect(halfway!.offset).toBeLessThan(halfway!.height);
+
     await expect(page.getByTestId('demo-result')).toHaveText('Resultado: Opción B');
+    await expect(page.locator('[data-route="/demo/sheet"]')).toHaveCount(0);
   });
 
   test('a fade-in page shows at a quarter of its opacity half way in', async ({ page }) => {

@@ -3,7 +3,7 @@
  * between "out" (0) and "in" (1); the browser interpolates, and reverses from wherever it is when
  * a transition is interrupted (a pop during a push).
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Where a route animation is going (`value`), how long it takes, and where it started. */
 export interface RouteAnimation {
@@ -34,19 +34,43 @@ export function AnimatedLayer({ animation, styleAt, transition, style, children,
   const ref = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<0 | 1>(animation.initial);
   const [moved, setMoved] = useState(false);
+  const styled = useStyledOnce();
   useLayoutEffect(() => {
     if (shown === animation.value) return;
-    // Make the browser take the start style before the end one, or there is nothing to animate.
-    ref.current?.getBoundingClientRect();
+    // A layer the browser has not styled yet (put up in this frame) must take its start style
+    // before the end one, or there is nothing to animate. A layer already drawn runs from where it
+    // is drawn; reading the layout there would restyle the whole page in this task.
+    if (!styled.current) {
+      ref.current?.getBoundingClientRect();
+      styled.current = true;
+    }
     setShown(animation.value);
     setMoved(true);
-  }, [animation.value, shown]);
+  }, [animation.value, shown, styled]);
   const css = moved && animation.duration > 0 ? transition(shown, animation.duration) : 'none';
   return (
     <div ref={ref} data-layer={rest['data-layer']} data-value={shown} style={{ ...fill, ...style, ...styleAt(shown), transition: css }}>
       {children}
     </div>
   );
+}
+
+/**
+ * Whether the browser has styled the element since it appeared: true two frames after mounting
+ * (the first frame's style comes after its callbacks), or once the caller has forced a style.
+ */
+function useStyledOnce(): { current: boolean } {
+  const styled = useRef(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        styled.current = true;
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return styled;
 }
 
 /** The CSS timing functions of the toolkit's standard curves. */
