@@ -3,7 +3,7 @@
  * to refresh everything, and a background that follows the category block while it is in view.
  * The screen also holds what the sections trigger: the button cards and the category cards.
  */
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../blocs/bloc_react';
 import { HomeBloc } from '../../features/home/home_bloc';
 import { HomeFetch } from '../../features/home/home_event';
@@ -53,6 +53,51 @@ function TitleBar() {
     </div>
   );
 }
+
+/**
+ * The sections, in the server's order. Drawn again only when they or what they use change: a new
+ * background colour draws the screen around them, not the sections.
+ */
+const HomeSectionList = memo(function HomeSectionList({
+  resources,
+  refreshing,
+  host,
+  onMarker,
+}: {
+  resources: readonly HomeResource[];
+  refreshing: boolean;
+  host: HomeSectionHost;
+  onMarker: (position: ScreenPosition) => void;
+}) {
+  const theme = useTheme();
+  const section = (resource: HomeResource, index: number) => {
+    // Left out during the refresh pause, so that they are built, and load their data, anew.
+    if (refreshing && absentWhileRefreshing.has(resource.type)) return null;
+    const build = homeSectionBuilder(resource.type);
+    const content = build?.(resource, host) ?? null;
+    if (resource.type === HomeSectionType.categories) {
+      return (
+        <Fragment key={index}>
+          <div data-section-type={resource.type} style={{ background: theme.primaryColor }}>
+            {content}
+          </div>
+          <WidgetPosition onPositionChanged={onMarker} />
+        </Fragment>
+      );
+    }
+    if (content === null) return null;
+    return (
+      <div key={index} data-section-type={resource.type}>
+        {content}
+      </div>
+    );
+  };
+  return (
+    <div data-testid="home-sections" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {resources.map(section)}
+    </div>
+  );
+});
 
 export function HomeScreen() {
   const theme = useTheme();
@@ -158,29 +203,6 @@ export function HomeScreen() {
     [background],
   );
 
-  const section = (resource: HomeResource, index: number) => {
-    // Left out during the refresh pause, so that they are built, and load their data, anew.
-    if (refreshing && absentWhileRefreshing.has(resource.type)) return null;
-    const build = homeSectionBuilder(resource.type);
-    const content = build?.(resource, host) ?? null;
-    if (resource.type === HomeSectionType.categories) {
-      return (
-        <Fragment key={index}>
-          <div data-section-type={resource.type} style={{ background: theme.primaryColor }}>
-            {content}
-          </div>
-          <WidgetPosition onPositionChanged={onMarker} />
-        </Fragment>
-      );
-    }
-    if (content === null) return null;
-    return (
-      <div key={index} data-section-type={resource.type}>
-        {content}
-      </div>
-    );
-  };
-
   const color = background.shownColor;
   return (
     <div
@@ -199,9 +221,7 @@ export function HomeScreen() {
       {state instanceof HomeLoaded ? (
         <RefreshIndicator onRefresh={_onRefresh} strokeWidth={2.5} scrollRef={scrollController.ref} testId="home-refresh">
           <TitleBar />
-          <div data-testid="home-sections" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            {state.schema.resources.map(section)}
-          </div>
+          <HomeSectionList resources={state.schema.resources} refreshing={refreshing} host={host} onMarker={onMarker} />
           <div style={{ height: 14 }} />
         </RefreshIndicator>
       ) : (
