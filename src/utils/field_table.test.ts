@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { optInt, optText } from '../features/user/models/json_fields';
-import { fieldTable, orElse } from './field_table';
+import { describe, expect, it, vi } from 'vitest';
+import { optInt, optText, type JsonMap } from '../features/user/models/json_fields';
+import { fieldTable, orElse, type FieldSpecs } from './field_table';
 
 interface Sample {
   name?: string;
@@ -8,16 +8,22 @@ interface Sample {
   hidden?: string;
   secret?: string;
   place?: { city?: string };
+  quoted?: string;
 }
 
-const table = fieldTable<Sample>({
+const specs = {
   name: ['name', optText],
   $kind: { write: (sample) => ({ kind: sample.count === undefined ? 'empty' : 'counted' }) },
   count: ['count', orElse(optInt, 0), (count) => (count === 0 ? undefined : count)],
   hidden: ['hidden', optText, null],
   secret: ['secret', null, (secret) => secret],
-  place: { read: (json) => ({ city: optText('city', json.city) }), write: (place) => place && { city: place.city ?? null } },
-});
+  place: {
+    read: (json: JsonMap) => ({ city: optText('city', json.city) }),
+    write: (place: Sample['place']) => place && { city: place.city ?? null },
+  },
+  quoted: ['said "hola"\\\n', optText, null],
+} satisfies FieldSpecs<Sample>;
+const table = fieldTable<Sample>(specs);
 
 describe('field tables', () => {
   it('write the keys in table order, omitting what a writer leaves out and what is read only', () => {
@@ -32,15 +38,38 @@ describe('field tables', () => {
   });
 
   it('read every readable field with its reader, leaving the write-only ones out', () => {
-    expect(table.read({ name: 'Ana', hidden: 'h', secret: 's', city: 'Bilbao', kind: 'x' })).toEqual({
+    expect(table.read({ name: 'Ana', hidden: 'h', secret: 's', city: 'Bilbao', kind: 'x', 'said "hola"\\\n': 'sí' })).toEqual({
       name: 'Ana',
       count: 0,
       hidden: 'h',
       place: { city: 'Bilbao' },
+      quoted: 'sí',
     });
   });
 
   it('let a reader refuse a value of the wrong kind', () => {
     expect(() => table.read({ count: 'tres' })).toThrow(/"count": expected a whole number/);
+  });
+
+  it('read the same, in the same order, where making code is refused (a Content-Security-Policy without unsafe-eval)', () => {
+    const json = { name: 'Ana', count: 2, city: 'Bilbao', 'said "hola"\\\n': 'sí' };
+    const refused = fieldTable<Sample>(specs);
+    vi.stubGlobal('Function', () => {
+      throw new EvalError('Refused to evaluate a string as JavaScript');
+    });
+    let read: Partial<Sample>;
+    let wrongKind: unknown;
+    try {
+      read = refused.read(json);
+      try {
+        refused.read({ count: 'tres' });
+      } catch (error) {
+        wrongKind = error;
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(Object.entries(read)).toEqual(Object.entries(table.read(json)));
+    expect(String(wrongKind)).toMatch(/"count": expected a whole number/);
   });
 });

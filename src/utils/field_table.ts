@@ -78,11 +78,50 @@ interface FieldRead {
   readonly group: ((json: JsonMap) => unknown) | null;
 }
 type FieldWrite<R> = (record: R, values: Record<string, unknown>, json: JsonMap) => void;
+type ReadAll = (json: JsonMap) => Record<string, unknown>;
+
+/** The plain walk of the readers, where a compiled read cannot be made. */
+function readStepByStep(readers: readonly FieldRead[], json: JsonMap): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (let index = 0; index < readers.length; index++) {
+    const { name, key, read, group } = readers[index]!;
+    fields[name] = key === null ? group!(json) : read!(key, json[key], json);
+  }
+  return fields;
+}
+
+/**
+ * The readers as one function made for the table: each key is read at a place of its own and the
+ * fields come out as one object literal, in table order. The engine runs it several times faster
+ * than the walk above (it learns each place's map and each reader, instead of one place for all
+ * keys), and plans and lists hold thousands of records. The code is made only of the table's own
+ * keys and names, written as JSON strings; where making code is refused (a Content-Security-Policy
+ * without 'unsafe-eval'), there is none, and the walk serves.
+ */
+function compileFieldRead(readers: readonly FieldRead[]): ReadAll | null {
+  // An object literal's "__proto__" would set the prototype, not make a field.
+  if (readers.some((reader) => reader.name === '__proto__')) return null;
+  const steps = readers.map(({ name, key }, index) => {
+    const value = key === null ? `step${index}(json)` : `step${index}(${JSON.stringify(key)}, json[${JSON.stringify(key)}], json)`;
+    return `${JSON.stringify(name)}: ${value}`;
+  });
+  try {
+    const make = new Function(
+      ...readers.map((_reader, index) => `step${index}`),
+      `"use strict"; return function readFields(json) { return { ${steps.join(', ')} }; };`,
+    ) as (...steps: unknown[]) => ReadAll;
+    return make(...readers.map(({ key, read, group }) => (key === null ? group : read)));
+  } catch {
+    return null;
+  }
+}
 
 export class FieldTable<R> {
   // The table walked once, into one step per field: records are read and written by the thousand.
   private readonly readers: readonly FieldRead[];
   private readonly writers: readonly FieldWrite<R>[];
+  /** Made at the first read (most tables read a handful of records, or none); null: the walk serves. */
+  private readAll: ReadAll | null | undefined;
 
   constructor(specs: FieldSpecs<R>) {
     const readers: FieldRead[] = [];
@@ -118,14 +157,8 @@ export class FieldTable<R> {
 
   /** The fields the table reads out of `json`, in table order; a reader's `JsonFieldError` is let through. */
   read(json: JsonMap): Partial<R> {
-    const fields: Record<string, unknown> = {};
-    const readers = this.readers;
-    // Plain steps rather than a closure per field: one call less a field, on records read by the thousand.
-    for (let index = 0; index < readers.length; index++) {
-      const { name, key, read, group } = readers[index]!;
-      fields[name] = key === null ? group!(json) : read!(key, json[key], json);
-    }
-    return fields as Partial<R>;
+    if (this.readAll === undefined) this.readAll = compileFieldRead(this.readers);
+    return (this.readAll ? this.readAll(json) : readStepByStep(this.readers, json)) as Partial<R>;
   }
 
   /** The record's JSON, keys in table order. */
@@ -160,12 +193,9 @@ export function present<T extends object>(fields: T): { [P in keyof T]?: Exclude
 export function assignFields<F extends object>(record: F, defaults: Partial<F>, fields: Partial<F>): void {
   const target = record as Record<string, unknown>;
   const preset = defaults as Record<string, unknown>;
-  const given = fields as Record<string, unknown>;
-  // for…in rather than key lists: half the time, and records are made by the thousand. Both
-  // arguments are plain objects, whose prototypes add no enumerable keys.
-  for (const name in preset) target[name] = preset[name];
-  for (const name in given) {
-    const value = given[name];
-    if (value !== undefined || !(name in preset)) target[name] = value;
-  }
+  // The engine's own copy rather than a loop of stores: records are made by the thousand. Both
+  // arguments are plain objects, whose prototypes add no keys; a field given as undefined then
+  // takes its default back.
+  Object.assign(target, preset, fields);
+  for (const name in preset) if (target[name] === undefined) target[name] = preset[name];
 }
