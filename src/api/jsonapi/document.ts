@@ -263,6 +263,14 @@ export function relatedIdentifiers(resource: Resource, name: string): readonly R
   return Array.isArray(data) ? data : [data as ResourceIdentifier];
 }
 
+/** The first identifier of a relationship (a to-one's), without a list made for it. */
+export function relatedIdentifier(resource: Resource, name: string): ResourceIdentifier | undefined {
+  if (!Object.hasOwn(resource.relationships, name)) return undefined;
+  const data = resource.relationships[name]?.data;
+  if (data === undefined || data === null) return undefined;
+  return Array.isArray(data) ? (data as readonly ResourceIdentifier[])[0] : (data as ResourceIdentifier);
+}
+
 /** The included resource an identifier points to, if the server sent it. */
 export function findIncluded(included: readonly Resource[], identifier: ResourceIdentifier): Resource | undefined {
   return included.find((resource) => resource.type === identifier.type && resource.id === identifier.id);
@@ -270,7 +278,7 @@ export function findIncluded(included: readonly Resource[], identifier: Resource
 
 /** The included resource of a to-one relationship. */
 export function toOne(resource: Resource, name: string, included: readonly Resource[]): Resource | undefined {
-  const identifier = relatedIdentifiers(resource, name)[0];
+  const identifier = relatedIdentifier(resource, name);
   return identifier ? findIncluded(included, identifier) : undefined;
 }
 

@@ -4,7 +4,7 @@ import { DBProvider } from '../../../db/db_provider';
 import { NodeSqlDatabase } from '../../../platform/sql_database/node';
 import { toRow } from '../../../providers/collection_provider';
 import { JsonFieldError, type JsonMap } from '../../user/models/json_fields';
-import { NutritionProfileRecipe } from './nutrition_profile_recipe';
+import { EmbeddedRecipes, NutritionProfileRecipe } from './nutrition_profile_recipe';
 
 function resource(type: string, id: string, attributes: JsonMap = {}, relationships: Resource['relationships'] = {}): Resource {
   return { type, id, attributes, relationships, links: {}, meta: {} };
@@ -74,6 +74,30 @@ describe('NutritionProfileRecipe reading', () => {
     expect(planned.recipe?.name).toBe(name);
     expect(planned.recipe?.recipeFoods).toEqual(foods);
     expect(planned.recipeFoods).toEqual(foods);
+  });
+
+  it('shares within one read of rows the reads of one recipe text under one recipe id, and of one nutrients text', () => {
+    const reads = new EmbeddedRecipes();
+    const row = (id: string, recipeId: string, name: string, calories: number): JsonMap => ({
+      id,
+      recipe_id: recipeId,
+      recipe: JSON.stringify({ id: '7', name }),
+      nutrients: JSON.stringify([{ name: 'Calorías', value: calories, unit: 'kcal' }]),
+    });
+    const [first, again, otherId, otherText, otherNutrients] = [
+      row('1', '7', 'Ensalada', 420),
+      row('2', '7', 'Ensalada', 420),
+      row('3', '8', 'Ensalada', 420),
+      row('4', '7', 'Ensalada templada', 420),
+      row('5', '7', 'Ensalada', 840),
+    ].map((json) => NutritionProfileRecipe.fromJson(json, reads));
+    expect(again!.recipe).toBe(first!.recipe);
+    expect(again!.nutrients).toBe(first!.nutrients);
+    expect(otherId!.recipe).toMatchObject({ id: '8', name: 'Ensalada' });
+    expect(otherText!.recipe).toMatchObject({ id: '7', name: 'Ensalada templada' });
+    expect(otherNutrients!.recipe).toBe(first!.recipe);
+    expect(otherNutrients!.calories.value).toBe(840);
+    expect(first!.calories.value).toBe(420);
   });
 
   it.each([

@@ -5,7 +5,7 @@
  * each in the table nutrition_profile_recipes. The plan holder changes `completed` and `fixed` in
  * place, so every holder that groups the same objects sees a mark at once.
  */
-import { relatedIdentifiers, type Resource } from '../../../api/jsonapi/document';
+import { relatedIdentifier, relatedIdentifiers, type Resource } from '../../../api/jsonapi/document';
 import { BoolParser } from '../../../utils/bool_parser';
 import { assignFields, fieldTable, type FieldReader } from '../../../utils/field_table';
 import {
@@ -68,13 +68,28 @@ function records<T>(fromJson: (json: JsonMap) => T): FieldReader<T[] | undefined
   };
 }
 
+const readNutrients = records(Nutrient.fromJson);
+
+/** A recipe read from one stored text under one recipe id. */
+interface StoredRecipe {
+  readonly text: string;
+  readonly recipe: NutritionRecipe | undefined;
+}
+
 /**
- * The embedded recipes of one read of planned recipes. A plan names each of its recipes many times,
- * and a recipe is never changed in place, so planned recipes without ingredients of their own
- * share one read of the same recipe (the same stored text, or the same included resource).
+ * The embedded recipes of one read of planned recipes, and their nutrients. A plan names each of
+ * its recipes many times, and a recipe is never changed in place, so planned recipes without
+ * ingredients of their own share one read of the same recipe (the same stored text, or the same
+ * included resource); stored rows with the same nutrients' text (a recipe planned again with the
+ * same portions) share one read of them, never changed either.
  */
 export class EmbeddedRecipes {
-  private readonly byText = new Map<string, NutritionRecipe | undefined>();
+  /**
+   * By recipe id, the texts read under it: a stored text is long and new with every row, so it is
+   * compared with the few read under its id rather than hashed as a key.
+   */
+  private readonly byText = new Map<string, StoredRecipe[]>();
+  private readonly nutrientsByText = new Map<string, Nutrient[] | undefined>();
   private readonly byMap = new WeakMap<object, Map<string, NutritionRecipe>>();
   private readonly indexes = new WeakMap<readonly Resource[], Map<string, Map<string, Resource>>>();
 
@@ -98,15 +113,23 @@ export class EmbeddedRecipes {
    * carries this planned recipe's ingredients and recipe id, never its own.
    */
   read(json: JsonMap): NutritionRecipe | undefined {
-    const value = json.recipe;
+    return this.recipe(json.recipe, json.recipe_foods, json.recipe_id);
+  }
+
+  /** The same, from the map's "recipe", "recipe_foods" and "recipe_id". */
+  recipe(value: unknown, recipeFoods: unknown, planRecipeId: unknown): NutritionRecipe | undefined {
     if (isAbsent(value)) return undefined;
-    const foods = decodeNested('recipe_foods', json.recipe_foods);
-    const recipeId = optText('recipe_id', json.recipe_id);
+    const foods = decodeNested('recipe_foods', recipeFoods);
+    const recipeId = optText('recipe_id', planRecipeId);
     if (!isAbsent(foods)) return this.decode(value, foods, recipeId);
     if (typeof value === 'string') {
-      const key = `${recipeId ?? ''}\u0000${value}`;
-      if (!this.byText.has(key)) this.byText.set(key, this.decode(value, null, recipeId));
-      return this.byText.get(key);
+      const id = recipeId ?? '';
+      let reads = this.byText.get(id);
+      if (!reads) this.byText.set(id, (reads = []));
+      for (const read of reads) if (read.text === value) return read.recipe;
+      const recipe = this.decode(value, null, recipeId);
+      reads.push({ text: value, recipe });
+      return recipe;
     }
     if (typeof value !== 'object') return this.decode(value, null, recipeId);
     let reads = this.byMap.get(value);
@@ -120,6 +143,16 @@ export class EmbeddedRecipes {
       reads.set(recipeId ?? '', recipe);
     }
     return recipe;
+  }
+
+  /** The nutrients of a planned recipe's map: a stored text is read once per read of rows. */
+  nutrients(json: JsonMap): Nutrient[] | undefined {
+    const value = json.nutrients;
+    if (typeof value !== 'string') return readNutrients('nutrients', value, json);
+    if (this.nutrientsByText.has(value)) return this.nutrientsByText.get(value);
+    const nutrients = readNutrients('nutrients', value, json);
+    this.nutrientsByText.set(value, nutrients);
+    return nutrients;
   }
 
   private decode(value: unknown, foods: unknown, recipeId: string | undefined): NutritionRecipe | undefined {
@@ -164,7 +197,8 @@ const plannedFields = fieldTable<NutritionProfileRecipeFields>({
   recipeId: ['recipe_id', optText],
   completed: ['completed', lenientFlag],
   fixed: ['fixed', lenientFlag],
-  nutrients: ['nutrients', records(Nutrient.fromJson), (list) => (list ? jsonText(list) : undefined)],
+  // Read by `EmbeddedRecipes`, which shares the read of a stored text among the rows that hold it.
+  nutrients: ['nutrients', null, (list) => (list ? jsonText(list) : undefined)],
   recipeFoods: ['recipe_foods', recipeFoods, (list) => (list && list.length > 0 ? jsonText(list) : undefined)],
 });
 
@@ -193,6 +227,7 @@ export class NutritionProfileRecipe {
    */
   static fromJson(json: JsonMap, recipes: EmbeddedRecipes = new EmbeddedRecipes()): NutritionProfileRecipe {
     const fields = plannedFields.read(json) as MutableFields;
+    fields.nutrients = recipes.nutrients(json);
     fields.recipe = recipes.read(json);
     return new NutritionProfileRecipe(fields);
   }
@@ -210,6 +245,7 @@ export class NutritionProfileRecipe {
     // The attributes are read where they are: a plan holds thousands of planned recipes.
     const attributes = resource.attributes;
     const fields = plannedFields.read(attributes) as MutableFields;
+    fields.nutrients = recipes.nutrients(attributes);
     let foods: unknown = attributes.recipe_foods;
     const foodIds = relatedIdentifiers(resource, 'recipe_foods');
     if (foodIds.length > 0) {
@@ -223,10 +259,10 @@ export class NutritionProfileRecipe {
       }
       fields.recipeFoods = recipeFoods('recipe_foods', foods, attributes);
     }
-    const recipe = relatedIdentifiers(resource, 'recipe')[0];
+    const recipe = relatedIdentifier(resource, 'recipe');
     // Read, never changed: the planned recipes that name one recipe share its read.
     const recipeValue = recipe ? (recipes.included(included, includedType(recipe.type), recipe.id)?.attributes ?? null) : attributes.recipe;
-    fields.recipe = recipes.read({ recipe: recipeValue, recipe_foods: foods, recipe_id: attributes.recipe_id });
+    fields.recipe = recipes.recipe(recipeValue, foods, attributes.recipe_id);
     return new NutritionProfileRecipe(fields);
   }
 
