@@ -10,6 +10,7 @@ import { FetchedCollection, HttpReply } from '../../../api/api_results';
 import { parseDocument } from '../../../api/jsonapi/document';
 import type { DBProvider } from '../../../db/db_provider';
 import { toRow } from '../../../providers/collection_provider';
+import { nextTask } from '../../../utils/event_loop';
 import { NutritionProfileRecipesProvider } from '../providers/nutrition_profile_recipes_provider';
 
 export const PLAN_DAYS = 365;
@@ -110,6 +111,10 @@ export async function runPlanBenchmark(
 ): Promise<PlanFigures> {
   const timed = async <T>(name: keyof PlanFigures, work: () => Promise<T> | T): Promise<{ ms: number; value: T }> => {
     phase(name);
+    // Each step starts in a task of its own, as the app's read starts with the server's reply: the
+    // making of the text and of the floor's rows, and the floor timed just before, are no part of
+    // the task a step is measured in.
+    await nextTask();
     const start = performance.now();
     const value = await work();
     return { ms: performance.now() - start, value };
