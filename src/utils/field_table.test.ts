@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { optInt, optText, type JsonMap } from '../features/user/models/json_fields';
-import { fieldTable, orElse, type FieldSpecs } from './field_table';
+import { assignFields, fieldTable, orElse, type FieldSpecs } from './field_table';
 
 interface Sample {
   name?: string;
@@ -51,6 +51,16 @@ describe('field tables', () => {
     expect(() => table.read({ count: 'tres' })).toThrow(/"count": expected a whole number/);
   });
 
+  it('set the fields on a record as its constructor would, a default kept where a reader answers nothing', () => {
+    const json = { name: 'Ana', city: 'Bilbao' };
+    const assigned = {};
+    assignFields<Sample>(assigned, { hidden: 'por defecto' }, table.read(json));
+    const record = table.readOnto<Sample>({ hidden: 'por defecto' }, json);
+    expect(Object.entries(record)).toEqual(Object.entries(assigned));
+    expect(record).toMatchObject({ name: 'Ana', hidden: 'por defecto', count: 0, place: { city: 'Bilbao' } });
+    expect(() => table.readOnto({}, { count: 'tres' })).toThrow(/"count": expected a whole number/);
+  });
+
   it('read the same, in the same order, where making code is refused (a Content-Security-Policy without unsafe-eval)', () => {
     const json = { name: 'Ana', count: 2, city: 'Bilbao', 'said "hola"\\\n': 'sí' };
     const refused = fieldTable<Sample>(specs);
@@ -58,9 +68,11 @@ describe('field tables', () => {
       throw new EvalError('Refused to evaluate a string as JavaScript');
     });
     let read: Partial<Sample>;
+    let onto: Sample;
     let wrongKind: unknown;
     try {
       read = refused.read(json);
+      onto = refused.readOnto<Sample>({ hidden: 'por defecto' }, json);
       try {
         refused.read({ count: 'tres' });
       } catch (error) {
@@ -70,6 +82,7 @@ describe('field tables', () => {
       vi.unstubAllGlobals();
     }
     expect(Object.entries(read)).toEqual(Object.entries(table.read(json)));
+    expect(Object.entries(onto)).toEqual(Object.entries(table.readOnto<Sample>({ hidden: 'por defecto' }, json)));
     expect(String(wrongKind)).toMatch(/"count": expected a whole number/);
   });
 });

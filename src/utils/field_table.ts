@@ -79,38 +79,44 @@ interface FieldRead {
 }
 type FieldWrite<R> = (record: R, values: Record<string, unknown>, json: JsonMap) => void;
 type ReadAll = (json: JsonMap) => Record<string, unknown>;
+type ReadOnto = (record: Record<string, unknown>, json: JsonMap) => void;
 
-/** The plain walk of the readers, where a compiled read cannot be made. */
-function readStepByStep(readers: readonly FieldRead[], json: JsonMap): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (let index = 0; index < readers.length; index++) {
-    const { name, key, read, group } = readers[index]!;
-    fields[name] = key === null ? group!(json) : read!(key, json[key], json);
-  }
-  return fields;
+/** One field's value out of `json`. */
+function readField({ key, read, group }: FieldRead, json: JsonMap): unknown {
+  return key === null ? group!(json) : read!(key, json[key], json);
+}
+
+/** `readOnto`'s rule: an undefined value keeps what the record holds already (its default). */
+function setField(record: Record<string, unknown>, name: string, value: unknown): void {
+  if (value !== undefined || !(name in record)) record[name] = value;
 }
 
 /**
- * The readers as one function made for the table: each key is read at a place of its own and the
- * fields come out as one object literal, in table order. The engine runs it several times faster
- * than the walk above (it learns each place's map and each reader, instead of one place for all
- * keys), and plans and lists hold thousands of records. The code is made only of the table's own
- * keys and names, written as JSON strings; where making code is refused (a Content-Security-Policy
- * without 'unsafe-eval'), there is none, and the walk serves.
+ * The readers as functions made for the table: each key is read at a place of its own, and the
+ * fields come out as one object literal (or are set one by one on the record), in table order.
+ * The engine runs them several times faster than a walk over the readers (it learns each place's
+ * map and each reader, instead of one place for all keys), and plans and lists hold thousands of
+ * records. The code is made only of the table's own keys and names, written as JSON strings;
+ * where making code is refused (a Content-Security-Policy without 'unsafe-eval') there is none,
+ * and the walk serves.
  */
-function compileFieldRead(readers: readonly FieldRead[]): ReadAll | null {
-  // An object literal's "__proto__" would set the prototype, not make a field.
+function compileReads(readers: readonly FieldRead[]): { readonly all: ReadAll; readonly onto: ReadOnto } | null {
+  // "__proto__" would set the prototype, not a field.
   if (readers.some((reader) => reader.name === '__proto__')) return null;
-  const steps = readers.map(({ name, key }, index) => {
-    const value = key === null ? `step${index}(json)` : `step${index}(${JSON.stringify(key)}, json[${JSON.stringify(key)}], json)`;
-    return `${JSON.stringify(name)}: ${value}`;
-  });
+  const values = readers.map(({ key }, index) =>
+    key === null ? `step${index}(json)` : `step${index}(${JSON.stringify(key)}, json[${JSON.stringify(key)}], json)`,
+  );
+  const names = readers.map(({ name }) => JSON.stringify(name));
+  const all = `function readFields(json) { return { ${names.map((name, index) => `${name}: ${values[index]!}`).join(', ')} }; }`;
+  const onto = `function readOnto(record, json) { let value; ${names
+    .map((name, index) => `value = ${values[index]!}; if (value !== undefined || !(${name} in record)) record[${name}] = value;`)
+    .join(' ')} }`;
   try {
-    const make = new Function(
-      ...readers.map((_reader, index) => `step${index}`),
-      `"use strict"; return function readFields(json) { return { ${steps.join(', ')} }; };`,
-    ) as (...steps: unknown[]) => ReadAll;
-    return make(...readers.map(({ key, read, group }) => (key === null ? group : read)));
+    const make = new Function(...readers.map((_reader, index) => `step${index}`), `"use strict"; return [${all}, ${onto}];`) as (
+      ...steps: unknown[]
+    ) => [ReadAll, ReadOnto];
+    const [readAll, readOnto] = make(...readers.map(({ key, read, group }) => (key === null ? group : read)));
+    return { all: readAll, onto: readOnto };
   } catch {
     return null;
   }
@@ -121,7 +127,7 @@ export class FieldTable<R> {
   private readonly readers: readonly FieldRead[];
   private readonly writers: readonly FieldWrite<R>[];
   /** Made at the first read (most tables read a handful of records, or none); null: the walk serves. */
-  private readAll: ReadAll | null | undefined;
+  private compiled: ReturnType<typeof compileReads> | undefined;
 
   constructor(specs: FieldSpecs<R>) {
     const readers: FieldRead[] = [];
@@ -157,8 +163,29 @@ export class FieldTable<R> {
 
   /** The fields the table reads out of `json`, in table order; a reader's `JsonFieldError` is let through. */
   read(json: JsonMap): Partial<R> {
-    if (this.readAll === undefined) this.readAll = compileFieldRead(this.readers);
-    return (this.readAll ? this.readAll(json) : readStepByStep(this.readers, json)) as Partial<R>;
+    const compiled = this.reads();
+    if (compiled) return compiled.all(json) as Partial<R>;
+    const fields: Record<string, unknown> = {};
+    for (const reader of this.readers) fields[reader.name] = readField(reader, json);
+    return fields as Partial<R>;
+  }
+
+  /**
+   * The same fields set on `record` (made with its defaults) instead of a map of them, as its
+   * constructor's `assignFields` would set them: an undefined value keeps the default. For the
+   * records read by the thousand, whose fields are then not copied a second time.
+   */
+  readOnto<T extends object>(record: T, json: JsonMap): T {
+    const target = record as Record<string, unknown>;
+    const compiled = this.reads();
+    if (compiled) compiled.onto(target, json);
+    else for (const reader of this.readers) setField(target, reader.name, readField(reader, json));
+    return record;
+  }
+
+  private reads(): ReturnType<typeof compileReads> {
+    if (this.compiled === undefined) this.compiled = compileReads(this.readers);
+    return this.compiled;
   }
 
   /** The record's JSON, keys in table order. */

@@ -213,6 +213,14 @@ function includedType(type: string): string {
   return prefixed;
 }
 
+/**
+ * A planned recipe with the table's fields read from `json` (the id first checked by its reader);
+ * the caller sets its nutrients and recipe, before anyone else sees it.
+ */
+function readPlanned(json: JsonMap): NutritionProfileRecipe {
+  return plannedFields.readOnto(new NutritionProfileRecipe({ id: '' }), json);
+}
+
 const mealLabels: Readonly<Record<string, string>> = { breakfast: 'Desayuno', snack: 'Snack', lunch: 'Comida', dinner: 'Cena' };
 
 export interface NutritionProfileRecipe extends NutritionProfileRecipeFields {}
@@ -226,10 +234,11 @@ export class NutritionProfileRecipe {
    * The planned recipes of one read share `recipes`, and with it the reads of their recipes.
    */
   static fromJson(json: JsonMap, recipes: EmbeddedRecipes = new EmbeddedRecipes()): NutritionProfileRecipe {
-    const fields = plannedFields.read(json) as MutableFields;
+    const planned = readPlanned(json);
+    const fields = planned as MutableFields;
     fields.nutrients = recipes.nutrients(json);
     fields.recipe = recipes.read(json);
-    return new NutritionProfileRecipe(fields);
+    return planned;
   }
 
   /**
@@ -244,7 +253,8 @@ export class NutritionProfileRecipe {
   ): NutritionProfileRecipe {
     // The attributes are read where they are: a plan holds thousands of planned recipes.
     const attributes = resource.attributes;
-    const fields = plannedFields.read(attributes) as MutableFields;
+    const planned = readPlanned(attributes);
+    const fields = planned as MutableFields;
     fields.nutrients = recipes.nutrients(attributes);
     let foods: unknown = attributes.recipe_foods;
     const foodIds = relatedIdentifiers(resource, 'recipe_foods');
@@ -263,7 +273,7 @@ export class NutritionProfileRecipe {
     // Read, never changed: the planned recipes that name one recipe share its read.
     const recipeValue = recipe ? (recipes.included(included, includedType(recipe.type), recipe.id)?.attributes ?? null) : attributes.recipe;
     fields.recipe = recipes.recipe(recipeValue, foods, attributes.recipe_id);
-    return new NutritionProfileRecipe(fields);
+    return planned;
   }
 
   /** The row. */

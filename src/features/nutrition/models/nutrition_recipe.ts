@@ -72,7 +72,7 @@ export class Nutrient {
   }
 
   static fromJson(json: JsonMap): Nutrient {
-    return new Nutrient(nutrientFields.read(json));
+    return nutrientFields.readOnto(new Nutrient(), json);
   }
 
   toJson(): JsonMap {
