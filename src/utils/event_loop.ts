@@ -14,16 +14,6 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** Maps `items` in slices of `size`, a turn of the event loop between two slices. */
-export async function mapInSlices<T, R>(items: readonly T[], map: (item: T) => R, size = 200): Promise<R[]> {
-  const out: R[] = [];
-  for (let start = 0; start < items.length; start += size) {
-    if (start > 0) await nextTask();
-    for (let index = start; index < Math.min(start + size, items.length); index++) out.push(map(items[index]!));
-  }
-  return out;
-}
-
 /**
  * Maps `items` a few milliseconds at a time, a turn of the event loop between two stretches: as
  * few turns as the machine allows, and no stretch much longer than `budgetMs` (the clock is read
