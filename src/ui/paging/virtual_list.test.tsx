@@ -21,6 +21,24 @@ describe('VirtualList', () => {
     expect(view.getByText('nueva 0')).toBeTruthy();
     expect(view.queryByText('fila 0')).toBeNull();
   });
+
+  it('keeps a keyed entry drawn as it is when an entry comes before it', () => {
+    const list = (ids: string[]) => (
+      <VirtualList
+        scroll="own"
+        count={ids.length}
+        buildEntry={(index) => <span>{`fila ${ids[index]}`}</span>}
+        entryKey={(index) => ids[index]!}
+        estimatedEntryHeight={100}
+      />
+    );
+    const view = renderStrict(list(['a', 'b']));
+    const drawn = view.getByText('fila a');
+    view.rerender(list(['z', 'a', 'b']));
+    expect(view.getByText('fila z')).toBeTruthy();
+    expect(view.getByText('fila a')).toBe(drawn);
+    expect(drawn.parentElement!.dataset.index).toBe('1');
+  });
 });
 
 describe('the entries a list builds as its window moves', () => {

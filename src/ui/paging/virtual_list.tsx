@@ -13,7 +13,7 @@
  * its parent, stopping at its edges without chaining the scroll to the page; `scroll: 'parent'`
  * lays the list out inside the scroll area around it (the list is one part of a longer page).
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { observedBorderBox } from '../layout/use_element_width';
 
 export interface VirtualListProps {
@@ -23,6 +23,12 @@ export interface VirtualListProps {
    * built entry again when the list is given another builder (a new function).
    */
   buildEntry: (index: number) => ReactNode;
+  /**
+   * The identity of the entry at `index`, when entries can be added or removed before others: an
+   * entry that moves to another index keeps what it holds (its state, its drawn pictures). By
+   * index when absent.
+   */
+  entryKey?: (index: number) => Key;
   /** Drawn after the entry at `index`, between it and the next one. */
   separator?: (index: number) => ReactNode;
   scroll: 'own' | 'parent';
@@ -223,11 +229,14 @@ interface BlockProps {
 
 /**
  * One built entry with its separator. A move of the built range leaves the entries that stay
- * alone (only those that come in are built); a new builder builds them all again.
+ * alone (only those that come in are built); a new builder builds them all again. A keyed entry
+ * that moves to another index is observed anew, which reports its height at the new index.
  */
 const Block = memo(function Block({ index, last, buildEntry, separator, blockRef }: BlockProps) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new index is a new observation
+  const ref = useCallback((el: HTMLDivElement | null) => blockRef(el), [blockRef, index]);
   return (
-    <div data-index={index} ref={blockRef} style={{ overflowAnchor: 'auto' }}>
+    <div data-index={index} ref={ref} style={{ overflowAnchor: 'auto' }}>
       {buildEntry(index)}
       {separator && !last ? separator(index) : null}
     </div>
@@ -237,6 +246,7 @@ const Block = memo(function Block({ index, last, buildEntry, separator, blockRef
 export function VirtualList({
   count,
   buildEntry,
+  entryKey,
   separator,
   scroll,
   estimatedEntryHeight = 72,
@@ -366,7 +376,9 @@ export function VirtualList({
   }, [start, end]);
   const blocks: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    blocks.push(<Block key={i} index={i} last={i === count - 1} buildEntry={buildEntry} separator={separator} blockRef={blockRef} />);
+    blocks.push(
+      <Block key={entryKey?.(i) ?? i} index={i} last={i === count - 1} buildEntry={buildEntry} separator={separator} blockRef={blockRef} />,
+    );
   }
   const top = offsets[start] ?? 0;
   const rest = Math.max(0, (offsets[count] ?? 0) - (offsets[end] ?? 0));
