@@ -7,7 +7,8 @@
  * the main thread's busy time against the paged list's (goal ≤ 1.5×), and the `FeedsComments`
  * batches the panel sent. Run alone with
  * `npx tsx bench/comments_panel.ts`; `--profile` adds the functions that took the most main-thread
- * time during the panel's scroll.
+ * time during the panel's scroll, `--trace` the main thread's time by kind of work (script, style,
+ * layout, paint, …) of both scrolls.
  */
 import { startedAlone } from './support/setup';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ import type { PanelCounts } from './comments_panel_page/main';
 import { buildApp, projectRoot, withChromium, withPage, type Browser } from './support/app_build';
 import { printHotFunctions } from './support/cpu_profile';
 import { measureScroll, type ScrollMeasure } from './support/scroll';
+import { printMainThreadTimes } from './support/trace';
 import { demo } from './support/sign_in';
 import { withStandInServer } from './support/stand_in_server';
 
@@ -28,6 +30,7 @@ const repliesEach = 2;
 const stepPx = 60;
 const GOAL = 1.5;
 const profiling = process.argv.includes('--profile');
+const tracing = process.argv.includes('--trace');
 
 /** 300 roots on class 101, newest first as the server pages them, each with two replies. */
 function seededComments(): Resource[] {
@@ -118,8 +121,10 @@ function scrollPanel(browser: Browser, pageUrl: string, apiUrl: string, token: s
       stepPx,
       cpuSlowdown,
       profile: profiling,
+      trace: tracing,
     });
     if (figures.profile) printHotFunctions(figures.profile);
+    if (figures.trace) printMainThreadTimes('comments', figures.trace);
     return { ...figures, ...(await page.evaluate(() => (window as BenchWindow).__commentsBench!.counts())) };
   });
 }
@@ -129,7 +134,9 @@ function scrollRows(browser: Browser, pageUrl: string): Promise<ScrollMeasure> {
     await openPage(page, pageUrl);
     await page.evaluate((rows) => (window as BenchWindow).__commentsBench!.startPaged(rows), roots);
     await page.locator('[data-testid="bench-row"]').first().waitFor({ timeout: 30_000 });
-    return measureScroll(page, { list: '[data-testid="bench-list"]', stepPx, cpuSlowdown });
+    const figures = await measureScroll(page, { list: '[data-testid="bench-list"]', stepPx, cpuSlowdown, trace: tracing });
+    if (figures.trace) printMainThreadTimes('paged list', figures.trace);
+    return figures;
   });
 }
 
