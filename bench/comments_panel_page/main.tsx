@@ -24,7 +24,7 @@ import { Log } from '../../src/utils/log';
 
 /** What the page counts of the panel. */
 export interface PanelCounts {
-  /** Roots in the list. */
+  /** Roots loaded in the list. */
   readonly roots: number;
   /** `FeedsComments` batches the panel sent, and the ids in them. */
   readonly batches: number;
@@ -37,6 +37,7 @@ Log.setSink(() => undefined);
 
 let batches = 0;
 let idsReported = 0;
+let panelComments: CommentsBloc | null = null;
 
 async function startComments(token: string): Promise<void> {
   // The member part's services as the app registers them at sign-in (the cards' relative times
@@ -58,6 +59,7 @@ async function startComments(token: string): Promise<void> {
   };
   const detailsBloc = new DetailsBloc({ tab: 1 });
   const commentsBloc = new CommentsBloc('101', 'TrainingClass');
+  panelComments = commentsBloc;
   render(
     <MultiBlocProvider
       providers={[
@@ -137,5 +139,6 @@ declare global {
 window.__commentsBench = {
   startComments,
   startPaged,
-  counts: () => ({ roots: document.querySelectorAll('[data-testid="comment-with-replies"]').length, batches, idsReported }),
+  // The list draws only the roots near the view: the loaded ones are counted in its holder.
+  counts: () => ({ roots: panelComments?.state.comments.filter((comment) => comment.isRoot).length ?? 0, batches, idsReported }),
 };

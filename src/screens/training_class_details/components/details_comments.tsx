@@ -5,7 +5,7 @@
  * the list or the thread, and reports the comments the member has seen to the feed in batches.
  * The host provides `DetailsBloc`, the object's `CommentsBloc` and the member's `UserBloc`.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc, DetailsSelectComment, DetailsUnselectComment } from '../../../blocs/details/details_bloc';
 import { CommentThreadBloc, CommentThreadReload, CommentThreadReply } from '../../../features/comments/blocs/comment_thread_bloc';
@@ -34,6 +34,7 @@ import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator, useWillPop } from '../../../ui/navigator';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
 import { RefreshIndicator } from '../../../ui/refresh/refresh_indicator';
+import { VirtualList } from '../../../ui/paging/virtual_list';
 import { ScrollController } from '../../../ui/scroll/scroll_controller';
 import { PanelController } from '../../../ui/sliding_up_panel/panel_controller';
 import { SlidingUpPanel } from '../../../ui/sliding_up_panel/sliding_up_panel';
@@ -349,11 +350,14 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
   );
 }
 
+/** Height assumed for a root's block before one has been drawn: a root with two replies. */
+const estimatedBlockHeight = 330;
+
 /**
- * A root's block out of sight is neither styled, laid out nor painted (the list holds every loaded
- * page): it keeps the size it last had, or about a root with two replies before it was first seen.
+ * Blocks are built as far beyond the visible edges as paging reaches (a page that arrives as the
+ * member nears the end is drawn at once), and kept until they are twice as far.
  */
-const offscreenSkipped: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 330px' };
+const blockExtent = loadMoreDistance;
 
 function CommentList({
   state,
@@ -372,7 +376,6 @@ function CommentList({
   sentinel: RefObject<HTMLDivElement | null>;
   scrolling: (items: ReactNode) => ReactNode;
 }) {
-  const theme = useTheme();
   const blocks = rootBlocks(state.comments);
   const trailing = state.hasError || state.isLoading;
   return (
@@ -381,48 +384,57 @@ function CommentList({
       builder={(item) =>
         scrolling(
           // Room below the last item: an item counts as seen only when it ends above the bottom edge.
+          // Only the blocks near the visible part of the list are in the page.
           <div data-testid="details-comments-items" style={{ paddingBottom: 16 }}>
             <div ref={sentinel} />
-            {blocks.map((block, index) => (
-              <div key={rootBlockKey(block.root)} style={offscreenSkipped}>
-                {index > 0 ? <CommentDivider left={96} /> : null}
-                {item({
+            <VirtualList
+              scroll="parent"
+              count={blocks.length + (trailing ? 1 : 0)}
+              entryKey={(index) => (index < blocks.length ? rootBlockKey(blocks[index]!.root) : 'trailing')}
+              buildEntry={(index) => {
+                const block = blocks[index];
+                if (!block) return <TrailingItem hasError={state.hasError} onRetry={onRetry} />;
+                return item({
                   key: rootBlockKey(block.root),
                   ids: blockIds(block.root, block.replies),
                   child: <RootItem block={block} onOpen={onOpen} onEdit={onEdit} />,
-                })}
-              </div>
-            ))}
-            {trailing && blocks.length > 0 ? <CommentDivider left={96} /> : null}
-            {state.hasError ? (
-              <div data-testid="details-comments-error" style={{ padding: 16, textAlign: 'center', ...theme.textTheme.bodyLarge }}>
-                <p style={{ margin: '0 0 12px' }}>Ha ocurrido un error obteniendo los comentarios.</p>
-                <div style={{ height: 1, background: theme.dividerColor, margin: '0 0 12px' }} />
-                <button
-                  type="button"
-                  onClick={onRetry}
-                  style={{
-                    ...theme.textTheme.labelLarge,
-                    color: theme.colorScheme.primary,
-                    background: 'none',
-                    border: 'none',
-                    cursor: 'pointer',
-                  }}
-                >
-                  REINTENTAR
-                </button>
-              </div>
-            ) : state.isLoading ? (
-              <div
-                data-testid="details-comments-more"
-                style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-              >
-                <CircularProgressIndicator />
-              </div>
-            ) : null}
+                });
+              }}
+              separator={() => <CommentDivider left={96} />}
+              estimatedEntryHeight={estimatedBlockHeight}
+              cacheExtent={blockExtent}
+            />
           </div>,
         )
       }
     />
+  );
+}
+
+/** After the roots: the failure with its retry button, or the spinner of the page being loaded. */
+function TrailingItem({ hasError, onRetry }: { hasError: boolean; onRetry: () => void }) {
+  const theme = useTheme();
+  return hasError ? (
+    <div data-testid="details-comments-error" style={{ padding: 16, textAlign: 'center', ...theme.textTheme.bodyLarge }}>
+      <p style={{ margin: '0 0 12px' }}>Ha ocurrido un error obteniendo los comentarios.</p>
+      <div style={{ height: 1, background: theme.dividerColor, margin: '0 0 12px' }} />
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          ...theme.textTheme.labelLarge,
+          color: theme.colorScheme.primary,
+          background: 'none',
+          border: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        REINTENTAR
+      </button>
+    </div>
+  ) : (
+    <div data-testid="details-comments-more" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgressIndicator />
+    </div>
   );
 }
