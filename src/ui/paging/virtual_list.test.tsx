@@ -69,6 +69,11 @@ describe('the entries a list builds as its window moves', () => {
     expect(builtRange(built, tenOf100, top, bottom, 200, fling)).toEqual(expected);
   });
 
+  it('builds the whole list with an endless extent, wherever the window stands', () => {
+    expect(builtRange(r(0, 0), tenOf100, 0, 300, Number.POSITIVE_INFINITY)).toEqual(r(0, 10));
+    expect(builtRange(r(0, 10), tenOf100, 700, 1000, Number.POSITIVE_INFINITY, 1)).toEqual(r(0, 10));
+  });
+
   it('hands back the very range it keeps, so the list draws nothing again', () => {
     const built = r(0, 6);
     expect(builtRange(built, tenOf100, 50, 350, 200)).toBe(built);

@@ -353,11 +353,14 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
 /** Height assumed for a root's block before one has been drawn: a root with two replies. */
 const estimatedBlockHeight = 330;
 
+/** Blocks are built this far, in CSS pixels, beyond the visible edges, and kept until they are twice as far. */
+const blockExtent = 250;
+
 /**
- * Blocks are built as far beyond the visible edges as paging reaches (a page that arrives as the
- * member nears the end is drawn at once), and kept until they are twice as far.
+ * A list of up to this many roots (a page or two) is drawn whole: it costs little, and every loaded
+ * comment stays in the page, where the browser finds it.
  */
-const blockExtent = loadMoreDistance;
+const wholeListRoots = 20;
 
 function CommentList({
   state,
@@ -384,7 +387,7 @@ function CommentList({
       builder={(item) =>
         scrolling(
           // Room below the last item: an item counts as seen only when it ends above the bottom edge.
-          // Only the blocks near the visible part of the list are in the page.
+          // Only the blocks near the visible part of a long list are in the page.
           <div data-testid="details-comments-items" style={{ paddingBottom: 16 }}>
             <div ref={sentinel} />
             <VirtualList
@@ -402,7 +405,7 @@ function CommentList({
               }}
               separator={() => <CommentDivider left={96} />}
               estimatedEntryHeight={estimatedBlockHeight}
-              cacheExtent={blockExtent}
+              cacheExtent={blocks.length <= wholeListRoots ? Number.POSITIVE_INFINITY : blockExtent}
             />
           </div>,
         )
