@@ -19,7 +19,8 @@ import { Log } from '../../../utils/log';
 import type { NutritionShoppingListFilters } from '../../search_filters/common/nutrition_shopping_list_filters';
 import { isJsonMap, type JsonMap } from '../../user/models/json_fields';
 import { NutritionShoppingList } from '../models/nutrition_shopping_list';
-import { nutritionShoppingListRowId, shoppingListRow as row } from './nutrition_shopping_list_row';
+import { nutritionShoppingListRowId, shoppingListRow as row, type StoredShoppingList } from './nutrition_shopping_list_row';
+import { ShoppingListText } from './nutrition_shopping_list_text';
 
 export { nutritionShoppingListRowId, removeStoredShoppingList } from './nutrition_shopping_list_row';
 
@@ -105,22 +106,28 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
     try {
       await row.lock.synchronized(async () => {
         ticks = this.ticksWaiting.splice(0);
-        const stored = await this.readRow();
+        const stored = await this.storedRow();
+        // The checks are changed in the row's JSON and text themselves: no list is read or
+        // written whole before the store.
+        const text = stored ? (stored.text ??= ShoppingListText.of(stored.json)) : null;
         const applied = ticks.map(({ list, line, read }) => {
-          if (stored === null || read !== row.stored) {
+          if (text === null || read !== row.stored) {
             Log.info('A tick on a shopping list that has since been replaced is dropped');
             return false;
           }
-          const lines = line ? [line] : stored.list.flatMap((category, c) => category.foods.map((_food, f) => ({ category: c, food: f })));
-          for (const { category, food } of lines) {
-            const target = stored.line(category, food);
+          for (const { category, food } of line ? [line] : text.lines()) {
             const source = list.line(category, food);
-            if (target && source) target.checked = source.checked;
+            if (source) text.setCheck(category, food, source.checked);
           }
           return true;
         });
-        if (applied.includes(true)) await this.writeRow(stored!);
-        ticks.forEach((tick, i) => tick.resolve(applied[i] ? stored : null));
+        if (!applied.includes(true)) {
+          ticks.forEach((tick) => tick.resolve(null));
+          return;
+        }
+        await this.writeText(stored!.json, text!);
+        const list = tagged(NutritionShoppingList.fromJson(stored!.json), row.stored);
+        ticks.forEach((tick, i) => tick.resolve(applied[i] ? list : null));
       });
     } catch (error) {
       for (const tick of ticks.length > 0 ? ticks : this.ticksWaiting.splice(0)) tick.reject(error);
@@ -153,35 +160,35 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
    * and a write); each call hands out a list of its own.
    */
   private async readRow(): Promise<NutritionShoppingList | null> {
+    const stored = await this.storedRow();
+    return stored === null ? null : tagged(NutritionShoppingList.fromJson(stored.json), row.stored);
+  }
+
+  /** Only inside the lock: the copy of the row (read when there is none); null without a row. */
+  private async storedRow(): Promise<StoredShoppingList | null> {
     if (row.copy?.db !== this.db) {
       const stored = await this.db.load(this.table, nutritionShoppingListRowId);
-      row.copy = { db: this.db, json: stored === null ? null : readData(stored['data']).toJson() };
+      row.copy = { db: this.db, row: stored === null ? null : { json: readData(stored['data']).toJson(), text: null } };
     }
-    const json = row.copy.json;
-    return json === null ? null : tagged(NutritionShoppingList.fromJson(json), row.stored);
+    return row.copy.row;
+  }
+
+  /** Only inside the lock. */
+  private writeRow(list: NutritionShoppingList): Promise<void> {
+    const json = list.toJson();
+    return this.writeText(json, ShoppingListText.of(json));
   }
 
   /** Only inside the lock; a failed store is logged, and the row is read again next time. */
-  private async writeRow(list: NutritionShoppingList): Promise<void> {
-    const json = list.toJson();
+  private async writeText(json: JsonMap, text: ShoppingListText): Promise<void> {
     row.copy = null;
     try {
-      await this.db.save(this.table, nutritionShoppingListRowId, { id: nutritionShoppingListRowId, data: rowText(json) });
-      row.copy = { db: this.db, json };
+      await this.db.save(this.table, nutritionShoppingListRowId, { id: nutritionShoppingListRowId, data: text.text });
+      row.copy = { db: this.db, row: { json, text } };
     } catch (error) {
       Log.severe('Error saving item', error);
     }
   }
-}
-
-/**
- * The row's text, its marks written at one width ("checked": true takes the room of
- * "checked":false): a tick or a mark then changes a few bytes in place, and SQLite rewrites the
- * one page that holds them instead of the whole row, one byte longer or shorter. The text reads
- * back as the same JSON; the inserted space is only ever after a key's colon.
- */
-function rowText(json: JsonMap): string {
-  return JSON.stringify(json).replace(/"(checked|need_sync)":true/g, '"$1": true');
 }
 
 function readData(data: unknown): NutritionShoppingList {

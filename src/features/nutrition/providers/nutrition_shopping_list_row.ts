@@ -5,8 +5,15 @@
 import type { DBProvider } from '../../../db/db_provider';
 import { AsyncLock } from '../../../utils/async_lock';
 import type { JsonMap } from '../../user/models/json_fields';
+import type { ShoppingListText } from './nutrition_shopping_list_text';
 
 export const nutritionShoppingListRowId = 'nutrition_shopping_list';
+
+/** The stored list's JSON, with its text once written or needed (a tick changes both in place). */
+export interface StoredShoppingList {
+  readonly json: JsonMap;
+  text: ShoppingListText | null;
+}
 
 /** The one lock and the read counts of the row, for every instance of the run. */
 export const shoppingListRow = {
@@ -15,8 +22,8 @@ export const shoppingListRow = {
   requested: 0,
   /** The number of the read whose list the row holds (or a removal's, which outdates every read before it). */
   stored: 0,
-  /** The row as last written or read, on that database; null when it must be read again. */
-  copy: null as { readonly db: DBProvider; readonly json: JsonMap | null } | null,
+  /** The row as last written or read, on that database (none without a row); null when it must be read again. */
+  copy: null as { readonly db: DBProvider; readonly row: StoredShoppingList | null } | null,
 };
 
 /** Removes the stored list (at sign-out, with a closed account), after the changes started before; no read sent before is stored after it. */
