@@ -17,7 +17,7 @@ import {
   NutritionShoppingListLocalFetch,
   NutritionShoppingListSave,
 } from '../../features/nutrition/blocs/nutrition_shopping_list/nutrition_shopping_list_bloc';
-import type { NutritionShoppingList } from '../../features/nutrition/models/nutrition_shopping_list';
+import type { NutritionShoppingList, NutritionShoppingListCategory } from '../../features/nutrition/models/nutrition_shopping_list';
 import { parseIsoDateTime } from '../../features/user/models/json_fields';
 import { latoWhite14, montserratWhiteBold15, useTheme } from '../../theme';
 import { assetUrl } from '../../ui/badges/assets';
@@ -246,6 +246,45 @@ const Line = memo(function Line({
   );
 });
 
+/** The category's ticks as they are now: its lines are ticked in place, so the category itself stays the same. */
+function checksOf(category: NutritionShoppingListCategory): string {
+  let checks = '';
+  for (const food of category.foods) checks += food.checked ? '1' : '0';
+  return checks;
+}
+
+interface CategoryProps {
+  readonly index: number;
+  readonly category: NutritionShoppingListCategory;
+  /** The lines' ticks when drawn (see checksOf). */
+  readonly checks: string;
+  readonly onTap: (category: number, food: number) => void;
+}
+
+/** Drawn again only when its ticks, its name or its lines' texts change: a tick draws one category. */
+function sameCategory(before: CategoryProps, after: CategoryProps): boolean {
+  if (before.index !== after.index || before.checks !== after.checks || before.onTap !== after.onTap) return false;
+  if (before.category === after.category) return true;
+  const [was, is] = [before.category, after.category];
+  return (
+    was.name === is.name &&
+    was.foods.length === is.foods.length &&
+    was.foods.every((food, f) => food.quantityString === is.foods[f]!.quantityString)
+  );
+}
+
+const Category = memo(function Category({ index, category, onTap }: CategoryProps) {
+  return (
+    <section data-testid="shopping-list-category">
+      <h2 style={{ ...montserratWhiteBold15, margin: '18px 0 8px' }}>{category.name ?? ''}</h2>
+      {category.foods.map((food, f) => (
+        <Line key={f} category={index} food={f} text={food.quantityString} checked={food.checked} onTap={onTap} />
+      ))}
+      {divider}
+    </section>
+  );
+}, sameCategory);
+
 function Checkboxes({
   list,
   start,
@@ -266,13 +305,7 @@ function Checkboxes({
         {`${headerDay(start)}   -   ${headerDay(end)}`}
       </div>
       {list.list.map((category, c) => (
-        <section key={c} data-testid="shopping-list-category">
-          <h2 style={{ ...montserratWhiteBold15, margin: '18px 0 8px' }}>{category.name ?? ''}</h2>
-          {category.foods.map((food, f) => (
-            <Line key={f} category={c} food={f} text={food.quantityString} checked={food.checked} onTap={onTap} />
-          ))}
-          {divider}
-        </section>
+        <Category key={c} index={c} category={category} checks={checksOf(category)} onTap={onTap} />
       ))}
       <div style={{ height: 30 }} />
     </div>
