@@ -15,6 +15,7 @@ import { ApiV2, type ApiV2Client } from '../../../api/api_v2';
 import { ResourceError } from '../../../api/exceptions';
 import type { SqlRow } from '../../../platform/sql_database/sql_database';
 import { CollectionProvider, type CollectionProviderOptions } from '../../../providers/collection_provider';
+import { nextTask } from '../../../utils/event_loop';
 import { Log } from '../../../utils/log';
 import type { NutritionShoppingListFilters } from '../../search_filters/common/nutrition_shopping_list_filters';
 import { isJsonMap, type JsonMap } from '../../user/models/json_fields';
@@ -168,7 +169,13 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
   private async storedRow(): Promise<StoredShoppingList | null> {
     if (row.copy?.db !== this.db) {
       const stored = await this.db.load(this.table, nutritionShoppingListRowId);
-      row.copy = { db: this.db, row: stored === null ? null : { json: readData(stored['data']).toJson(), text: null } };
+      const read: StoredShoppingList | null = stored === null ? null : { json: readData(stored['data']).toJson(), text: null };
+      row.copy = { db: this.db, row: read };
+      // Its text is written in the next task, ahead of the first tick (a read list is shown, and then ticked).
+      if (read)
+        void nextTask().then(() => {
+          if (row.copy?.row === read) read.text ??= ShoppingListText.of(read.json);
+        });
     }
     return row.copy.row;
   }

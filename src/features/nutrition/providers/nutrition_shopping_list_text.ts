@@ -77,15 +77,23 @@ export class ShoppingListText {
         const places: (CheckPlace | undefined)[] = (checks[c] = []);
         object(category, (key, foods, head) => {
           if (key !== 'foods') return false;
-          return array(foods, head, (food, f) =>
+          return array(foods, head, (food, f) => {
+            // A line whose own check is its last key (as the model writes it) is written at once:
+            // its text then ends with the check, its five characters and the closing brace.
+            const whole = wide(JSON.stringify(food));
+            if (whole.endsWith('"checked": true}') || whole.endsWith('"checked":false}')) {
+              text += whole;
+              places[f] = { food, at: text.length - 6 };
+              return;
+            }
             object(food, (key, checked, head) => {
               if (key !== 'checked' || typeof checked !== 'boolean') return false;
               text += head;
               places[f] = { food, at: text.length };
               text += checked ? ' true' : 'false';
               return true;
-            }),
-          );
+            });
+          });
         });
       });
     });
