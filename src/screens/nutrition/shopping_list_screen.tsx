@@ -273,9 +273,15 @@ function sameCategory(before: CategoryProps, after: CategoryProps): boolean {
   );
 }
 
+/**
+ * A category paints on its own: a tick repaints its category's lines, not the whole list's (the
+ * browser keeps the others' painting). Nothing of a category is drawn outside its box.
+ */
+const categoryStyle = { contain: 'paint' } as const;
+
 const Category = memo(function Category({ index, category, onTap }: CategoryProps) {
   return (
-    <section data-testid="shopping-list-category">
+    <section data-testid="shopping-list-category" style={categoryStyle}>
       <h2 style={{ ...montserratWhiteBold15, margin: '18px 0 8px' }}>{category.name ?? ''}</h2>
       {category.foods.map((food, f) => (
         <Line key={f} category={index} food={f} text={food.quantityString} checked={food.checked} onTap={onTap} />
