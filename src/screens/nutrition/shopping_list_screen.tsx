@@ -99,7 +99,6 @@ export function ShoppingListScreen({ firstDay, lastDay }: ShoppingListScreenProp
     (owned) => void owned.close(),
   );
   const state = useBlocState(bloc);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const screen = useRef({ popUpShown: false, start: firstDay, end: lastDay, dialogOpen: false, opened: false });
 
   useEffect(() => {
@@ -171,15 +170,16 @@ export function ShoppingListScreen({ firstDay, lastDay }: ShoppingListScreenProp
   const shown = useRef<NutritionShoppingList | null>(null);
   shown.current = loaded;
   // One action for every line, so a line is drawn again only when its own text or tick changes.
+  // The line's category draws the tick (the screen is not drawn again); answers whether it changed.
   const changeFoodValue = useCallback(
     (category: number, food: number) => {
       const list = shown.current;
       const line = list?.line(category, food);
-      if (!list || !line) return;
+      if (!list || !line) return false;
       // In the shown list itself, so a second quick tick builds on the first.
       line.checked = !line.checked;
-      redraw();
       bloc.add(new NutritionShoppingListSave(list, { category, food }));
+      return true;
     },
     [bloc],
   );
@@ -226,52 +226,26 @@ function Centred({ text }: { text: string }) {
 const divider = <div style={{ height: 1, background: 'rgba(255,255,255,0.12)' }} />;
 
 const Line = memo(function Line({
-  category,
   food,
   text,
   checked,
   onTap,
 }: {
-  category: number;
   food: number;
   text: string;
   checked: boolean;
-  onTap: (category: number, food: number) => void;
+  onTap: (food: number) => void;
 }) {
   return (
     <>
       {divider}
-      <DefaultCheckBoxTile data-testid="shopping-list-line" name={text} value={checked} onTap={() => onTap(category, food)} />
+      <DefaultCheckBoxTile data-testid="shopping-list-line" name={text} value={checked} onTap={() => onTap(food)} />
     </>
   );
 });
 
-/** The category's ticks as they are now: its lines are ticked in place, so the category itself stays the same. */
-function checksOf(category: NutritionShoppingListCategory): string {
-  let checks = '';
-  for (const food of category.foods) checks += food.checked ? '1' : '0';
-  return checks;
-}
-
-interface CategoryProps {
-  readonly index: number;
-  readonly category: NutritionShoppingListCategory;
-  /** The lines' ticks when drawn (see checksOf). */
-  readonly checks: string;
-  readonly onTap: (category: number, food: number) => void;
-}
-
-/** Drawn again only when its ticks, its name or its lines' texts change: a tick draws one category. */
-function sameCategory(before: CategoryProps, after: CategoryProps): boolean {
-  if (before.index !== after.index || before.checks !== after.checks || before.onTap !== after.onTap) return false;
-  if (before.category === after.category) return true;
-  const [was, is] = [before.category, after.category];
-  return (
-    was.name === is.name &&
-    was.foods.length === is.foods.length &&
-    was.foods.every((food, f) => food.quantityString === is.foods[f]!.quantityString)
-  );
-}
+/** A line's tick: changes it in the shown list and answers whether it did. */
+type TapLine = (category: number, food: number) => boolean;
 
 /**
  * A category paints on its own: a tick repaints its category's lines, not the whole list's (the
@@ -279,29 +253,33 @@ function sameCategory(before: CategoryProps, after: CategoryProps): boolean {
  */
 const categoryStyle = { contain: 'paint' } as const;
 
-const Category = memo(function Category({ index, category, onTap }: CategoryProps) {
+/**
+ * One category's lines. A tick draws its category again, not the screen: the lines are ticked in
+ * the shown list itself, and the category reads them from it when drawn.
+ */
+const Category = memo(function Category({
+  index,
+  category,
+  onTap,
+}: {
+  index: number;
+  category: NutritionShoppingListCategory;
+  onTap: TapLine;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const tap = useCallback((food: number) => void (onTap(index, food) && redraw()), [index, onTap]);
   return (
     <section data-testid="shopping-list-category" style={categoryStyle}>
       <h2 style={{ ...montserratWhiteBold15, margin: '18px 0 8px' }}>{category.name ?? ''}</h2>
       {category.foods.map((food, f) => (
-        <Line key={f} category={index} food={f} text={food.quantityString} checked={food.checked} onTap={onTap} />
+        <Line key={f} food={f} text={food.quantityString} checked={food.checked} onTap={tap} />
       ))}
       {divider}
     </section>
   );
-}, sameCategory);
+});
 
-function Checkboxes({
-  list,
-  start,
-  end,
-  onTap,
-}: {
-  list: NutritionShoppingList;
-  start: Date;
-  end: Date;
-  onTap: (category: number, food: number) => void;
-}) {
+function Checkboxes({ list, start, end, onTap }: { list: NutritionShoppingList; start: Date; end: Date; onTap: TapLine }) {
   return (
     <div data-testid="shopping-list" style={{ padding: '0 16px' }}>
       <div
@@ -311,7 +289,7 @@ function Checkboxes({
         {`${headerDay(start)}   -   ${headerDay(end)}`}
       </div>
       {list.list.map((category, c) => (
-        <Category key={c} index={c} category={category} checks={checksOf(category)} onTap={onTap} />
+        <Category key={c} index={c} category={category} onTap={onTap} />
       ))}
       <div style={{ height: 30 }} />
     </div>
