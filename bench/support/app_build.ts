@@ -48,6 +48,34 @@ export async function withChromium(work: (browser: Browser) => Promise<void>): P
   }
 }
 
+export type PersistentContext = Awaited<ReturnType<(typeof import('playwright-core'))['chromium']['launchPersistentContext']>>;
+
+/**
+ * Runs `work` with headless Chromium on a profile of its own on disk, removed after it; nothing
+ * (but the line) when there is none. A member's browser keeps the origin's private files on disk:
+ * a throw-away context keeps them in memory behind the browser process, each file operation a
+ * round trip to it, which is not what members get.
+ */
+export async function withChromiumOnDisk<T>(work: (context: PersistentContext) => Promise<T>): Promise<T | null> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('skipped: Chromium not found (set CHROMIUM_PATH)');
+    return null;
+  }
+  const { chromium } = await import('playwright-core');
+  const profileDir = mkdtempSync(join(tmpdir(), 'vexa-bench-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs });
+    try {
+      return await work(context);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
 type ContextOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
 type Page = Awaited<ReturnType<Browser['newPage']>>;
 
