@@ -1,9 +1,10 @@
 /**
  * The meal plan's figures for a year's plan (1,825 planned recipes with their recipes and
  * nutrients), on the Node engine (better-sqlite3 on a file) and the browser engine (SQLite
- * WebAssembly on the OPFS pool in a worker, in headless Chromium): reading the document, replacing
- * the table with it and reading the rows back, each beside its floor in the same run, with the
- * ratio against the goal (2× the floor) and, in the browser, the longest main-thread task.
+ * WebAssembly on the OPFS pool in a worker, in headless Chromium with a profile on disk, as a
+ * member's browser keeps the origin's files): reading the document, replacing the table with it
+ * and reading the rows back, each beside its floor in the same run, with the ratio against the
+ * goal (2× the floor) and, in the browser, the longest main-thread task.
  *
  *   npx tsx bench/nutrition_plan.ts   (or `npm run bench` for every benchmark)
  */
@@ -18,7 +19,7 @@ import { NodeSqlDatabase } from '../src/platform/sql_database/node';
 import { registerProcessServices } from '../src/process_services';
 import { Log } from '../src/utils/log';
 import type { PlanBenchRun } from './nutrition_plan_page/main';
-import { buildApp, launchChromium, projectRoot } from './support/app_build';
+import { buildApp, projectRoot, withChromiumOnDisk } from './support/app_build';
 
 const GOAL = 2;
 const LONG_TASK_MS = 50;
@@ -36,19 +37,19 @@ async function nodeFigures(): Promise<PlanFigures> {
 }
 
 async function browserFigures(): Promise<PlanBenchRun | string> {
-  const browser = await launchChromium();
-  if (!browser) return 'skipped: Chromium not found (set CHROMIUM_PATH)';
   const build = await buildApp({ root: join(projectRoot, 'bench', 'nutrition_plan_page') });
   const server = await build.serve();
   try {
-    const page = await browser.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => '__planBench' in window);
-    return await page.evaluate(() => (window as unknown as { __planBench(): Promise<PlanBenchRun> }).__planBench());
+    const run = await withChromiumOnDisk(async (context) => {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.waitForFunction(() => '__planBench' in window);
+      return page.evaluate(() => (window as unknown as { __planBench(): Promise<PlanBenchRun> }).__planBench());
+    });
+    return run ?? 'skipped';
   } catch (error) {
     return `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
   } finally {
-    await browser.close();
     await server.close();
     build.remove();
   }
