@@ -51,7 +51,8 @@ export function NetworkImage({
   const box: CSSProperties =
     fit === 'fitWidth'
       ? { position: 'relative', width: '100%', aspectRatio: String(ratio), overflow: 'hidden' }
-      : { position: 'absolute', inset: 0, overflow: 'hidden' };
+      : // The picture fills the box exactly (covering or stretched): nothing to clip.
+        { position: 'absolute', inset: 0 };
   return (
     <div data-testid={testId} data-state={state} style={box}>
       {address !== '' && state !== 'failed' && (

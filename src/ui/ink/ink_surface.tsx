@@ -1,7 +1,9 @@
 /**
  * A material surface: a coloured box whose colour changes animate, and, when it has a tap action,
  * the touch feedback of the toolkit (a highlight while pressed and a splash from the touch point),
- * in the splash and highlight colours of the current theme.
+ * in the splash and highlight colours of the current theme. The ink is drawn only while there is
+ * some: a surface at rest has no layer of its own, so a long list of tappable cards paints and
+ * composites only their content.
  */
 import './ink.css';
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
@@ -31,6 +33,8 @@ let nextSplash = 1;
 export function InkSurface({ color, colorDuration = 200, onTap, style, children, ...rest }: InkSurfaceProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
+  // The highlight fading out after a release, until its fade has ended.
+  const [fading, setFading] = useState(false);
   const [splashes, setSplashes] = useState<readonly Splash[]>([]);
   const box = useRef<HTMLDivElement>(null);
   const tappable = !!onTap;
@@ -47,7 +51,10 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
     const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
     setSplashes((list) => [...list.slice(-2), { key: nextSplash++, x, y, radius }]);
   };
-  const release = () => setPressed(false);
+  const release = () => {
+    if (pressed) setFading(true);
+    setPressed(false);
+  };
   const up = (e: PointerEvent<HTMLDivElement>) => {
     release();
     if (tappable) tap.onPointerUp(e);
@@ -87,7 +94,7 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
         ...style,
       }}
     >
-      {tappable && (
+      {tappable && (pressed || fading || splashes.length > 0) && (
         // Below the content, above the surface's colour, as ink on a material.
         <div
           aria-hidden="true"
@@ -95,15 +102,15 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
           data-pressed={pressed ? '' : undefined}
           style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}
         >
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: theme.highlightColor,
-              opacity: pressed ? 1 : 0,
-              transition: 'opacity 200ms',
-            }}
-          />
+          {(pressed || fading) && (
+            <div
+              className={pressed ? 'korv-ink-highlight' : 'korv-ink-highlight korv-ink-highlight-out'}
+              onAnimationEnd={() => {
+                if (!pressed) setFading(false);
+              }}
+              style={{ background: theme.highlightColor }}
+            />
+          )}
           {splashes.map((s) => (
             <span
               key={s.key}

@@ -264,6 +264,14 @@ export function VirtualList({
   // Nothing is built until the first layout has been read (before the first paint), so no entry
   // far from the screen is built on a guess: building an entry can ask for the next page.
   const [range, setRange] = useState<EntryRange>({ start: 0, end: 0 });
+  // The range last asked for: a frame whose range stays the same asks React for nothing (an update,
+  // even one that changes nothing, schedules a render of the list).
+  const requested = useRef<EntryRange>(range);
+  const request = useCallback((next: EntryRange) => {
+    if (sameRange(requested.current, next)) return;
+    requested.current = next;
+    setRange(next);
+  }, []);
 
   const latest = useRef({ count, cacheExtent });
   latest.current = { count, cacheExtent };
@@ -280,8 +288,7 @@ export function VirtualList({
     const o = heights.offsets();
     if (!isLaidOut(el)) {
       // No layout to read (not displayed yet): build a first screenful.
-      const next = clampRange(rangeIn(o, 0, window.innerHeight + extent), n);
-      setRange((prev) => (sameRange(prev, next) ? prev : next));
+      request(clampRange(rangeIn(o, 0, window.innerHeight + extent), n));
       return;
     }
     clips.current ??= clippingAncestors(el);
@@ -292,9 +299,8 @@ export function VirtualList({
     lastTop.current = top;
     const fling = Math.abs(moved) > flingStep(extent) ? (Math.sign(moved) as -1 | 1) : 0;
     // Against the entries last drawn, now: the heights may have changed by the time React runs an updater.
-    const next = builtRange(built.current, o, top, view.bottom - listTop, extent, fling);
-    setRange((prev) => (sameRange(prev, next) ? prev : next));
-  }, [heights]);
+    request(builtRange(built.current, o, top, view.bottom - listTop, extent, fling));
+  }, [heights, request]);
 
   // A new measurement moves the space around the built entries; the spacers take it directly,
   // without a render (the built entries are the same).
