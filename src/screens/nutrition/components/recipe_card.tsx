@@ -4,13 +4,14 @@
  * difficulty. A tap opens the recipe's details over the main stack, with the plan holder the list
  * gave the card.
  */
+import './recipe_card.css';
 import { useRef } from 'react';
 import { BlocProvider, LazyBloc, useMaybeProvidedBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc } from '../../../blocs/details/details_bloc';
 import { NutritionProfileRecipesBloc } from '../../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
 import type { NutritionCategory } from '../../../features/nutrition/models/nutrition_category';
 import type { NutritionRecipe } from '../../../features/nutrition/models/nutrition_recipe';
-import { latoWhite12, montserratWhiteBold16, white } from '../../../theme';
+import { white } from '../../../theme';
 import { ErrorIcon, StarBorderIcon, StarIcon } from '../../../ui/icons/kit_icons';
 import { CachedNetworkImage } from '../../../ui/images/cached_network_image';
 import { InkSurface } from '../../../ui/ink/ink_surface';
@@ -28,7 +29,6 @@ const RecipeDetailsScreen = lazyScreen('RecipeDetailsScreen', () =>
 
 /** Width over height of the picture. */
 export const recipeCardAspectRatio = 1.81;
-const topBandHeight = 60;
 const footerHeight = 40;
 const tabletMaxWidth = 400;
 
@@ -109,71 +109,30 @@ export function RecipeCard({ recipe, isChangeMode, width: cellWidth }: RecipeCar
 
   return (
     <InkSurface color="transparent" onTap={open} aria-label={recipe.name ?? 'Receta'} data-testid="recipe-card" style={{ width }}>
-      <div data-testid="recipe-card-body" style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+      <div data-testid="recipe-card-body" className="korv-recipe-card-body" style={{ width, height }}>
         {recipe.image ? (
           <CachedNetworkImage url={recipe.image} fit="cover" testId="recipe-card-image" />
         ) : (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="korv-recipe-card-no-image">
             <ErrorIcon color={white} />
           </div>
         )}
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: -1,
-            top: -1,
-            width: width + 2,
-            height: topBandHeight,
-            background: 'linear-gradient(to bottom, rgba(0, 0, 0, 1), rgba(0, 0, 0, 0))',
-          }}
-        />
-        <div
-          data-testid="recipe-card-name"
-          style={{
-            position: 'absolute',
-            top: 10,
-            left: 10,
-            right: 40,
-            ...montserratWhiteBold16,
-            lineHeight: 1.2,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div aria-hidden="true" className="korv-recipe-card-band" />
+        <div data-testid="recipe-card-name" className="korv-recipe-card-name">
           {recipe.name ?? ''}
         </div>
-        <div style={{ position: 'absolute', top: 10, right: 10 }} data-testid="recipe-card-star" data-favourite={recipe.isFavourite}>
+        <div className="korv-recipe-card-star" data-testid="recipe-card-star" data-favourite={recipe.isFavourite}>
           {recipe.isFavourite ? <StarIcon color="var(--korv-primary)" /> : <StarBorderIcon color={white} />}
         </div>
         {labels.length > 0 && (
-          <div
-            data-testid="recipe-card-labels"
-            style={{ position: 'absolute', left: 10, right: 10, bottom: 8, display: 'flex', flexWrap: 'wrap', gap: '5px 1px' }}
-          >
+          <div data-testid="recipe-card-labels" className="korv-recipe-card-labels">
             {labels.map((category, index) => (
               <NutritionCategoryLabel key={`${category.id ?? ''}-${index}`} category={category} />
             ))}
           </div>
         )}
       </div>
-      <div
-        data-testid="recipe-card-footer"
-        style={{
-          width,
-          height: footerHeight,
-          boxSizing: 'border-box',
-          padding: '0 12px',
-          background: 'var(--korv-app-bar-background)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          ...latoWhite12,
-        }}
-      >
+      <div data-testid="recipe-card-footer" className="korv-recipe-card-footer" style={{ width, height: footerHeight }}>
         <span>{time}</span>
         <span>{calories}</span>
         <span>{difficulty}</span>
