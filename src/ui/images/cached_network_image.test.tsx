@@ -47,6 +47,7 @@ describe('CachedNetworkImage', () => {
       </>,
     );
     expect(srcOf('third')).toBe(srcOf('first'));
+    expect(screen.getByTestId('third').querySelector('[role="progressbar"]')).toBeNull();
     expect(read).toHaveBeenCalledTimes(1);
     expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
     expect(fetched).not.toHaveBeenCalled();

@@ -28,6 +28,10 @@ export function CachedNetworkImage({ url, fit, testId }: { url: string | null | 
     [images, address],
   );
   const held = useSyncExternalStore(subscribe, () => (images && address !== '' ? images.ready(address) : null));
+  // Held at the first drawing: a picture read before, which the browser draws at once (a card built
+  // anew as a list scrolls). One read now keeps its spinner until the picture is drawn.
+  const [start] = useState(() => ({ address, held: held !== null }));
+  const heldAtStart = start.held && start.address === address;
   // The address drawn from the network, for an image the cache could not take.
   const [uncached, setUncached] = useState<string | null>(null);
   useEffect(() => {
@@ -74,5 +78,5 @@ export function CachedNetworkImage({ url, fit, testId }: { url: string | null | 
       </div>
     );
   }
-  return <NetworkImage url={address === '' ? '' : src} fit={fit} testId={testId} />;
+  return <NetworkImage url={address === '' ? '' : src} fit={fit} testId={testId} spinner={!(heldAtStart && held !== null)} />;
 }

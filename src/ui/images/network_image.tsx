@@ -21,11 +21,17 @@ export function NetworkImage({
   fit,
   testId,
   errorView,
+  spinner = true,
 }: {
   url: string | null | undefined;
   fit: ImageFit;
   testId?: string;
   errorView?: ReactNode;
+  /**
+   * Whether a spinner shows while the picture loads. A picture the browser already holds decoded
+   * comes within the frame: a spinner made for it would only be taken away again.
+   */
+  spinner?: boolean;
 }) {
   const address = url ?? '';
   const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed'; ratio?: number } | null>(null);
@@ -75,7 +81,7 @@ export function NetworkImage({
           }}
         />
       )}
-      {state === 'loading' && (
+      {state === 'loading' && spinner && (
         <div style={centred}>
           <CircularProgressIndicator size={24} strokeWidth={3} />
         </div>
