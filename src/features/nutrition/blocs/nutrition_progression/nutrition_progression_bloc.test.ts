@@ -22,6 +22,7 @@ import {
 
 const suite = nutritionSuite();
 const PLAN = '/api/v2/nutrition_profile_recipes';
+const PLAN_TYPE = 'nutrition_profile_recipes';
 const now = today();
 beforeEach(() => {
   seedPlan(suite.server.store, { from: -3, to: 3 });
@@ -98,6 +99,29 @@ describe('NutritionProgressionBloc: the days around the shown day', () => {
     await bloc.settle();
     expect(await planReads()).toHaveLength(0);
     expect(states).toHaveLength(before);
+  });
+
+  it('keeps the list of a day read again as it is known, and takes the read list of a day that changed', async () => {
+    const { bloc, states } = progression();
+    bloc.add(new NutritionProgressionFetchDay(noonOf(0)));
+    await eventually(() => expect(bloc.state.isLoaded).toBe(true));
+    const shown = bloc.state.recipesByDay.get(at(0))!;
+    const next = bloc.state.recipesByDay.get(at(1))!;
+
+    let before = states.length;
+    bloc.add(new NutritionProgressionFetchDay(noonOf(0)));
+    await eventually(() => expect(states.length).toBeGreaterThan(before));
+    expect(bloc.state.recipesByDay.get(at(0))).toBe(shown);
+
+    // The next day's second recipe is marked done on the server meanwhile.
+    const second = suite.server.store.get(PLAN_TYPE, next[1]!.id)!;
+    suite.server.store.put({ ...second, attributes: { ...second.attributes, completed: true } });
+    before = states.length;
+    bloc.add(new NutritionProgressionFetchDay(noonOf(1)));
+    await eventually(() => expect(states.length).toBeGreaterThan(before));
+    expect(bloc.state.recipesByDay.get(at(0))).toBe(shown);
+    expect(bloc.state.recipesByDay.get(at(1))).not.toBe(next);
+    expect(entries(bloc.state)[at(1)]).toBe(`${next[0]!.id} ${next[1]!.id}✓ ${next[2]!.id}`);
   });
 
   it('empties the map on a failed read', async () => {

@@ -35,6 +35,15 @@ export interface NutritionProgressionBlocOptions {
   readonly plan?: NutritionProfileRecipesBloc;
 }
 
+/** Whether two lists hold the same planned recipes, in the same order, with every stored field alike. */
+function sameRows(known: readonly NutritionProfileRecipe[], read: readonly NutritionProfileRecipe[]): boolean {
+  if (known.length !== read.length) return false;
+  return known.every((planned, index) => {
+    const other = read[index]!;
+    return planned === other || (planned.id === other.id && JSON.stringify(planned.toJson()) === JSON.stringify(other.toJson()));
+  });
+}
+
 /** The planned recipes by day text, in list order; one without a day cannot be placed. */
 function groupByDay(recipes: readonly NutritionProfileRecipe[]): Map<string, NutritionProfileRecipe[]> {
   const groups = new Map<string, NutritionProfileRecipe[]>();
@@ -85,7 +94,11 @@ export class NutritionProgressionBloc extends Bloc<NutritionProgressionEvent, Nu
       const map = new Map(this.state.recipesByDay);
       const last = toDateString(to);
       for (let date = from, text = toDateString(date); text <= last; date = addDays(date, 1), text = toDateString(date)) {
-        map.set(text, groups.get(text) ?? []);
+        const read = groups.get(text) ?? [];
+        const shown = map.get(text);
+        // A day read as it is known keeps its list: its page and cards are not drawn again for an
+        // answer that changes nothing (and the plan holder's objects it shares stay shared).
+        map.set(text, shown && sameRows(shown, read) ? shown : read);
       }
       emit(NutritionProgressionState.loaded(map));
     } catch (error) {
