@@ -46,7 +46,7 @@ import { argb, KorvTextStyles, primaryOrange, useTheme } from '../../../theme';
 import { assetUrl } from '../../../ui/badges/assets';
 import { DisplayPopUp } from '../../../ui/dialogs/display_pop_up';
 import { showDialog } from '../../../ui/dialogs/show_dialog';
-import { ErrorIcon, MoreVertIcon } from '../../../ui/icons/kit_icons';
+import { ErrorIcon, MoreVertPicture } from '../../../ui/icons/kit_icons';
 import { TintedSvg } from '../../../ui/images/tinted_svg';
 import { CellContainer, CellHeader } from '../../../ui/layout/cell_container';
 import { OverrideSystemTextSize, useTextScaleFactor } from '../../../ui/layout/override_system_text_size';
@@ -383,8 +383,12 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
   };
 
   const done = profileRecipe.completed;
+  // The cell and the done marks over it share one grid area, which stacks them in order without
+  // positioning any of them: a positioned box is a painting layer of its own, and a page of cards
+  // is painted (and sorted out for the compositor on every frame of a swipe) piece by piece.
+  const stacked = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 } as const;
   const cell = (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ ...stacked, display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
           height: 90,
@@ -411,7 +415,7 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
     <div
       data-testid={`profile-recipe-card-${profileRecipe.id}`}
       data-done={done ? 'true' : 'false'}
-      style={{ height: '100%', position: 'relative', padding: '0 16px', boxSizing: 'border-box' }}
+      style={{ height: '100%', padding: '0 16px', boxSizing: 'border-box' }}
     >
       <CellContainer
         header={
@@ -426,24 +430,24 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
                 onClick={() => void onSubmenuPressed()}
                 style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
               >
-                <MoreVertIcon color="#ffffff" />
+                <MoreVertPicture color="#ffffff" />
               </button>,
             ]}
           />
         }
         content={
-          <div style={{ position: 'relative', height: '100%' }}>
+          <div style={{ height: '100%', display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)' }}>
             {cell}
             {/* The done cell at 30 %: the cell's own background at 70 % over it gives the colours
                 of the cell drawn at 30 % opacity, without an opacity group that the browser sorts
                 out again on every frame of a swipe. */}
-            {done && <div data-testid="recipe-card-faded" style={{ position: 'absolute', inset: 0, background: doneVeil }} />}
+            {done && <div data-testid="recipe-card-faded" style={{ ...stacked, background: doneVeil }} />}
             {done && (
               <img
                 data-testid="recipe-card-done"
                 src={assetUrl('assets/nutrition/icon-card-recipe-done.png')}
                 alt="Receta realizada"
-                style={{ position: 'absolute', top: 'calc(50% - 45px)', left: 'calc(50% - 45px)', width: 90, height: 90 }}
+                style={{ ...stacked, placeSelf: 'center', width: 90, height: 90 }}
               />
             )}
           </div>
