@@ -7,6 +7,12 @@ export interface ScrollControllerOptions {
   readonly initialScrollOffset?: number;
 }
 
+/**
+ * Where each element a controller drove was last seen scrolled to; an element none has driven is at
+ * the top, as a new one is.
+ */
+const seenOffsets = new WeakMap<HTMLElement, number>();
+
 export class ScrollController {
   readonly initialScrollOffset: number;
   private element: HTMLElement | null = null;
@@ -61,14 +67,21 @@ export class ScrollController {
     if (this.element && this.element !== element) this.detach();
     if (this.element === element) return;
     this.element = element;
-    element.scrollTop = this.initialScrollOffset;
-    this.lastPixels = element.scrollTop;
+    // A view already at the offset is left alone: placing it, and reading the offset back, would
+    // make the browser lay the page out at once, in the middle of the drawing that attaches it.
+    if ((seenOffsets.get(element) ?? 0) === this.initialScrollOffset) {
+      this.lastPixels = this.initialScrollOffset;
+    } else {
+      element.scrollTop = this.initialScrollOffset;
+      this.lastPixels = element.scrollTop;
+    }
+    seenOffsets.set(element, this.lastPixels);
     element.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
+  /** Lets the view go; the offset stays the last one its scrolls told (read back, it would lay the page out). */
   detach(element?: HTMLElement): void {
     if (!this.element || (element && element !== this.element)) return;
-    this.lastPixels = this.element.scrollTop;
     this.element.removeEventListener('scroll', this.onScroll);
     this.element = null;
   }
@@ -77,6 +90,7 @@ export class ScrollController {
     if (!this.element) return;
     this.element.scrollTop = value;
     const pixels = this.element.scrollTop;
+    seenOffsets.set(this.element, pixels);
     if (pixels === this.lastPixels) return;
     this.lastPixels = pixels;
     this.notify();
@@ -91,6 +105,7 @@ export class ScrollController {
   private readonly onScroll = () => {
     if (!this.element) return;
     const pixels = this.element.scrollTop;
+    seenOffsets.set(this.element, pixels);
     // The scroll event of our own jump (or of the initial placement) was already handled.
     if (pixels === this.lastPixels) return;
     this.lastPixels = pixels;
