@@ -42,20 +42,21 @@ import { parseIsoDateTime } from '../../../features/user/models/json_fields';
 import { NutritionInstumentation } from '../../../instrumentations/nutrition_instrumentation';
 import { useMainStackHolders } from '../../../main/main_providers';
 import { AnalyticsProvider } from '../../../providers/analytics_provider';
-import { argb, KorvTextStyles, primaryOrange, useTheme } from '../../../theme';
+import { primaryOrange, useTheme } from '../../../theme';
 import { assetUrl } from '../../../ui/badges/assets';
 import { DisplayPopUp } from '../../../ui/dialogs/display_pop_up';
 import { showDialog } from '../../../ui/dialogs/show_dialog';
 import { ErrorIcon, MoreVertPicture } from '../../../ui/icons/kit_icons';
 import { TintedSvg } from '../../../ui/images/tinted_svg';
 import { CellContainer, CellHeader } from '../../../ui/layout/cell_container';
-import { OverrideSystemTextSize, useTextScaleFactor } from '../../../ui/layout/override_system_text_size';
+import { OverrideSystemTextSize } from '../../../ui/layout/override_system_text_size';
 import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../../ui/navigator/navigator';
 import { SlideUpRoute } from '../../../ui/routes/slide_up_route';
 import { PlanCardScope, useNutritionProfileManager } from '../nutrition_screen/plan_view_scope';
 import { RecipeDetailsScreen } from '../../recipe_details/components/recipe_details_screen/recipe_details_screen';
 import { isPastDay, SubMenuRecipeCard } from './sub_menu_recipe_card';
+import './profile_recipe_card.css';
 
 /** The card's info row: time, calories of the planned portions, difficulty. */
 export function recipeInfo(profileRecipe: NutritionProfileRecipe): [string, string, string] {
@@ -146,26 +147,12 @@ function profileOf(state: ProfileState) {
 
 function Title({ profileRecipe, favPending }: { profileRecipe: NutritionProfileRecipe; favPending: boolean }) {
   const theme = useTheme();
-  const scale = useTextScaleFactor();
   const profile = profileOf(useBlocState(useBloc(ProfileBloc)));
-  if (!profile) return <div style={{ flex: 1 }} />;
+  if (!profile) return <div className="korv-plan-card-no-title" />;
   const icon = recipeStatusIcon(profileRecipe, profile.favouritesRecipes, recipesDailyOf(profile), favPending);
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-      <span
-        data-testid="recipe-card-name"
-        style={{
-          ...KorvTextStyles.montserratWhiteBold15,
-          fontSize: 15 * scale,
-          flex: 1,
-          minWidth: 0,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <div className="korv-plan-card-title">
+      <span data-testid="recipe-card-name" className="korv-plan-card-name">
         {profileRecipe.recipe?.name ?? ''}
       </span>
       {icon === 'fixed' && (
@@ -187,13 +174,10 @@ function Title({ profileRecipe, favPending }: { profileRecipe: NutritionProfileR
 }
 
 function Info({ profileRecipe }: { profileRecipe: NutritionProfileRecipe }) {
-  const scale = useTextScaleFactor();
   return (
-    <div data-testid="recipe-card-info" style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+    <div data-testid="recipe-card-info" className="korv-plan-card-info">
       {recipeInfo(profileRecipe).map((text, index) => (
-        <span key={index} style={{ ...KorvTextStyles.latoGrey12, fontSize: 12 * scale, whiteSpace: 'nowrap' }}>
-          {text}
-        </span>
+        <span key={index}>{text}</span>
       ))}
     </div>
   );
@@ -208,18 +192,8 @@ function Picture({ address }: { address: string | undefined }) {
       </div>
     );
   }
-  return (
-    <img
-      src={address}
-      alt=""
-      onError={() => setFailed(true)}
-      style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <img className="korv-plan-card-picture" src={address} alt="" onError={() => setFailed(true)} />;
 }
-
-/** The cell's background (0xFF151515) at 70 %. */
-const doneVeil = 'rgba(21, 21, 21, 0.7)';
 
 export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionProfileRecipe }) {
   const plan = useBloc(NutritionProfileRecipesBloc);
@@ -383,24 +357,9 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
   };
 
   const done = profileRecipe.completed;
-  // The cell and the done marks over it share one grid area, which stacks them in order without
-  // positioning any of them: a positioned box is a painting layer of its own, and a page of cards
-  // is painted (and sorted out for the compositor on every frame of a swipe) piece by piece.
-  const stacked = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 } as const;
   const cell = (
-    <div style={{ ...stacked, display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          height: 90,
-          flex: 'none',
-          background: argb(0xff151515),
-          padding: '10px 12px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
+    <div className="korv-plan-card-cell">
+      <div className="korv-plan-card-band">
         <OverrideSystemTextSize maxScaleFactor={1.2}>
           <Title profileRecipe={profileRecipe} favPending={favPending} />
         </OverrideSystemTextSize>
@@ -412,11 +371,7 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
     </div>
   );
   return (
-    <div
-      data-testid={`profile-recipe-card-${profileRecipe.id}`}
-      data-done={done ? 'true' : 'false'}
-      style={{ height: '100%', padding: '0 16px', boxSizing: 'border-box' }}
-    >
+    <div data-testid={`profile-recipe-card-${profileRecipe.id}`} data-done={done ? 'true' : 'false'} className="korv-plan-card">
       <CellContainer
         header={
           <CellHeader
@@ -428,7 +383,7 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
                 aria-label="Opciones de la receta"
                 data-testid="recipe-card-options"
                 onClick={() => void onSubmenuPressed()}
-                style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+                className="korv-plan-card-options"
               >
                 <MoreVertPicture color="#ffffff" />
               </button>,
@@ -436,18 +391,15 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
           />
         }
         content={
-          <div style={{ height: '100%', display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)' }}>
+          <div className="korv-plan-card-stack">
             {cell}
-            {/* The done cell at 30 %: the cell's own background at 70 % over it gives the colours
-                of the cell drawn at 30 % opacity, without an opacity group that the browser sorts
-                out again on every frame of a swipe. */}
-            {done && <div data-testid="recipe-card-faded" style={{ ...stacked, background: doneVeil }} />}
+            {done && <div data-testid="recipe-card-faded" className="korv-plan-card-veil" />}
             {done && (
               <img
                 data-testid="recipe-card-done"
+                className="korv-plan-card-done"
                 src={assetUrl('assets/nutrition/icon-card-recipe-done.png')}
                 alt="Receta realizada"
-                style={{ ...stacked, placeSelf: 'center', width: 90, height: 90 }}
               />
             )}
           </div>
