@@ -206,9 +206,11 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
   const rootNavigator = useNavigator({ rootNavigator: true });
   const theme = useTheme();
   const [instrumentation] = useState(() => new NutritionInstumentation(AnalyticsProvider.instance));
+  // The favourites count is read only when the member turns favourites-only planning on: its
+  // holder is made then, not for each card of every page swiped in.
   const favouritesCount = useOwned(
-    () => new NutritionFavouritesCountBloc(),
-    (bloc) => void bloc.close(),
+    () => ({ bloc: null as NutritionFavouritesCountBloc | null }),
+    (owned) => void owned.bloc?.close(),
   );
   const profileState = useBlocState(profileBloc);
   const profile = profileOf(profileState);
@@ -279,8 +281,11 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
       sendFavouritesRecipes(false);
       return;
     }
-    const counted = firstValueFrom(favouritesCount.stream.pipe(filter((state) => state instanceof NutritionFavouritesCountLoaded)));
-    favouritesCount.add(new NutritionFavouritesCountFetch(recommendatedPosition ?? ''));
+    // A card that has left has let its holders go: the choice is not carried out.
+    if (!shown.current) return;
+    const counter = (favouritesCount.bloc ??= new NutritionFavouritesCountBloc());
+    const counted = firstValueFrom(counter.stream.pipe(filter((state) => state instanceof NutritionFavouritesCountLoaded)));
+    counter.add(new NutritionFavouritesCountFetch(recommendatedPosition ?? ''));
     const count = await counted;
     if (!shown.current) return;
     if (count.total === 0) {
