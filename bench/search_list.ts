@@ -3,20 +3,25 @@
  * signed in as the demo member against the stand-in server: the list is scrolled to its end (page
  * by page of 12, as the server answers) and back to the top. Prints the long tasks over 50 ms
  * (goal 0), the longest, the frames dropped, and the search list's reads per page (goal 1.0). Run alone with
- * `npx tsx bench/search_list.ts`.
+ * `npx tsx bench/search_list.ts`; `--profile` adds the functions that took the most main-thread time
+ * during the scroll, `--trace` the main thread's time by kind of work (both slow the page down).
  */
 import { startedAlone } from './support/setup';
 import { loadFixtures } from '../server/fixtures';
 import { Store, type Resource } from '../server/store';
 import { withChromium, withPage, withServedApp, type Browser } from './support/app_build';
+import { printHotFunctions } from './support/cpu_profile';
 import { measureScroll, type ScrollMeasure } from './support/scroll';
 import { signInDemo } from './support/sign_in';
 import { withStandInServer } from './support/stand_in_server';
+import { printMainThreadTimes } from './support/trace';
 
 const cpuSlowdown = 4;
 const classes = 1000;
 /** Pixels scrolled per frame: a brisk fling. */
 const stepPx = 60;
+const profiling = process.argv.includes('--profile');
+const tracing = process.argv.includes('--trace');
 
 function seededClasses(): unknown[] {
   return Array.from({ length: classes }, (_, i) => ({
@@ -63,6 +68,8 @@ function scrollSearch(browser: Browser, appUrl: string, apiUrl: string): Promise
       stepPx,
       andBack: true,
       cpuSlowdown,
+      profile: profiling,
+      trace: tracing,
     });
     const cells = await page.evaluate(() => document.querySelectorAll('[data-testid="search-cell"]').length);
     return { ...figures, pages: await pageReads(apiUrl), cells };
@@ -94,6 +101,8 @@ export function run(): Promise<void> {
         console.log(
           `class cells in the page at the end ${figures.cells}${figures.gaveUp ? ' (the list was still loading at its end)' : ''}`,
         );
+        if (figures.profile) printHotFunctions(figures.profile);
+        if (figures.trace) printMainThreadTimes('search list', figures.trace);
       }),
     ),
   );
