@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderStrict } from '../../../testing/render_strict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +9,16 @@ import { emptyDownloadManager } from '../../../features/downloads/testing/empty_
 import { TrainingClass, type TrainingClassArgs } from '../../../features/training_classes/models/training_class';
 import { Properties, UserTag } from '../../../features/user_tags/models/user_tag';
 import { Trainer } from '../../../models/trainer';
+import {
+  darkTheme,
+  latoFamily,
+  latoGrey14,
+  latoWhite14,
+  latoWhite16,
+  montserratWhiteBold16,
+  themeCssRootBlock,
+  type TextStyle,
+} from '../../../theme';
 import { Tag } from '../../../ui/badges/tag';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
 import { Navigator } from '../../../ui/navigator/navigator';
@@ -109,6 +121,40 @@ describe('the official class cell', () => {
     expect(screen.getByTestId('bottom-info').style.height).toBe('64px');
     // The stored (UTC) day, not the local one.
     expect(screen.getByTestId('bottom-info-date').textContent).toBe('31 dic 2024');
+  });
+});
+
+describe("the official cell's style sheet", () => {
+  const css = readFileSync(join(__dirname, 'search_cell.css'), 'utf8');
+  const themeVars = new Map([...themeCssRootBlock(darkTheme).matchAll(/(--korv-[\w-]+): ([^;]+);/g)].map((m) => [m[1]!, m[2]!]));
+  /** The declarations of a rule, with the theme's variables put in. */
+  const rule = (selector: string) => {
+    const body = new RegExp(`\\.${selector} \\{([^}]*)\\}`).exec(css)?.[1] ?? '';
+    return Object.fromEntries(
+      [...body.matchAll(/([\w-]+): ([^;]+);/g)].map((m) => [
+        m[1]!,
+        m[2]!.replace(/var\((--korv-[\w-]+)\)/, (_all, name: string) => themeVars.get(name) ?? name),
+      ]),
+    );
+  };
+
+  it.each<[string, TextStyle]>([
+    ['korv-sc-title', montserratWhiteBold16],
+    ['korv-sc-trainer', latoWhite16],
+    ['korv-sc-white14', latoWhite14],
+    ['korv-sc-grey14', latoGrey14],
+  ])('writes the theme text style of .%s', (selector, style) => {
+    expect(rule(selector)).toEqual({
+      'font-family': style.fontFamily === latoFamily ? themeVars.get('--korv-font-lato') : themeVars.get('--korv-font-montserrat'),
+      'font-size': `${style.fontSize}px`,
+      ...(style.fontWeight !== undefined ? { 'font-weight': String(style.fontWeight) } : {}),
+      color: style.color,
+      ...(style.letterSpacing !== undefined ? { 'letter-spacing': `${style.letterSpacing}px` } : {}),
+    });
+  });
+
+  it('paints the info strip in the theme primary colour', () => {
+    expect(rule('korv-sc-info').background).toBe(darkTheme.primaryColor);
   });
 });
 

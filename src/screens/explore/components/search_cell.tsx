@@ -4,12 +4,12 @@
  * date, duration, type, and optionally the genres and the member's collections) with the
  * category's corner. A member's own class is shown by `SearchCellNonOfficial` instead.
  */
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { useBloc } from '../../../blocs/bloc_react';
 import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../../features/downloads/blocs/offline_classes_bloc';
 import { CategoryColor } from '../../../features/training_classes/models/category';
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
-import { latoGrey14, latoWhite14, latoWhite16, montserratWhiteBold16, useTheme } from '../../../theme';
+import { useTheme } from '../../../theme';
 import { assetUrl } from '../../../ui/badges/assets';
 import { Level } from '../../../ui/badges/level';
 import { OfflineStatusIcon } from '../../../ui/badges/offline_status_icon';
@@ -36,6 +36,7 @@ import {
   pictureGraphs,
   userTagTags,
 } from './search_cell_rules';
+import './search_cell.css';
 
 export interface SearchCellProps {
   readonly trainingClass: TrainingClass;
@@ -48,8 +49,6 @@ export interface SearchCellProps {
   readonly genreId?: string | null;
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-const completionBarHeight = 5;
 /** The level part's width for mind classes, which show none, so the date keeps its place. */
 export const mindLevelSpace = 85;
 
@@ -102,7 +101,7 @@ function OfficialCell({ trainingClass, onTap, showUserTags = false, onSelect, ge
       onKeyDown={(event) => {
         if (event.key === 'Enter') (onTap ?? onItemTap)();
       }}
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', cursor: 'pointer' }}
+      className="korv-sc"
     >
       <Picture trainingClass={trainingClass} width={width} screenWidth={screenWidth} offlineClassesBloc={offlineClassesBloc} />
       <Info trainingClass={trainingClass} showUserTags={showUserTags} genreId={genreId} />
@@ -128,49 +127,35 @@ function Picture({
   const materialSize = screenWidth <= 320 ? 20 : 28;
   const graphs = pictureGraphs(trainingClass);
   const materials = materialIcons(trainingClass);
-  const box: CSSProperties = { position: 'absolute', inset: 0 };
   return (
-    <div
-      data-testid="search-cell-picture"
-      style={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '16 / 9',
-        overflow: 'hidden',
-        background: trainingClass.isBlack ? '#000000' : '#ffffff',
-      }}
-    >
+    <div data-testid="search-cell-picture" data-black={trainingClass.isBlack} className="korv-sc-picture">
       <div
         data-testid="search-cell-cover"
         data-padded={coverHasPadding(trainingClass)}
-        style={{ position: 'absolute', left: 0, right: 0, top: coverHasPadding(trainingClass) ? coverPadding : 0, aspectRatio: '16 / 9' }}
+        className="korv-sc-cover"
+        style={{ top: coverHasPadding(trainingClass) ? coverPadding : 0 }}
       >
         <NetworkImage url={trainingClass.cover ?? ''} fit="cover" />
       </div>
-      <div style={{ ...box, background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.75) 0%, rgba(0, 0, 0, 0) 45%)' }} />
-      <div style={{ ...box, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 12px 0 12px' }}>
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+      <div className="korv-sc-shade" />
+      <div className="korv-sc-over">
+        <div className="korv-sc-top">
+          <div className="korv-sc-heading">
             <div
               data-testid="search-cell-title"
-              style={{
-                ...montserratWhiteBold16,
-                ...(screenWidth > 900
-                  ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }
-                  : oneLine),
-              }}
+              className={screenWidth > 900 ? 'korv-sc-title korv-sc-two-lines' : 'korv-sc-title korv-sc-one-line'}
             >
               {trainingClass.formattedTitle}
             </div>
             {category !== MIND_CATEGORY && (
-              <div data-testid="search-cell-trainer" style={{ ...latoWhite16, ...oneLine }}>
+              <div data-testid="search-cell-trainer" className="korv-sc-trainer korv-sc-one-line">
                 {trainingClass.trainer?.fullName ?? ''}
               </div>
             )}
           </div>
           <OfflineStatusIcon bloc={offlineClassesBloc} />
         </div>
-        <div data-testid="search-cell-completion" style={{ height: completionBarHeight, width: '100%' }}>
+        <div data-testid="search-cell-completion" className="korv-sc-completion">
           {trained !== undefined && trained >= 1 && (
             <div style={{ height: '100%', width: '100%', background: theme.scaffoldBackgroundColor }}>
               <div
@@ -181,42 +166,25 @@ function Picture({
           )}
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: completionBarHeight,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-        }}
-      >
-        {graphs.map((type) => (
-          <div key={type} data-testid="search-cell-graph" data-graph={type}>
-            <ColorGraphRows trainingClass={trainingClass} width={width / 3} height={width / 6} isMedia={false} graphType={type} />
-          </div>
-        ))}
-      </div>
-      <div data-testid="search-cell-points" style={{ position: 'absolute', left: 6, bottom: completionBarHeight + 4, display: 'flex' }}>
+      {graphs.length > 0 && (
+        <div className="korv-sc-graphs">
+          {graphs.map((type) => (
+            <div key={type} data-testid="search-cell-graph" data-graph={type}>
+              <ColorGraphRows trainingClass={trainingClass} width={width / 3} height={width / 6} isMedia={false} graphType={type} />
+            </div>
+          ))}
+        </div>
+      )}
+      <div data-testid="search-cell-points" className="korv-sc-points">
         <Point points={trainingClass.forcePoints} ability="Fuerza" />
         <Point points={trainingClass.resistancePoints} ability="Resistencia" />
         <Point points={trainingClass.flexibilityPoints} ability="Flexibilidad" />
         <Point points={trainingClass.mindPoints} ability="Mente" />
       </div>
       {materials.length > 0 && (
-        <div
-          data-testid="search-cell-materials"
-          style={{ position: 'absolute', right: 10, bottom: completionBarHeight + 6, display: 'flex', flexDirection: 'column', gap: 4 }}
-        >
+        <div data-testid="search-cell-materials" className="korv-sc-materials">
           {materials.map((material) => (
-            <img
-              key={material.id}
-              src={assetUrl(material.icon)}
-              alt=""
-              width={materialSize}
-              height={materialSize}
-              style={{ display: 'block' }}
-            />
+            <img key={material.id} src={assetUrl(material.icon)} alt="" width={materialSize} height={materialSize} />
           ))}
         </div>
       )}
@@ -225,39 +193,26 @@ function Picture({
 }
 
 function Info({ trainingClass, showUserTags, genreId }: { trainingClass: TrainingClass; showUserTags: boolean; genreId?: string | null }) {
-  const theme = useTheme();
   const lines = (genreId ? 1 : 0) + (showUserTags ? 1 : 0);
   return (
-    <div
-      data-testid="search-cell-info"
-      style={{
-        position: 'relative',
-        height: infoHeights[lines],
-        boxSizing: 'border-box',
-        padding: '8px 12px',
-        background: theme.primaryColor,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-around',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+    <div data-testid="search-cell-info" className="korv-sc-info" style={{ height: infoHeights[lines] }}>
+      <div className="korv-sc-row">
         {trainingClass.categoryNr === MIND_CATEGORY ? (
           <div data-testid="search-cell-level-space" style={{ width: mindLevelSpace, flex: 'none' }} />
         ) : (
-          <div data-testid="search-cell-level" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={latoWhite14}>Nivel</span>
+          <div data-testid="search-cell-level" className="korv-sc-level">
+            <span className="korv-sc-white14">Nivel</span>
             <Level level={trainingClass.levelNr ?? 0} />
           </div>
         )}
-        <span data-testid="search-cell-date" style={latoGrey14}>
+        <span data-testid="search-cell-date" className="korv-sc-grey14">
           {cellDateText(trainingClass)}
         </span>
-        <span data-testid="search-cell-duration" style={{ ...latoWhite14, paddingRight: 12 }}>
+        <span data-testid="search-cell-duration" className="korv-sc-white14 korv-sc-duration">
           {durationText(trainingClass)}
         </span>
       </div>
-      <div data-testid="search-cell-type" style={{ ...latoGrey14, ...oneLine }}>
+      <div data-testid="search-cell-type" className="korv-sc-grey14 korv-sc-one-line">
         {trainingClass.completeType}
       </div>
       {genreId ? (
@@ -272,7 +227,7 @@ function Info({ trainingClass, showUserTags, genreId }: { trainingClass: Trainin
         </div>
       ) : null}
       {showUserTags && (
-        <div data-testid="search-cell-user-tags" style={{ paddingRight: 16 }}>
+        <div data-testid="search-cell-user-tags" className="korv-sc-user-tags">
           <HorizontalOverflowTagList tags={userTagTags(trainingClass)} />
         </div>
       )}
