@@ -78,8 +78,5 @@ export const MemberCode = {
  * the data layer): its chunk and the member part's arrive before it shows.
  */
 export function memberScreen<P extends object>(name: string, importer: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyScreen(name, async () => {
-    const [screen] = await Promise.all([importer(), MemberCode.ready()]);
-    return screen;
-  });
+  return lazyScreen(name, importer, () => MemberCode.ready());
 }

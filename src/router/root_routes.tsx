@@ -13,10 +13,11 @@ export const initialRootRoute = '/splash';
 
 // The signed-in member's pages come in their own chunk, with the services and ports they use; the
 // first load holds the splash and the access pages only.
-const MainStack = lazyScreen('MainStack', async () => {
-  const [{ MainStack }] = await Promise.all([import('../main/main_stack'), FeatureCode.ready()]);
-  return MainStack;
-});
+const MainStack = lazyScreen(
+  'MainStack',
+  () => import('../main/main_stack').then((m) => m.MainStack),
+  () => FeatureCode.ready(),
+);
 
 /** The main stack, as the authentication routing and the route "/main" show it. */
 export function mainStackPage(): ReactNode {

@@ -4,10 +4,11 @@ import { lazyScreen } from '../../ui/navigator/lazy_screen';
 import { PageRoute } from '../../ui/navigator/page_route';
 import { playerRouteName, type PlayerArguments } from './player_arguments';
 
-export const PlayerRoutePage = lazyScreen('PlayerRoutePage', async () => {
-  const [{ PlayerRoutePage }] = await Promise.all([import('./player_route'), FeatureCode.ready()]);
-  return PlayerRoutePage;
-});
+export const PlayerRoutePage = lazyScreen(
+  'PlayerRoutePage',
+  () => import('./player_route').then((m) => m.PlayerRoutePage),
+  () => FeatureCode.ready(),
+);
 
 /** "/player" with its arguments, for a screen that replaces its own route by the player. */
 export function playerPageRoute(args: PlayerArguments): PageRoute {

@@ -16,18 +16,55 @@ export type ChunkStatus<T> =
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /**
+ * The URL of the module a failed dynamic import names: Chromium's "Failed to fetch dynamically
+ * imported module: <url>" and Firefox's "error loading dynamically imported module: <url>". Safari
+ * names none, and a stylesheet the chunk needs ("Unable to preload CSS for <url>") is not a module:
+ * null for those.
+ */
+export function failedModuleUrl(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  const named = /dynamically imported module: (\S+)/i.exec(message)?.[1];
+  if (!named) return null;
+  try {
+    return new URL(named).href;
+  } catch {
+    return null;
+  }
+}
+
+/** `url` with `retry=attempt` in its query: a module of its own in the page's module map. */
+function retryUrl(url: string, attempt: number): string {
+  const retry = new URL(url);
+  retry.searchParams.set('retry', String(attempt));
+  return retry.href;
+}
+
+export interface ChunkLoaderOptions<T> {
+  /** Takes the chunk's value from its module, for a retry that imports the module's URL itself. */
+  readonly fromModule?: (module: Record<string, unknown>) => T;
+  /** Waited for with the chunk on each load (code the chunk needs that comes apart from it). */
+  readonly ready?: () => Promise<unknown>;
+}
+
+/**
  * One chunk of code, loaded at most once at a time. A failed load is forgotten, so that the next
- * `load()` asks for the chunk again (a dynamic import that failed once is not tried again by
- * anyone else).
+ * `load()` asks for the chunk again. Some browsers keep a failed dynamic import failed for the
+ * whole page (the same `import()` fails again without a fetch): when the failure names the
+ * module's URL and the loader knows how to take its value from a module (`fromModule`), the next
+ * load imports that URL under a query of its own, which fetches it again. The modules it imports
+ * keep their own URLs, so those already loaded are not run twice.
  */
 export class ChunkLoader<T> {
   private current: ChunkStatus<T> = { kind: 'idle' };
   private pending: Promise<T> | null = null;
   private readonly listeners = new Set<() => void>();
+  private failedUrl: string | null = null;
+  private retries = 0;
 
   constructor(
     private readonly name: string,
     private readonly importer: () => Promise<T>,
+    private readonly options: ChunkLoaderOptions<T> = {},
   ) {}
 
   get status(): ChunkStatus<T> {
@@ -45,9 +82,10 @@ export class ChunkLoader<T> {
     if (this.current.kind === 'loaded') return Promise.resolve(this.current.value);
     if (this.pending) return this.pending;
     this.set({ kind: 'loading' });
-    const pending = (async () => this.importer())().then(
+    const pending = this.attempt().then(
       (value) => {
         this.pending = null;
+        this.failedUrl = null;
         this.set({ kind: 'loaded', value });
         return value;
       },
@@ -65,6 +103,26 @@ export class ChunkLoader<T> {
   /** Loads the chunk ahead of its first use; a failure is only logged (the screen retries). */
   preload(): void {
     this.load().catch(() => undefined);
+  }
+
+  private async attempt(): Promise<T> {
+    const [value] = await Promise.all([this.importChunk(), this.options.ready?.()]);
+    return value;
+  }
+
+  private async importChunk(): Promise<T> {
+    const { fromModule } = this.options;
+    const failedUrl = this.failedUrl;
+    try {
+      if (!failedUrl || !fromModule) return await this.importer();
+      this.retries += 1;
+      const module = (await import(/* @vite-ignore */ retryUrl(failedUrl, this.retries))) as Record<string, unknown>;
+      return fromModule(module);
+    } catch (error) {
+      // A retry's own failure names the retry's URL: the next one replaces its query.
+      if (fromModule) this.failedUrl = failedModuleUrl(error) ?? failedUrl;
+      throw error;
+    }
   }
 
   private set(status: ChunkStatus<T>): void {
@@ -89,10 +147,23 @@ export function ChunkLoadingFrame() {
 /**
  * `lazyScreen('HomeScreen', () => import('../screens/home/home_screen').then((m) => m.HomeScreen))`
  * in a route table: the import stays a separate chunk as long as nothing else imports the module
- * statically.
+ * statically. `name` is the name the module exports the screen by (a retry of a chunk the browser
+ * keeps failed takes it from the module fetched again); `ready`, when given, is waited for with the
+ * chunk before the screen shows.
  */
-export function lazyScreen<P extends object>(name: string, importer: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  const loader = new ChunkLoader(name, importer);
+export function lazyScreen<P extends object>(
+  name: string,
+  importer: () => Promise<ComponentType<P>>,
+  ready?: () => Promise<unknown>,
+): LazyScreen<P> {
+  const fromModule = (module: Record<string, unknown>): ComponentType<P> => {
+    const screen = module[name];
+    if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) {
+      throw new Error(`The module fetched again for ${name} exports no ${name}`);
+    }
+    return screen as ComponentType<P>;
+  };
+  const loader = new ChunkLoader(name, importer, { fromModule, ready });
   function Screen(props: P): ReactNode {
     const status = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
     useEffect(() => {
