@@ -7,13 +7,27 @@
  *
  * Per frame of scrolling the list only reads where it stands (one rectangle per clipping
  * ancestor) and re-renders only when the range of built entries changes; it never reads an
- * entry's size itself, so a frame forces no layout.
+ * entry's size itself, so a frame forces no layout. The entries a scroll brings are built as a
+ * transition, in slices between which the browser draws frames and handles input: one new entry
+ * never holds the main thread for the whole of its build. The first entries, and those of a
+ * change of the list, are built at once, before the list is drawn.
  *
  * `scroll: 'own'` makes the list its own scroll area, as high as its content up to the height of
  * its parent, stopping at its edges without chaining the scroll to the page; `scroll: 'parent'`
  * lays the list out inside the scroll area around it (the list is one part of a longer page).
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { observedBorderBox } from '../layout/use_element_width';
 
 export interface VirtualListProps {
@@ -267,10 +281,12 @@ export function VirtualList({
   // The range last asked for: a frame whose range stays the same asks React for nothing (an update,
   // even one that changes nothing, schedules a render of the list).
   const requested = useRef<EntryRange>(range);
-  const request = useCallback((next: EntryRange) => {
+  /** `urgent`: built before the list is drawn, not in a transition. */
+  const request = useCallback((next: EntryRange, urgent: boolean) => {
     if (sameRange(requested.current, next)) return;
     requested.current = next;
-    setRange(next);
+    if (urgent) setRange(next);
+    else startTransition(() => setRange(next));
   }, []);
 
   const latest = useRef({ count, cacheExtent });
@@ -281,26 +297,30 @@ export function VirtualList({
   /** Where the window's top stood in the list at the last update, to tell a fling. */
   const lastTop = useRef<number | null>(null);
 
-  const updateRange = useCallback(() => {
-    const el = content.current;
-    if (!el) return;
-    const { count: n, cacheExtent: extent } = latest.current;
-    const o = heights.offsets();
-    if (!isLaidOut(el)) {
-      // No layout to read (not displayed yet): build a first screenful.
-      request(clampRange(rangeIn(o, 0, window.innerHeight + extent), n));
-      return;
-    }
-    clips.current ??= clippingAncestors(el);
-    const view = visibleWindow(clips.current);
-    const listTop = el.getBoundingClientRect().top;
-    const top = view.top - listTop;
-    const moved = lastTop.current === null ? 0 : top - lastTop.current;
-    lastTop.current = top;
-    const fling = Math.abs(moved) > flingStep(extent) ? (Math.sign(moved) as -1 | 1) : 0;
-    // Against the entries last drawn, now: the heights may have changed by the time React runs an updater.
-    request(builtRange(built.current, o, top, view.bottom - listTop, extent, fling));
-  }, [heights, request]);
+  /** `urgent`: build before the list is drawn, not in a transition. */
+  const updateRange = useCallback(
+    (urgent: boolean) => {
+      const el = content.current;
+      if (!el) return;
+      const { count: n, cacheExtent: extent } = latest.current;
+      const o = heights.offsets();
+      if (!isLaidOut(el)) {
+        // No layout to read (not displayed yet): build a first screenful.
+        request(clampRange(rangeIn(o, 0, window.innerHeight + extent), n), true);
+        return;
+      }
+      clips.current ??= clippingAncestors(el);
+      const view = visibleWindow(clips.current);
+      const listTop = el.getBoundingClientRect().top;
+      const top = view.top - listTop;
+      const moved = lastTop.current === null ? 0 : top - lastTop.current;
+      lastTop.current = top;
+      const fling = Math.abs(moved) > flingStep(extent) ? (Math.sign(moved) as -1 | 1) : 0;
+      // Against the entries last drawn, now: the heights may have changed by the time React runs an updater.
+      request(builtRange(built.current, o, top, view.bottom - listTop, extent, fling), urgent);
+    },
+    [heights, request],
+  );
 
   // A new measurement moves the space around the built entries; the spacers take it directly,
   // without a render (the built entries are the same).
@@ -320,7 +340,7 @@ export function VirtualList({
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {
         frame = null;
-        updateRange();
+        updateRange(false);
       });
     };
     const onResize = () => {
@@ -352,7 +372,7 @@ export function VirtualList({
       }
       if (!changed) return;
       applySpacers();
-      updateRange();
+      updateRange(false);
     });
     observer.current = ro;
     for (const el of content.current?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []) ro.observe(el);
@@ -372,7 +392,7 @@ export function VirtualList({
   // The first range, and a new one when entries are added or removed: once per change of the
   // list, never per frame.
   useLayoutEffect(() => {
-    updateRange();
+    updateRange(true);
   }, [count, updateRange]);
 
   const start = Math.min(range.start, count);
