@@ -3,6 +3,7 @@ import { KorvelAuth } from '../../api/korvel_auth';
 import { AppStart, AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_react';
 import { defaultSplashStore, SplashBloc, splashLastFrame, SplashStart, type SplashDependencies } from '../../blocs/splash/splash_bloc';
+import { afterNextPaint } from '../../ui/frame_scheduler';
 import { Log } from '../../utils/log';
 
 /** The splash frames' asset prefix; frame n is the prefix, n in two digits and ".png". */
@@ -72,18 +73,6 @@ function preloadFrames(imagePrefix: string): void {
     if (typeof image.decode !== 'function') continue;
     image.decode().catch(() => Log.fine(`Splash frame ${nn} could not be decoded ahead`));
   }
-}
-
-/** Calls `callback` once the browser has painted what is on screen now. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 function SplashView({ imagePrefix, onFirstFrame }: { imagePrefix: string; onFirstFrame?: (() => void) | undefined }) {

@@ -52,6 +52,7 @@ import { CellContainer, CellHeader } from '../../../ui/layout/cell_container';
 import { OverrideSystemTextSize } from '../../../ui/layout/override_system_text_size';
 import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../../ui/navigator/navigator';
+import { afterNextPaint } from '../../../ui/frame_scheduler';
 import { SlideUpRoute } from '../../../ui/routes/slide_up_route';
 import { PlanCardScope, useNutritionProfileManager } from '../nutrition_screen/plan_view_scope';
 import { RecipeDetailsScreen } from '../../recipe_details/components/recipe_details_screen/recipe_details_screen';
@@ -337,7 +338,11 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
         builder: () => <SubMenuRecipeCard profileRecipe={profileRecipe} isPlanFav={isPlanFav} recipesDaily={recipesDaily} />,
       }),
     );
-    if (result instanceof SubMenuRecipeCardResult) handleAction(result);
+    if (!(result instanceof SubMenuRecipeCardResult)) return;
+    // The choice is carried out once the sheet's close is on screen, in a task of its own: a mark
+    // redraws the day's cards, and doing both in the tap's task would hold the screen still.
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
+    handleAction(result);
   };
 
   const goToRecipe = () => {
