@@ -14,10 +14,13 @@ export function tileLines(request: ShareRequest, timeAgo: (date: Date) => string
 }
 
 /** A 64-point circle with the member's picture; the default one while it loads, when it fails or when there is none. */
+/** Pictures drawn once: a circle made again with one (a card back in a list) shows it at once. */
+const drawnPictures = new Set<string>();
+
 export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: number }) {
-  const [shown, setShown] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
   const address = url ?? '';
+  const [shown, setShown] = useState<string | null>(() => (drawnPictures.has(address) ? address : null));
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <div
       data-testid="member-avatar"
@@ -27,8 +30,6 @@ export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: nu
         width: size,
         height: size,
         borderRadius: '50%',
-        overflow: 'hidden',
-        position: 'relative',
         backgroundImage: `url(${assetUrl(defaultAvatarAsset)})`,
         backgroundSize: 'cover',
       }}
@@ -37,9 +38,20 @@ export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: nu
         <img
           src={address}
           alt=""
-          onLoad={() => setShown(address)}
+          onLoad={() => {
+            drawnPictures.add(address);
+            setShown(address);
+          }}
           onError={() => setFailed(address)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: shown === address ? 1 : 0 }}
+          // Rounded itself: the circle around it needs no clip of its own.
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            borderRadius: '50%',
+            opacity: shown === address ? 1 : 0,
+          }}
         />
       )}
     </div>
