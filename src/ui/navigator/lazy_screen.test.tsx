@@ -64,12 +64,17 @@ describe('lazyScreen', () => {
       expect(importer).toHaveBeenCalledTimes(1);
     });
 
-    it('a module fetched again that lacks the screen\'s export is a failure the page shows', async () => {
+    it("a module fetched again that lacks the screen's export is a failure the page shows", async () => {
       const importer = keptFailure(`Failed to fetch dynamically imported module: ${fixtureUrl}`);
       const Lazy = lazyScreen('NoSuchExport', importer);
       renderStrict(<Lazy name="Ana" />);
       fireEvent.click(await screen.findByRole('button', { name: /REINTENTAR/ }));
-      await vi.waitFor(() => expect(Lazy.loader.status).toMatchObject({ kind: 'failed', error: expect.objectContaining({ message: expect.stringMatching(/exports no NoSuchExport/) }) }));
+      await vi.waitFor(() =>
+        expect(Lazy.loader.status).toMatchObject({
+          kind: 'failed',
+          error: expect.objectContaining({ message: expect.stringMatching(/exports no NoSuchExport/) }),
+        }),
+      );
       expect(importer).toHaveBeenCalledTimes(1);
     });
 
@@ -97,9 +102,21 @@ describe('lazyScreen', () => {
   });
 
   it.each([
-    ['Chromium', 'Failed to fetch dynamically imported module: https://app.example/assets/profile-1a2b.js', 'https://app.example/assets/profile-1a2b.js'],
-    ['Firefox', 'error loading dynamically imported module: https://app.example/assets/profile-1a2b.js', 'https://app.example/assets/profile-1a2b.js'],
-    ['a retry', 'Failed to fetch dynamically imported module: https://app.example/assets/p.js?retry=2', 'https://app.example/assets/p.js?retry=2'],
+    [
+      'Chromium',
+      'Failed to fetch dynamically imported module: https://app.example/assets/profile-1a2b.js',
+      'https://app.example/assets/profile-1a2b.js',
+    ],
+    [
+      'Firefox',
+      'error loading dynamically imported module: https://app.example/assets/profile-1a2b.js',
+      'https://app.example/assets/profile-1a2b.js',
+    ],
+    [
+      'a retry',
+      'Failed to fetch dynamically imported module: https://app.example/assets/p.js?retry=2',
+      'https://app.example/assets/p.js?retry=2',
+    ],
     ['Safari', 'Importing a module script failed.', null],
     ['a stylesheet of the chunk', 'Unable to preload CSS for https://app.example/assets/profile-1a2b.css', null],
     ['no URL after the words', 'Failed to fetch dynamically imported module: ', null],
