@@ -65,7 +65,10 @@ test('Lucía answers gender, birthday and fitness from the profile editor; the s
 
   await expect(page.getByTestId('edit-profile-list')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('CONOCE AL TAVORI')).toHaveCount(0);
-  const sent = (await requests(request)).slice(before).filter((logged) => /^\/api\/v2\/(user|profile)\/$/.test(logged.path));
+  // The writes, in order (the member may be read again meanwhile).
+  const sent = (await requests(request))
+    .slice(before)
+    .filter((logged) => logged.method === 'PATCH' && /^\/api\/v2\/(user|profile)\/$/.test(logged.path));
   expect(sent.map((logged) => `${logged.method} ${logged.path}`).slice(0, 2)).toEqual(['PATCH /api/v2/user/', 'PATCH /api/v2/profile/']);
   const attributes = (logged: LoggedRequest) =>
     (JSON.parse(logged.body) as { data: { attributes: Record<string, unknown> } }).data.attributes;
@@ -98,14 +101,15 @@ test('the demo member, whose plan runs, confirms the data: "SI" closes with noth
   const rows = page.getByTestId('tavori-edit-row');
   await expect(rows).toHaveText(['Género: Mujer', 'Fecha de nacimiento: 14/5/1988', 'Estado de forma: Estoy en forma']);
   const before = (await requests(request)).length;
-  await page.getByRole('button', { name: 'SI', exact: true }).click();
+  // The question's own buttons: the explore tab under the editor has a survey card with a "SI" of its own.
+  await page.getByTestId('tavori-edit-question').getByRole('button', { name: 'SI', exact: true }).click();
   await expect(page.getByText('CONFIRMA TUS DATOS')).toHaveCount(0);
   await expect(page.getByTestId('edit-profile-list')).toBeVisible();
   expect((await requests(request)).slice(before).filter((logged) => logged.method === 'PATCH')).toEqual([]);
 
   await page.getByText('Configurar datos para el tavori').click();
   await expect(page.getByText('CONFIRMA TUS DATOS')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'NO', exact: true }).click();
+  await page.getByTestId('tavori-edit-question').getByRole('button', { name: 'NO', exact: true }).click();
   await expect(page.getByText('CONOCE AL TAVORI')).toBeVisible();
 });
 
