@@ -9,6 +9,37 @@ function sheetOffset(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Clicks the button labelled `label` and, once the sheet's layer matches `layer`, freezes its
+ * transform transition half way (112 of its ms), all in one go in the page: the layer's offset
+ * and height there, and the transition's duration; null when the layer does not move.
+ */
+function clickAndFreezeHalfway(page: Page, label: string, layer: string) {
+  return page.evaluate(
+    async ({ label, layer }) => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+      button!.click();
+      const moving = await new Promise<Element>((resolve) => {
+        const look = () => {
+          const el = document.querySelector(layer);
+          if (el) resolve(el);
+          else setTimeout(look, 0);
+        };
+        look();
+      });
+      const move = moving.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'transform');
+      if (!move) return null;
+      move.pause();
+      move.currentTime = 112;
+      const offset = new DOMMatrixReadOnly(getComputedStyle(moving).transform).m42;
+      const height = moving.getBoundingClientRect().height;
+      move.play();
+      return { offset, height, duration: (move.effect?.getTiming().duration as number) ?? 0 };
+    },
+    { label, layer },
+  );
+}
+
 test.describe('navigator in the catalogue', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/catalogue/navigation');
@@ -18,27 +49,12 @@ test.describe('navigator in the catalogue', () => {
   test('a slide-up sheet rises from below, and the browser back button pops it', async ({ page }) => {
     await page.getByRole('button', { name: 'Contador 0' }).click();
 
-    // Click and freeze the transition half way through its rise, in one go in the page.
-    const halfway = await page.evaluate(async () => {
-      const open = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Abrir hoja');
-      open!.click();
-      const layer = await new Promise<Element>((resolve) => {
-        const look = () => {
-          const el = document.querySelector('[data-route="/demo/sheet"] [data-layer="slide-up-enter"][data-value="1"]');
-          if (el) resolve(el);
-          else setTimeout(look, 0);
-        };
-        look();
-      });
-      const rise = layer.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'transform');
-      if (!rise) return null;
-      rise.pause();
-      rise.currentTime = 112;
-      const offset = new DOMMatrixReadOnly(getComputedStyle(layer).transform).m42;
-      const height = layer.getBoundingClientRect().height;
-      rise.play();
-      return { offset, height, duration: (rise.effect?.getTiming().duration as number) ?? 0 };
-    });
+    // Click and freeze the transition half way through its rise.
+    const halfway = await clickAndFreezeHalfway(
+      page,
+      'Abrir hoja',
+      '[data-route="/demo/sheet"] [data-layer="slide-up-enter"][data-value="1"]',
+    );
     expect(halfway).not.toBeNull();
     expect(halfway!.duration).toBe(225);
     expect(halfway!.offset).toBeGreaterThan(0);
@@ -68,30 +84,12 @@ test.describe('navigator in the catalogue', () => {
     await expect(page.locator('[data-route="/demo/sheet"]')).toHaveAttribute('data-phase', 'idle');
     await expect.poll(() => sheetOffset(page)).toBe(0);
 
-    // Choose and freeze the sheet's fall half way, in one go in the page: a sheet already on
-    // screen sinks from where it is drawn.
-    const halfway = await page.evaluate(async () => {
-      const option = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Opción B');
-      option!.click();
-      const layer = await new Promise<Element>((resolve) => {
-        const look = () => {
-          const el = document.querySelector(
-            '[data-route="/demo/sheet"][data-phase="exiting"] [data-layer="slide-up-enter"][data-value="0"]',
-          );
-          if (el) resolve(el);
-          else setTimeout(look, 0);
-        };
-        look();
-      });
-      const fall = layer.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'transform');
-      if (!fall) return null;
-      fall.pause();
-      fall.currentTime = 112;
-      const offset = new DOMMatrixReadOnly(getComputedStyle(layer).transform).m42;
-      const height = layer.getBoundingClientRect().height;
-      fall.play();
-      return { offset, height, duration: (fall.effect?.getTiming().duration as number) ?? 0 };
-    });
+    // Choose and freeze the sheet's fall half way: a sheet already on screen sinks from where it is drawn.
+    const halfway = await clickAndFreezeHalfway(
+      page,
+      'Opción B',
+      '[data-route="/demo/sheet"][data-phase="exiting"] [data-layer="slide-up-enter"][data-value="0"]',
+    );
     expect(halfway).not.toBeNull();
     expect(halfway!.duration).toBe(225);
     expect(halfway!.offset).toBeGreaterThan(0);

@@ -13,10 +13,10 @@ export function tileLines(request: ShareRequest, timeAgo: (date: Date) => string
   return { time: timeAgo(request.createdAt), status: request.statusLocale };
 }
 
-/** A 64-point circle with the member's picture; the default one while it loads, when it fails or when there is none. */
 /** Pictures drawn once: a circle made again with one (a card back in a list) shows it at once. */
 const drawnPictures = new Set<string>();
 
+/** A 64-point circle with the member's picture; the default one while it loads, when it fails or when there is none. */
 export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: number }) {
   const address = url ?? '';
   const [shown, setShown] = useState<string | null>(() => (drawnPictures.has(address) ? address : null));
