@@ -75,11 +75,19 @@ function context(target: TrainingClass): UserClassActionsContext {
 describe('deleting an own class', () => {
   it('reports success once the server has deleted it, and only then removes its downloads', async () => {
     const [target] = await ownClasses();
+    // What the member saw at the moment the class left the list, recorded then (a poll of the
+    // list could come after the server's answer on a busy machine).
+    let atRemoval: { snack: unknown; deleted: string[] } | undefined;
+    const watching = bloc.stream.subscribe(() => {
+      if (atRemoval === undefined && !ids().includes(target!.id)) {
+        atRemoval = { snack: snackBar.current, deleted: [...downloads.deleted] };
+      }
+    });
     const deleting = deleteTrainingClass(context(target!), target!);
     await expect.poll(ids).not.toContain(target!.id);
-    expect(snackBar.current).toBeNull();
-    expect(downloads.deleted).toEqual([]);
+    expect(atRemoval).toEqual({ snack: null, deleted: [] });
     await expect(deleting).resolves.toBe(true);
+    watching.unsubscribe();
     expect(snackBar.current).toMatchObject({ text: classDeletedText, durationMs: 4000, isError: false });
     await expect.poll(() => downloads.deleted).toEqual([`${target!.id}/video`]);
     expect(server.store.list('training_classes').some((c) => c.id === target!.id)).toBe(false);
