@@ -2,10 +2,8 @@
 import { useState } from 'react';
 import type { ShareRequest } from '../../features/share_request/models/share_request';
 import { latoGrey14, latoGrey16 } from '../../theme';
-import { assetUrl } from '../../ui/badges/assets';
 import { TimeAgo } from '../../utils/time_ago';
-
-export const defaultAvatarAsset = 'assets/profileView/avatar-default-lumeroa.png';
+import './member_avatar.css';
 
 /** The time line and the status line; both "-" for a request without a creation date. */
 export function tileLines(request: ShareRequest, timeAgo: (date: Date) => string): { time: string; status: string } {
@@ -25,14 +23,8 @@ export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: nu
     <div
       data-testid="member-avatar"
       data-state={address === '' || failed === address ? 'default' : shown === address ? 'loaded' : 'loading'}
-      style={{
-        flex: 'none',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        backgroundImage: `url(${assetUrl(defaultAvatarAsset)})`,
-        backgroundSize: 'cover',
-      }}
+      className="korv-member-avatar"
+      style={{ width: size, height: size }}
     >
       {address !== '' && failed !== address && (
         <img
@@ -43,15 +35,8 @@ export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: nu
             setShown(address);
           }}
           onError={() => setFailed(address)}
-          // Rounded itself: the circle around it needs no clip of its own.
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-            borderRadius: '50%',
-            opacity: shown === address ? 1 : 0,
-          }}
+          className="korv-member-avatar-picture"
+          style={{ opacity: shown === address ? 1 : 0 }}
         />
       )}
     </div>

@@ -16,6 +16,8 @@ export interface InkSurfaceProps {
   readonly colorDuration?: number;
   readonly onTap?: (() => void) | null;
   readonly style?: CSSProperties;
+  /** Classes of the surface's box besides its own (a list's cards style themselves from a sheet). */
+  readonly className?: string;
   readonly children?: ReactNode;
   readonly 'data-testid'?: string;
   readonly 'aria-label'?: string;
@@ -30,7 +32,7 @@ interface Splash {
 
 let nextSplash = 1;
 
-export function InkSurface({ color, colorDuration = 200, onTap, style, children, ...rest }: InkSurfaceProps) {
+export function InkSurface({ color, colorDuration = 200, onTap, style, className, children, ...rest }: InkSurfaceProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   // The highlight fading out after a release, until its fade has ended.
@@ -82,15 +84,12 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, children,
       onPointerCancel={cancel}
       onKeyDown={key}
       onClick={tappable ? tap.onClick : undefined}
+      // What every surface shares is in the sheet: a list of cards sets a class, not those properties, per card.
+      className={className ? `korv-ink-surface ${className}` : 'korv-ink-surface'}
       style={{
-        position: 'relative',
-        isolation: 'isolate',
-        overflow: 'hidden',
         background: color,
         transition: `background-color ${colorDuration}ms`,
         cursor: tappable ? 'pointer' : undefined,
-        outline: 'none',
-        WebkitTapHighlightColor: 'transparent',
         ...style,
       }}
     >
