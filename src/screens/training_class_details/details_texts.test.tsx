@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   TrainingClassError,
@@ -53,5 +54,39 @@ describe('class details texts', () => {
 
   it('descriptions are their plain text: markup is read, never run', () => {
     expect(descriptionText('<p>Sube <b>fuerte</b></p><img src=x onerror="alert(1)"><script>alert(2)</script>')).toBe('Sube fuertealert(2)');
+  });
+
+  it('a description reads as the HTML parser reads it, with markup or without', () => {
+    const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html').documentElement.textContent;
+    const piece = fc.oneof(
+      fc.constantFrom(
+        ' ',
+        '\t',
+        '\n',
+        '\f',
+        '\r',
+        '\0',
+        '\u00a0',
+        '\ufeff',
+        '<',
+        '>',
+        '&',
+        'amp;',
+        '&lt;',
+        '<b>',
+        '</p>',
+        'é',
+        '😀',
+        'Sube',
+      ),
+      fc.string({ maxLength: 4, unit: 'grapheme' }),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const html = pieces.join('');
+        expect(descriptionText(html)).toBe(parsed(html));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

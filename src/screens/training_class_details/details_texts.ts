@@ -52,8 +52,18 @@ export function bottomButton(state: TrainingClassState, canSelect: boolean): { t
   return { text: 'CARGANDO', action: null };
 }
 
-/** The plain text of an HTML description, read by an inert parser (nothing in it runs or loads). */
+/** What the HTML parser reads as other than itself: a tag's or an entity's start, a carriage return, a null. */
+const markup = /[<&\r\0]/;
+/** The white space the parser drops before a document's first text. */
+const leadingSpace = /^[\t\n\f ]+/;
+
+/**
+ * The plain text of an HTML description, read by an inert parser (nothing in it runs or loads).
+ * A text without markup is its own plain text but for the white space before it: the parser is
+ * not needed for it (a list of comments shows hundreds of such texts as it scrolls).
+ */
 export function descriptionText(html: string): string {
+  if (!markup.test(html)) return html.replace(leadingSpace, '');
   const document = new DOMParser().parseFromString(html, 'text/html');
   return document.documentElement.textContent ?? '';
 }
