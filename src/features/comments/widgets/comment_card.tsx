@@ -5,18 +5,17 @@
  * neither. The like button and the menu follow the holder's comment (the server's after a like),
  * the rest the `comment` the card was given.
  */
-import { useRef, type MouseEvent } from 'react';
-import { useBloc, useBlocListener, useBlocState, useMaybeBloc, useMaybeBlocState } from '../../../blocs/bloc_react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import type { Subscription } from 'rxjs';
+import { useBloc, useMaybeBloc, useMaybeBlocState } from '../../../blocs/bloc_react';
 import { MemberAvatar } from '../../../screens/share_request/share_request_tile';
-import { useTheme, withAlpha, type Color } from '../../../theme';
+import { useTheme, type Color } from '../../../theme';
 import { DisplayPopUp, showDialog, useDialogContext, type DialogContext } from '../../../ui/dialogs';
-import { MoreVertIcon } from '../../../ui/icons/kit_icons';
 import { InkSurface } from '../../../ui/ink/ink_surface';
-import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
 import { TimeAgo } from '../../../utils/time_ago';
 import { UserBloc, UserLoaded } from '../../user/blocs/user_bloc';
-import { CommentBloc, CommentDelete, CommentLike } from '../blocs/comment_bloc';
+import { CommentBloc, CommentDelete, CommentLike, type CommentEvent } from '../blocs/comment_bloc';
 import { CommentsBloc, CommentsDelete, CommentsUpdate } from '../blocs/comments_bloc';
 import type { Comment } from '../models/comment';
 import {
@@ -28,6 +27,7 @@ import {
 } from './comment_card_menu';
 import { DeleteIcon, EditIcon, LikeIcon, ReplyIcon } from './comment_icons';
 import { CommentText } from './comment_text';
+import './comment_card.css';
 
 export interface CommentCardProps {
   readonly comment: Comment;
@@ -59,16 +59,13 @@ export function showDeleteCommentDialog(context: DialogContext): Promise<boolean
   ));
 }
 
-const seventyPercentWhite = withAlpha('#ffffff', 179);
-
 export function CommentAvatar({ comment, size }: { comment: Comment; size: number }) {
-  const theme = useTheme();
   const staff = comment.author?.isStaff === true;
   return (
     <div
       data-testid="comment-avatar"
       data-staff={staff}
-      style={{ flex: 'none', borderRadius: '50%', boxShadow: staff ? `0 0 0 2px ${theme.colorScheme.primary}` : undefined }}
+      className={staff ? 'korv-comment-avatar korv-comment-avatar-staff' : 'korv-comment-avatar'}
     >
       <MemberAvatar url={comment.author?.avatarUrl ?? null} size={size} />
     </div>
@@ -77,7 +74,7 @@ export function CommentAvatar({ comment, size }: { comment: Comment; size: numbe
 
 function Count({ value, testId }: { value: number; testId: string }) {
   return (
-    <span data-testid={testId} style={{ color: seventyPercentWhite, fontSize: 14, minWidth: 16 }}>
+    <span data-testid={testId} className="korv-comment-count">
       {value}
     </span>
   );
@@ -91,40 +88,76 @@ function alone(action: () => void) {
   };
 }
 
-function iconButtonStyle() {
-  return { display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 4, cursor: 'pointer' } as const;
+/**
+ * The card's holder of its comment, made at the card's first like or delete: until then it would
+ * hold the card's first comment and no request, which is what the card shows, so a list of cards
+ * makes none for the cards only scrolled past. It ends with the card (a late answer reaches
+ * neither the card nor the list); its outcomes go on to the list once per answer.
+ */
+function useCommentHolder(first: Comment, commentsBloc: CommentsBloc) {
+  const [bloc, setBloc] = useState<CommentBloc | null>(null);
+  const made = useRef<{ bloc: CommentBloc; subscription: Subscription } | null>(null);
+  const ended = useRef(false);
+  useEffect(() => {
+    ended.current = false;
+    return () => {
+      ended.current = true;
+      const ending = made.current;
+      made.current = null;
+      ending?.subscription.unsubscribe();
+      void ending?.bloc.close();
+    };
+  }, []);
+  const holder = (): CommentBloc => {
+    if (made.current) return made.current.bloc;
+    const next = new CommentBloc(first);
+    // The states that follow a like or a delete keep its flag: only its first one is sent on.
+    let previous = next.state;
+    const subscription = next.stream.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (state.isLiked && !before.isLiked && state.comment) commentsBloc.add(new CommentsUpdate(state.comment));
+      if (state.isDeleted && !before.isDeleted && state.comment) commentsBloc.add(new CommentsDelete(state.comment));
+    });
+    made.current = { bloc: next, subscription };
+    setBloc(next);
+    return next;
+  };
+  const state = useMaybeBlocState(bloc);
+  const held = state === null ? first : state.comment;
+  return {
+    held,
+    isLiking: state?.isLiking === true,
+    /** Sends `event` to the holder, made for it; nothing once the card has ended. */
+    send: (event: CommentEvent) => {
+      if (!ended.current) holder().add(event);
+    },
+    /** The comment held now; null once the card has ended. */
+    heldNow: (): Comment | null => (ended.current ? null : made.current ? made.current.bloc.state.comment : first),
+  };
 }
 
 export function CommentCard({ comment, repliesCount, isReply, onTap, onEditTap }: CommentCardProps) {
   const theme = useTheme();
   const dialogContext = useDialogContext();
   const commentsBloc = useBloc(CommentsBloc);
-  const userState = useMaybeBlocState(useMaybeBloc(UserBloc));
-  const member = userState instanceof UserLoaded ? userState.user : null;
-  const bloc = useOwned(
-    () => new CommentBloc(comment),
-    (owned) => void owned.close(),
-  );
-  const state = useBlocState(bloc);
+  const userBloc = useMaybeBloc(UserBloc);
+  const [first] = useState(comment);
+  const { held, isLiking, send, heldNow } = useCommentHolder(first, commentsBloc);
   const menuButton = useRef<HTMLButtonElement>(null);
 
-  // Once per answer: the states that follow a like or a delete keep its flag.
-  useBlocListener(bloc, (next, previous) => {
-    if (next.isLiked && !previous.isLiked && next.comment) commentsBloc.add(new CommentsUpdate(next.comment));
-    if (next.isDeleted && !previous.isDeleted && next.comment) commentsBloc.add(new CommentsDelete(next.comment));
-  });
-
-  const held = state.comment;
   const liked = held?.like === true;
   const primary = theme.colorScheme.primary;
-  const onLikeTap = () => bloc.add(new CommentLike());
+  const onLikeTap = () => send(new CommentLike());
   const onDeleteTap = async () => {
-    if ((await showDeleteCommentDialog(dialogContext)) === true) bloc.add(new CommentDelete());
+    if ((await showDeleteCommentDialog(dialogContext)) === true) send(new CommentDelete());
   };
 
   const openMenu = async () => {
     const anchor = menuButton.current?.getBoundingClientRect();
     if (!held || !anchor) return;
+    const userState = userBloc?.state;
+    const member = userState instanceof UserLoaded ? userState.user : null;
     const actionIcon = (color: Color) => ({ size: 26, color });
     const items: CommentMenuItem[] = commentCardActions(held, member).map((action) => ({
       action,
@@ -142,43 +175,39 @@ export function CommentCard({ comment, repliesCount, isReply, onTap, onEditTap }
         ),
     }));
     const choice = await showCommentCardMenu(dialogContext.navigator, anchor, items);
-    const current = bloc.state.comment;
-    if (choice === null || current === null || bloc.isClosed) return;
+    const chosen = heldNow();
+    if (choice === null || chosen === null) return;
     if (choice === CommentCardAction.like) onLikeTap();
-    else if (choice === CommentCardAction.reply) onTap(current);
-    else if (choice === CommentCardAction.edit) onEditTap(current);
+    else if (choice === CommentCardAction.reply) onTap(chosen);
+    else if (choice === CommentCardAction.edit) onEditTap(chosen);
     else void onDeleteTap();
   };
 
   const line = commentNameLine(comment);
-  const nameColor = comment.author?.isStaff ? primary : theme.textTheme.bodySmall.color;
   return (
     <div data-testid="comment-card" data-comment-id={comment.id} data-reply={isReply} data-like={String(held?.like ?? comment.like)}>
       <InkSurface
         color="transparent"
         onTap={() => onTap(comment)}
-        style={{ display: 'flex', gap: 12, padding: `8px 8px 8px ${isReply ? 84 : 8}px`, textAlign: 'left' }}
+        className={isReply ? 'korv-comment-card korv-comment-card-reply' : 'korv-comment-card'}
       >
         <CommentAvatar comment={comment} size={isReply ? 44 : 64} />
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div className="korv-comment-card-body">
           <CommentText comment={comment.comment} />
-          <div
-            data-testid="comment-name-line"
-            style={{ ...theme.textTheme.bodySmall, color: withAlpha(theme.colorScheme.onBackground, 153), overflowWrap: 'anywhere' }}
-          >
-            <span style={{ color: nameColor }}>{line.name}</span>
+          <div data-testid="comment-name-line" className="korv-comment-name-line">
+            <span className={comment.author?.isStaff ? 'korv-comment-name-staff' : 'korv-comment-name'}>{line.name}</span>
             {line.separator}
             {line.time}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div className="korv-comment-card-actions">
             <button
               type="button"
               aria-label={liked ? 'No me gusta' : 'Me gusta'}
               data-testid="comment-like"
               onClick={alone(onLikeTap)}
-              style={iconButtonStyle()}
+              className="korv-comment-icon-button"
             >
-              {state.isLiking ? <CircularProgressIndicator size={26} strokeWidth={2} /> : <LikeIcon tint={liked ? primary : null} />}
+              {isLiking ? <CircularProgressIndicator size={26} strokeWidth={2} /> : <LikeIcon tint={liked ? primary : null} />}
               <Count value={held?.likesCount ?? comment.likesCount} testId="comment-likes-count" />
             </button>
             {isReply ? null : (
@@ -187,13 +216,13 @@ export function CommentCard({ comment, repliesCount, isReply, onTap, onEditTap }
                 aria-label="Responder"
                 data-testid="comment-reply"
                 onClick={alone(() => onTap(comment))}
-                style={iconButtonStyle()}
+                className="korv-comment-icon-button"
               >
                 <ReplyIcon />
                 <Count value={repliesCount} testId="comment-replies-count" />
               </button>
             )}
-            <span style={{ flex: 1 }} />
+            <span className="korv-comment-card-spacer" />
             {held === null ? null : (
               <button
                 ref={menuButton}
@@ -201,9 +230,9 @@ export function CommentCard({ comment, repliesCount, isReply, onTap, onEditTap }
                 aria-label="Más opciones"
                 data-testid="comment-menu-button"
                 onClick={alone(() => void openMenu())}
-                style={iconButtonStyle()}
+                className="korv-comment-icon-button"
               >
-                <MoreVertIcon color={seventyPercentWhite} />
+                <span aria-hidden="true" data-icon="more_vert" className="korv-comment-menu-icon" />
               </button>
             )}
           </div>

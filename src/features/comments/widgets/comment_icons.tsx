@@ -1,37 +1,23 @@
 /** The comment screens' icons: the card's like and reply pictures, and the edit, delete and send glyphs. */
-import { assetUrl } from '../../../ui/badges/assets';
+import './comment_card.css';
 import { svgProps } from '../../../ui/icons/kit_icons';
 import type { Color } from '../../../theme';
 
-export const likeIconAsset = 'assets/details/shaka-like@3x.png';
-export const replyIconAsset = 'assets/details/reply@3x.png';
-
-/** The like picture, 26 across; tinted by `tint` (the member likes the comment), as drawn otherwise. */
-export function LikeIcon({ tint, size = 26 }: { tint: Color | null; size?: number }) {
-  const url = `url(${assetUrl(likeIconAsset)})`;
-  if (tint === null)
-    return <img data-testid="like-icon" data-tinted="false" src={assetUrl(likeIconAsset)} alt="" width={size} height={size} />;
+/** The like picture, 26 across (the card's sheet draws it); tinted by `tint` (the member likes the comment), as drawn otherwise. */
+export function LikeIcon({ tint }: { tint: Color | null }) {
+  if (tint === null) return <span data-testid="like-icon" data-tinted="false" className="korv-comment-like-icon" />;
   return (
     <span
       data-testid="like-icon"
       data-tinted="true"
-      style={{
-        display: 'block',
-        flex: 'none',
-        width: size,
-        height: size,
-        background: tint,
-        maskImage: url,
-        maskSize: 'contain',
-        WebkitMaskImage: url,
-        WebkitMaskSize: 'contain',
-      }}
+      className="korv-comment-like-icon korv-comment-like-icon-tinted"
+      style={{ background: tint }}
     />
   );
 }
 
-export function ReplyIcon({ size = 26 }: { size?: number }) {
-  return <img src={assetUrl(replyIconAsset)} alt="" width={size} height={size} style={{ display: 'block', flex: 'none' }} />;
+export function ReplyIcon() {
+  return <span className="korv-comment-reply-icon" />;
 }
 
 export function EditIcon({ size = 26, color }: { size?: number; color?: Color }) {

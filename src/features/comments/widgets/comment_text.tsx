@@ -6,10 +6,11 @@
  */
 import Linkify from 'linkify-react';
 import type { IntermediateRepresentation } from 'linkifyjs';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { descriptionText } from '../../../screens/training_class_details/details_texts';
-import { useTheme, withAlpha } from '../../../theme';
+import { useTheme } from '../../../theme';
 import { Network } from '../../../utils/network';
+import './comment_card.css';
 
 export type CommentTextForm = { readonly kind: 'links'; readonly text: string } | { readonly kind: 'plain'; readonly text: string };
 
@@ -50,20 +51,11 @@ function LinkOrText({ attributes, content }: IntermediateRepresentation) {
 
 const linkOptions = { render: (ir: IntermediateRepresentation) => <LinkOrText {...ir} /> };
 
+/** The text in the theme's medium body at 15 px (the card's sheet draws it). */
 export function CommentText({ comment }: { comment: string | null }) {
-  const theme = useTheme();
   const form = commentTextForm(comment);
-  const style: CSSProperties = {
-    ...theme.textTheme.bodyMedium,
-    fontSize: 15,
-    color: withAlpha(theme.textTheme.bodyMedium.color ?? '#ffffff', 230),
-    textAlign: 'left',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-    margin: 0,
-  };
   return (
-    <p data-testid="comment-text" data-form={form.kind} style={style}>
+    <p data-testid="comment-text" data-form={form.kind} className="korv-comment-text">
       {form.kind === 'links' ? <Linkify options={linkOptions}>{form.text}</Linkify> : form.text}
     </p>
   );

@@ -21,13 +21,14 @@ import { DetailsCommentFormPlaceholder, replyHint } from '../../../features/comm
 import { animateScrollTo } from '../../../features/comments/widgets/scroll_animation';
 import { FeedsComment } from '../../../features/social/blocs/feeds_bloc';
 import { FeedSystem } from '../../../features/social/feed_system';
-import { useTheme, withAlpha } from '../../../theme';
+import { useTheme } from '../../../theme';
 import { CloseIcon } from '../../../ui/icons/kit_icons';
 import { useMadeOnce, useOnFirstMount } from '../../../ui/lifecycle/use_owned';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
 import { RefreshIndicator } from '../../../ui/refresh/refresh_indicator';
 import { ScrollController } from '../../../ui/scroll/scroll_controller';
 import { ScrollNotificableWidget } from '../../../ui/visibility/scroll_notificable_widget';
+import '../../../features/comments/widgets/comment_card.css';
 
 export interface DetailsCommentThreadProps {
   readonly onCloseTap: () => void;
@@ -42,7 +43,7 @@ export function reportCommentSeen(id: string): void {
 
 /** A thin line between comments, indented on both sides. */
 export function CommentDivider({ left }: { left: number }) {
-  return <div style={{ height: 1, margin: `0 16px 0 ${left}px`, background: withAlpha('#ffffff', 61) }} />;
+  return <div className="korv-comment-divider" style={{ marginLeft: left }} />;
 }
 
 /** A promise that settles with the next state the holder passes as loaded. */
