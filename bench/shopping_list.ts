@@ -40,12 +40,16 @@ export async function run(): Promise<void> {
   }
   const save = percentile(figures.plainSaveMs, 50);
   const stored99 = percentile(figures.storedMs, 99);
-  console.log(`Shopping list: ${figures.ticks} ticks 80 ms apart on ${figures.lines} lines (browser, OPFS on a profile on disk)`);
+  console.log(
+    `Shopping list: ${figures.ticks} ticks ${figures.apartMs} ms apart on ${figures.lines} lines (browser, OPFS on a profile on disk)`,
+  );
   console.log(`tap → row stored (ms)   p50 ${percentile(figures.storedMs, 50).toFixed(1)}   p99 ${stored99.toFixed(1)}`);
   console.log(
     `tap → tick drawn (ms)   p50 ${percentile(figures.drawnMs, 50).toFixed(1)}   p99 ${percentile(figures.drawnMs, 99).toFixed(1)}`,
   );
-  console.log(`plain save of the row (ms, median of ${figures.plainSaveMs.length})   ${save.toFixed(1)}`);
+  console.log(
+    `plain save of the row (ms, median of ${figures.plainSaveMs.length}, each ${figures.apartMs} ms after the last)   ${save.toFixed(1)}, p99 ${percentile(figures.plainSaveMs, 99).toFixed(1)}   (back to back, median of ${figures.backToBackSaveMs.length}: ${percentile(figures.backToBackSaveMs, 50).toFixed(1)})`,
+  );
   console.log(
     `p99 tap → stored / plain save ${(stored99 / save).toFixed(1)}× — goal ≤ ${GOAL}× ${stored99 <= GOAL * save ? 'met' : 'MISSED'}; longest task ${figures.longestTaskMs.toFixed(0)} ms (reported from 50 ms)`,
   );

@@ -1,5 +1,12 @@
 // The benchmark's page: the shopping list screen over a stored list of 400 lines on the browser's
 // database engine (SQLite WebAssembly on the OPFS pool in its worker), ticked 50 times 80 ms apart.
+//
+// The plain saves it is measured against come as the ticks come, one after a pause of the same
+// length each: a member's list is never saved in a tight loop, and saves in a row run on a worker
+// and a file kept busy, unlike a tick's (their median wandered by half between quiet runs). The
+// median is taken over as many saves as there are ticks. No message loop runs on the
+// main thread meanwhile (only the browser's long-task reports are watched): a member's phone has
+// none, and its tasks would stand in the queue before each tick's answer from the worker.
 import { createRoot } from 'react-dom/client';
 import { DBProvider } from '../../src/db/db_provider';
 import { getIt } from '../../src/locator';
@@ -8,16 +15,20 @@ import { registerProcessServices } from '../../src/process_services';
 import { ShoppingListScreen } from '../../src/screens/nutrition/shopping_list_screen';
 import { createNavigatorKey, Navigator } from '../../src/ui/navigator';
 import { Log } from '../../src/utils/log';
-import { watchMainThread, type MainThreadFigures } from '../support/main_thread';
+import { watchLongTasks } from '../support/main_thread';
 
-export interface ShoppingListBenchRun extends MainThreadFigures {
+export interface ShoppingListBenchRun {
+  readonly longestTaskMs: number;
   readonly lines: number;
   readonly ticks: number;
+  readonly apartMs: number;
   /** Each tick: from the tap to the row stored, and to the tick drawn. */
   readonly storedMs: readonly number[];
   readonly drawnMs: readonly number[];
-  /** Plain saves of the same row, one at a time. */
+  /** Plain saves of the same row, one at a time, each after a pause as long as the ticks'. */
   readonly plainSaveMs: readonly number[];
+  /** Plain saves of the same row, one right after the other. */
+  readonly backToBackSaveMs: readonly number[];
 }
 
 registerProcessServices(getIt);
@@ -63,21 +74,32 @@ async function bench(): Promise<ShoppingListBenchRun> {
   if (getIt.isRegistered(DBProvider)) getIt.unregister(DBProvider);
   getIt.registerSingleton(DBProvider, db);
   const data = listJson();
-  const plainSaveMs: number[] = [];
-  for (let i = 0; i < 10; i++) {
+  // The row's first save inserts it; the ticks find it stored.
+  await db.save('items', rowId, { id: rowId, data });
+  const timedSave = async () => {
     const start = performance.now();
     await db.save('items', rowId, { id: rowId, data });
-    plainSaveMs.push(performance.now() - start);
+    return performance.now() - start;
+  };
+  const backToBackSaveMs: number[] = [];
+  for (let i = 0; i < 10; i++) backToBackSaveMs.push(await timedSave());
+  const plainSaveMs: number[] = [];
+  for (let i = 0; i < TICKS; i++) {
+    await sleep(APART_MS);
+    plainSaveMs.push(await timedSave());
   }
 
-  // Every save of the row, as it completes.
+  // Every write of the row, as it completes.
   const saved: number[] = [];
-  const save = db.save.bind(db);
-  db.save = async (...args: Parameters<DBProvider['save']>) => {
-    const result = await save(...args);
-    if (args[1] === rowId) saved.push(performance.now());
-    return result;
-  };
+  for (const method of ['save', 'update'] as const) {
+    const write = db[method].bind(db);
+    db[method] = async (...args: Parameters<DBProvider['save']>) => {
+      const result = await write(...args);
+      // An update that found no row stored nothing (a save follows it).
+      if (args[1] === rowId && (method === 'save' || result > 0)) saved.push(performance.now());
+      return result;
+    };
+  }
 
   const key = createNavigatorKey();
   createRoot(document.getElementById('root')!).render(
@@ -86,7 +108,7 @@ async function bench(): Promise<ShoppingListBenchRun> {
   while (document.querySelectorAll('[data-testid="shopping-list-line"]').length < LINES) await sleep(20);
   await sleep(500);
 
-  const watch = watchMainThread('ticks');
+  const watch = watchLongTasks();
   const storedMs: number[] = [];
   const drawnMs: number[] = [];
   const pending: Promise<void>[] = [];
@@ -110,7 +132,7 @@ async function bench(): Promise<ShoppingListBenchRun> {
     await sleep(APART_MS);
   }
   await Promise.all(pending);
-  return { lines: LINES, ticks: TICKS, storedMs, drawnMs, plainSaveMs, ...(await watch.stop()) };
+  return { lines: LINES, ticks: TICKS, apartMs: APART_MS, storedMs, drawnMs, plainSaveMs, backToBackSaveMs, ...(await watch.stop()) };
 }
 
 (window as unknown as { __shoppingListBench: typeof bench }).__shoppingListBench = bench;

@@ -10,12 +10,29 @@ export interface MainThreadFigures {
   readonly longestGapByStep: Readonly<Record<string, number>>;
 }
 
-export function watchMainThread(firstStep = 'work'): { step(name: string): void; stop(): Promise<MainThreadFigures> } {
+/**
+ * The longest task the browser reports while some work runs, and nothing else: no message loop
+ * keeps the main thread busy meanwhile, as none does on a member's phone (for work whose timing
+ * that loop would change, such as a tap answered by the database worker).
+ */
+export function watchLongTasks(): { stop(): Promise<{ readonly longestTaskMs: number }> } {
   let longestTaskMs = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   });
   observer.observe({ type: 'longtask' });
+  return {
+    async stop() {
+      // The long-task entries arrive after their task.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      return { longestTaskMs };
+    },
+  };
+}
+
+export function watchMainThread(firstStep = 'work'): { step(name: string): void; stop(): Promise<MainThreadFigures> } {
+  const tasks = watchLongTasks();
   const channel = new MessageChannel();
   let running = true;
   let last = performance.now();
@@ -36,9 +53,7 @@ export function watchMainThread(firstStep = 'work'): { step(name: string): void;
     },
     async stop() {
       running = false;
-      // The long-task entries arrive after their task.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      observer.disconnect();
+      const { longestTaskMs } = await tasks.stop();
       channel.port1.close();
       return { longestTaskMs, longestGapMs, longestGapByStep };
     },
