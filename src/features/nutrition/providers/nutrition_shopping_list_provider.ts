@@ -186,11 +186,19 @@ export class NutritionShoppingListProvider extends CollectionProvider<NutritionS
     return this.writeText(json, ShoppingListText.of(json));
   }
 
-  /** Only inside the lock; a failed store is logged, and the row is read again next time. */
+  /**
+   * Only inside the lock; a failed store is logged, and the row is read again next time. A row
+   * known to be stored (the copy says so) is written by its update alone: one statement, and the
+   * list's text sent to the database once instead of twice (a save's insert carries it as well).
+   * Should the update find no row, the save stores it as before.
+   */
   private async writeText(json: JsonMap, text: ShoppingListText): Promise<void> {
+    const stored = row.copy?.db === this.db && row.copy.row !== null;
     row.copy = null;
+    const data = { id: nutritionShoppingListRowId, data: text.text };
     try {
-      await this.db.save(this.table, nutritionShoppingListRowId, { id: nutritionShoppingListRowId, data: text.text });
+      if (!stored || (await this.db.update(this.table, nutritionShoppingListRowId, data)) === 0)
+        await this.db.save(this.table, nutritionShoppingListRowId, data);
       row.copy = { db: this.db, row: { json, text } };
     } catch (error) {
       Log.severe('Error saving item', error);

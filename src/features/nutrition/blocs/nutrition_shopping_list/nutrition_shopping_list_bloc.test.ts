@@ -173,11 +173,14 @@ describe('NutritionShoppingListBloc', () => {
   it('two ticks 10 ms apart over a slow store both stay, in their order, and are shown once both are stored', async () => {
     await storedFixture();
     const db = suite.world.db;
-    const save = db.save.bind(db);
-    vi.spyOn(db, 'save').mockImplementation(async (...args) => {
-      await new Promise((resolve) => setTimeout(resolve, 80));
-      return save(...args);
-    });
+    // Every write of the row is slow, whichever statement makes it.
+    for (const method of ['save', 'update'] as const) {
+      const write = db[method].bind(db);
+      vi.spyOn(db, method).mockImplementation(async (...args) => {
+        await new Promise((resolve) => setTimeout(resolve, 80));
+        return write(...args);
+      });
+    }
     const { bloc, states } = holder();
     bloc.add(new NutritionShoppingListLocalFetch('2024-03-11', '2024-03-17'));
     await eventually(() => expect(states).toHaveLength(1));
@@ -214,6 +217,19 @@ describe('NutritionShoppingListBloc', () => {
     const read = JSON.parse(after) as { need_sync: boolean; list: { foods: { checked: boolean }[] }[] };
     expect([read.need_sync, read.list[0]!.foods.map((food) => food.checked)]).toEqual([true, [true, true]]);
     expect(lastList(states).toJson()).toEqual(read);
+  });
+
+  it('a tick whose row has gone behind the lock’s back (its update finds none) still stores the list', async () => {
+    await storedFixture();
+    const { bloc, states } = holder();
+    bloc.add(new NutritionShoppingListLocalFetch('2024-03-11', '2024-03-17'));
+    await eventually(() => expect(states).toHaveLength(1));
+    await suite.world.db.deleteItem('items', rowId);
+    const shown = lastList(states);
+    shown.line(0, 1)!.checked = true;
+    bloc.add(new NutritionShoppingListSave(shown, { category: 0, food: 1 }));
+    await eventually(() => expect(states).toHaveLength(2));
+    expect((await storedList())!.list[0]!.foods.map((food) => food.checked)).toEqual([false, true]);
   });
 
   it('a tick on a list that a read has since replaced is dropped', async () => {
