@@ -7,7 +7,7 @@
  */
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { memo, startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import { useBlocState } from '../../blocs/bloc_react';
 import {
   NutritionShoppingListBloc,
@@ -255,7 +255,9 @@ const categoryStyle = { contain: 'paint' } as const;
 
 /**
  * One category's lines. A tick draws its category again, not the screen: the lines are ticked in
- * the shown list itself, and the category reads them from it when drawn.
+ * the shown list itself, and the category reads them from it when drawn. The redraw comes in the
+ * task after the tap's, so the tick's store is on its way to the database first and the line is
+ * drawn while it is written (both before the next frame).
  */
 const Category = memo(function Category({
   index,
@@ -267,7 +269,7 @@ const Category = memo(function Category({
   onTap: TapLine;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const tap = useCallback((food: number) => void (onTap(index, food) && redraw()), [index, onTap]);
+  const tap = useCallback((food: number) => void (onTap(index, food) && startTransition(redraw)), [index, onTap]);
   return (
     <section data-testid="shopping-list-category" style={categoryStyle}>
       <h2 style={{ ...montserratWhiteBold15, margin: '18px 0 8px' }}>{category.name ?? ''}</h2>
