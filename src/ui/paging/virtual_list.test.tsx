@@ -1,5 +1,6 @@
+import { act } from '@testing-library/react';
 import { renderStrict } from '../../testing/render_strict';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { builtRange, VirtualList, type EntryRange } from './virtual_list';
 
 describe('VirtualList', () => {
@@ -38,6 +39,32 @@ describe('VirtualList', () => {
     expect(view.getByText('fila z')).toBeTruthy();
     expect(view.getByText('fila a')).toBe(drawn);
     expect(drawn.parentElement!.dataset.index).toBe('1');
+  });
+});
+
+describe('a laid-out list that grows at its end', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('builds the added entries from the next frame, not in the commit that brought them', () => {
+    // A page with layout: every element has a box, the list stands at the top of the window.
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 400, 100)] as unknown as DOMRectList);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 100));
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const list = (count: number) => (
+      <VirtualList scroll="parent" count={count} buildEntry={(index) => <span>{`fila ${index}`}</span>} estimatedEntryHeight={100} />
+    );
+    const view = renderStrict(list(3));
+    expect(view.getByText('fila 2')).toBeTruthy();
+
+    view.rerender(list(6));
+    expect(view.queryByText('fila 3')).toBeNull();
+    expect(frames.length).toBeGreaterThan(0);
+
+    act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+    expect(view.getByText('fila 3')).toBeTruthy();
+    expect(view.getByText('fila 5')).toBeTruthy();
   });
 });
 

@@ -10,7 +10,9 @@
  * entry's size itself, so a frame forces no layout. The entries a scroll brings are built as a
  * transition, in slices between which the browser draws frames and handles input: one new entry
  * never holds the main thread for the whole of its build. The first entries, and those of a
- * change of the list, are built at once, before the list is drawn.
+ * change of the list, are built at once, before the list is drawn; entries added after all those
+ * built (the next page of an endless list) come as a scroll brings them, from the next frame on,
+ * so the page's arrival does not also lay out the list and build its entries in the same task.
  *
  * `scroll: 'own'` makes the list its own scroll area, as high as its content up to the height of
  * its parent, stopping at its edges without chaining the scroll to the page; `scroll: 'parent'`
@@ -294,6 +296,8 @@ export function VirtualList({
   const clips = useRef<Element[] | null>(null);
   /** The entries of the last drawn range. */
   const built = useRef<EntryRange>({ start: 0, end: 0 });
+  /** Whether the last update found the list laid out (it then had a window to read). */
+  const laidOut = useRef(false);
   /** Where the window's top stood in the list at the last update, to tell a fling. */
   const lastTop = useRef<number | null>(null);
 
@@ -304,7 +308,8 @@ export function VirtualList({
       if (!el) return;
       const { count: n, cacheExtent: extent } = latest.current;
       const o = heights.offsets();
-      if (!isLaidOut(el)) {
+      laidOut.current = isLaidOut(el);
+      if (!laidOut.current) {
         // No layout to read (not displayed yet): build a first screenful.
         request(clampRange(rangeIn(o, 0, window.innerHeight + extent), n), true);
         return;
@@ -332,29 +337,32 @@ export function VirtualList({
     if (restSpacer.current) restSpacer.current.style.height = `${Math.max(0, (o[n] ?? 0) - (o[end] ?? 0))}px`;
   }, [heights]);
 
+  // The window is read again at the next frame, once however often it is asked for.
+  const frame = useRef<number | null>(null);
+  const updateAtNextFrame = useCallback(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      updateRange(false);
+    });
+  }, [updateRange]);
+
   // Scrolls anywhere above (the list's own area, the page, an enclosing panel) move the window,
   // at most once per frame.
   useEffect(() => {
-    let frame: number | null = null;
-    const onScroll = () => {
-      if (frame !== null) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        updateRange(false);
-      });
-    };
     const onResize = () => {
       clips.current = null;
-      onScroll();
+      updateAtNextFrame();
     };
-    window.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    window.addEventListener('scroll', updateAtNextFrame, { capture: true, passive: true });
     window.addEventListener('resize', onResize);
     return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      window.removeEventListener('scroll', onScroll, { capture: true });
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+      window.removeEventListener('scroll', updateAtNextFrame, { capture: true });
       window.removeEventListener('resize', onResize);
     };
-  }, [updateRange]);
+  }, [updateAtNextFrame]);
 
   // Heights of drawn entries come from the observer, after layout and without reading it.
   const observer = useRef<ResizeObserver | null>(null);
@@ -390,10 +398,16 @@ export function VirtualList({
   }, []);
 
   // The first range, and a new one when entries are added or removed: once per change of the
-  // list, never per frame.
+  // list, never per frame. Entries added after all those built wait for the next frame's window:
+  // read now, it would lay the list out inside this commit, and build them in it.
+  const shownCount = useRef<number | null>(null);
   useLayoutEffect(() => {
-    updateRange(true);
-  }, [count, updateRange]);
+    const previous = shownCount.current;
+    shownCount.current = count;
+    const { start, end } = built.current;
+    if (previous !== null && count > previous && end <= previous && end > start && laidOut.current) updateAtNextFrame();
+    else updateRange(true);
+  }, [count, updateRange, updateAtNextFrame]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
