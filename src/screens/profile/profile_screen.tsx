@@ -230,7 +230,15 @@ export function ProfileScreen() {
         data-testid="profile-status-strip"
         style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: colors.shownAppBarColor }}
       />
-      <RefreshIndicator onRefresh={_refresh} strokeWidth={2.5} scrollRef={scrollController.ref} testId="profile-refresh">
+      {/* The scroll area draws the page's own background: an opaque scroll area scrolls on the
+          compositor, without painting its content again at every frame (on screens of any density). */}
+      <RefreshIndicator
+        onRefresh={_refresh}
+        strokeWidth={2.5}
+        scrollRef={scrollController.ref}
+        scrollStyle={surface(colors.shownBackgroundColor)}
+        testId="profile-refresh"
+      >
         <div
           style={{
             height: 56,

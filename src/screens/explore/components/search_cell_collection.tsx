@@ -36,6 +36,12 @@ export interface SearchCellCollectionProps {
   readonly cellBuilder?: CellBuilder | null;
   /** Shown when the list is complete and empty (the kit's empty indicator when none). */
   readonly noItemsFoundBuilder?: (() => ReactNode) | null;
+  /**
+   * The plain colour the list lies on, drawn by the list's own scroll area: an opaque scroll area
+   * scrolls on the compositor, without painting its cells again at every frame. None over a
+   * picture or a gradient, which must show through.
+   */
+  readonly background?: string | null;
 }
 
 export function SearchCellCollectionCard({
@@ -299,6 +305,7 @@ export function SearchCellCollection({
   genreId,
   cellBuilder,
   noItemsFoundBuilder,
+  background,
 }: SearchCellCollectionProps) {
   const retry = () => void pagingController.retryLastRequest();
   const items = () => pagingController.value.itemList ?? [];
@@ -317,7 +324,13 @@ export function SearchCellCollection({
       ref={scrollController?.ref}
       data-testid="search-cell-collection"
       // Without a controller the view scrolls always, even when its content is shorter.
-      style={{ height: '100%', overflowY: scrollController ? 'auto' : 'scroll', overscrollBehavior: 'contain', position: 'relative' }}
+      style={{
+        height: '100%',
+        overflowY: scrollController ? 'auto' : 'scroll',
+        overscrollBehavior: 'contain',
+        position: 'relative',
+        ...(background ? { background } : null),
+      }}
     >
       <PagedLayoutBuilder
         pagingController={pagingController}

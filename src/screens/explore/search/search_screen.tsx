@@ -30,7 +30,7 @@ import {
   type TrainingClassesState,
 } from '../../../features/training_classes/blocs/training_classes_bloc';
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
-import { latoWhite16 } from '../../../theme';
+import { latoWhite16, useTheme } from '../../../theme';
 import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../../ui/navigator';
 import { PagingController } from '../../../ui/paging/paging_controller';
@@ -219,9 +219,11 @@ function SearchScreenList({ state }: { state: SearchScreenState }) {
   const search = useBlocState(state.searchFiltersBloc);
   const genreId = search.search.filters.trainingGenres?.id ?? null;
   const onSelect = state.widget.onTrainingClassSelect ?? null;
+  const theme = useTheme();
   return (
     <SearchCellCollection
       pagingController={state.pagingController}
+      background={theme.canvasColor}
       showUserTags
       genreId={genreId}
       cellBuilder={(trainingClass) => <SearchCell trainingClass={trainingClass} showUserTags genreId={genreId} onSelect={onSelect} />}
