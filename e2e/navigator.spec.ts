@@ -127,6 +127,70 @@ test.describe('navigator in the catalogue', () => {
     expect(opacity!).toBeCloseTo(0.25, 2);
   });
 
+  test('a covered page keeps its scroll positions, shows them as the page above leaves, and holds no caret of the tap', async ({
+    page,
+  }) => {
+    const home = page.locator('[data-route="/"]');
+    const scrolls = () =>
+      page.evaluate(() => ({
+        page: document.querySelector('[data-route="/"] [data-page]')!.scrollTop,
+        list: document.querySelector('[data-testid="demo-list"]')!.scrollTop,
+      }));
+    await page.evaluate(() => {
+      document.querySelector('[data-route="/"] [data-page]')!.scrollTop = 150;
+      document.querySelector('[data-testid="demo-list"]')!.scrollTop = 200;
+    });
+    // A tap on plain text of the page leaves the browser's caret there.
+    await page.getByText('Línea 12', { exact: true }).click();
+    expect(await page.evaluate(() => getSelection()!.type)).toBe('Caret');
+    const before = await scrolls();
+    expect(before.page).toBeGreaterThan(0);
+    expect(before.list).toBeGreaterThan(0);
+    await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'Abrir pestaña')!.click());
+    await expect(page.getByTestId('demo-tab-1')).toBeVisible();
+    await expect(home).toHaveAttribute('data-hidden', '');
+    await expect(page.getByTestId('demo-home')).toBeHidden();
+    expect(await page.evaluate(() => getSelection()!.rangeCount)).toBe(0);
+
+    // Freeze the pop's fade at its start: the page below is already drawn, at its scroll positions.
+    const during = await page.evaluate(async () => {
+      [...document.querySelectorAll<HTMLElement>('[data-testid="demo-tab-1"] button')].find((b) => b.textContent === 'Volver')!.click();
+      const leaving = await new Promise<Element>((resolve) => {
+        const look = () => {
+          const el = document.querySelector('[data-route="/tab1"][data-phase="exiting"]');
+          if (el) resolve(el);
+          else setTimeout(look, 0);
+        };
+        look();
+      });
+      const fades = leaving.getAnimations({ subtree: true });
+      fades.forEach((fade) => fade.pause());
+      const below = document.querySelector('[data-route="/"]')!;
+      const line = [...below.querySelectorAll('p')].find((p) => p.textContent === 'Línea 12')!;
+      const shown = {
+        hidden: below.hasAttribute('data-hidden'),
+        visibility: getComputedStyle(below).visibility,
+        lineTop: line.getBoundingClientRect().top - below.getBoundingClientRect().top,
+        page: below.querySelector('[data-page]')!.scrollTop,
+        list: document.querySelector('[data-testid="demo-list"]')!.scrollTop,
+      };
+      fades.forEach((fade) => fade.play());
+      return shown;
+    });
+    expect(during).toMatchObject({ hidden: false, visibility: 'visible', page: before.page, list: before.list });
+
+    await expect(page.locator('[data-route="/tab1"]')).toHaveCount(0);
+    await expect(page.getByTestId('demo-home')).toBeVisible();
+    expect(await scrolls()).toEqual(before);
+    // Drawn where it was: the line keeps its place in the page.
+    const lineTop = await page.evaluate(() => {
+      const below = document.querySelector('[data-route="/"]')!;
+      const line = [...below.querySelectorAll('p')].find((p) => p.textContent === 'Línea 12')!;
+      return line.getBoundingClientRect().top - below.getBoundingClientRect().top;
+    });
+    expect(lineTop).toBe(during.lineTop);
+  });
+
   test('a guarded page refuses the back button until it allows it', async ({ page }) => {
     await page.getByRole('button', { name: 'Página protegida' }).click();
     await expect(page.getByTestId('demo-guarded')).toBeVisible();

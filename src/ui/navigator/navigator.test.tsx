@@ -283,6 +283,101 @@ describe('Navigator stack', () => {
   });
 });
 
+describe('The selection of covered pages', () => {
+  function TopPage() {
+    return (
+      <div data-testid="page-/a">
+        <p>Todas las recetas</p>
+        <input aria-label="Buscar" />
+      </div>
+    );
+  }
+
+  const textOf = (text: string) => screen.getByText(text).firstChild!;
+  /** The counter's button of the page below, whose text is in several nodes. */
+  const below = () => screen.getByText('/ 0');
+
+  function select(node: Node, start: number, end: number): void {
+    const range = document.createRange();
+    range.setStart(node, start);
+    range.setEnd(node, end);
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+  }
+
+  const selected = () => {
+    const selection = document.getSelection()!;
+    return selection.rangeCount === 0 ? null : selection.toString() || `caret in ${selection.anchorNode?.textContent}`;
+  };
+
+  it.each([
+    {
+      what: 'a caret left in the page below by the tap that opened the page on top',
+      place: () => select(below(), 1, 1),
+      covered: null,
+      after: null,
+    },
+    {
+      what: 'a caret on plain text of the page on top',
+      place: () => select(textOf('Todas las recetas'), 0, 0),
+      covered: null,
+      after: null,
+    },
+    {
+      what: 'a caret while the member types in a field of the page on top',
+      place: () => {
+        screen.getByLabelText('Buscar').focus();
+        select(textOf('Todas las recetas'), 3, 3);
+      },
+      covered: 'caret in Todas las recetas',
+      after: 'caret in Todas las recetas',
+    },
+    {
+      what: 'a selected stretch of the page below, shown again after the pop',
+      place: () => select(below(), 0, 3),
+      covered: null,
+      after: '/ 0',
+    },
+    {
+      what: 'a selected stretch of the page on top',
+      place: () => select(textOf('Todas las recetas'), 0, 5),
+      covered: 'Todas',
+      after: 'Todas',
+    },
+  ])('$what: the selection while the page below is covered, and after the pop', ({ place, covered, after }) => {
+    const key = mount();
+    act(() => {
+      void nav(key).push(page('/a', <TopPage />));
+    });
+    place();
+    advance(300);
+    expect(routeLayer('/')).not.toBeVisible();
+    expect(selected()).toBe(covered);
+
+    act(() => {
+      nav(key).pop();
+    });
+    expect(routeLayer('/')).toBeVisible();
+    expect(selected()).toBe(after);
+  });
+
+  it('gives back no stretch over one the member selected since', () => {
+    const key = mount();
+    select(below(), 0, 3);
+    act(() => {
+      void nav(key).push(page('/a', <TopPage />));
+    });
+    advance(300);
+    expect(selected()).toBeNull();
+    select(textOf('Todas las recetas'), 6, 9);
+    act(() => {
+      nav(key).pop();
+    });
+    expect(selected()).toBe('las');
+  });
+});
+
 describe('Pop guards', () => {
   it('maybePop answers false with nothing to pop and pops an unguarded page', async () => {
     const key = mount();

@@ -11,10 +11,12 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { fill, type RouteAnimation } from './animated_layer';
 import { BrowserBack } from './browser_back';
@@ -179,11 +181,14 @@ const RouteLayer = memo(function RouteLayer({
 }: RouteLayerProps) {
   // The secondary animation starts where it is when the page appears (a page put under others).
   const [secInitial] = useState(secValue);
+  const layer = useRef<HTMLDivElement>(null);
+  useCoveredSelection(layer, hidden);
   const animation: RouteAnimation = { value: animValue, duration: animDuration, initial: animInitial };
   const secondaryAnimation: RouteAnimation = { value: secValue, duration: secDuration, initial: secInitial };
   return (
     <RouteContext value={route}>
       <div
+        ref={layer}
         data-route={routeName(route)}
         data-phase={phase}
         data-hidden={hidden ? '' : undefined}
@@ -204,6 +209,49 @@ const RouteLayer = memo(function RouteLayer({
     </RouteContext>
   );
 });
+
+/**
+ * A page that gets covered lets go of the document's selection. After every layout the browser
+ * works out again where the selection is drawn, walking the document from it to the nearest text
+ * that is shown: from a selection in a covered page, or from a caret just after one (the tap that
+ * opened the page on top leaves a caret where it landed, even on plain text, often at the start
+ * of the new page), that walk crosses every element of the pages below, at every frame of the
+ * page on top. A caret outside a field is never drawn, so it just goes; a selected stretch of a
+ * covered page comes back when the page is shown again, unless the member has selected
+ * something else by then.
+ */
+function useCoveredSelection(layer: RefObject<HTMLElement | null>, hidden: boolean): void {
+  const kept = useRef<Range | null>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    const selection = element?.ownerDocument.getSelection();
+    if (!element || !selection) return;
+    if (hidden) {
+      if (selection.rangeCount === 0) return;
+      const inside = element.contains(selection.anchorNode) || element.contains(selection.focusNode);
+      if (!inside && !(selection.isCollapsed && !isEditing(element.ownerDocument))) return;
+      kept.current = inside && !selection.isCollapsed ? selection.getRangeAt(0) : null;
+      selection.removeAllRanges();
+      return;
+    }
+    const range = kept.current;
+    kept.current = null;
+    if (range?.startContainer.isConnected && (selection.rangeCount === 0 || selection.isCollapsed)) {
+      selection.removeAllRanges();
+      selection.addRange(range);
+    }
+  }, [layer, hidden]);
+}
+
+/** Whether the member is typing: the focus is in a field or an editable element. */
+function isEditing(document: Document): boolean {
+  const active = document.activeElement;
+  return (
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable)
+  );
+}
 
 // ---- hooks --------------------------------------------------------------------------------
 

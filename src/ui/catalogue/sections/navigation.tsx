@@ -110,6 +110,19 @@ function Home() {
           Página protegida
         </button>
       </div>
+      {/* A scroller inside the page, and the page long enough to scroll itself. */}
+      <div data-testid="demo-list" style={{ height: 120, overflow: 'auto', margin: '8px 0' }}>
+        {Array.from({ length: 30 }, (_, i) => (
+          <p key={i} style={KorvTextStyles.latoGrey14}>
+            Fila {i + 1}
+          </p>
+        ))}
+      </div>
+      {Array.from({ length: 20 }, (_, i) => (
+        <p key={i} style={KorvTextStyles.latoWhite16}>
+          Línea {i + 1}
+        </p>
+      ))}
     </div>
   );
 }
