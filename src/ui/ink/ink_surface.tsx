@@ -41,6 +41,7 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, className
   const box = useRef<HTMLDivElement>(null);
   const tappable = !!onTap;
   const tap = useTap(onTap);
+  const inked = tappable && (pressed || fading || splashes.length > 0);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (!tappable || (e.button !== undefined && e.button !== 0)) return;
@@ -85,7 +86,8 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, className
       onKeyDown={key}
       onClick={tappable ? tap.onClick : undefined}
       // What every surface shares is in the sheet: a list of cards sets a class, not those properties, per card.
-      className={className ? `korv-ink-surface ${className}` : 'korv-ink-surface'}
+      // While it has ink, the surface says so: a surface that needs no clip at rest clips only then.
+      className={`korv-ink-surface${inked ? ' korv-ink-surface-inked' : ''}${className ? ` ${className}` : ''}`}
       style={{
         background: color,
         transition: `background-color ${colorDuration}ms`,
@@ -93,7 +95,7 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, className
         ...style,
       }}
     >
-      {tappable && (pressed || fading || splashes.length > 0) && (
+      {inked && (
         // Below the content, above the surface's colour, as ink on a material.
         <div
           aria-hidden="true"
