@@ -4,7 +4,7 @@
  * favourites. A tap opens the recipe's details; the three dots open its submenu, whose choice the
  * card carries out (through the plan view's manager).
  */
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { filter, firstValueFrom, map, type Observable } from 'rxjs';
 import { useBloc, useBlocListener, useBlocState } from '../../../blocs/bloc_react';
 import {
@@ -38,19 +38,18 @@ import type { NutritionProfileRecipe } from '../../../features/nutrition/models/
 import { mealOf, recipesDailyOf } from '../../../features/nutrition/utils/nutrition_utils';
 import { scheduleWith, selectionChange } from './recipe_selection';
 import { ProfileBloc, ProfileLoaded, ProfileSubmit, type ProfileState } from '../../../features/profile/blocs/profile_bloc';
+import type { Profile } from '../../../features/profile/models/profile';
 import { parseIsoDateTime } from '../../../features/user/models/json_fields';
 import { NutritionInstumentation } from '../../../instrumentations/nutrition_instrumentation';
 import { useMainStackHolders } from '../../../main/main_providers';
 import { AnalyticsProvider } from '../../../providers/analytics_provider';
 import { primaryOrange, useTheme } from '../../../theme';
-import { assetUrl } from '../../../ui/badges/assets';
 import { DisplayPopUp } from '../../../ui/dialogs/display_pop_up';
 import { showDialog } from '../../../ui/dialogs/show_dialog';
 import { ErrorIcon } from '../../../ui/icons/kit_icons';
-import { MoreVertPicture } from '../../../ui/icons/more_vert_picture';
 import { TintedSvg } from '../../../ui/images/tinted_svg';
 import { CellContainer, CellHeader } from '../../../ui/layout/cell_container';
-import { OverrideSystemTextSize } from '../../../ui/layout/override_system_text_size';
+import { clampTextScale, useTextScaleFactor } from '../../../ui/layout/override_system_text_size';
 import { useOwned } from '../../../ui/lifecycle/use_owned';
 import { useNavigator } from '../../../ui/navigator/navigator';
 import { afterNextPaint } from '../../../ui/frame_scheduler';
@@ -147,13 +146,27 @@ function profileOf(state: ProfileState) {
   return state instanceof ProfileLoaded ? state.profile : null;
 }
 
-function Title({ profileRecipe, favPending }: { profileRecipe: NutritionProfileRecipe; favPending: boolean }) {
+/** The text scale a row of the card draws its texts at: the system's, capped at `maxScaleFactor`. */
+function textScale(scale: number, maxScaleFactor: number): CSSProperties {
+  return { '--korv-text-scale': String(clampTextScale(scale, maxScaleFactor)) } as CSSProperties;
+}
+
+function Title({
+  profileRecipe,
+  favPending,
+  profile,
+  scale,
+}: {
+  profileRecipe: NutritionProfileRecipe;
+  favPending: boolean;
+  profile: Profile | null;
+  scale: number;
+}) {
   const theme = useTheme();
-  const profile = profileOf(useBlocState(useBloc(ProfileBloc)));
   if (!profile) return <div className="korv-plan-card-no-title" />;
   const icon = recipeStatusIcon(profileRecipe, profile.favouritesRecipes, recipesDailyOf(profile), favPending);
   return (
-    <div className="korv-plan-card-title">
+    <div className="korv-plan-card-title" style={textScale(scale, 1.2)}>
       <span data-testid="recipe-card-name" className="korv-plan-card-name">
         {profileRecipe.recipe?.name ?? ''}
       </span>
@@ -175,9 +188,9 @@ function Title({ profileRecipe, favPending }: { profileRecipe: NutritionProfileR
   );
 }
 
-function Info({ profileRecipe }: { profileRecipe: NutritionProfileRecipe }) {
+function Info({ profileRecipe, scale }: { profileRecipe: NutritionProfileRecipe; scale: number }) {
   return (
-    <div data-testid="recipe-card-info" className="korv-plan-card-info">
+    <div data-testid="recipe-card-info" className="korv-plan-card-info" style={textScale(scale, 1.5)}>
       {recipeInfo(profileRecipe).map((text, index) => (
         <span key={index}>{text}</span>
       ))}
@@ -216,6 +229,7 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
   );
   const profileState = useBlocState(profileBloc);
   const profile = profileOf(profileState);
+  const systemTextScale = useTextScaleFactor();
   const recipesDaily = recipesDailyOf(profile);
   const recommendatedPosition = mealOf(recipesDaily, profileRecipe.position);
   const [isPlanFav, setPlanFav] = useState(
@@ -371,12 +385,8 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
   const cell = (
     <div className="korv-plan-card-cell">
       <div className="korv-plan-card-band">
-        <OverrideSystemTextSize maxScaleFactor={1.2}>
-          <Title profileRecipe={profileRecipe} favPending={favPending} />
-        </OverrideSystemTextSize>
-        <OverrideSystemTextSize maxScaleFactor={1.5}>
-          <Info profileRecipe={profileRecipe} />
-        </OverrideSystemTextSize>
+        <Title profileRecipe={profileRecipe} favPending={favPending} profile={profile} scale={systemTextScale} />
+        <Info profileRecipe={profileRecipe} scale={systemTextScale} />
       </div>
       <Picture address={profileRecipe.recipe?.image} />
     </div>
@@ -395,9 +405,7 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
                 data-testid="recipe-card-options"
                 onClick={() => void onSubmenuPressed()}
                 className="korv-plan-card-options"
-              >
-                <MoreVertPicture color="#ffffff" />
-              </button>,
+              />,
             ]}
           />
         }
@@ -405,14 +413,7 @@ export function ProfileRecipeCard({ profileRecipe }: { profileRecipe: NutritionP
           <div className="korv-plan-card-stack">
             {cell}
             {done && <div data-testid="recipe-card-faded" className="korv-plan-card-veil" />}
-            {done && (
-              <img
-                data-testid="recipe-card-done"
-                className="korv-plan-card-done"
-                src={assetUrl('assets/nutrition/icon-card-recipe-done.png')}
-                alt="Receta realizada"
-              />
-            )}
+            {done && <div data-testid="recipe-card-done" role="img" aria-label="Receta realizada" className="korv-plan-card-done" />}
           </div>
         }
         openBuilder={goToRecipe}
