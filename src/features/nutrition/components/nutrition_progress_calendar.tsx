@@ -30,9 +30,23 @@ export function calendarDecorations(state: NutritionProfileCalendarState, theme:
   return calendar.days.map((day) => (day.completed ? CalendarDay.primary(theme, day.day, true) : CalendarDay.basic(day.day)));
 }
 
+/**
+ * The decorations of each calendar state, made once: every day cell of the calendar's pages reads
+ * them (a week strip has three pages of seven, a month three of up to forty-two).
+ */
+const decorationsByState = new WeakMap<NutritionProfileCalendarState, { theme: KorvTheme; decorations: CalendarDay[] }>();
+
+function sharedDecorations(state: NutritionProfileCalendarState, theme: KorvTheme): CalendarDay[] {
+  const made = decorationsByState.get(state);
+  if (made && made.theme === theme) return made.decorations;
+  const decorations = calendarDecorations(state, theme);
+  decorationsByState.set(state, { theme, decorations });
+  return decorations;
+}
+
 function CompletedDays({ cell }: { cell: CalendarCellFunction }) {
   const state = useBlocState(useBloc(NutritionProfileCalendarBloc));
-  return <>{cell(calendarDecorations(state, useTheme()))}</>;
+  return <>{cell(sharedDecorations(state, useTheme()))}</>;
 }
 
 export function NutritionProgressCalendar({
