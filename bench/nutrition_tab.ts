@@ -10,7 +10,8 @@
  * realizada" to the done picture and its long tasks (goal none over 50 ms).
  * Run alone with `npx tsx bench/nutrition_tab.ts`; `--trace` adds, after the figures, where the
  * main thread's time goes in a few traced day swipes, strip weeks and a mark, in the app and in the
- * baseline, with the composited layers of each page.
+ * baseline, with the composited layers of each page; `--profile` adds the functions that took the
+ * most main-thread time in a few profiled day swipes.
  */
 import { startedAlone } from './support/setup';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ import { Store, type Resource, type ResourceDocument } from '../server/store';
 import { buildApp, launchChromium, longTasks, observeLongTasks, projectRoot, type Browser } from './support/app_build';
 import { signInDemo } from './support/sign_in';
 import { startStandInServer } from './support/stand_in_server';
+import { printHotFunctions, type CpuProfile } from './support/cpu_profile';
 import { layerCount, printMainThreadTimes, traced } from './support/trace';
 
 const MEMBER = '1';
@@ -33,6 +35,7 @@ const stripWeeks = 26;
 const progressMonths = 6;
 const GOAL_RATIO = 1.5;
 const tracing = process.argv.includes('--trace');
+const profiling = process.argv.includes('--profile');
 const tracedSwipes = 6;
 
 /** The demo data with the member planning five meals a day from `daysBack` days ago to two weeks ahead, past days mostly done. */
@@ -107,8 +110,29 @@ async function swipeBack(page: Page, selector: string, forward = false): Promise
   await page.mouse.up();
 }
 
-/** The traces taken with `--trace`, printed after the figures. */
+/** The traces taken with `--trace` and the profiles taken with `--profile`, printed after the figures. */
 const traces: { label: string; print: () => void }[] = [];
+
+/** With `--profile`: the JavaScript CPU profile of `steps` steps of `work` on the page, kept for printing. */
+async function profileSteps(page: Page, label: string, steps: number, work: (step: number) => Promise<void>): Promise<void> {
+  if (!profiling) return;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    for (let step = 0; step < steps; step++) await work(step);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    traces.push({
+      label,
+      print: () => {
+        console.log(`${label} (${steps}), profiled:`);
+        printHotFunctions(profile, 40);
+      },
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** With `--trace`: traces `steps` steps of `work` on the page and keeps where its main thread's time went. */
 async function traceSteps(page: Page, label: string, steps: number, work: (step: number) => Promise<void>): Promise<void> {
@@ -270,6 +294,13 @@ function appFigures(browser: Browser, appUrl: string): Promise<AppFigures> {
       await swipeBack(page, pagerSelector);
       await waitForRest(page, pagerSelector, todayPage - step - 1);
     });
+    if (profiling) {
+      const profiledFrom = (await page.evaluate(restingPage(pagerSelector))) as number;
+      await profileSteps(page, 'app day swipes', tracedSwipes, async (step) => {
+        await swipeBack(page, pagerSelector);
+        await waitForRest(page, pagerSelector, profiledFrom - step - 1);
+      });
+    }
 
     before = after;
     const requestsBefore = await calendarRequests(serverUrl);
