@@ -75,7 +75,7 @@ function WatchedItem({
   children?: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // Every layout registers again; the first registration of an id is the one kept.
+  // Every layout registers again; the watcher keeps one wrapper an id.
   useLayoutEffect(() => {
     if (box.current) watch(box.current, ids);
   });
@@ -88,8 +88,15 @@ export function ScrollNotificableWidget({ builder, onItemVisible }: ScrollNotifi
   const latest = useRef(onItemVisible);
   latest.current = onItemVisible;
 
+  // One entry per id, the first registration kept while its wrapper is on screen. A list that
+  // builds only the entries near its window drops a wrapper and builds a new one when the member
+  // scrolls back: the new one takes the id's place (and its order), or the id would never be
+  // reported again.
   const watch = (el: Element, ids: readonly string[]) => {
-    for (const id of ids) if (!watched.current.has(id)) watched.current.set(id, new ItemContext(el, id));
+    for (const id of ids) {
+      const kept = watched.current.get(id);
+      if (kept === undefined || (kept.context !== el && !kept.context.isConnected)) watched.current.set(id, new ItemContext(el, id));
+    }
   };
 
   useEffect(() => {

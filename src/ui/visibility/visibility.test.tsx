@@ -118,21 +118,32 @@ describe('ScrollNotificableWidget', () => {
     expect(seen).toHaveBeenCalledTimes(4);
   });
 
-  it('keeps the first wrapper of an id and skips the id once that wrapper is gone', async () => {
+  it('keeps the first wrapper of an id while it is on screen, and the next one once it is gone', async () => {
     const seen = vi.fn();
     const twice: Row[] = [
-      { id: 'dup', top: 0, height: 50 },
+      // Out of sight: while it stands, the id is not reported, though its second wrapper is in view.
+      { id: 'dup', top: 400, height: 50 },
       { id: 'dup', top: 60, height: 50 },
     ];
     const { rerender } = renderStrict(<CommentList rows={twice} onItemVisible={seen} />);
     await scrollTo(0);
     await elapse(100);
-    expect(seen.mock.calls).toEqual([['dup']]);
+    expect(seen).not.toHaveBeenCalled();
     rerender(<CommentList rows={[twice[1]!]} onItemVisible={seen} />);
-    seen.mockClear();
     await scrollTo(0);
     await elapse(100);
-    expect(seen).not.toHaveBeenCalled();
+    expect(seen.mock.calls).toEqual([['dup']]);
+  });
+
+  it('reports an entry built again after its list dropped it, in its first place', async () => {
+    const seen = vi.fn();
+    // A list that builds only the entries near its window drops c1 and builds it again.
+    const { rerender } = renderStrict(<CommentList rows={rows.slice(0, 2)} onItemVisible={seen} />);
+    rerender(<CommentList rows={rows.slice(1, 2)} onItemVisible={seen} />);
+    rerender(<CommentList rows={[{ ...rows[0]!, top: 1 }, rows[1]!]} onItemVisible={seen} />);
+    await scrollTo(1);
+    await elapse(100);
+    expect(seen.mock.calls.map((c) => c[0])).toEqual(['c1', 'c2']);
   });
 
   it('stops reporting once it has left the screen', async () => {
