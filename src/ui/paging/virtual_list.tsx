@@ -5,9 +5,11 @@
  * Builds reach `cacheExtent` pixels beyond the visible edges (half as much again ahead of a fling),
  * so entries are ready before they scroll in; built entries stay until they are twice as far.
  *
- * Per frame of scrolling the list only reads where it stands (one rectangle per clipping
- * ancestor) and re-renders only when the range of built entries changes; it never reads an
- * entry's size itself, so a frame forces no layout. The entries a scroll brings are built as a
+ * Per frame of scrolling the list only reads where it stands (its own rectangle: a scroll of the
+ * nearest clipping ancestor moves nothing that clips the list, so the part of the window it is
+ * seen through is read again only after another scroll, a resize or a change of its heights) and
+ * re-renders only when the range of built entries changes; it never reads an entry's size itself,
+ * so a frame forces no layout. The entries a scroll brings are built as a
  * transition, in slices between which the browser draws frames and handles input: one new entry
  * never holds the main thread for the whole of its build. The first entries, and those of a
  * change of the list, are built at once, before the list is drawn; entries added after all those
@@ -294,6 +296,8 @@ export function VirtualList({
   const latest = useRef({ count, cacheExtent });
   latest.current = { count, cacheExtent };
   const clips = useRef<Element[] | null>(null);
+  /** The part of the window the list is seen through, in client coordinates; null to be read again. */
+  const view = useRef<{ top: number; bottom: number } | null>(null);
   /** The entries of the last drawn range. */
   const built = useRef<EntryRange>({ start: 0, end: 0 });
   /** Whether the last update found the list laid out (it then had a window to read). */
@@ -308,21 +312,23 @@ export function VirtualList({
       if (!el) return;
       const { count: n, cacheExtent: extent } = latest.current;
       const o = heights.offsets();
-      laidOut.current = isLaidOut(el);
+      const box = el.getBoundingClientRect();
+      laidOut.current = box.width !== 0 || box.height !== 0 || isLaidOut(el);
       if (!laidOut.current) {
         // No layout to read (not displayed yet): build a first screenful.
+        view.current = null;
         request(clampRange(rangeIn(o, 0, window.innerHeight + extent), n), true);
         return;
       }
       clips.current ??= clippingAncestors(el);
-      const view = visibleWindow(clips.current);
-      const listTop = el.getBoundingClientRect().top;
-      const top = view.top - listTop;
+      const seen = (view.current ??= visibleWindow(clips.current));
+      const listTop = box.top;
+      const top = seen.top - listTop;
       const moved = lastTop.current === null ? 0 : top - lastTop.current;
       lastTop.current = top;
       const fling = Math.abs(moved) > flingStep(extent) ? (Math.sign(moved) as -1 | 1) : 0;
       // Against the entries last drawn, now: the heights may have changed by the time React runs an updater.
-      request(builtRange(built.current, o, top, view.bottom - listTop, extent, fling), urgent);
+      request(builtRange(built.current, o, top, seen.bottom - listTop, extent, fling), urgent);
     },
     [heights, request],
   );
@@ -350,16 +356,22 @@ export function VirtualList({
   // Scrolls anywhere above (the list's own area, the page, an enclosing panel) move the window,
   // at most once per frame.
   useEffect(() => {
-    const onResize = () => {
-      clips.current = null;
+    const onScroll = (event: Event) => {
+      // Only a scroll of the nearest clip leaves every clip where it was.
+      if (event.target !== clips.current?.[0]) view.current = null;
       updateAtNextFrame();
     };
-    window.addEventListener('scroll', updateAtNextFrame, { capture: true, passive: true });
+    const onResize = () => {
+      clips.current = null;
+      view.current = null;
+      updateAtNextFrame();
+    };
+    window.addEventListener('scroll', onScroll, { capture: true, passive: true });
     window.addEventListener('resize', onResize);
     return () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
-      window.removeEventListener('scroll', updateAtNextFrame, { capture: true });
+      window.removeEventListener('scroll', onScroll, { capture: true });
       window.removeEventListener('resize', onResize);
     };
   }, [updateAtNextFrame]);
@@ -379,6 +391,8 @@ export function VirtualList({
         if (heights.set(index, h)) changed = true;
       }
       if (!changed) return;
+      // A change of height may move or resize what clips the list (a page that grows with it).
+      view.current = null;
       applySpacers();
       updateRange(false);
     });
@@ -404,6 +418,8 @@ export function VirtualList({
   useLayoutEffect(() => {
     const previous = shownCount.current;
     shownCount.current = count;
+    // A change of the list may move or resize what clips it (a page that grows with it).
+    view.current = null;
     const { start, end } = built.current;
     if (previous !== null && count > previous && end <= previous && end > start && laidOut.current) updateAtNextFrame();
     else updateRange(true);
