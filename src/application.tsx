@@ -16,7 +16,7 @@ import { AuthenticationRouter } from './router/authentication_router';
 import { MediaRouterApplication } from './router/media_router_application';
 import { initialRootRoute, mainStackPage, rootRoutes } from './router/root_routes';
 import { darkTheme, latoWhite14, Theme } from './theme';
-import { DefaultButton } from './ui/buttons';
+import { DefaultButton } from './ui/buttons/default_button';
 import { createNavigatorKey, Navigator, type NavigatorKey } from './ui/navigator/navigator';
 import type { NavigatorObserver } from './ui/navigator/navigator_observer';
 import { OrientationTest } from './ui/orientation_test';
