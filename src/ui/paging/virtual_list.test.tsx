@@ -106,3 +106,47 @@ describe('the entries a list builds as its window moves', () => {
     expect(builtRange(built, tenOf100, 50, 350, 200)).toBe(built);
   });
 });
+
+describe('a list on a page that moves without a scroll', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads its window again once its clip has moved, as after a page slid in', () => {
+    // A 300-px scroller whose page slides: its top is `clipTop`; the list scrolls inside it.
+    let clipTop = 600;
+    let scrollTop = 0;
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 400, 100)] as unknown as DOMRectList);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if ((this as HTMLElement).dataset.testid === 'clip') return new DOMRect(0, clipTop, 400, 300);
+      if (this.closest('[data-testid="clip"]') && (this as HTMLElement).dataset.testid !== 'clip') {
+        return new DOMRect(0, clipTop - scrollTop, 400, 5000);
+      }
+      return new DOMRect(0, 0, 400, 2000);
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === 'clip' ? 300 : 0;
+      },
+    });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    try {
+      const view = renderStrict(
+        <div data-testid="clip" style={{ overflowY: 'auto', height: 300 }}>
+          <VirtualList scroll="parent" count={50} buildEntry={(index) => <span>{`fila ${index}`}</span>} estimatedEntryHeight={100} />
+        </div>,
+      );
+      expect(view.getByText('fila 0')).toBeTruthy();
+
+      // The slide ends (no event), then the member scrolls the list to its 21st entry.
+      clipTop = 0;
+      scrollTop = 2000;
+      act(() => void view.getByTestId('clip').dispatchEvent(new Event('scroll')));
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+      for (const shown of [20, 21, 22]) expect(view.getByText(`fila ${shown}`)).toBeTruthy();
+    } finally {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    }
+  });
+});

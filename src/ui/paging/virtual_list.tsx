@@ -297,7 +297,7 @@ export function VirtualList({
   latest.current = { count, cacheExtent };
   const clips = useRef<Element[] | null>(null);
   /** The part of the window the list is seen through, in client coordinates; null to be read again. */
-  const view = useRef<{ top: number; bottom: number } | null>(null);
+  const view = useRef<{ top: number; bottom: number; clipTop: number; clipHeight: number } | null>(null);
   /** The entries of the last drawn range. */
   const built = useRef<EntryRange>({ start: 0, end: 0 });
   /** Whether the last update found the list laid out (it then had a window to read). */
@@ -321,7 +321,13 @@ export function VirtualList({
         return;
       }
       clips.current ??= clippingAncestors(el);
-      const seen = (view.current ??= visibleWindow(clips.current));
+      // The nearest clip's own box, read each frame (layout is already fresh from the list's): a page
+      // that moves while it slides in or out carries every clip with it, without a scroll.
+      const nearest = clips.current[0]?.getBoundingClientRect();
+      const clipTop = nearest?.top ?? 0;
+      const clipHeight = nearest?.height ?? 0;
+      if (view.current && (view.current.clipTop !== clipTop || view.current.clipHeight !== clipHeight)) view.current = null;
+      const seen = (view.current ??= { ...visibleWindow(clips.current), clipTop, clipHeight });
       const listTop = box.top;
       const top = seen.top - listTop;
       const moved = lastTop.current === null ? 0 : top - lastTop.current;
