@@ -50,6 +50,9 @@ test("the demo member's figures, the header's colours as the page scrolls, and a
   await expect(page.getByTestId('profile-screen')).toHaveCSS('background-color', primary);
   await expect(strip).toHaveCSS('background-color', primary);
   const headerBottom = await page.getByTestId('profile-header').evaluate((el) => el.getBoundingClientRect().bottom);
+  // A fling: the first scroll the page hears of is already past the header.
+  await scrollTo(scrollArea(page), headerBottom + 120);
+  await expect(strip).toHaveCSS('background-color', canvas);
   await scrollTo(scrollArea(page), 40);
   await expect(strip).toHaveCSS('background-color', primary);
   await scrollTo(scrollArea(page), headerBottom + 120);

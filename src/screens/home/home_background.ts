@@ -5,6 +5,7 @@
  * seen, and kept.
  */
 import type { Color } from '../../theme';
+import { markerYAt } from '../../ui/visibility/widget_position';
 
 export class HomeBackground {
   /** None until the first change: the primary colour. */
@@ -13,6 +14,8 @@ export class HomeBackground {
   threshold: number | undefined;
   /** The marker's last reported vertical position on screen; the origin until it reports. */
   markerY = 0;
+  /** The scroll offset at which the marker made that report; none until it reports. */
+  markerReportedAt: number | undefined;
 
   constructor(
     readonly primary: Color,
@@ -25,7 +28,7 @@ export class HomeBackground {
 
   /** Applies the rule at scroll offset `offset` under a top inset `topInset`; true when the screen must be drawn again. */
   update(offset: number, topInset: number): boolean {
-    this.threshold ??= this.markerY + offset - topInset;
+    this.threshold ??= markerYAt(this.markerY, this.markerReportedAt, offset) + offset - topInset;
     if (offset <= this.threshold) {
       if (this.color === this.primary) return false;
       this.color = this.primary;

@@ -199,8 +199,9 @@ export function HomeScreen() {
   const onMarker = useCallback(
     (position: ScreenPosition) => {
       background.markerY = position.y - (page.current?.getBoundingClientRect().top ?? 0);
+      background.markerReportedAt = scrollController.offset;
     },
-    [background],
+    [background, scrollController],
   );
 
   const color = background.shownColor;

@@ -43,6 +43,17 @@ describe('the background', () => {
     expect(background.shownColor).toBe(primary);
   });
 
+  it('takes the threshold from the marker as it stands at the first scroll, however far that scroll went', () => {
+    const background = new HomeBackground(primary, canvas);
+    background.markerY = 300;
+    background.markerReportedAt = 0;
+    expect(background.update(250, 24)).toBe(true);
+    expect(background.shownColor).toBe(primary);
+    expect(background.threshold).toBe(276);
+    expect(background.update(277, 24)).toBe(true);
+    expect(background.shownColor).toBe(canvas);
+  });
+
   it('without a category block the threshold is the first offset minus the top inset', () => {
     const background = new HomeBackground(primary, canvas);
     background.update(50, 20);

@@ -213,8 +213,9 @@ export function ProfileScreen() {
   const onMarker = useCallback(
     (position: ScreenPosition) => {
       colors.markerY = position.y - (page.current?.getBoundingClientRect().top ?? 0);
+      colors.markerReportedAt = scrollController.offset;
     },
-    [colors],
+    [colors, scrollController],
   );
 
   const surface = (color: string) => ({ background: color, transition: 'background-color 200ms' });

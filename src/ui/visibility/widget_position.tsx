@@ -10,6 +10,15 @@ export interface ScreenPosition {
   readonly y: number;
 }
 
+/**
+ * Where a marker inside a scroll view stands now, at scroll offset `offset`, from the position `y` it last
+ * reported at offset `reportedAt`: a scroll moves the marker without drawing it again, so a report made before
+ * the scroll is moved by it. Without the report's offset the report is taken as it stands.
+ */
+export function markerYAt(y: number, reportedAt: number | undefined, offset: number): number {
+  return reportedAt === undefined ? y : y - (offset - reportedAt);
+}
+
 export function WidgetPosition({
   children,
   onPositionChanged,

@@ -40,6 +40,24 @@ describe('the header colour rule', () => {
     expect(colors.shownAppBarColor).toBe(canvas);
   });
 
+  it('takes where the header ends from the marker as it stands at the first scroll, however far that scroll went', () => {
+    // The marker reported 500 at the top; a fast first scroll arrives as one event at 400.
+    const colors = new ProfileHeaderColors(primary, canvas);
+    colors.markerY = 500;
+    colors.markerReportedAt = 0;
+    colors.update(400, 24);
+    expect(colors.headerEnd).toBe(476);
+    expect(colors.update(480, 24)).toBe(true);
+    expect(colors.shownAppBarColor).toBe(canvas);
+
+    // A report made while scrolled counts from its own offset.
+    const later = new ProfileHeaderColors(primary, canvas);
+    later.markerY = 450;
+    later.markerReportedAt = 50;
+    later.update(10, 0);
+    expect(later.headerEnd).toBe(500);
+  });
+
   it('stores the body colour as background without a drawing, and draws the header colour again at the top at once', () => {
     const steps = scroll(500, [5, 6, -40, 0, 3]);
     expect(steps.map(({ redraw, background }) => [redraw, background])).toEqual([

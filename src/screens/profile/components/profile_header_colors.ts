@@ -4,6 +4,7 @@
  * background is the header's colour at (and above) the top, so a pull past the top shows it.
  */
 import type { Color } from '../../../theme';
+import { markerYAt } from '../../../ui/visibility/widget_position';
 
 export class ProfileHeaderColors {
   /** The strip's colour; absent draws the primary colour. */
@@ -14,6 +15,8 @@ export class ProfileHeaderColors {
   headerEnd: number | undefined;
   /** Last reported vertical position of the marker under the header, from the page's top. */
   markerY = 0;
+  /** The scroll offset at which the marker made that report; none until it reports. */
+  markerReportedAt: number | undefined;
 
   constructor(
     readonly primary: Color,
@@ -34,7 +37,7 @@ export class ProfileHeaderColors {
    * the next drawing.
    */
   update(offset: number, topInset: number): boolean {
-    this.headerEnd ??= this.markerY + offset - topInset;
+    this.headerEnd ??= markerYAt(this.markerY, this.markerReportedAt, offset) + offset - topInset;
     let redraw = false;
     if (this.headerEnd >= offset && this.appBarColor !== this.primary) {
       this.appBarColor = this.primary;
