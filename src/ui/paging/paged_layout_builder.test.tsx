@@ -1,5 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import {
+  createRef,
+  startTransition,
+  StrictMode,
+  Suspense,
+  use,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PagedLayoutBuilder,
@@ -112,6 +123,55 @@ describe('PagedLayoutBuilder', () => {
     // Building 15 again, or 16, without a new page does not ask again.
     rerender(<View controller={controller} upTo={16} />);
     rerender(<View controller={controller} upTo={15} />);
+    await nextFrame();
+    expect(requests).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once the trigger entry is drawn, not when a render that is held back builds it', async () => {
+    const { controller, requests } = ownedController(items(20));
+    const drawnWhenAsked: boolean[] = [];
+    controller.addPageRequestListener(() => drawnWhenAsked.push(screen.queryByText('item 15') !== null));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    function Waits({ on }: { on: Promise<void> | null }) {
+      if (on) use(on);
+      return null;
+    }
+    type Shown = { upTo: number; waitFor: Promise<void> | null };
+    const host = createRef<{ show: (shown: Shown) => void }>();
+    function Host({ ref }: { ref: Ref<{ show: (shown: Shown) => void }> }) {
+      const [shown, setShown] = useState<Shown>({ upTo: 14, waitFor: null });
+      useImperativeHandle(ref, () => ({ show: setShown }), []);
+      return (
+        <Suspense fallback={<p>cargando</p>}>
+          <View controller={controller} upTo={shown.upTo} />
+          <Waits on={shown.waitFor} />
+        </Suspense>
+      );
+    }
+    render(<Host ref={host} />);
+    await nextFrame();
+    // A transition builds entry 15 and waits for something else: React keeps what is drawn.
+    await act(async () => startTransition(() => host.current!.show({ upTo: 15, waitFor: held })));
+    await nextFrame();
+    expect(screen.queryByText('item 15')).toBeNull();
+    expect(screen.queryByText('cargando')).toBeNull();
+    expect(requests).not.toHaveBeenCalled();
+    // The same render, finished, draws the entry: the request comes then, once.
+    await act(async () => release());
+    expect(screen.getByText('item 15')).toBeInTheDocument();
+    await nextFrame();
+    await nextFrame();
+    expect(drawnWhenAsked).toEqual([true]);
+  });
+
+  it('asks once in development mode, where React runs each effect twice on mount', async () => {
+    const { controller, requests } = ownedController(items(20));
+    render(
+      <StrictMode>
+        <View controller={controller} upTo={15} />
+      </StrictMode>,
+    );
     await nextFrame();
     expect(requests).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,6 @@
 /**
  * Draws a `PagingController`: the right control for each status, the items built on demand, and
- * the request for the next page once the entry `threshold` places before the end is built.
+ * the request for the next page once the entry `threshold` places before the end is drawn.
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PagingStatus, pagingStatusOf, type PagingController, type PagingState } from './paging_controller';
@@ -68,12 +68,15 @@ export function PagedLayoutBuilder<T>({
   const started = useRef(false);
   const status = pagingStatusOf(state);
 
-  // A draw of a new value in status `loading` (normally the one bringing the new items) allows
-  // the next request; redraws of the same value do not, so one page is asked for once.
-  if (drawn.current !== state) {
+  // A drawn new value in status `loading` (normally the one bringing the new items) allows the
+  // next request; redraws of the same value do not, so one page is asked for once (nor does the
+  // second run of this effect in development mode). A layout effect: it runs before the trigger
+  // entry's own effect of the same commit.
+  useLayoutEffect(() => {
+    if (drawn.current === state) return;
     drawn.current = state;
-    if (status === PagingStatus.loading) nextPageRequested.current = false;
-  }
+    if (pagingStatusOf(state) === PagingStatus.loading) nextPageRequested.current = false;
+  }, [state]);
 
   useEffect(() => {
     if (started.current) return;
@@ -85,13 +88,23 @@ export function PagedLayoutBuilder<T>({
   }, [controller]);
 
   const items = state.itemList ?? [];
-  const itemWidgetBuilder: ItemWidgetBuilder = (index) => {
-    if (!nextPageRequested.current && controller.hasNextPage && index === triggerIndex(items.length, controller.invisibleItemsThreshold)) {
-      nextPageRequested.current = true;
-      schedulePostFrame(() => controller.notifyPageRequestListeners());
-    }
-    return delegate.itemBuilder(items[index] as T, index);
+  const trigger = state.hasNextPage ? triggerIndex(items.length, controller.invisibleItemsThreshold) : -1;
+  // Asked for from the trigger entry's effect, once React has committed it: the list may build
+  // entries in a render it lays aside or finishes only later (a transition), and a request made
+  // while building would come before the entry is there, or for an entry never drawn.
+  const requestNextPage = () => {
+    if (nextPageRequested.current) return;
+    nextPageRequested.current = true;
+    schedulePostFrame(() => controller.notifyPageRequestListeners());
   };
+  // Every entry has the same shape, with or without the request: the item keeps its state when
+  // the trigger moves on to a later entry.
+  const itemWidgetBuilder: ItemWidgetBuilder = (index) => (
+    <>
+      {delegate.itemBuilder(items[index] as T, index)}
+      {index === trigger ? <RequestOnDraw request={requestNextPage} /> : null}
+    </>
+  );
 
   const retry = () => void controller.retryLastRequest();
   const firstPageLoading = delegate.firstPageLoadingIndicatorBuilder ?? (() => <FirstPageLoadingIndicator />);
@@ -115,6 +128,14 @@ export function PagedLayoutBuilder<T>({
     case PagingStatus.pageError:
       return <>{listWithIndicatorBuilder(itemWidgetBuilder, items.length, pageError)}</>;
   }
+}
+
+/** Calls `request` after each commit of the entry it is drawn in (the caller asks once). */
+function RequestOnDraw({ request }: { request: () => void }) {
+  useEffect(() => {
+    request();
+  });
+  return null;
 }
 
 /** The nearest element above `el` that scrolls, or the page's scrolling element. */
