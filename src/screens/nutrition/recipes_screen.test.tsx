@@ -10,6 +10,10 @@ import { routeName } from '../../ui/navigator/navigator_observer';
 import { RecipesScreen } from './recipes_screen';
 import { SearchRecipeScreen } from './search_recipes_screen';
 import { recipeCategoryTitles } from '../../features/nutrition/testing/recipe_categories';
+// The category list and the recipe details are loaded when first opened; loaded here with the file,
+// a wait after a tap is for the page to be drawn, not for a first load of its code on a busy machine.
+import './recipes_by_category_screen';
+import '../recipe_details/components/recipe_details_screen/recipe_details_screen';
 
 const world = standInAppApi();
 

@@ -25,6 +25,9 @@ import { Navigator } from '../../../ui/navigator/navigator';
 import { HorizontalOverflowTagList } from './horizontal_overflow_tag_list';
 import { SearchCell, type SearchCellProps } from './search_cell';
 import { SearchCellNonOfficial } from './search_cell_non_official';
+// A cell loads the details screen's code when it is tapped; loaded here with the file, a wait after
+// the tap is for the page to be drawn, not for a first load of that code on a busy machine.
+import '../../training_class_details/training_class_details_screen';
 
 let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
 beforeEach(async () => {

@@ -13,6 +13,9 @@ import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/
 import { categoryFilters } from '../categories/categories_screen';
 import { levelFilters } from '../levels/level_selector_screen';
 import { SearchScreen, searchFilterKinds } from './search_screen';
+// A cell loads the details screen's code when it is tapped; loaded here with the file, a wait after
+// the tap is for the page to be drawn, not for a first load of that code on a busy machine.
+import '../../training_class_details/training_class_details_screen';
 
 const world = standInAppApi();
 let downloads: Awaited<ReturnType<typeof emptyDownloadManager>>;
