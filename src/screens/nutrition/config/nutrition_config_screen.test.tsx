@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NutritionConfigBloc,
@@ -10,6 +10,9 @@ import { Gender } from '../../../features/preferences/models/gender';
 import { mountWizard, startWizardWorld, storeMember, tap, wait, type WizardWorld } from '../../tavori/testing/wizard_world';
 import type { Profile } from '../../../features/profile/models/profile';
 import { nutritionConfigRoute } from './nutrition_config_opener';
+// The wizard's code is loaded when it is first opened; loaded here with the file, a test's wait for
+// its first page is for the page to be drawn, not for a first load of that code on a busy machine.
+import './nutrition_config_screen';
 
 // The wizard opened from the profile editor over the demo member (stand-in server, real database),
 // in strict mode, with the holder's answers recorded.
@@ -51,9 +54,12 @@ const events = (name: string) => wizard.platform.analytics.eventNames.filter((ev
 const top = () => wizard.routeNames().at(-1);
 const field = (testId: string) => screen.getAllByTestId(testId).at(-1) as HTMLInputElement;
 const type = (testId: string, text: string) => act(() => void fireEvent.change(field(testId), { target: { value: text } }));
+/** The page on top of the root navigator (the steps below it stay in the document). */
+const topPage = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!;
+// The top page's radios, all of them shown: no need to work out from the styles which are hidden.
 const chosen = () =>
-  screen
-    .getAllByRole('radio')
+  within(topPage())
+    .getAllByRole('radio', { hidden: true })
     .filter((radio) => radio.getAttribute('aria-checked') === 'true')
     .map((radio) => radio.textContent);
 
