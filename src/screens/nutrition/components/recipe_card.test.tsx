@@ -11,6 +11,9 @@ import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
 import { createNavigatorKey, Navigator, type NavigatorState } from '../../../ui/navigator';
 import { IsTabletOverride } from '../../../ui/orientation_test';
 import { excludedLabels, maxWidthOfCard, RecipeCard, recipeFooterTexts } from './recipe_card';
+// A card loads the recipe details' code when it is tapped; loaded here with the file, a wait after
+// the tap is for the page to be drawn, not for a first load of that code on a busy machine.
+import '../../recipe_details/components/recipe_details_screen/recipe_details_screen';
 
 const category = (id: string, name: string) => new NutritionCategory({ id, name });
 const recipe = (fields: Partial<Omit<NutritionRecipeFields, 'id'>> = {}) =>
