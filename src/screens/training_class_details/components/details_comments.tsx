@@ -5,7 +5,7 @@
  * the list or the thread, and reports the comments the member has seen to the feed in batches.
  * The host provides `DetailsBloc`, the object's `CommentsBloc` and the member's `UserBloc`.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '../../../blocs/bloc_react';
 import { DetailsBloc, DetailsSelectComment, DetailsUnselectComment } from '../../../blocs/details/details_bloc';
 import { CommentThreadBloc, CommentThreadReload, CommentThreadReply } from '../../../features/comments/blocs/comment_thread_bloc';
@@ -31,7 +31,7 @@ import { FeedSystem } from '../../../features/social/feed_system';
 import { UserBloc } from '../../../features/user/blocs/user_bloc';
 import { useTheme } from '../../../theme';
 import { useOwned } from '../../../ui/lifecycle/use_owned';
-import { useNavigator, useWillPop } from '../../../ui/navigator';
+import { pageBackground, useNavigator, useWillPop } from '../../../ui/navigator';
 import { CircularProgressIndicator } from '../../../ui/progress/progress_indicators';
 import { RefreshIndicator } from '../../../ui/refresh/refresh_indicator';
 import { VirtualList } from '../../../ui/paging/virtual_list';
@@ -210,7 +210,9 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
       const current = latest.current.state;
       if (current.hasError || scroll.maxScrollExtent - scroll.offset > loadMoreDistance) return;
       area.sendRead();
-      commentsBloc.add(new CommentsFetch());
+      // A page on its way (or none left) would turn the fetch away: it is not sent at every scroll.
+      const now = commentsBloc.state;
+      if (!now.isLoading && now.hasNextPage !== false) commentsBloc.add(new CommentsFetch());
     };
     return scroll.addListener(onScroll);
   }, [area, commentsBloc, nestedScrollKey]);
@@ -239,18 +241,21 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
   const onPanelClosed = () => {
     if (detailsBloc.state.comment !== null) detailsBloc.add(new DetailsUnselectComment());
   };
-  const onRetryLoad = () => {
+  const onRetryLoad = useRef(() => {
     area.sendRead();
     commentsBloc.add(new CommentsRetry());
-  };
-  const onCommentListRefresh = () =>
-    new Promise<void>((resolve) => {
-      const subscription = commentsBloc.stream.subscribe(() => {
-        subscription.unsubscribe();
-        resolve();
-      });
-      commentsBloc.add(new CommentsRefresh());
-    });
+  }).current;
+  const onCommentListRefresh = useRef(
+    () =>
+      new Promise<void>((resolve) => {
+        const subscription = commentsBloc.stream.subscribe(() => {
+          subscription.unsubscribe();
+          resolve();
+        });
+        commentsBloc.add(new CommentsRefresh());
+      }),
+  ).current;
+  const onItemRender = useRef((id: string) => area.onRender(id)).current;
 
   const onCommentTap = (parent: Comment | null) => {
     const bloc = new NewCommentBloc(parent, commentsBloc.commentableId, commentsBloc.commentableType);
@@ -273,6 +278,29 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
     void navigator.push(editCommentRoute(bloc, userBloc)).finally(() => subscription.unsubscribe());
   }).current;
 
+  // The visibility check hears the scrolls of the views inside it: the list's own view goes in it.
+  // In the host's view the pull is heard on the list, at the top of that view. The list's own view
+  // draws the page's background: an opaque scroll area scrolls on the compositor, without painting
+  // its cards again at every frame.
+  const scrolling = useCallback(
+    (items: ReactNode) =>
+      nested ? (
+        <RefreshIndicator onRefresh={onCommentListRefresh} hostScroll={nestedScrollKey} testId="details-comments-list">
+          {items}
+        </RefreshIndicator>
+      ) : (
+        <RefreshIndicator
+          onRefresh={onCommentListRefresh}
+          scrollRef={area.ownScroll.ref}
+          scrollStyle={ownScrollStyle}
+          testId="details-comments-list"
+        >
+          {items}
+        </RefreshIndicator>
+      ),
+    [nested, nestedScrollKey, onCommentListRefresh, area],
+  );
+
   const firstLoad = state.isInitial && !state.hasError;
   const panelHeight = useHeight(() => (nested ? (nestedScrollKey.current ?? null) : areaBox.current), firstLoad);
 
@@ -284,25 +312,13 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
     );
   }
 
-  // The visibility check hears the scrolls of the views inside it: the list's own view goes in it.
-  // In the host's view the pull is heard on the list, at the top of that view.
-  const scrolling = (items: ReactNode) =>
-    nested ? (
-      <RefreshIndicator onRefresh={onCommentListRefresh} hostScroll={nestedScrollKey} testId="details-comments-list">
-        {items}
-      </RefreshIndicator>
-    ) : (
-      <RefreshIndicator onRefresh={onCommentListRefresh} scrollRef={area.ownScroll.ref} testId="details-comments-list">
-        {items}
-      </RefreshIndicator>
-    );
   const list = (
     <CommentList
       state={state}
       onOpen={onOpen}
       onEdit={onEditCommentTap}
       onRetry={onRetryLoad}
-      onRender={(id) => area.onRender(id)}
+      onRender={onItemRender}
       sentinel={sentinel}
       scrolling={scrolling}
     />
@@ -350,6 +366,8 @@ export function DetailsComments({ nestedScrollKey }: DetailsCommentsProps) {
   );
 }
 
+const ownScrollStyle = { background: pageBackground } as const;
+
 /** Height assumed for a root's block before one has been drawn: a root with two replies. */
 const estimatedBlockHeight = 330;
 
@@ -362,7 +380,8 @@ const blockExtent = 250;
  */
 const wholeListRoots = 20;
 
-function CommentList({
+/** Drawn again only with another state of the holder (the area's callbacks live as long as it). */
+const CommentList = memo(function CommentList({
   state,
   onOpen,
   onEdit,
@@ -379,7 +398,8 @@ function CommentList({
   sentinel: RefObject<HTMLDivElement | null>;
   scrolling: (items: ReactNode) => ReactNode;
 }) {
-  const blocks = rootBlocks(state.comments);
+  // Grouped once per state, not at each drawing of the list.
+  const blocks = useMemo(() => rootBlocks(state.comments), [state]);
   const trailing = state.hasError || state.isLoading;
   return (
     <ScrollNotificableWidget
@@ -412,7 +432,7 @@ function CommentList({
       }
     />
   );
-}
+});
 
 /** After the roots: the failure with its retry button, or the spinner of the page being loaded. */
 function TrailingItem({ hasError, onRetry }: { hasError: boolean; onRetry: () => void }) {
