@@ -15,15 +15,27 @@ export function tileLines(request: ShareRequest, timeAgo: (date: Date) => string
 const drawnPictures = new Set<string>();
 
 /** A 64-point circle with the member's picture; the default one while it loads, when it fails or when there is none. */
-export function MemberAvatar({ url, size = 64 }: { url: string | null; size?: number }) {
+export function MemberAvatar({
+  url,
+  size = 64,
+  className,
+  ...data
+}: {
+  url: string | null;
+  size?: number;
+  /** Classes of the circle's box besides its own (a ring round it, say). */
+  className?: string;
+  readonly [data: `data-${string}`]: string | undefined;
+}) {
   const address = url ?? '';
   const [shown, setShown] = useState<string | null>(() => (drawnPictures.has(address) ? address : null));
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <div
       data-testid="member-avatar"
+      {...data}
       data-state={address === '' || failed === address ? 'default' : shown === address ? 'loaded' : 'loading'}
-      className="korv-member-avatar"
+      className={className ? `korv-member-avatar ${className}` : 'korv-member-avatar'}
       style={{ width: size, height: size }}
     >
       {address !== '' && failed !== address && (

@@ -19,8 +19,9 @@ export interface InkSurfaceProps {
   /** Classes of the surface's box besides its own (a list's cards style themselves from a sheet). */
   readonly className?: string;
   readonly children?: ReactNode;
-  readonly 'data-testid'?: string;
   readonly 'aria-label'?: string;
+  /** The surface's own data attributes (a card's test id and what it shows), on its box. */
+  readonly [data: `data-${string}`]: string | undefined;
 }
 
 interface Splash {
@@ -77,8 +78,7 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, className
       ref={box}
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
-      data-testid={rest['data-testid']}
-      aria-label={rest['aria-label']}
+      {...rest}
       onPointerDown={down}
       onPointerUp={up}
       onPointerLeave={release}

@@ -59,16 +59,16 @@ export function showDeleteCommentDialog(context: DialogContext): Promise<boolean
   ));
 }
 
+/** The author's circle; a staff member's with a ring round it. */
 export function CommentAvatar({ comment, size }: { comment: Comment; size: number }) {
   const staff = comment.author?.isStaff === true;
   return (
-    <div
-      data-testid="comment-avatar"
-      data-staff={staff}
+    <MemberAvatar
+      url={comment.author?.avatarUrl ?? null}
+      size={size}
+      data-staff={String(staff)}
       className={staff ? 'korv-comment-avatar korv-comment-avatar-staff' : 'korv-comment-avatar'}
-    >
-      <MemberAvatar url={comment.author?.avatarUrl ?? null} size={size} />
-    </div>
+    />
   );
 }
 
@@ -185,59 +185,60 @@ export function CommentCard({ comment, repliesCount, isReply, onTap, onEditTap }
 
   const line = commentNameLine(comment);
   return (
-    <div data-testid="comment-card" data-comment-id={comment.id} data-reply={isReply} data-like={String(held?.like ?? comment.like)}>
-      <InkSurface
-        color="transparent"
-        onTap={() => onTap(comment)}
-        className={isReply ? 'korv-comment-card korv-comment-card-reply' : 'korv-comment-card'}
-      >
-        <CommentAvatar comment={comment} size={isReply ? 44 : 64} />
-        <div className="korv-comment-card-body">
-          <CommentText comment={comment.comment} />
-          <div data-testid="comment-name-line" className="korv-comment-name-line">
-            <span className={comment.author?.isStaff ? 'korv-comment-name-staff' : 'korv-comment-name'}>{line.name}</span>
-            {line.separator}
-            {line.time}
-          </div>
-          <div className="korv-comment-card-actions">
+    <InkSurface
+      color="transparent"
+      onTap={() => onTap(comment)}
+      className={isReply ? 'korv-comment-card korv-comment-card-reply' : 'korv-comment-card'}
+      data-testid="comment-card"
+      data-comment-id={comment.id}
+      data-reply={String(isReply)}
+      data-like={String(held?.like ?? comment.like)}
+    >
+      <CommentAvatar comment={comment} size={isReply ? 44 : 64} />
+      <div className="korv-comment-card-body">
+        <CommentText comment={comment.comment} />
+        <div data-testid="comment-name-line" className="korv-comment-name-line">
+          <span className={comment.author?.isStaff ? 'korv-comment-name-staff' : 'korv-comment-name'}>{line.name}</span>
+          {line.separator}
+          {line.time}
+        </div>
+        <div className="korv-comment-card-actions">
+          <button
+            type="button"
+            aria-label={liked ? 'No me gusta' : 'Me gusta'}
+            data-testid="comment-like"
+            onClick={alone(onLikeTap)}
+            className="korv-comment-icon-button"
+          >
+            {isLiking ? <CircularProgressIndicator size={26} strokeWidth={2} /> : <LikeIcon tint={liked ? primary : null} />}
+            <Count value={held?.likesCount ?? comment.likesCount} testId="comment-likes-count" />
+          </button>
+          {isReply ? null : (
             <button
               type="button"
-              aria-label={liked ? 'No me gusta' : 'Me gusta'}
-              data-testid="comment-like"
-              onClick={alone(onLikeTap)}
+              aria-label="Responder"
+              data-testid="comment-reply"
+              onClick={alone(() => onTap(comment))}
               className="korv-comment-icon-button"
             >
-              {isLiking ? <CircularProgressIndicator size={26} strokeWidth={2} /> : <LikeIcon tint={liked ? primary : null} />}
-              <Count value={held?.likesCount ?? comment.likesCount} testId="comment-likes-count" />
+              <ReplyIcon />
+              <Count value={repliesCount} testId="comment-replies-count" />
             </button>
-            {isReply ? null : (
-              <button
-                type="button"
-                aria-label="Responder"
-                data-testid="comment-reply"
-                onClick={alone(() => onTap(comment))}
-                className="korv-comment-icon-button"
-              >
-                <ReplyIcon />
-                <Count value={repliesCount} testId="comment-replies-count" />
-              </button>
-            )}
-            <span className="korv-comment-card-spacer" />
-            {held === null ? null : (
-              <button
-                ref={menuButton}
-                type="button"
-                aria-label="Más opciones"
-                data-testid="comment-menu-button"
-                onClick={alone(() => void openMenu())}
-                className="korv-comment-icon-button"
-              >
-                <span aria-hidden="true" data-icon="more_vert" className="korv-comment-menu-icon" />
-              </button>
-            )}
-          </div>
+          )}
+          {held === null ? null : (
+            <button
+              ref={menuButton}
+              type="button"
+              aria-label="Más opciones"
+              data-testid="comment-menu-button"
+              onClick={alone(() => void openMenu())}
+              className="korv-comment-icon-button korv-comment-menu-button"
+            >
+              <span aria-hidden="true" data-icon="more_vert" className="korv-comment-menu-icon" />
+            </button>
+          )}
         </div>
-      </InkSurface>
-    </div>
+      </div>
+    </InkSurface>
   );
 }
