@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../blocs/bloc_react';
 import { renderStrict } from '../../../testing/render_strict';
 import { standInAppApi } from '../../../testing/stand_in_app_api';
@@ -9,6 +9,7 @@ import { UserBloc, UserLoaded } from '../../user/blocs/user_bloc';
 import { User } from '../../user/models/user';
 import { CommentsBloc, CommentsFetch, CommentsInitialize } from '../blocs/comments_bloc';
 import type { Comment } from '../models/comment';
+import { CommentsProvider } from '../providers/comments_provider';
 import { CommentCard } from './comment_card';
 
 // Class 101 on the stand-in server: Marta's "1" (3 likes, not liked by the demo member) and the demo member's "5".
@@ -39,6 +40,7 @@ beforeEach(async () => {
   }
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await comments.close();
   await member.close();
@@ -91,6 +93,32 @@ describe('a comment card', () => {
     expect(await requests('POST', '/api/v2/comments/1/like')).toHaveLength(1);
     // The button's tap is not the card's.
     expect(taps).toEqual([]);
+  });
+
+  it('a like answered after the card has ended reaches neither the card nor the list', async () => {
+    await world().server.force({ method: 'POST', path: '/api/v2/comments/1/like', delay_ms: 200 });
+    const answers: Promise<Comment>[] = [];
+    const likeRemote = CommentsProvider.prototype.likeRemote;
+    vi.spyOn(CommentsProvider.prototype, 'likeRemote').mockImplementation(function (this: CommentsProvider, comment: Comment) {
+      const answer = likeRemote.call(this, comment);
+      answers.push(answer);
+      return answer;
+    });
+    const states: unknown[] = [];
+    const subscription = comments.stream.subscribe((state) => states.push(state));
+    const { card } = showCard('1');
+    fireEvent.click(within(card).getByTestId('comment-like'));
+    expect(within(card).getByRole('progressbar')).toBeInTheDocument();
+    cleanup();
+    expect(answers).toHaveLength(1);
+    // The server did like it: the answer arrives, and goes nowhere.
+    await expect(answers[0]).resolves.toMatchObject({ like: true, likesCount: 4 });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    subscription.unsubscribe();
+    expect(states).toEqual([]);
+    expect(listed('1')).toMatchObject({ like: false, likesCount: 3 });
   });
 
   it('a failed like leaves the card and the list as they were', async () => {
