@@ -219,9 +219,8 @@ export function CommentCard({ comment, repliesCount, isReply, onTap, onEditTap }
               aria-label="Responder"
               data-testid="comment-reply"
               onClick={alone(() => onTap(comment))}
-              className="korv-comment-icon-button"
+              className="korv-comment-icon-button korv-comment-reply-button"
             >
-              <ReplyIcon />
               <Count value={repliesCount} testId="comment-replies-count" />
             </button>
           )}
@@ -233,9 +232,7 @@ export function CommentCard({ comment, repliesCount, isReply, onTap, onEditTap }
               data-testid="comment-menu-button"
               onClick={alone(() => void openMenu())}
               className="korv-comment-icon-button korv-comment-menu-button"
-            >
-              <span aria-hidden="true" data-icon="more_vert" className="korv-comment-menu-icon" />
-            </button>
+            />
           )}
         </div>
       </div>
