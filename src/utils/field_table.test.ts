@@ -61,6 +61,43 @@ describe('field tables', () => {
     expect(() => table.readOnto({}, { count: 'tres' })).toThrow(/"count": expected a whole number/);
   });
 
+  describe('make records straight from JSON', () => {
+    class Thing {
+      constructor(fields: Partial<Sample> = {}) {
+        assignFields<Sample>(this as Sample, thingDefaults, fields);
+      }
+
+      get label(): string {
+        const { name, count } = this as Sample;
+        return `${name ?? '?'} ×${count ?? 0}`;
+      }
+    }
+    type SampleThing = Thing & Sample;
+    // `extra` is no field of the table: a run-time flag with a default of its own.
+    const thingDefaults = { hidden: 'por defecto', count: 7, extra: true } as Partial<Sample>;
+
+    it.each([
+      ['every read field given', { name: 'Ana', count: 2, hidden: 'visto', city: 'Bilbao', 'said "hola"\\\n': 'sí' }],
+      ['the defaults kept where a reader answers nothing', { city: 'Vigo' }],
+      ['a null kept as given', { name: null, hidden: null }],
+    ])('%s: the fields and methods of the constructor and readOnto, in one shape', (_case, json) => {
+      const make = fieldTable<Sample>(specs).recordMaker(Thing.prototype as SampleThing, thingDefaults);
+      const made = make(json);
+      const constructed = table.readOnto(new Thing() as SampleThing, json);
+      expect(made).toBeInstanceOf(Thing);
+      expect(made.label).toBe(constructed.label);
+      // Every field the table names is the record's own (the unread "secret" as its default, none).
+      expect(Object.keys(made)).toEqual(['name', 'count', 'hidden', 'secret', 'place', 'quoted', 'extra']);
+      expect({ ...made }).toEqual({ ...constructed });
+      expect(Object.keys(make({ name: 'Otra' }))).toEqual(Object.keys(made));
+    });
+
+    it('let a reader refuse a value of the wrong kind', () => {
+      const make = fieldTable<Sample>(specs).recordMaker(Thing.prototype as SampleThing, thingDefaults);
+      expect(() => make({ count: 'tres' })).toThrow(/"count": expected a whole number/);
+    });
+  });
+
   it('read the same, in the same order, where making code is refused (a Content-Security-Policy without unsafe-eval)', () => {
     const json = { name: 'Ana', count: 2, city: 'Bilbao', 'said "hola"\\\n': 'sí' };
     const refused = fieldTable<Sample>(specs);
@@ -69,10 +106,14 @@ describe('field tables', () => {
     });
     let read: Partial<Sample>;
     let onto: Sample;
+    let made: Sample;
     let wrongKind: unknown;
+    class Thing {}
+    const defaults = { hidden: 'por defecto', count: 7 };
     try {
       read = refused.read(json);
       onto = refused.readOnto<Sample>({ hidden: 'por defecto' }, json);
+      made = refused.recordMaker<Sample>(Thing.prototype, defaults)({ name: 'Ana', city: 'Bilbao' });
       try {
         refused.read({ count: 'tres' });
       } catch (error) {
@@ -83,6 +124,10 @@ describe('field tables', () => {
     }
     expect(Object.entries(read)).toEqual(Object.entries(table.read(json)));
     expect(Object.entries(onto)).toEqual(Object.entries(table.readOnto<Sample>({ hidden: 'por defecto' }, json)));
+    expect(made).toBeInstanceOf(Thing);
+    expect(Object.entries(made)).toEqual(
+      Object.entries(table.recordMaker<Sample>(Thing.prototype, defaults)({ name: 'Ana', city: 'Bilbao' })),
+    );
     expect(String(wrongKind)).toMatch(/"count": expected a whole number/);
   });
 });

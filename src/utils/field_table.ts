@@ -122,17 +122,61 @@ function compileReads(readers: readonly FieldRead[]): { readonly all: ReadAll; r
   }
 }
 
+/**
+ * A maker of records of `prototype` made for the table: a constructor whose body sets every field
+ * the table names, in table order (a read one from `json` through its reader, a default where it
+ * answers nothing; one the table does not read to its default), then the defaults of fields the
+ * table does not name. The engine then gives each record all its fields in one allocation and one
+ * shape, with no copy of defaults and given fields. Null where making code is refused.
+ */
+function compileMaker(
+  names: readonly string[],
+  readers: readonly FieldRead[],
+  prototype: object,
+  defaults: Record<string, unknown>,
+): MakeRecord | null {
+  const extra = Object.keys(defaults).filter((name) => !names.includes(name));
+  if ([...names, ...extra].includes('__proto__')) return null;
+  const steps = names.map((name) => {
+    const property = JSON.stringify(name);
+    const index = readers.findIndex((reader) => reader.name === name);
+    if (index < 0) return `this[${property}] = defaults[${property}];`;
+    const { key } = readers[index]!;
+    const value = key === null ? `step${index}(json)` : `step${index}(${JSON.stringify(key)}, json[${JSON.stringify(key)}], json)`;
+    return `value = ${value}; this[${property}] = value !== undefined ? value : defaults[${property}];`;
+  });
+  for (const name of extra) steps.push(`this[${JSON.stringify(name)}] = defaults[${JSON.stringify(name)}];`);
+  try {
+    const make = new Function(
+      'defaults',
+      ...readers.map((_reader, index) => `step${index}`),
+      `"use strict"; return function Record(json) { let value; ${steps.join(' ')} };`,
+    ) as (defaults: Record<string, unknown>, ...steps: unknown[]) => new (json: JsonMap) => object;
+    const Made = make(defaults, ...readers.map(({ key, read, group }) => (key === null ? group : read)));
+    Made.prototype = prototype;
+    return (json) => new Made(json);
+  } catch {
+    return null;
+  }
+}
+
+type MakeRecord = (json: JsonMap) => object;
+
 export class FieldTable<R> {
   // The table walked once, into one step per field: records are read and written by the thousand.
   private readonly readers: readonly FieldRead[];
   private readonly writers: readonly FieldWrite<R>[];
+  /** Every field the table names (read, written or both), in table order. */
+  private readonly names: readonly string[];
   /** Made at the first read (most tables read a handful of records, or none); null: the walk serves. */
   private compiled: ReturnType<typeof compileReads> | undefined;
 
   constructor(specs: FieldSpecs<R>) {
     const readers: FieldRead[] = [];
     const writers: FieldWrite<R>[] = [];
+    const names: string[] = [];
     for (const [name, entry] of Object.entries(specs as Record<string, AnyEntry>)) {
+      if (!name.startsWith('$')) names.push(name);
       if (name.startsWith('$')) {
         const derived = entry as DerivedKeys<R>;
         writers.push((record, _values, json) => Object.assign(json, derived.write(record)));
@@ -159,6 +203,7 @@ export class FieldTable<R> {
     }
     this.readers = readers;
     this.writers = writers;
+    this.names = names;
   }
 
   /** The fields the table reads out of `json`, in table order; a reader's `JsonFieldError` is let through. */
@@ -181,6 +226,29 @@ export class FieldTable<R> {
     if (compiled) compiled.onto(target, json);
     else for (const reader of this.readers) setField(target, reader.name, readField(reader, json));
     return record;
+  }
+
+  /**
+   * Records read straight from JSON, for a record whose constructor does nothing but
+   * `assignFields(this, defaults, fields)`: each made with `prototype` and the table's fields
+   * read from `json` (a default where the reader answers nothing), as
+   * `readOnto(new Record(), json)` would set them, without the constructor's copies. Made at the
+   * first record; where making code is refused, a record of the defaults and `readOnto` serve.
+   */
+  recordMaker<T extends object>(prototype: T, defaults: Partial<R>): (json: JsonMap) => T {
+    const preset = defaults as Record<string, unknown>;
+    let make: MakeRecord | undefined;
+    return (json) => {
+      make ??=
+        compileMaker(this.names, this.readers, prototype, preset) ??
+        ((source) => {
+          const record = Object.create(prototype) as Record<string, unknown>;
+          for (const name of this.names) record[name] = preset[name];
+          Object.assign(record, preset);
+          return this.readOnto(record, source);
+        });
+      return make(json) as T;
+    };
   }
 
   private reads(): ReturnType<typeof compileReads> {

@@ -83,6 +83,19 @@ describe('decoding documents', () => {
     expect(relatedIdentifiers(decoded.data as never, 'toString')).toEqual([]);
   });
 
+  it('finds no inherited value under a name the server did not send', () => {
+    const decoded = parseDocument(
+      '{"data":[{"type":"a","id":"1","relationships":{"b":{"data":{"type":"b","id":"2"}}},"links":{"self":"/a/1"}}]}',
+    );
+    const [resource] = decoded.data as readonly { relationships: Record<string, unknown>; links: Record<string, unknown> }[];
+    for (const name of ['toString', 'constructor', 'hasOwnProperty', '__proto__']) {
+      expect(resource!.relationships[name]).toBeUndefined();
+      expect(resource!.links[name]).toBeUndefined();
+      expect(name in resource!.relationships).toBe(false);
+    }
+    expect(Object.keys(resource!.relationships)).toEqual(['b']);
+  });
+
   it('skips a malformed included resource with a warning instead of failing the reply', () => {
     const warnings: string[] = [];
     const decoded = decodeDocument({ data: null, included: [{ type: 'a', id: '1' }, { id: '2' }] }, (message) => warnings.push(message));
@@ -101,6 +114,35 @@ describe('decoding documents', () => {
     ['a relationship identifier without id', '{"data":{"type":"a","id":"1","relationships":{"b":{"data":{"type":"b"}}}}}'],
   ])('refuses %s with a format error', (_case, body) => {
     expect(() => parseDocument(body)).toThrow(JsonApiFormatError);
+  });
+
+  it.each([
+    ['the second resource of a list', '{"data":[{"type":"a","id":"1"},{"id":"2"}]}', 'data[1]: "type" must be a non-empty string'],
+    ['a single resource', '{"data":{"type":"a","id":true}}', 'data: "id" must be a string'],
+    ['a list entry that is no object', '{"data":[{"type":"a","id":"1"},3]}', 'data[1]: expected a resource object'],
+    ['attributes of a listed resource', '{"data":[{"type":"a","id":"1","attributes":"x"}]}', 'data[0].attributes must be an object'],
+    ['meta of a single resource', '{"data":{"type":"a","id":"1","meta":[]}}', 'data.meta must be an object'],
+    [
+      'a relationship that is no object',
+      '{"data":[{"type":"a","id":"1"},{"type":"a","id":"2","relationships":{"b":7}}]}',
+      'data[1].relationships.b: expected a relationship object',
+    ],
+    [
+      "a to-many relationship's identifier",
+      '{"data":{"type":"a","id":"1","relationships":{"b":{"data":[{"type":"b","id":"1"},{"type":"b"}]}}}}',
+      'data.relationships.b.data[1]: "id" must be a string',
+    ],
+    ['links of a listed resource', '{"data":[{"type":"a","id":"1","links":{"self":{}}}]}', 'data[0].links.self: a link must be a string'],
+  ])('names the place of %s in the error', (_case, body, message) => {
+    expect(() => parseDocument(body)).toThrow(message);
+  });
+
+  it('names the skipped included resource in its warning', () => {
+    const warnings: string[] = [];
+    parseDocument('{"data":[],"included":[{"type":"a","id":"1"},{"type":"a","id":"2","relationships":[]}]}', (message) =>
+      warnings.push(message),
+    );
+    expect(warnings).toEqual(['Skipped a malformed included resource: included[1].relationships must be an object']);
   });
 });
 

@@ -100,16 +100,22 @@ export function decodeLink(value: unknown, where: string): Link | undefined {
 }
 
 /**
- * A map without a prototype: a member the server names "__proto__" stays a member instead of
- * replacing the map's prototype.
+ * The maps of names the server chooses (relationships, links): their prototype holds nothing, so a
+ * member the server names "__proto__" stays a member instead of replacing the map's prototype, and
+ * no name finds an inherited value. Made by a constructor rather than `Object.create(null)`, which
+ * gives a map kept as a hash table: a plan holds thousands of resources, each with its map.
  */
+const DataMap = function DataMap() {} as unknown as new () => Record<string, unknown>;
+DataMap.prototype = Object.freeze(Object.create(null) as object);
+
 function dataMap<V>(): Record<string, V> {
-  return Object.create(null) as Record<string, V>;
+  return new DataMap() as Record<string, V>;
 }
 
-/** What a resource without links or relationships holds: one shared empty map (they are never changed). */
+/** What a resource without links, relationships or meta holds: one shared empty map (they are never changed). */
 const noLinks: Links = Object.freeze(dataMap<Link>());
 const noRelationships: Readonly<Record<string, Relationship>> = Object.freeze(dataMap<Relationship>());
+const noMeta: JsonObject = Object.freeze({});
 
 export function decodeLinks(value: unknown, where: string): Links {
   if (value === undefined || value === null) return noLinks;
@@ -122,7 +128,16 @@ export function decodeLinks(value: unknown, where: string): Links {
   return links;
 }
 
-function decodeRelationship(value: unknown, where: () => string): Relationship {
+/**
+ * The place of a resource in an error: `list[index]`, or `list` alone for a single one (index -1).
+ * Written out only for a failing read, so that a list's thousands of resources make no text.
+ */
+function resourcePlace(list: string, index: number): string {
+  return index < 0 ? list : `${list}[${index}]`;
+}
+
+function decodeRelationship(value: unknown, list: string, index: number, name: string): Relationship {
+  const where = () => `${resourcePlace(list, index)}.relationships.${name}`;
   if (!isJsonObject(value)) throw new JsonApiFormatError(`${where()}: expected a relationship object`);
   const data = value.data;
   // The usual relationship, {"data": {type, id}} alone, in one step.
@@ -140,19 +155,19 @@ function decodeRelationship(value: unknown, where: () => string): Relationship {
   return relationship;
 }
 
-/** `where` names the resource in an error; only a failing read writes it out. */
-function readResource(value: unknown, where: () => string): Resource {
-  if (!isJsonObject(value)) throw new JsonApiFormatError(`${where()}: expected a resource object`);
+/** The resource at `list[index]` (`list` alone with index -1), which names it in an error. */
+function readResource(value: unknown, list: string, index: number): Resource {
+  if (!isJsonObject(value)) throw new JsonApiFormatError(`${resourcePlace(list, index)}: expected a resource object`);
   let relationships = noRelationships;
   const related = value.relationships;
   if (related !== undefined && related !== null) {
-    if (!isJsonObject(related)) throw new JsonApiFormatError(`${where()}.relationships must be an object`);
+    if (!isJsonObject(related)) throw new JsonApiFormatError(`${resourcePlace(list, index)}.relationships must be an object`);
     const decoded = dataMap<Relationship>();
-    for (const name of Object.keys(related)) decoded[name] = decodeRelationship(related[name], () => `${where()}.relationships.${name}`);
+    for (const name of Object.keys(related)) decoded[name] = decodeRelationship(related[name], list, index, name);
     relationships = decoded;
   }
-  const type = typeText(value.type, where);
-  const id = idText(value.id, where);
+  const type = typeof value.type === 'string' && value.type !== '' ? value.type : typeText(value.type, () => resourcePlace(list, index));
+  const id = typeof value.id === 'string' ? value.id : idText(value.id, () => resourcePlace(list, index));
   const attributes = value.attributes;
   const links = value.links;
   const meta = value.meta;
@@ -160,19 +175,19 @@ function readResource(value: unknown, where: () => string): Resource {
     type,
     id,
     attributes:
-      attributes === undefined || attributes === null ? {} : isJsonObject(attributes) ? attributes : notObject(where, 'attributes'),
+      attributes === undefined || attributes === null ? {} : isJsonObject(attributes) ? attributes : notObject(list, index, 'attributes'),
     relationships,
-    links: links === undefined || links === null ? noLinks : decodeLinks(links, `${where()}.links`),
-    meta: meta === undefined || meta === null ? {} : isJsonObject(meta) ? meta : notObject(where, 'meta'),
+    links: links === undefined || links === null ? noLinks : decodeLinks(links, `${resourcePlace(list, index)}.links`),
+    meta: meta === undefined || meta === null ? noMeta : isJsonObject(meta) ? meta : notObject(list, index, 'meta'),
   };
 }
 
-function notObject(where: () => string, member: string): never {
-  throw new JsonApiFormatError(`${where()}.${member} must be an object`);
+function notObject(list: string, index: number, member: string): never {
+  throw new JsonApiFormatError(`${resourcePlace(list, index)}.${member} must be an object`);
 }
 
 export function decodeResource(value: unknown, where = 'resource'): Resource {
-  return readResource(value, () => where);
+  return readResource(value, where, -1);
 }
 
 /** A text for an error entry that is not an object; JSON keeps odd objects from failing `String`. */
@@ -206,7 +221,7 @@ export function decodeDocument(value: unknown, warn: DecodeWarning = () => {}): 
   if ('data' in value) {
     const raw = value.data;
     if (raw === null) data = null;
-    else if (Array.isArray(raw)) data = raw.map((item, index) => readResource(item, () => `data[${index}]`));
+    else if (Array.isArray(raw)) data = raw.map((item, index) => readResource(item, 'data', index));
     else data = decodeResource(raw, 'data');
   }
 
@@ -215,7 +230,7 @@ export function decodeDocument(value: unknown, warn: DecodeWarning = () => {}): 
     if (!Array.isArray(value.included)) throw new JsonApiFormatError('"included" must be an array');
     value.included.forEach((item, index) => {
       try {
-        included.push(readResource(item, () => `included[${index}]`));
+        included.push(readResource(item, 'included', index));
       } catch (error) {
         // One bad related resource should not hide the primary data.
         warn(`Skipped a malformed included resource: ${(error as Error).message}`);

@@ -56,9 +56,9 @@ const lenientFlag: FieldReader<boolean> = (_key, value) => BoolParser.parse(valu
 
 /** The id's text; only a whole number keys a row, so anything else fails the read. */
 const wholeId: FieldReader<string> = (key, value) => {
-  const text = anyToText(value);
-  if (text === undefined || !/^-?\d{1,15}$/.test(text.trim())) throw new JsonFieldError(key, 'a whole number', value);
-  return text.trim();
+  const text = anyToText(value)?.trim();
+  if (text === undefined || !/^-?\d{1,15}$/.test(text)) throw new JsonFieldError(key, 'a whole number', value);
+  return text;
 };
 
 function records<T>(fromJson: (json: JsonMap) => T): FieldReader<T[] | undefined> {
@@ -213,20 +213,14 @@ function includedType(type: string): string {
   return prefixed;
 }
 
-/**
- * A planned recipe with the table's fields read from `json` (the id first checked by its reader);
- * the caller sets its nutrients and recipe, before anyone else sees it.
- */
-function readPlanned(json: JsonMap): NutritionProfileRecipe {
-  return plannedFields.readOnto(new NutritionProfileRecipe({ id: '' }), json);
-}
+const plannedDefaults: Partial<NutritionProfileRecipeFields> = { completed: false, fixed: false };
 
 const mealLabels: Readonly<Record<string, string>> = { breakfast: 'Desayuno', snack: 'Snack', lunch: 'Comida', dinner: 'Cena' };
 
 export interface NutritionProfileRecipe extends NutritionProfileRecipeFields {}
 export class NutritionProfileRecipe {
   constructor(fields: Partial<NutritionProfileRecipeFields> & { id: string }) {
-    assignFields<NutritionProfileRecipeFields>(this, { completed: false, fixed: false }, fields);
+    assignFields<NutritionProfileRecipeFields>(this, plannedDefaults, fields);
   }
 
   /**
@@ -296,3 +290,9 @@ export class NutritionProfileRecipe {
     return mealLabels[this.recommendatedFor] ?? this.recommendatedFor;
   }
 }
+
+/**
+ * A planned recipe with the table's fields read from `json` (the id first checked by its reader);
+ * the caller sets its nutrients and recipe, before anyone else sees it.
+ */
+const readPlanned = plannedFields.recordMaker(NutritionProfileRecipe.prototype, plannedDefaults);

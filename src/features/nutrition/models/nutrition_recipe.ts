@@ -60,6 +60,8 @@ const nutrientFields = fieldTable<NutrientFields>({
   unit: ['unit', optText],
 });
 
+const nutrientDefaults: Partial<NutrientFields> = { value: 0 };
+
 const shortUnits: Readonly<Record<string, string>> = { gramos: 'g', miligramos: 'mg', litros: 'l' };
 
 /** One nutritional value of a recipe or of a planned recipe's portions. */
@@ -68,11 +70,11 @@ export class Nutrient {
   static readonly defaultCalories = new Nutrient({ name: 'Calorías', value: 0, unit: 'kcal' });
 
   constructor(fields: Partial<NutrientFields> = {}) {
-    assignFields<NutrientFields>(this, { value: 0 }, fields);
+    assignFields<NutrientFields>(this, nutrientDefaults, fields);
   }
 
   static fromJson(json: JsonMap): Nutrient {
-    return nutrientFields.readOnto(new Nutrient(), json);
+    return makeNutrient(json);
   }
 
   toJson(): JsonMap {
@@ -85,6 +87,9 @@ export class Nutrient {
     return shortUnits[this.unit] ?? this.unit;
   }
 }
+
+// Nutrients are read four or more to a recipe and to a planned recipe, thousands in a plan.
+const makeNutrient = nutrientFields.recordMaker(Nutrient.prototype, nutrientDefaults);
 
 // ---- RecipeStep
 
