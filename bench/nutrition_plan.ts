@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DBProvider } from '../src/db/db_provider';
-import { runPlanBenchmark, type PlanFigures } from '../src/features/nutrition/testing/plan_benchmark';
+import { PLAN_ROUNDS, runPlanBenchmark, type PlanFigures } from '../src/features/nutrition/testing/plan_benchmark';
 import { getIt } from '../src/locator';
 import { NodeSqlDatabase } from '../src/platform/sql_database/node';
 import { registerProcessServices } from '../src/process_services';
@@ -55,7 +55,9 @@ async function browserFigures(): Promise<PlanBenchRun | string> {
   }
 }
 
-const rows: readonly [label: string, app: keyof PlanFigures, floor: keyof PlanFigures, floorLabel: string][] = [
+type Figure = { [K in keyof PlanFigures]: PlanFigures[K] extends number ? K : never }[keyof PlanFigures];
+
+const rows: readonly [label: string, app: Figure, floor: Figure, floorLabel: string][] = [
   ['read the document (ms)', 'readMs', 'readFloorMs', 'JSON.parse'],
   ['replace the table (ms)', 'replaceMs', 'replaceFloorMs', 'saveAll into an empty table'],
   ['replace, all rows new (ms)', 'replaceChangedMs', 'replaceFloorMs', 'saveAll into an empty table'],
@@ -63,10 +65,14 @@ const rows: readonly [label: string, app: keyof PlanFigures, floor: keyof PlanFi
 ];
 
 function lines(engine: string, figures: PlanFigures): string[] {
-  return rows.map(([label, app, floor, floorLabel]) => {
-    const ratio = figures[app] / figures[floor];
-    return `${engine.padEnd(8)} ${label.padEnd(26)} ${figures[app].toFixed(1).padStart(8)}   floor ${figures[floor].toFixed(1).padStart(7)} (${floorLabel})   ${ratio.toFixed(1)}× — goal ≤ ${GOAL}× ${ratio <= GOAL ? 'met' : 'MISSED'}`;
-  });
+  const byRound = (values: readonly number[]) => values.map((ms) => ms.toFixed(1)).join(' ');
+  return [
+    ...rows.map(([label, app, floor, floorLabel]) => {
+      const ratio = figures[app] / figures[floor];
+      return `${engine.padEnd(8)} ${label.padEnd(26)} ${figures[app].toFixed(1).padStart(8)}   floor ${figures[floor].toFixed(1).padStart(7)} (${floorLabel})   ${ratio.toFixed(1)}× — goal ≤ ${GOAL}× ${ratio <= GOAL ? 'met' : 'MISSED'}`;
+    }),
+    `${engine.padEnd(8)} read by round (ms): ${byRound(figures.readRoundsMs)}; its floor: ${byRound(figures.readFloorRoundsMs)}`,
+  ];
 }
 
 export async function run(): Promise<void> {
@@ -75,7 +81,7 @@ export async function run(): Promise<void> {
     if (/^[WS],/.test(line)) console.error(line);
   });
   const node = await nodeFigures();
-  console.log(`A year's plan: ${node.plannedRecipes} planned recipes, medians of 5 rounds`);
+  console.log(`A year's plan: ${node.plannedRecipes} planned recipes, medians of ${PLAN_ROUNDS} rounds`);
   for (const line of lines('Node', node)) console.log(line);
   const browser = await browserFigures();
   if (typeof browser === 'string') {

@@ -14,6 +14,16 @@ import { nextTask } from '../../../utils/event_loop';
 import { NutritionProfileRecipesProvider } from '../providers/nutrition_profile_recipes_provider';
 
 export const PLAN_DAYS = 365;
+/**
+ * Rounds of the workload, whose medians are the figures. The read is code the engine compiles over
+ * its first reads of a year's plan (the first read takes several times a later one, the second and
+ * third are still above): of 5 rounds the median was the third or fourth, still in that warm-up,
+ * whose length moves with the machine's load, and the read's ratio moved from run to run with it.
+ * A scavenge of the young generation (the parsed plan alive in it) also falls in a timed read or
+ * its floor about once a round. Of 11 the median is a read past the warm-up in every run, and one
+ * scavenge more or less moves it less; the reads are printed round by round, the first one too.
+ */
+export const PLAN_ROUNDS = 11;
 export const SLOTS_A_DAY = 5;
 const RECIPES = 40;
 const TABLE = 'nutrition_profile_recipes';
@@ -31,6 +41,9 @@ export interface PlanFigures {
   /** The stored plan read back through the provider (by day and slot, waiting marks laid over). */
   readonly readBackMs: number;
   readonly readBackFloorMs: number;
+  /** The read and its floor in each round, in order: the first read is the engine's first of this code. */
+  readonly readRoundsMs: readonly number[];
+  readonly readFloorRoundsMs: readonly number[];
 }
 
 const nutrients = (scale: number) => [
@@ -106,7 +119,7 @@ function median(values: readonly number[]): number {
 /** Runs the workload `rounds` times on an opened database and answers the medians; `phase` hears each step begin. */
 export async function runPlanBenchmark(
   db: DBProvider,
-  rounds = 5,
+  rounds = PLAN_ROUNDS,
   phase: (name: keyof PlanFigures) => void = () => undefined,
 ): Promise<PlanFigures> {
   const timed = async <T>(name: keyof PlanFigures, work: () => Promise<T> | T): Promise<{ ms: number; value: T }> => {
@@ -122,7 +135,7 @@ export async function runPlanBenchmark(
   const text = yearPlanText();
   const provider = new NutritionProfileRecipesProvider({ db, memberId: () => Promise.resolve('benchmark') });
   const reply = new HttpReply(200, new Headers({ 'content-type': 'application/vnd.api+json' }), text);
-  const figures: Record<keyof Omit<PlanFigures, 'plannedRecipes'>, number[]> = {
+  const figures: Record<keyof Omit<PlanFigures, 'plannedRecipes' | 'readRoundsMs' | 'readFloorRoundsMs'>, number[]> = {
     readMs: [],
     readFloorMs: [],
     replaceMs: [],
@@ -179,5 +192,7 @@ export async function runPlanBenchmark(
     replaceChangedMs: median(figures.replaceChangedMs),
     readBackMs: median(figures.readBackMs),
     readBackFloorMs: median(figures.readBackFloorMs),
+    readRoundsMs: figures.readMs,
+    readFloorRoundsMs: figures.readFloorMs,
   };
 }
