@@ -270,11 +270,13 @@ export function resourceDocument(type: string, id?: string | null, attributes: J
   return { data };
 }
 
+const noIdentifiers: readonly ResourceIdentifier[] = Object.freeze([]);
+
 /** The identifiers of a relationship as a list (a to-one gives zero or one). */
 export function relatedIdentifiers(resource: Resource, name: string): readonly ResourceIdentifier[] {
-  if (!Object.hasOwn(resource.relationships, name)) return [];
+  if (!Object.hasOwn(resource.relationships, name)) return noIdentifiers;
   const data = resource.relationships[name]?.data;
-  if (data === undefined || data === null) return [];
+  if (data === undefined || data === null) return noIdentifiers;
   return Array.isArray(data) ? data : [data as ResourceIdentifier];
 }
 
