@@ -80,7 +80,8 @@ const frameCounter = `(() => {
 const stopFrames = `(() => { window.__frames.running = false; return { frames: window.__frames.frames, dropped: window.__frames.dropped }; })()`;
 
 /**
- * In the page: whether the pager under `selector` rests on one page, and which. It runs on every
+ * In the page: whether the pager under `selector` rests on one page in view, and which (the day
+ * pager also keeps the days beside it built, out of sight and marked so). It runs on every
  * frame while a swipe is waited for, so the pager is looked up once and again only when it no
  * longer matches (checked on its own ancestors): a search of the whole document on every frame is
  * no work a member's phone does, and it cost the app, with its other tabs kept in the document,
@@ -91,7 +92,7 @@ const restingPage = (selector: string) =>
     const found = (window.__pagers ??= {});
     let pager = found[${JSON.stringify(selector)}];
     if (!pager || !pager.isConnected || !pager.matches(${JSON.stringify(selector)})) pager = found[${JSON.stringify(selector)}] = document.querySelector(${JSON.stringify(selector)});
-    const pages = pager ? pager.querySelectorAll(':scope > div > [data-page]') : [];
+    const pages = pager ? pager.querySelectorAll(':scope > div > [data-page]:not([data-offscreen])') : [];
     return pages.length === 1 ? Number(pages[0].getAttribute('data-page')) : null;
   })()`;
 

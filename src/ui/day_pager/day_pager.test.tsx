@@ -40,9 +40,9 @@ function Harness({ firstDate, lastDate, initialDate, reported = [], scroll }: Ha
         setCurrent(day);
         setJump(null);
       }}
-      pageBuilder={(day) => {
+      pageBuilder={(day, inView) => {
         const isCurrent = day.toDateString() === current.toDateString();
-        const controller = scroll ? (isCurrent ? scroll.regenerateInnerController() : scroll.regenerateAuxController()) : null;
+        const controller = scroll && inView ? (isCurrent ? scroll.regenerateInnerController() : scroll.regenerateAuxController()) : null;
         return (
           <div ref={controller?.ref} data-testid={`list-${label(day)}`} data-list="" style={{ overflowY: 'auto', height: '100%' }}>
             {label(day)}
@@ -62,14 +62,25 @@ function Harness({ firstDate, lastDate, initialDate, reported = [], scroll }: Ha
   );
 }
 
-function shownDays(): string[] {
-  return screen.queryAllByTestId(/^list-/).map((e) => e.getAttribute('data-testid')!.slice(5));
+/** The days whose pages are built, in view or (`inView` false) out of sight beside them. */
+function builtDays({ inView }: { inView: boolean }): string[] {
+  return screen
+    .queryAllByTestId(/^list-/)
+    .filter((e) => e.closest('[data-page]')!.hasAttribute('data-offscreen') !== inView)
+    .map((e) => e.getAttribute('data-testid')!.slice(5));
 }
+
+const shownDays = () => builtDays({ inView: true });
 
 async function frames(ms: number) {
   await act(async () => {
     vi.advanceTimersByTime(ms);
   });
+}
+
+/** A rest long enough for the pager to build the days beside it, one a drawing. */
+async function rest() {
+  for (let i = 0; i < 3; i++) await frames(50);
 }
 
 function swipe(target: HTMLElement, dx: number) {
@@ -103,6 +114,35 @@ describe('day pager', () => {
     }
     expect(reported.map(label)).toEqual(['2024-03-07 00:00', '2024-03-08 00:00', '2024-03-09 00:00', '2024-03-10 00:00']);
     expect(shownDays()).toEqual(['2024-03-10 00:00']);
+  });
+
+  it('builds the days beside the one it rests on out of sight, and a swipe brings in the one built', async () => {
+    renderStrict(<Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 5)} />);
+    await rest();
+    expect(builtDays({ inView: false })).toEqual(['2024-03-04 00:00', '2024-03-06 00:00']);
+    const outOfSight = screen.getByTestId('list-2024-03-06 00:00').closest('[data-page]')!;
+    expect(outOfSight).toHaveAttribute('aria-hidden', 'true');
+    expect(outOfSight).toHaveAttribute('inert');
+
+    swipe(screen.getByTestId('day-pager'), -200);
+    await frames(1000);
+    await rest();
+    expect(shownDays()).toEqual(['2024-03-06 00:00']);
+    // The very page built beforehand, now in view; the first day is let go, the next one built.
+    expect(screen.getByTestId('list-2024-03-06 00:00').closest('[data-page]')).toBe(outOfSight);
+    expect(outOfSight).not.toHaveAttribute('aria-hidden');
+    expect(outOfSight).not.toHaveAttribute('inert');
+    expect(builtDays({ inView: false })).toEqual(['2024-03-05 00:00', '2024-03-07 00:00']);
+
+    // The first day has no day before it.
+    swipe(screen.getByTestId('day-pager'), 200);
+    await frames(1000);
+    await rest();
+    swipe(screen.getByTestId('day-pager'), 200);
+    await frames(1000);
+    await rest();
+    expect(shownDays()).toEqual(['2024-03-04 00:00']);
+    expect(builtDays({ inView: false })).toEqual(['2024-03-05 00:00']);
   });
 
   it('opens on the current day even when it carries a time of day', () => {
@@ -167,30 +207,38 @@ describe('shared scroll offsets', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
   });
 
-  it('opens the next day at the offset the member left the current one, and the header follows within its extent', async () => {
-    const scroll = new ScrollContentController();
-    renderStrict(
-      <StrictMode>
-        <Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 6)} scroll={scroll} />
-      </StrictMode>,
-    );
-    const today = screen.getByTestId('list-2024-03-06 00:00');
-    const header = screen.getByTestId('nested-sliver-header');
-    today.scrollTop = 120;
-    fireEvent.scroll(today);
-    expect(header.scrollTop).toBe(120);
-    today.scrollTop = 300;
-    fireEvent.scroll(today);
-    expect(scroll.offset).toBe(300);
-    expect(header.scrollTop).toBe(185);
+  it.each([
+    ['built out of sight while the pager rested', true],
+    ['built as the swipe brings it in', false],
+  ])(
+    'opens the next day (%s) at the offset the member left the current one, and the header follows within its extent',
+    async (_how, rested) => {
+      const scroll = new ScrollContentController();
+      renderStrict(
+        <StrictMode>
+          <Harness firstDate={d(2024, 3, 4)} lastDate={d(2024, 3, 10)} initialDate={d(2024, 3, 6)} scroll={scroll} />
+        </StrictMode>,
+      );
+      const today = screen.getByTestId('list-2024-03-06 00:00');
+      const header = screen.getByTestId('nested-sliver-header');
+      today.scrollTop = 120;
+      fireEvent.scroll(today);
+      expect(header.scrollTop).toBe(120);
+      today.scrollTop = 300;
+      fireEvent.scroll(today);
+      expect(scroll.offset).toBe(300);
+      expect(header.scrollTop).toBe(185);
 
-    swipe(screen.getByTestId('day-pager'), -250);
-    await frames(1000);
-    const next = screen.getByTestId('list-2024-03-07 00:00');
-    expect(next.scrollTop).toBe(300);
-    next.scrollTop = 40;
-    fireEvent.scroll(next);
-    expect(header.scrollTop).toBe(40);
-    scroll.dispose();
-  });
+      if (rested) await rest();
+      else expect(builtDays({ inView: false })).toEqual([]);
+      swipe(screen.getByTestId('day-pager'), -250);
+      await frames(1000);
+      const next = screen.getByTestId('list-2024-03-07 00:00');
+      expect(next.scrollTop).toBe(300);
+      next.scrollTop = 40;
+      fireEvent.scroll(next);
+      expect(header.scrollTop).toBe(40);
+      scroll.dispose();
+    },
+  );
 });

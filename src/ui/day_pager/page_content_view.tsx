@@ -1,7 +1,8 @@
 /**
  * A horizontal pager with one page per calendar day between two dates. A distant day is reached
  * by a short two-page jump (the current day and the target side by side) instead of scrolling
- * through every day between.
+ * through every day between. At rest the days on either side of the shown one are built too, out
+ * of sight, so that a swipe slides in a day already drawn.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Curves } from '../animation/curves';
@@ -19,7 +20,8 @@ export interface PageContentViewProps {
   /** A day to jump to; the owner clears it when `onPageChanged` reports the jump's end. */
   readonly jumpDate?: Date | null;
   readonly onPageChanged: (day: Date) => void;
-  readonly pageBuilder: (day: Date) => ReactNode;
+  /** `inView`: false for a day built beside the shown one, out of sight until a swipe brings it in. */
+  readonly pageBuilder: (day: Date, inView: boolean) => ReactNode;
 }
 
 export function PageContentView({
@@ -86,7 +88,8 @@ function AllDaysPager({
       testId="day-pager"
       controller={controller}
       itemCount={Math.max(0, days + 1)}
-      itemBuilder={(page) => pageBuilder(dayOfPage(firstDate, page))}
+      buildNeighbours
+      itemBuilder={(page, inView) => pageBuilder(dayOfPage(firstDate, page), inView)}
       onPageChanged={(page) => onPageChanged(dayOfPage(firstDate, page))}
     />
   );
@@ -96,7 +99,7 @@ interface JumpPagerProps {
   readonly animationDuration: number;
   readonly currentDate: Date;
   readonly jumpDate: Date;
-  readonly pageBuilder: (day: Date) => ReactNode;
+  readonly pageBuilder: (day: Date, inView: boolean) => ReactNode;
   readonly inProgress: { current: boolean };
   readonly onJumpEnded: () => void;
 }
@@ -153,7 +156,7 @@ function JumpPager({ animationDuration, currentDate, jumpDate, pageBuilder, inPr
       controller={controller}
       itemCount={2}
       physics={locked ? 'never' : 'page'}
-      itemBuilder={(page) => pageBuilder(pair[page]!)}
+      itemBuilder={(page) => pageBuilder(pair[page]!, true)}
     />
   );
 }

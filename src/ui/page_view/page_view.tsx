@@ -1,9 +1,11 @@
 /**
  * A horizontal pager: one page per viewport (or per `viewportFraction` of it), dragged with the
  * finger and snapping to whole pages, moved by its `PageController`. Only the pages inside the
- * viewport are built, so a pager over years of days costs the same as one over a week.
+ * viewport are built (and, when asked, the two beside the page it rests on), so a pager over years
+ * of days costs the same as one over a week.
  */
-import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '../frame_scheduler';
 import { DragRecognizer } from '../gestures/drag_gesture';
 import { PageController } from './page_controller';
 import type { PagePosition } from './page_position';
@@ -14,7 +16,14 @@ export type PageScrollPhysics = 'page' | 'never';
 export interface PageViewProps {
   readonly controller?: PageController;
   readonly itemCount: number;
-  readonly itemBuilder: (index: number) => ReactNode;
+  /** `inView`: false for a page built beside the one the pager rests on, out of sight. */
+  readonly itemBuilder: (index: number, inView: boolean) => ReactNode;
+  /**
+   * Builds the pages on either side of the page the pager comes to rest on, one a task after the
+   * rest is drawn: a swipe then slides in a page already built and drawn, instead of building,
+   * laying out and painting it in its first frame.
+   */
+  readonly buildNeighbours?: boolean;
   /** Called with the nearest page whenever it changes while scrolling (past the middle). */
   readonly onPageChanged?: (page: number) => void;
   /** 'never': the user cannot drag it; the controller still moves it. */
@@ -45,7 +54,28 @@ function visibleRange(position: PagePosition): VisibleRange {
   return { first: Math.min(first, last), last: Math.max(first, last), width };
 }
 
-export function PageView({ controller: given, itemCount, itemBuilder, onPageChanged, physics = 'page', style, testId }: PageViewProps) {
+/**
+ * The pages to keep built beside the visible ones: those of `built` still next to the page at rest
+ * (`resting`), plus the first neighbour not yet built. Null when nothing changes.
+ */
+export function nextNeighbours(built: readonly number[], resting: number, itemCount: number): readonly number[] | null {
+  const wanted = [resting - 1, resting + 1].filter((page) => page >= 0 && page < itemCount);
+  const kept = built.filter((page) => wanted.includes(page));
+  const missing = wanted.find((page) => !kept.includes(page));
+  const next = missing === undefined ? kept : [...kept, missing];
+  return next.length === built.length && next.every((page, i) => page === built[i]) ? null : next;
+}
+
+export function PageView({
+  controller: given,
+  itemCount,
+  itemBuilder,
+  onPageChanged,
+  buildNeighbours = false,
+  physics = 'page',
+  style,
+  testId,
+}: PageViewProps) {
   const [own] = useState(() => new PageController());
   const controller = given ?? own;
   const position = useMemo(() => controller.createPosition(itemCount), [controller]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -54,12 +84,18 @@ export function PageView({ controller: given, itemCount, itemBuilder, onPageChan
   const trackRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const rangeRef = useRef<VisibleRange>(visibleRange(position));
+  // The pages built beside the visible ones, out of sight.
+  const [neighbours, setNeighbours] = useState<readonly number[]>([]);
+  const [restTick, rested] = useReducer((n: number) => n + 1, 0);
 
-  const latest = useRef({ onPageChanged, dispatch });
-  latest.current = { onPageChanged, dispatch };
+  const latest = useRef({ onPageChanged, dispatch, buildNeighbours });
+  latest.current = { onPageChanged, dispatch, buildNeighbours };
 
   useLayoutEffect(() => {
-    position.onNotification = (n) => latest.current.dispatch(n);
+    position.onNotification = (n) => {
+      if (n.kind === 'end' && latest.current.buildNeighbours) rested();
+      latest.current.dispatch(n);
+    };
     position.onPageChanged = (page) => latest.current.onPageChanged?.(page);
     position.userScrollable = physics !== 'never';
     position.applyItemCount(itemCount);
@@ -107,18 +143,42 @@ export function PageView({ controller: given, itemCount, itemBuilder, onPageChan
 
   const range = visibleRange(position);
   rangeRef.current = range;
+  const resting = !position.isScrolling && range.first === range.last && range.last >= 0 && range.width > 0 ? range.first : null;
+
+  // At rest, the neighbours are built one a task, each after the frame before is drawn; a move
+  // that starts meanwhile stops it (the pages it shows are built as it needs them).
+  useEffect(() => {
+    if (!buildNeighbours || resting === null) return;
+    if (nextNeighbours(neighbours, resting, itemCount) === null) return;
+    return afterNextPaint(() => {
+      if (position.isScrolling) return;
+      setNeighbours((built) => nextNeighbours(built, resting, position.itemCount) ?? built);
+    });
+  }, [buildNeighbours, resting, neighbours, itemCount, restTick, position]);
+
   const width = position.viewportDimension;
   const pageWidth = width * position.viewportFraction;
   const pad = (width - pageWidth) / 2;
+  const built = new Set<number>();
+  for (let i = range.first; i <= range.last; i++) built.add(i);
+  if (buildNeighbours && range.width > 0) for (const page of neighbours) if (page < itemCount) built.add(page);
   const pages: ReactNode[] = [];
-  for (let i = range.first; i <= range.last; i++) {
+  for (const i of [...built].sort((a, b) => a - b)) {
+    const inView = i >= range.first && i <= range.last;
     const pageStyle: CSSProperties =
       pageWidth > 0
         ? { position: 'absolute', top: 0, bottom: 0, left: pad + i * pageWidth, width: pageWidth }
         : { position: 'absolute', inset: 0 };
     pages.push(
-      <div key={i} data-page={i} style={pageStyle}>
-        {itemBuilder(i)}
+      <div
+        key={i}
+        data-page={i}
+        data-offscreen={inView ? undefined : ''}
+        aria-hidden={inView ? undefined : true}
+        inert={!inView}
+        style={pageStyle}
+      >
+        {itemBuilder(i, inView)}
       </div>,
     );
   }

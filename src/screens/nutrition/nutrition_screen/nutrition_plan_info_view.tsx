@@ -79,6 +79,8 @@ interface DayPageProps {
   readonly day: Date;
   /** Whether this is the shown day, whose list also moves the header. */
   readonly shown: boolean;
+  /** False for a day built beside the shown one, out of sight: its list has no scroll controller. */
+  readonly inView: boolean;
   readonly scroll: ScrollContentController;
   readonly onDrawn: () => void;
 }
@@ -104,7 +106,7 @@ const DayCards = memo(function DayCards({ recipes }: { recipes: readonly Nutriti
  * would otherwise draw every card of the pages in view several times.
  */
 const DayPage = memo(
-  function DayPage({ day, shown, scroll, onDrawn }: DayPageProps) {
+  function DayPage({ day, shown, inView, scroll, onDrawn }: DayPageProps) {
     useLayoutEffect(onDrawn);
     const progression = useBloc(NutritionProgressionBloc);
     const date = toDateString(day);
@@ -113,11 +115,15 @@ const DayPage = memo(
       () => progression.state.recipesByDay.get(date),
       () => progression.state.recipesByDay.get(date),
     );
-    // The shown day's list also moves the header; any other day's list only keeps the offset. A
-    // list gets its controller when it appears or changes role: a new one on every drawing would
-    // put the list at the shared offset again, and each placement makes the browser lay out the
-    // page at once.
-    const controller = useMemo(() => (shown ? scroll.regenerateInnerController() : scroll.regenerateAuxController()), [shown, scroll]);
+    // The shown day's list also moves the header; any other day's list in view only keeps the
+    // offset, and one out of sight has none (it is put at the shared offset as it comes into
+    // view). A list gets its controller when it appears or changes role: a new one on every
+    // drawing would put the list at the shared offset again, and each placement makes the browser
+    // lay out the page at once.
+    const controller = useMemo(
+      () => (!inView ? null : shown ? scroll.regenerateInnerController() : scroll.regenerateAuxController()),
+      [inView, shown, scroll],
+    );
     if (!recipes) {
       return (
         <Centered testId={`plan-day-loading-${date}`}>
@@ -133,12 +139,16 @@ const DayPage = memo(
       );
     }
     return (
-      <div ref={controller.ref} data-testid={`plan-day-${date}`} style={{ height: '100%', overflowY: 'auto' }}>
+      <div ref={controller?.ref} data-testid={`plan-day-${date}`} style={{ height: '100%', overflowY: 'auto' }}>
         <DayCards recipes={recipes} />
       </div>
     );
   },
-  (previous, next) => previous.day.getTime() === next.day.getTime() && previous.shown === next.shown && previous.scroll === next.scroll,
+  (previous, next) =>
+    previous.day.getTime() === next.day.getTime() &&
+    previous.shown === next.shown &&
+    previous.inView === next.inView &&
+    previous.scroll === next.scroll,
 );
 
 function PlanAppBar({
@@ -326,8 +336,14 @@ function PlanInfoView({ firstDay, lastDay }: NutritionPlanInfoViewProps) {
                   currentDate={dayState.day}
                   jumpDate={dayState.targetDay}
                   onPageChanged={onPageChanged}
-                  pageBuilder={(day) => (
-                    <DayPage day={day} shown={toDateString(day) === toDateString(dayState.day)} scroll={scroll} onDrawn={onPageDrawn} />
+                  pageBuilder={(day, inView) => (
+                    <DayPage
+                      day={day}
+                      shown={toDateString(day) === toDateString(dayState.day)}
+                      inView={inView}
+                      scroll={scroll}
+                      onDrawn={onPageDrawn}
+                    />
                   )}
                 />
               ) : (

@@ -52,12 +52,13 @@ function DayPagerDemo() {
               setCurrent(day);
               setJump(null);
             }}
-            pageBuilder={(day) => {
+            pageBuilder={(day, inView) => {
               const isCurrent = toDateString(day) === toDateString(current);
-              const controller = isCurrent ? scroll.regenerateInnerController() : scroll.regenerateAuxController();
+              // A day built out of sight gets its list's controller as it comes into view.
+              const controller = !inView ? null : isCurrent ? scroll.regenerateInnerController() : scroll.regenerateAuxController();
               return (
                 <div
-                  ref={controller.ref}
+                  ref={controller?.ref}
                   data-testid={`day-list-${toDateString(day)}`}
                   style={{ height: '100%', overflowY: 'auto', padding: '0 16px' }}
                 >
