@@ -166,6 +166,18 @@ export abstract class CollectionProvider<T extends ProviderModel, F extends Loca
     if (!(await this.network().hasConnection())) {
       return (await this.getLocalCollection({ filters, cursor })) ?? [];
     }
+    return this.fetchCollectionOnline({ cursor, filters, limit });
+  }
+
+  /**
+   * `fetchCollection` once the connection is known to be there: the server's page, stored; the
+   * stored rows of a first page when the server cannot answer.
+   */
+  protected async fetchCollectionOnline({
+    cursor,
+    filters,
+    limit,
+  }: { cursor?: string | null; filters?: F | null; limit?: number | null } = {}): Promise<T[]> {
     let list: T[] | null;
     try {
       list = await this.getRemoteCollection({ filters, cursor, limit, include: [] });

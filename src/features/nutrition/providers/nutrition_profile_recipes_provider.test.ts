@@ -47,6 +47,18 @@ describe('NutritionProfileRecipesProvider reads', () => {
     expect((await provider.fetchCollection({ filters: range })).map((planned) => planned.id)).toEqual(['4', '3']);
   });
 
+  it.each([
+    ['online', true, ['1', '2', '3']],
+    ['offline', false, []],
+  ])('checks the connection once a read (%s), the waiting marks sent or not', async (_label, reachable, ids) => {
+    seedPlan(suite.server.store, { from: 0, to: 0 });
+    const provider = suite.world.planProvider();
+    suite.world.probe.changed(reachable);
+    const before = suite.world.probe.probes;
+    expect((await provider.fetchCollection()).map((planned) => planned.id)).toEqual(ids);
+    expect(suite.world.probe.probes - before).toBe(1);
+  });
+
   it("reads one planned recipe with its recipe and ingredients and stores it; another member's is none", async () => {
     seedPlan(suite.server.store, { from: 0, to: 0 });
     seedPlan(suite.server.store, { from: 0, to: 0, member: '4', firstId: 50 });

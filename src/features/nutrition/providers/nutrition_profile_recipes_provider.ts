@@ -113,12 +113,18 @@ export class NutritionProfileRecipesProvider extends CollectionProvider<Nutritio
     return page;
   }
 
-  /** The waiting marks go first, so that the answer already holds them. */
+  /**
+   * The waiting marks go first, so that the answer already holds them. One reachability check
+   * serves both (a day read of the plan's pager runs at every swipe).
+   */
   override async fetchCollection(
     options: { cursor?: string | null; filters?: NutritionRecipeFilters | null; limit?: number | null } = {},
   ): Promise<NutritionProfileRecipe[]> {
-    if (await this.hasConnection()) await this.sendWaitingMarks();
-    return this.withWaitingMarks(await super.fetchCollection(options));
+    if (!(await this.hasConnection())) {
+      return this.withWaitingMarks((await this.getLocalCollection({ filters: options.filters, cursor: options.cursor })) ?? []);
+    }
+    await this.sendWaitingMarks();
+    return this.withWaitingMarks(await this.fetchCollectionOnline(options));
   }
 
   override async fetchItem(id: string, options: { key?: string } = {}): Promise<NutritionProfileRecipe | null> {
