@@ -6,14 +6,9 @@
  */
 import { useState, type ReactNode } from 'react';
 import type { CalendarDay } from '../../models/calendar_day';
-import { mergeTextStyles, latoGrey18 } from '../../theme';
 import { BaseCalendar } from './base_calendar';
 import { calendarCellLook } from './calendar_cell';
-
-/** Height of a row of days. */
-export const cellRowHeight = 50;
-export const monthRingRadius = 50;
-export const weekRingRadius = 30;
+import './calendar.css';
 
 export type CalendarCellFunction = (decorations: readonly CalendarDay[]) => ReactNode;
 
@@ -36,57 +31,27 @@ export function Calendar({ showOneLine, currentDay, firstDay, lastDay, onDaySele
   // Which day is today is fixed when the calendar is built.
   const [now] = useState(() => new Date());
 
+  const form = showOneLine ? 'korv-calendar-cell korv-calendar-week' : 'korv-calendar-cell korv-calendar-month';
   const cell = (day: Date, focusedDay: Date): CalendarCellFunction =>
     function DayCell(decorations) {
       const look = calendarCellLook({ day, focusedDay, currentDay, firstDay, lastDay, now, showOneLine, decorations });
-      const disc = look.discSize;
-      // The week form's ring is a pill around the disc, centred on it.
-      const ring = showOneLine
-        ? { width: 39.2, height: 28, borderRadius: weekRingRadius, top: 14 }
-        : { width: 35, height: 35, borderRadius: monthRingRadius, top: 14 };
+      // The form's sizes and places come from the sheet (the disc of `look.discSize`, the week
+      // form's ring a pill around it); only this cell's colours and opacity are its own.
       return (
         <div
           data-testid="calendar-day"
           data-day={day.getDate()}
           data-today={look.isToday || undefined}
           data-current={look.isCurrent || undefined}
-          style={{ position: 'relative', height: cellRowHeight, opacity: look.opacity }}
+          className={form}
+          style={{ opacity: look.opacity }}
         >
-          <div
-            data-part="disc"
-            style={{
-              position: 'absolute',
-              top: 14,
-              left: '50%',
-              width: disc,
-              height: disc,
-              marginLeft: -disc / 2,
-              borderRadius: 50,
-              background: look.discColor,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <span style={{ ...mergeTextStyles(latoGrey18, { color: look.numberColor, fontWeight: look.numberWeight }), lineHeight: 1 }}>
+          <div data-part="disc" className="korv-calendar-disc" style={{ background: look.discColor }}>
+            <span className="korv-calendar-number" style={{ color: look.numberColor, fontWeight: look.numberWeight }}>
               {day.getDate()}
             </span>
           </div>
-          <div
-            data-part="ring"
-            style={{
-              position: 'absolute',
-              top: ring.top,
-              left: '50%',
-              width: ring.width,
-              height: ring.height,
-              marginLeft: -ring.width / 2,
-              borderRadius: ring.borderRadius,
-              border: `2px solid ${look.ringColor}`,
-              boxSizing: 'border-box',
-              pointerEvents: 'none',
-            }}
-          />
+          <div data-part="ring" className="korv-calendar-ring" style={{ border: `2px solid ${look.ringColor}` }} />
         </div>
       );
     };

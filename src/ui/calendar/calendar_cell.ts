@@ -35,10 +35,29 @@ export interface CalendarCellLook {
   readonly ringColor: Color;
 }
 
+/**
+ * The decorations of one list by their day's text, the first of a day winning, made once: every
+ * cell of the calendar's pages (three pages of up to forty-two) looks its day up in the same list,
+ * which its caller does not change once given.
+ */
+const decorationsByDay = new WeakMap<readonly CalendarDay[], Map<string, CalendarDay>>();
+
+function decorationOf(decorations: readonly CalendarDay[], key: string): CalendarDay | undefined {
+  let byDay = decorationsByDay.get(decorations);
+  if (!byDay) {
+    byDay = new Map();
+    for (const decoration of decorations) {
+      const text = toDateString(decoration.day);
+      if (!byDay.has(text)) byDay.set(text, decoration);
+    }
+    decorationsByDay.set(decorations, byDay);
+  }
+  return byDay.get(key);
+}
+
 export function calendarCellLook(input: CalendarCellInput): CalendarCellLook {
   const { day, focusedDay, currentDay, firstDay, lastDay, now, showOneLine } = input;
-  const key = toDateString(day);
-  const decoration = input.decorations.find((d) => toDateString(d.day) === key) ?? CalendarDay.basic(day);
+  const decoration = decorationOf(input.decorations, toDateString(day)) ?? CalendarDay.basic(day);
   const isToday = isSameDay(day, now);
   const isCurrent = isSameDay(day, currentDay);
   const outOfRange = isOutsideRange(day, firstDay, lastDay);

@@ -3,11 +3,11 @@
  * on the primary colour, any other day plain. Used by the week strip (one line) and the progress
  * screen (a month).
  */
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useBloc, useBlocState } from '../../../blocs/bloc_react';
 import { CalendarDay } from '../../../models/calendar_day';
 import { useTheme, type KorvTheme } from '../../../theme';
-import { Calendar, type CalendarCellFunction } from '../../../ui/calendar/calendar';
+import { Calendar } from '../../../ui/calendar/calendar';
 import {
   NutritionProfileCalendarBloc,
   type NutritionProfileCalendarState,
@@ -30,25 +30,6 @@ export function calendarDecorations(state: NutritionProfileCalendarState, theme:
   return calendar.days.map((day) => (day.completed ? CalendarDay.primary(theme, day.day, true) : CalendarDay.basic(day.day)));
 }
 
-/**
- * The decorations of each calendar state, made once: every day cell of the calendar's pages reads
- * them (a week strip has three pages of seven, a month three of up to forty-two).
- */
-const decorationsByState = new WeakMap<NutritionProfileCalendarState, { theme: KorvTheme; decorations: CalendarDay[] }>();
-
-function sharedDecorations(state: NutritionProfileCalendarState, theme: KorvTheme): CalendarDay[] {
-  const made = decorationsByState.get(state);
-  if (made && made.theme === theme) return made.decorations;
-  const decorations = calendarDecorations(state, theme);
-  decorationsByState.set(state, { theme, decorations });
-  return decorations;
-}
-
-function CompletedDays({ cell }: { cell: CalendarCellFunction }) {
-  const state = useBlocState(useBloc(NutritionProfileCalendarBloc));
-  return <>{cell(sharedDecorations(state, useTheme()))}</>;
-}
-
 export function NutritionProgressCalendar({
   currentDay,
   firstDay,
@@ -58,6 +39,12 @@ export function NutritionProgressCalendar({
   showOneLine = false,
 }: NutritionProgressCalendarProps) {
   const [now] = useState(() => new Date());
+  // One follower of the calendar holder for the whole calendar, its decorations made once a state:
+  // every day cell of its pages (a week strip has three pages of seven, a month three of up to
+  // forty-two) is drawn from them.
+  const state = useBlocState(useBloc(NutritionProfileCalendarBloc));
+  const theme = useTheme();
+  const decorations = useMemo(() => calendarDecorations(state, theme), [state, theme]);
   return (
     <Calendar
       showOneLine={showOneLine}
@@ -66,7 +53,7 @@ export function NutritionProgressCalendar({
       lastDay={lastDay}
       onDaySelected={onDaySelected}
       onPageChanged={(focused) => onPageChanged((focused as Date | null | undefined) ?? now)}
-      daysBuilder={(cell) => <CompletedDays cell={cell} />}
+      daysBuilder={(cell) => cell(decorations)}
     />
   );
 }
