@@ -6,6 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../animation/curves';
+import { afterNextPaint } from '../frame_scheduler';
 import { PageController } from '../page_view/page_controller';
 import { PageView } from '../page_view/page_view';
 import { Chevron } from './chevron';
@@ -79,11 +80,28 @@ export function MonthCalendar(props: MonthCalendarProps) {
       void controller.animateToPage(page, { durationMs: pageAnimationMs, curve: Curves.easeOut });
   }, [givenFocus]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The caller hears of a page change in a task after the frame that shows it is drawn: what it
+  // does then (reading the new month, drawing its holders' states) does not hold that frame.
+  const latestOnPageChanged = useRef(onPageChanged);
+  latestOnPageChanged.current = onPageChanged;
+  const pendingReports = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pending = pendingReports.current;
+    return () => {
+      for (const cancel of pending) cancel();
+      pending.clear();
+    };
+  }, []);
+
   const handlePageChanged = (page: number) => {
     const next = focusedDayAfterPageChange(format, focused, pageRef.current, page, firstDay, lastDay);
     pageRef.current = page;
     setFocused(next);
-    onPageChanged?.(next);
+    const cancel = afterNextPaint(() => {
+      pendingReports.current.delete(cancel);
+      latestOnPageChanged.current?.(next);
+    });
+    pendingReports.current.add(cancel);
   };
 
   const handleTap = (day: Date, pageMonth: Date) => {
