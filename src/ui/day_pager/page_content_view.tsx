@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Curves } from '../animation/curves';
-import { schedulePostFrame } from '../frame_scheduler';
+import { afterNextPaint, schedulePostFrame } from '../frame_scheduler';
 import { PageController } from '../page_view/page_controller';
 import { PageView } from '../page_view/page_view';
 import { calendarDaysBetween, dayOfPage, jumpDays, numberOfDays, pageOfDay } from './day_pages';
@@ -83,6 +83,27 @@ function AllDaysPager({
   // Opens on the current day; afterwards the pager stays where the member swipes it.
   const controller = useMemo(() => new PageController({ initialPage: Math.max(0, pageOfDay(firstDate, lastDate, currentDate)) }), []); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => () => controller.dispose(), [controller]);
+  // The owner hears of a new day in a task after the frame of the drag that brought it is drawn:
+  // what it does for the day (reading it, drawing the strip and the pages again) does not hold
+  // that frame of the finger's move.
+  const latest = useRef(onPageChanged);
+  latest.current = onPageChanged;
+  const pendingReports = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pending = pendingReports.current;
+    return () => {
+      for (const cancel of pending) cancel();
+      pending.clear();
+    };
+  }, []);
+  const report = (page: number) => {
+    const day = dayOfPage(firstDate, page);
+    const cancel = afterNextPaint(() => {
+      pendingReports.current.delete(cancel);
+      latest.current(day);
+    });
+    pendingReports.current.add(cancel);
+  };
   return (
     <PageView
       testId="day-pager"
@@ -90,7 +111,7 @@ function AllDaysPager({
       itemCount={Math.max(0, days + 1)}
       buildNeighbours
       itemBuilder={(page, inView) => pageBuilder(dayOfPage(firstDate, page), inView)}
-      onPageChanged={(page) => onPageChanged(dayOfPage(firstDate, page))}
+      onPageChanged={report}
     />
   );
 }
