@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../animation/curves';
-import { afterNextPaint } from '../frame_scheduler';
+import { useAfterNextPaint } from '../lifecycle/use_after_next_paint';
 import { PageController } from '../page_view/page_controller';
 import { PageView } from '../page_view/page_view';
 import { Chevron } from './chevron';
@@ -84,24 +84,13 @@ export function MonthCalendar(props: MonthCalendarProps) {
   // does then (reading the new month, drawing its holders' states) does not hold that frame.
   const latestOnPageChanged = useRef(onPageChanged);
   latestOnPageChanged.current = onPageChanged;
-  const pendingReports = useRef(new Set<() => void>());
-  useEffect(() => {
-    const pending = pendingReports.current;
-    return () => {
-      for (const cancel of pending) cancel();
-      pending.clear();
-    };
-  }, []);
+  const afterPaint = useAfterNextPaint();
 
   const handlePageChanged = (page: number) => {
     const next = focusedDayAfterPageChange(format, focused, pageRef.current, page, firstDay, lastDay);
     pageRef.current = page;
     setFocused(next);
-    const cancel = afterNextPaint(() => {
-      pendingReports.current.delete(cancel);
-      latestOnPageChanged.current?.(next);
-    });
-    pendingReports.current.add(cancel);
+    afterPaint(() => latestOnPageChanged.current?.(next));
   };
 
   const handleTap = (day: Date, pageMonth: Date) => {

@@ -6,7 +6,8 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Curves } from '../animation/curves';
-import { afterNextPaint, schedulePostFrame } from '../frame_scheduler';
+import { schedulePostFrame } from '../frame_scheduler';
+import { useAfterNextPaint } from '../lifecycle/use_after_next_paint';
 import { PageController } from '../page_view/page_controller';
 import { PageView } from '../page_view/page_view';
 import { calendarDaysBetween, dayOfPage, jumpDays, numberOfDays, pageOfDay } from './day_pages';
@@ -88,21 +89,10 @@ function AllDaysPager({
   // that frame of the finger's move.
   const latest = useRef(onPageChanged);
   latest.current = onPageChanged;
-  const pendingReports = useRef(new Set<() => void>());
-  useEffect(() => {
-    const pending = pendingReports.current;
-    return () => {
-      for (const cancel of pending) cancel();
-      pending.clear();
-    };
-  }, []);
+  const afterPaint = useAfterNextPaint();
   const report = (page: number) => {
     const day = dayOfPage(firstDate, page);
-    const cancel = afterNextPaint(() => {
-      pendingReports.current.delete(cancel);
-      latest.current(day);
-    });
-    pendingReports.current.add(cancel);
+    afterPaint(() => latest.current(day));
   };
   return (
     <PageView
