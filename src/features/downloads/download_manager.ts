@@ -86,6 +86,9 @@ export class DownloadManager {
   private wakeLockHeld = false;
   private readyResolve!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.readyResolve = resolve));
+  private isRead = false;
+  /** The calls `watchClass` registered, by class id. */
+  private readonly watchers = new Map<string, Set<() => void>>();
   private _offlineProvider: OfflineClassesProvider | null = null;
   private _trainingClassProvider: TrainingClassProvider | null = null;
 
@@ -119,6 +122,37 @@ export class DownloadManager {
     return this.changes.asObservable();
   }
 
+  /** Whether the manager has read the device's download records (`getClass` then answers at once). */
+  get isReady(): boolean {
+    return this.isRead;
+  }
+
+  /** Resolves once the manager has read the device's download records. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  /**
+   * Calls `listener` at each change the manager announces for the class (as
+   * `onDownloadingClassChanged` does); the call returned stops it. A long list's cards each
+   * watch their class this way: one entry in a map, not a subscription of their own.
+   */
+  watchClass(classId: string, listener: () => void): () => void {
+    let listeners = this.watchers.get(classId);
+    if (!listeners) this.watchers.set(classId, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.watchers.get(classId) === listeners) this.watchers.delete(classId);
+    };
+  }
+
+  private announce(data: DownloadingClassData): void {
+    this.changes.next(data);
+    const listeners = this.watchers.get(data.trainingClass.id);
+    if (listeners) for (const listener of [...listeners]) listener();
+  }
+
   // Start-up and end.
 
   async initialize(): Promise<void> {
@@ -141,6 +175,7 @@ export class DownloadManager {
     } catch (error) {
       Log.severe('Error initializing the download manager', error);
     }
+    this.isRead = true;
     this.readyResolve();
     this.monitorDownloadingStatus();
   }
@@ -370,7 +405,7 @@ export class DownloadManager {
       if (this.inFlight.size === 0) this._clearConnectionTimer();
       this.stored.set(slot, record);
     }
-    this.changes.next(data);
+    this.announce(data);
   }
 
   // Connectivity and stalls.
@@ -427,7 +462,7 @@ export class DownloadManager {
       if (!data) continue;
       data.offlineClass.status = OfflineStatus.queued;
       await this.offlineProvider.saveRecord(data.offlineClass);
-      this.changes.next(data);
+      this.announce(data);
     }
   }
 
@@ -456,7 +491,7 @@ export class DownloadManager {
     }
     if (!trainingClass) return;
     record.status = OfflineStatus.cancelled;
-    this.changes.next(new DownloadingClassData('', record, trainingClass));
+    this.announce(new DownloadingClassData('', record, trainingClass));
     try {
       const path = this.getTrainingClassFilePath(trainingClass, type);
       if (await this.documents.exists(path)) {

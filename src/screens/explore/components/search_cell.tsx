@@ -5,8 +5,7 @@
  * category's corner. A member's own class is shown by `SearchCellNonOfficial` instead.
  */
 import { memo } from 'react';
-import { useBloc } from '../../../blocs/bloc_react';
-import { OfflineClassesBloc, OfflineClassesFetchAll } from '../../../features/downloads/blocs/offline_classes_bloc';
+import { OfflineClassesFetchAll } from '../../../features/downloads/blocs/offline_classes_bloc';
 import { CategoryColor } from '../../../features/training_classes/models/category';
 import type { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { useTheme } from '../../../theme';
@@ -19,7 +18,7 @@ import { NetworkImage } from '../../../ui/images/network_image';
 import { useElementWidth } from '../../../ui/layout/use_element_width';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { useMaybeNavigator } from '../../../ui/navigator/navigator';
-import { ClassOfflineScope } from './class_offline_scope';
+import { ClassOfflineScope, useClassDownloads, useClassDownloadsBloc, type ClassDownloads } from './class_offline_scope';
 import { CornerTriangle } from './corner_triangle';
 import { HorizontalOverflowTagList } from './horizontal_overflow_tag_list';
 import { openClassDetails } from './open_class_details';
@@ -78,7 +77,8 @@ export const SearchCell = memo(function SearchCell(props: SearchCellProps) {
 });
 
 function OfficialCell({ trainingClass, onTap, showUserTags = false, onSelect, genreId }: SearchCellProps) {
-  const offlineClassesBloc = useBloc(OfflineClassesBloc);
+  const downloads = useClassDownloads();
+  if (!downloads) throw new Error('No class downloads above this cell');
   const navigator = useMaybeNavigator({ rootNavigator: true });
   const { width: screenWidth } = useScreenSize();
   const [ref, width] = useElementWidth(screenWidth);
@@ -86,7 +86,7 @@ function OfficialCell({ trainingClass, onTap, showUserTags = false, onSelect, ge
   const measured = pictureGraphs(trainingClass).length > 0;
 
   const onItemTap = () => {
-    offlineClassesBloc.add(new OfflineClassesFetchAll());
+    downloads.get().add(new OfflineClassesFetchAll());
     if (navigator) void openClassDetails(navigator, trainingClass, onSelect);
   };
 
@@ -103,7 +103,7 @@ function OfficialCell({ trainingClass, onTap, showUserTags = false, onSelect, ge
       }}
       className="korv-sc"
     >
-      <Picture trainingClass={trainingClass} width={width} screenWidth={screenWidth} offlineClassesBloc={offlineClassesBloc} />
+      <Picture trainingClass={trainingClass} width={width} screenWidth={screenWidth} downloads={downloads} />
       <Info trainingClass={trainingClass} showUserTags={showUserTags} genreId={genreId} />
     </div>
   );
@@ -113,12 +113,12 @@ function Picture({
   trainingClass,
   width,
   screenWidth,
-  offlineClassesBloc,
+  downloads,
 }: {
   trainingClass: TrainingClass;
   width: number;
   screenWidth: number;
-  offlineClassesBloc: OfflineClassesBloc;
+  downloads: ClassDownloads;
 }) {
   const theme = useTheme();
   const category = trainingClass.categoryNr;
@@ -153,7 +153,7 @@ function Picture({
               </div>
             )}
           </div>
-          <OfflineStatusIcon bloc={offlineClassesBloc} />
+          <DownloadsIcon downloads={downloads} />
         </div>
         <div data-testid="search-cell-completion" className="korv-sc-completion">
           {trained !== undefined && trained >= 1 && (
@@ -190,6 +190,12 @@ function Picture({
       )}
     </div>
   );
+}
+
+/** The class's download state, once the cell's holder is needed; nothing before (nothing to show). */
+function DownloadsIcon({ downloads }: { downloads: ClassDownloads }) {
+  const bloc = useClassDownloadsBloc(downloads);
+  return bloc ? <OfflineStatusIcon bloc={bloc} /> : null;
 }
 
 function Info({ trainingClass, showUserTags, genreId }: { trainingClass: TrainingClass; showUserTags: boolean; genreId?: string | null }) {
