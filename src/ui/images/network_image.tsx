@@ -16,6 +16,27 @@ export type ImageFit = 'cover' | 'fill' | 'fitWidth';
 /** Width over height of a `fitWidth` box whose picture's proportions are not known yet. */
 export const placeholderAspectRatio = 1.81;
 
+/**
+ * The addresses of the pictures loaded on this page, with their proportions: a picture loaded
+ * before is usually still held by the browser, so a new image of it (a card built again as a list
+ * scrolls) is drawn loaded from its first render, without a spinner made and taken away again.
+ * Its first layout says whether the browser still held it.
+ */
+const loadedPictures = new Map<string, number | undefined>();
+const loadedPicturesKept = 500;
+
+function rememberLoaded(url: string, ratio: number | undefined): void {
+  loadedPictures.delete(url);
+  loadedPictures.set(url, ratio);
+  if (loadedPictures.size > loadedPicturesKept) loadedPictures.delete(loadedPictures.keys().next().value!);
+}
+
+type Outcome = { url: string; state: 'loading' | 'loaded' | 'failed'; ratio?: number };
+
+function loadedOutcome(url: string): Outcome {
+  return { url, state: 'loaded', ratio: loadedPictures.get(url) };
+}
+
 export function NetworkImage({
   url,
   fit,
@@ -34,11 +55,13 @@ export function NetworkImage({
   spinner?: boolean;
 }) {
   const address = url ?? '';
-  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed'; ratio?: number } | null>(null);
-  const state = address === '' ? 'failed' : outcome?.url === address ? outcome.state : 'loading';
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const known = outcome?.url === address ? outcome : loadedPictures.has(address) ? loadedOutcome(address) : null;
+  const state = address === '' ? 'failed' : (known?.state ?? 'loading');
   const image = useRef<HTMLImageElement>(null);
   const loaded = (el: HTMLImageElement, loadedUrl: string) => {
     const ratio = el.naturalWidth > 0 && el.naturalHeight > 0 ? el.naturalWidth / el.naturalHeight : undefined;
+    rememberLoaded(loadedUrl, ratio);
     // Already shown as loaded (held by the browser): the same state again would draw it once more.
     setOutcome((shown) =>
       shown?.url === loadedUrl && shown.state === 'loaded' && shown.ratio === ratio ? shown : { url: loadedUrl, state: 'loaded', ratio },
@@ -48,12 +71,16 @@ export function NetworkImage({
   whenComplete.current = loaded;
   // An image the browser already holds (shown before, in the memory cache) is complete as soon as
   // it is given its address: it is shown at once, without a spinner drawn and taken away again.
+  // One taken as loaded because it was before, that the browser no longer holds, shows its spinner
+  // until it has loaded again.
   useLayoutEffect(() => {
     const el = image.current;
-    if (state === 'loading' && el?.complete && el.naturalWidth > 0) whenComplete.current(el, address);
-  }, [address, state]);
+    const complete = !!el?.complete && el.naturalWidth > 0;
+    if (state === 'loading' && complete) whenComplete.current(el, address);
+    else if (state === 'loaded' && el && !complete && outcome?.url !== address) setOutcome({ url: address, state: 'loading' });
+  }, [address, state, outcome]);
   const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-  const ratio = (outcome?.url === address ? outcome.ratio : undefined) ?? placeholderAspectRatio;
+  const ratio = known?.ratio ?? placeholderAspectRatio;
   const box: CSSProperties =
     fit === 'fitWidth'
       ? { position: 'relative', width: '100%', aspectRatio: String(ratio), overflow: 'hidden' }
@@ -69,7 +96,10 @@ export function NetworkImage({
           // Decoded off the main thread: a list of pictures scrolled fast would otherwise stall on each.
           decoding="async"
           onLoad={(event) => loaded(event.currentTarget, address)}
-          onError={() => setOutcome({ url: address, state: 'failed' })}
+          onError={() => {
+            loadedPictures.delete(address);
+            setOutcome({ url: address, state: 'failed' });
+          }}
           style={{
             position: 'absolute',
             inset: 0,
