@@ -6,10 +6,11 @@
  * as the picture's own proportions make it: until the picture has loaded it holds a box of the
  * recipes' picture proportions, so the page keeps a place for it.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { white } from '../../theme';
 import { ErrorIcon } from '../icons/kit_icons';
 import { CircularProgressIndicator } from '../progress/progress_indicators';
+import './network_image.css';
 
 export type ImageFit = 'cover' | 'fill' | 'fitWidth';
 
@@ -79,15 +80,15 @@ export function NetworkImage({
     if (state === 'loading' && complete) whenComplete.current(el, address);
     else if (state === 'loaded' && el && !complete && outcome?.url !== address) setOutcome({ url: address, state: 'loading' });
   }, [address, state, outcome]);
-  const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   const ratio = known?.ratio ?? placeholderAspectRatio;
-  const box: CSSProperties =
-    fit === 'fitWidth'
-      ? { position: 'relative', width: '100%', aspectRatio: String(ratio), overflow: 'hidden' }
-      : // The picture fills the box exactly (covering or stretched): nothing to clip.
-        { position: 'absolute', inset: 0 };
   return (
-    <div data-testid={testId} data-state={state} style={box}>
+    <div
+      data-testid={testId}
+      data-state={state}
+      // The picture of `cover` and `fill` fills the box exactly (covering or stretched): nothing to clip.
+      className={fit === 'fitWidth' ? 'korv-ni-box-fit-width' : 'korv-ni-box'}
+      style={fit === 'fitWidth' ? { aspectRatio: String(ratio) } : undefined}
+    >
       {address !== '' && state !== 'failed' && (
         <img
           ref={image}
@@ -100,25 +101,17 @@ export function NetworkImage({
             loadedPictures.delete(address);
             setOutcome({ url: address, state: 'failed' });
           }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            // The box has the picture's proportions: filling it draws the whole picture.
-            objectFit: fit === 'fitWidth' ? 'fill' : fit,
-            display: 'block',
-          }}
+          className={fit === 'cover' ? 'korv-ni-img korv-ni-img-cover' : 'korv-ni-img'}
         />
       )}
       {state === 'loading' && spinner && (
-        <div style={centred}>
+        <div className="korv-ni-centred">
           <CircularProgressIndicator size={24} strokeWidth={3} />
         </div>
       )}
       {state === 'failed' &&
         (errorView ?? (
-          <div style={centred}>
+          <div className="korv-ni-centred">
             <ErrorIcon color={white} />
           </div>
         ))}
