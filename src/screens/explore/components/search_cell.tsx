@@ -137,7 +137,6 @@ function Picture({
       >
         <NetworkImage url={trainingClass.cover ?? ''} fit="cover" />
       </div>
-      <div className="korv-sc-shade" />
       <div className="korv-sc-over">
         <div className="korv-sc-top">
           <div className="korv-sc-heading">
@@ -176,10 +175,11 @@ function Picture({
         </div>
       )}
       <div data-testid="search-cell-points" className="korv-sc-points">
-        <Point points={trainingClass.forcePoints} ability="Fuerza" />
-        <Point points={trainingClass.resistancePoints} ability="Resistencia" />
-        <Point points={trainingClass.flexibilityPoints} ability="Flexibilidad" />
-        <Point points={trainingClass.mindPoints} ability="Mente" />
+        {/* Only the abilities with points: an empty badge would be an element that draws nothing. */}
+        {trainingClass.forcePoints ? <Point points={trainingClass.forcePoints} ability="Fuerza" /> : null}
+        {trainingClass.resistancePoints ? <Point points={trainingClass.resistancePoints} ability="Resistencia" /> : null}
+        {trainingClass.flexibilityPoints ? <Point points={trainingClass.flexibilityPoints} ability="Flexibilidad" /> : null}
+        {trainingClass.mindPoints ? <Point points={trainingClass.mindPoints} ability="Mente" /> : null}
       </div>
       {materials.length > 0 && (
         <div data-testid="search-cell-materials" className="korv-sc-materials">
