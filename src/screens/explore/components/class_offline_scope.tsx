@@ -55,11 +55,16 @@ export class ClassDownloads {
 
 const ClassDownloadsScope = createContext<ClassDownloads | null>(null);
 
-export function ClassOfflineScope({ trainingClassId, children }: { trainingClassId: string; children?: ReactNode }) {
-  const downloads = useOwned(
+function useOwnedDownloads(trainingClassId: string): ClassDownloads {
+  return useOwned(
     () => new ClassDownloads(trainingClassId),
     (owned) => owned.release(),
   );
+}
+
+/** The card's downloads, also as the tree's `OfflineClassesBloc` for the parts of a card that read it there. */
+export function ClassOfflineScope({ trainingClassId, children }: { trainingClassId: string; children?: ReactNode }) {
+  const downloads = useOwnedDownloads(trainingClassId);
   return (
     <ClassDownloadsScope.Provider value={downloads}>
       <BlocProvider type={OfflineClassesBloc} value={downloads.lazy}>
@@ -67,6 +72,16 @@ export function ClassOfflineScope({ trainingClassId, children }: { trainingClass
       </BlocProvider>
     </ClassDownloadsScope.Provider>
   );
+}
+
+/**
+ * The card's downloads for a card that reads them through `useClassDownloads` alone (a cell of a
+ * long list): no holder scope of the tree's, which a provider makes anew, with every holder above
+ * it, for each card.
+ */
+export function ClassDownloadsProvider({ trainingClassId, children }: { trainingClassId: string; children?: ReactNode }) {
+  const downloads = useOwnedDownloads(trainingClassId);
+  return <ClassDownloadsScope.Provider value={downloads}>{children}</ClassDownloadsScope.Provider>;
 }
 
 /** The card's downloads as provided, without making its holder; null outside a `ClassOfflineScope`. */

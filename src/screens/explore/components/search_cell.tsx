@@ -18,7 +18,7 @@ import { NetworkImage } from '../../../ui/images/network_image';
 import { useElementWidth } from '../../../ui/layout/use_element_width';
 import { useScreenSize } from '../../../ui/layout/screen_size';
 import { useMaybeNavigator } from '../../../ui/navigator/navigator';
-import { ClassOfflineScope, useClassDownloads, useClassDownloadsBloc, type ClassDownloads } from './class_offline_scope';
+import { ClassDownloadsProvider, useClassDownloads, useClassDownloadsBloc, type ClassDownloads } from './class_offline_scope';
 import { CornerTriangle } from './corner_triangle';
 import { HorizontalOverflowTagList } from './horizontal_overflow_tag_list';
 import { openClassDetails } from './open_class_details';
@@ -70,9 +70,9 @@ export const SearchCell = memo(function SearchCell(props: SearchCellProps) {
     );
   }
   return (
-    <ClassOfflineScope trainingClassId={String(trainingClass.id)}>
+    <ClassDownloadsProvider trainingClassId={String(trainingClass.id)}>
       <OfficialCell {...props} />
-    </ClassOfflineScope>
+    </ClassDownloadsProvider>
   );
 });
 
