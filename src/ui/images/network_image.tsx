@@ -62,11 +62,15 @@ export function NetworkImage({
   const image = useRef<HTMLImageElement>(null);
   const loaded = (el: HTMLImageElement, loadedUrl: string) => {
     const ratio = el.naturalWidth > 0 && el.naturalHeight > 0 ? el.naturalWidth / el.naturalHeight : undefined;
+    const drawnLoaded = loadedPictures.has(loadedUrl) && loadedPictures.get(loadedUrl) === ratio;
     rememberLoaded(loadedUrl, ratio);
-    // Already shown as loaded (held by the browser): the same state again would draw it once more.
-    setOutcome((shown) =>
-      shown?.url === loadedUrl && shown.state === 'loaded' && shown.ratio === ratio ? shown : { url: loadedUrl, state: 'loaded', ratio },
-    );
+    // Already shown as loaded (held by the browser, or loaded before on the page): the same state
+    // again would draw it once more.
+    setOutcome((shown) => {
+      if (shown?.url === loadedUrl)
+        return shown.state === 'loaded' && shown.ratio === ratio ? shown : { url: loadedUrl, state: 'loaded', ratio };
+      return drawnLoaded ? shown : { url: loadedUrl, state: 'loaded', ratio };
+    });
   };
   const whenComplete = useRef(loaded);
   whenComplete.current = loaded;
