@@ -1,27 +1,17 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../../../api/testing/stand_in_server';
-import { downloadWorld, type DownloadWorld } from '../../../features/downloads/testing/download_world';
+import { describe, expect, it } from 'vitest';
+import { downloadWorld } from '../../../features/downloads/testing/download_world';
 import { startCatalogueServer } from '../../../features/training_classes/testing/catalogue_world';
 import { TrainingClass } from '../../../features/training_classes/models/training_class';
 import { DownloadTaskStatus } from '../../../platform/file_downloads/file_downloader';
 import { renderStrict } from '../../../testing/render_strict';
+import { standInSuite } from '../../../testing/stand_in_suite';
 import { ScreenSizeOverride } from '../../../ui/layout/screen_size';
 import { Navigator } from '../../../ui/navigator/navigator';
 import { ClassDownloads } from './class_offline_scope';
 import { SearchCell } from './search_cell';
 
-let server: StandInServer;
-let world: DownloadWorld;
-
-beforeAll(async () => {
-  server = await startCatalogueServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  world = await downloadWorld(server);
-});
-afterEach(() => world.close());
+const suite = standInSuite(startCatalogueServer, downloadWorld);
 
 function showCell() {
   return renderStrict(
@@ -37,38 +27,38 @@ function showCell() {
 const iconStatus = () => screen.queryByTestId('offline-status')?.getAttribute('data-status') ?? null;
 
 async function startDownload(): Promise<string> {
-  await world.manager.enqueue('204', 'video_hd');
-  return world.downloader.taskOf('204.mp4')!.taskId;
+  await suite.world.manager.enqueue('204', 'video_hd');
+  return suite.world.downloader.taskOf('204.mp4')!.taskId;
 }
 
 describe("a class cell's download state", () => {
   it('shows a download made before the cell was drawn', async () => {
-    await world.manager.initialize();
+    await suite.world.manager.initialize();
     const taskId = await startDownload();
-    await world.downloader.complete(taskId);
-    await world.settle();
+    await suite.world.downloader.complete(taskId);
+    await suite.world.settle();
     showCell();
     await expect.poll(iconStatus).toBe('downloaded');
   });
 
   it('shows nothing for a class without downloads, then follows one started while the cell is shown', async () => {
     showCell();
-    await act(() => world.manager.initialize());
+    await act(() => suite.world.manager.initialize());
     await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
     expect(iconStatus()).toBeNull();
 
     const taskId = await act(startDownload);
-    act(() => world.downloader.report(taskId, DownloadTaskStatus.running, 40));
+    act(() => suite.world.downloader.report(taskId, DownloadTaskStatus.running, 40));
     await expect.poll(iconStatus).toBe('downloading');
     expect(screen.getByTestId('offline-status').getAttribute('data-progress')).toBe('0.4');
-    await act(() => world.downloader.complete(taskId));
+    await act(() => suite.world.downloader.complete(taskId));
     await expect.poll(iconStatus).toBe('downloaded');
   });
 });
 
 describe("a card's download holder", () => {
   it('is made once, by the first that needs it, and closed with the card', async () => {
-    await world.manager.initialize();
+    await suite.world.manager.initialize();
     const downloads = new ClassDownloads('204');
     let told = 0;
     downloads.onMade(() => told++);
