@@ -5,6 +5,7 @@
  * three square columns on tablets and one column on phones; only those near the visible area are
  * built.
  */
+import './recipes_by_category_screen.css';
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { BlocProvider, useBlocState } from '../../blocs/bloc_react';
 import { NutritionProfileRecipesBloc } from '../../features/nutrition/blocs/nutrition_profile_recipes/nutrition_profile_recipes_bloc';
@@ -38,8 +39,8 @@ export const recipeFiltersRouteName = '/nutrition_recipes/filters';
 /** Space around and between the tablet grid's cells. */
 export const recipeGridSpacing = 20;
 const recipeGridColumns = 3;
-/** Space between the phone list's cards. */
-const recipeListSpacing = 4;
+/** The space between the phone list's cards (4 px, from the sheet). */
+const listGap = () => <div className="korv-recipe-list-gap" />;
 const footerHeight = 40;
 
 export interface RecipesByCategoryScreenProps {
@@ -131,7 +132,7 @@ function SectionItems({ section, itemBuilder }: { section: RecipeSection; itemBu
         scroll="parent"
         count={entries.length}
         buildEntry={(i) => itemBuilder(entries[i]!.index)}
-        separator={() => <div style={{ height: recipeListSpacing }} />}
+        separator={listGap}
         estimatedEntryHeight={width / 1.81 + footerHeight}
         testId="recipe-list"
       />

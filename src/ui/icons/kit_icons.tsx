@@ -3,6 +3,7 @@
  * own (refresh, check, back) drawn as SVG so that they need no second icon font.
  */
 import './font_awesome_regular.css';
+import './kit_icons.css';
 import type { CSSProperties } from 'react';
 import type { Color } from '../../theme';
 
@@ -64,7 +65,8 @@ export function svgProps(name: string, size: number, color: Color | undefined, s
     viewBox: '0 0 24 24',
     'aria-hidden': true,
     'data-icon': name,
-    style: { display: 'block', flex: 'none', color, ...style },
+    className: 'korv-icon',
+    style: { color, ...style },
   } as const;
 }
 

@@ -33,7 +33,10 @@ interface Splash {
 
 let nextSplash = 1;
 
-export function InkSurface({ color, colorDuration = 200, onTap, style, className, children, ...rest }: InkSurfaceProps) {
+/** How long a surface's colour change takes unless it is given another time, in ms (the sheet's). */
+const defaultColorDuration = 200;
+
+export function InkSurface({ color, colorDuration = defaultColorDuration, onTap, style, className, children, ...rest }: InkSurfaceProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   // The highlight fading out after a release, until its fade has ended.
@@ -87,11 +90,11 @@ export function InkSurface({ color, colorDuration = 200, onTap, style, className
       onClick={tappable ? tap.onClick : undefined}
       // What every surface shares is in the sheet: a list of cards sets a class, not those properties, per card.
       // While it has ink, the surface says so: a surface that needs no clip at rest clips only then.
-      className={`korv-ink-surface${inked ? ' korv-ink-surface-inked' : ''}${className ? ` ${className}` : ''}`}
+      className={`korv-ink-surface${tappable ? ' korv-ink-surface-tappable' : ''}${inked ? ' korv-ink-surface-inked' : ''}${className ? ` ${className}` : ''}`}
       style={{
         background: color,
-        transition: `background-color ${colorDuration}ms`,
-        cursor: tappable ? 'pointer' : undefined,
+        // The sheet's colour change takes the usual time; only another one is the surface's own.
+        transition: colorDuration === defaultColorDuration ? undefined : `background-color ${colorDuration}ms`,
         ...style,
       }}
     >

@@ -254,7 +254,8 @@ const Block = memo(function Block({ index, last, buildEntry, separator, blockRef
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new index is a new observation
   const ref = useCallback((el: HTMLDivElement | null) => blockRef(el), [blockRef, index]);
   return (
-    <div data-index={index} ref={ref} style={{ overflowAnchor: 'auto' }}>
+    // Anchors the scroll (the default; the spacers around the entries never do), with no style of its own.
+    <div data-index={index} ref={ref}>
       {buildEntry(index)}
       {separator && !last ? separator(index) : null}
     </div>

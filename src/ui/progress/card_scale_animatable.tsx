@@ -40,7 +40,7 @@ export function CardScaleAnimatable({ children }: { children?: ReactNode }) {
     <div
       ref={box}
       data-testid="card-scale"
-      style={{ transformOrigin: 'center' }}
+      // Shrinks towards its centre: the default origin, so a list of cards sets no style on each.
       onPointerDown={(e) => {
         down.current = { x: e.clientX, y: e.clientY };
         controller.animateTo(1);
