@@ -117,7 +117,6 @@ export function RecipeCard({ recipe, isChangeMode, width: cellWidth }: RecipeCar
             <ErrorIcon color={white} />
           </div>
         )}
-        <div aria-hidden="true" className="korv-recipe-card-band" />
         <div data-testid="recipe-card-name" className="korv-recipe-card-name">
           {recipe.name ?? ''}
         </div>
@@ -132,7 +131,7 @@ export function RecipeCard({ recipe, isChangeMode, width: cellWidth }: RecipeCar
           </div>
         )}
       </div>
-      <div data-testid="recipe-card-footer" className="korv-recipe-card-footer" style={{ width, height: footerHeight }}>
+      <div data-testid="recipe-card-footer" className="korv-recipe-card-footer" style={{ height: footerHeight }}>
         <span>{time}</span>
         <span>{calories}</span>
         <span>{difficulty}</span>
